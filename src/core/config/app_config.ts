@@ -1,0 +1,54 @@
+// Compiled-in settings. Every value comes from a VITE_* variable; the defaults point at the local stack
+// that `npm start` brings up, so a plain build runs against it.
+const env = import.meta.env as Record<string, string | undefined>;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+export type DriverMode = 'local' | 'production';
+
+const localStackOrigin = setting('VITE_LOCAL_STACK_ORIGIN', 'http://127.0.0.1:8787');
+
+export const appConfig = {
+  /** Which drivers the ports use: the local stack's, or the real services'. */
+  drivers: setting('VITE_DRIVERS', 'local') as DriverMode,
+  localStackOrigin,
+  authEmulatorUrl: setting('VITE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099'),
+  firebase: {
+    apiKey: setting('VITE_FIREBASE_API_KEY', 'demo-api-key'),
+    appId: setting('VITE_FIREBASE_APP_ID', '1:000000000000:android:0000000000000000'),
+    messagingSenderId: setting('VITE_FIREBASE_SENDER_ID', '000000000000'),
+    projectId: setting('VITE_FIREBASE_PROJECT_ID', 'demo-tendora'),
+    storageBucket: setting('VITE_FIREBASE_STORAGE_BUCKET', 'demo-tendora.appspot.com'),
+    authDomain: setting('VITE_FIREBASE_AUTH_DOMAIN', 'demo-tendora.firebaseapp.com'),
+  },
+  functionsRegion: 'us-central1',
+  googleServerClientId: setting('VITE_GOOGLE_SERVER_CLIENT_ID', 'demo-tendora-server.apps.googleusercontent.com'),
+  /** Serves /api/ and the Account tab's help and legal pages. */
+  backendBaseUrl: setting('VITE_BACKEND_BASE_URL', localStackOrigin),
+  /** Serves the public business and booking pages, the legal links of the login screen and the update download. */
+  publicSiteBaseUrl: setting('VITE_PUBLIC_SITE_BASE_URL', `${localStackOrigin}/site`),
+  defaultUpdateDownloadUrl: setting('VITE_DEFAULT_UPDATE_DOWNLOAD_URL', `${localStackOrigin}/site/download/tendora.apk`),
+  /** Origins from which an update package may be downloaded and handed to the installer. */
+  updateDownloadOrigins: setting('VITE_UPDATE_DOWNLOAD_ORIGINS', localStackOrigin)
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== ''),
+  receptionNumbers: {
+    primary: setting('VITE_RECEPTION_NUMBER_PRIMARY', '+918035737000'),
+    secondary: setting('VITE_RECEPTION_NUMBER_SECONDARY', '+918035737001'),
+  },
+  google: {
+    accountManagementBaseUrl: setting('VITE_GOOGLE_ACCOUNT_MANAGEMENT_URL', `${localStackOrigin}/google/accountmanagement/v1`),
+    businessInformationBaseUrl: setting('VITE_GOOGLE_BUSINESS_INFORMATION_URL', `${localStackOrigin}/google/businessinformation/v1`),
+    myBusinessV4BaseUrl: setting('VITE_GOOGLE_MY_BUSINESS_V4_URL', `${localStackOrigin}/google/v4`),
+    oauthBaseUrl: setting('VITE_GOOGLE_OAUTH_URL', `${localStackOrigin}/google/oauth`),
+  },
+  businessManageScope: 'https://www.googleapis.com/auth/business.manage',
+  appVersion: __APP_VERSION__,
+  appBuildNumber: __APP_BUILD_NUMBER__,
+} as const;
+
+export const googleScopes = ['email', appConfig.businessManageScope] as const;
