@@ -23,7 +23,7 @@ export const AsyncValue = {
     return { ...current, isRefreshing: true };
   },
   isLoading<T>(value: AsyncValue<T>): boolean {
-    return value.state === 'loading' || (value.state !== 'loading' && value.isRefreshing);
+    return value.state === 'loading' || value.isRefreshing;
   },
   /** The data, the data kept from before an error or reload, or undefined. */
   valueOf<T>(value: AsyncValue<T>): T | undefined {

@@ -1,0 +1,43 @@
+// React side of the holders: watch, reach a notifier, listen with previous and next, invalidate.
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { invalidate, listen, ObservableObject, type Holder, type ListenOptions, type Listener, type NotifierHolder } from './holders';
+
+const noSubscription = () => () => {};
+
+/** Watches a holder: the component rebuilds when its value changes, and for an observable object on every notify. */
+export function useHolder<T>(holder: Holder<T>): T {
+  const value = useAtomValue(holder);
+  const object = value instanceof ObservableObject ? value : null;
+  useSyncExternalStore(
+    object ? object.subscribe : noSubscription,
+    () => (object ? object.version : 0),
+    () => (object ? object.version : 0),
+  );
+  return value;
+}
+
+/** The notifier behind a notifier holder, for its operations. */
+export function useNotifier<N>(holder: NotifierHolder<unknown, N>): N {
+  return useAtomValue(holder.notifierAtom);
+}
+
+/** Runs a side effect with the previous and the next value whenever the holder changes, while mounted. */
+export function useListen<T>(holder: Holder<T>, listener: Listener<T>, options?: ListenOptions): void {
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  const store = useStore();
+  const fireImmediately = options?.fireImmediately === true;
+  useEffect(
+    () => listen(store, holder, (previous, next) => latest.current(previous, next), { fireImmediately }),
+    [store, holder, fireImmediately],
+  );
+}
+
+/** A function that makes the given holder rebuild. */
+export function useInvalidate(): (holder: Holder<unknown>) => void {
+  const store = useStore();
+  return useCallback((holder: Holder<unknown>) => invalidate(store, holder), [store]);
+}
