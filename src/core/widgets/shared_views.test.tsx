@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import InboxOutlined from '@mui/icons-material/InboxOutlined';
+import { EmptyStateWidget } from './empty_state_widget';
+import { ErrorStateWidget } from './error_state_widget';
+import { ShimmerBlock, ShimmerLoading } from './shimmer_loading';
+import { SnackBarHost, snackBars } from './snack_bar_host';
+import { AppErrorHelper } from '../utils/app_error_helper';
+import { AppException } from '../utils/app_exception';
+import { useViewContext, type ViewContext } from '../utils/view_context';
+
+afterEach(() => {
+  cleanup();
+  act(() => snackBars.reset());
+});
+
+describe('EmptyStateWidget', () => {
+  it.each([
+    ['label only', { actionLabel: 'Add' }],
+    ['callback only', { onAction: () => {} }],
+  ])('shows no button with %s', (_label, extra) => {
+    render(<EmptyStateWidget icon={InboxOutlined} title="No posts" message="Create one" {...extra} />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('tints brand blue by default and calls the action', () => {
+    const onAction = vi.fn();
+    render(<EmptyStateWidget icon={InboxOutlined} title="No posts" message="Create one" actionLabel="Add" onAction={onAction} compact />);
+    expect(getComputedStyle(screen.getByTestId('empty-state-icon')).color).toMatch(/rgb\(27, 79, 191\)|#1b4fbf/i);
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    expect(onAction).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ErrorStateWidget', () => {
+  it('shows the no-internet content for a time-out', () => {
+    const onRetry = vi.fn();
+    render(<ErrorStateWidget error={new DOMException('signal timed out', 'TimeoutError')} onRetry={onRetry} />);
+    expect(screen.getByText('No Internet Connection')).toBeTruthy();
+    expect(screen.getByText('Please check your internet connection and try again.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
+    expect(onRetry).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [new AppException('[server/x] Could not load posts.'), 'Could not load posts.'],
+    ['<!DOCTYPE html><html>502</html>', 'The server is temporarily unavailable. Please try again in a moment.'],
+  ])('explains other errors with Retry (%#)', (error, message) => {
+    render(<ErrorStateWidget error={error} onRetry={() => {}} compact />);
+    expect(screen.getByText('Unable to Load Data')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+});
+
+describe('ShimmerBlock', () => {
+  it('fills the width when infinite', () => {
+    render(
+      <ShimmerLoading>
+        <ShimmerBlock width={Infinity} height={14} radius={4} />
+        <ShimmerBlock width={80} height={20} radius={4} />
+      </ShimmerLoading>,
+    );
+    const [full, fixed] = screen.getAllByTestId('shimmer-block');
+    expect(full.style.width).toBe('100%');
+    expect(fixed.style.width).toBe('80px');
+  });
+});
+
+describe('SnackBarHost', () => {
+  it('replaces the shown snack bar and ignores screens that are gone', () => {
+    let context: ViewContext | undefined;
+    function Screen() {
+      context = useViewContext();
+      return null;
+    }
+    const { rerender } = render(
+      <>
+        <SnackBarHost />
+        <Screen />
+      </>,
+    );
+    act(() => AppErrorHelper.showErrorSnackBar(context!, 'Title is required.'));
+    expect(screen.getByRole('alert').textContent).toContain('Title is required.');
+    act(() => AppErrorHelper.showSuccessSnackBar(context!, 'Saved'));
+    expect(screen.getAllByRole('alert').map((el) => el.textContent)).toEqual(['Saved']);
+
+    rerender(<SnackBarHost />);
+    act(() => AppErrorHelper.showErrorSnackBar(context!, 'late failure'));
+    expect(screen.queryByText('late failure')).toBeNull();
+  });
+
+  it('hides itself after the success duration', () => {
+    vi.useFakeTimers();
+    try {
+      render(<SnackBarHost />);
+      act(() => AppErrorHelper.showSuccessSnackBar({ mounted: true }, 'Saved'));
+      act(() => vi.advanceTimersByTime(2900));
+      expect(snackBars.current()).not.toBeNull();
+      act(() => vi.advanceTimersByTime(200));
+      expect(snackBars.current()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
