@@ -305,7 +305,7 @@ describe('notifier holder', () => {
     const changes = vi.fn();
     store.sub(holder, changes);
     store.set(holder, 3);
-    store.set(holder, (n) => n + 1);
+    store.set(holder, (n: number) => n + 1);
     store.set(holder, 4);
     expect(store.get(holder)).toBe(4);
     expect(changes).toHaveBeenCalledTimes(2);
