@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CurrencyHelper, setDeviceRegionReader } from './currency_helper';
+
+const onDevice = (region: string) => setDeviceRegionReader(() => region);
+
+describe('CurrencyHelper', () => {
+  afterEach(() => onDevice(''));
+
+  it.each([
+    ['a lower-case stored code', { currencyCode: 'usd' }, 'IN', 'USD'],
+    ['an empty currency counts as not given', { currency: '', country: 'IN' }, 'US', 'INR'],
+    ['currency before country', { currency: 'aed', countryCode: 'US' }, '', 'AED'],
+    ['an empty currencyCode hides currency', { currencyCode: '', currency: 'GBP', country: 'FR' }, '', 'EUR'],
+    ['a lower-case country', { countryCode: 'uk' }, '', 'GBP'],
+    ['an unknown country falls to the device', { country: 'JP' }, 'DE', 'EUR'],
+    ['a deprecated device region', { country: 'JP' }, 'DD', 'EUR'],
+    ['no region anywhere', { country: 'JP' }, '', 'INR'],
+    ['no record', null, 'SG', 'SGD'],
+    ['a device region outside the table', undefined, 'JP', 'INR'],
+  ])('resolves the code: %s', (_label, record, region, code) => {
+    onDevice(region);
+    expect(CurrencyHelper.resolveCurrencyCode(record)).toBe(code);
+  });
+
+  it('falls back to INR when the locale cannot be read', () => {
+    setDeviceRegionReader(() => {
+      throw new Error('no locale');
+    });
+    expect(CurrencyHelper.resolveCurrencyCode({})).toBe('INR');
+  });
+
+  it.each([
+    [{ currencySymbol: 'Rs', currencyCode: 'USD' }, 'Rs'],
+    [{ currency_symbol: '₹ ', currency: 'USD' }, '₹ '],
+    [{ currencyCode: 'usd' }, '$'],
+    [{ country: 'AE' }, 'AED '],
+    [{ currency: 'ZAR' }, 'R '],
+    [{ currency: 'JPY' }, '¥'],
+    [{ currency: 'MYR' }, 'RM'],
+    [{ currency: 'KES' }, 'Ksh'],
+    [{ currency: 'NGN' }, '₦'],
+    [{ currency: 'MXN' }, '$'],
+    [{ currency: 'XYZ' }, 'XYZ'],
+    [{ currency: 'ABCD' }, 'ABCD '],
+  ])('resolves the symbol of %o as %j', (record, symbol) => {
+    expect(CurrencyHelper.resolveCurrencySymbol(record)).toBe(symbol);
+  });
+
+  it.each([
+    [null, ''],
+    ['', ''],
+    ['₹', ''],
+    [' A$120 ', '120'],
+    ['NZ$99', 'NZ99'],
+    ['Rs.450', '450'],
+    ['Rs 450', '450'],
+    ['AED 49.50', '49.50'],
+    ['Cars$', 'Cars'],
+  ])('strips %j to %j', (price, stripped) => {
+    expect(CurrencyHelper.stripCurrencySymbols(price)).toBe(stripped);
+  });
+
+  it.each([
+    ['₹500', { currencyCode: 'INR' }, undefined, '₹500'],
+    ['   ', { currencyCode: 'INR' }, undefined, ''],
+    [' 300 ', { currencyCode: 'GBP' }, undefined, '£300'],
+    [49.5, { country: 'AE' }, 2, 'AED 49.50'],
+    [49.99, { currencyCode: 'USD' }, 0, '$49'],
+    [-3.7, { currencyCode: 'USD' }, 0, '$-3'],
+  ])('formats %j', (amount, record, decimalDigits, text) => {
+    expect(CurrencyHelper.format(amount, record, { decimalDigits })).toBe(text);
+  });
+});
