@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { createGbpGoogleApi } from './gbp_google_api';
+
+function recordingApi() {
+  const requests: Array<{ url: string; init: RequestInit | undefined }> = [];
+  const api = createGbpGoogleApi({
+    accessToken: 'tok',
+    accountManagementBaseUrl: 'https://am/v1',
+    businessInformationBaseUrl: 'https://bi/v1',
+    myBusinessV4BaseUrl: 'https://mb/v4',
+    fetchImpl: async (url, init) => {
+      requests.push({ url, init });
+      return new Response('{}', { status: 200 });
+    },
+  });
+  return { api, requests };
+}
+
+describe('direct Google calls', () => {
+  it('send the access token and JSON content type, and encode every query value', async () => {
+    const { api, requests } = recordingApi();
+    await api.accounts();
+    await api.locations('accounts/1', 'a&b=c d');
+    await api.readLocation('locations/9', 'urlAttributeValues');
+    await api.reviews('locations/9');
+    await api.media('locations/9');
+    expect(requests.map((r) => r.url)).toEqual([
+      'https://am/v1/accounts',
+      'https://bi/v1/accounts/1/locations?readMask=name%2Ctitle%2CstorefrontAddress%2CphoneNumbers%2Ccategories%2CregularHours%2CwebsiteUri%2Cprofile%2CserviceItems&pageToken=a%26b%3Dc+d',
+      'https://bi/v1/locations/9?readMask=urlAttributeValues',
+      'https://mb/v4/locations/9/reviews',
+      'https://mb/v4/locations/9/media',
+    ]);
+    for (const { init } of requests) {
+      expect(init?.headers).toEqual({ Authorization: 'Bearer tok', 'Content-Type': 'application/json' });
+    }
+  });
+
+  it('keep a resource name from changing the path or adding a query', async () => {
+    const { api, requests } = recordingApi();
+    await api.reviews('locations/1?x=1#y');
+    expect(requests[0]!.url).toBe('https://mb/v4/locations/1%3Fx%3D1%23y/reviews');
+  });
+
+  it('patch the booking link with the update mask and a single url_booking value', async () => {
+    const { api, requests } = recordingApi();
+    await api.patchBookingUrl('locations/9', 'https://site/business/x/book');
+    expect(requests[0]!.url).toBe('https://bi/v1/locations/9?updateMask=urlAttributeValues');
+    expect(requests[0]!.init?.method).toBe('PATCH');
+    expect(JSON.parse(String(requests[0]!.init?.body))).toEqual({
+      urlAttributeValues: [{ attributeId: 'url_booking', urlValues: [{ url: 'https://site/business/x/book' }] }],
+    });
+  });
+});
