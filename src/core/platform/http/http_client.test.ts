@@ -1,0 +1,106 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildUrl, httpClient, NetworkError, setIdTokenSource } from './http_client';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+let server: http.Server;
+let base = '';
+const seen: Seen[] = [];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk) => (body += chunk));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      if (req.url?.startsWith('/slow')) return; // never answers
+      if (req.url?.startsWith('/text')) {
+        res.writeHead(500).end('<html>oops</html>');
+        return;
+      }
+      res.writeHead(201, { 'Content-Type': 'application/json' }).end(JSON.stringify({ ok: true }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  setIdTokenSource(null);
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const last = () => seen[seen.length - 1]!;
+
+describe('httpClient', () => {
+  it('encodes every query value, so a value cannot add keys or change the path', async () => {
+    await httpClient.get(`${base}/api/search`, { query: { q: 'a&b=c #1/../x', n: 2, empty: '', skip: null } });
+    const url = new URL(last().url, base);
+    expect(url.pathname).toBe('/api/search');
+    expect([...url.searchParams.keys()]).toEqual(['q', 'n', 'empty']);
+    expect(url.searchParams.get('q')).toBe('a&b=c #1/../x');
+    expect(buildUrl('/a?x=1', { y: 'z' })).toBe('/a?x=1&y=z');
+  });
+
+  it('sends JSON bodies with the signed-in token, and returns any status with the parsed reply', async () => {
+    setIdTokenSource(async () => 'token-1');
+    const reply = await httpClient.post(`${base}/api/things`, { json: { name: 'x' }, auth: 'ifSignedIn' });
+    expect(reply.status).toBe(201);
+    expect(reply.body).toEqual({ ok: true });
+    expect(last().headers.authorization).toBe('Bearer token-1');
+    expect(last().headers['content-type']).toBe('application/json');
+    expect(JSON.parse(last().body)).toEqual({ name: 'x' });
+
+    const failed = await httpClient.get(`${base}/text`);
+    expect(failed).toMatchObject({ status: 500, body: null, text: '<html>oops</html>' });
+  });
+
+  it('sends no token when nobody is signed in or none is asked for', async () => {
+    setIdTokenSource(async () => null);
+    await httpClient.get(`${base}/api/a`, { auth: 'ifSignedIn' });
+    expect(last().headers.authorization).toBeUndefined();
+    setIdTokenSource(async () => 'token-2');
+    await httpClient.get(`${base}/api/b`);
+    expect(last().headers.authorization).toBeUndefined();
+  });
+
+  it('keeps a caller-given content type spelling instead of adding a second one', async () => {
+    await httpClient.post(`${base}/api/c`, { json: {}, headers: { 'content-type': 'application/json; charset=utf-8' } });
+    expect(last().headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('fails a call that outlives its time-out with a time-out NetworkError', async () => {
+    const started = Date.now();
+    const error = await httpClient.get(`${base}/slow`, { timeoutMs: 150 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect((error as NetworkError).timedOut).toBe(true);
+    expect((error as NetworkError).name).toBe('TimeoutError');
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('reports a refused connection as a NetworkError, and a caller abort as the abort itself', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const error = await httpClient.get(`http://127.0.0.1:${port}/x`).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NetworkError);
+    expect((error as NetworkError).timedOut).toBe(false);
+    expect(String(error)).toContain('ClientException');
+
+    const controller = new AbortController();
+    const pending = httpClient.get(`${base}/slow`, { signal: controller.signal, timeoutMs: 5000 });
+    controller.abort();
+    const aborted = await pending.catch((e: unknown) => e);
+    expect(aborted).not.toBeInstanceOf(NetworkError);
+    expect((aborted as Error).name).toBe('AbortError');
+  });
+});

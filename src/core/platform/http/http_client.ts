@@ -1,0 +1,155 @@
+// The app's one HTTP client. It sends JSON, adds the signed-in user's ID token when asked, applies a time-out
+// and turns connection failures and time-outs into NetworkError. Which statuses count as success is the caller's
+// rule: every reply comes back as { status, body, text }.
+import { firebaseAuth } from '../firebase/firebase_app';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface HttpRequest {
+  method?: HttpMethod;
+  url: string;
+  /** Query keys, encoded with URLSearchParams; null and undefined values are left out. */
+  query?: Record<string, QueryValue>;
+  headers?: Record<string, string>;
+  /** Sent as JSON, with Content-Type application/json unless the caller sets one. */
+  json?: unknown;
+  /** A raw body, for the rare call that is not JSON. */
+  body?: string;
+  /**
+   * "ifSignedIn" adds "Bearer <ID token>" when a user is signed in and sends no token otherwise;
+   * a string is used as the token itself. Default: no token.
+   */
+  auth?: 'ifSignedIn' | string | null;
+  /** Milliseconds until the call fails with a time-out NetworkError. Default: none. */
+  timeoutMs?: number;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The reply parsed as JSON, or null when it is empty or not JSON. */
+  body: unknown;
+  text: string;
+  headers: Headers;
+}
+
+/** A request that never got a reply: no connection, a dropped connection, or the time-out ran out. */
+export class NetworkError extends Error {
+  constructor(
+    message: string,
+    readonly timedOut = false,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = timedOut ? 'TimeoutError' : 'NetworkError';
+  }
+
+  override toString(): string {
+    return this.timedOut ? `TimeoutException: ${this.message}` : `ClientException: ${this.message}`;
+  }
+}
+
+export type IdTokenSource = () => Promise<string | null>;
+
+const firebaseIdToken: IdTokenSource = async () => {
+  const user = firebaseAuth().currentUser;
+  return user ? user.getIdToken() : null;
+};
+
+let idTokenSource: IdTokenSource = firebaseIdToken;
+
+/** Lets tests stand in for the signed-in user; pass null to go back to Firebase Authentication. */
+export function setIdTokenSource(source: IdTokenSource | null): void {
+  idTokenSource = source ?? firebaseIdToken;
+}
+
+/** The signed-in user's ID token (not forcibly refreshed), or null without a user. */
+export function currentIdToken(): Promise<string | null> {
+  return idTokenSource();
+}
+
+export function buildUrl(url: string, query?: Record<string, QueryValue>): string {
+  if (!query) return url;
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(query)) {
+    if (value === null || value === undefined) continue;
+    params.append(key, String(value));
+  }
+  const encoded = params.toString();
+  if (encoded === '') return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${encoded}`;
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  const lower = name.toLowerCase();
+  return Object.keys(headers).some((key) => key.toLowerCase() === lower);
+}
+
+export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
+  const method = request.method ?? 'GET';
+  const headers: Record<string, string> = { ...(request.headers ?? {}) };
+  let body: string | undefined = request.body;
+  if (request.json !== undefined) {
+    body = JSON.stringify(request.json);
+    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json';
+  }
+  const token = request.auth === 'ifSignedIn' ? await currentIdToken() : (request.auth ?? null);
+  if (token) headers['Authorization'] = `Bearer ${token}`;
+
+  const timeout = request.timeoutMs !== undefined ? AbortSignal.timeout(request.timeoutMs) : null;
+  const signals = [timeout, request.signal].filter((signal): signal is AbortSignal => signal != null);
+  const signal = signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals);
+  const url = buildUrl(request.url, request.query);
+
+  let response: Response;
+  let text: string;
+  try {
+    response = await fetch(url, { method, headers, body, signal });
+    text = await response.text();
+  } catch (error) {
+    throw asNetworkError(error, timeout, request);
+  }
+  return { status: response.status, body: parseJson(text), text, headers: response.headers };
+}
+
+function asNetworkError(error: unknown, timeout: AbortSignal | null, request: HttpRequest): unknown {
+  if (timeout?.aborted) {
+    return new NetworkError(`${request.method ?? 'GET'} ${request.url} timed out after ${request.timeoutMs} ms`, true, { cause: error });
+  }
+  // The caller's own cancellation is not a network failure.
+  if (request.signal?.aborted) return error;
+  const reason = error instanceof Error ? error.message : String(error);
+  return new NetworkError(`Connection failed: ${reason}, uri=${request.url}`, false, { cause: error });
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+type Options = Omit<HttpRequest, 'method' | 'url'>;
+
+export const httpClient = {
+  request: httpRequest,
+  get: (url: string, options: Options = {}) => httpRequest({ ...options, method: 'GET', url }),
+  post: (url: string, options: Options = {}) => httpRequest({ ...options, method: 'POST', url }),
+  patch: (url: string, options: Options = {}) => httpRequest({ ...options, method: 'PATCH', url }),
+  put: (url: string, options: Options = {}) => httpRequest({ ...options, method: 'PUT', url }),
+  delete: (url: string, options: Options = {}) => httpRequest({ ...options, method: 'DELETE', url }),
+};
+
+/** The reply's JSON `error` text when it has one, else null; for callers' failure messages. */
+export function replyErrorText(response: HttpResponse): string | null {
+  const body = response.body;
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    const error = (body as Record<string, unknown>).error;
+    if (typeof error === 'string') return error;
+  }
+  return null;
+}

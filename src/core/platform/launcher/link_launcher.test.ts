@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { launchExternalUrl, setWindowOpener } from './link_launcher';
+
+afterEach(() => setWindowOpener(null));
+
+describe('launchExternalUrl', () => {
+  it.each([
+    ['https://wa.me/919812345678?text=Hi%20there', true],
+    ['whatsapp://send?phone=919812345678', true],
+    ['https://www.google.com/maps/search/?api=1&query=Glow%20Salon', true],
+    ['geo:0,0?q=Glow+Salon', true],
+    ['http://127.0.0.1:8787/site/terms', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['tel:+919812345678', false],
+    ['not a url', false],
+    ['', false],
+  ])('%s → %s', async (address, expected) => {
+    const opened: Array<[string, string, string]> = [];
+    setWindowOpener((url, target, features) => opened.push([url, target, features]));
+    expect(await launchExternalUrl(address)).toBe(expected);
+    expect(opened.length).toBe(expected ? 1 : 0);
+    if (expected) expect(opened[0]![2]).toContain('noopener');
+  });
+
+  it('reports a failing opener as not launched', async () => {
+    setWindowOpener(() => {
+      throw new Error('blocked');
+    });
+    expect(await launchExternalUrl('https://example.com')).toBe(false);
+  });
+});

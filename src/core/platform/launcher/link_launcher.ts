@@ -1,0 +1,43 @@
+// The one way the app opens an address outside itself: web pages (WhatsApp's wa.me and Google Maps links are
+// web pages too), the whatsapp: and geo: schemes. Anything else (javascript:, file:, intent:, ...) is refused.
+import { debugPrint } from '../../utils/debug_print';
+
+const allowedSchemes = new Set(['http:', 'https:', 'whatsapp:', 'geo:']);
+
+export type WindowOpener = (url: string, target: string, features: string) => unknown;
+
+let opener: WindowOpener = (url, target, features) => window.open(url, target, features);
+
+/** For tests: see what would be opened instead of opening it. Pass null to use the window again. */
+export function setWindowOpener(next: WindowOpener | null): void {
+  opener = next ?? ((url, target, features) => window.open(url, target, features));
+}
+
+/** Whether the address is one the app may open outside itself. */
+export function isLaunchableUrl(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address.trim());
+  } catch {
+    return false;
+  }
+  if (!allowedSchemes.has(url.protocol)) return false;
+  if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname === '') return false;
+  return true;
+}
+
+/** Opens the address in another application; false when it is refused or cannot be opened. */
+export async function launchExternalUrl(address: string): Promise<boolean> {
+  if (!isLaunchableUrl(address)) {
+    debugPrint(`[LinkLauncher] Refused to open: ${address}`);
+    return false;
+  }
+  try {
+    // With noopener the browser returns null even when it opened the page, so only a throw counts as failure.
+    opener(new URL(address.trim()).toString(), '_blank', 'noopener,noreferrer');
+    return true;
+  } catch (error) {
+    debugPrint(`[LinkLauncher] Could not open ${address}: ${String(error)}`);
+    return false;
+  }
+}
