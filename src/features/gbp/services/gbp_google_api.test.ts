@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createGbpGoogleApi } from './gbp_google_api';
 
 function recordingApi() {
@@ -8,13 +8,15 @@ function recordingApi() {
     accountManagementBaseUrl: 'https://am/v1',
     businessInformationBaseUrl: 'https://bi/v1',
     myBusinessV4BaseUrl: 'https://mb/v4',
-    fetchImpl: async (url, init) => {
-      requests.push({ url, init });
-      return new Response('{}', { status: 200 });
-    },
+  });
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+    requests.push({ url: String(url), init });
+    return new Response('{}', { status: 200 });
   });
   return { api, requests };
 }
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('direct Google calls', () => {
   it('send the access token and JSON content type, and encode every query value', async () => {
