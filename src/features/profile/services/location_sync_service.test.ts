@@ -1,0 +1,96 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setIdTokenSource } from '../../../core/platform/http/http_client';
+import { setDebugPrintHook } from '../../../core/utils/debug_print';
+import {
+  pullBusinessHoursFromGbp,
+  pushBusinessHoursToGbp,
+  syncDetailsToGbp,
+  syncWhatsAppToGbp,
+  updateGbpWebsiteUri,
+} from './location_sync_service';
+
+const logs: string[] = [];
+beforeAll(() => setDebugPrintHook((line) => logs.push(line)));
+afterEach(() => {
+  vi.restoreAllMocks();
+  setIdTokenSource(null);
+  logs.length = 0;
+});
+
+function backend(status: number, body: string | Error, token: string | null = 'id-1') {
+  setIdTokenSource(async () => token);
+  const sent: Array<{ url: string; method?: string; headers: Record<string, string>; body: string }> = [];
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
+    sent.push({ url: String(url), method: init?.method, headers: init?.headers as Record<string, string>, body: String(init?.body) });
+    if (body instanceof Error) throw body;
+    return new Response(body, { status });
+  });
+  return sent;
+}
+
+const hours = { monday: { isOpen: true, openTime: '9:00 AM', closeTime: '6:00 PM' } };
+
+describe('location sync requests', () => {
+  it.each([
+    ['details', () => syncDetailsToGbp('b1', ' https://x.example ', ' 98765 '), { businessId: 'b1', websiteUri: 'https://x.example', whatsappNumber: '98765' }],
+    ['details, empty', () => syncDetailsToGbp('b1', '', ''), { businessId: 'b1', websiteUri: '', whatsappNumber: '' }],
+    ['WhatsApp', () => syncWhatsAppToGbp('b1', '919876543210'), { businessId: 'b1', whatsappNumber: '919876543210' }],
+    ['hours', () => pushBusinessHoursToGbp('b1', hours), { businessId: 'b1', businessHours: hours }],
+    ['website', () => updateGbpWebsiteUri('https://site/business/s', 'b1'), { businessId: 'b1', websiteUri: 'https://site/business/s' }],
+    ['pull', () => pullBusinessHoursFromGbp('b1'), { businessId: 'b1', syncHoursFromGbp: true }],
+  ])('%s sends PATCH /api/gbp/location with businessId first', async (_name, run, body) => {
+    const sent = backend(200, '{}');
+    await run();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.url).toMatch(/\/api\/gbp\/location$/);
+    expect(sent[0]!.method).toBe('PATCH');
+    expect(sent[0]!.headers).toMatchObject({ Authorization: 'Bearer id-1', 'Content-Type': 'application/json' });
+    expect(Object.keys(JSON.parse(sent[0]!.body))[0]).toBe('businessId');
+    expect(JSON.parse(sent[0]!.body)).toEqual(body);
+  });
+
+  it('lets no push failure reach the caller, logging it instead', async () => {
+    backend(0, new TypeError('offline'));
+    await syncDetailsToGbp('b1', 'w', 'n');
+    await syncWhatsAppToGbp('b1', 'n');
+    await pushBusinessHoursToGbp('b1', hours);
+    expect(logs.map((line) => line.split(':')[0])).toEqual([
+      'Failed to sync details to GBP',
+      'Failed to sync WhatsApp to GBP',
+      'Failed to push business hours to GBP',
+    ]);
+  });
+
+  it('ignores the status of a push beyond logging it', async () => {
+    backend(500, 'down');
+    await syncWhatsAppToGbp('b1', 'n');
+    await pushBusinessHoursToGbp('b1', hours);
+    expect(logs).toEqual(['GBP WhatsApp sync response status: 500', 'GBP Hours sync response: 500']);
+  });
+
+  it('sends nothing without a signed-in user; only the pull reports it', async () => {
+    const sent = backend(200, '{}', null);
+    await syncDetailsToGbp('b1', 'w', 'n');
+    await syncWhatsAppToGbp('b1', 'n');
+    await pushBusinessHoursToGbp('b1', hours);
+    await updateGbpWebsiteUri('w', 'b1');
+    await expect(pullBusinessHoursFromGbp('b1')).rejects.toThrow('Authentication token not available. Please re-login.');
+    expect(sent).toEqual([]);
+  });
+
+  it('pulls the hours Google holds, or none', async () => {
+    backend(200, JSON.stringify({ businessHours: hours }));
+    expect(await pullBusinessHoursFromGbp('b1')).toEqual(hours);
+    vi.restoreAllMocks();
+    backend(200, JSON.stringify({ success: true }));
+    expect(await pullBusinessHoursFromGbp('b1')).toBeNull();
+  });
+
+  it.each([
+    ['pull', () => pullBusinessHoursFromGbp('b1'), 'Failed to sync: plain text'],
+    ['website', () => updateGbpWebsiteUri('w', 'b1'), 'Failed to update GBP websiteUri: plain text'],
+  ])('%s fails on a reply other than 200 with its body', async (_name, run, message) => {
+    backend(500, 'plain text');
+    await expect(run()).rejects.toThrow(message);
+  });
+});

@@ -1,0 +1,77 @@
+// PATCH /api/gbp/location: the backend applies the change to the linked Google location with the owner's
+// Google tokens. One function per use; each knows whether it reads the reply and how it fails.
+import { appConfig } from '../../../core/config/app_config';
+import { currentIdToken, httpClient, type HttpResponse } from '../../../core/platform/http/http_client';
+import { AppException, errorText } from '../../../core/utils/app_exception';
+import { debugPrint } from '../../../core/utils/debug_print';
+
+export interface DayHoursBody {
+  isOpen: boolean;
+  openTime: string;
+  closeTime: string;
+}
+
+export type BusinessHoursBody = Record<string, DayHoursBody>;
+
+const locationUrl = () => `${appConfig.backendBaseUrl}/api/gbp/location`;
+
+function send(token: string, body: Record<string, unknown>): Promise<HttpResponse> {
+  return httpClient.patch(locationUrl(), { auth: token, json: body });
+}
+
+/** Business information save: website and WhatsApp as typed (trimmed), both sent even when empty. Never throws. */
+export async function syncDetailsToGbp(businessId: string, websiteUri: string, whatsappNumber: string): Promise<void> {
+  try {
+    const token = await currentIdToken();
+    if (!token) return;
+    await send(token, { businessId, websiteUri: websiteUri.trim(), whatsappNumber: whatsappNumber.trim() });
+  } catch (error) {
+    debugPrint(`Failed to sync details to GBP: ${errorText(error)}`);
+  }
+}
+
+/** The Account tab's WhatsApp row: the normalised number. Never throws. */
+export async function syncWhatsAppToGbp(businessId: string, normalizedNumber: string): Promise<void> {
+  try {
+    const token = await currentIdToken();
+    if (!token) return;
+    const response = await send(token, { businessId, whatsappNumber: normalizedNumber });
+    debugPrint(`GBP WhatsApp sync response status: ${response.status}`);
+  } catch (error) {
+    debugPrint(`Failed to sync WhatsApp to GBP: ${errorText(error)}`);
+  }
+}
+
+/** Opening hours save of a linked business. Never throws. */
+export async function pushBusinessHoursToGbp(businessId: string, businessHours: BusinessHoursBody): Promise<void> {
+  try {
+    const token = await currentIdToken();
+    if (!token) return;
+    const response = await send(token, { businessId, businessHours });
+    debugPrint(`GBP Hours sync response: ${response.status}`);
+  } catch (error) {
+    debugPrint(`Failed to push business hours to GBP: ${errorText(error)}`);
+  }
+}
+
+/** Reads the hours Google holds; null when Google gave none. */
+export async function pullBusinessHoursFromGbp(businessId: string): Promise<Record<string, unknown> | null> {
+  const token = await currentIdToken();
+  if (!token) throw new AppException('Authentication token not available. Please re-login.');
+  const response = await send(token, { businessId, syncHoursFromGbp: true });
+  if (response.status !== 200) throw new AppException(`Failed to sync: ${response.text}`);
+  const body = JSON.parse(response.text) as unknown;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new AppException('Received unexpected response format. Please try again later.');
+  }
+  const hours = (body as Record<string, unknown>).businessHours;
+  return typeof hours === 'object' && hours !== null && !Array.isArray(hours) ? (hours as Record<string, unknown>) : null;
+}
+
+/** Points the location's website at the given address. Without a signed-in user nothing is sent. */
+export async function updateGbpWebsiteUri(websiteUri: string, businessId: string): Promise<void> {
+  const token = await currentIdToken();
+  if (!token) return;
+  const response = await send(token, { businessId, websiteUri });
+  if (response.status !== 200) throw new AppException(`Failed to update GBP websiteUri: ${response.text}`);
+}
