@@ -1,0 +1,112 @@
+// The one way editors get a photo or a video from the phone into Cloud Storage. When the direct upload fails,
+// images go to the web backend's upload endpoint, which stores them under the same path for the app.
+import { deleteObject, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import { appConfig } from '../config/app_config';
+import { firebaseAuth, firebaseStorage } from '../platform/firebase/firebase_app';
+import { httpClient } from '../platform/http/http_client';
+import { mediaPicker, type PickedMedia } from '../platform/picker/media_picker';
+
+const imageQuality = 80;
+const imageMaxWidth = 1200;
+const videoMaxDurationSeconds = 120;
+
+/**
+ * The extension of the picked file, taken from its own name: letters and digits only, at most five, case kept.
+ * Anything else gives "jpg", so that a file name can never change the folder it is stored in.
+ */
+export function safeExtension(path: string): string {
+  const name = path.split(/[/\\]/).pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return 'jpg';
+  const extension = name.slice(dot + 1);
+  return /^[A-Za-z0-9]{1,5}$/.test(extension) ? extension : 'jpg';
+}
+
+export function imageContentType(extension: string): string {
+  const lower = extension.toLowerCase();
+  if (lower === 'png') return 'image/png';
+  if (lower === 'webp') return 'image/webp';
+  return 'image/jpeg';
+}
+
+/** The folder, "/", the millisecond clock, "." and the extension. */
+export function storagePathFor(folder: string, picked: PickedMedia, nowMs = Date.now()): string {
+  return `${folder}/${nowMs}.${safeExtension(picked.path)}`;
+}
+
+export async function base64OfBlob(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+async function uploadToStorage(path: string, picked: PickedMedia): Promise<string> {
+  const target = ref(firebaseStorage(), path);
+  await uploadBytes(target, picked.blob);
+  return getDownloadURL(target);
+}
+
+// These three lines are printed directly and stay visible in the device log, unlike the silenced debugPrint.
+async function uploadViaApi(picked: PickedMedia, storagePath: string, extension: string): Promise<string | null> {
+  try {
+    const user = firebaseAuth().currentUser;
+    if (!user) return null;
+    const token = await user.getIdToken();
+    const response = await httpClient.post(`${appConfig.backendBaseUrl}/api/gbp/upload-media`, {
+      auth: token,
+      json: {
+        storagePath,
+        imageBase64: await base64OfBlob(picked.blob),
+        contentType: imageContentType(extension),
+      },
+    });
+    if (response.status === 200) {
+      const url = (response.body as { url?: unknown } | null)?.url;
+      return typeof url === 'string' ? url : null;
+    }
+    console.log(`Server-side upload failed: ${response.status} ${response.text}`);
+    return null;
+  } catch (error) {
+    console.log(`Server-side upload error: ${String(error)}`);
+    return null;
+  }
+}
+
+async function pickAndUploadImage(folder: string): Promise<string | null> {
+  const picked = await mediaPicker().pickImage({ source: 'gallery', quality: imageQuality, maxWidth: imageMaxWidth });
+  if (!picked) return null;
+  const path = storagePathFor(folder, picked);
+  try {
+    return await uploadToStorage(path, picked);
+  } catch (error) {
+    console.log(`Client storage upload failed (${String(error)}), falling back to server-side upload...`);
+    return uploadViaApi(picked, path, safeExtension(picked.path));
+  }
+}
+
+/** No fallback for videos: a failed upload reaches the calling editor. */
+async function pickAndUploadVideo(folder: string): Promise<string | null> {
+  const picked = await mediaPicker().pickVideo({ source: 'gallery', maxDurationSeconds: videoMaxDurationSeconds });
+  if (!picked) return null;
+  return uploadToStorage(storagePathFor(folder, picked), picked);
+}
+
+/** Deletes the stored file behind a download address; any failure (not a storage address, already gone) is ignored. */
+async function deleteByUrl(url: string): Promise<void> {
+  try {
+    await deleteObject(ref(firebaseStorage(), url));
+  } catch {
+    // Nothing to do: the address may not be ours or the file may be gone already.
+  }
+}
+
+export const MediaUploadHelper = {
+  pickAndUploadImage,
+  pickAndUploadVideo,
+  deleteByUrl,
+  _uploadViaApi: uploadViaApi,
+} as const;

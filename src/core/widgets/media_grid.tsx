@@ -1,0 +1,114 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
+import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
+import PlayCircleOutlined from '@mui/icons-material/PlayCircleOutlined';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+
+// The shared grid of a business's photos and videos, with add buttons and a delete mark on every tile.
+
+const brandBlue = '#1B4FBF';
+const tileGrey = '#F1F5F9';
+
+export interface MediaGridProps {
+  /** Download addresses, in display order. */
+  items: readonly string[];
+  isUploading: boolean;
+  onAddImage: () => void;
+  onAddVideo: () => void;
+  onDelete: (index: number) => void;
+}
+
+/** Case-sensitive, as the stored addresses are: ".MP4" shows as a picture tile. */
+export function isVideoUrl(url: string): boolean {
+  return url.includes('.mp4') || url.includes('.mov') || url.includes('.avi');
+}
+
+function ImageTile({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <>
+      {state !== 'failed' && (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+      {state === 'loading' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: tileGrey }}>
+          <CircularProgress size={16} />
+        </Box>
+      )}
+      {state === 'failed' && (
+        <Box data-testid="media-broken" sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: tileGrey }}>
+          <BrokenImageOutlined sx={{ color: '#94A3B8' }} />
+        </Box>
+      )}
+    </>
+  );
+}
+
+export function MediaGrid({ items, isUploading, onAddImage, onAddVideo, onDelete }: MediaGridProps) {
+  const buttonSx = { color: brandBlue, borderColor: brandBlue, textTransform: 'none', fontWeight: 600 } as const;
+  return (
+    <Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
+        <Button variant="outlined" sx={buttonSx} startIcon={<AddPhotoAlternateOutlined />} disabled={isUploading} onClick={onAddImage}>
+          Add Photo
+        </Button>
+        <Button variant="outlined" sx={buttonSx} startIcon={<VideocamOutlined />} disabled={isUploading} onClick={onAddVideo}>
+          Add Video
+        </Button>
+        {isUploading && <CircularProgress size={18} />}
+      </Box>
+      {items.length > 0 && (
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, mt: 1.5 }}>
+          {items.map((url, index) => {
+            const video = isVideoUrl(url);
+            return (
+              <Box
+                key={`${index}-${url}`}
+                data-testid="media-tile"
+                data-kind={video ? 'video' : 'image'}
+                sx={{ position: 'relative', aspectRatio: '1 / 1', borderRadius: '8px', overflow: 'hidden', bgcolor: tileGrey }}
+              >
+                {video ? (
+                  <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+                    <PlayCircleOutlined sx={{ color: brandBlue, fontSize: 36 }} />
+                  </Box>
+                ) : (
+                  <ImageTile url={url} />
+                )}
+                <IconButton
+                  aria-label="Delete"
+                  size="small"
+                  onClick={() => onDelete(index)}
+                  sx={{
+                    position: 'absolute',
+                    top: 4,
+                    right: 4,
+                    width: 22,
+                    height: 22,
+                    bgcolor: 'rgba(15, 23, 42, 0.75)',
+                    color: '#fff',
+                    '&:hover': { bgcolor: 'rgba(15, 23, 42, 0.9)' },
+                  }}
+                >
+                  <CloseRounded sx={{ fontSize: 14 }} />
+                </IconButton>
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+    </Box>
+  );
+}
