@@ -1,0 +1,128 @@
+// The small shared Business Profile calls: the 30-day performance read, the website push and the booking
+// link patch.
+import { appConfig } from '../../../core/config/app_config';
+import { httpClient } from '../../../core/platform/http/http_client';
+import { AppException, errorText } from '../../../core/utils/app_exception';
+import { debugPrint } from '../../../core/utils/debug_print';
+import { updateGbpWebsiteUri } from '../../profile/services/location_sync_service';
+import { asMap, isJsonMap } from '../models/gbp_location';
+import { createGbpGoogleApi } from './gbp_google_api';
+
+export interface PerformanceMetrics {
+  impressions: number;
+  calls: number;
+  websiteClicks: number;
+  directions: number;
+}
+
+/** The four metrics, or the empty map when there is nothing to show. */
+export type MetricsMap = PerformanceMetrics | Record<string, never>;
+
+export interface SignedInUser {
+  getIdToken(): Promise<string>;
+}
+
+export interface GbpServiceDeps {
+  /** The signed-in user of the session's auth state, or null. */
+  signedInUser(): SignedInUser | null;
+  /** The access token of the held Google sign-in, or null. */
+  heldAccessToken(): string | null;
+}
+
+const performanceTimeoutMs = 12_000;
+
+function metricValue(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  throw new Error(`not a count: ${String(value)}`);
+}
+
+/** The metrics map from a reply's (or the cache's) `metrics` object. */
+export function metricsFrom(metrics: Record<string, unknown>): PerformanceMetrics {
+  return {
+    impressions: metricValue(metrics.impressionsTotal),
+    calls: metricValue(metrics.callClicks),
+    websiteClicks: metricValue(metrics.websiteClicks),
+    directions: metricValue(metrics.directionRequests),
+  };
+}
+
+export class GbpService {
+  constructor(private readonly deps: GbpServiceDeps) {}
+
+  async fetchPerformanceMetrics(businessId: string): Promise<PerformanceMetrics> {
+    const user = this.deps.signedInUser();
+    if (!user) throw new AppException('Not authenticated');
+    const token = await user.getIdToken();
+    const response = await httpClient.get(`${appConfig.backendBaseUrl}/api/gbp/performance`, {
+      query: { businessId },
+      auth: token,
+      timeoutMs: performanceTimeoutMs,
+    });
+    if (response.status === 200) {
+      try {
+        const body = JSON.parse(response.text) as unknown;
+        if (!isJsonMap(body)) throw new Error('not an object');
+        return metricsFrom(asMap(body.metrics) ?? {});
+      } catch {
+        throw new AppException('Received unexpected response format. Please try again later.');
+      }
+    }
+    let message = `Server error (${response.status}). Please try again later.`;
+    try {
+      const body = JSON.parse(response.text) as unknown;
+      if (isJsonMap(body) && body.error !== undefined && body.error !== null) message = String(body.error);
+    } catch {
+      // not JSON: the server-error message stands
+    }
+    throw new AppException(message);
+  }
+
+  updateWebsiteUri(websiteUri: string, businessId: string): Promise<void> {
+    return updateGbpWebsiteUri(websiteUri, businessId);
+  }
+
+  async updateBookingUrl(locationName: string, url: string): Promise<void> {
+    const accessToken = this.deps.heldAccessToken();
+    if (!accessToken) return;
+    const reply = await createGbpGoogleApi({ accessToken }).patchBookingUrl(locationName, url);
+    if (reply.status !== 200) throw new AppException(`Failed to update GBP booking URL: ${reply.text}`);
+  }
+}
+
+/** Linked to Google: connected, or a location id or name that is not blank. */
+export function isLinkedToGoogle(record: Record<string, unknown>): boolean {
+  const blankText = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
+  return record.gbpConnected === true || !blankText(record.gbpLocationId) || !blankText(record.locationName);
+}
+
+/** The metrics the backend last cached in the business, when the cache has the expected shape. */
+export function cachedMetrics(record: Record<string, unknown>): PerformanceMetrics | null {
+  const metrics = asMap(asMap(asMap(record.gbpPerformanceCache)?.data)?.metrics);
+  if (!metrics) return null;
+  try {
+    return metricsFrom(metrics);
+  } catch {
+    return null;
+  }
+}
+
+/** What the performance card shows for a business: never an error. */
+export async function loadPerformance(record: Record<string, unknown> | null, service: GbpService): Promise<MetricsMap> {
+  if (!record) return {};
+  const id = record.id === undefined || record.id === null ? '' : String(record.id);
+  if (id === '') return {};
+  const cached = cachedMetrics(record);
+  if (!isLinkedToGoogle(record)) return cached ?? {};
+  try {
+    return await service.fetchPerformanceMetrics(id);
+  } catch (error) {
+    if (cached) {
+      debugPrint(`[GBP] API fetch failed or timed out, returning cached metrics: ${errorText(error)}`);
+      return cached;
+    }
+    debugPrint(`[GBP] API fetch failed, returning empty metrics gracefully: ${errorText(error)}`);
+    return {};
+  }
+}
