@@ -1,0 +1,42 @@
+// The address of the business's public booking page, worked out from the business record on every build.
+import type { BusinessRecord } from './business_record';
+
+function optionalText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+// A link saved while the business had no slug reads ".../business//book": it leads nowhere.
+const emptySlugSegment = /\/business\/\s*\/book(?=$|[/?#])/;
+
+/** The booking link of the business, or the empty text when there is none to show. */
+export function resolveBookingLink(record: BusinessRecord | null | undefined, publicSiteBaseUrl: string): string {
+  if (!record) return '';
+  const slug = optionalText(record.slug).trim();
+  const id = optionalText(record.id);
+  let link = optionalText(record.bookingLink).trim();
+  if (emptySlugSegment.test(link)) link = '';
+  if (link === '' || link.includes('#book')) {
+    if (slug !== '') link = `${publicSiteBaseUrl}/business/${encodeURIComponent(slug)}/book`;
+    else if (id !== '') link = `${publicSiteBaseUrl}/book/${encodeURIComponent(id)}`;
+  }
+  return link;
+}
+
+/** Only web addresses are opened or shared: a stored link may come from Google or from an old save. */
+export function isWebLink(link: string): boolean {
+  try {
+    const url = new URL(link);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+export function bookingShareText(link: string): string {
+  return `Book an appointment with us online at: ${link}`;
+}
+
+/** WhatsApp's click-to-chat address without a number, carrying the invitation as one encoded component. */
+export function whatsAppShareUrl(link: string): string {
+  return `https://wa.me/?text=${encodeURIComponent(bookingShareText(link))}`;
+}
