@@ -1,0 +1,91 @@
+// A stack for the stand-ins' own unit tests: the HTTP server with the given modules, and small in-memory
+// versions of the core services (documents, tokens, access) so that each stand-in is tested on its own.
+// Tokens are unsigned JWTs, like the Auth emulator's; `tokenFor(uid)` makes one.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { StackHttpServer } from '../http/server';
+import { readStackSettings } from '../settings';
+import type { StackContext, StackModule } from '../stack_module';
+
+type Data = Record<string, unknown>;
+
+export interface TestStack {
+  ctx: StackContext;
+  url: string;
+  docs: Map<string, Data>;
+  close(): Promise<void>;
+}
+
+export function tokenFor(uid: string, email = `${uid}@tendora.test`): string {
+  const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${encode({ alg: 'none', typ: 'JWT' })}.${encode({ sub: uid, user_id: uid, email, firebase: { sign_in_provider: 'password' } })}.`;
+}
+
+function uidOf(token: string): { uid: string; email: string | null } | null {
+  try {
+    const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as Data;
+    const uid = String(payload.user_id ?? payload.sub ?? '');
+    return uid ? { uid, email: typeof payload.email === 'string' ? payload.email : null } : null;
+  } catch {
+    return null;
+  }
+}
+
+function setDotted(target: Data, dotted: string, value: unknown): void {
+  const keys = dotted.split('.');
+  let node = target;
+  for (const key of keys.slice(0, -1)) {
+    if (typeof node[key] !== 'object' || node[key] === null) node[key] = {};
+    node = node[key] as Data;
+  }
+  node[keys[keys.length - 1]!] = value;
+}
+
+function merge(target: Data, source: Data): Data {
+  for (const [key, value] of Object.entries(source)) {
+    if (value && typeof value === 'object' && !Array.isArray(value) && target[key] && typeof target[key] === 'object') {
+      merge(target[key] as Data, value as Data);
+    } else target[key] = value;
+  }
+  return target;
+}
+
+export async function startTestStack(modules: StackModule[], seed: Record<string, Data> = {}): Promise<TestStack> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tendora-stack-test-'));
+  const http = new StackHttpServer();
+  await http.listen(0, '127.0.0.1');
+  const port = (http.server.address() as AddressInfo).port;
+  const settings = readStackSettings({ port, host: '127.0.0.1', dataDir });
+  const ctx: StackContext = { settings, http, services: new Map() };
+  const docs = new Map<string, Data>(Object.entries(structuredClone(seed)));
+  const business = (id: string) => docs.get(`businesses/${id}`);
+  const member = (uid: string, id: string) => {
+    const data = business(id);
+    return !!data && (data.ownerId === uid || (Array.isArray(data.adminIds) && data.adminIds.includes(uid)));
+  };
+  ctx.services.set('tokens', { verify: (token: string) => uidOf(token) });
+  ctx.services.set('access', { canReadBusiness: member, canWriteBusiness: member });
+  ctx.services.set('documents', {
+    get: (p: string) => (docs.has(p) ? structuredClone(docs.get(p)) : null),
+    set: (p: string, data: Data, options?: { merge?: boolean }) =>
+      void docs.set(p, options?.merge ? merge(docs.get(p) ?? {}, structuredClone(data)) : structuredClone(data)),
+    update: (p: string, fields: Data) => {
+      const current = docs.get(p);
+      if (!current) throw new Error(`NOT_FOUND: No document to update: ${p}`);
+      for (const [key, value] of Object.entries(fields)) setDotted(current, key, value);
+    },
+  });
+  for (const module of modules) await module.register(ctx);
+  for (const module of modules) await module.reset?.(ctx);
+  return {
+    ctx,
+    url: `http://127.0.0.1:${port}`,
+    docs,
+    close: async () => {
+      await http.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,95 @@
+// The Storage SDK against the stand-in: what uploadBytes, getDownloadURL and deleteObject send must work, and the
+// access rules must hold for other users' businesses.
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestStack, tokenFor, type TestStack } from '../backend/test_stack';
+import { createStorageModule } from './storage_module';
+import { objectNameProblem } from './storage_paths';
+
+let stack: TestStack;
+const apps: FirebaseApp[] = [];
+
+function storageAs(uid: string): FirebaseStorage {
+  const app = initializeApp({ projectId: 'demo-tendora', storageBucket: 'demo-tendora.appspot.com', apiKey: 'demo' }, `storage-${uid}-${apps.length}`);
+  apps.push(app);
+  const storage = getStorage(app);
+  connectStorageEmulator(storage, '127.0.0.1', Number(new URL(stack.url).port), { mockUserToken: tokenFor(uid) });
+  return storage;
+}
+
+beforeAll(async () => {
+  stack = await startTestStack([createStorageModule()], {
+    'businesses/b-owned': { ownerId: 'owner', adminIds: ['manager'] },
+    'businesses/b-other': { ownerId: 'stranger' },
+  });
+});
+
+afterAll(async () => {
+  for (const app of apps) await deleteApp(app);
+  await stack.close();
+});
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 0, 255]);
+
+describe('storage stand-in with the Firebase SDK', () => {
+  it('uploads, serves the download address to anyone holding it, and deletes', async () => {
+    const storage = storageAs('owner');
+    const objectRef = ref(storage, 'businesses/b-owned/posts/post_1700000000000.PNG');
+    const result = await uploadBytes(objectRef, png, { contentType: 'image/png' });
+    expect(result.metadata.size).toBe(png.length);
+    expect(result.metadata.contentType).toBe('image/png');
+
+    const url = await getDownloadURL(objectRef);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/v0\/b\/demo-tendora\.appspot\.com\/o\/businesses%2Fb-owned%2Fposts%2Fpost_1700000000000\.PNG\?alt=media&token=/);
+    const served = await fetch(url);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
+
+    // Without the token the address is not public.
+    expect((await fetch(url.replace(/&token=.*/, ''))).status).toBe(401);
+    expect((await fetch(url.replace(/token=[^&]+/, 'token=guess'))).status).toBe(401);
+
+    await deleteObject(ref(storage, url));
+    expect((await fetch(url)).status).toBe(401);
+    await expect(getDownloadURL(objectRef)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+
+  it('lets an administrator and the user folder in, and keeps other owners out', async () => {
+    await uploadBytes(ref(storageAs('manager'), 'businesses/b-owned/storefront-images/1.jpg'), png);
+    await uploadBytes(ref(storageAs('newcomer'), 'businesses/newcomer/logo/2.jpg'), png);
+    await uploadBytes(ref(storageAs('owner'), 'users/owner/issues/r1.jpg'), png);
+
+    const intruder = storageAs('owner');
+    await expect(uploadBytes(ref(intruder, 'businesses/b-other/posts/x.jpg'), png)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(uploadBytes(ref(intruder, 'users/stranger/issues/x.jpg'), png)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(getDownloadURL(ref(intruder, 'businesses/newcomer/logo/2.jpg'))).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    // The owner may remove what the administrator uploaded.
+    await expect(deleteObject(ref(storageAs('owner'), 'businesses/b-owned/storefront-images/1.jpg'))).resolves.toBeUndefined();
+    await expect(deleteObject(ref(storageAs('stranger'), 'users/owner/issues/r1.jpg'))).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
+  it('refuses unsigned requests and names outside the file naming', async () => {
+    const unsigned = await fetch(`${stack.url}/v0/b/demo-tendora.appspot.com/o/${encodeURIComponent('businesses/b-owned/a.jpg')}`);
+    expect(unsigned.status).toBe(401);
+    const storage = storageAs('owner');
+    await expect(uploadBytes(ref(storage, 'businesses/b-owned/../b-other/x.jpg'), png)).rejects.toThrow();
+    const climbing = await fetch(`${stack.url}/v0/b/demo-tendora.appspot.com/o/${encodeURIComponent('businesses/owner/../../../etc/passwd')}?alt=media&token=x`);
+    expect(climbing.status).toBe(400);
+  });
+
+  it.each([
+    ['businesses/b1/posts/post_1.jpg', true],
+    ['users/u1/issues/r-1.jpg', true],
+    ['businesses/b1/../b2/x.jpg', false],
+    ['businesses/b1//x.jpg', false],
+    ['/businesses/b1/x.jpg', false],
+    ['businesses/b1/x y.jpg', false],
+    ['businesses/b1/x.jpg?alt=media', false],
+    ['businesses/b1/%2e%2e/x.jpg', false],
+    ['businesses/b1/x.jpg.meta.json', false],
+  ])('name %s acceptable: %s', (name, ok) => {
+    expect(objectNameProblem(name) === null).toBe(ok);
+  });
+});
