@@ -1,0 +1,191 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import {
+  DatabaseError,
+  isFieldValue,
+  type Database,
+  type DocumentData,
+  type DocumentSnapshot,
+} from '../../../core/platform/database/database_port';
+import type { HttpResponse } from '../../../core/platform/http/http_client';
+import { setDebugPrintHook } from '../../../core/utils/debug_print';
+import type { GbpLocation } from '../models/gbp_location';
+import type { GbpConnectBody } from './gbp_connect_service';
+import { linkLocation, type LinkDeps, type LinkNotice } from './location_linker';
+
+const logs: string[] = [];
+beforeAll(() => setDebugPrintHook((line) => logs.push(line)));
+
+/** Just enough of the document store for linking: equality queries, add, update with arrayUnion, get. */
+function memoryDb(initial: Record<string, DocumentData> = {}, failWrites = false) {
+  const docs = new Map(Object.entries(initial).map(([path, data]) => [path, structuredClone(data)]));
+  let next = 0;
+  const snapshot = (path: string): DocumentSnapshot => ({
+    id: path.split('/').pop()!,
+    path,
+    exists: docs.has(path),
+    data: () => docs.get(path),
+  });
+  const resolve = (data: DocumentData, previous: DocumentData = {}) => {
+    const out: DocumentData = { ...previous };
+    for (const [key, value] of Object.entries(data)) {
+      if (isFieldValue(value) && value.__fieldValue === 'arrayUnion') {
+        const list = Array.isArray(out[key]) ? [...(out[key] as unknown[])] : [];
+        for (const element of value.elements) if (!list.includes(element)) list.push(element);
+        out[key] = list;
+      } else out[key] = isFieldValue(value) ? `<${value.__fieldValue}>` : value;
+    }
+    return out;
+  };
+  const db: Database = {
+    newId: () => `new${++next}`,
+    getDoc: async (path) => snapshot(path),
+    getDocs: async (q) => {
+      const hits = [...docs.keys()].filter(
+        (path) =>
+          path.startsWith(`${q.collectionPath}/`) &&
+          q.filters.every((f) => docs.get(path)![f.field] === f.value),
+      );
+      return { docs: hits.slice(0, q.limit).map(snapshot) };
+    },
+    setDoc: async () => {},
+    updateDoc: async (path, data) => {
+      if (failWrites) throw new DatabaseError('permission-denied', 'x'.repeat(150));
+      if (!docs.has(path)) throw new DatabaseError('not-found', path);
+      docs.set(path, resolve(data, docs.get(path)));
+    },
+    addDoc: async (collection, data) => {
+      if (failWrites) throw new DatabaseError('permission-denied', 'denied');
+      const path = `${collection}/new${++next}`;
+      docs.set(path, resolve(data));
+      return path;
+    },
+    deleteDoc: async () => {},
+    onDocSnapshot: () => () => {},
+    onQuerySnapshot: () => () => {},
+  };
+  return { db, docs };
+}
+
+function aLocation(overrides: Partial<GbpLocation> = {}): GbpLocation {
+  return {
+    accountName: 'accounts/9',
+    name: 'locations/77',
+    title: 'Spice Route Kitchen',
+    address: 'Mumbai, Maharashtra, 400001',
+    storefrontAddress: { locality: 'Mumbai', administrativeArea: 'Maharashtra', postalCode: '400001' },
+    phoneNumbers: null,
+    categories: null,
+    regularHours: null,
+    websiteUri: null,
+    profile: null,
+    serviceItems: null,
+    urlAttributes: null,
+    reviewsData: null,
+    mediaItems: null,
+    ...overrides,
+  };
+}
+
+function harness(options: { docs?: Record<string, DocumentData>; current?: Record<string, unknown> | null; connect?: HttpResponse | Error; failWrites?: boolean; userId?: string | null } = {}) {
+  const { db, docs } = memoryDb(options.docs, options.failWrites);
+  const calls: string[] = [];
+  const notices: LinkNotice[] = [];
+  const connectBodies: GbpConnectBody[] = [];
+  const deps: LinkDeps = {
+    db,
+    userId: options.userId === undefined ? 'u2' : options.userId,
+    currentBusiness: options.current ?? null,
+    signIn: { accessToken: 'g-tok', serverAuthCode: 'code' },
+    connect: async (body) => {
+      connectBodies.push(body);
+      calls.push('connect');
+      const reply = options.connect ?? { status: 200, body: { success: true }, text: '{"success":true}', headers: new Headers() };
+      if (reply instanceof Error) throw reply;
+      return reply;
+    },
+    updateWebsiteUri: async (uri, id) => void calls.push(`website ${uri} ${id}`),
+    updateBookingUrl: async (name, url) => void calls.push(`booking ${name} ${url}`),
+    notify: (notice) => notices.push(notice),
+    publicSiteBaseUrl: 'https://tendora.example/site',
+  };
+  return { deps, docs, calls, notices, connectBodies };
+}
+
+describe('linking a location', () => {
+  it('creates a business, connects the backend, and points website and booking link at the public pages', async () => {
+    const h = harness();
+    const id = await linkLocation(aLocation(), h.deps);
+    const created = h.docs.get(`businesses/${id}`)!;
+    expect(created).toMatchObject({ ownerId: 'u2', name: 'Spice Route Kitchen', slug: 'spice-route-kitchen-mumbai' });
+    expect(created.address).toEqual({ street: '', city: 'Mumbai', state: 'Maharashtra', pincode: '400001' });
+    expect(h.connectBodies).toEqual([
+      { businessId: id, serverAuthCode: 'code', accessToken: 'g-tok', gbpAccountId: 'accounts/9', gbpLocationId: 'locations/77' },
+    ]);
+    expect(h.calls).toEqual([
+      'connect',
+      `website https://tendora.example/site/business/spice-route-kitchen-mumbai ${id}`,
+      'booking locations/77 https://tendora.example/site/business/spice-route-kitchen-mumbai/book',
+    ]);
+  });
+
+  it('joins the business that already carries the location, keeping its hours', async () => {
+    const hours = { monday: { isOpen: true, openTime: '8:00 AM', closeTime: '1:00 PM' } };
+    const h = harness({
+      docs: { 'businesses/b1': { ownerId: 'u1', adminIds: ['u1'], gbpLocationId: 'locations/77', businessHours: hours, slug: 'old' } },
+      current: { id: 'mine', gbpConnected: false },
+    });
+    expect(await linkLocation(aLocation(), h.deps)).toBe('b1');
+    const joined = h.docs.get('businesses/b1')!;
+    expect(joined.adminIds).toEqual(['u1', 'u2']);
+    expect(joined.businessHours).toEqual(hours);
+    expect(h.docs.size).toBe(1);
+  });
+
+  it.each([
+    ['a linked active business', { id: 'mine', gbpConnected: true }, 'new'],
+    ['an active business with a stored, empty location id', { id: 'mine', gbpConnected: false, gbpLocationId: '' }, 'new'],
+    ['no active business', null, 'new'],
+    ['a never-linked active business', { id: 'mine', gbpConnected: false }, 'mine'],
+  ])('with %s the target is %s', async (_name, current, target) => {
+    const h = harness({ docs: { 'businesses/mine': { ownerId: 'u2', bookingEnabled: false, address: { pincode: '1' } } }, current });
+    const id = await linkLocation(aLocation(), h.deps);
+    if (target === 'mine') {
+      expect(id).toBe('mine');
+      expect(h.docs.get('businesses/mine')).toMatchObject({ bookingEnabled: false, gbpConnected: true });
+    } else {
+      expect(id).not.toBe('mine');
+      expect(h.docs.get('businesses/mine')).not.toHaveProperty('gbpConnected');
+    }
+  });
+
+  it('goes on after a refused connect, telling the owner, and after a connect that cannot be made', async () => {
+    const refused = harness({ connect: { status: 502, body: null, text: 'bad gateway', headers: new Headers() } });
+    await linkLocation(aLocation(), refused.deps);
+    expect(refused.notices).toEqual([{ kind: 'connectFailed', body: 'bad gateway' }]);
+    expect(logs).toContain('Backend token sync failed: Exception: Failed: bad gateway');
+    expect(refused.calls).toHaveLength(3);
+
+    const offline = harness({ connect: new TypeError('offline') });
+    await linkLocation(aLocation(), offline.deps);
+    expect(offline.notices).toEqual([]);
+    expect(offline.calls).toHaveLength(3);
+  });
+
+  it('leaves a website that Google has, and shows a tip for a booking link to another site', async () => {
+    const h = harness();
+    await linkLocation(aLocation({ websiteUri: 'https://own.example', urlAttributes: { url_booking: 'https://other.example/book' } }), h.deps);
+    expect(h.calls).toEqual(['connect']);
+    expect(h.notices).toEqual([{ kind: 'bookingLinkTip' }]);
+
+    const ours = harness();
+    await linkLocation(aLocation({ websiteUri: 'https://own.example', urlAttributes: { url_booking: 'https://tendora.example/site/business/x/book' } }), ours.deps);
+    expect(ours.notices).toEqual([]);
+  });
+
+  it('fails without a user, and with the store error when the write is refused', async () => {
+    await expect(linkLocation(aLocation(), harness({ userId: null }).deps)).rejects.toThrow('No user logged in');
+    const refused = harness({ failWrites: true });
+    await expect(linkLocation(aLocation(), refused.deps)).rejects.toThrow(DatabaseError);
+    expect(refused.connectBodies).toEqual([]);
+  });
+});

@@ -1,0 +1,107 @@
+// Linking a chosen Google location: find or create its business, hand the tokens to the backend and point
+// the location's website and booking link at the public pages. What is written stays even when a later step
+// fails; the screen reports the failure.
+import { appConfig } from '../../../core/config/app_config';
+import { limit, query, where, type Database } from '../../../core/platform/database/database_port';
+import type { HttpResponse } from '../../../core/platform/http/http_client';
+import { AppException, errorText } from '../../../core/utils/app_exception';
+import { debugPrint } from '../../../core/utils/debug_print';
+import type { GbpLocation } from '../models/gbp_location';
+import type { GbpConnectBody } from './gbp_connect_service';
+import { buildBusinessUpdate, buildNewBusiness, deriveLinkValues } from './location_link_builder';
+
+export interface LinkSignIn {
+  readonly accessToken: string | null;
+  readonly serverAuthCode: string | null;
+}
+
+export interface LinkDeps {
+  readonly db: Database;
+  readonly userId: string | null;
+  /** The active business, or null. */
+  readonly currentBusiness: Record<string, unknown> | null;
+  readonly signIn: LinkSignIn;
+  readonly connect: (body: GbpConnectBody) => Promise<HttpResponse>;
+  readonly updateWebsiteUri: (websiteUri: string, businessId: string) => Promise<void>;
+  readonly updateBookingUrl: (locationName: string, url: string) => Promise<void>;
+  /** Shows a snack bar while the screen is still shown. */
+  readonly notify: (notice: LinkNotice) => void;
+  readonly publicSiteBaseUrl?: string;
+}
+
+export type LinkNotice =
+  | { readonly kind: 'connectFailed'; readonly body: string }
+  | { readonly kind: 'bookingLinkTip' };
+
+/** Links the location and returns the id of the linked business. */
+export async function linkLocation(location: GbpLocation, deps: LinkDeps): Promise<string> {
+  const { db } = deps;
+  if (!deps.userId) throw new AppException('No user logged in');
+  const userId = deps.userId;
+  const existing = await db.getDocs(query('businesses', where('gbpLocationId', '==', location.name), limit(1)));
+  const values = deriveLinkValues(location);
+
+  const current = deps.currentBusiness;
+  const currentId = current?.id === undefined || current?.id === null ? '' : String(current.id);
+  const currentLinked = current?.gbpConnected === true;
+  const currentHasLocationId = current?.gbpLocationId !== undefined && current?.gbpLocationId !== null;
+
+  let linkedId: string;
+  const found = existing.docs[0];
+  if (found) {
+    await db.updateDoc(`businesses/${found.id}`, buildBusinessUpdate(location, values, userId));
+    linkedId = found.id;
+  } else if (!current || currentLinked || currentHasLocationId) {
+    const path = await db.addDoc('businesses', buildNewBusiness(location, values, userId));
+    linkedId = path.slice(path.lastIndexOf('/') + 1);
+  } else {
+    await db.updateDoc(`businesses/${currentId}`, buildBusinessUpdate(location, values, userId));
+    linkedId = currentId;
+  }
+
+  await connectBackend(location, linkedId, deps);
+  await patchPublicLinks(location, linkedId, deps);
+  return linkedId;
+}
+
+async function connectBackend(location: GbpLocation, businessId: string, deps: LinkDeps): Promise<void> {
+  try {
+    const response = await deps.connect({
+      businessId,
+      serverAuthCode: deps.signIn.serverAuthCode,
+      accessToken: deps.signIn.accessToken,
+      gbpAccountId: location.accountName,
+      gbpLocationId: location.name,
+    });
+    if (response.status !== 200) {
+      deps.notify({ kind: 'connectFailed', body: response.text });
+      throw new AppException(`Failed: ${response.text}`);
+    }
+    const body = response.body;
+    if (typeof body === 'object' && body !== null && (body as Record<string, unknown>).success === true) {
+      debugPrint('Backend token sync successful');
+    }
+  } catch (error) {
+    debugPrint(`Backend token sync failed: ${errorText(error)}`);
+  }
+}
+
+async function patchPublicLinks(location: GbpLocation, businessId: string, deps: LinkDeps): Promise<void> {
+  try {
+    const snapshot = await deps.db.getDoc(`businesses/${businessId}`);
+    const slug = snapshot.data()?.slug;
+    if (slug === undefined || slug === null || slug === '') return;
+    const base = deps.publicSiteBaseUrl ?? appConfig.publicSiteBaseUrl;
+    const publicPage = `${base}/business/${encodeURIComponent(String(slug))}`;
+    const bookingPage = `${publicPage}/book`;
+    if (!location.websiteUri) await deps.updateWebsiteUri(publicPage, businessId);
+    const bookingLink = location.urlAttributes?.url_booking;
+    if (bookingLink) {
+      if (!bookingLink.includes(new URL(base).hostname)) deps.notify({ kind: 'bookingLinkTip' });
+    } else {
+      await deps.updateBookingUrl(location.name, bookingPage);
+    }
+  } catch (error) {
+    debugPrint(`Failed to patch GBP links: ${errorText(error)}`);
+  }
+}
