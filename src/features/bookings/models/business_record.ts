@@ -1,2 +1,2 @@
-// The business as the bookings screens read it: a string-keyed map of the business document.
-export type BusinessRecord = Readonly<Record<string, unknown>>;
+// The business as the bookings screens read it (the onboarding feature owns the record's type).
+export type { BusinessRecord } from '../../onboarding/models/business_record';

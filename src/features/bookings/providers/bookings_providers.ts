@@ -1,0 +1,55 @@
+// The bookings holders: the active business's latest bookings, the three lists cut from them, and one booking
+// by id for the detail page.
+import { AsyncValue } from '../../../core/providers/async_value';
+import { derivedHolder, keyedHolder, streamHolder, type Holder } from '../../../core/providers/holders';
+import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import type { Booking } from '../models/booking_model';
+import { pendingBookings, todayBookings, upcomingBookings } from '../models/booking_lists';
+import { watchBooking, watchBusinessBookings } from '../services/bookings_service';
+
+/** Rebuilt (a new query) whenever the active business's value changes; keeps the last list meanwhile. */
+export const bookingsStreamProvider: Holder<AsyncValue<Booking[]>> = streamHolder<Booking[]>(
+  (get) => {
+    const business = AsyncValue.valueOf(get(ownerBusinessProvider));
+    if (!business) {
+      return (sink) => {
+        sink.next([]);
+        return () => {};
+      };
+    }
+    const id = business.id;
+    if (typeof id !== 'string') {
+      return (sink) => {
+        sink.error(new TypeError('The active business has no text id'));
+        return () => {};
+      };
+    }
+    return watchBusinessBookings(id);
+  },
+  { label: 'bookingsStreamProvider' },
+);
+
+function currentBookings(value: AsyncValue<Booking[]>): Booking[] {
+  return AsyncValue.valueOf(value) ?? [];
+}
+
+export const pendingBookingsProvider: Holder<Booking[]> = derivedHolder(
+  (get) => pendingBookings(currentBookings(get(bookingsStreamProvider))),
+  'pendingBookingsProvider',
+);
+
+/** Today's key is taken when the stream delivers, not on a timer. */
+export const todayBookingsProvider: Holder<Booking[]> = derivedHolder(
+  (get) => todayBookings(currentBookings(get(bookingsStreamProvider)), new Date()),
+  'todayBookingsProvider',
+);
+
+export const upcomingBookingsProvider: Holder<Booking[]> = derivedHolder(
+  (get) => upcomingBookings(currentBookings(get(bookingsStreamProvider))),
+  'upcomingBookingsProvider',
+);
+
+/** One live booking per id ever asked for; null when the document does not exist. */
+export const bookingByIdProvider = keyedHolder((bookingId: string) =>
+  streamHolder<Booking | null>(() => watchBooking(bookingId), { label: `bookingByIdProvider(${bookingId})` }),
+);
