@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createStorageModule } from '../storage/storage_module';
+import { draftText } from './ai_stand_in';
+import { backendModule } from './index';
+import { startTestStack, tokenFor, type TestStack } from './test_stack';
+
+let stack: TestStack;
+
+beforeAll(async () => {
+  stack = await startTestStack([createStorageModule(), backendModule], {
+    'app_config/versions': { currentAndroidVersion: '1.0.0', minAndroidVersion: '1.0.0', releaseNotes: '' },
+    'businesses/b1': { ownerId: 'owner' },
+    'businesses/b2': { ownerId: 'someone-else' },
+  });
+});
+afterAll(() => stack.close());
+
+const post = (path: string, body: unknown, token?: string) =>
+  fetch(`${stack.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+
+describe('GET /api/app-version', () => {
+  it('answers the version record without a token, and 404 once it is gone', async () => {
+    const reply = await fetch(`${stack.url}/api/app-version`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await reply.json()).toEqual({ currentAndroidVersion: '1.0.0', minAndroidVersion: '1.0.0', releaseNotes: '' });
+    stack.docs.delete('app_config/versions');
+    expect((await fetch(`${stack.url}/api/app-version`)).status).toBe(404);
+  });
+});
+
+describe('POST /api/gbp/upload-media', () => {
+  const image = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+  it('stores the image under the requested path and answers with its download address', async () => {
+    const reply = await post(
+      '/api/gbp/upload-media',
+      { storagePath: 'businesses/b1/storefront-images/1700000000000.PNG', imageBase64: image.toString('base64'), contentType: 'image/png' },
+      tokenFor('owner'),
+    );
+    expect(reply.status).toBe(200);
+    const { url } = (await reply.json()) as { url: string };
+    expect(url).toContain('/o/businesses%2Fb1%2Fstorefront-images%2F1700000000000.PNG?alt=media&token=');
+    const served = await fetch(url);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(image);
+  });
+
+  it.each([
+    ['no token', { storagePath: 'businesses/b1/a/1.jpg', imageBase64: 'AAAA' }, null, 401],
+    ['another owner', { storagePath: 'businesses/b2/a/1.jpg', imageBase64: 'AAAA' }, 'owner', 403],
+    ['a climbing path', { storagePath: 'businesses/b1/../b2/1.jpg', imageBase64: 'AAAA' }, 'owner', 400],
+    ['text that is not Base64', { storagePath: 'businesses/b1/a/1.jpg', imageBase64: 'not base64!' }, 'owner', 400],
+    ['a non-image type', { storagePath: 'businesses/b1/a/1.jpg', imageBase64: 'AAAA', contentType: 'text/html' }, 'owner', 400],
+  ])('refuses %s', async (_, body, uid, status) => {
+    const reply = await post('/api/gbp/upload-media', body, uid ? tokenFor(uid) : undefined);
+    expect(reply.status).toBe(status);
+    expect(typeof ((await reply.json()) as { error: unknown }).error).toBe('string');
+  });
+});
+
+describe('public site', () => {
+  it('serves the legal and business pages and the package download', async () => {
+    for (const path of ['/site/terms', '/site/privacy', '/site/business/glow-salon', '/site/business/glow-salon/book', '/site/book/b1']) {
+      const reply = await fetch(`${stack.url}${path}`);
+      expect(reply.status, path).toBe(200);
+      expect(reply.headers.get('content-type')).toContain('text/html');
+    }
+    const page = await (await fetch(`${stack.url}/site/business/%3Cscript%3E`)).text();
+    expect(page).not.toContain('<script>');
+    const apk = await fetch(`${stack.url}/site/download/tendora.apk`);
+    expect(apk.status).toBe(200);
+    expect(Number(apk.headers.get('content-length'))).toBe((await apk.arrayBuffer()).byteLength);
+  });
+});
+
+describe('AI stand-in texts', () => {
+  it('answer the same request with the same text, built from its values', () => {
+    const templates = ['Visit {name} in {city}!', '{name}: now open in {city}.'];
+    const a = draftText(templates, { name: 'Glow Salon', city: 'Pune' });
+    expect(a).toBe(draftText(templates, { city: 'Pune', name: 'Glow Salon' }));
+    expect(a).toContain('Glow Salon');
+    expect(a).toContain('Pune');
+  });
+});

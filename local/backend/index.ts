@@ -1,0 +1,19 @@
+// The service's web backend under /api/ (and its public site under /site/). Each area's endpoints live in their
+// own local/backend/<area>_routes.ts and are listed here once.
+import type { StackContext, StackModule } from '../stack_module';
+import { registerAppVersionRoutes } from './app_version_routes';
+import { registerMediaRoutes } from './media_routes';
+import { bindBackendContext } from './require_user';
+import { registerSiteRoutes } from './site_routes';
+
+export type BackendRoutes = (ctx: StackContext) => void;
+
+export const backendRoutes: BackendRoutes[] = [registerAppVersionRoutes, registerMediaRoutes, registerSiteRoutes];
+
+export const backendModule: StackModule = {
+  name: 'backend',
+  register(ctx) {
+    bindBackendContext(ctx);
+    for (const routes of backendRoutes) routes(ctx);
+  },
+};
