@@ -1,13 +1,120 @@
-// The active business id. The full business holders build on this file.
-import { Notifier, notifierHolder } from './holders';
+// The owner's businesses, the active business id (kept in the device preferences) and the active business.
+import { sessionKeys } from '../../features/auth/services/auth_service';
+import { readBusiness, type BusinessRecord } from '../../features/onboarding/models/business_record';
+import { watchUserBusinesses } from '../../features/onboarding/services/businesses_service';
+import { preferences as devicePreferences } from '../platform/preferences/preferences';
+import { debugPrint } from '../utils/debug_print';
+import { AsyncValue } from './async_value';
+import { derivedHolder, neverEmits, Notifier, notifierHolder, streamHolder } from './holders';
+import { sessionPlatformProvider, type SessionPreferences } from './session_platform';
+import { currentUserProvider } from './session_providers';
+
+export type { BusinessRecord };
+
+// ---------------------------------------------------------------------------------------------------------------
+// Active business id
 
 export class ActiveBusinessIdNotifier extends Notifier<string | null> {
-  constructor(initialValue: string | null = null) {
+  private readonly preferences: SessionPreferences;
+
+  constructor(initialValue: string | null = null, preferences: SessionPreferences = devicePreferences) {
     super(initialValue);
+    this.preferences = preferences;
+    if (initialValue === null) void this.load();
+  }
+
+  override get state(): string | null {
+    return super.state;
+  }
+
+  /** Watchers hear of the new id first; the id is then saved in the background (removed when none). */
+  override set state(next: string | null) {
+    super.state = next;
+    void this.save(next);
+  }
+
+  private async save(id: string | null): Promise<void> {
+    try {
+      if (id === null) await this.preferences.remove(sessionKeys.activeBusinessId);
+      else await this.preferences.setString(sessionKeys.activeBusinessId, id);
+    } catch {
+      // The id in memory still counts.
+    }
+  }
+
+  private async load(): Promise<void> {
+    try {
+      const stored = await this.preferences.getString(sessionKeys.activeBusinessId);
+      if (stored !== null && this.state === null) this.state = stored;
+    } catch {
+      // Nothing stored that can be read.
+    }
   }
 }
 
 export const activeBusinessIdProvider = notifierHolder<string | null, ActiveBusinessIdNotifier>(
-  () => new ActiveBusinessIdNotifier(),
+  (ref) => new ActiveBusinessIdNotifier(null, ref.read(sessionPlatformProvider).preferences),
   'activeBusinessIdProvider',
 );
+
+// ---------------------------------------------------------------------------------------------------------------
+// The list
+
+const currentUidProvider = derivedHolder<string | null>((get) => get(currentUserProvider)?.uid ?? null, 'currentUidProvider');
+
+/** Live list of the user's businesses; loading while no user is signed in. A change of user starts from loading,
+ * so one user's businesses never show for the next. */
+export const userBusinessesProvider = streamHolder<BusinessRecord[]>(
+  (get) => {
+    const uid = get(currentUidProvider);
+    if (!uid) return neverEmits;
+    return watchUserBusinesses(get(sessionPlatformProvider).database, uid);
+  },
+  { label: 'userBusinessesProvider', freshOnRebuild: true },
+);
+
+// ---------------------------------------------------------------------------------------------------------------
+// The active business
+
+function afterFrame(run: () => void): void {
+  setTimeout(run, 0);
+}
+
+export const ownerBusinessProvider = derivedHolder<AsyncValue<BusinessRecord | null>>((get, ref) => {
+  const list = get(userBusinessesProvider);
+  const activeId = get(activeBusinessIdProvider);
+  if (list.state === 'loading') return AsyncValue.loading();
+  if (list.state === 'error') {
+    debugPrint(`[ownerBusinessProvider] Error in userBusinesses: ${String(list.error)}`);
+    return AsyncValue.error(list.error);
+  }
+  const records = list.value;
+  const withRefresh = (value: BusinessRecord | null): AsyncValue<BusinessRecord | null> => ({
+    state: 'data',
+    value,
+    isRefreshing: list.isRefreshing,
+  });
+  if (records.length === 0) return withRefresh(null);
+  if (activeId !== null) {
+    const active = records.find((record) => readBusiness(record).id === activeId);
+    if (active) return withRefresh(active);
+  }
+  const first = records[0];
+  const firstId = readBusiness(first).id;
+  if (activeId === null && firstId !== '') {
+    // Never change another holder while this one is being computed.
+    afterFrame(() => {
+      if (ref.read(activeBusinessIdProvider) === null) ref.set(activeBusinessIdProvider, firstId);
+    });
+  }
+  return withRefresh(first);
+}, 'ownerBusinessProvider');
+
+export const hasBusinessProvider = derivedHolder<AsyncValue<boolean>>((get) => {
+  const activeId = get(activeBusinessIdProvider);
+  if (activeId) return AsyncValue.data(true);
+  const list = get(userBusinessesProvider);
+  if (list.state === 'loading') return AsyncValue.loading();
+  if (list.state === 'error') return AsyncValue.error(list.error);
+  return AsyncValue.data(list.value.length > 0);
+}, 'hasBusinessProvider');

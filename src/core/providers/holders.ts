@@ -48,8 +48,10 @@ export function overrideWithValue<T>(holder: Holder<T>, value: T): Override {
 }
 
 /** The notifier or observable holder is built by `create` instead of its own constructor. */
-export function overrideWithCreate<N>(holder: NotifierHolder<unknown, N> | ObservableHolder<N & ObservableObject>, create: (ref: Ref) => N): Override {
-  return { kind: 'create', holder: holder as Atom<unknown>, create };
+export function overrideWithCreate<T, N>(holder: NotifierHolder<T, N>, create: (ref: Ref) => N): Override;
+export function overrideWithCreate<O extends ObservableObject>(holder: ObservableHolder<O>, create: (ref: Ref) => O): Override;
+export function overrideWithCreate(holder: Atom<unknown>, create: (ref: Ref) => unknown): Override {
+  return { kind: 'create', holder, create };
 }
 
 /** The root store of the app (and of tests), with the given holders overridden. */
@@ -75,7 +77,7 @@ export interface Ref {
   /** The holder's current value, without watching it. */
   read<T>(holder: Holder<T>): T;
   set<V, A extends unknown[], R>(holder: WritableAtom<V, A, R>, ...args: A): R;
-  notifier<N>(holder: NotifierHolder<unknown, N>): N;
+  notifier<T, N>(holder: NotifierHolder<T, N>): N;
   listen<T>(holder: Holder<T>, listener: Listener<T>, options?: ListenOptions): () => void;
   invalidate(holder: Holder<unknown>): void;
   /** Runs when this build of the holder is replaced (invalidate, a changed dependency) or released. */
@@ -92,7 +94,7 @@ class Scope {
       store,
       read: (holder) => store.get(holder),
       set: (holder, ...args) => store.set(holder, ...args),
-      notifier: (holder) => store.get(holder.notifierAtom),
+      notifier: <T, N>(holder: NotifierHolder<T, N>) => store.get(holder.notifierAtom),
       listen: (holder, listener, options) => {
         const stop = listen(store, holder, listener, options);
         cleanups.push(stop);
@@ -312,6 +314,8 @@ export const neverEmits: Stream<never> = () => () => {};
 export interface LifetimeOptions {
   /** Stop and forget the value when the last watcher goes; the next watcher starts afresh. */
   readonly releaseWhenUnwatched?: boolean;
+  /** Start from loading when rebuilt instead of keeping the old value (e.g. a list that belongs to another user). */
+  readonly freshOnRebuild?: boolean;
   readonly label?: string;
 }
 
@@ -392,7 +396,7 @@ function asyncHolder<T>(
       if (run.build !== build) {
         stopRun(run);
         run.build?.scope.dispose();
-        run.value = run.build === null ? AsyncValue.loading<T>() : AsyncValue.reloading(run.value);
+        run.value = run.build === null || options.freshOnRebuild === true ? AsyncValue.loading<T>() : AsyncValue.reloading(run.value);
         run.build = build;
         // Starting may deliver at once, which must not happen inside this read.
         if (run.watchers > 0) queueMicrotask(() => start(store, run));

@@ -1,13 +1,240 @@
-// Whether this device has a session to restore. The full session holders build on this file.
-import { Notifier, notifierHolder } from './holders';
+// Who is signed in, and whether this device has a session to restore. The restore at start-up waits briefly for
+// Firebase's persisted user, tries a silent Google sign-in for a Google user, records the session in the device
+// preferences and finds a business for a user who has no active one yet.
+import type { User } from 'firebase/auth';
+import { googleScopes } from '../config/app_config';
+import { AuthService, ensureGoogleSignInInitialized, sessionKeys } from '../../features/auth/services/auth_service';
+import { findAnyBusinessId } from '../../features/onboarding/services/businesses_service';
+import { debugPrint } from '../utils/debug_print';
+import { AsyncValue } from './async_value';
+import { activeBusinessIdProvider } from './business_providers';
+import { derivedHolder, futureHolder, Notifier, notifierHolder, settableHolder, streamHolder, type Ref, type Store } from './holders';
+import { sessionPlatformProvider, type SessionPlatform, type SessionPreferences } from './session_platform';
+import { preferences as devicePreferences } from '../platform/preferences/preferences';
+
+export { sessionKeys };
+
+const firstUserWaitMs = 2500;
+
+// ---------------------------------------------------------------------------------------------------------------
+// Persisted session flag
 
 export class PersistedSessionNotifier extends Notifier<boolean> {
-  constructor(initialValue = false) {
-    super(initialValue);
+  constructor(initialValue = false, preferences: SessionPreferences = devicePreferences) {
+    super(initialValue === true);
+    if (initialValue !== true) void this.load(preferences);
+  }
+
+  // Only ever turns the flag on; the preferences never switch off a session set meanwhile.
+  private async load(preferences: SessionPreferences): Promise<void> {
+    try {
+      const loggedInBefore = await preferences.getBool(sessionKeys.hasLoggedInBefore);
+      const uid = await preferences.getString(sessionKeys.sessionUserUid);
+      if (loggedInBefore === true && uid) this.state = true;
+    } catch {
+      // A device without readable preferences simply has no persisted session.
+    }
   }
 }
 
 export const hasPersistedSessionProvider = notifierHolder<boolean, PersistedSessionNotifier>(
-  () => new PersistedSessionNotifier(),
+  (ref) => new PersistedSessionNotifier(false, ref.read(sessionPlatformProvider).preferences),
   'hasPersistedSessionProvider',
 );
+
+// ---------------------------------------------------------------------------------------------------------------
+// Leaving users: holders that keep something of one user (a held Google sign-in) empty it when that user signs out
+// or another user takes over. Features register here, so core needs no import of them.
+
+export type SignedInUserLeftListener = (store: Store) => void;
+const userLeftListeners = new Set<SignedInUserLeftListener>();
+const lastUidByStore = new WeakMap<Store, string | null>();
+
+export function whenSignedInUserLeaves(listener: SignedInUserLeftListener): () => void {
+  userLeftListeners.add(listener);
+  return () => userLeftListeners.delete(listener);
+}
+
+function noteSignedInUser(store: Store, user: User | null): void {
+  const previous = lastUidByStore.get(store) ?? null;
+  const next = user?.uid ?? null;
+  lastUidByStore.set(store, next);
+  if (previous === null || previous === next) return;
+  for (const listener of [...userLeftListeners]) {
+    try {
+      listener(store);
+    } catch (error) {
+      debugPrint(`[authStateProvider] user change listener failed: ${String(error)}`);
+    }
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Auth state and the current user
+
+export const authStateProvider = streamHolder<User | null>(
+  (get, ref) => {
+    const { auth, preferences } = get(sessionPlatformProvider);
+    return (sink) =>
+      auth.onAuthStateChanged(
+        (user) => {
+          if (user) {
+            ref.set(hasPersistedSessionProvider, true);
+            void preferences.setString(sessionKeys.sessionUserUid, user.uid).catch(() => false);
+            void preferences.setBool(sessionKeys.hasLoggedInBefore, true).catch(() => false);
+          }
+          noteSignedInUser(ref.store, user);
+          sink.next(user);
+        },
+        (error) => sink.error(error),
+      );
+  },
+  { label: 'authStateProvider' },
+);
+
+/** Set once a sign-out or account deletion has completed: the user the restore found no longer counts. */
+const sessionEndedProvider = settableHolder(false, 'sessionEndedProvider');
+
+const sessionRestoreProvider = futureHolder<User | null>((get, ref) => restoreSession(ref, get(sessionPlatformProvider)), {
+  label: 'sessionRestoreProvider',
+});
+
+/** The user the start-up restore ends with, or none; none again once that session has been signed out. */
+export const sessionReadyProvider = derivedHolder<AsyncValue<User | null>>(
+  (get) => (get(sessionEndedProvider) ? AsyncValue.data<User | null>(null) : get(sessionRestoreProvider)),
+  'sessionReadyProvider',
+);
+
+export const currentUserProvider = derivedHolder<User | null>((get) => {
+  const live = AsyncValue.valueOf(get(authStateProvider));
+  if (live) return live;
+  const restored = AsyncValue.valueOf(get(sessionReadyProvider));
+  if (restored) return restored;
+  return get(sessionPlatformProvider).auth.currentUser;
+}, 'currentUserProvider');
+
+export const authServiceProvider = derivedHolder<AuthService>((get, ref) => {
+  const platform = get(sessionPlatformProvider);
+  return new AuthService({
+    auth: platform.auth,
+    googleSignIn: platform.googleSignIn,
+    preferences: platform.preferences,
+    session: {
+      setPersistedSession: (value) => ref.set(hasPersistedSessionProvider, value),
+      setActiveBusinessId: (id) => ref.set(activeBusinessIdProvider, id),
+      sessionEnded: () => ref.set(sessionEndedProvider, true),
+    },
+  });
+}, 'authServiceProvider');
+
+// ---------------------------------------------------------------------------------------------------------------
+// Session restore
+
+/** The first auth-state event that carries a user, or null after `ms`. */
+function firstSignedInUser(platform: SessionPlatform, ms: number): Promise<User | null> {
+  return new Promise((resolve) => {
+    let settled = false;
+    let stop: (() => void) | null = null;
+    const finish = (user: User | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      stop?.();
+      resolve(user);
+    };
+    const timer = setTimeout(() => finish(null), ms);
+    try {
+      stop = platform.auth.onAuthStateChanged(
+        (user) => {
+          if (user) finish(user);
+        },
+        () => finish(null),
+      );
+      if (settled) stop();
+    } catch {
+      finish(null);
+    }
+  });
+}
+
+async function restoreSession(ref: Ref, platform: SessionPlatform): Promise<User | null> {
+  await Promise.resolve(); // never set other holders inside the read that starts the restore
+  const { auth, preferences, googleSignIn, database } = platform;
+  const service = ref.read(authServiceProvider);
+
+  // 1. Adopt the stored state.
+  let preferencesOpen = false;
+  try {
+    const storedActiveId = await preferences.getString(sessionKeys.activeBusinessId);
+    if (storedActiveId) ref.set(activeBusinessIdProvider, storedActiveId);
+    const loggedInBefore = await preferences.getBool(sessionKeys.hasLoggedInBefore);
+    const storedUid = await preferences.getString(sessionKeys.sessionUserUid);
+    if (loggedInBefore === true && storedUid) ref.set(hasPersistedSessionProvider, true);
+    preferencesOpen = true;
+  } catch {
+    preferencesOpen = false;
+  }
+
+  // 2 and 3. Firebase's own persisted user, given a moment to load.
+  let user: User | null = auth.currentUser;
+  if (!user) {
+    try {
+      await firstSignedInUser(platform, firstUserWaitMs);
+    } catch {
+      // Falls back to the current user below.
+    }
+    user = auth.currentUser;
+  }
+  if (!user) user = auth.currentUser;
+
+  // 4. A Google user signed out of Firebase but not of Google comes back without a prompt.
+  if (!user) {
+    try {
+      const loggedInBefore = await preferences.getBool(sessionKeys.hasLoggedInBefore);
+      const providerType = await preferences.getString(sessionKeys.authProviderType);
+      if (loggedInBefore === true && providerType === 'google') {
+        await ensureGoogleSignInInitialized(googleSignIn);
+        const account = await googleSignIn.attemptLightweightAuthentication();
+        if (account) {
+          let accessToken: string | null = null;
+          try {
+            accessToken = (await googleSignIn.authorizationForScopes(account, googleScopes))?.accessToken ?? null;
+          } catch {
+            accessToken = null;
+          }
+          const signedIn = await service.signInWithCredential(service.googleCredential(account.idToken, accessToken));
+          user = signedIn.user ?? auth.currentUser;
+        }
+      }
+    } catch (error) {
+      debugPrint(`[sessionReadyProvider] Silent Google session recovery note: ${String(error)}`);
+    }
+  }
+
+  // 5.
+  if (!user) user = auth.currentUser;
+  if (!user) return null;
+
+  // 6. Record the session; the first failed write skips the rest.
+  try {
+    if ((await preferences.setString(sessionKeys.sessionUserUid, user.uid)) && (await preferences.setBool(sessionKeys.hasLoggedInBefore, true))) {
+      ref.set(hasPersistedSessionProvider, true);
+    }
+  } catch {
+    // Still a session for this run.
+  }
+
+  // 7. A quick look for any business, so the router need not wait for the live list.
+  if (!ref.read(activeBusinessIdProvider)) {
+    try {
+      const found = await findAnyBusinessId(database, user.uid);
+      if (found !== null) {
+        ref.set(activeBusinessIdProvider, found);
+        if (preferencesOpen) await preferences.setString(sessionKeys.activeBusinessId, found);
+      }
+    } catch (error) {
+      debugPrint(`[sessionReadyProvider] Fast business check note: ${String(error)}`);
+    }
+  }
+  return user;
+}

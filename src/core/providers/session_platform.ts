@@ -1,0 +1,27 @@
+// The outside services that the session and business holders use, in one holder so that tests can replace them.
+import type { Auth, User } from 'firebase/auth';
+import { database } from '../platform/database/database';
+import type { Database } from '../platform/database/database_port';
+import { firebaseAuth } from '../platform/firebase/firebase_app';
+import { googleSignIn } from '../platform/google_sign_in/google_sign_in';
+import type { GoogleSignIn } from '../platform/google_sign_in/google_sign_in_port';
+import { preferences } from '../platform/preferences/preferences';
+import { derivedHolder } from './holders';
+
+export type SessionPreferences = typeof preferences;
+
+export interface SessionPlatform {
+  readonly auth: Auth;
+  readonly googleSignIn: GoogleSignIn;
+  readonly preferences: SessionPreferences;
+  readonly database: Database;
+}
+
+export type { User };
+
+export function appSessionPlatform(): SessionPlatform {
+  return { auth: firebaseAuth(), googleSignIn: googleSignIn(), preferences, database: database() };
+}
+
+/** Built on first read (never at import time, so tests that override it touch no SDK). */
+export const sessionPlatformProvider = derivedHolder<SessionPlatform>(() => appSessionPlatform(), 'sessionPlatformProvider');

@@ -1,0 +1,270 @@
+// Sign-in, password and account operations on Firebase Authentication and Google Sign-In, with the clean-up of
+// the stored session on sign-out and account deletion.
+import {
+  deleteUser,
+  EmailAuthProvider,
+  GoogleAuthProvider,
+  linkWithCredential,
+  reauthenticateWithCredential,
+  reload,
+  sendPasswordResetEmail,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+  updatePassword,
+  type Auth,
+  type AuthCredential,
+  type OAuthCredential,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
+import { appConfig, googleScopes } from '../../../core/config/app_config';
+import { GoogleSignInError, type GoogleAccount, type GoogleSignIn } from '../../../core/platform/google_sign_in/google_sign_in_port';
+import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
+import { AppException } from '../../../core/utils/app_exception';
+import { debugPrint } from '../../../core/utils/debug_print';
+
+/** The device preference keys that carry the session across starts. */
+export const sessionKeys = {
+  hasLoggedInBefore: 'has_logged_in_before',
+  sessionUserUid: 'session_user_uid',
+  authProviderType: 'auth_provider_type',
+  activeBusinessId: 'active_business_id',
+} as const;
+
+export type SessionPreferences = typeof devicePreferences;
+
+/** One interactive Google sign-in. Shared, never copied: the location picker marks the held record processed. */
+export class GoogleSignInResult {
+  processed = false;
+
+  constructor(
+    readonly credential: OAuthCredential,
+    readonly accessToken: string | null,
+    readonly serverAuthCode: string | null,
+  ) {}
+}
+
+/** Firebase error codes carry an "auth/" prefix in the JS SDK; the app compares codes without it. */
+export function authErrorCode(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
+  const code = (error as { code: unknown }).code;
+  return typeof code === 'string' ? code.replace(/^auth\//, '') : null;
+}
+
+/** The Firebase Authentication calls the service makes; tests replace them. */
+export interface FirebaseAuthCalls {
+  signInWithCredential(auth: Auth, credential: AuthCredential): Promise<UserCredential>;
+  signInWithEmailAndPassword(auth: Auth, email: string, password: string): Promise<UserCredential>;
+  sendPasswordResetEmail(auth: Auth, email: string): Promise<void>;
+  linkWithCredential(user: User, credential: AuthCredential): Promise<UserCredential>;
+  updatePassword(user: User, password: string): Promise<void>;
+  reload(user: User): Promise<void>;
+  deleteUser(user: User): Promise<void>;
+  reauthenticateWithCredential(user: User, credential: AuthCredential): Promise<UserCredential>;
+  signOut(auth: Auth): Promise<void>;
+  googleCredential(idToken: string, accessToken: string | null): OAuthCredential;
+  emailCredential(email: string, password: string): AuthCredential;
+}
+
+export const firebaseAuthCalls: FirebaseAuthCalls = {
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  sendPasswordResetEmail,
+  linkWithCredential,
+  updatePassword,
+  reload,
+  deleteUser,
+  reauthenticateWithCredential,
+  signOut,
+  googleCredential: (idToken, accessToken) => GoogleAuthProvider.credential(idToken, accessToken ?? undefined),
+  emailCredential: (email, password) => EmailAuthProvider.credential(email, password),
+};
+
+/** What sign-out resets in the session holders. */
+export interface SessionHolders {
+  setPersistedSession(value: boolean): void;
+  setActiveBusinessId(id: string | null): void;
+  /** The Firebase sign-out has completed: the user restored at start-up no longer counts. */
+  sessionEnded(): void;
+}
+
+export interface AuthServiceDeps {
+  readonly auth: Auth;
+  readonly googleSignIn: GoogleSignIn;
+  readonly preferences: SessionPreferences;
+  readonly session: SessionHolders;
+  readonly calls?: FirebaseAuthCalls;
+}
+
+// Google Sign-In is initialised once per driver (one per process in the app).
+const initialisedDrivers = new WeakSet<GoogleSignIn>();
+
+/** Initialises Google Sign-In with the server client id once; a failure is logged and retried on the next call. */
+export async function ensureGoogleSignInInitialized(googleSignIn: GoogleSignIn): Promise<void> {
+  if (initialisedDrivers.has(googleSignIn)) return;
+  try {
+    await googleSignIn.initialize({ serverClientId: appConfig.googleServerClientId });
+    initialisedDrivers.add(googleSignIn);
+  } catch (error) {
+    debugPrint(`[AuthService] GoogleSignIn initialization error: ${String(error)}`);
+  }
+}
+
+function isCancellation(error: unknown): boolean {
+  if (error instanceof GoogleSignInError) return error.code === 'canceled' || error.code === 'interrupted';
+  const text = String(error).toLowerCase();
+  return ['canceled', 'cancelled', 'interrupted', '12501'].some((word) => text.includes(word));
+}
+
+export class AuthService {
+  private readonly auth: Auth;
+  private readonly google: GoogleSignIn;
+  private readonly preferences: SessionPreferences;
+  private readonly session: SessionHolders;
+  private readonly calls: FirebaseAuthCalls;
+
+  constructor(deps: AuthServiceDeps) {
+    this.auth = deps.auth;
+    this.google = deps.googleSignIn;
+    this.preferences = deps.preferences;
+    this.session = deps.session;
+    this.calls = deps.calls ?? firebaseAuthCalls;
+  }
+
+  static ensureGoogleSignInInitialized(googleSignIn: GoogleSignIn): Promise<void> {
+    return ensureGoogleSignInInitialized(googleSignIn);
+  }
+
+  get currentUser(): User | null {
+    return this.auth.currentUser;
+  }
+
+  get hasPasswordProvider(): boolean {
+    return this.auth.currentUser?.providerData.some((info) => info.providerId === 'password') ?? false;
+  }
+
+  /** An interactive Google sign-in with the Business Profile authorisation; null when the user cancels. */
+  async getGoogleAuthData(options: { forceAccountPicker?: boolean } = {}): Promise<GoogleSignInResult | null> {
+    await ensureGoogleSignInInitialized(this.google);
+    if (options.forceAccountPicker === true) {
+      try {
+        await this.google.signOut();
+      } catch {
+        // Only there to bring up the chooser.
+      }
+    }
+
+    let account: GoogleAccount;
+    try {
+      account = await this.google.authenticate();
+    } catch (error) {
+      if (isCancellation(error)) return null;
+      debugPrint(`[AuthService] getGoogleAuthData error: ${String(error)}`);
+      throw error;
+    }
+
+    let accessToken: string | null = null;
+    try {
+      accessToken = (await this.google.authorizeScopes(account, googleScopes)).accessToken;
+    } catch (error) {
+      debugPrint(`[AuthService] authorizeScopes notice: ${String(error)}`);
+      try {
+        accessToken = (await this.google.authorizationForScopes(account, googleScopes))?.accessToken ?? null;
+      } catch {
+        accessToken = null;
+      }
+    }
+
+    let serverAuthCode: string | null = null;
+    try {
+      serverAuthCode = (await this.google.authorizeServer(account, googleScopes))?.serverAuthCode ?? null;
+    } catch (error) {
+      debugPrint(`[AuthService] authorizeServer notice: ${String(error)}`);
+    }
+
+    return new GoogleSignInResult(this.calls.googleCredential(account.idToken, accessToken), accessToken, serverAuthCode);
+  }
+
+  /** A Google credential for Firebase from a Google ID token and an optional access token. */
+  googleCredential(idToken: string, accessToken: string | null): OAuthCredential {
+    return this.calls.googleCredential(idToken, accessToken);
+  }
+
+  signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    return this.calls.signInWithCredential(this.auth, credential);
+  }
+
+  signInWithEmail(email: string, password: string): Promise<UserCredential> {
+    return this.calls.signInWithEmailAndPassword(this.auth, email, password);
+  }
+
+  sendPasswordReset(email: string): Promise<void> {
+    return this.calls.sendPasswordResetEmail(this.auth, email);
+  }
+
+  /** Sets a password on an account that has none (linking an e-mail credential), or changes the existing one. */
+  async setOrUpdatePassword(password: string): Promise<void> {
+    const user = this.auth.currentUser;
+    const email = user?.email;
+    if (!user || !email) throw new AppException('You must be signed in to set a password.');
+    if (user.providerData.some((info) => info.providerId === 'password')) {
+      await this.calls.updatePassword(user, password);
+    } else {
+      try {
+        await this.calls.linkWithCredential(user, this.calls.emailCredential(email, password));
+      } catch (error) {
+        if (authErrorCode(error) !== 'provider-already-linked') throw error;
+        await this.calls.updatePassword(user, password);
+      }
+    }
+    await this.calls.reload(user);
+  }
+
+  async signOut(): Promise<void> {
+    await this.clearStoredSession();
+    this.session.setPersistedSession(false);
+    this.session.setActiveBusinessId(null);
+    try {
+      await this.google.signOut();
+    } catch {
+      // Never keeps the Firebase sign-out from running.
+    }
+    await this.calls.signOut(this.auth);
+    this.session.sessionEnded();
+  }
+
+  /** Deletes the account (re-authenticating with Google when Firebase asks for a recent sign-in), then signs out. */
+  async deleteAccount(): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) return;
+    try {
+      await this.calls.deleteUser(user);
+    } catch (error) {
+      if (authErrorCode(error) !== 'requires-recent-login') throw error;
+      await ensureGoogleSignInInitialized(this.google);
+      const account = await this.google.authenticate({ scopeHint: ['email'] });
+      const { accessToken } = await this.google.authorizeScopes(account, ['email']);
+      await this.calls.reauthenticateWithCredential(user, this.calls.googleCredential(account.idToken, accessToken));
+      await this.calls.deleteUser(user);
+    }
+    await this.signOut();
+  }
+
+  // Each removal waits for the one before; the first failure skips the rest, without reporting it.
+  private async clearStoredSession(): Promise<void> {
+    const steps = [
+      () => this.preferences.setBool(sessionKeys.hasLoggedInBefore, false),
+      () => this.preferences.remove(sessionKeys.sessionUserUid),
+      () => this.preferences.remove(sessionKeys.authProviderType),
+      () => this.preferences.remove(sessionKeys.activeBusinessId),
+    ];
+    for (const step of steps) {
+      try {
+        if (!(await step())) return;
+      } catch {
+        return;
+      }
+    }
+  }
+}
