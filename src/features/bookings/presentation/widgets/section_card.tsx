@@ -1,0 +1,108 @@
+// The building blocks of the booking detail cards: the titled card and its rows.
+import type { ElementType, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+
+export const defaultAccent = '#2563EB';
+const labelGrey = '#6B7280';
+const valueDark = '#111827';
+
+type Icon = ElementType<SvgIconProps>;
+
+export function SectionCard({
+  title,
+  icon: IconView,
+  accent = defaultAccent,
+  children,
+}: {
+  title: string;
+  icon: Icon;
+  accent?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{ backgroundColor: '#fff', border: '1px solid #E5E7EB', borderRadius: '16px', p: 2, mb: 2 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
+        <Box
+          sx={{
+            width: 34,
+            height: 34,
+            borderRadius: '50%',
+            backgroundColor: alpha(accent, 0.1),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <IconView sx={{ color: accent, fontSize: 18 }} />
+        </Box>
+        <Typography sx={{ fontWeight: 700, fontSize: 13, letterSpacing: 0.6 }}>{title.toUpperCase()}</Typography>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>{children}</Box>
+    </Box>
+  );
+}
+
+export function InfoRow({ icon: IconView, label, value }: { icon: Icon; label: string; value: ReactNode }) {
+  return (
+    <Box data-row={label} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+      <IconView sx={{ color: labelGrey, fontSize: 18, mt: '1px' }} />
+      <Typography sx={{ color: labelGrey, fontSize: 13, width: 110, flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ color: valueDark, fontSize: 14, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+export function HighlightRow({ label, value, color }: { label: string; value: string; color: string }) {
+  return (
+    <Box data-row={label} sx={{ backgroundColor: alpha(color, 0.08), borderRadius: '12px', px: 1.5, py: 1.25 }}>
+      <Typography sx={{ color, fontSize: 12 }}>{label}</Typography>
+      <Typography sx={{ color, fontSize: 18, fontWeight: 700 }}>{value}</Typography>
+    </Box>
+  );
+}
+
+export function InfoBox({ icon: IconView, label, value }: { icon: Icon; label: string; value?: string }) {
+  return (
+    <Box data-box={label} sx={{ flex: 1, backgroundColor: '#F3F4F6', borderRadius: '12px', p: 1.25, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <IconView sx={{ color: labelGrey, fontSize: 14 }} />
+        <Typography sx={{ color: labelGrey, fontSize: 11 }}>{label}</Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 700, fontSize: 14, mt: 0.5, overflowWrap: 'anywhere' }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** Two tiles side by side; a missing tile leaves its half empty. */
+export function InfoBoxRow({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>{children}</Box>;
+}
+
+export function Badge({ icon: IconView, label }: { icon: Icon; label: string }) {
+  return (
+    <Box
+      data-badge={label}
+      sx={{
+        alignSelf: 'flex-start',
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        backgroundColor: '#E0F2FE',
+        color: '#0369A1',
+        borderRadius: '999px',
+        px: 1.25,
+        py: 0.5,
+      }}
+    >
+      <IconView sx={{ fontSize: 14 }} />
+      <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{label}</Typography>
+    </Box>
+  );
+}
