@@ -18,7 +18,7 @@ export function useHolder<T>(holder: Holder<T>): T {
 }
 
 /** The notifier behind a notifier holder, for its operations. */
-export function useNotifier<N>(holder: NotifierHolder<unknown, N>): N {
+export function useNotifier<T, N>(holder: NotifierHolder<T, N>): N {
   return useAtomValue(holder.notifierAtom);
 }
 

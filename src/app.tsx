@@ -1,0 +1,59 @@
+// The root view: the router inside the app's theme, laid out as a phone column, with the failed-build view in
+// place of anything that throws while rendering.
+import { lazy, Suspense, useMemo, type ComponentType, type ReactNode } from 'react';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { currentRouter, pushPage } from './core/router/navigation';
+import { AppTheme } from './core/theme/app_theme';
+import { FailedBuildBoundary, RouteErrorView, setIssueReportOpener } from './core/widgets/failed_build_view';
+import { PhoneFrame } from './core/widgets/phone_frame';
+
+// Looked up rather than imported so that the app builds while the support screens are still on their way; once
+// they are in, this can become `lazy(() => import('./features/support/presentation/report_issue_screen'))`.
+const reportIssueModules = import.meta.glob<{ default: ComponentType<{ errorDetails?: string | null }> }>(
+  './features/support/presentation/report_issue_screen.tsx',
+);
+const loadReportIssueScreen = reportIssueModules['./features/support/presentation/report_issue_screen.tsx'];
+const ReportIssueScreen = loadReportIssueScreen ? lazy(loadReportIssueScreen) : null;
+const PlaceholderScreen = lazy(() => import('./placeholder_screen'));
+
+// The issue report opens over the current page; before the router exists it shows in place of the notice.
+setIssueReportOpener((errorDetails) => {
+  if (!ReportIssueScreen) return;
+  const screen = (
+    <Suspense fallback={null}>
+      <ReportIssueScreen errorDetails={errorDetails} />
+    </Suspense>
+  );
+  if (currentRouter() === null) return screen;
+  void pushPage(screen, { fullScreen: true });
+});
+
+function createPlaceholderRouter() {
+  return createMemoryRouter([{ path: '*', element: <PlaceholderScreen />, errorElement: <RouteErrorView /> }], {
+    initialEntries: ['/splash'],
+  });
+}
+
+// The browser tests' way to see a screen fail: only an e2e build (vite build --mode e2e) has it, and the
+// bundler drops it from every other build.
+const TestOnlyThrowingScreen =
+  import.meta.env.MODE === 'e2e' && typeof window !== 'undefined' && window.location.pathname === '/__e2e/throw'
+    ? lazy(() => import('./e2e_throwing_screen'))
+    : null;
+
+export function TendoraApp() {
+  const router = useMemo(createPlaceholderRouter, []);
+  let body: ReactNode = <RouterProvider router={router} />;
+  if (TestOnlyThrowingScreen) body = <TestOnlyThrowingScreen />;
+  return (
+    <ThemeProvider theme={AppTheme.light}>
+      <CssBaseline />
+      <PhoneFrame>
+        <FailedBuildBoundary>
+          <Suspense fallback={null}>{body}</Suspense>
+        </FailedBuildBoundary>
+      </PhoneFrame>
+    </ThemeProvider>
+  );
+}

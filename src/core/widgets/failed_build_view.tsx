@@ -1,0 +1,137 @@
+// Shown in place of any screen or view whose rendering throws: a short notice, the error's first line, and a way
+// to report the whole error text. The rest of the app keeps working.
+import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { useRouteError } from 'react-router';
+import { Box, Button, Typography } from '@mui/material';
+import BugReportOutlined from '@mui/icons-material/BugReportOutlined';
+import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
+import { debugPrint } from '../utils/debug_print';
+
+/** The error as text, the way it reaches the issue report. */
+export function errorText(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return 'Unknown error';
+  }
+}
+
+export function firstLine(text: string): string {
+  const end = text.search(/\r?\n/);
+  return end < 0 ? text : text.slice(0, end);
+}
+
+/** Opens the issue-report screen with the error text. It may push a page and return nothing, or return the
+ * screen to show in place of the notice. The app's wiring sets it; core does not know the support feature. */
+export type IssueReportOpener = (errorDetails: string) => ReactNode | void;
+
+let openIssueReport: IssueReportOpener = () => {};
+
+export function setIssueReportOpener(opener: IssueReportOpener): void {
+  openIssueReport = opener;
+}
+
+export function FailedBuildView({ error }: { error: unknown }) {
+  const [inPlace, setInPlace] = useState<ReactNode | null>(null);
+  const text = errorText(error);
+  if (inPlace) return <>{inPlace}</>;
+
+  const report = () => {
+    try {
+      const shown = openIssueReport(text);
+      if (shown) setInPlace(shown);
+    } catch {
+      // Opening the report is best effort.
+    }
+  };
+
+  return (
+    <Box
+      role="alert"
+      data-testid="failed-build-view"
+      sx={{
+        flex: 1,
+        minHeight: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: '#FEF2F2',
+        p: 3,
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, maxWidth: 360 }}>
+        <WarningAmberOutlined sx={{ color: '#DC2626', fontSize: 40 }} />
+        <Typography sx={{ fontWeight: 700, color: '#991B1B', fontSize: 16 }}>Temporarily Unavailable</Typography>
+        <Typography
+          data-testid="failed-build-first-line"
+          sx={{
+            textAlign: 'center',
+            fontSize: 13,
+            color: '#7F1D1D',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            wordBreak: 'break-word',
+          }}
+        >
+          {firstLine(text)}
+        </Typography>
+        <Button
+          variant="text"
+          size="small"
+          startIcon={<BugReportOutlined fontSize="small" />}
+          onClick={report}
+          sx={{ fontSize: 13, minHeight: 0 }}
+        >
+          Report to Super Admin
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+interface BoundaryProps {
+  children: ReactNode;
+  /** A change of this value (for example the location) clears a caught error and renders the children again. */
+  resetKey?: unknown;
+}
+
+interface BoundaryState {
+  error: unknown;
+  hasError: boolean;
+  resetKey: unknown;
+}
+
+/** Catches a throwing subtree and shows the failed-build view in its place. */
+export class FailedBuildBoundary extends Component<BoundaryProps, BoundaryState> {
+  override state: BoundaryState = { error: null, hasError: false, resetKey: this.props.resetKey };
+
+  static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
+    return { error, hasError: true };
+  }
+
+  static getDerivedStateFromProps(props: BoundaryProps, state: BoundaryState): Partial<BoundaryState> | null {
+    if (Object.is(props.resetKey, state.resetKey)) return null;
+    return { resetKey: props.resetKey, hasError: false, error: null };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugPrint(`[FailedBuildView] Uncaught view error: ${errorText(error)}${info.componentStack ?? ''}`);
+  }
+
+  override render(): ReactNode {
+    if (this.state.hasError) return <FailedBuildView error={this.state.error} />;
+    return this.props.children;
+  }
+}
+
+/** For a route's errorElement: the failed-build view for the error the route threw. */
+export function RouteErrorView() {
+  const error = useRouteError();
+  useEffect(() => {
+    debugPrint(`[FailedBuildView] Uncaught view error: ${errorText(error)}`);
+  }, [error]);
+  return <FailedBuildView error={error} />;
+}

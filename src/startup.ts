@@ -1,0 +1,49 @@
+// What start-up reads before the root view exists, and the holder overrides it passes to the root store.
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { Capacitor } from '@capacitor/core';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from './core/providers/business_providers';
+import { overrideWithCreate, type Override } from './core/providers/holders';
+import { hasPersistedSessionProvider, PersistedSessionNotifier } from './core/providers/session_providers';
+import { preferences } from './core/platform/preferences/preferences';
+import { debugPrint } from './core/utils/debug_print';
+
+export interface StoredSession {
+  /** A session was established on this device and its user id is known. */
+  readonly persistedSession: boolean;
+  /** "active_business_id" as stored, or null. */
+  readonly storedBusinessId: string | null;
+}
+
+export interface PreferenceReader {
+  getBool(key: string): Promise<boolean | null>;
+  getString(key: string): Promise<string | null>;
+}
+
+export async function preloadStoredSession(reader: PreferenceReader = preferences): Promise<StoredSession> {
+  try {
+    const hasLoggedInBefore = (await reader.getBool('has_logged_in_before')) === true;
+    const uid = await reader.getString('session_user_uid');
+    const storedBusinessId = await reader.getString('active_business_id');
+    return { persistedSession: hasLoggedInBefore && uid !== null && uid !== '', storedBusinessId };
+  } catch (error) {
+    debugPrint(`[main] Session preload note: ${String(error)}`);
+    return { persistedSession: false, storedBusinessId: null };
+  }
+}
+
+/** The persisted-session holder always starts from the stored flag; the active business id only when one is
+ * stored, otherwise its notifier loads the preference itself. */
+export function startupOverrides(stored: StoredSession): Override[] {
+  const overrides = [overrideWithCreate(hasPersistedSessionProvider, () => new PersistedSessionNotifier(stored.persistedSession))];
+  const businessId = stored.storedBusinessId;
+  if (businessId !== null && businessId !== '') {
+    overrides.push(overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(businessId)));
+  }
+  return overrides;
+}
+
+/** Upright and upside-down portrait only. A browser keeps its own orientation. */
+export async function lockPortrait(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  await ScreenOrientation.lock({ orientation: 'portrait' });
+}

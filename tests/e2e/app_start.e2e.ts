@@ -1,0 +1,75 @@
+import { existsSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { newPage, useBrowser } from './support/browser';
+import { stackAvailable } from './support/env';
+import { admin } from './support/stack_admin';
+
+const browser = useBrowser();
+
+beforeEach(async () => {
+  if (stackAvailable) await admin.reset();
+});
+
+describe('start-up', () => {
+  it('shows the first screen, titled Tendora, in Inter, without errors', async () => {
+    const { page, consoleErrors, close } = await newPage(browser(), { path: '/' });
+    try {
+      const frame = page.getByTestId('phone-frame');
+      await expect.poll(async () => (await frame.innerText()).trim().length, { timeout: 20_000 }).toBeGreaterThan(0);
+      expect(await page.title()).toBe('Tendora');
+      expect(await page.getByTestId('failed-build-view').count()).toBe(0);
+      const interLoaded = await page.evaluate(async () => {
+        await document.fonts.ready;
+        return document.fonts.check('600 16px Inter');
+      });
+      expect(interLoaded).toBe(true);
+      expect(consoleErrors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('is a centred column of phone width in a wide window', async () => {
+    const { page, close } = await newPage(browser(), { path: '/', viewport: { width: 1280, height: 800 } });
+    try {
+      const box = await page.getByTestId('phone-frame').boundingBox();
+      expect(box).not.toBeNull();
+      expect(box!.width).toBe(480);
+      expect(Math.abs(box!.x - (1280 - 480) / 2)).toBeLessThanOrEqual(1);
+    } finally {
+      await close();
+    }
+  });
+});
+
+describe('a screen that throws', () => {
+  it('shows the failed-build view with the first line of the error only', async () => {
+    const { page, close } = await newPage(browser(), { path: '/__e2e/throw' });
+    try {
+      const view = page.getByTestId('failed-build-view');
+      await view.waitFor({ timeout: 20_000 });
+      await expect.poll(() => view.getByText('Temporarily Unavailable').isVisible()).toBe(true);
+      expect(await page.getByTestId('failed-build-first-line').innerText()).toBe('Error: Screen failed on purpose');
+      expect(await view.innerText()).not.toContain('second line');
+      expect(await page.getByRole('button', { name: 'Report to Super Admin' }).isVisible()).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+
+  const reportScreenBuilt = existsSync(new URL('../../src/features/support/presentation/report_issue_screen.tsx', import.meta.url));
+
+  it.skipIf(!reportScreenBuilt)('opens the issue report with the whole error text', async () => {
+    const { page, close } = await newPage(browser(), { path: '/__e2e/throw' });
+    try {
+      await page.getByRole('button', { name: 'Report to Super Admin' }).click({ timeout: 20_000 });
+      await expect
+        .poll(() => page.evaluate(() => [...document.querySelectorAll('textarea, input')].map((field) => (field as HTMLInputElement).value).join('\n')), {
+          timeout: 20_000,
+        })
+        .toContain('second line for the issue report');
+    } finally {
+      await close();
+    }
+  });
+});
