@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestStack, type TestStack } from '../backend/test_stack';
+import { createDeviceModule } from './device_module';
+
+let stack: TestStack;
+beforeAll(async () => {
+  stack = await startTestStack([createDeviceModule()]);
+});
+afterAll(() => stack.close());
+
+const send = async (method: string, path: string, body?: unknown) => {
+  const reply = await fetch(`${stack.url}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
+};
+
+describe('device stand-in', () => {
+  it('records dialled codes and installs as the tests set the phone up', async () => {
+    await send('PUT', '/__admin/device', { simCards: [{ carrierName: 'Vi India', subscriptionId: 7 }] });
+    expect((await send('GET', '/device/sim-cards')).body).toEqual({ simCards: [{ carrierName: 'Vi India', subscriptionId: 7 }] });
+    expect((await send('POST', '/device/dial', { ussd: '**004*+919876543210#', subscriptionId: 7 })).status).toBe(200);
+    expect((await send('POST', '/device/dial', { ussd: '##002#', subscriptionId: null })).status).toBe(200);
+    expect((await send('POST', '/device/install', { filePath: '/cache/tendora_v1.0.1.apk', size: 10 })).status).toBe(200);
+    const seen = (await send('GET', '/__admin/device')).body;
+    expect((seen.dialled as Array<{ ussd: string; subscriptionId: number | null }>).map((d) => [d.ussd, d.subscriptionId])).toEqual([
+      ['**004*+919876543210#', 7],
+      ['##002#', null],
+    ]);
+    expect(seen.installs).toMatchObject([{ filePath: '/cache/tendora_v1.0.1.apk', size: 10 }]);
+  });
+
+  it.each(['*409*+91 98765', '*409*;rm -rf', 'tel:*409*1', '', '*409*<script>'])('refuses to dial %j', async (ussd) => {
+    const before = ((await send('GET', '/__admin/device')).body.dialled as unknown[]).length;
+    expect((await send('POST', '/device/dial', { ussd, subscriptionId: null })).body.code).toBe('INVALID_CODE');
+    expect(((await send('GET', '/__admin/device')).body.dialled as unknown[]).length).toBe(before);
+  });
+
+  it('answers with the permission and installer answers that were set', async () => {
+    await send('PUT', '/__admin/device', { phonePermission: 'denied', installer: 'needPermission' });
+    expect((await send('POST', '/device/permissions/phone')).body.status).toBe('denied');
+    expect((await send('GET', '/device/sim-cards')).status).toBe(403);
+    expect((await send('POST', '/device/install', { filePath: '/x.apk' })).body.code).toBe('NEED_PERMISSION');
+    expect((await send('PUT', '/__admin/device', { installer: 'maybe' })).status).toBe(400);
+  });
+});

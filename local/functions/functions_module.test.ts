@@ -1,0 +1,87 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestStack, tokenFor, type TestStack } from '../backend/test_stack';
+import { createDeviceModule } from '../device/device_module';
+import { createFunctionsModule, forwardingCheckDelayMs } from './functions_module';
+
+let stack: TestStack;
+
+beforeAll(async () => {
+  stack = await startTestStack([createDeviceModule(), createFunctionsModule()], {
+    'businesses/in': { ownerId: 'owner', phone: '9812345678', aiAgent: { walletMinutes: 15, prompt: 'Be kind' } },
+    'businesses/us': { ownerId: 'owner', country: 'US', phone: '4155550100' },
+    'businesses/other': { ownerId: 'someone-else' },
+  });
+});
+afterAll(() => stack.close());
+
+async function call(name: string, data: unknown, uid: string | null = 'owner') {
+  const reply = await fetch(`${stack.url}/demo-tendora/us-central1/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(uid ? { Authorization: `Bearer ${tokenFor(uid)}` } : {}) },
+    body: JSON.stringify({ data }),
+  });
+  return { status: reply.status, body: (await reply.json()) as { result?: Record<string, unknown> | null; error?: { status: string; message: string } } };
+}
+
+const agent = (id: string) => stack.docs.get(`businesses/${id}`)!.aiAgent as Record<string, unknown>;
+
+describe('callable functions', () => {
+  it('assigns a reception number of the business country and records it, keeping other agent keys', async () => {
+    const india = await call('assignBusinessRoutingNumber', { businessId: 'in' });
+    expect(india.status).toBe(200);
+    expect(india.body.result!.phoneNumber).toMatch(/^\+91\d{10}$/);
+    expect(agent('in')).toMatchObject({ phoneNumber: india.body.result!.phoneNumber, prompt: 'Be kind' });
+    const us = await call('assignBusinessRoutingNumber', { businessId: 'us' });
+    expect(us.body.result!.phoneNumber).toMatch(/^\+1\d{10}$/);
+    expect((await call('assignBusinessRoutingNumber', { businessId: 'us' })).body.result).toEqual(us.body.result);
+  });
+
+  it('recharges the wallet by the pack and answers the new balance', async () => {
+    const reply = await call('rechargeAiWallet', { businessId: 'in', pack: 'GROWTH', paymentId: 'pay_1700000000000' });
+    expect(reply.body).toEqual({ result: { newBalance: 265 } });
+    expect(agent('in').walletMinutes).toBe(265);
+    const fresh = await call('rechargeAiWallet', { businessId: 'us', pack: 'STARTER', paymentId: 'pay_1' });
+    expect(fresh.body.result).toEqual({ newBalance: 115 });
+  });
+
+  it('marks the business verified on the owner confirmation', async () => {
+    expect((await call('confirmCallForwardingVerification', { businessId: 'us' })).body).toEqual({ result: null });
+    expect(agent('us')).toMatchObject({ activationStatus: 'ACTIVE', forwardingVerified: true, enabled: true });
+    expect(agent('us').verifiedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(stack.docs.get('businesses/us')!.ai_agent_enabled).toBe(true);
+  });
+
+  it('verifies forwarding only once the phone has dialled the forwarding code for the reception number', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const number = String(agent('in').phoneNumber);
+      await call('triggerCallForwardingVerification', { businessId: 'in' });
+      expect(agent('in')).toMatchObject({ activationStatus: 'PENDING_VERIFICATION', forwardingVerified: false });
+      await vi.advanceTimersByTimeAsync(forwardingCheckDelayMs + 10);
+      expect(agent('in').activationStatus).toBe('PENDING_VERIFICATION');
+
+      await fetch(`${stack.url}/device/dial`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ussd: `*409*${number}`, subscriptionId: 1 }) });
+      await call('triggerCallForwardingVerification', { businessId: 'in' });
+      await vi.advanceTimersByTimeAsync(forwardingCheckDelayMs + 10);
+      expect(agent('in')).toMatchObject({ activationStatus: 'ACTIVE', forwardingVerified: true });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['no token', 'rechargeAiWallet', { businessId: 'in', pack: 'PRO', paymentId: 'pay_1' }, null, 401, 'UNAUTHENTICATED'],
+    ["another owner's business", 'rechargeAiWallet', { businessId: 'other', pack: 'PRO', paymentId: 'pay_1' }, 'owner', 403, 'PERMISSION_DENIED'],
+    ['a missing business', 'assignBusinessRoutingNumber', { businessId: 'nope' }, 'owner', 404, 'NOT_FOUND'],
+    ['an unknown pack', 'rechargeAiWallet', { businessId: 'in', pack: 'MEGA', paymentId: 'pay_1' }, 'owner', 400, 'INVALID_ARGUMENT'],
+    ['a missing business id', 'triggerCallForwardingVerification', {}, 'owner', 400, 'INVALID_ARGUMENT'],
+    ['a path as business id', 'assignBusinessRoutingNumber', { businessId: 'in/calls/x' }, 'owner', 400, 'INVALID_ARGUMENT'],
+    ['an unknown function', 'dropDatabase', { businessId: 'in' }, 'owner', 404, 'NOT_FOUND'],
+  ])('refuses %s', async (_, name, data, uid, status, code) => {
+    const before = JSON.stringify([...stack.docs]);
+    const reply = await call(name, data, uid);
+    expect(reply.status).toBe(status);
+    expect(reply.body.error!.status).toBe(code);
+    expect(JSON.stringify([...stack.docs])).toBe(before);
+  });
+});

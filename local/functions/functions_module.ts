@@ -1,0 +1,183 @@
+// The receptionist's callable Cloud Functions, spoken in the callable protocol that httpsCallable uses through
+// connectFunctionsEmulator: POST /<project>/<region>/<name> with {"data": ...}, answered {"result": ...} or
+// {"error": {"status", "message"}}. Every call needs a valid ID token and write access to the business.
+import { createHash } from 'node:crypto';
+import type { StackRequest } from '../http/router';
+import { service, type StackContext, type StackModule } from '../stack_module';
+import { canWriteBusiness, readDocument, updateDocument, verifyIdToken, type VerifiedUser } from '../backend/stack_services';
+
+type Data = Record<string, unknown>;
+
+const httpStatusOf = {
+  INVALID_ARGUMENT: 400,
+  UNAUTHENTICATED: 401,
+  PERMISSION_DENIED: 403,
+  NOT_FOUND: 404,
+  INTERNAL: 500,
+} as const;
+
+export class CallableError extends Error {
+  constructor(
+    readonly status: keyof typeof httpStatusOf,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const walletPacks: Record<string, number> = { STARTER: 100, GROWTH: 250, PRO: 500 };
+
+/** How long the stand-in's forwarding check takes to "place" its test call. */
+export const forwardingCheckDelayMs = 1500;
+
+/** What the device stand-in offers the forwarding check: the codes the phone has dialled. */
+interface DialledCodes {
+  dialledCodes(): readonly string[];
+}
+
+/** Local time as ISO-8601 text without a zone, the form the app writes for these keys. */
+export function localIsoNow(now = new Date()): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`;
+}
+
+function isIndian(business: Data): boolean {
+  const country = String(business.country ?? business.countryCode ?? '').toUpperCase();
+  // The stored country decides when there is one; the phone number only stands in for a missing country.
+  if (country !== '') return country === 'IN';
+  const phone = String(business.phone ?? '');
+  return phone.startsWith('+91') || phone.startsWith('91') || (phone.length === 10 && !phone.startsWith('1'));
+}
+
+/** A reception number of the business's country, the same one every time for the same business. */
+export function receptionNumberFor(businessId: string, business: Data): string {
+  const digits = createHash('sha256').update(businessId).digest().readUInt32BE(0).toString().padStart(10, '0');
+  return isIndian(business) ? `+9180357${digits.slice(-5)}` : `+1415555${digits.slice(-4)}`;
+}
+
+const digitsOnly = (text: string) => text.replace(/[^\d]/g, '');
+
+function stringArg(data: Data, key: string): string {
+  const value = data[key];
+  if (typeof value !== 'string' || value.trim() === '') throw new CallableError('INVALID_ARGUMENT', `The argument "${key}" is required`);
+  return value;
+}
+
+export function createFunctionsModule(): StackModule {
+  const timers = new Set<NodeJS.Timeout>();
+
+  const businessFor = async (ctx: StackContext, user: VerifiedUser, data: Data) => {
+    const businessId = stringArg(data, 'businessId');
+    if (businessId.includes('/')) throw new CallableError('INVALID_ARGUMENT', 'Invalid businessId');
+    const business = await readDocument(ctx, `businesses/${businessId}`);
+    if (!business) throw new CallableError('NOT_FOUND', 'Business not found');
+    if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw new CallableError('PERMISSION_DENIED', 'You do not manage this business');
+    return { businessId, business, path: `businesses/${businessId}` };
+  };
+
+  const agentOf = (business: Data): Data =>
+    business.aiAgent && typeof business.aiAgent === 'object' && !Array.isArray(business.aiAgent) ? (business.aiAgent as Data) : {};
+
+  /** Forwarding works when the phone has dialled a forwarding code that carries the business's reception number. */
+  const forwardingDialled = (ctx: StackContext, receptionNumber: string): boolean => {
+    const wanted = digitsOnly(receptionNumber);
+    if (wanted === '' || !ctx.services.has('device')) return false;
+    return service<DialledCodes>(ctx, 'device')
+      .dialledCodes()
+      .some((code) => (code.startsWith('*409*') || code.startsWith('**004*') || code.startsWith('*004*')) && digitsOnly(code).endsWith(wanted));
+  };
+
+  const functions: Record<string, (ctx: StackContext, user: VerifiedUser, data: Data) => Promise<unknown>> = {
+    async assignBusinessRoutingNumber(ctx, user, data) {
+      const { businessId, business, path } = await businessFor(ctx, user, data);
+      const phoneNumber = receptionNumberFor(businessId, business);
+      await updateDocument(ctx, path, { 'aiAgent.phoneNumber': phoneNumber, signalwirePhoneNumber: phoneNumber });
+      return { phoneNumber };
+    },
+
+    async triggerCallForwardingVerification(ctx, user, data) {
+      const { business, path } = await businessFor(ctx, user, data);
+      await updateDocument(ctx, path, {
+        'aiAgent.activationStatus': 'PENDING_VERIFICATION',
+        'aiAgent.forwardingVerified': false,
+        'aiAgent.verificationRequestedAt': localIsoNow(),
+      });
+      const receptionNumber = String(agentOf(business).phoneNumber ?? business.signalwirePhoneNumber ?? '');
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (!forwardingDialled(ctx, receptionNumber)) return;
+        void updateDocument(ctx, path, {
+          'aiAgent.activationStatus': 'ACTIVE',
+          'aiAgent.forwardingVerified': true,
+          'aiAgent.verifiedAt': localIsoNow(),
+        }).catch(() => undefined);
+      }, forwardingCheckDelayMs);
+      timers.add(timer);
+      return null;
+    },
+
+    async confirmCallForwardingVerification(ctx, user, data) {
+      const { path } = await businessFor(ctx, user, data);
+      await updateDocument(ctx, path, {
+        'aiAgent.activationStatus': 'ACTIVE',
+        'aiAgent.forwardingVerified': true,
+        'aiAgent.enabled': true,
+        'aiAgent.verifiedAt': localIsoNow(),
+        ai_agent_enabled: true,
+      });
+      return null;
+    },
+
+    async rechargeAiWallet(ctx, user, data) {
+      const pack = stringArg(data, 'pack');
+      const paymentId = stringArg(data, 'paymentId');
+      const minutes = walletPacks[pack];
+      if (minutes === undefined) throw new CallableError('INVALID_ARGUMENT', `Unknown pack "${pack}"`);
+      if (paymentId.length > 128) throw new CallableError('INVALID_ARGUMENT', 'Invalid paymentId');
+      const { business, path } = await businessFor(ctx, user, data);
+      const current = agentOf(business).walletMinutes;
+      const balance = typeof current === 'number' && Number.isFinite(current) ? current : 15;
+      const newBalance = Math.trunc(balance) + minutes;
+      await updateDocument(ctx, path, { 'aiAgent.walletMinutes': newBalance });
+      return { newBalance };
+    },
+  };
+
+  const handle = async (ctx: StackContext, request: StackRequest) => {
+    const reply = (status: keyof typeof httpStatusOf, message: string) => ({
+      status: httpStatusOf[status],
+      body: { error: { status, message } },
+    });
+    const fn = functions[request.params.name!];
+    if (!fn || request.params.project !== ctx.settings.projectId) return reply('NOT_FOUND', `Function ${request.params.name} does not exist`);
+    const user = await verifyIdToken(ctx, request.bearerToken);
+    if (!user) return reply('UNAUTHENTICATED', 'The request has no valid ID token');
+    const body = request.body as Data | undefined;
+    const data = body && typeof body === 'object' ? body.data : undefined;
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return reply('INVALID_ARGUMENT', 'The argument must be a map');
+    try {
+      return { status: 200, body: { result: (await fn(ctx, user, data as Data)) ?? null } };
+    } catch (error) {
+      if (error instanceof CallableError) return reply(error.status, error.message);
+      console.error(`[functions] ${request.params.name} failed:`, error);
+      return reply('INTERNAL', 'INTERNAL');
+    }
+  };
+
+  return {
+    name: 'functions',
+    register(ctx) {
+      ctx.http.router.post('/:project/us-central1/:name', (request) => handle(ctx, request));
+    },
+    reset() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    },
+    close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+    },
+  };
+}
+
+export const functionsModule = createFunctionsModule();
