@@ -1,0 +1,177 @@
+// Stand-ins for Firebase Authentication, Google Sign-In, the device preferences and the database, for unit tests
+// of the session and business holders.
+import type { Auth, User } from 'firebase/auth';
+import type {
+  Database,
+  DatabaseError,
+  DocumentData,
+  DocumentSnapshot,
+  Query,
+  QuerySnapshot,
+} from '../../platform/database/database_port';
+import type { GoogleAccount, GoogleSignIn } from '../../platform/google_sign_in/google_sign_in_port';
+import type { SessionPlatform, SessionPreferences } from '../session_platform';
+
+export function aUser(uid: string, fields: { email?: string; providers?: string[] } = {}): User {
+  return {
+    uid,
+    email: fields.email ?? `${uid}@tendora.test`,
+    providerData: (fields.providers ?? ['password']).map((providerId) => ({ providerId })),
+  } as unknown as User;
+}
+
+type AuthListener = (user: User | null) => void;
+
+export class FakeAuth {
+  currentUser: User | null = null;
+  readonly listeners = new Set<AuthListener>();
+  /** Whether a new listener hears the current state at once (Firebase's behaviour once persistence has loaded). */
+  ready = true;
+
+  onAuthStateChanged(next: AuthListener): () => void {
+    this.listeners.add(next);
+    if (this.ready) queueMicrotask(() => this.listeners.has(next) && next(this.currentUser));
+    return () => this.listeners.delete(next);
+  }
+
+  /** Changes the user and tells every listener, as a sign-in or sign-out does. */
+  emit(user: User | null): void {
+    this.currentUser = user;
+    for (const listener of [...this.listeners]) listener(user);
+  }
+
+  asAuth(): Auth {
+    return this as unknown as Auth;
+  }
+}
+
+export class FakePreferences {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+  readonly writes: string[] = [];
+
+  readonly api: SessionPreferences = {
+    getString: async (key) => this.values.get(key) ?? null,
+    getBool: async (key) => {
+      const value = this.values.get(key);
+      return value === 'true' ? true : value === 'false' ? false : null;
+    },
+    setString: async (key, value) => this.write(key, value),
+    setBool: async (key, value) => this.write(key, value ? 'true' : 'false'),
+    remove: async (key) => this.write(key, null),
+  };
+
+  private write(key: string, value: string | null): boolean {
+    this.writes.push(value === null ? `remove ${key}` : `${key}=${value}`);
+    if (this.failWrites) return false;
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    return true;
+  }
+}
+
+export function aGoogleAccount(email = 'owner.google@tendora.test'): GoogleAccount {
+  return { id: `g-${email}`, email, displayName: null, photoUrl: null, idToken: `id-token-${email}` };
+}
+
+/** Every operation succeeds unless a test replaces it. */
+export function fakeGoogleSignIn(overrides: Partial<GoogleSignIn> = {}): GoogleSignIn {
+  return {
+    initialize: async () => {},
+    authenticate: async () => aGoogleAccount(),
+    attemptLightweightAuthentication: async () => null,
+    authorizeScopes: async () => ({ accessToken: 'access-interactive' }),
+    authorizationForScopes: async () => ({ accessToken: 'access-existing' }),
+    authorizeServer: async () => ({ serverAuthCode: 'server-code' }),
+    signOut: async () => {},
+    disconnect: async () => {},
+    ...overrides,
+  };
+}
+
+function snapshotOf(id: string, data: DocumentData): DocumentSnapshot {
+  return { id, path: `businesses/${id}`, exists: true, data: () => data };
+}
+
+interface LiveQuery {
+  readonly query: Query;
+  readonly onNext: (snapshot: QuerySnapshot) => void;
+  readonly onError?: (error: DatabaseError) => void;
+  active: boolean;
+}
+
+/** A database whose live queries the test answers by hand; one-off reads answer from `docs`. */
+export class FakeDatabase {
+  readonly live: LiveQuery[] = [];
+  docs: Array<{ id: string; data: DocumentData }> = [];
+  getDocsImpl: ((query: Query) => Promise<QuerySnapshot>) | null = null;
+  readonly reads: Query[] = [];
+
+  /** The active live query filtering on the field (e.g. "ownerId", "adminIds"). */
+  liveOn(field: string): LiveQuery {
+    const found = [...this.live].reverse().find((entry) => entry.active && entry.query.filters[0]?.field === field);
+    if (!found) throw new Error(`no live query on ${field}`);
+    return found;
+  }
+
+  deliver(field: string, docs: Array<{ id: string; data: DocumentData }>): void {
+    this.liveOn(field).onNext({ docs: docs.map((doc) => snapshotOf(doc.id, doc.data)) });
+  }
+
+  fail(field: string, error: DatabaseError): void {
+    this.liveOn(field).onError?.(error);
+  }
+
+  readonly api: Database = {
+    newId: () => 'new-id',
+    getDoc: async () => {
+      throw new Error('not used');
+    },
+    getDocs: async (query) => {
+      this.reads.push(query);
+      if (this.getDocsImpl) return this.getDocsImpl(query);
+      const filter = query.filters[0];
+      const matches = this.docs.filter((doc) => {
+        const value = doc.data[filter.field];
+        return filter.op === '==' ? value === filter.value : Array.isArray(value) && value.includes(filter.value);
+      });
+      return { docs: matches.slice(0, query.limit ?? matches.length).map((doc) => snapshotOf(doc.id, doc.data)) };
+    },
+    setDoc: async () => {},
+    updateDoc: async () => {},
+    addDoc: async () => 'businesses/new-id',
+    deleteDoc: async () => {},
+    onDocSnapshot: () => () => {},
+    onQuerySnapshot: (query, onNext, onError) => {
+      const entry: LiveQuery = { query, onNext, onError, active: true };
+      this.live.push(entry);
+      return () => {
+        entry.active = false;
+      };
+    },
+  };
+}
+
+export interface FakePlatform {
+  readonly auth: FakeAuth;
+  readonly preferences: FakePreferences;
+  readonly database: FakeDatabase;
+  googleSignIn: GoogleSignIn;
+  platform(): SessionPlatform;
+}
+
+export function fakePlatform(google: GoogleSignIn = fakeGoogleSignIn()): FakePlatform {
+  const fake: FakePlatform = {
+    auth: new FakeAuth(),
+    preferences: new FakePreferences(),
+    database: new FakeDatabase(),
+    googleSignIn: google,
+    platform: () => ({
+      auth: fake.auth.asAuth(),
+      googleSignIn: fake.googleSignIn,
+      preferences: fake.preferences.api,
+      database: fake.database.api,
+    }),
+  };
+  return fake;
+}
