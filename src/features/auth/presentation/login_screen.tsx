@@ -1,0 +1,365 @@
+// The page of /login: Google sign-in (which also brings the Business Profile authorisation) and e-mail and
+// password sign-in, plus the dialog that sends Firebase's password e-mail. It never navigates after a sign-in:
+// it records the session and the router's redirect takes the user on.
+import { useState, type ElementType } from 'react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { FirebaseError } from 'firebase/app';
+import type { UserCredential } from 'firebase/auth';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Link from '@mui/material/Link';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import RadarOutlined from '@mui/icons-material/RadarOutlined';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import LoginOutlined from '@mui/icons-material/LoginOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import { appConfig } from '../../../core/config/app_config';
+import { GoogleSignInError } from '../../../core/platform/google_sign_in/google_sign_in_port';
+import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
+import { preferences } from '../../../core/platform/preferences/preferences';
+import { authServiceProvider, hasPersistedSessionProvider } from '../../../core/providers/session_providers';
+import { AppErrorHelper } from '../../../core/utils/app_error_helper';
+import { errorText } from '../../../core/utils/app_exception';
+import { useViewContext } from '../../../core/utils/view_context';
+import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { gbpSignInResultProvider } from '../../gbp/providers/gbp_sign_in_result_provider';
+import { sessionKeys, type AuthService } from '../services/auth_service';
+
+const brandBlue = '#1B4FBF';
+const accentOrange = '#FF6B2B';
+const green = '#16A34A';
+const red = '#DC2626';
+const titleColor = '#0F172A';
+const secondary = '#64748B';
+
+export const invalidCredentialsText =
+  'Invalid email or password. If you originally signed in with Google, tap "Forgot or Set Password" below to create your password.';
+
+const invalidCredentialCodes = new Set(['user-not-found', 'wrong-password', 'invalid-credential']);
+
+function firebaseCode(error: FirebaseError): string {
+  return error.code.replace(/^auth\//, '');
+}
+
+/** The error box text of a failed password sign-in. */
+export function passwordSignInErrorText(error: unknown): string {
+  if (error instanceof FirebaseError) {
+    if (invalidCredentialCodes.has(firebaseCode(error))) return invalidCredentialsText;
+    return error.message !== '' ? error.message : 'Authentication failed';
+  }
+  return `Sign-in failed: ${errorText(error)}`;
+}
+
+/** The error box text of a failed Google sign-in, or null when the user only closed the chooser. */
+export function googleSignInErrorText(error: unknown): string | null {
+  if (error instanceof GoogleSignInError) {
+    if (error.code === 'canceled' || error.code === 'interrupted') return null;
+    return `Google Sign-In failed: ${error.message !== '' ? error.message : error.code}`;
+  }
+  if (error instanceof FirebaseError) return error.message;
+  const text = errorText(error);
+  if (text.includes('canceled') || text.includes('interrupted')) return null;
+  return `Google Sign-In failed: ${text}`;
+}
+
+function lightImpact(): void {
+  void Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
+}
+
+/** Each write waits for the one before; the first failure skips the rest, silently. */
+async function recordSession(uid: string | null, providerType: 'password' | 'google'): Promise<void> {
+  const writes: Array<() => Promise<boolean>> = [];
+  if (uid !== null) {
+    writes.push(() => preferences.setString(sessionKeys.sessionUserUid, uid));
+    writes.push(() => preferences.setString(sessionKeys.authProviderType, providerType));
+  }
+  writes.push(() => preferences.setBool(sessionKeys.hasLoggedInBefore, true));
+  for (const write of writes) {
+    try {
+      if (!(await write())) return;
+    } catch {
+      return;
+    }
+  }
+}
+
+function userIdOf(credential: UserCredential | null | undefined, service: AuthService): string | null {
+  return credential?.user?.uid ?? service.currentUser?.uid ?? null;
+}
+
+const features: ReadonlyArray<{ icon: ElementType<SvgIconProps>; color: string; title: string; subtitle: string }> = [
+  { icon: RadarOutlined, color: brandBlue, title: 'Google Ranking Coach', subtitle: 'Boost local search visibility and rank higher' },
+  { icon: CalendarMonthOutlined, color: accentOrange, title: 'Seamless Bookings', subtitle: 'Receive & manage appointments on autopilot' },
+  { icon: AutoAwesomeOutlined, color: green, title: 'AI Reviews & Publishing', subtitle: 'Automate Google replies & scheduled posts' },
+];
+
+function FeatureRow({ icon: Icon, color, title, subtitle }: (typeof features)[number]) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box sx={{ width: 40, height: 40, borderRadius: 2.5, bgcolor: `${color}1A`, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
+        <Icon sx={{ color, fontSize: 22 }} />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 14, color: titleColor }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12, color: secondary }}>{subtitle}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function AssetImage({ src, size }: { src: string; size: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <Box sx={{ width: size, height: size }} />;
+  return <Box component="img" src={src} alt="" onError={() => setFailed(true)} sx={{ width: size, height: size, objectFit: 'contain' }} />;
+}
+
+function PasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClose: (result: string | null) => void }) {
+  const [email, setEmail] = useState(initialEmail);
+  return (
+    <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="xs">
+      <DialogTitle sx={{ fontWeight: 700 }}>Set or Reset Password</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontSize: 14, color: secondary, mb: 2 }}>
+          Enter your registered Google or business email. We will send a secure link to create or reset your password
+          for direct email login.
+        </Typography>
+        <TextField
+          autoFocus
+          fullWidth
+          label="Email Address"
+          placeholder="owner@business.com"
+          type="email"
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+          slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', inputMode: 'email' } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)} sx={{ textTransform: 'none' }}>
+          Cancel
+        </Button>
+        <Button onClick={() => onClose(email.trim())} sx={{ textTransform: 'none', color: brandBlue, fontWeight: 700 }}>
+          Send Setup Link
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export default function LoginScreen() {
+  const view = useViewContext();
+  const authService = useAtomValue(authServiceProvider);
+  const setGbpSignInResult = useSetAtom(gbpSignInResultProvider);
+  const setPersistedSession = useSetAtom(hasPersistedSessionProvider);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [googleBusy, setGoogleBusy] = useState(false);
+  const [passwordBusy, setPasswordBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const busy = googleBusy || passwordBusy;
+
+  const signInWithPassword = async () => {
+    const trimmedEmail = email.trim();
+    const trimmedPassword = password.trim();
+    if (trimmedEmail === '') {
+      setError('Please enter your email address');
+      return;
+    }
+    if (trimmedPassword === '') {
+      setError('Please enter your password');
+      return;
+    }
+    lightImpact();
+    setPasswordBusy(true);
+    setError(null);
+    try {
+      const credential = await authService.signInWithEmail(trimmedEmail, trimmedPassword);
+      await recordSession(userIdOf(credential, authService), 'password');
+      setPersistedSession(true);
+      snackBars.show({ kind: 'plain', message: 'Signed in successfully', durationMs: 4000 }, view);
+    } catch (caught) {
+      if (view.mounted) setError(passwordSignInErrorText(caught));
+    } finally {
+      if (view.mounted) setPasswordBusy(false);
+    }
+  };
+
+  const signInWithGoogle = async () => {
+    lightImpact();
+    setGoogleBusy(true);
+    setError(null);
+    try {
+      const result = await authService.getGoogleAuthData({ forceAccountPicker: false });
+      if (!result) return;
+      const credential = await authService.signInWithCredential(result.credential);
+      setGbpSignInResult(result);
+      await recordSession(userIdOf(credential, authService), 'google');
+      setPersistedSession(true);
+      snackBars.show({ kind: 'plain', message: 'Signed in with Google successfully', durationMs: 4000 }, view);
+    } catch (caught) {
+      const text = googleSignInErrorText(caught);
+      if (text !== null && view.mounted) setError(text);
+    } finally {
+      if (view.mounted) setGoogleBusy(false);
+    }
+  };
+
+  const closePasswordDialog = async (result: string | null) => {
+    setDialogOpen(false);
+    if (result === null || result === '') return;
+    if (!result.includes('@') || !result.includes('.')) {
+      snackBars.show({ kind: 'plain', backgroundColor: red, message: 'Please enter a valid email address', durationMs: 4000 }, view);
+      return;
+    }
+    try {
+      await authService.sendPasswordReset(result);
+      snackBars.show(
+        { kind: 'plain', backgroundColor: green, message: `Password setup link sent to ${result}. Please check your inbox.` },
+        view,
+      );
+    } catch (caught) {
+      AppErrorHelper.showErrorSnackBar(view, caught, { fallbackMessage: 'Failed to send setup link' });
+    }
+  };
+
+  const openLegal = (path: string) => {
+    void launchExternalUrl(`${appConfig.publicSiteBaseUrl}${path}`).catch(() => false);
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#F8F9FB', overflowY: 'auto' }}>
+      <Box sx={{ maxWidth: 440, mx: 'auto', px: 3, py: 4, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+        <Box sx={{ alignSelf: 'center', p: 1.5, bgcolor: '#fff', borderRadius: 4, boxShadow: '0 4px 16px rgba(15,23,42,0.08)' }}>
+          <AssetImage src="/assets/images/logo.png" size={72} />
+        </Box>
+        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 28, fontWeight: 800, color: titleColor, lineHeight: 1.2 }}>
+          Welcome to
+          <br />
+          <Box component="span" sx={{ color: brandBlue }}>
+            Tendora
+          </Box>
+        </Typography>
+        <Typography sx={{ textAlign: 'center', color: secondary, fontSize: 15 }}>
+          The all-in-one local growth platform for verified business owners.
+        </Typography>
+
+        <Box sx={{ p: 2, bgcolor: '#fff', borderRadius: 3, border: '1px solid #E5E7EB', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {features.map((feature) => (
+            <FeatureRow key={feature.title} {...feature} />
+          ))}
+        </Box>
+
+        {error !== null && (
+          <Box
+            role="alert"
+            data-testid="login-error"
+            sx={{ p: 1.5, borderRadius: 2, bgcolor: '#FEF2F2', border: `1px solid ${red}`, display: 'flex', gap: 1, alignItems: 'flex-start' }}
+          >
+            <ErrorOutlineRounded sx={{ color: red, fontSize: 20 }} />
+            <Typography sx={{ color: '#991B1B', fontSize: 13 }}>{error}</Typography>
+          </Box>
+        )}
+
+        <Button
+          variant="contained"
+          disabled={busy}
+          onClick={() => void signInWithGoogle()}
+          sx={{ py: 1.4, bgcolor: brandBlue, color: '#fff', textTransform: 'none', fontWeight: 700, fontSize: 15, borderRadius: 2.5 }}
+        >
+          {googleBusy ? (
+            <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="Signing in with Google" />
+          ) : (
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+              <Box sx={{ width: 24, height: 24, bgcolor: '#fff', borderRadius: 1, display: 'grid', placeItems: 'center' }}>
+                <AssetImage src="/assets/icons/google.png" size={20} />
+              </Box>
+              Continue with Google
+            </Box>
+          )}
+        </Button>
+
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Box sx={{ flex: 1, height: '1px', bgcolor: '#E5E7EB' }} />
+          <Typography sx={{ fontSize: 12, color: secondary }}>or sign in with password</Typography>
+          <Box sx={{ flex: 1, height: '1px', bgcolor: '#E5E7EB' }} />
+        </Box>
+
+        <TextField
+          label="Email Address / User ID"
+          placeholder="owner@business.com"
+          type="email"
+          value={email}
+          onChange={(event) => setEmail(event.target.value)}
+          slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, inputMode: 'email' } }}
+          fullWidth
+        />
+        <TextField
+          label="Password"
+          placeholder="Enter your password"
+          type={showPassword ? 'text' : 'password'}
+          value={password}
+          onChange={(event) => setPassword(event.target.value)}
+          fullWidth
+          slotProps={{
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={showPassword ? 'Hide password' : 'Show password'}
+                    onClick={() => setShowPassword((shown) => !shown)}
+                    edge="end"
+                  >
+                    {showPassword ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Box sx={{ textAlign: 'right', mt: -1.5 }}>
+          <Button onClick={() => setDialogOpen(true)} sx={{ color: brandBlue, textTransform: 'none', fontWeight: 600, fontSize: 13 }}>
+            Forgot or Set Password?
+          </Button>
+        </Box>
+
+        <Button
+          variant="outlined"
+          disabled={busy}
+          onClick={() => void signInWithPassword()}
+          startIcon={passwordBusy ? undefined : <LoginOutlined />}
+          sx={{ py: 1.3, color: brandBlue, borderColor: brandBlue, textTransform: 'none', fontWeight: 700, borderRadius: 2.5 }}
+        >
+          {passwordBusy ? <CircularProgress size={20} aria-label="Signing in" /> : 'Sign In with Password'}
+        </Button>
+
+        <Typography sx={{ textAlign: 'center', fontSize: 12, color: secondary }}>
+          By continuing, you agree to our{' '}
+          <Link component="button" type="button" onClick={() => openLegal('/terms')} sx={{ color: brandBlue, fontSize: 12, verticalAlign: 'baseline' }}>
+            Terms
+          </Link>
+          {' & '}
+          <Link component="button" type="button" onClick={() => openLegal('/privacy')} sx={{ color: brandBlue, fontSize: 12, verticalAlign: 'baseline' }}>
+            Privacy
+          </Link>
+        </Typography>
+      </Box>
+      {dialogOpen && <PasswordDialog initialEmail={email.trim()} onClose={(result) => void closePasswordDialog(result)} />}
+    </Box>
+  );
+}

@@ -1,0 +1,46 @@
+// The parts of the in-app update that do not draw: where a package may come from, what it is saved as, and how
+// its size is written.
+import { appConfig } from '../../../core/config/app_config';
+
+/** The download address, or the default update address when the record gives none. */
+export function effectiveDownloadUrl(downloadUrl: string): string {
+  return downloadUrl !== '' ? downloadUrl : appConfig.defaultUpdateDownloadUrl;
+}
+
+/**
+ * Whether a package from this address may be handed to the installer: only from an origin the settings allow.
+ * The version record that names the address can be read by anyone, so any other address goes to the browser.
+ */
+export function isAllowedDownloadUrl(address: string, allowedOrigins: readonly string[] = appConfig.updateDownloadOrigins): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  if (url.username !== '' || url.password !== '') return false;
+  return allowedOrigins.some((origin) => {
+    try {
+      return new URL(origin).origin === url.origin;
+    } catch {
+      return false;
+    }
+  });
+}
+
+/** "tendora_v" + the version with "+" as "_" + ".apk"; only letters, digits, ".", "_" and "-" are kept. */
+export function packageFileName(requiredVersion: string): string {
+  const version = requiredVersion.replaceAll('+', '_').replace(/[^A-Za-z0-9._-]/g, '');
+  return `tendora_v${version}.apk`;
+}
+
+export function formatBytes(bytes: number): string {
+  if (bytes < 1) return '0 MB';
+  return `${(bytes / 1048576).toFixed(1)} MB`;
+}
+
+export function firstLine(text: string): string {
+  const end = text.search(/\r?\n/);
+  return end < 0 ? text : text.slice(0, end);
+}

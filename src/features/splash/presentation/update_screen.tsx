@@ -1,0 +1,292 @@
+// The in-app update: downloads the package into the temporary directory with its progress and hands it to the
+// system installer through the app's installer channel. An optional update can be postponed for this run.
+import { useRef, useState } from 'react';
+import { useSetAtom, useStore } from 'jotai';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import SystemUpdateOutlined from '@mui/icons-material/SystemUpdateOutlined';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import { installApk } from '../../../core/platform/channels/app_installer';
+import { deleteTempFile, openTempFileWriter, temporaryDirectoryPath, tempFileExists } from '../../../core/platform/device/temp_files';
+import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
+import { useHolder } from '../../../core/providers/holder_hooks';
+import { updateDismissedProvider, versionCheckProvider } from '../../../core/providers/version_providers';
+import { authStateProvider } from '../../../core/providers/session_providers';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { canPop, go, pop } from '../../../core/router/navigation';
+import { AppException, errorText } from '../../../core/utils/app_exception';
+import { debugPrint } from '../../../core/utils/debug_print';
+import { useViewContext } from '../../../core/utils/view_context';
+import { effectiveDownloadUrl, firstLine, formatBytes, isAllowedDownloadUrl, packageFileName } from './update_download';
+
+const brandBlue = '#1B4FBF';
+const green = '#16A34A';
+const red = '#DC2626';
+const grey = '#64748B';
+const titleColor = '#0F172A';
+
+export interface UpdateScreenProps {
+  currentVersion: string;
+  requiredVersion: string;
+  isForceUpdate: boolean;
+  downloadUrl: string;
+  releaseNotes: string;
+}
+
+interface DownloadState {
+  downloading: boolean;
+  downloaded: boolean;
+  progress: number;
+  received: number;
+  total: number;
+  filePath: string | null;
+  error: string | null;
+}
+
+const initialState: DownloadState = {
+  downloading: false,
+  downloaded: false,
+  progress: 0,
+  received: 0,
+  total: 0,
+  filePath: null,
+  error: null,
+};
+
+function channelErrorOf(error: unknown): { code: string; message: string } | null {
+  if (typeof error !== 'object' || error === null) return null;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code !== 'string' || code === '') return null;
+  return { code, message: typeof message === 'string' ? message : '' };
+}
+
+export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, downloadUrl, releaseNotes }: UpdateScreenProps) {
+  const view = useViewContext();
+  const [state, setState] = useState<DownloadState>(initialState);
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const setDismissed = useSetAtom(updateDismissedProvider);
+  const store = useStore();
+
+  const update = (patch: Partial<DownloadState>) => {
+    if (!view.mounted) return;
+    setState((previous) => ({ ...previous, ...patch }));
+  };
+
+  const triggerInstall = async (path?: string | null) => {
+    const filePath = path ?? stateRef.current.filePath;
+    if (!filePath || !tempFileExists(filePath)) {
+      update({ error: 'Update package not found. Please tap download again.' });
+      return;
+    }
+    try {
+      const started = await installApk({ filePath });
+      if (started) debugPrint('[InAppUpdate] Package installer intent initiated successfully');
+    } catch (error) {
+      const channelError = channelErrorOf(error);
+      if (channelError) {
+        debugPrint(`[InAppUpdate] Install error: ${channelError.code} - ${channelError.message}`);
+        update({
+          error:
+            channelError.code === 'NEED_PERMISSION'
+              ? 'Please allow "Install unknown apps" for Tendora, then tap Install Now.'
+              : `Installation prompt failed: ${channelError.message}`,
+        });
+      } else {
+        update({ error: `Installation error: ${errorText(error)}` });
+      }
+    }
+  };
+
+  const fallbackBrowserDownload = () => {
+    void launchExternalUrl(effectiveDownloadUrl(downloadUrl)).catch(() => false);
+  };
+
+  const startInAppDownload = async () => {
+    const address = effectiveDownloadUrl(downloadUrl);
+    // Only packages from an allowed origin reach the installer; any other address is left to the browser.
+    if (!isAllowedDownloadUrl(address)) {
+      debugPrint(`[InAppUpdate] Download address not allowed for in-app install: ${address}`);
+      fallbackBrowserDownload();
+      return;
+    }
+    update({ downloading: true, downloaded: false, progress: 0, received: 0, total: 0, error: null });
+    const filePath = `${temporaryDirectoryPath()}/${packageFileName(requiredVersion)}`;
+    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    try {
+      const response = await fetch(address);
+      if (response.status !== 200) {
+        void response.body?.cancel().catch(() => {});
+        throw new AppException(`Server returned HTTP ${response.status}`);
+      }
+      const length = Number(response.headers.get('content-length'));
+      const total = Number.isFinite(length) && length > 0 ? length : 0;
+      try {
+        if (tempFileExists(filePath)) deleteTempFile(filePath);
+      } catch {
+        // An older file that cannot be removed is overwritten below.
+      }
+      // Only a closed file counts as existing, so a download that breaks off leaves no package to install.
+      const writer = openTempFileWriter(filePath);
+      let received = 0;
+      if (response.body) {
+        reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          writer.add(value);
+          received += value.length;
+          update({ received, total, ...(total > 0 ? { progress: received / total } : {}) });
+        }
+      }
+      writer.close();
+      if (!view.mounted) return;
+      update({ downloading: false, downloaded: true, progress: 1, filePath });
+      stateRef.current = { ...stateRef.current, filePath };
+      await triggerInstall(filePath);
+    } catch (error) {
+      void reader?.cancel().catch(() => {});
+      debugPrint(`[InAppUpdate] Download error: ${errorText(error)}`);
+      update({ downloading: false, error: `Download interrupted: ${firstLine(errorText(error))}` });
+    }
+  };
+
+  const skipForNow = () => {
+    setDismissed(true);
+    if (canPop()) pop();
+    else go(AsyncValue.valueOf(store.get(authStateProvider)) ? '/publish' : '/login');
+  };
+
+  const percent = Math.trunc(state.progress * 100);
+  const canPostpone = !isForceUpdate && !state.downloading;
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" color="inherit" elevation={0}>
+        <Toolbar sx={{ justifyContent: 'flex-end' }}>
+          {canPostpone && (
+            <Button onClick={skipForNow} sx={{ color: grey, fontWeight: 700, textTransform: 'none' }}>
+              Later
+            </Button>
+          )}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: 3, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
+        <Box sx={{ width: 88, height: 88, borderRadius: '50%', bgcolor: brandBlue, display: 'grid', placeItems: 'center' }}>
+          <SystemUpdateOutlined sx={{ color: '#fff', fontSize: 44 }} />
+        </Box>
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: titleColor }}>
+          {isForceUpdate ? 'Update Required' : 'New Version Available'}
+        </Typography>
+        <Typography sx={{ color: grey, fontSize: 15 }}>
+          {isForceUpdate
+            ? 'A critical update is required to continue using Tendora app.'
+            : 'A new and improved version of Tendora is ready to install.'}
+        </Typography>
+
+        <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: '#F8FAFC', border: '1px solid #E2E8F0', display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+          <Box>
+            <Typography sx={{ fontSize: 12, color: grey }}>Installed</Typography>
+            <Typography data-testid="installed-version" sx={{ fontWeight: 700 }}>{`v${currentVersion}`}</Typography>
+          </Box>
+          <ArrowForwardRounded sx={{ color: grey }} />
+          <Box>
+            <Typography sx={{ fontSize: 12, color: grey }}>Latest</Typography>
+            <Typography data-testid="latest-version" sx={{ fontWeight: 700, color: green }}>{`v${requiredVersion}`}</Typography>
+          </Box>
+        </Box>
+
+        {releaseNotes !== '' && (
+          <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: '#F8FAFC', textAlign: 'left' }}>
+            <Typography sx={{ fontWeight: 700, mb: 0.5 }}>What&apos;s New:</Typography>
+            <Typography sx={{ color: grey, fontSize: 14, whiteSpace: 'pre-line' }}>{releaseNotes}</Typography>
+          </Box>
+        )}
+
+        {state.downloading && (
+          <Box data-testid="download-progress" sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: '#EEF3FC' }}>
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <CircularProgress size={16} />
+                <Typography sx={{ fontWeight: 600, fontSize: 14 }}>Downloading update...</Typography>
+              </Box>
+              <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{`${percent}%`}</Typography>
+            </Box>
+            <LinearProgress
+              variant={state.progress > 0 ? 'determinate' : 'indeterminate'}
+              value={state.progress > 0 ? state.progress * 100 : undefined}
+            />
+            <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
+              <Typography sx={{ fontSize: 12, color: grey }}>{`${formatBytes(state.received)} of ${formatBytes(state.total)}`}</Typography>
+              <Typography sx={{ fontSize: 12, color: grey }}>Keep app open</Typography>
+            </Box>
+          </Box>
+        )}
+
+        {state.downloaded && !state.downloading && (
+          <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: '#F0FDF4', border: '1px solid #BBF7D0', display: 'flex', gap: 1, alignItems: 'center' }}>
+            <CheckCircleOutlineRounded sx={{ color: green }} />
+            <Typography sx={{ color: '#166534', fontSize: 14, textAlign: 'left' }}>
+              Update downloaded! Tap Install Now to complete the update.
+            </Typography>
+          </Box>
+        )}
+
+        {state.error !== null && (
+          <Box role="alert" sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: '#FEF2F2', border: '1px solid #FECACA', display: 'flex', gap: 1, alignItems: 'center' }}>
+            <ErrorOutlineRounded sx={{ color: red }} />
+            <Typography sx={{ color: '#991B1B', fontSize: 14, textAlign: 'left', wordBreak: 'break-word' }}>{state.error}</Typography>
+          </Box>
+        )}
+
+        {state.downloading ? (
+          <Button fullWidth variant="contained" disabled sx={{ py: 1.5, textTransform: 'none', fontWeight: 700 }}>
+            {`Downloading (${percent}%)...`}
+          </Button>
+        ) : state.downloaded ? (
+          <Button fullWidth variant="contained" onClick={() => void triggerInstall()} sx={{ py: 1.5, bgcolor: green, textTransform: 'none', fontWeight: 700 }}>
+            Install Now
+          </Button>
+        ) : (
+          <Button fullWidth variant="contained" onClick={() => void startInAppDownload()} sx={{ py: 1.5, bgcolor: brandBlue, textTransform: 'none', fontWeight: 700 }}>
+            Download &amp; Install (In-App)
+          </Button>
+        )}
+
+        {!state.downloading && (
+          <Button size="small" onClick={fallbackBrowserDownload} sx={{ color: grey, textTransform: 'none' }}>
+            Download via Browser instead
+          </Button>
+        )}
+
+        {canPostpone && (
+          <Button fullWidth onClick={skipForNow} sx={{ color: grey, textTransform: 'none', fontWeight: 600 }}>
+            Remind Me Later
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The page of /update, filled from the version check (each field with its default when there is no result). */
+export default function UpdateScreen(props: Partial<UpdateScreenProps>) {
+  const check = useHolder(versionCheckProvider);
+  const version = AsyncValue.valueOf(check);
+  return (
+    <UpdateView
+      currentVersion={props.currentVersion ?? version?.currentVersion ?? ''}
+      requiredVersion={props.requiredVersion ?? version?.requiredVersion ?? ''}
+      isForceUpdate={props.isForceUpdate ?? version?.isForceUpdate ?? false}
+      downloadUrl={props.downloadUrl ?? (version?.downloadUrl || '')}
+      releaseNotes={props.releaseNotes ?? version?.releaseNotes ?? ''}
+    />
+  );
+}

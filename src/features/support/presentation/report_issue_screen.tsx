@@ -1,0 +1,350 @@
+// The issue-report screen: a category, a title, a description and an optional screenshot, filed as a support
+// ticket. Opened from /report-issue (optionally with an error text) and from the failed-build view.
+import { useEffect, useMemo, useState } from 'react';
+import { useInRouterContext, useLocation } from 'react-router';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import ReportProblemOutlined from '@mui/icons-material/ReportProblemOutlined';
+import { mediaPicker, type MediaSource, type PickedMedia } from '../../../core/platform/picker/media_picker';
+import { activeBusinessIdProvider, ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { currentUserProvider } from '../../../core/providers/session_providers';
+import { useHolder } from '../../../core/providers/holder_hooks';
+import { canPop, go, pop, stateOf } from '../../../core/router/navigation';
+import { errorText } from '../../../core/utils/app_exception';
+import { useViewContext } from '../../../core/utils/view_context';
+import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { issueCategories, SupportService } from '../services/support_service';
+
+const brandBlue = '#1B4FBF';
+const brandBlueLight = '#EEF3FC';
+const red = '#DC2626';
+const green = '#16A34A';
+const title = '#0F172A';
+const secondary = '#64748B';
+
+const screenshotQuality = 85;
+const screenshotMaxSize = 1920;
+
+export interface ReportIssueScreenProps {
+  /** The error text the screen was opened with; without it the route's extra argument is used. */
+  errorDetails?: string | null;
+}
+
+function leave(): void {
+  if (canPop()) pop();
+  else go('/publish');
+}
+
+export function ReportIssueView({ errorDetails }: { errorDetails: string | null }) {
+  const view = useViewContext();
+  const service = useMemo(() => new SupportService(), []);
+  const initialDetails = errorDetails !== null && errorDetails !== '' ? errorDetails : null;
+  const [titleText, setTitleText] = useState(initialDetails ? 'Widget Error Encountered' : '');
+  const [description, setDescription] = useState(initialDetails ? `Error details:\n${initialDetails}` : '');
+  const [category, setCategory] = useState<string>(issueCategories[0]);
+  const [screenshot, setScreenshot] = useState<PickedMedia | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [validated, setValidated] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [ticket, setTicket] = useState<string | null>(null);
+
+  const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
+  const activeBusinessId = useHolder(activeBusinessIdProvider);
+  const user = useHolder(currentUserProvider);
+
+  const titleError = validated && titleText.trim() === '' ? 'Please enter a title' : undefined;
+  const descriptionError = validated && description.trim() === '' ? 'Please describe the issue' : undefined;
+
+  const submit = async () => {
+    setValidated(true);
+    if (titleText.trim() === '' || description.trim() === '') return;
+    setSubmitting(true);
+    try {
+      const record = business;
+      const businessId = activeBusinessId ?? (typeof record?.id === 'string' ? record.id : null);
+      const businessName = typeof record?.name === 'string' ? record.name : null;
+      const number = await service.submitIssueReport({
+        businessId,
+        businessName,
+        category,
+        description: description.trim(),
+        errorDetails: errorDetails,
+        screenshot,
+        title: titleText.trim(),
+      });
+      if (!view.mounted) return;
+      setTicket(number);
+    } catch (error) {
+      snackBars.show(
+        { kind: 'plain', backgroundColor: red, message: `Failed to submit report: ${errorText(error)}` },
+        view,
+      );
+    } finally {
+      if (view.mounted) setSubmitting(false);
+    }
+  };
+
+  const pickScreenshot = async (source: MediaSource) => {
+    setSheetOpen(false);
+    try {
+      const picked = await mediaPicker().pickImage({
+        source,
+        quality: screenshotQuality,
+        maxWidth: screenshotMaxSize,
+        maxHeight: screenshotMaxSize,
+      });
+      if (picked && view.mounted) setScreenshot(picked);
+    } catch (error) {
+      snackBars.show({ kind: 'plain', message: `Could not attach image: ${errorText(error)}` }, view);
+    }
+  };
+
+  const businessName = typeof business?.name === 'string' && business.name !== '' ? business.name : 'Not selected';
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#F8F9FB', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky" color="inherit" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={leave}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Report an Issue
+          </Typography>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ p: 2, borderRadius: 3, bgcolor: '#FFFBEB', border: '1px solid #FDE68A', display: 'flex', gap: 1.5 }}>
+          <ReportProblemOutlined sx={{ color: '#F59E0B' }} />
+          <Box>
+            <Typography sx={{ fontWeight: 700, color: title, fontSize: 15 }}>Direct Support &amp; Error Reporting</Typography>
+            <Typography sx={{ color: secondary, fontSize: 13, mt: 0.5 }}>
+              Encountered a bug or error? Describe what went wrong and attach a screenshot so our Super Admin and
+              assigned engineers can review and resolve it immediately.
+            </Typography>
+          </Box>
+        </Box>
+
+        <SectionLabel>Category</SectionLabel>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }} role="radiogroup" aria-label="Category">
+          {issueCategories.map((option) => {
+            const chosen = option === category;
+            return (
+              <Chip
+                key={option}
+                label={option}
+                role="radio"
+                aria-checked={chosen}
+                onClick={() => setCategory(option)}
+                variant={chosen ? 'filled' : 'outlined'}
+                sx={
+                  chosen
+                    ? { bgcolor: brandBlueLight, color: brandBlue, fontWeight: 700, border: `1px solid ${brandBlue}` }
+                    : { color: secondary }
+                }
+              />
+            );
+          })}
+        </Box>
+
+        <SectionLabel>Issue Title</SectionLabel>
+        <TextField
+          value={titleText}
+          onChange={(event) => setTitleText(event.target.value)}
+          placeholder="Brief summary (e.g. Blank screen on ranking coach)"
+          slotProps={{ htmlInput: { 'aria-label': 'Issue Title' } }}
+          error={titleError !== undefined}
+          helperText={titleError}
+          fullWidth
+        />
+
+        <SectionLabel>Description &amp; What Happened</SectionLabel>
+        <TextField
+          value={description}
+          onChange={(event) => setDescription(event.target.value)}
+          placeholder="Describe what you were doing, what error appeared, or what screen failed to load..."
+          slotProps={{ htmlInput: { 'aria-label': 'Description & What Happened' } }}
+          error={descriptionError !== undefined}
+          helperText={descriptionError}
+          multiline
+          rows={5}
+          fullWidth
+        />
+
+        <SectionLabel>Share Screen / Screenshot (Recommended)</SectionLabel>
+        {screenshot ? (
+          <ScreenshotPreview
+            screenshot={screenshot}
+            onChange={() => setSheetOpen(true)}
+            onRemove={() => setScreenshot(null)}
+          />
+        ) : (
+          <Box
+            component="button"
+            type="button"
+            onClick={() => setSheetOpen(true)}
+            sx={{
+              p: 3,
+              borderRadius: 3,
+              border: `1.5px dashed ${brandBlue}`,
+              bgcolor: '#fff',
+              cursor: 'pointer',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 0.5,
+              font: 'inherit',
+            }}
+          >
+            <ImageOutlined sx={{ color: brandBlue, fontSize: 32 }} />
+            <Typography sx={{ color: brandBlue, fontWeight: 600, fontSize: 14 }}>Tap to attach screenshot of the issue</Typography>
+            <Typography sx={{ color: secondary, fontSize: 12 }}>
+              Upload a screenshot so engineers can see exactly what occurred
+            </Typography>
+          </Box>
+        )}
+
+        <Box data-testid="diagnostic-metadata" sx={{ p: 2, borderRadius: 2, bgcolor: '#F1F5F9' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 13, color: title, mb: 0.5 }}>Diagnostic Metadata (Auto-attached):</Typography>
+          <Typography sx={{ fontSize: 12, color: secondary }}>
+            {`• Business: ${businessName} (${activeBusinessId ?? 'none'})`}
+          </Typography>
+          <Typography sx={{ fontSize: 12, color: secondary }}>{`• Account: ${user?.email ?? 'Unknown'}`}</Typography>
+          <Typography sx={{ fontSize: 12, color: secondary }}>• App: Tendora Business Owner Android</Typography>
+        </Box>
+
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={submitting}
+          onClick={() => void submit()}
+          sx={{ py: 1.5, bgcolor: brandBlue, fontWeight: 700, textTransform: 'none' }}
+        >
+          {submitting ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="Submitting" /> : 'Submit Issue to Super Admin'}
+        </Button>
+      </Box>
+
+      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
+        <Box sx={{ p: 2 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>Attach Screen / Screenshot</Typography>
+          <List>
+            <ListItemButton onClick={() => void pickScreenshot('gallery')}>
+              <ListItemIcon>
+                <PhotoLibraryOutlined sx={{ color: brandBlue }} />
+              </ListItemIcon>
+              <ListItemText primary="Choose from Gallery / Screenshots" />
+            </ListItemButton>
+            <ListItemButton onClick={() => void pickScreenshot('camera')}>
+              <ListItemIcon>
+                <PhotoCameraOutlined sx={{ color: brandBlue }} />
+              </ListItemIcon>
+              <ListItemText primary="Take a Photo with Camera" />
+            </ListItemButton>
+          </List>
+        </Box>
+      </Drawer>
+
+      <Dialog open={ticket !== null}>
+        <DialogContent sx={{ textAlign: 'center' }}>
+          <CheckCircleOutlined sx={{ color: green, fontSize: 56 }} />
+          <Typography sx={{ fontWeight: 700, fontSize: 18, mt: 1 }}>Report Received</Typography>
+          <Typography sx={{ fontWeight: 600, mt: 1 }}>{`Ticket #${ticket ?? ''} has been created.`}</Typography>
+          <Typography sx={{ color: secondary, fontSize: 13, mt: 1 }}>
+            Our Super Admin and engineering support team have received your issue details and attached screenshot. We
+            will investigate and resolve it promptly.
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button
+            fullWidth
+            variant="contained"
+            sx={{ bgcolor: green, textTransform: 'none' }}
+            onClick={() => {
+              setTicket(null);
+              leave();
+            }}
+          >
+            Done
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
+
+function SectionLabel({ children }: { children: string }) {
+  return <Typography sx={{ fontWeight: 700, fontSize: 14, color: title, mb: -1 }}>{children}</Typography>;
+}
+
+function ScreenshotPreview({
+  screenshot,
+  onChange,
+  onRemove,
+}: {
+  screenshot: PickedMedia;
+  onChange: () => void;
+  onRemove: () => void;
+}) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const next = URL.createObjectURL(screenshot.blob);
+    setUrl(next);
+    return () => URL.revokeObjectURL(next);
+  }, [screenshot]);
+  return (
+    <Box sx={{ p: 1.5, borderRadius: 3, bgcolor: '#fff', border: '1px solid #E5E7EB', display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <Box
+        component="img"
+        src={url ?? undefined}
+        alt="Screenshot"
+        sx={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 2, bgcolor: '#F1F5F9' }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Screenshot Attached</Typography>
+        <Typography sx={{ color: secondary, fontSize: 12 }}>{`${(screenshot.size / 1024).toFixed(1)} KB`}</Typography>
+        <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
+          <Button size="small" onClick={onChange} sx={{ textTransform: 'none' }}>
+            Change
+          </Button>
+          <Button size="small" onClick={onRemove} sx={{ textTransform: 'none', color: red }}>
+            Remove
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function RoutedReportIssue() {
+  const extra = stateOf(useLocation()).extra;
+  return <ReportIssueView errorDetails={typeof extra === 'string' ? extra : null} />;
+}
+
+/** The page of /report-issue, or pushed with the error text of a view that failed to build. */
+export default function ReportIssueScreen({ errorDetails }: ReportIssueScreenProps) {
+  const inRouter = useInRouterContext();
+  if (errorDetails !== undefined || !inRouter) return <ReportIssueView errorDetails={errorDetails ?? null} />;
+  return <RoutedReportIssue />;
+}

@@ -1,0 +1,128 @@
+// Files a support ticket: one whole document in `issue_reports`, with the optional screenshot in Storage.
+import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import type { Auth } from 'firebase/auth';
+import { database } from '../../../core/platform/database/database';
+import { serverTimestamp, type Database } from '../../../core/platform/database/database_port';
+import { readPackageInfo } from '../../../core/platform/device/device_facts';
+import { firebaseAuth, firebaseStorage } from '../../../core/platform/firebase/firebase_app';
+import type { PickedMedia } from '../../../core/platform/picker/media_picker';
+import { AppException } from '../../../core/utils/app_exception';
+import { debugPrint } from '../../../core/utils/debug_print';
+
+export const issueReportsCollection = 'issue_reports';
+
+/** Reported when the installed version cannot be read. */
+export const fallbackAppVersion = '1.0.28+31';
+
+export const issueCategories = [
+  'App Crash / Freeze',
+  'Google Sign-In / Login',
+  'Heatmap / Rank Radar',
+  'Business Hours / Info',
+  'Reviews & Posts',
+  'Other Issue',
+] as const;
+
+export interface IssueReportInput {
+  businessId?: string | null;
+  businessName?: string | null;
+  category: string;
+  description: string;
+  errorDetails?: string | null;
+  screenshot?: PickedMedia | null;
+  title: string;
+}
+
+/** "DVK-" and the millisecond clock from its 8th digit on (the last six digits today). Not unique by design. */
+export function ticketNumberAt(nowMs: number): string {
+  return `DVK-${String(nowMs).slice(7)}`;
+}
+
+/** The operating system's version text as the browser tells it (the Android release on a phone). */
+export function osVersionText(userAgent: string): string {
+  const android = /Android\s+([^;)]+)/.exec(userAgent);
+  if (android) return android[1].trim();
+  const platform = /\(([^)]*)\)/.exec(userAgent);
+  return platform ? platform[1].trim() : 'unknown';
+}
+
+async function installedVersion(): Promise<string> {
+  try {
+    const info = await readPackageInfo();
+    return `${info.version}+${info.buildNumber}`;
+  } catch {
+    return fallbackAppVersion;
+  }
+}
+
+export interface SupportServiceDeps {
+  db?: () => Database;
+  auth?: () => Auth;
+  storage?: () => FirebaseStorage;
+  now?: () => number;
+  userAgent?: () => string;
+}
+
+export class SupportService {
+  private readonly db: () => Database;
+  private readonly auth: () => Auth;
+  private readonly storage: () => FirebaseStorage;
+  private readonly now: () => number;
+  private readonly userAgent: () => string;
+
+  constructor(deps: SupportServiceDeps = {}) {
+    this.db = deps.db ?? database;
+    this.auth = deps.auth ?? firebaseAuth;
+    this.storage = deps.storage ?? firebaseStorage;
+    this.now = deps.now ?? Date.now;
+    this.userAgent = deps.userAgent ?? (() => (typeof navigator !== 'undefined' ? navigator.userAgent : ''));
+  }
+
+  /** Writes the report and answers with its ticket number. */
+  async submitIssueReport(input: IssueReportInput): Promise<string> {
+    const user = this.auth().currentUser;
+    if (!user) throw new AppException('You must be signed in to report an issue.');
+
+    const appVersion = await installedVersion();
+    const db = this.db();
+    const id = db.newId(issueReportsCollection);
+    const ticketNumber = ticketNumberAt(this.now());
+
+    let screenshotUrl: string | null = null;
+    if (input.screenshot) {
+      try {
+        const target = ref(this.storage(), `users/${user.uid}/issues/${id}.jpg`);
+        await uploadBytes(target, input.screenshot.blob, { contentType: 'image/jpeg' });
+        screenshotUrl = await getDownloadURL(target);
+      } catch (error) {
+        debugPrint(`[SupportService] Screenshot upload error: ${String(error)}`);
+      }
+    }
+
+    await db.setDoc(`${issueReportsCollection}/${id}`, {
+      id,
+      ticketNumber,
+      title: input.title,
+      description: input.description,
+      category: input.category,
+      priority: 'high',
+      status: 'open',
+      screenshotUrl,
+      businessId: input.businessId ?? null,
+      businessName: input.businessName ?? null,
+      userId: user.uid,
+      userEmail: user.email ?? null,
+      appVersion,
+      platform: 'android',
+      deviceInfo: `android ${osVersionText(this.userAgent())}`,
+      errorDetails: input.errorDetails ?? null,
+      assignedTo: null,
+      assignedToName: null,
+      resolutionNotes: null,
+      resolvedAt: null,
+      createdAt: serverTimestamp(),
+      updatedAt: serverTimestamp(),
+    });
+    return ticketNumber;
+  }
+}
