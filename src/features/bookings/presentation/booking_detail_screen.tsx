@@ -1,6 +1,337 @@
-// Placeholder until this screen is built.
-import { PlaceholderScreen } from '../../../core/router/placeholder_screen';
+// One booking, followed live, with the status actions that move it through its life.
+import { useState, type ElementType, type ReactNode } from 'react';
+import { useParams } from 'react-router';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
+import SearchOffOutlined from '@mui/icons-material/SearchOffOutlined';
+import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOutlined';
+import CancelOutlined from '@mui/icons-material/CancelOutlined';
+import PlayCircleOutlineOutlined from '@mui/icons-material/PlayCircleOutlineOutlined';
+import TaskAltOutlined from '@mui/icons-material/TaskAltOutlined';
+import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
+import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
+import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
+import { canPop, go, pop } from '../../../core/router/navigation';
+import { copyToClipboard } from '../../../core/platform/clipboard/clipboard';
+import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
+import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
+import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { errorText } from '../../../core/utils/app_exception';
+import { useViewContext } from '../../../core/utils/view_context';
+import type { Booking, BookingStatus } from '../models/booking_model';
+import { bookingByIdProvider } from '../providers/bookings_providers';
+import { BookingActions } from '../services/bookings_service';
+import { InfoRow, SectionCard } from './widgets/section_card';
+import { VerticalDetailCard } from './widgets/vertical_detail_card';
 
-export default function BookingDetailScreen(_props: Record<string, unknown>) {
-  return <PlaceholderScreen title="Booking Details" />;
+const green = '#16A34A';
+const red = '#DC2626';
+const blue = '#3B82F6';
+const purple = '#7C3AED';
+const grey = '#6B7280';
+const whatsAppGreen = '#25D366';
+
+const statusChips: Record<BookingStatus, { color: string; label: string }> = {
+  requested: { color: '#F59E0B', label: 'Requested' },
+  pending: { color: blue, label: 'Pending' },
+  confirmed: { color: green, label: 'Confirmed' },
+  assigned: { color: grey, label: 'Assigned' },
+  inProgress: { color: grey, label: 'In Progress' },
+  completed: { color: purple, label: 'Completed' },
+  cancelled: { color: grey, label: 'Cancelled' },
+  rejected: { color: red, label: 'Rejected' },
+  noShow: { color: grey, label: 'No Show' },
+  expired: { color: grey, label: 'Expired' },
+  rescheduled: { color: grey, label: 'Rescheduled' },
+};
+
+function closeScreen(): void {
+  if (canPop()) pop();
+  else go('/bookings');
 }
+
+export interface BookingDetailScreenProps {
+  /** Given when the page is pushed directly; the route passes it as its `id` parameter. */
+  bookingId?: string;
+  /** The route's path parameter, when the route table hands it over as a prop. */
+  id?: string;
+}
+
+export function BookingDetailScreen(props: BookingDetailScreenProps) {
+  const params = useParams();
+  const id = props.bookingId ?? props.id ?? params.id ?? '';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: '#F8F9FB' }}>
+      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: '1px solid #F3F4F6' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={closeScreen}>
+            <ArrowBackOutlined />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Booking Details
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <BookingDetailContent bookingId={id} />
+    </Box>
+  );
+}
+
+function BookingDetailContent({ bookingId }: { bookingId: string }) {
+  const holder = bookingByIdProvider(bookingId);
+  const value = useHolder(holder);
+  const invalidate = useInvalidate();
+  if (value.state === 'loading') {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
+        <CircularProgress aria-label="Loading booking" />
+      </Box>
+    );
+  }
+  if (value.state === 'error') return <ErrorStateWidget error={value.error} onRetry={() => invalidate(holder)} />;
+  if (value.value === null) {
+    return (
+      <EmptyStateWidget
+        icon={SearchOffOutlined}
+        title="Booking Not Found"
+        message="This booking may have been cancelled or does not exist."
+        actionLabel="Go Back"
+        onAction={() => {
+          if (canPop()) pop();
+        }}
+      />
+    );
+  }
+  return <BookingDetailBody booking={value.value} />;
+}
+
+function BookingDetailBody({ booking }: { booking: Booking }) {
+  const [isUpdating, setIsUpdating] = useState(false);
+  const [rejectOpen, setRejectOpen] = useState(false);
+  const view = useViewContext();
+
+  const updateStatus = async (status: string) => {
+    setIsUpdating(true);
+    try {
+      await BookingActions.updateStatus(booking.id, status);
+      if (view.mounted) {
+        const good = status === 'CONFIRMED' || status === 'COMPLETED';
+        snackBars.show({ kind: 'plain', message: `Booking ${status.toLowerCase()}`, backgroundColor: good ? green : red }, view);
+      }
+    } catch (error) {
+      if (view.mounted) snackBars.show({ kind: 'plain', message: `Failed: ${errorText(error)}`, backgroundColor: red }, view);
+    } finally {
+      if (view.mounted) setIsUpdating(false);
+    }
+  };
+
+  const chip = statusChips[booking.status];
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box sx={{ display: 'flex', gap: 1, mb: 2, flexWrap: 'wrap' }}>
+        <StatusChip label={chip.label} color={chip.color} />
+        <SourceChip source={booking.source} />
+      </Box>
+      <CustomerCard booking={booking} />
+      <VerticalDetailCard booking={booking} />
+      <ActionButtons
+        booking={booking}
+        isUpdating={isUpdating}
+        onUpdateStatus={(status) => void updateStatus(status)}
+        onReject={() => setRejectOpen(true)}
+      />
+      <Dialog open={rejectOpen} onClose={() => setRejectOpen(false)}>
+        <DialogTitle>Reject Booking</DialogTitle>
+        <DialogContent>
+          <DialogContentText>Are you sure you want to reject this booking? The customer will be notified.</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setRejectOpen(false)}>Cancel</Button>
+          <Button
+            sx={{ color: red }}
+            onClick={() => {
+              setRejectOpen(false);
+              void updateStatus('REJECTED');
+            }}
+          >
+            Reject
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
+
+function StatusChip({ label, color }: { label: string; color: string }) {
+  return (
+    <Box
+      data-testid="status-chip"
+      sx={{ px: 1.5, py: 0.5, borderRadius: '999px', backgroundColor: alpha(color, 0.12), color, fontWeight: 700, fontSize: 12 }}
+    >
+      {label.toUpperCase()}
+    </Box>
+  );
+}
+
+function SourceChip({ source }: { source: string }) {
+  const label = source.toUpperCase();
+  const isWhatsApp = label === 'WHATSAPP';
+  const Icon = isWhatsApp ? ChatOutlined : LanguageOutlined;
+  return (
+    <Box
+      data-testid="source-chip"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1.25,
+        py: 0.5,
+        borderRadius: '999px',
+        backgroundColor: isWhatsApp ? alpha(whatsAppGreen, 0.1) : '#E5E7EB',
+        color: isWhatsApp ? whatsAppGreen : '#374151',
+        fontWeight: 700,
+        fontSize: 12,
+      }}
+    >
+      <Icon sx={{ fontSize: 14 }} />
+      {label !== '' && <span>{label}</span>}
+    </Box>
+  );
+}
+
+function CustomerCard({ booking }: { booking: Booking }) {
+  const call = (phone: string) => {
+    // Copies only: no dialler and no message.
+    void copyToClipboard(phone);
+  };
+  return (
+    <SectionCard title="Customer" icon={PersonOutlineOutlined}>
+      <InfoRow icon={PersonOutlined} label="Name" value={booking.customerName} />
+      <InfoRow
+        icon={PhoneOutlined}
+        label="Phone"
+        value={
+          <Box
+            component="button"
+            type="button"
+            aria-label="Copy phone number"
+            onClick={() => call(booking.customerPhone)}
+            sx={{
+              all: 'unset',
+              cursor: 'pointer',
+              color: '#1B4FBF',
+              textDecoration: 'underline',
+              minHeight: 20,
+              minWidth: 40,
+              display: 'inline-block',
+            }}
+          >
+            {booking.customerPhone}
+          </Box>
+        }
+      />
+      {booking.customerEmail !== undefined && <InfoRow icon={EmailOutlined} label="Email" value={booking.customerEmail} />}
+    </SectionCard>
+  );
+}
+
+function ActionButtons({
+  booking,
+  isUpdating,
+  onUpdateStatus,
+  onReject,
+}: {
+  booking: Booking;
+  isUpdating: boolean;
+  onUpdateStatus: (status: string) => void;
+  onReject: () => void;
+}) {
+  if (isUpdating) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <CircularProgress aria-label="Updating status" />
+      </Box>
+    );
+  }
+  switch (booking.status) {
+    case 'requested':
+    case 'pending':
+      return (
+        <ActionColumn>
+          <ActionButton label="Confirm Booking" icon={CheckCircleOutlineOutlined} color={green} onClick={() => onUpdateStatus('CONFIRMED')} />
+          <OutlineButton label="Reject Booking" icon={CancelOutlined} onClick={onReject} />
+        </ActionColumn>
+      );
+    case 'confirmed':
+      return (
+        <ActionColumn>
+          <ActionButton label="Start / In Progress" icon={PlayCircleOutlineOutlined} color={blue} onClick={() => onUpdateStatus('IN_PROGRESS')} />
+        </ActionColumn>
+      );
+    case 'assigned':
+    case 'inProgress':
+      return (
+        <ActionColumn>
+          <ActionButton label="Mark as Completed" icon={TaskAltOutlined} color={purple} onClick={() => onUpdateStatus('COMPLETED')} />
+          <OutlineButton label="No Show" icon={PersonOffOutlined} onClick={() => onUpdateStatus('NO_SHOW')} />
+        </ActionColumn>
+      );
+    default:
+      return null;
+  }
+}
+
+function ActionColumn({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, mt: 1 }}>{children}</Box>;
+}
+
+type Icon = ElementType<SvgIconProps>;
+
+function ActionButton({ label, icon: IconView, color, onClick }: { label: string; icon: Icon; color: string; onClick: () => void }) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disableElevation
+      startIcon={<IconView />}
+      onClick={onClick}
+      sx={{ backgroundColor: color, color: '#fff', fontWeight: 700, py: 1.25, '&:hover': { backgroundColor: color } }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function OutlineButton({ label, icon: IconView, onClick }: { label: string; icon: Icon; onClick: () => void }) {
+  return (
+    <Button
+      fullWidth
+      variant="outlined"
+      startIcon={<IconView />}
+      onClick={onClick}
+      sx={{ color: red, borderColor: alpha(red, 0.4), fontWeight: 700, py: 1.25, '&:hover': { borderColor: red } }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export default BookingDetailScreen;
