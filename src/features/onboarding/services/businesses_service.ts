@@ -52,7 +52,7 @@ export function watchUserBusinesses(db: Database, uid: string): Stream<BusinessR
       (error) => {
         debugPrint(`[userBusinessesProvider] ownerId query error: ${String(error)}`);
         ownedError = error;
-        emit();
+        if (!delivered) emit();
       },
     );
     const stopAdministered = db.onQuerySnapshot(
@@ -64,7 +64,7 @@ export function watchUserBusinesses(db: Database, uid: string): Stream<BusinessR
       (error) => {
         debugPrint(`[userBusinessesProvider] adminIds query error: ${String(error)}`);
         administeredError = error;
-        emit();
+        if (!delivered) emit();
       },
     );
     return () => {
