@@ -18,11 +18,12 @@ describe('start-up', () => {
       await expect.poll(async () => (await frame.innerText()).trim().length, { timeout: 20_000 }).toBeGreaterThan(0);
       expect(await page.title()).toBe('Tendora');
       expect(await page.getByTestId('failed-build-view').count()).toBe(0);
-      const interLoaded = await page.evaluate(async () => {
-        await document.fonts.ready;
-        return document.fonts.check('600 16px Inter');
-      });
-      expect(interLoaded).toBe(true);
+      // The typeface is bundled: each weight loads from the app itself.
+      const interFaces = await page.evaluate(async () =>
+        Promise.all(['400', '500', '600', '700'].map(async (weight) => (await document.fonts.load(`${weight} 16px Inter`)).length)),
+      );
+      expect(interFaces.every((count) => count > 0)).toBe(true);
+      expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?Inter/);
       expect(consoleErrors).toEqual([]);
     } finally {
       await close();
