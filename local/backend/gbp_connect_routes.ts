@@ -1,0 +1,170 @@
+// The backend's Business Profile link endpoints: /api/gbp/connect takes the owner's Google tokens for a business,
+// /api/gbp/location applies the website, WhatsApp number and hours to the linked location (or reads its hours),
+// and /api/gbp/performance reports the location's 30-day metrics and caches them in the business.
+import { HttpError, json } from '../http/router';
+import type { StackContext } from '../stack_module';
+import { gbpDirectoryOf, type GbpDirectory, type GoogleTokenOwner } from '../google/gbp_api_routes';
+import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
+import { canReadBusiness, canWriteBusiness, mergeDocument, readDocument } from './stack_services';
+
+type Json = Record<string, unknown>;
+
+const days = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'] as const;
+
+function nonEmptyText(body: Json, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value.trim() === '') throw badRequest(`${key} is required`);
+  return value;
+}
+
+/** "9:05 AM" as Google's time of day. */
+function googleTime(text: unknown): { hours: number; minutes: number } | null {
+  const match = typeof text === 'string' ? /^\s*(\d{1,2}):(\d{2})\s*(AM|PM)\s*$/i.exec(text) : null;
+  if (!match) return null;
+  let hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hours < 1 || hours > 12 || minutes > 59) return null;
+  const pm = match[3]!.toUpperCase() === 'PM';
+  if (hours === 12) hours = pm ? 12 : 0;
+  else if (pm) hours += 12;
+  return { hours, minutes };
+}
+
+function appTime(time: unknown): string {
+  const value = (time ?? {}) as Json;
+  const hours = typeof value.hours === 'number' ? value.hours : 0;
+  const minutes = typeof value.minutes === 'number' ? value.minutes : 0;
+  const shown = hours > 12 ? hours - 12 : hours === 0 ? 12 : hours;
+  return `${shown}:${String(minutes).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The app's weekly hours map as Google's regular hours; a malformed day is a 400. */
+export function regularHoursFrom(businessHours: unknown): Json {
+  if (typeof businessHours !== 'object' || businessHours === null || Array.isArray(businessHours)) {
+    throw badRequest('businessHours must be an object');
+  }
+  const periods: Json[] = [];
+  for (const day of days) {
+    const entry = (businessHours as Json)[day];
+    if (entry === undefined) continue;
+    const hours = entry as Json;
+    if (typeof hours !== 'object' || hours === null || typeof hours.isOpen !== 'boolean') {
+      throw badRequest(`businessHours.${day} needs isOpen, openTime and closeTime`);
+    }
+    if (!hours.isOpen) continue;
+    const openTime = googleTime(hours.openTime);
+    const closeTime = googleTime(hours.closeTime);
+    if (!openTime || !closeTime) throw badRequest(`businessHours.${day} has a time that is not like "9:00 AM"`);
+    periods.push({ openDay: day.toUpperCase(), openTime, closeDay: day.toUpperCase(), closeTime });
+  }
+  return { periods };
+}
+
+/** Google's regular hours as the app's weekly hours map, or null without any. */
+export function businessHoursFrom(regularHours: unknown): Json | null {
+  const periods = Array.isArray((regularHours as Json | undefined)?.periods) ? ((regularHours as Json).periods as Json[]) : null;
+  if (!periods) return null;
+  const hours: Json = {};
+  for (const day of days) hours[day] = { isOpen: false, openTime: '9:00 AM', closeTime: '6:00 PM' };
+  for (const period of periods) {
+    const day = typeof period.openDay === 'string' ? period.openDay.toLowerCase() : '';
+    if (!(day in hours)) continue;
+    hours[day] = { isOpen: true, openTime: appTime(period.openTime), closeTime: appTime(period.closeTime) };
+  }
+  return hours;
+}
+
+async function googleUserOf(directory: GbpDirectory, body: Json): Promise<GoogleTokenOwner | null> {
+  if (typeof body.accessToken === 'string' && body.accessToken !== '') {
+    const owner = await directory.credentials.accessToken(body.accessToken);
+    if (owner) return owner;
+  }
+  if (typeof body.serverAuthCode === 'string' && body.serverAuthCode !== '') {
+    return directory.credentials.serverAuthCode(body.serverAuthCode);
+  }
+  return null;
+}
+
+export function registerGbpConnectRoutes(ctx: StackContext): void {
+  const router = ctx.http.router;
+
+  router.post('/api/gbp/connect', async (request) => {
+    const user = await requireUser(request);
+    const body = jsonBody(request);
+    const businessId = nonEmptyText(body, 'businessId');
+    const accountName = nonEmptyText(body, 'gbpAccountId');
+    const locationName = nonEmptyText(body, 'gbpLocationId');
+    if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
+    const directory = gbpDirectoryOf(ctx);
+    const google = await googleUserOf(directory, body);
+    if (!google) throw new HttpError(401, 'Google authorization is missing or expired', { error: 'Google authorization is missing or expired' });
+    const account = directory.accountFor(google.email, locationName);
+    if (!account || account.name !== accountName) throw forbidden('This Google account does not manage that location');
+    const business = await readDocument(ctx, `businesses/${businessId}`);
+    if (business?.gbpLocationId !== locationName) {
+      throw new HttpError(409, 'Business is linked to another location', { error: 'Business is linked to another location' });
+    }
+    directory.connect(businessId, { uid: user.uid, googleEmail: google.email, accountName, locationName });
+    return json(200, { success: true });
+  });
+
+  router.add('PATCH', '/api/gbp/location', async (request) => {
+    const user = await requireUser(request);
+    const body = jsonBody(request);
+    const businessId = nonEmptyText(body, 'businessId');
+    if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
+    const directory = gbpDirectoryOf(ctx);
+    const connection = directory.connectionOf(businessId);
+    const business = await readDocument(ctx, `businesses/${businessId}`);
+    if (!connection || business?.gbpLocationId !== connection.locationName || !directory.manages(connection.googleEmail, connection.locationName)) {
+      throw badRequest('Business is not connected to Google Business Profile');
+    }
+    const location = connection.locationName;
+
+    if (body.syncHoursFromGbp === true) {
+      const hours = businessHoursFrom(directory.location(location)?.regularHours);
+      return json(200, hours ? { success: true, businessHours: hours } : { success: true });
+    }
+
+    // Check every member before changing anything, so that a bad one changes nothing.
+    const changes: Array<() => void> = [];
+    if ('websiteUri' in body) {
+      const website = body.websiteUri;
+      if (typeof website !== 'string' || (website.trim() !== '' && !/^https?:\/\/[^\s]+$/i.test(website.trim()))) {
+        throw badRequest('websiteUri must be an http(s) address');
+      }
+      changes.push(() => directory.setWebsite(location, website.trim()));
+    }
+    if ('whatsappNumber' in body) {
+      const number = body.whatsappNumber;
+      const digits = typeof number === 'string' ? number.replace(/[\s()+-]/g, '') : null;
+      if (digits === null || (digits !== '' && !/^\d{10,15}$/.test(digits))) {
+        throw badRequest('whatsappNumber must have 10 to 15 digits');
+      }
+      changes.push(() => directory.setUrlAttribute(location, 'url_whatsapp', digits === '' ? null : `https://wa.me/${digits}`));
+    }
+    if ('businessHours' in body) {
+      const regularHours = regularHoursFrom(body.businessHours);
+      changes.push(() => directory.setRegularHours(location, regularHours));
+    }
+    if (changes.length === 0) throw badRequest('Nothing to update');
+    for (const change of changes) change();
+    return json(200, { success: true });
+  });
+
+  router.get('/api/gbp/performance', async (request) => {
+    const user = await requireUser(request);
+    const businessId = request.query.get('businessId') ?? '';
+    if (businessId === '') throw badRequest('businessId is required');
+    if (!(await canReadBusiness(ctx, user.uid, businessId))) throw forbidden();
+    const business = await readDocument(ctx, `businesses/${businessId}`);
+    const locationName = typeof business?.gbpLocationId === 'string' ? business.gbpLocationId : '';
+    const location = locationName === '' ? null : gbpDirectoryOf(ctx).location(locationName);
+    if (!location) throw badRequest('Business is not linked to Google Business Profile');
+    const metrics = location.performance ?? { impressionsTotal: 0, callClicks: 0, websiteClicks: 0, directionRequests: 0 };
+    await mergeDocument(ctx, `businesses/${businessId}`, {
+      gbpPerformanceCache: { data: { metrics }, fetchedAt: new Date().toISOString() },
+    });
+    return json(200, { success: true, metrics });
+  });
+}
