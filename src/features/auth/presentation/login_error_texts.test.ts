@@ -1,0 +1,32 @@
+import { expect, it, vi } from 'vitest';
+import { FirebaseError } from 'firebase/app';
+
+vi.mock('../../../core/providers/session_providers', () => ({}));
+vi.mock('../../gbp/providers/gbp_sign_in_result_provider', () => ({}));
+
+import { GoogleSignInError } from '../../../core/platform/google_sign_in/google_sign_in_port';
+import { AppException } from '../../../core/utils/app_exception';
+import { googleSignInErrorText, invalidCredentialsText, passwordSignInErrorText } from './login_screen';
+
+it.each([
+  [new FirebaseError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'), invalidCredentialsText],
+  [new FirebaseError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).'), invalidCredentialsText],
+  [new FirebaseError('auth/user-not-found', 'x'), invalidCredentialsText],
+  [new FirebaseError('auth/user-disabled', 'Firebase: Error (auth/user-disabled).'), 'Firebase: Error (auth/user-disabled).'],
+  [new FirebaseError('auth/too-many-requests', ''), 'Authentication failed'],
+  [new AppException('boom'), 'Sign-in failed: Exception: boom'],
+])('password sign-in failure %#', (error, text) => {
+  expect(passwordSignInErrorText(error)).toBe(text);
+});
+
+it.each([
+  [new GoogleSignInError('canceled'), null],
+  [new GoogleSignInError('interrupted'), null],
+  [new GoogleSignInError('uiUnavailable', 'No window'), 'Google Sign-In failed: No window'],
+  [new GoogleSignInError('unknownError', ''), 'Google Sign-In failed: unknownError'],
+  [new FirebaseError('auth/account-exists-with-different-credential', 'Firebase: exists.'), 'Firebase: exists.'],
+  [new Error('popup canceled by user'), null],
+  [new Error('boom'), 'Google Sign-In failed: Error: boom'],
+])('Google sign-in failure %#', (error, text) => {
+  expect(googleSignInErrorText(error)).toBe(text);
+});
