@@ -1,0 +1,152 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createMemoryRouter, Outlet, RouterProvider, useLocation } from 'react-router';
+import { attachRouter, canPop, go, pop, push, pushPage } from './navigation';
+import { systemBack } from './back_button';
+import { PushedPagesLayer } from './pushed_pages_layer';
+import { MainShell } from '../../features/shell/presentation/main_shell';
+import { selectedTabIndex } from '../../features/shell/presentation/shell_tabs';
+
+function Page({ title }: { title: string }) {
+  const location = useLocation();
+  const [count, setCount] = useState(0);
+  return (
+    <div>
+      <h1>{title}</h1>
+      <span data-testid="path">{location.pathname}</span>
+      <button onClick={() => setCount((n) => n + 1)}>count {count}</button>
+    </div>
+  );
+}
+
+const paths = ['/publish', '/bookings', '/bookings/calendar', '/creators', '/local-growth', '/reviews', '/account', '/account/info'];
+
+function setup(initial: string) {
+  const router = createMemoryRouter(
+    [
+      {
+        element: (
+          <>
+            <Outlet />
+            <PushedPagesLayer target="root" />
+          </>
+        ),
+        children: [
+          { path: '/login', element: <Page title="login" /> },
+          { element: <MainShell />, children: paths.map((path) => ({ path, element: <Page title={path} /> })) },
+        ],
+      },
+    ],
+    { initialEntries: [initial] },
+  );
+  const detach = attachRouter(router);
+  render(<RouterProvider router={router} />);
+  return { router, detach };
+}
+
+const settle = () => act(async () => { await new Promise((resolve) => setTimeout(resolve, 0)); });
+const path = () => screen.getByTestId('path').textContent;
+
+let detachCurrent: (() => void) | null = null;
+afterEach(() => {
+  cleanup();
+  detachCurrent?.();
+  detachCurrent = null;
+});
+
+describe('navigation facade', () => {
+  it('push resolves with the popped value; go replaces the stack and ends open pushes', async () => {
+    const { detach } = setup('/publish');
+    detachCurrent = detach;
+    let result: unknown = 'unset';
+    act(() => void push<string>('/account').then((value) => (result = value)));
+    await settle();
+    expect(path()).toBe('/account');
+    expect(canPop()).toBe(true);
+    act(() => pop('saved'));
+    await settle();
+    expect(path()).toBe('/publish');
+    expect(result).toBe('saved');
+    expect(canPop()).toBe(false);
+
+    let second: unknown = 'unset';
+    act(() => void push('/account').then((value) => (second = value)));
+    await settle();
+    act(() => go('/bookings'));
+    await settle();
+    expect(path()).toBe('/bookings');
+    expect(canPop()).toBe(false);
+    expect(second).toBeUndefined();
+  });
+
+  it('a page pushed without a route keeps the page below as it was', async () => {
+    const { detach } = setup('/bookings/calendar');
+    detachCurrent = detach;
+    fireEvent.click(screen.getByRole('button', { name: 'count 0' }));
+    let result: unknown;
+    act(() => void pushPage<boolean>(<button onClick={() => pop(true)}>verified</button>).then((value) => (result = value)));
+    await settle();
+    expect(screen.getByTestId('pushed-page')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'verified' }));
+    await settle();
+    expect(screen.queryByTestId('pushed-page')).toBeNull();
+    expect(result).toBe(true);
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
+  });
+});
+
+describe('shell', () => {
+  it.each<[string, number]>([
+    ['/publish/create', 0],
+    ['/bookings/calendar', 1],
+    ['/bookings/b1', 1],
+    ['/creators', 2],
+    ['/local-growth', 3],
+    ['/account/call-logs', 4],
+    ['/reviews', 0],
+    ['/managers', 0],
+  ])('%s selects tab %i', (location, index) => {
+    expect(selectedTabIndex(location)).toBe(index);
+  });
+
+  it('back from /account/info goes to /account, then /publish, then closes the app', async () => {
+    const { detach } = setup('/account');
+    detachCurrent = detach;
+    act(() => void push('/account/info'));
+    await settle();
+    const exits = vi.fn();
+    window.addEventListener('tendora:exit', exits);
+    try {
+      act(() => systemBack());
+      await settle();
+      expect(path()).toBe('/account');
+      act(() => systemBack());
+      await settle();
+      expect(path()).toBe('/publish');
+      expect(exits).not.toHaveBeenCalled();
+      act(() => systemBack());
+      await settle();
+      expect(exits).toHaveBeenCalledOnce();
+      expect(path()).toBe('/publish');
+    } finally {
+      window.removeEventListener('tendora:exit', exits);
+    }
+  });
+
+  it('a tab tap replaces the stack; tapping the selected tab does nothing', async () => {
+    const { detach } = setup('/bookings');
+    detachCurrent = detach;
+    act(() => void push('/bookings/calendar'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Bookings' }));
+    await settle();
+    expect(path()).toBe('/bookings/calendar');
+    fireEvent.click(screen.getByRole('button', { name: 'Coach' }));
+    await settle();
+    expect(path()).toBe('/local-growth');
+    expect(canPop()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Coach' }).className).toContain('Mui-selected');
+  });
+});

@@ -1,0 +1,28 @@
+// Renders the pages pushed without a route over the page below, which stays mounted.
+import Box from '@mui/material/Box';
+import { useShownPages } from './navigation';
+
+export function PushedPagesLayer({ target }: { target: 'root' | 'shell' }) {
+  const pages = useShownPages().filter((page) => page.target === target);
+  return (
+    <>
+      {pages.map((page, index) => (
+        <Box
+          key={page.id}
+          data-testid="pushed-page"
+          sx={{
+            position: target === 'root' ? 'fixed' : 'absolute',
+            inset: 0,
+            zIndex: 1100 + index,
+            display: 'flex',
+            flexDirection: 'column',
+            overflowY: 'auto',
+            backgroundColor: 'background.default',
+          }}
+        >
+          {page.element}
+        </Box>
+      ))}
+    </>
+  );
+}

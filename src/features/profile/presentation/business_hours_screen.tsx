@@ -1,0 +1,6 @@
+// Placeholder until this screen is built.
+import { PlaceholderScreen } from '../../../core/router/placeholder_screen';
+
+export default function BusinessHoursScreen(_props: Record<string, unknown>) {
+  return <PlaceholderScreen title="Business Hours" />;
+}

@@ -1,0 +1,85 @@
+// The frame around every page of the tab shell: the page above a bottom navigation bar with five tabs.
+import { useEffect, type ReactNode } from 'react';
+import { Outlet, useLocation } from 'react-router';
+import Box from '@mui/material/Box';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import RocketLaunch from '@mui/icons-material/RocketLaunch';
+import RocketLaunchOutlined from '@mui/icons-material/RocketLaunchOutlined';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import Campaign from '@mui/icons-material/Campaign';
+import CampaignOutlined from '@mui/icons-material/CampaignOutlined';
+import Radar from '@mui/icons-material/Radar';
+import RadarOutlined from '@mui/icons-material/RadarOutlined';
+import Person from '@mui/icons-material/Person';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import { Haptics } from '@capacitor/haptics';
+import { Capacitor } from '@capacitor/core';
+import { go, currentRouter, registerShell } from '../../../core/router/navigation';
+import { registerBackHandler } from '../../../core/router/back_button';
+import { PushedPagesLayer } from '../../../core/router/pushed_pages_layer';
+import { useSnackBarBottomInset } from '../../../core/widgets/snack_bar_host';
+import { selectedTabIndex, shellTabs } from './shell_tabs';
+
+const tabBarHeight = 64;
+const outlineVariant = '#E5E7EB';
+
+const icons: ReadonlyArray<[ReactNode, ReactNode]> = [
+  [<RocketLaunchOutlined key="o" />, <RocketLaunch key="f" />],
+  [<CalendarMonthOutlined key="o" />, <CalendarMonth key="f" />],
+  [<CampaignOutlined key="o" />, <Campaign key="f" />],
+  [<RadarOutlined key="o" />, <Radar key="f" />],
+  [<PersonOutlined key="o" />, <Person key="f" />],
+];
+
+function selectionClick(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  void Haptics.selectionChanged().catch(() => {});
+}
+
+function currentPath(): string {
+  return currentRouter()?.state.location.pathname ?? '/publish';
+}
+
+/** A back press that no page inside the shell took: another tab returns to Publish, Publish closes the app. */
+export function shellBack(): boolean {
+  if (selectedTabIndex(currentPath()) === 0) return false;
+  go('/publish');
+  return true;
+}
+
+export function MainShell({ page }: { page?: ReactNode }) {
+  const { pathname } = useLocation();
+  const selected = selectedTabIndex(pathname);
+  useEffect(() => registerShell(), []);
+  useEffect(() => registerBackHandler(shellBack), []);
+  useSnackBarBottomInset(tabBarHeight);
+
+  return (
+    <Box data-testid="main-shell" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+          {page ?? <Outlet />}
+        </Box>
+        <PushedPagesLayer target="shell" />
+      </Box>
+      <BottomNavigation
+        component="nav"
+        aria-label="Tabs"
+        showLabels
+        value={selected}
+        onChange={(_event, index: number) => {
+          if (index === selectedTabIndex(currentPath())) return;
+          selectionClick();
+          go(shellTabs[index].path);
+        }}
+        sx={{ height: tabBarHeight, flexShrink: 0, borderTop: `1px solid ${outlineVariant}` }}
+      >
+        {shellTabs.map((tab, index) => (
+          <BottomNavigationAction key={tab.path} label={tab.label} icon={icons[index][index === selected ? 1 : 0]} />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}
