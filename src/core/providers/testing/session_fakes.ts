@@ -40,6 +40,11 @@ export class FakeAuth {
     for (const listener of [...this.listeners]) listener(user);
   }
 
+  /** What Firebase's modular signOut(auth) calls. */
+  async signOut(): Promise<void> {
+    this.emit(null);
+  }
+
   asAuth(): Auth {
     return this as unknown as Auth;
   }

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseError } from '../platform/database/database_port';
+import { AsyncValue } from './async_value';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, hasBusinessProvider, ownerBusinessProvider, userBusinessesProvider } from './business_providers';
+import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from './holders';
+import { sessionPlatformProvider } from './session_platform';
+import { authStateProvider } from './session_providers';
+import { aUser, fakePlatform, FakePreferences, type FakePlatform } from './testing/session_fakes';
+
+vi.mock('../platform/database/database', () => ({ database: () => ({}) }));
+vi.mock('../platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let fake: FakePlatform;
+let store: Store;
+let stops: Array<() => void>;
+
+function makeStore(activeId: string | null = null): Store {
+  const s = createAppStore([
+    overrideWithValue(sessionPlatformProvider, fake.platform()),
+    overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(activeId, fake.preferences.api)),
+  ]);
+  stops.push(listen(s, authStateProvider, () => {}), listen(s, ownerBusinessProvider, () => {}), listen(s, hasBusinessProvider, () => {}));
+  return s;
+}
+
+async function signIn(uid: string) {
+  fake.auth.emit(aUser(uid));
+  await flush();
+}
+
+beforeEach(() => {
+  fake = fakePlatform();
+  fake.auth.currentUser = null;
+  stops = [];
+});
+afterEach(() => stops.forEach((stop) => stop()));
+
+describe('ownerBusinessProvider and hasBusinessProvider', () => {
+  it('stay loading without a user, unless an active id is set', async () => {
+    store = makeStore();
+    await flush();
+    expect(store.get(userBusinessesProvider).state).toBe('loading');
+    expect(store.get(ownerBusinessProvider).state).toBe('loading');
+    expect(store.get(hasBusinessProvider).state).toBe('loading');
+    expect(fake.database.live).toEqual([]);
+    store.set(activeBusinessIdProvider, 'b1');
+    expect(store.get(hasBusinessProvider)).toEqual(AsyncValue.data(true));
+  });
+
+  it.each([
+    { name: 'no business', activeId: null, owned: [], admin: [], business: null, has: false },
+    { name: 'an empty active id still yields the first business', activeId: '', owned: ['a', 'b'], admin: [], business: 'a', has: true },
+    { name: 'the active id picks its business', activeId: 'b', owned: ['a', 'b'], admin: [], business: 'b', has: true },
+    { name: 'an unknown active id shows the first business', activeId: 'gone', owned: ['a'], admin: ['c'], business: 'a', has: true },
+    { name: 'an administrator only gets the administered business', activeId: null, owned: [], admin: ['c'], business: 'c', has: true },
+  ])('$name', async ({ activeId, owned, admin, business, has }) => {
+    store = makeStore(activeId);
+    await signIn('u1');
+    fake.database.deliver('ownerId', owned.map((id) => ({ id, data: { name: id } })));
+    fake.database.deliver('adminIds', admin.map((id) => ({ id, data: { name: id } })));
+    const value = store.get(ownerBusinessProvider);
+    expect(value.state).toBe('data');
+    expect((AsyncValue.valueOf(value) as { id: string } | null)?.id ?? null).toBe(business);
+    expect(store.get(hasBusinessProvider)).toEqual(AsyncValue.data(has));
+  });
+
+  it('adopts the first business as the active one after the frame, and saves it', async () => {
+    store = makeStore();
+    await signIn('u1');
+    fake.database.deliver('ownerId', [{ id: 'a', data: {} }, { id: 'b', data: {} }]);
+    fake.database.deliver('adminIds', []);
+    expect(store.get(activeBusinessIdProvider)).toBeNull();
+    await flush();
+    expect(store.get(activeBusinessIdProvider)).toBe('a');
+    expect(fake.preferences.values.get('active_business_id')).toBe('a');
+  });
+
+  it('leaves a set but unknown active id as it is', async () => {
+    store = makeStore('gone');
+    await signIn('u1');
+    fake.database.deliver('ownerId', [{ id: 'a', data: {} }]);
+    fake.database.deliver('adminIds', []);
+    await flush();
+    expect(store.get(activeBusinessIdProvider)).toBe('gone');
+  });
+
+  it('carry the error when both queries fail, instead of loading for ever', async () => {
+    store = makeStore();
+    await signIn('u1');
+    fake.database.fail('ownerId', new DatabaseError('permission-denied', 'denied'));
+    fake.database.fail('adminIds', new DatabaseError('permission-denied', 'denied'));
+    expect(store.get(ownerBusinessProvider).state).toBe('error');
+    expect(store.get(hasBusinessProvider).state).toBe('error');
+  });
+
+  it('show a business change live and start from loading for the next user', async () => {
+    store = makeStore();
+    await signIn('u1');
+    fake.database.deliver('ownerId', [{ id: 'a', data: { name: 'Old name' } }]);
+    fake.database.deliver('adminIds', []);
+    fake.database.deliver('ownerId', [{ id: 'a', data: { name: 'New name' } }]);
+    expect(AsyncValue.valueOf(store.get(ownerBusinessProvider))).toEqual({ id: 'a', name: 'New name' });
+
+    await signIn('u2');
+    expect(store.get(userBusinessesProvider).state).toBe('loading');
+    expect(store.get(ownerBusinessProvider).state).toBe('loading');
+    expect(fake.database.liveOn('ownerId').query.filters[0].value).toBe('u2');
+  });
+});
+
+describe('ActiveBusinessIdNotifier', () => {
+  it('saves every id and removes the key when the id becomes none', async () => {
+    const preferences = new FakePreferences();
+    const notifier = new ActiveBusinessIdNotifier('a', preferences.api);
+    notifier.state = 'b';
+    await flush();
+    expect(preferences.values.get('active_business_id')).toBe('b');
+    notifier.state = null;
+    await flush();
+    expect(preferences.values.has('active_business_id')).toBe(false);
+  });
+
+  it('loads the stored id only when started without one, and never over an id set meanwhile', async () => {
+    const preferences = new FakePreferences();
+    preferences.values.set('active_business_id', 'stored');
+    expect(new ActiveBusinessIdNotifier('given', preferences.api).state).toBe('given');
+    const loading = new ActiveBusinessIdNotifier(null, preferences.api);
+    await flush();
+    expect(loading.state).toBe('stored');
+    const raced = new ActiveBusinessIdNotifier(null, preferences.api);
+    raced.state = 'chosen';
+    await flush();
+    expect(raced.state).toBe('chosen');
+  });
+});

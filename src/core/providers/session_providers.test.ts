@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { User } from 'firebase/auth';
+import type { GoogleSignInResult } from '../../features/auth/services/auth_service';
+import { gbpSignInResultProvider } from '../../features/gbp/providers/gbp_sign_in_result_provider';
+import { setDebugPrintHook } from '../utils/debug_print';
+import { AsyncValue } from './async_value';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from './business_providers';
+import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from './holders';
+import { sessionPlatformProvider } from './session_platform';
+import {
+  authServiceProvider,
+  authStateProvider,
+  currentUserProvider,
+  hasPersistedSessionProvider,
+  PersistedSessionNotifier,
+  sessionReadyProvider,
+} from './session_providers';
+import { aGoogleAccount, aUser, fakeGoogleSignIn, fakePlatform, FakePreferences, type FakePlatform } from './testing/session_fakes';
+
+vi.mock('../platform/database/database', () => ({ database: () => ({}) }));
+vi.mock('../platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
+
+let fake: FakePlatform;
+let store: Store;
+let logs: string[];
+let stops: Array<() => void>;
+
+function makeStore(): Store {
+  const s = createAppStore([
+    overrideWithValue(sessionPlatformProvider, fake.platform()),
+    overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(null, fake.preferences.api)),
+    overrideWithCreate(hasPersistedSessionProvider, () => new PersistedSessionNotifier(false, fake.preferences.api)),
+  ]);
+  return s;
+}
+
+/** Runs the restore to its end, letting fake time pass for its waits. */
+async function restore(): Promise<User | null> {
+  stops.push(listen(store, sessionReadyProvider, () => {}));
+  for (let i = 0; i < 20 && store.get(sessionReadyProvider).state === 'loading'; i += 1) await vi.advanceTimersByTimeAsync(500);
+  const value = store.get(sessionReadyProvider);
+  if (value.state !== 'data') throw new Error(`restore ended in ${value.state}`);
+  return value.value;
+}
+
+function storeSession(values: Record<string, string>) {
+  for (const [key, value] of Object.entries(values)) fake.preferences.values.set(key, value);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  fake = fakePlatform();
+  logs = [];
+  stops = [];
+  setDebugPrintHook((line) => logs.push(line));
+});
+afterEach(() => {
+  stops.forEach((stop) => stop());
+  vi.useRealTimers();
+  setDebugPrintHook(() => {});
+});
+
+describe('session restore', () => {
+  it('on a device never signed in, waits 2.5 s for a user, tries no Google restore and ends with none', async () => {
+    const lightweight = vi.fn(async () => null);
+    fake.googleSignIn = fakeGoogleSignIn({ attemptLightweightAuthentication: lightweight });
+    store = makeStore();
+    stops.push(listen(store, sessionReadyProvider, () => {}));
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(store.get(sessionReadyProvider).state).toBe('loading');
+    expect(await restore()).toBeNull();
+    expect(lightweight).not.toHaveBeenCalled();
+    expect(store.get(hasPersistedSessionProvider)).toBe(false);
+  });
+
+  it('takes a user that signs in during the wait, records the session and finds an administered business', async () => {
+    store = makeStore();
+    fake.database.docs = [{ id: 'adm', data: { ownerId: 'someone', adminIds: ['u1'] } }];
+    stops.push(listen(store, sessionReadyProvider, () => {}));
+    await vi.advanceTimersByTimeAsync(1000);
+    fake.auth.emit(aUser('u1'));
+    const user = await restore();
+    expect(user?.uid).toBe('u1');
+    expect(store.get(hasPersistedSessionProvider)).toBe(true);
+    expect(fake.preferences.values.get('session_user_uid')).toBe('u1');
+    expect(fake.preferences.values.get('has_logged_in_before')).toBe('true');
+    expect(store.get(activeBusinessIdProvider)).toBe('adm');
+    expect(fake.preferences.values.get('active_business_id')).toBe('adm');
+  });
+
+  it('adopts a stored active id and skips the business check', async () => {
+    storeSession({ active_business_id: 'stored', has_logged_in_before: 'true', session_user_uid: 'u1' });
+    fake.auth.currentUser = aUser('u1');
+    store = makeStore();
+    await restore();
+    expect(store.get(activeBusinessIdProvider)).toBe('stored');
+    expect(fake.database.reads).toEqual([]);
+  });
+
+  it('logs a failed business check and still ends with the user', async () => {
+    fake.auth.currentUser = aUser('u1');
+    fake.database.getDocsImpl = () => new Promise(() => {});
+    store = makeStore();
+    expect((await restore())?.uid).toBe('u1');
+    expect(store.get(activeBusinessIdProvider)).toBeNull();
+    expect(logs.some((line) => line.startsWith('[sessionReadyProvider] Fast business check note: '))).toBe(true);
+  });
+
+  it.each([
+    { name: 'with the existing Business Profile authorisation', existing: { accessToken: 'access-existing' }, token: 'access-existing' },
+    { name: 'without an access token when that authorisation is missing', existing: null, token: null },
+  ])('signs a Google user back in silently $name', async ({ existing, token }) => {
+    storeSession({ has_logged_in_before: 'true', session_user_uid: 'u1', auth_provider_type: 'google' });
+    fake.googleSignIn = fakeGoogleSignIn({
+      attemptLightweightAuthentication: async () => aGoogleAccount(),
+      authorizationForScopes: async () => existing,
+    });
+    store = makeStore();
+    const service = store.get(authServiceProvider);
+    const credentials: Array<[string, string | null]> = [];
+    vi.spyOn(service, 'googleCredential').mockImplementation((idToken, accessToken) => {
+      credentials.push([idToken, accessToken]);
+      return {} as never;
+    });
+    vi.spyOn(service, 'signInWithCredential').mockImplementation(async () => {
+      fake.auth.currentUser = aUser('u1');
+      return { user: fake.auth.currentUser } as never;
+    });
+    expect((await restore())?.uid).toBe('u1');
+    expect(credentials).toEqual([[aGoogleAccount().idToken, token]]);
+  });
+
+  it('tries no silent Google restore for a password user', async () => {
+    storeSession({ has_logged_in_before: 'true', session_user_uid: 'u1', auth_provider_type: 'password' });
+    const lightweight = vi.fn(async () => aGoogleAccount());
+    fake.googleSignIn = fakeGoogleSignIn({ attemptLightweightAuthentication: lightweight });
+    store = makeStore();
+    expect(await restore()).toBeNull();
+    expect(lightweight).not.toHaveBeenCalled();
+    expect(store.get(hasPersistedSessionProvider)).toBe(true);
+  });
+
+  it('stops counting the restored user once signed out', async () => {
+    fake.auth.ready = false; // the restored user arrives only through the restore
+    fake.auth.currentUser = aUser('u1');
+    store = makeStore();
+    stops.push(listen(store, currentUserProvider, () => {}));
+    await restore();
+    expect(store.get(currentUserProvider)?.uid).toBe('u1');
+    await store.get(authServiceProvider).signOut();
+    expect(store.get(sessionReadyProvider)).toEqual(AsyncValue.data(null));
+    expect(store.get(currentUserProvider)).toBeNull();
+  });
+});
+
+describe('auth state', () => {
+  it('marks the session persisted and records the user for every signed-in event', async () => {
+    store = makeStore();
+    stops.push(listen(store, authStateProvider, () => {}));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.get(authStateProvider)).toEqual(AsyncValue.data(null));
+    expect(fake.preferences.writes).toEqual([]);
+    fake.auth.emit(aUser('u1'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(AsyncValue.valueOf(store.get(authStateProvider))?.uid).toBe('u1');
+    expect(store.get(hasPersistedSessionProvider)).toBe(true);
+    expect(fake.preferences.values.get('session_user_uid')).toBe('u1');
+    expect(fake.preferences.values.get('has_logged_in_before')).toBe('true');
+  });
+
+  it('empties a held Google sign-in when its user signs out or another user takes over, not on sign-in', async () => {
+    store = makeStore();
+    stops.push(listen(store, authStateProvider, () => {}));
+    const held = { processed: false } as GoogleSignInResult;
+    fake.auth.emit(aUser('u1'));
+    store.set(gbpSignInResultProvider, held);
+    fake.auth.emit(aUser('u1'));
+    expect(store.get(gbpSignInResultProvider)).toBe(held);
+    fake.auth.emit(null);
+    expect(store.get(gbpSignInResultProvider)).toBeNull();
+
+    fake.auth.emit(aUser('u1'));
+    store.set(gbpSignInResultProvider, held);
+    fake.auth.emit(aUser('u2'));
+    expect(store.get(gbpSignInResultProvider)).toBeNull();
+  });
+});
+
+describe('PersistedSessionNotifier', () => {
+  it.each([
+    { stored: { has_logged_in_before: 'true', session_user_uid: 'u1' }, expected: true },
+    { stored: { has_logged_in_before: 'true', session_user_uid: '' }, expected: false },
+    { stored: { has_logged_in_before: 'false', session_user_uid: 'u1' }, expected: false },
+    { stored: { session_user_uid: 'u1' }, expected: false },
+  ])('loads $stored as $expected', async ({ stored, expected }) => {
+    const preferences = new FakePreferences();
+    for (const [key, value] of Object.entries(stored)) preferences.values.set(key, value);
+    const notifier = new PersistedSessionNotifier(undefined, preferences.api);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.state).toBe(expected);
+  });
+
+  it('never turns a session off from the preferences', async () => {
+    const notifier = new PersistedSessionNotifier(true, new FakePreferences().api);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notifier.state).toBe(true);
+  });
+});
