@@ -1,0 +1,128 @@
+// One booking in the Bookings tab's lists. A tap opens its detail page.
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
+import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
+import type { Booking, BookingStatus } from '../../models/booking_model';
+
+export const listStatusPalette: Record<BookingStatus, { label: string; color: string }> = {
+  requested: { label: 'Requested', color: '#D97706' },
+  pending: { label: 'Pending', color: '#EA580C' },
+  confirmed: { label: 'Confirmed', color: '#059669' },
+  assigned: { label: 'Assigned', color: '#0D9488' },
+  inProgress: { label: 'In Progress', color: '#2563EB' },
+  completed: { label: 'Completed', color: '#16A34A' },
+  cancelled: { label: 'Cancelled', color: '#64748B' },
+  rejected: { label: 'Rejected', color: '#DC2626' },
+  noShow: { label: 'No Show', color: '#B91C1C' },
+  expired: { label: 'Expired', color: '#94A3B8' },
+  rescheduled: { label: 'Rescheduled', color: '#7C3AED' },
+};
+
+/** The stored type with only its first character upper-cased; a text shorter than 2 is upper-cased whole. */
+export function bookingTypeLabel(type: string): string {
+  if (type.length < 2) return type.toUpperCase();
+  return type[0].toUpperCase() + type.slice(1);
+}
+
+export function listInitial(name: string): string {
+  return name === '' ? 'C' : [...name][0].toUpperCase();
+}
+
+function StatusBadge({ status }: { status: BookingStatus }) {
+  const { label, color } = listStatusPalette[status];
+  return (
+    <Box
+      data-testid="status-badge"
+      sx={{
+        alignSelf: 'flex-start',
+        mt: 0.75,
+        px: 1,
+        py: 0.25,
+        borderRadius: '6px',
+        fontSize: 10,
+        fontWeight: 700,
+        letterSpacing: 0.3,
+        color,
+        backgroundColor: alpha(color, 0.1),
+        border: `1px solid ${alpha(color, 0.25)}`,
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+function BookingTypeChip({ type }: { type: string }) {
+  return (
+    <Box
+      data-testid="type-chip"
+      sx={{ flexShrink: 0, px: 0.75, py: 0.125, borderRadius: '6px', backgroundColor: '#F1F5F9', color: '#64748B', fontSize: 10, fontWeight: 600 }}
+    >
+      {bookingTypeLabel(type)}
+    </Box>
+  );
+}
+
+export function BookingCard({ booking, onTap }: { booking: Booking; onTap: (booking: Booking) => void }) {
+  const when = booking.dateTimeDisplay;
+  const service = booking.serviceName ?? booking.testPackage;
+  return (
+    <ButtonBase
+      data-testid="booking-card"
+      data-booking-id={booking.id}
+      onClick={() => onTap(booking)}
+      sx={{
+        width: '100%',
+        textAlign: 'left',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        backgroundColor: '#fff',
+        border: '1px solid #E5E7EB',
+        borderRadius: '14px',
+        p: 1.5,
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: '50%',
+          backgroundColor: '#EEF3FC',
+          color: '#1B4FBF',
+          fontWeight: 700,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {listInitial(booking.customerName)}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+            {booking.customerName}
+          </Typography>
+          <BookingTypeChip type={booking.bookingType} />
+        </Box>
+        {when !== '' && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, color: '#64748B' }}>
+            <AccessTimeOutlined sx={{ fontSize: 14 }} />
+            <Typography sx={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{when}</Typography>
+          </Box>
+        )}
+        {service !== undefined && (
+          <Typography sx={{ fontSize: 13, color: '#374151', mt: 0.25, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {service}
+          </Typography>
+        )}
+        <StatusBadge status={booking.status} />
+      </Box>
+      <ChevronRightOutlined sx={{ color: '#94A3B8' }} />
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,143 @@
+// The address of the business's public booking page, with copy, open and share.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import LinkOutlined from '@mui/icons-material/LinkOutlined';
+import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
+import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
+import OpenInNewOutlined from '@mui/icons-material/OpenInNewOutlined';
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
+import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOutlined';
+import { appConfig } from '../../../../core/config/app_config';
+import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
+import { isLaunchableUrl, launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
+import { AppErrorHelper } from '../../../../core/utils/app_error_helper';
+import { debugPrint } from '../../../../core/utils/debug_print';
+import { useViewContext, type ViewContext } from '../../../../core/utils/view_context';
+import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import type { BusinessRecord } from '../../models/business_record';
+import { bookingShareText, isWebLink, resolveBookingLink, whatsAppShareUrl } from '../../models/booking_link';
+
+const whatsAppGreen = '#25D366';
+const liveGreen = '#16A34A';
+
+async function copyLink(view: ViewContext, link: string): Promise<void> {
+  const copied = await copyToClipboard(link);
+  if (!view.mounted) return;
+  if (!copied) {
+    AppErrorHelper.showErrorSnackBar(view, null, { fallbackMessage: 'Could not copy the booking link' });
+    return;
+  }
+  snackBars.show(
+    {
+      kind: 'plain',
+      message: 'Booking link copied to clipboard!',
+      backgroundColor: '#0F172A',
+      durationMs: 2000,
+      icon: <CheckCircleOutlineOutlined fontSize="small" sx={{ color: '#fff' }} />,
+    },
+    view,
+  );
+}
+
+async function openLink(link: string): Promise<void> {
+  if (!isWebLink(link) || !isLaunchableUrl(link)) return;
+  await launchExternalUrl(link);
+}
+
+/** The system share sheet where there is one; WhatsApp's click-to-chat otherwise. */
+async function shareLink(link: string): Promise<void> {
+  if (!isWebLink(link)) return;
+  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ text: bookingShareText(link) });
+      return;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+      debugPrint(`[Bookings] Share sheet failed, opening WhatsApp: ${String(error)}`);
+    }
+  }
+  const url = whatsAppShareUrl(link);
+  if (isLaunchableUrl(url)) await launchExternalUrl(url);
+}
+
+export function BookingLinkCard({ business }: { business: BusinessRecord | null | undefined }) {
+  const view = useViewContext();
+  const link = resolveBookingLink(business, appConfig.publicSiteBaseUrl);
+  if (!business || link === '') return null;
+  const live = business.gbpConnected === true ? 'Live on GBP & Web' : 'Live on Web';
+  const copy = () => void copyLink(view, link);
+  return (
+    <Box
+      component="section"
+      aria-label="Your Booking Link"
+      sx={{ backgroundColor: '#fff', border: '1px solid #E5E7EB', borderRadius: '16px', p: 2, mx: 2, mt: 2 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        <LinkOutlined sx={{ color: '#1B4FBF' }} />
+        <Typography sx={{ fontWeight: 700, flex: 1 }}>Your Booking Link</Typography>
+        <Box
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 0.75,
+            px: 1,
+            py: 0.25,
+            borderRadius: '999px',
+            backgroundColor: '#DCFCE7',
+            color: liveGreen,
+            fontSize: 11,
+            fontWeight: 600,
+          }}
+        >
+          <Box sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: liveGreen }} />
+          {live}
+        </Box>
+      </Box>
+      <Box
+        component="button"
+        type="button"
+        aria-label="Booking link"
+        onClick={copy}
+        sx={{
+          all: 'unset',
+          boxSizing: 'border-box',
+          cursor: 'pointer',
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          backgroundColor: '#F3F4F6',
+          borderRadius: '10px',
+          px: 1.5,
+          py: 1,
+        }}
+      >
+        <LanguageOutlined sx={{ fontSize: 16, color: '#64748B' }} />
+        <Typography
+          data-testid="booking-link"
+          sx={{ fontFamily: 'monospace', fontSize: 13, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
+          {link}
+        </Typography>
+        <ContentCopyOutlined sx={{ fontSize: 14, color: '#64748B' }} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+        <Button variant="outlined" color="inherit" startIcon={<ContentCopyOutlined />} onClick={copy} sx={{ flex: 1 }}>
+          Copy Link
+        </Button>
+        <Button variant="outlined" startIcon={<OpenInNewOutlined />} onClick={() => void openLink(link)} sx={{ flex: 1 }}>
+          Open Page
+        </Button>
+        <IconButton
+          aria-label="Share on WhatsApp"
+          onClick={() => void shareLink(link)}
+          sx={{ backgroundColor: whatsAppGreen, color: '#fff', borderRadius: '10px', '&:hover': { backgroundColor: whatsAppGreen } }}
+        >
+          <ChatOutlined />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
