@@ -142,6 +142,16 @@ export class GbpDirectory {
     return [...(this.linkedGoogleUsers.get(uid) ?? [])];
   }
 
+  /**
+   * Whether a Firebase user's linked Google account manages the location: the Google user whose tokens they
+   * handed to the backend, or the one they signed in with.
+   */
+  managedByUser(user: { uid: string; email: string | null; signInProvider?: string | null }, locationName: string): boolean {
+    const emails = this.linkedGoogleUsersOf(user.uid);
+    if (user.signInProvider === 'google.com' && user.email) emails.push(user.email);
+    return emails.some((email) => this.manages(email, locationName));
+  }
+
   setUrlAttribute(locationName: string, attributeId: string, url: string | null): void {
     const location = this.requireLocation(locationName);
     const values = (location.urlAttributeValues ?? []).filter((value) => value.attributeId !== attributeId);
@@ -209,6 +219,9 @@ function masked(location: GbpSeedLocation, readMask: string | null): Json {
 /** Publishes the directory and registers the Google routes on it. */
 export function registerGbpApiRoutes(ctx: StackContext, directory: GbpDirectory): void {
   ctx.services.set(gbpDirectoryService, directory);
+  // The document store lets a user join the business of a location only when this directory says they manage it.
+  const access = ctx.services.get('access') as { setLocationManagerCheck?: (check: GbpDirectory['managedByUser']) => void } | undefined;
+  access?.setLocationManagerCheck?.((user, locationName) => directory.managedByUser(user, locationName));
   const router = ctx.http.router;
 
   async function caller(request: StackRequest): Promise<GoogleTokenOwner> {
