@@ -5,7 +5,7 @@ export type GoogleSignInErrorCode = 'canceled' | 'interrupted' | 'clientConfigur
 export class GoogleSignInError extends Error {
   constructor(
     readonly code: GoogleSignInErrorCode,
-    message = code,
+    message: string = code,
   ) {
     super(message);
     this.name = 'GoogleSignInError';
