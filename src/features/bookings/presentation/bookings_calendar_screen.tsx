@@ -1,6 +1,229 @@
-// Placeholder until this screen is built.
-import { PlaceholderScreen } from '../../../core/router/placeholder_screen';
+// The active business's bookings on a month calendar, with the selected day's bookings listed below it.
+import { useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
+import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
+import EventAvailableOutlined from '@mui/icons-material/EventAvailableOutlined';
+import EventBusyOutlined from '@mui/icons-material/EventBusyOutlined';
+import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
+import { canPop, go, pop, pushPage } from '../../../core/router/navigation';
+import { useViewContext } from '../../../core/utils/view_context';
+import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
+import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
+import { snackBars } from '../../../core/widgets/snack_bar_host';
+import {
+  buildDayMap,
+  calendarDayFromDate,
+  calendarFirstDay,
+  calendarInitials,
+  calendarLastDay,
+  clampToCalendarRange,
+  dayKeyOf,
+  sameDay,
+  type CalendarDay,
+} from '../models/booking_calendar';
+import type { Booking, BookingStatus } from '../models/booking_model';
+import { bookingsStreamProvider } from '../providers/bookings_providers';
+import { BookingDetailScreen } from './booking_detail_screen';
+import { MonthCalendar } from './widgets/month_calendar';
 
-export default function CalendarScreen(_props: Record<string, unknown>) {
-  return <PlaceholderScreen title="Booking Calendar" />;
+const neutral = { fill: '#F1F5F9', text: '#475569' };
+const calendarPalette: Record<BookingStatus, { label: string; fill: string; text: string }> = {
+  pending: { label: 'Pending', fill: '#FEF3C7', text: '#B45309' },
+  confirmed: { label: 'Confirmed', fill: '#DCFCE7', text: '#15803D' },
+  completed: { label: 'Completed', fill: '#DBEAFE', text: '#1E40AF' },
+  cancelled: { label: 'Cancelled', fill: '#FEE2E2', text: '#B91C1C' },
+  rejected: { label: 'Rejected', fill: '#FEE2E2', text: '#B91C1C' },
+  requested: { label: 'Requested', ...neutral },
+  assigned: { label: 'Assigned', ...neutral },
+  inProgress: { label: 'In Progress', ...neutral },
+  noShow: { label: 'No Show', ...neutral },
+  expired: { label: 'Expired', ...neutral },
+  rescheduled: { label: 'Rescheduled', ...neutral },
+};
+
+export function CalendarScreen() {
+  const view = useViewContext();
+  const [state] = useState(() => {
+    const today = calendarDayFromDate(new Date());
+    // The view only reaches 2020-2030, so the focused day is kept inside it even when today is not.
+    return { today, focused: clampToCalendarRange(today), selected: today };
+  });
+  const [focusedDay, setFocusedDay] = useState<CalendarDay>(state.focused);
+  const [selectedDay, setSelectedDay] = useState<CalendarDay>(state.selected);
+  const stream = useHolder(bookingsStreamProvider);
+  const invalidate = useInvalidate();
+
+  const back = () => {
+    if (canPop()) pop();
+    else go('/bookings');
+  };
+
+  let body;
+  if (stream.state === 'loading') {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading bookings" />
+      </Box>
+    );
+  } else if (stream.state === 'error') {
+    body = <ErrorStateWidget error={stream.error} onRetry={() => invalidate(bookingsStreamProvider)} />;
+  } else {
+    const dayMap = buildDayMap(stream.value);
+    const dayBookings = dayMap.get(dayKeyOf(selectedDay)) ?? [];
+    body = (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ backgroundColor: '#fff', border: '1px solid #E5E7EB', borderRadius: '16px', p: 1.5, m: 2, mb: 1 }}>
+          <MonthCalendar
+            firstDay={calendarFirstDay}
+            lastDay={calendarLastDay}
+            focusedDay={focusedDay}
+            today={state.today}
+            isSelected={(day) => sameDay(day, selectedDay)}
+            onDaySelected={(selected, focused) => {
+              setSelectedDay(selected);
+              setFocusedDay(focused);
+            }}
+            eventCount={(day) => dayMap.get(dayKeyOf(day))?.length ?? 0}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Appointments</Typography>
+          <Box
+            data-testid="day-count"
+            sx={{ px: 1, py: 0.125, borderRadius: '999px', backgroundColor: '#EEF3FC', color: '#1B4FBF', fontSize: 12, fontWeight: 700 }}
+          >
+            {dayBookings.length}
+          </Box>
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, pb: 10 }}>
+          {dayBookings.length === 0 ? (
+            <EmptyStateWidget
+              compact
+              icon={EventAvailableOutlined}
+              title="No Bookings on This Day"
+              message="Your schedule is clear. New appointments will appear here."
+            />
+          ) : (
+            <Box data-testid="day-bookings" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+              {dayBookings.map((booking) => (
+                <CalendarBookingCard
+                  key={booking.id}
+                  booking={booking}
+                  onTap={() => void pushPage(<BookingDetailScreen bookingId={booking.id} />)}
+                />
+              ))}
+            </Box>
+          )}
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: '#F8F9FB' }}>
+      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: '1px solid #E5E7EB' }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={back}>
+            <ArrowBackOutlined />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Calendar
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {body}
+      <Fab
+        variant="extended"
+        color="primary"
+        onClick={() => snackBars.show({ kind: 'plain', message: 'Blocking dates — coming in next update', durationMs: 4000 }, view)}
+        sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none', fontWeight: 700 }}
+      >
+        <EventBusyOutlined sx={{ mr: 1 }} />
+        Block Time
+      </Fab>
+    </Box>
+  );
 }
+
+function CalendarBookingCard({ booking, onTap }: { booking: Booking; onTap: () => void }) {
+  const pill = calendarPalette[booking.status];
+  return (
+    <ButtonBase
+      data-testid="calendar-booking-card"
+      data-booking-id={booking.id}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        textAlign: 'left',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        backgroundColor: '#fff',
+        border: '1px solid #E5E7EB',
+        borderRadius: '14px',
+        p: 1.5,
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: '50%',
+          backgroundColor: '#EEF3FC',
+          color: '#1B4FBF',
+          fontWeight: 700,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {calendarInitials(booking.customerName)}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {booking.customerName}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#64748B' }}>
+          <AccessTimeOutlined sx={{ fontSize: 14 }} />
+          <Typography sx={{ fontSize: 13 }}>{booking.appointmentTime ?? 'All Day'}</Typography>
+        </Box>
+        {booking.bookingType !== '' && (
+          <Box
+            data-testid="calendar-type-tag"
+            sx={{ display: 'inline-block', mt: 0.5, px: 0.75, borderRadius: '6px', backgroundColor: '#F1F5F9', color: '#64748B', fontSize: 10, fontWeight: 600 }}
+          >
+            {booking.bookingType.toUpperCase()}
+          </Box>
+        )}
+      </Box>
+      <Box
+        data-testid="calendar-status-pill"
+        sx={{
+          flexShrink: 0,
+          px: 1.25,
+          py: 0.25,
+          borderRadius: '999px',
+          fontSize: 12,
+          fontWeight: 600,
+          backgroundColor: pill.fill,
+          color: pill.text,
+          border: `1px solid ${alpha(pill.text, 0.2)}`,
+        }}
+      >
+        {pill.label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export default CalendarScreen;

@@ -1,0 +1,144 @@
+// A month grid with booking markers: weeks from Sunday, chevrons between months, days outside the range disabled.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import ChevronLeftOutlined from '@mui/icons-material/ChevronLeftOutlined';
+import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
+import { sameDay, type CalendarDay } from '../../models/booking_calendar';
+
+const dark = '#0F172A';
+const weekendGrey = '#64748B';
+const markerBlue = '#2563EB';
+const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const weekdayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+export interface MonthCalendarProps {
+  firstDay: CalendarDay;
+  lastDay: CalendarDay;
+  focusedDay: CalendarDay;
+  today: CalendarDay;
+  isSelected: (day: CalendarDay) => boolean;
+  onDaySelected: (selected: CalendarDay, focused: CalendarDay) => void;
+  eventCount: (day: CalendarDay) => number;
+}
+
+interface MonthRef {
+  readonly year: number;
+  readonly month: number;
+}
+
+function monthIndex(m: MonthRef): number {
+  return m.year * 12 + (m.month - 1);
+}
+
+function fromIndex(index: number): MonthRef {
+  return { year: Math.floor(index / 12), month: (index % 12) + 1 };
+}
+
+/** The six (or fewer) weeks that show the month, Sunday first, with the neighbouring months' days around it. */
+function weeksOf(m: MonthRef): CalendarDay[][] {
+  const first = new Date(Date.UTC(m.year, m.month - 1, 1));
+  const start = new Date(first.getTime() - first.getUTCDay() * 86_400_000);
+  const daysInMonth = new Date(Date.UTC(m.year, m.month, 0)).getUTCDate();
+  const cells = Math.ceil((first.getUTCDay() + daysInMonth) / 7) * 7;
+  const weeks: CalendarDay[][] = [];
+  for (let i = 0; i < cells; i++) {
+    const d = new Date(start.getTime() + i * 86_400_000);
+    if (i % 7 === 0) weeks.push([]);
+    weeks[weeks.length - 1].push({ year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() });
+  }
+  return weeks;
+}
+
+export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected, onDaySelected, eventCount }: MonthCalendarProps) {
+  // The shown month follows the focused day when it changes, and the chevrons move it without touching it.
+  const [shown, setShown] = useState<{ focused: CalendarDay; month: MonthRef }>({ focused: focusedDay, month: focusedDay });
+  let month = shown.month;
+  if (!sameDay(shown.focused, focusedDay)) {
+    month = focusedDay;
+    setShown({ focused: focusedDay, month: focusedDay });
+  }
+  const canGoBack = monthIndex(month) > monthIndex(firstDay);
+  const canGoForward = monthIndex(month) < monthIndex(lastDay);
+  const move = (delta: number) => setShown({ focused: focusedDay, month: fromIndex(monthIndex(month) + delta) });
+
+  return (
+    <Box data-testid="month-calendar">
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+        <IconButton aria-label="Previous month" disabled={!canGoBack} onClick={() => move(-1)}>
+          <ChevronLeftOutlined />
+        </IconButton>
+        <Typography data-testid="calendar-month-title" sx={{ fontWeight: 700, fontSize: 16 }}>
+          {`${monthNames[month.month - 1]} ${month.year}`}
+        </Typography>
+        <IconButton aria-label="Next month" disabled={!canGoForward} onClick={() => move(1)}>
+          <ChevronRightOutlined />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center', mb: 0.5 }}>
+        {weekdayNames.map((name, i) => (
+          <Typography key={name} sx={{ fontSize: 12, fontWeight: 600, color: i === 0 || i === 6 ? weekendGrey : '#475569' }}>
+            {name}
+          </Typography>
+        ))}
+      </Box>
+      <Box role="grid" aria-label={`${monthNames[month.month - 1]} ${month.year}`}>
+        {weeksOf(month).map((week) => (
+          <Box key={`${week[0].year}-${week[0].month}-${week[0].day}`} role="row" sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
+            {week.map((day, i) => {
+              const inMonth = day.month === month.month;
+              const enabled = isWithinRange(day, firstDay, lastDay);
+              const selected = isSelected(day);
+              const isToday = sameDay(day, today);
+              const markers = Math.min(eventCount(day), 4);
+              const weekend = i === 0 || i === 6;
+              const key = `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
+              return (
+                <ButtonBase
+                  key={key}
+                  role="gridcell"
+                  data-day={key}
+                  data-markers={markers}
+                  aria-selected={selected}
+                  disabled={!enabled}
+                  onClick={() => onDaySelected(day, day)}
+                  sx={{ flexDirection: 'column', height: 48, borderRadius: '10px', opacity: enabled ? (inMonth ? 1 : 0.4) : 0.2 }}
+                >
+                  <Box
+                    sx={{
+                      width: 32,
+                      height: 32,
+                      borderRadius: '50%',
+                      display: 'flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      fontSize: 14,
+                      fontWeight: isToday || selected ? 700 : 500,
+                      backgroundColor: selected ? dark : isToday ? alpha(dark, 0.08) : 'transparent',
+                      color: selected ? '#fff' : weekend && !isToday ? weekendGrey : dark,
+                    }}
+                  >
+                    {day.day}
+                  </Box>
+                  <Box sx={{ display: 'flex', gap: '2px', height: 6, mt: '2px' }}>
+                    {Array.from({ length: markers }, (_, n) => (
+                      <Box key={n} data-testid="day-marker" sx={{ width: 5, height: 5, borderRadius: '50%', backgroundColor: markerBlue }} />
+                    ))}
+                  </Box>
+                </ButtonBase>
+              );
+            })}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function isWithinRange(day: CalendarDay, first: CalendarDay, last: CalendarDay): boolean {
+  const n = (d: CalendarDay) => d.year * 10000 + d.month * 100 + d.day;
+  return n(day) >= n(first) && n(day) <= n(last);
+}
