@@ -1,0 +1,228 @@
+// Google's OAuth as the app's Google Sign-In driver and the backend meet it: the chooser's accounts, ID tokens
+// that the Auth emulator accepts as Google credentials, access tokens for granted scopes, server auth codes and
+// their exchange. The stack remembers which account and scopes every token and code stands for (kept on disk,
+// so that tokens the backend holds survive a restart).
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { HttpError, type StackRequest } from '../http/router';
+import type { StackContext } from '../stack_module';
+import { googleAccountByEmail, googleDemoAccounts, type GoogleDemoAccount } from './google_accounts';
+
+export interface GoogleGrant {
+  email: string;
+  scopes: string[];
+}
+
+interface OAuthState {
+  /** Scopes each account has granted the app. */
+  grants: Record<string, string[]>;
+  accessTokens: Record<string, GoogleGrant>;
+  serverCodes: Record<string, GoogleGrant>;
+}
+
+const emptyState = (): OAuthState => ({ grants: {}, accessTokens: {}, serverCodes: {} });
+
+const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+
+/** An unsigned Google ID token; the Auth emulator reads its claims without checking a signature. */
+export function googleIdToken(account: GoogleDemoAccount, clientId: string, now = Date.now()): string {
+  const iat = Math.floor(now / 1000);
+  const claims = {
+    iss: 'https://accounts.google.com',
+    azp: clientId,
+    aud: clientId,
+    sub: account.sub,
+    email: account.email,
+    email_verified: true,
+    name: account.displayName,
+    ...(account.photoUrl ? { picture: account.photoUrl } : {}),
+    iat,
+    exp: iat + 3600,
+  };
+  return `${base64url({ alg: 'none', typ: 'JWT' })}.${base64url(claims)}.`;
+}
+
+const oauthError = (status: number, error: string, description: string) =>
+  new HttpError(status, description, { error, error_description: description });
+
+export class GoogleOAuthStandIn {
+  private state: OAuthState = emptyState();
+
+  constructor(private readonly file: string | null) {
+    this.load();
+  }
+
+  private load(): void {
+    if (!this.file) return;
+    try {
+      this.state = { ...emptyState(), ...(JSON.parse(readFileSync(this.file, 'utf8')) as OAuthState) };
+    } catch {
+      this.state = emptyState();
+    }
+  }
+
+  private save(): void {
+    if (!this.file) return;
+    mkdirSync(path.dirname(this.file), { recursive: true });
+    writeFileSync(this.file, JSON.stringify(this.state));
+  }
+
+  reset(): void {
+    this.state = emptyState();
+    if (this.file) rmSync(this.file, { force: true });
+  }
+
+  /** The account and scopes an access token stands for; null for a token the stand-in never issued. */
+  accessToken(token: string): GoogleGrant | null {
+    const grant = this.state.accessTokens[token];
+    return grant ? structuredClone(grant) : null;
+  }
+
+  /** The account and scopes a server auth code was issued for. */
+  serverAuthCode(code: string): GoogleGrant | null {
+    const grant = this.state.serverCodes[code];
+    return grant ? structuredClone(grant) : null;
+  }
+
+  grantedScopes(email: string): string[] {
+    return [...(this.state.grants[email] ?? [])];
+  }
+
+  grant(email: string, scopes: readonly string[]): { accessToken: string; scopes: string[] } {
+    const granted = new Set([...(this.state.grants[email] ?? []), ...scopes]);
+    this.state.grants[email] = [...granted];
+    const accessToken = `ya29.local-${randomBytes(18).toString('base64url')}`;
+    this.state.accessTokens[accessToken] = { email, scopes: [...granted] };
+    this.save();
+    return { accessToken, scopes: [...granted] };
+  }
+
+  /** A fresh access token when every scope was granted before; null otherwise. */
+  existingAuthorization(email: string, scopes: readonly string[]): string | null {
+    const granted = this.state.grants[email] ?? [];
+    if (!scopes.every((scope) => granted.includes(scope))) return null;
+    return this.grant(email, []).accessToken;
+  }
+
+  serverCode(email: string, scopes: readonly string[]): string | null {
+    const granted = this.state.grants[email] ?? [];
+    if (!scopes.every((scope) => granted.includes(scope))) return null;
+    const code = `4/local-${randomBytes(18).toString('base64url')}`;
+    this.state.serverCodes[code] = { email, scopes: [...granted] };
+    this.save();
+    return code;
+  }
+
+  revoke(email: string): void {
+    delete this.state.grants[email];
+    for (const [token, grant] of Object.entries(this.state.accessTokens)) if (grant.email === email) delete this.state.accessTokens[token];
+    for (const [code, grant] of Object.entries(this.state.serverCodes)) if (grant.email === email) delete this.state.serverCodes[code];
+    this.save();
+  }
+}
+
+function field(request: StackRequest, key: string): unknown {
+  const body = request.body;
+  if (body && typeof body === 'object' && !Array.isArray(body)) return (body as Record<string, unknown>)[key];
+  // The code exchange is a form post at Google.
+  const form = new URLSearchParams(request.rawBody.toString('utf8'));
+  return form.get(key) ?? undefined;
+}
+
+function accountOf(request: StackRequest): GoogleDemoAccount {
+  const email = field(request, 'email');
+  const account = typeof email === 'string' ? googleAccountByEmail(email) : null;
+  if (!account) throw oauthError(400, 'invalid_request', 'Unknown Google account');
+  return account;
+}
+
+function scopesOf(request: StackRequest): string[] {
+  const scopes = field(request, 'scopes');
+  if (!Array.isArray(scopes) || scopes.length === 0 || !scopes.every((scope) => typeof scope === 'string' && scope !== '')) {
+    throw oauthError(400, 'invalid_scope', 'scopes must be a list of scope strings');
+  }
+  return scopes as string[];
+}
+
+/** The OAuth routes under /google/oauth. */
+export function registerOAuthRoutes(ctx: StackContext, oauth: GoogleOAuthStandIn): void {
+  const router = ctx.http.router;
+  const base = '/google/oauth';
+
+  router.get(`${base}/accounts`, () => ({
+    status: 200,
+    body: { accounts: googleDemoAccounts.map(({ sub, email, displayName, photoUrl }) => ({ id: sub, email, displayName, photoUrl })) },
+  }));
+
+  router.post(`${base}/signin`, (request) => {
+    const account = accountOf(request);
+    const clientId = field(request, 'clientId');
+    if (typeof clientId !== 'string' || clientId === '') throw oauthError(400, 'invalid_client', 'clientId is required');
+    return {
+      status: 200,
+      body: { id: account.sub, email: account.email, displayName: account.displayName, photoUrl: account.photoUrl, idToken: googleIdToken(account, clientId) },
+    };
+  });
+
+  // The user allowed the scopes on the consent step.
+  router.post(`${base}/authorize`, (request) => {
+    const account = accountOf(request);
+    return { status: 200, body: oauth.grant(account.email, scopesOf(request)) };
+  });
+
+  router.post(`${base}/authorization`, (request) => {
+    const account = accountOf(request);
+    return { status: 200, body: { accessToken: oauth.existingAuthorization(account.email, scopesOf(request)) } };
+  });
+
+  router.post(`${base}/server-code`, (request) => {
+    const account = accountOf(request);
+    return { status: 200, body: { serverAuthCode: oauth.serverCode(account.email, scopesOf(request)) } };
+  });
+
+  router.post(`${base}/revoke`, (request) => {
+    oauth.revoke(accountOf(request).email);
+    return { status: 200, body: {} };
+  });
+
+  router.get(`${base}/tokeninfo`, (request) => {
+    const grant = oauth.accessToken(request.query.get('access_token') ?? '');
+    if (!grant) throw oauthError(400, 'invalid_token', 'Invalid Value');
+    return { status: 200, body: { email: grant.email, scope: grant.scopes.join(' '), expires_in: 3600 } };
+  });
+
+  // The backend's exchange of a server auth code.
+  router.post(`${base}/token`, (request) => {
+    const code = field(request, 'code');
+    const grant = typeof code === 'string' ? oauth.serverAuthCode(code) : null;
+    if (field(request, 'grant_type') !== 'authorization_code' || !grant) throw oauthError(400, 'invalid_grant', 'Malformed auth code.');
+    const account = googleAccountByEmail(grant.email)!;
+    const { accessToken } = oauth.grant(grant.email, []);
+    return {
+      status: 200,
+      body: {
+        access_token: accessToken,
+        expires_in: 3600,
+        scope: grant.scopes.join(' '),
+        token_type: 'Bearer',
+        refresh_token: `1//local-${randomBytes(12).toString('base64url')}`,
+        id_token: googleIdToken(account, ctx.settings.projectId),
+      },
+    };
+  });
+}
+
+/** For Google API routes: the account and scopes of the request's access token, or Google's 401 / 403. */
+export function requireGoogleAccess(oauth: GoogleOAuthStandIn, request: StackRequest, scope: string): GoogleGrant {
+  const grant = request.bearerToken ? oauth.accessToken(request.bearerToken) : null;
+  if (!grant) {
+    const message = 'Request had invalid authentication credentials. Expected OAuth 2 access token.';
+    throw new HttpError(401, message, { error: { code: 401, message, status: 'UNAUTHENTICATED' } });
+  }
+  if (!grant.scopes.includes(scope)) {
+    const message = 'Request had insufficient authentication scopes.';
+    throw new HttpError(403, message, { error: { code: 403, message, status: 'PERMISSION_DENIED' } });
+  }
+  return grant;
+}
