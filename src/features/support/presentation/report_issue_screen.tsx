@@ -30,7 +30,7 @@ import { activeBusinessIdProvider, ownerBusinessProvider } from '../../../core/p
 import { AsyncValue } from '../../../core/providers/async_value';
 import { currentUserProvider } from '../../../core/providers/session_providers';
 import { useHolder } from '../../../core/providers/holder_hooks';
-import { canPop, go, pop, stateOf } from '../../../core/router/navigation';
+import { canPop, currentRouter, go, pop, stateOf } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
@@ -53,7 +53,9 @@ export interface ReportIssueScreenProps {
 
 function leave(): void {
   if (canPop()) pop();
-  else go('/publish');
+  else if (currentRouter()) go('/publish');
+  // Shown in place of a view that failed before the router existed: start the app again.
+  else window.location.assign('/');
 }
 
 export function ReportIssueView({ errorDetails }: { errorDetails: string | null }) {
