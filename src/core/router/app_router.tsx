@@ -16,11 +16,12 @@ import { RouteErrorView } from '../widgets/failed_build_view';
 import { SnackBarHost } from '../widgets/snack_bar_host';
 import SplashScreen from '../../features/splash/presentation/splash_screen';
 import { MainShell } from '../../features/shell/presentation/main_shell';
-import { attachRouter, stateOf, type AppRouter } from './navigation';
+import { attachRouter, setParentResolver, stateOf, type AppRouter } from './navigation';
 import { bridgeBrowserHistory } from './browser_history_bridge';
 import { listenToHardwareBack, systemBack } from './back_button';
 import { decideRedirect, rememberedStartLocation, type RedirectSnapshot } from './redirect';
 import { PushedPagesLayer } from './pushed_pages_layer';
+import { parentPagePath } from './route_parents';
 
 export const maxRedirectsInARow = 5;
 
@@ -302,6 +303,7 @@ export function createAppRouter(store: Store, options: AppRouterOptions = {}): {
   };
   const stops = redirectHolders.map((holder) => listen(store, holder, refresh));
 
+  setParentResolver(parentPagePath);
   router = createMemoryRouter(routeTable(store, rootLoader as () => null), { initialEntries: [initialLocation] });
   const created = router;
 

@@ -150,3 +150,36 @@ describe('shell', () => {
     expect(screen.getByRole('button', { name: 'Coach' }).className).toContain('Mui-selected');
   });
 });
+
+describe('child pages gone to directly', () => {
+  it('sit on their parent page, so back returns to it', async () => {
+    const { setParentResolver } = await import('./navigation');
+    const { parentPagePath } = await import('./route_parents');
+    setParentResolver(parentPagePath);
+    try {
+      const { detach } = setup('/publish');
+      detachCurrent = detach;
+      act(() => go('/account/info'));
+      await settle();
+      expect(canPop()).toBe(true);
+      act(() => systemBack());
+      await settle();
+      expect(path()).toBe('/account');
+      expect(canPop()).toBe(false);
+    } finally {
+      setParentResolver(() => null);
+    }
+  });
+
+  it.each<[string, string | null]>([
+    ['/account/info', '/account'],
+    ['/bookings/b1', '/bookings'],
+    ['/publish/create', '/publish'],
+    ['/account', null],
+    ['/accounting/x', null],
+    ['/reviews', null],
+  ])('%s has parent %s', async (child, parent) => {
+    const { parentPagePath } = await import('./route_parents');
+    expect(parentPagePath(child)).toBe(parent);
+  });
+});

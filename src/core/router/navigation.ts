@@ -12,6 +12,8 @@ export interface NavigationState {
   readonly depth: number;
   readonly entryId: number;
   readonly extra?: unknown;
+  /** For a child page that was gone to (not pushed): the parent page it sits on, which back returns to. */
+  readonly parent?: string;
   /** Ids of the pages pushed without a route that are shown on this entry, bottom first. */
   readonly pages?: readonly number[];
 }
@@ -42,9 +44,23 @@ function notify(): void {
   for (const listener of [...listeners]) listener();
 }
 
-export function stateOf(location: { state: unknown }): NavigationState {
+// A child route (/account/info under /account) sits on its parent's page even when it was gone to directly, so
+// back from it returns to the parent. The route table tells which path has a parent.
+let parentOf: (path: string) => string | null = () => null;
+
+export function setParentResolver(resolver: (path: string) => string | null): void {
+  parentOf = resolver;
+}
+
+function rootState(path: string, entryId: number, extra?: unknown): NavigationState {
+  const parent = parentOf(path);
+  const base: NavigationState = parent ? { depth: 1, entryId, parent } : { depth: 0, entryId };
+  return extra === undefined ? base : { ...base, extra };
+}
+
+export function stateOf(location: { state: unknown; pathname?: string }): NavigationState {
   const state = location.state as Partial<NavigationState> | null | undefined;
-  if (!state || typeof state !== 'object' || typeof state.depth !== 'number') return { depth: 0, entryId: 0 };
+  if (!state || typeof state !== 'object' || typeof state.depth !== 'number') return rootState(location.pathname ?? '', 0);
   return state as NavigationState;
 }
 
@@ -111,8 +127,7 @@ export function currentRouter(): AppRouter | null {
 export function go(path: string, extra?: unknown): void {
   const r = requireRouter();
   beforeNavigate?.();
-  const entryId = nextEntryId++;
-  const state: NavigationState = extra === undefined ? { depth: 0, entryId } : { depth: 0, entryId, extra };
+  const state = rootState(path.split(/[?#]/)[0], nextEntryId++, extra);
   for (const id of [...pending.keys()]) settle(id, undefined);
   void r.navigate(path, { replace: true, state });
 }
@@ -139,8 +154,10 @@ export function canPop(): boolean {
 export function pop(value?: unknown): void {
   if (!router || !canPop()) return;
   beforeNavigate?.();
-  settle(current().entryId, value);
-  void router.navigate(-1);
+  const state = current();
+  settle(state.entryId, value);
+  if (state.parent) void router.navigate(state.parent, { replace: true, state: rootState(state.parent, nextEntryId++) });
+  else void router.navigate(-1);
 }
 
 /** Shows a page that has no route on top of the current one, which stays mounted below it. */
@@ -155,7 +172,9 @@ export function pushPage<T = unknown>(element: ReactNode, options: { fullScreen?
   const promise = new Promise<T | undefined>((resolve) => {
     pending.set(entryId, { depth, resolve: resolve as (value: unknown) => void, settled: false });
   });
-  const state: NavigationState = { ...below, depth, entryId, pages: [...(below.pages ?? []), entryId] };
+  // The route below keeps its extra; back from the page is a plain history step, never a jump to a parent.
+  const pages = [...(below.pages ?? []), entryId];
+  const state: NavigationState = below.extra === undefined ? { depth, entryId, pages } : { depth, entryId, pages, extra: below.extra };
   void r.navigate({ pathname: location.pathname, search: location.search, hash: location.hash }, { state });
   return promise;
 }
