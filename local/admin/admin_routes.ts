@@ -1,0 +1,119 @@
+// The stack's test controls, JSON over HTTP under /__admin/. They bypass the access checks.
+//
+//   POST   /__admin/reset                      every module back to the seed; faults and the request log cleared
+//   GET    /__admin/doc/<document path>        200 {path, id, data} or 404; timestamps as {"__timestamp": "<ISO-8601>"}
+//   PUT    /__admin/doc/<document path>        body = the document's fields (?merge=true merges); write-time values
+//                                              as {"__fieldValue": "serverTimestamp" | "deleteField"} are resolved
+//   DELETE /__admin/doc/<document path>
+//   GET    /__admin/collection/<path>          {docs: [{path, id, data}]}, ordered by id
+//   POST   /__admin/faults                     {method, path, status, body, delayMs, times}; DELETE clears them all
+//   GET    /__admin/faults                     the rules still in force
+//   GET    /__admin/requests                   what the stack received, in order; DELETE clears it
+//
+// Faults on HTTP endpoints use the HTTP method and the request path. Faults on document operations over the
+// WebSocket use the operation as the method (GET, QUERY, SET, UPDATE, ADD, DELETE, LISTEN) and "/doc/<path>"
+// as the path: the document's path, or for QUERY and LISTEN on a query the collection's path; a path ending in
+// "*" is a prefix (ADD of any issue report: {"method": "ADD", "path": "/doc/issue_reports/*"}). Status 403
+// answers permission-denied, any other status unavailable; delayMs answers late; status 0 without delay hangs.
+// Document writes (SET, UPDATE, ADD, DELETE) are logged in the request log with path "/doc/<path>" and the
+// written fields as the body.
+import type { DocumentData } from '../../src/core/platform/database/database_port';
+import { decodeData, encodeData } from '../../src/core/platform/database/wire_format';
+import type { DocumentStore } from '../documents/document_store';
+import { StoreError } from '../documents/document_store';
+import { HttpError, json } from '../http/router';
+import { service, type StackContext, type StackModule } from '../stack_module';
+import type { FaultRule } from './faults';
+
+function storeCall<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof StoreError) throw new HttpError(error.code === 'not-found' ? 404 : 400, error.message);
+    throw error;
+  }
+}
+
+function parseFault(body: unknown): FaultRule {
+  if (typeof body !== 'object' || body === null) throw new HttpError(400, 'A fault is a JSON object');
+  const raw = body as Record<string, unknown>;
+  if (typeof raw.path !== 'string' || raw.path === '') throw new HttpError(400, 'A fault needs a path');
+  const number = (name: string): number | undefined => {
+    const value = raw[name];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw new HttpError(400, `${name} must be a whole number`);
+    return value;
+  };
+  return {
+    method: typeof raw.method === 'string' && raw.method !== '' ? raw.method : '*',
+    path: raw.path,
+    status: number('status'),
+    body: raw.body,
+    delayMs: number('delayMs'),
+    times: number('times'),
+    hang: raw.hang === true,
+  };
+}
+
+export async function resetStack(ctx: StackContext): Promise<void> {
+  // Loaded when called: the module list itself lists this module.
+  const { stackModules } = await import('../modules');
+  for (const module of stackModules) await module.reset?.(ctx);
+  ctx.http.faults.clear();
+  ctx.http.requests.clear();
+}
+
+export const adminModule: StackModule = {
+  name: 'admin',
+  register(ctx) {
+    const router = ctx.http.router;
+    const store = () => service<DocumentStore>(ctx, 'documents');
+
+    router.post('/__admin/reset', async () => {
+      await resetStack(ctx);
+      return json(200, { ok: true });
+    });
+
+    router.get('/__admin/doc/*path', (req) => {
+      const path = req.params.path!;
+      const data = storeCall(() => store().get(path));
+      if (!data) return json(404, { error: `No document at ${path}` });
+      return json(200, { path, id: path.slice(path.lastIndexOf('/') + 1), data: encodeData(data) });
+    });
+
+    router.add('PUT', '/__admin/doc/*path', (req) => {
+      const path = req.params.path!;
+      if (typeof req.body !== 'object' || req.body === null || Array.isArray(req.body)) throw new HttpError(400, 'The body must be a JSON object');
+      const data: DocumentData = decodeData(req.body);
+      storeCall(() => store().set(path, data, { merge: req.query.get('merge') === 'true' }));
+      return json(200, { path, data: encodeData(store().get(path) ?? {}) });
+    });
+
+    router.add('DELETE', '/__admin/doc/*path', (req) => {
+      storeCall(() => store().delete(req.params.path!));
+      return json(200, { ok: true });
+    });
+
+    router.get('/__admin/collection/*path', (req) => {
+      const docs = storeCall(() => store().list(req.params.path!));
+      return json(200, { docs: docs.map((doc) => ({ path: doc.path, id: doc.id, data: encodeData(doc.data) })) });
+    });
+
+    router.post('/__admin/faults', (req) => {
+      const rules = Array.isArray(req.body) ? req.body.map(parseFault) : [parseFault(req.body)];
+      for (const rule of rules) ctx.http.faults.add(rule);
+      return json(200, { faults: ctx.http.faults.list() });
+    });
+    router.get('/__admin/faults', () => json(200, { faults: ctx.http.faults.list() }));
+    router.add('DELETE', '/__admin/faults', () => {
+      ctx.http.faults.clear();
+      return json(200, { ok: true });
+    });
+
+    router.get('/__admin/requests', () => json(200, { requests: ctx.http.requests.list() }));
+    router.add('DELETE', '/__admin/requests', () => {
+      ctx.http.requests.clear();
+      return json(200, { ok: true });
+    });
+  },
+};

@@ -1,0 +1,198 @@
+// Runs the Firebase Auth emulator of firebase-tools (offline, demo project) as a child process group. Its
+// accounts are kept under the data dir: exported through the emulator hub every few seconds and on stop, and
+// imported on the next start, so that seeded users and those who signed up survive a restart.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+export interface AuthEmulatorOptions {
+  host: string;
+  port: number;
+  projectId: string;
+  /** Where the accounts are kept between runs; none keeps nothing. */
+  dataDir?: string | null;
+  quiet?: boolean;
+  /** How often the accounts are written out (ms). */
+  exportEveryMs?: number;
+}
+
+export interface RunningAuthEmulator {
+  readonly url: string;
+  exportAccounts(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, host, () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return response.status < 500;
+  } catch {
+    return false;
+  }
+}
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    try {
+      child.kill(signal);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<RunningAuthEmulator> {
+  const url = `http://${options.host}:${options.port}`;
+  if (await answers(url)) throw new Error(`Port ${options.port} is already taken (is another Auth emulator running?)`);
+  // The hub and the logging service need ports too; free ones keep parallel runs apart.
+  const hubPort = await freePort(options.host);
+  const loggingPort = await freePort(options.host);
+  const configDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tendora-auth-'));
+  const configFile = path.join(configDir, 'firebase.json');
+  fs.writeFileSync(
+    configFile,
+    JSON.stringify({
+      emulators: {
+        auth: { host: options.host, port: options.port },
+        hub: { host: options.host, port: hubPort },
+        logging: { host: options.host, port: loggingPort },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
+  );
+  const exportDir = options.dataDir ? path.join(options.dataDir, 'auth') : null;
+  const args = ['emulators:start', '--only', 'auth', '--project', options.projectId, '--config', configFile];
+  if (exportDir && fs.existsSync(path.join(exportDir, 'firebase-export-metadata.json'))) args.push('--import', exportDir);
+
+  const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'firebase'), args, {
+    cwd: configDir,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
+  let output = '';
+  const collect = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-8000);
+    if (!options.quiet) process.stdout.write(`[auth] ${chunk}`);
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+  const killOnExit = () => killGroup(child, 'SIGKILL');
+  process.once('exit', killOnExit);
+
+  const deadline = Date.now() + 60_000;
+  while (!(await answers(url))) {
+    if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
+      killGroup(child, 'SIGKILL');
+      process.removeListener('exit', killOnExit);
+      throw new Error(`The Auth emulator did not start:\n${output}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+
+  let exporting: Promise<void> | null = null;
+  const exportAccounts = async (): Promise<void> => {
+    if (!exportDir) return;
+    if (exporting) return exporting;
+    exporting = (async () => {
+      try {
+        const response = await fetch(`http://${options.host}:${hubPort}/_admin/export`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ path: exportDir }),
+          signal: AbortSignal.timeout(10_000),
+        });
+        if (!response.ok) console.error(`[auth] export of accounts failed: ${response.status} ${await response.text()}`);
+      } catch (error) {
+        console.error('[auth] export of accounts failed:', error);
+      } finally {
+        exporting = null;
+      }
+    })();
+    return exporting;
+  };
+  const timer = exportDir ? setInterval(() => void exportAccounts(), options.exportEveryMs ?? 10_000) : null;
+  timer?.unref();
+
+  let stopped: Promise<void> | null = null;
+  const stop = (): Promise<void> => {
+    stopped ??= (async () => {
+      if (timer) clearInterval(timer);
+      await exportAccounts();
+      const exited = new Promise<void>((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) resolve();
+        else child.once('exit', () => resolve());
+      });
+      killGroup(child, 'SIGTERM');
+      const late = setTimeout(() => killGroup(child, 'SIGKILL'), 5000);
+      await exited;
+      clearTimeout(late);
+      process.removeListener('exit', killOnExit);
+      fs.rmSync(configDir, { recursive: true, force: true });
+    })();
+    return stopped;
+  };
+
+  return { url, exportAccounts, stop };
+}
+
+/** The emulator's account API for the stack's own use (seeding, reset). */
+export class AuthEmulatorAdmin {
+  constructor(
+    private readonly url: string,
+    private readonly projectId: string,
+  ) {}
+
+  private async call(method: string, pathname: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.url}${pathname}`, {
+      method,
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(10_000),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`Auth emulator ${method} ${pathname} failed: ${response.status} ${text}`);
+    return text ? JSON.parse(text) : null;
+  }
+
+  async deleteAllAccounts(): Promise<void> {
+    await this.call('DELETE', `/emulator/v1/projects/${this.projectId}/accounts`);
+  }
+
+  async accountCount(): Promise<number> {
+    const reply = (await this.call('POST', `/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts:query`, {})) as {
+      recordsCount?: string;
+    };
+    return Number(reply.recordsCount ?? 0);
+  }
+
+  async createUser(user: { uid: string; email: string; password: string; displayName?: string }): Promise<void> {
+    await this.call('POST', `/identitytoolkit.googleapis.com/v1/projects/${this.projectId}/accounts`, {
+      localId: user.uid,
+      email: user.email,
+      password: user.password,
+      displayName: user.displayName,
+      // A verified e-mail lets a Google sign-in with the same address reach this same user.
+      emailVerified: true,
+    });
+  }
+}

@@ -1,0 +1,37 @@
+// Authentication in the stack: the "tokens" service that verifies ID tokens against the Auth emulator, and the
+// seed users, created on a fresh start and on reset.
+import { seedAuthUsers } from '../seed/seed_users';
+import { service, type StackContext, type StackModule } from '../stack_module';
+import type { DocumentStore } from '../documents/document_store';
+import { AuthEmulatorAdmin } from './auth_emulator';
+import { TokenVerifier } from './token_verifier';
+
+export function authEmulatorUrl(ctx: StackContext): string {
+  return `http://${ctx.settings.host}:${ctx.settings.authEmulatorPort}`;
+}
+
+async function seedUsers(ctx: StackContext, admin: AuthEmulatorAdmin): Promise<void> {
+  await admin.deleteAllAccounts();
+  for (const user of seedAuthUsers(ctx.settings.demoPassword)) await admin.createUser(user);
+}
+
+export const authModule: StackModule = {
+  name: 'auth',
+  async register(ctx) {
+    const verifier = new TokenVerifier({ projectId: ctx.settings.projectId, emulatorUrl: authEmulatorUrl(ctx) });
+    ctx.services.set('tokens', verifier);
+    const admin = new AuthEmulatorAdmin(authEmulatorUrl(ctx), ctx.settings.projectId);
+    ctx.services.set('authAdmin', admin);
+    try {
+      // Fresh data, or accounts lost while the documents were kept: start the users from the seed too.
+      const fresh = !service<DocumentStore>(ctx, 'documents').loadedFromDisk;
+      if (fresh || (await admin.accountCount()) === 0) await seedUsers(ctx, admin);
+    } catch (error) {
+      console.warn(`[auth] the Auth emulator at ${authEmulatorUrl(ctx)} cannot be reached; users were not seeded (${String(error)})`);
+    }
+  },
+  async reset(ctx) {
+    service<TokenVerifier>(ctx, 'tokens').clearCache();
+    await seedUsers(ctx, service<AuthEmulatorAdmin>(ctx, 'authAdmin'));
+  },
+};

@@ -1,0 +1,135 @@
+// The Database port on the Firestore SDK, for production: a pass-through that turns the port's sentinels and
+// Timestamps into the SDK's and back.
+import {
+  Timestamp as SdkTimestamp,
+  addDoc,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  getDocFromServer,
+  getDocs,
+  getFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  query as sdkQuery,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  type DocumentSnapshot as SdkDocumentSnapshot,
+  type Firestore,
+  type QueryConstraint as SdkQueryConstraint,
+} from 'firebase/firestore';
+import type { FirebaseApp } from 'firebase/app';
+import {
+  DatabaseError,
+  Timestamp,
+  isFieldValue,
+  type Database,
+  type DatabaseErrorCode,
+  type DocumentData,
+  type DocumentSnapshot,
+  type Query,
+} from './database_port';
+
+const knownCodes: readonly DatabaseErrorCode[] = ['permission-denied', 'not-found', 'unavailable', 'invalid-argument', 'unauthenticated'];
+
+function toDatabaseError(error: unknown): DatabaseError {
+  if (error instanceof DatabaseError) return error;
+  const code = String((error as { code?: unknown })?.code ?? 'unknown').replace(/^firestore\//, '');
+  const message = error instanceof Error ? error.message : String(error);
+  return new DatabaseError((knownCodes as readonly string[]).includes(code) ? (code as DatabaseErrorCode) : 'unknown', message);
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+function toSdk(value: unknown): unknown {
+  if (isFieldValue(value)) {
+    if (value.__fieldValue === 'serverTimestamp') return serverTimestamp();
+    if (value.__fieldValue === 'deleteField') return deleteField();
+    return arrayUnion(...value.elements.map(toSdk));
+  }
+  if (value instanceof Timestamp) return new SdkTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(toSdk);
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = toSdk(item);
+    return out;
+  }
+  return value;
+}
+
+function fromSdk(value: unknown): unknown {
+  if (value instanceof SdkTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(fromSdk);
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = fromSdk(item);
+    return out;
+  }
+  return value;
+}
+
+function snapshotOf(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
+  return {
+    id: snapshot.id,
+    path: snapshot.ref.path,
+    exists: snapshot.exists(),
+    data: () => {
+      const data = snapshot.data();
+      return data === undefined ? undefined : (fromSdk(data) as DocumentData);
+    },
+  };
+}
+
+export function createFirestoreDatabase(app: FirebaseApp): Database {
+  const db: Firestore = getFirestore(app);
+
+  const toSdkQuery = (q: Query) => {
+    const constraints: SdkQueryConstraint[] = [
+      ...q.filters.map((f) => where(f.field, f.op, toSdk(f.value))),
+      ...q.orderBy.map((o) => orderBy(o.field, o.direction)),
+    ];
+    if (q.limit !== undefined) constraints.push(limit(q.limit));
+    return sdkQuery(collection(db, q.collectionPath), ...constraints);
+  };
+
+  const guard = async <T>(work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } catch (error) {
+      throw toDatabaseError(error);
+    }
+  };
+
+  return {
+    newId: (collectionPath) => doc(collection(db, collectionPath)).id,
+    getDoc: (path, options) =>
+      guard(async () => snapshotOf(await (options?.source === 'server' ? getDocFromServer(doc(db, path)) : getDoc(doc(db, path))))),
+    getDocs: (q) => guard(async () => ({ docs: (await getDocs(toSdkQuery(q))).docs.map(snapshotOf) })),
+    setDoc: (path, data, options) =>
+      guard(() => setDoc(doc(db, path), toSdk(data) as Record<string, unknown>, { merge: options?.merge === true })),
+    updateDoc: (path, data) => guard(() => updateDoc(doc(db, path), toSdk(data) as Record<string, unknown>)),
+    addDoc: (collectionPath, data) =>
+      guard(async () => (await addDoc(collection(db, collectionPath), toSdk(data) as Record<string, unknown>)).path),
+    deleteDoc: (path) => guard(() => deleteDoc(doc(db, path))),
+    onDocSnapshot: (path, onNext, onError) =>
+      onSnapshot(
+        doc(db, path),
+        (snapshot) => onNext(snapshotOf(snapshot)),
+        (error) => onError?.(toDatabaseError(error)),
+      ),
+    onQuerySnapshot: (q, onNext, onError) =>
+      onSnapshot(
+        toSdkQuery(q),
+        (snapshot) => onNext({ docs: snapshot.docs.map(snapshotOf) }),
+        (error) => onError?.(toDatabaseError(error)),
+      ),
+  };
+}
