@@ -1,0 +1,99 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { setWindowOpener } from '../../../../core/platform/launcher/link_launcher';
+
+const clipboard = vi.hoisted(() => ({ result: true as boolean | Promise<boolean>, copied: [] as string[] }));
+vi.mock('../../../../core/platform/clipboard/clipboard', () => ({
+  copyToClipboard: async (text: string) => {
+    clipboard.copied.push(text);
+    return clipboard.result;
+  },
+}));
+
+const { BookingLinkCard } = await import('./booking_link_card');
+
+const opened: string[] = [];
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+beforeEach(() => {
+  clipboard.result = true;
+  clipboard.copied = [];
+  opened.length = 0;
+  setWindowOpener((url) => opened.push(url));
+  snackBars.reset();
+});
+
+afterEach(() => {
+  cleanup();
+  setWindowOpener(null);
+  Reflect.deleteProperty(navigator, 'share');
+});
+
+describe('BookingLinkCard', () => {
+  it('shows nothing without a business or without a usable address', () => {
+    const { container, rerender } = render(<BookingLinkCard business={null} />);
+    expect(container.innerHTML).toBe('');
+    rerender(<BookingLinkCard business={{ name: 'No link' }} />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('says where the link is live', () => {
+    const { rerender } = render(<BookingLinkCard business={{ id: 'b1', gbpConnected: true }} />);
+    expect(screen.getByText('Live on GBP & Web')).toBeTruthy();
+    rerender(<BookingLinkCard business={{ id: 'b1', gbpConnected: 'true' }} />);
+    expect(screen.getByText('Live on Web')).toBeTruthy();
+  });
+
+  it('confirms a copy only once the clipboard took it, and reports a refused copy', async () => {
+    let finish: (ok: boolean) => void = () => {};
+    clipboard.result = new Promise<boolean>((resolve) => {
+      finish = resolve;
+    });
+    render(<BookingLinkCard business={{ id: 'b1', bookingLink: 'https://book.example/glow' }} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Copy Link' }));
+    await flush();
+    expect(clipboard.copied).toEqual(['https://book.example/glow']);
+    expect(snackBars.current()).toBeNull();
+    finish(true);
+    await flush();
+    expect(snackBars.current()).toEqual({ message: 'Booking link copied to clipboard!', kind: 'plain' });
+
+    clipboard.result = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Booking link' }));
+    await flush();
+    expect(snackBars.current()?.kind).toBe('error');
+    expect(snackBars.current()?.message).not.toContain('copied');
+  });
+
+  it('opens and shares only web addresses', async () => {
+    const { rerender } = render(<BookingLinkCard business={{ id: 'b1', bookingLink: 'javascript:alert(1)' }} />);
+    expect(screen.getByTestId('booking-link').textContent).toBe('javascript:alert(1)');
+    fireEvent.click(screen.getByRole('button', { name: 'Open Page' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Share on WhatsApp' }));
+    await flush();
+    expect(opened).toEqual([]);
+
+    rerender(<BookingLinkCard business={{ id: 'b1', bookingLink: 'https://book.example/glow?x=1&y=2' }} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Open Page' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Share on WhatsApp' }));
+    await flush();
+    expect(opened[0]).toBe('https://book.example/glow?x=1&y=2');
+    expect(new URL(opened[1]).origin).toBe('https://wa.me');
+    expect(new URL(opened[1]).searchParams.get('text')).toBe('Book an appointment with us online at: https://book.example/glow?x=1&y=2');
+  });
+
+  it('uses the system share sheet where there is one, and a cancelled share does nothing', async () => {
+    const share = vi.fn(async () => {});
+    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+    render(<BookingLinkCard business={{ slug: 'glow' }} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Share on WhatsApp' }));
+    await flush();
+    expect(share).toHaveBeenCalledWith({ text: expect.stringMatching(/^Book an appointment with us online at: .*\/business\/glow\/book$/) });
+    share.mockRejectedValueOnce(new DOMException('cancelled', 'AbortError'));
+    fireEvent.click(screen.getByRole('button', { name: 'Share on WhatsApp' }));
+    await flush();
+    expect(opened).toEqual([]);
+  });
+});
