@@ -13,7 +13,8 @@ import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import SystemUpdateOutlined from '@mui/icons-material/SystemUpdateOutlined';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
-import { installApk } from '../../../core/platform/channels/app_installer';
+import { appInstallerChannel, needPermissionCode } from '../../../core/platform/channels/app_installer_channel';
+import { PlatformChannelError } from '../../../core/platform/channels/platform_channel_error';
 import { deleteTempFile, openTempFileWriter, temporaryDirectoryPath, tempFileExists } from '../../../core/platform/device/temp_files';
 import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
 import { useHolder } from '../../../core/providers/holder_hooks';
@@ -60,13 +61,6 @@ const initialState: DownloadState = {
   error: null,
 };
 
-function channelErrorOf(error: unknown): { code: string; message: string } | null {
-  if (typeof error !== 'object' || error === null) return null;
-  const { code, message } = error as { code?: unknown; message?: unknown };
-  if (typeof code !== 'string' || code === '') return null;
-  return { code, message: typeof message === 'string' ? message : '' };
-}
-
 export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, downloadUrl, releaseNotes }: UpdateScreenProps) {
   const view = useViewContext();
   const [state, setState] = useState<DownloadState>(initialState);
@@ -87,15 +81,15 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
       return;
     }
     try {
-      const started = await installApk({ filePath });
+      const started = await appInstallerChannel.installApk(filePath);
       if (started) debugPrint('[InAppUpdate] Package installer intent initiated successfully');
     } catch (error) {
-      const channelError = channelErrorOf(error);
-      if (channelError) {
+      if (error instanceof PlatformChannelError) {
+        const channelError = error;
         debugPrint(`[InAppUpdate] Install error: ${channelError.code} - ${channelError.message}`);
         update({
           error:
-            channelError.code === 'NEED_PERMISSION'
+            channelError.code === needPermissionCode
               ? 'Please allow "Install unknown apps" for Tendora, then tap Install Now.'
               : `Installation prompt failed: ${channelError.message}`,
         });
@@ -220,6 +214,7 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
               <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{`${percent}%`}</Typography>
             </Box>
             <LinearProgress
+              data-testid="download-bar"
               variant={state.progress > 0 ? 'determinate' : 'indeterminate'}
               value={state.progress > 0 ? state.progress * 100 : undefined}
             />
