@@ -2,6 +2,20 @@
 import { adminModule } from './admin/admin_routes';
 import { authModule } from './auth/auth_module';
 import { documentsModule } from './documents/documents_module';
+import { backendModule } from './backend/index';
+import { deviceModule } from './device/device_module';
+import { functionsModule } from './functions/functions_module';
+import { googleModule } from './google/google_module';
 import type { StackModule } from './stack_module';
+import { storageModule } from './storage/storage_module';
 
-export const stackModules: StackModule[] = [documentsModule, authModule, adminModule];
+export const stackModules: StackModule[] = [
+  documentsModule,
+  authModule,
+  adminModule,
+  storageModule,
+  deviceModule,
+  functionsModule,
+  googleModule,
+  backendModule,
+];

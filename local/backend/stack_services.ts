@@ -48,18 +48,9 @@ export async function readDocument(ctx: StackContext, path: string): Promise<Doc
   return documentFields(result);
 }
 
-/** Accepts the store's plain data or a snapshot-like { exists, data } reply. */
 function documentFields(result: unknown): DocumentData | null {
-  if (result === null || result === undefined) return null;
-  if (typeof result !== 'object') return null;
-  const record = result as Record<string, unknown>;
-  if ('exists' in record && typeof record.exists === 'boolean') {
-    if (!record.exists) return null;
-    const data = typeof record.data === 'function' ? (record.data as () => unknown)() : record.data;
-    return (data as DocumentData | undefined) ?? {};
-  }
-  if ('data' in record && 'path' in record && typeof record.data === 'object') return (record.data as DocumentData) ?? {};
-  return record;
+  if (result === null || result === undefined || typeof result !== 'object') return null;
+  return result as DocumentData;
 }
 
 /** Writes dotted field paths into an existing document; fails when it is missing, as an update does. */
