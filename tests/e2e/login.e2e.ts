@@ -69,6 +69,25 @@ describe.skipIf(!stackAvailable)('login with e-mail and password', () => {
   });
 });
 
+describe.skipIf(!stackAvailable)('login with Google', () => {
+  it('returns to normal with no message when the account chooser is closed', async () => {
+    const { page, close } = await newPage(browser(), { path: '/login' });
+    try {
+      await openLogin(page);
+      const google = page.getByRole('button', { name: 'Continue with Google' });
+      await google.click();
+      await page.getByTestId('google-account-chooser').getByRole('button', { name: 'Cancel' }).click();
+      await expect.poll(() => google.isEnabled(), { timeout: 10_000 }).toBe(true);
+      expect(await page.getByRole('button', { name: 'Sign In with Password' }).isEnabled()).toBe(true);
+      expect(await errorBox(page).count()).toBe(0);
+      expect(new URL(page.url()).pathname).toBe('/login');
+      expect(await storedPreference(page, 'has_logged_in_before')).toBeNull();
+    } finally {
+      await close();
+    }
+  });
+});
+
 describe.skipIf(!stackAvailable)('the password link', () => {
   async function resetCodesFor(email: string): Promise<number> {
     const response = await fetch(`${authEmulator}/emulator/v1/projects/${projectId}/oobCodes`);
