@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { AsyncValue } from '../providers/async_value';
+import { createAppStore, overrideWithValue } from '../providers/holders';
+import { sessionPlatformProvider } from '../providers/session_platform';
+import { updateDismissedProvider, versionCheckProvider } from '../providers/version_providers';
+import { aUser, fakePlatform, type FakePlatform } from '../providers/testing/session_fakes';
+import { AppVersionState } from '../../features/splash/models/app_version_state';
+import { setDebugPrintHook } from '../utils/debug_print';
+import { createAppRouter } from './app_router';
+import { canPop } from './navigation';
+
+setDebugPrintHook(() => {});
+
+const optionalUpdate = new AppVersionState({
+  isUpdateAvailable: true,
+  isForceUpdate: false,
+  currentVersion: '1.0.0+1',
+  latestVersion: '2.0.0',
+  minAndroidVersion: '1.0.0',
+  downloadUrl: 'https://download.test/a.apk',
+  releaseNotes: '',
+});
+
+function start(fake: FakePlatform, initialLocation: string, version = AsyncValue.data(optionalUpdate)) {
+  const store = createAppStore([
+    overrideWithValue(sessionPlatformProvider, fake.platform()),
+    overrideWithValue(versionCheckProvider, version),
+  ]);
+  const created = createAppRouter(store, { initialLocation });
+  disposers.push(created.dispose);
+  return { store, router: created.router };
+}
+
+const disposers: Array<() => void> = [];
+afterEach(() => {
+  for (const dispose of disposers.splice(0)) dispose();
+});
+
+function storedSession(fake: FakePlatform, uid: string, businessId?: string) {
+  fake.preferences.values.set('has_logged_in_before', 'true');
+  fake.preferences.values.set('session_user_uid', uid);
+  if (businessId) fake.preferences.values.set('active_business_id', businessId);
+}
+
+async function landsOn(router: { state: { location: { pathname: string }; navigation: { state: string } } }, path: string) {
+  const deadline = Date.now() + 8000;
+  while (Date.now() < deadline) {
+    if (router.state.navigation.state === 'idle' && router.state.location.pathname === path) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`stayed at ${router.state.location.pathname}, expected ${path}`);
+}
+
+const noUpdate = AsyncValue.data(new AppVersionState({ ...optionalUpdate, isUpdateAvailable: false }));
+
+describe('app router', () => {
+  it('keeps a deep link through the splash; the child page sits on its parent', async () => {
+    const fake = fakePlatform();
+    storedSession(fake, 'u1', 'b1');
+    fake.auth.currentUser = aUser('u1');
+    const { router } = start(fake, '/account/info', noUpdate);
+    await landsOn(router, '/account/info');
+    expect(canPop()).toBe(true);
+  });
+
+  it('sends a pending optional update to /update until it is postponed', async () => {
+    const fake = fakePlatform();
+    storedSession(fake, 'u1', 'b1');
+    fake.auth.currentUser = aUser('u1');
+    const { store, router } = start(fake, '/');
+    await landsOn(router, '/update');
+    store.set(updateDismissedProvider, true);
+    await landsOn(router, '/publish');
+  });
+
+  it('lets go of a stored session the restore could not bring back, then follows a sign-in', async () => {
+    const fake = fakePlatform();
+    storedSession(fake, 'revoked-user');
+    const { router } = start(fake, '/', noUpdate);
+    expect(router.state.location.pathname).toBe('/splash');
+    await landsOn(router, '/login');
+
+    fake.auth.emit(aUser('u2'));
+    await landsOn(router, '/splash');
+    fake.database.deliver('ownerId', [{ id: 'b2', data: { name: 'Salon', ownerId: 'u2' } }]);
+    fake.database.deliver('adminIds', []);
+    await landsOn(router, '/publish');
+  });
+});
