@@ -1,11 +1,13 @@
 // The root view: the router inside the app's theme, laid out as a phone column, with the failed-build view in
 // place of anything that throws while rendering.
-import { lazy, Suspense, useMemo, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { RouterProvider } from 'react-router';
+import { appRouterProvider } from './core/router/app_router';
+import { useHolder } from './core/providers/holder_hooks';
 import { currentRouter, pushPage } from './core/router/navigation';
 import { AppTheme } from './core/theme/app_theme';
-import { FailedBuildBoundary, RouteErrorView, setIssueReportOpener } from './core/widgets/failed_build_view';
+import { FailedBuildBoundary, setIssueReportOpener } from './core/widgets/failed_build_view';
 import { PhoneFrame } from './core/widgets/phone_frame';
 
 // Looked up rather than imported so that the app builds while the support screens are still on their way; once
@@ -15,7 +17,6 @@ const reportIssueModules = import.meta.glob<{ default: ComponentType<{ errorDeta
 );
 const loadReportIssueScreen = reportIssueModules['./features/support/presentation/report_issue_screen.tsx'];
 const ReportIssueScreen = loadReportIssueScreen ? lazy(loadReportIssueScreen) : null;
-const PlaceholderScreen = lazy(() => import('./placeholder_screen'));
 
 // The issue report opens over the current page; before the router exists it shows in place of the notice.
 setIssueReportOpener((errorDetails) => {
@@ -29,12 +30,6 @@ setIssueReportOpener((errorDetails) => {
   void pushPage(screen, { fullScreen: true });
 });
 
-function createPlaceholderRouter() {
-  return createMemoryRouter([{ path: '*', element: <PlaceholderScreen />, errorElement: <RouteErrorView /> }], {
-    initialEntries: ['/splash'],
-  });
-}
-
 // The browser tests' way to see a screen fail: only an e2e build (vite build --mode e2e) has it, and the
 // bundler drops it from every other build.
 const TestOnlyThrowingScreen =
@@ -43,7 +38,7 @@ const TestOnlyThrowingScreen =
     : null;
 
 export function TendoraApp() {
-  const router = useMemo(createPlaceholderRouter, []);
+  const router = useHolder(appRouterProvider);
   let body: ReactNode = <RouterProvider router={router} />;
   if (TestOnlyThrowingScreen) body = <TestOnlyThrowingScreen />;
   return (
