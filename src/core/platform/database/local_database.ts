@@ -165,10 +165,7 @@ export function createLocalDatabase(options: LocalDatabaseOptions): LocalDatabas
         if (socket !== target || target.readyState !== OPEN) return;
         retryDelay = 100;
         ready = true;
-        for (const stream of streams.values()) {
-          stream.last = null;
-          void sendRaw(stream.message);
-        }
+        for (const stream of streams.values()) void sendRaw(stream.message);
         for (const waiter of waiting.splice(0)) waiter.run();
       });
     };
