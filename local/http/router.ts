@@ -72,6 +72,15 @@ export class Router {
 }
 
 function matchSegments(pattern: string[], parts: string[]): Record<string, string> | null {
+  try {
+    return matchDecoded(pattern, parts);
+  } catch {
+    // A malformed percent-escape matches no route (404) instead of failing outside the request's error handling.
+    return null;
+  }
+}
+
+function matchDecoded(pattern: string[], parts: string[]): Record<string, string> | null {
   const params: Record<string, string> = {};
   for (let i = 0; i < pattern.length; i++) {
     const segment = pattern[i]!;
