@@ -1,0 +1,89 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AsyncValue } from '../../../core/providers/async_value';
+import { createAppStore, overrideWithValue, type Store } from '../../../core/providers/holders';
+import { authServiceProvider } from '../../../core/providers/session_providers';
+import { setDebugPrintHook } from '../../../core/utils/debug_print';
+import { GoogleSignInResult, type AuthService } from '../../auth/services/auth_service';
+import type { GbpLocation } from '../models/gbp_location';
+import { gbpLocationsProvider } from './gbp_locations_provider';
+import { gbpSignInResultProvider } from './gbp_sign_in_result_provider';
+
+beforeAll(() => setDebugPrintHook(() => {}));
+afterEach(() => vi.restoreAllMocks());
+
+const signIn = (accessToken: string | null) => new GoogleSignInResult({} as never, accessToken, null);
+
+function storeWith(getGoogleAuthData: () => Promise<GoogleSignInResult | null>) {
+  const asked = vi.fn(getGoogleAuthData);
+  const store = createAppStore([overrideWithValue(authServiceProvider, { getGoogleAuthData: asked } as unknown as AuthService)]);
+  return { store, asked };
+}
+
+/** Watches the list until it settles; returns the settled value and a function that stops watching. */
+async function settled(store: Store): Promise<{ value: AsyncValue<GbpLocation[]>; stop: () => void }> {
+  const stop = store.sub(gbpLocationsProvider, () => {});
+  await vi.waitFor(() => {
+    const value = store.get(gbpLocationsProvider);
+    if (value.state === 'loading' || value.isRefreshing) throw new Error('still loading');
+  });
+  return { value: store.get(gbpLocationsProvider), stop };
+}
+
+function google(locations: unknown[]) {
+  const urls: string[] = [];
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+    urls.push(String(url));
+    const path = new URL(String(url)).pathname;
+    if (path.endsWith('/accounts')) return Response.json({ accounts: [{ name: 'accounts/1' }] });
+    if (path.endsWith('/accounts/1/locations')) return Response.json({ locations });
+    return new Response('{}', { status: 404 });
+  });
+  return urls;
+}
+
+describe('gbpLocationsProvider', () => {
+  it('asks once for a sign-in when the held one has no access token, and fails when the new one has none either', async () => {
+    let answers = 0;
+    // An owner who keeps refusing the scope; gives up after a few prompts so that a loop shows as a count.
+    const { store, asked } = storeWith(async () => (++answers > 3 ? null : signIn(null)));
+    store.set(gbpSignInResultProvider, signIn(null));
+    const { value } = await settled(store);
+    expect(value.state).toBe('error');
+    expect(String((value as { error: unknown }).error)).toBe('Exception: No Google access token available. Please connect your Google account.');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['cancels the chooser', async () => null],
+    ['sign-in fails', async () => Promise.reject(new Error('boom'))],
+  ])('fails with the no-token text when the owner %s', async (_name, answer) => {
+    const { store } = storeWith(answer);
+    const { value } = await settled(store);
+    expect(value.state === 'error' && String(value.error)).toContain('No Google access token available.');
+    expect(store.get(gbpSignInResultProvider)).toBeNull();
+  });
+
+  it('stores a sign-in it had to ask for and lists with its token', async () => {
+    const urls = google([{ name: 'locations/5', title: 'Five', serviceItems: [{}] }]);
+    const fresh = signIn('g-tok');
+    const { store } = storeWith(async () => fresh);
+    const { value } = await settled(store);
+    expect(store.get(gbpSignInResultProvider)).toBe(fresh);
+    expect(value.state === 'data' && value.value.map((l) => l.title)).toEqual(['Five']);
+    expect(urls[0]).toMatch(/\/accounts$/);
+  });
+
+  it('lists again for a new watcher once the last one has gone', async () => {
+    const urls = google([]);
+    const { store, asked } = storeWith(async () => null);
+    store.set(gbpSignInResultProvider, signIn('g-tok'));
+    const first = await settled(store);
+    first.stop();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = await settled(store);
+    second.stop();
+    expect(urls.filter((url) => url.endsWith('/accounts'))).toHaveLength(2);
+    expect(asked).not.toHaveBeenCalled();
+  });
+});
