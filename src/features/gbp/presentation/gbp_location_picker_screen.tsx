@@ -1,6 +1,240 @@
-// Placeholder until this screen is built.
-import { PlaceholderScreen } from '../../../core/router/placeholder_screen';
+// /gbp-picker: lists the owner's Business Profile locations and links the one they tap.
+import { useState, type ReactNode } from 'react';
+import { useStore } from 'jotai';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
+import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
+import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { activeBusinessIdProvider, hasBusinessProvider, ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
+import { invalidate, type Store } from '../../../core/providers/holders';
+import { sessionPlatformProvider } from '../../../core/providers/session_platform';
+import { authServiceProvider, currentUserProvider } from '../../../core/providers/session_providers';
+import { canPop, go, pop } from '../../../core/router/navigation';
+import { errorText } from '../../../core/utils/app_exception';
+import { useViewContext, type ViewContext } from '../../../core/utils/view_context';
+import { brandBlue, EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
+import { snackBars } from '../../../core/widgets/snack_bar_host';
+import type { GbpLocation } from '../models/gbp_location';
+import { gbpLocationsProvider } from '../providers/gbp_locations_provider';
+import { gbpServiceProvider } from '../providers/gbp_service_provider';
+import { gbpSignInResultProvider } from '../providers/gbp_sign_in_result_provider';
+import { connectGbp } from '../services/gbp_connect_service';
+import { linkLocation, type LinkNotice } from '../services/location_linker';
 
-export default function GbpPickerScreen(_props: Record<string, unknown>) {
-  return <PlaceholderScreen title="Choose Your Business" />;
+const materialRed = '#F44336';
+const errorRed = '#DC2626';
+const successGreen = '#16A34A';
+
+/** The failure text as the snack bar shows it: at most 100 characters, then "...". */
+export function linkFailureText(error: unknown): string {
+  const text = errorText(error);
+  return `Failed to connect: ${text.length > 100 ? `${text.slice(0, 100)}...` : text}`;
+}
+
+function showNotice(notice: LinkNotice, view: ViewContext): void {
+  if (notice.kind === 'connectFailed') {
+    snackBars.show({ kind: 'plain', message: `GBP Connect failed: ${notice.body}`, backgroundColor: materialRed, durationMs: 4000 }, view);
+  } else {
+    snackBars.show(
+      { kind: 'plain', message: 'Tip: Set Tendora as your default booking link in Google Business Profile for more bookings!', durationMs: 5000 },
+      view,
+    );
+  }
+}
+
+/** Links the tapped location; resolves once the attempt is over. */
+async function selectLocation(store: Store, location: GbpLocation, view: ViewContext, setLoading: (value: boolean) => void): Promise<void> {
+  const held = store.get(gbpSignInResultProvider);
+  if (!held) return;
+  setLoading(true);
+  let linked = false;
+  try {
+    const service = store.get(gbpServiceProvider);
+    const linkedId = await linkLocation(location, {
+      db: store.get(sessionPlatformProvider).database,
+      userId: store.get(currentUserProvider)?.uid ?? null,
+      currentBusiness: AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null,
+      signIn: { accessToken: held.accessToken, serverAuthCode: held.serverAuthCode },
+      connect: connectGbp,
+      updateWebsiteUri: (uri, id) => service.updateWebsiteUri(uri, id),
+      updateBookingUrl: (name, url) => service.updateBookingUrl(name, url),
+      notify: (notice) => showNotice(notice, view),
+    });
+    store.set(activeBusinessIdProvider, linkedId);
+    linked = true;
+    if (view.mounted) snackBars.show({ kind: 'success', message: 'Connected to Google Business Profile!', backgroundColor: successGreen, durationMs: 4000 }, view);
+    if (view.mounted) {
+      if (canPop()) pop();
+      else go('/publish');
+    }
+  } catch (error) {
+    if (view.mounted) snackBars.show({ kind: 'error', message: linkFailureText(error), backgroundColor: errorRed, durationMs: 4000 }, view);
+  } finally {
+    if (view.mounted) {
+      // After a success the spinner stays until the screen is gone: showing the list again would make it ask
+      // for a new Google sign-in while the owner is already on the way out.
+      if (!linked) setLoading(false);
+      held.processed = true;
+      invalidate(store, gbpSignInResultProvider);
+    }
+  }
+}
+
+export default function GbpPickerScreen() {
+  const store = useStore();
+  const view = useViewContext();
+  const [isLoading, setIsLoading] = useState(false);
+  const activeId = useHolder(activeBusinessIdProvider);
+  const hasBusinessValue = useHolder(hasBusinessProvider);
+  const hasBusiness = activeId !== null || AsyncValue.valueOf(hasBusinessValue) === true;
+  const showBack = canPop() || hasBusiness;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1, backgroundColor: '#F8FAFC' }}>
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: '#FFFFFF', color: '#0F172A' }}>
+        <Toolbar>
+          {showBack && (
+            <IconButton edge="start" aria-label="Back" onClick={() => (canPop() ? pop() : go('/publish'))} sx={{ mr: 1 }}>
+              <ArrowBackOutlined />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>
+            Connect Business
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {isLoading ? (
+        <Centered>
+          <CircularProgress aria-label="Linking" />
+        </Centered>
+      ) : (
+        <LocationsBody hasBusiness={hasBusiness} onSelect={(location) => void selectLocation(store, location, view, setIsLoading)} />
+      )}
+    </Box>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}>
+      {children}
+    </Box>
+  );
+}
+
+// The list lives in its own view so that it is watched only while it shows; a linking attempt releases it.
+function LocationsBody({ hasBusiness, onSelect }: { hasBusiness: boolean; onSelect: (location: GbpLocation) => void }) {
+  const store = useStore();
+  const view = useViewContext();
+  const invalidateHolder = useInvalidate();
+  const locations = useHolder(gbpLocationsProvider);
+  const [connecting, setConnecting] = useState(false);
+
+  const connectGoogle = async () => {
+    setConnecting(true);
+    try {
+      const result = await store.get(authServiceProvider).getGoogleAuthData({ forceAccountPicker: true });
+      if (result) {
+        store.set(gbpSignInResultProvider, result);
+        invalidateHolder(gbpLocationsProvider);
+      }
+    } catch (error) {
+      snackBars.show(
+        { kind: 'plain', message: `Failed to connect Google account: ${errorText(error)}`, backgroundColor: materialRed, durationMs: 4000 },
+        view,
+      );
+    } finally {
+      if (view.mounted) setConnecting(false);
+    }
+  };
+
+  if (AsyncValue.isLoading(locations)) {
+    return (
+      <Centered>
+        <CircularProgress />
+        <Typography sx={{ color: '#64748B' }}>Finding your Google Business Profiles...</Typography>
+      </Centered>
+    );
+  }
+  if (locations.state === 'error') {
+    return (
+      <Centered>
+        <Box sx={{ width: 88, height: 88, borderRadius: '50%', backgroundColor: '#FEE2E2', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CloudOffOutlined sx={{ color: errorRed, fontSize: 44 }} />
+        </Box>
+        <Typography variant="h6" sx={{ fontWeight: 700, color: '#0F172A' }}>
+          Google Business Profiles
+        </Typography>
+        <Typography data-testid="picker-error" sx={{ color: '#64748B' }}>
+          {errorText(locations.error).replaceAll('Exception: ', '')}
+        </Typography>
+        <Button
+          variant="contained"
+          disabled={connecting}
+          onClick={() => void connectGoogle()}
+          sx={{ backgroundColor: brandBlue, minWidth: 240 }}
+          startIcon={connecting ? <CircularProgress size={16} color="inherit" /> : undefined}
+        >
+          Connect Google Account
+        </Button>
+        {hasBusiness && (
+          <Button variant="outlined" onClick={() => go('/publish')} sx={{ minWidth: 240 }}>
+            Back to Dashboard
+          </Button>
+        )}
+      </Centered>
+    );
+  }
+  const list = locations.value;
+  if (list.length === 0) {
+    return (
+      <EmptyStateWidget
+        icon={BusinessOutlined}
+        title="No Profiles Found"
+        message="We couldn't find any Google Business Profiles associated with this Google Account."
+        actionLabel="Check Again"
+        onAction={() => invalidateHolder(gbpLocationsProvider)}
+      />
+    );
+  }
+  return (
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Typography variant="h5" component="h2" sx={{ fontWeight: 700, color: '#0F172A' }}>
+        Select Your Business
+      </Typography>
+      <Typography sx={{ color: '#64748B', mb: 1 }}>
+        We found {list.length} profile(s). Select the one you want to manage with Tendora.
+      </Typography>
+      {list.map((location) => (
+        <Card key={`${location.accountName} ${location.name}`} variant="outlined" sx={{ borderRadius: 3 }}>
+          <CardActionArea onClick={() => onSelect(location)} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+            <Box sx={{ width: 44, height: 44, borderRadius: '50%', backgroundColor: brandBlue, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+              <StorefrontOutlined sx={{ color: '#FFFFFF' }} />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, color: '#0F172A' }}>{location.title}</Typography>
+              {location.address !== null && (
+                <Typography variant="body2" sx={{ color: '#64748B' }}>
+                  {location.address}
+                </Typography>
+              )}
+            </Box>
+            <ChevronRightOutlined sx={{ color: '#94A3B8' }} />
+          </CardActionArea>
+        </Card>
+      ))}
+    </Box>
+  );
 }
