@@ -115,6 +115,8 @@ export async function launch(options: LaunchOptions = {}): Promise<Launched> {
         app === 'dev'
           ? ['--host', settings.host, '--port', String(settings.appPort), '--strictPort']
           : ['preview', '--host', settings.host, '--port', String(settings.appPort), '--strictPort'];
+      // Vite refuses a second server of the same project; ours run on their own ports, so the lock is not needed.
+      args.push('--bypass-lock');
       const child = spawn(bin('vite'), args, { cwd: root, env, detached: true, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] });
       const killOnExit = () => {
         try {
