@@ -114,8 +114,8 @@ describe.skipIf(!stackAvailable)('router', () => {
 
       await recordPaths(context);
       await page.goto(appPath('/account/info'));
-      await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/account/info');
-      expect(await pathsSeen(page)).toContain('/splash');
+      // The address already reads /account/info before the app starts: wait for the trip through the splash.
+      await expect.poll(async () => (await pathsSeen(page)).join(' '), { timeout: 20_000 }).toMatch(/\/splash \/account\/info$/);
       await expect.poll(() => tab(page, 'Account').getAttribute('class')).toContain('Mui-selected');
 
       await page.goBack();

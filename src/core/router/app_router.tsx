@@ -309,7 +309,7 @@ export function createAppRouter(store: Store, options: AppRouterOptions = {}): {
 
   const stopTracking = created.subscribe((state) => {
     // The start location is kept until the user has arrived somewhere that the redirect does not own.
-    if (state.navigation.state !== 'idle' || memory.startLocation === null) return;
+    if (!state.initialized || state.navigation.state !== 'idle' || memory.startLocation === null) return;
     if (!['/splash', '/login', '/update'].includes(state.location.pathname)) memory.startLocation = null;
   });
   const detach = attachRouter(created, {
