@@ -125,7 +125,7 @@ async function main(): Promise<number> {
 
     const preview = startServer(
       bin('vite'),
-      ['preview', '--outDir', outDir, '--host', settings.host, '--port', String(settings.appPort), '--strictPort'],
+      ['preview', '--outDir', outDir, '--host', settings.host, '--port', String(settings.appPort), '--strictPort', '--bypass-lock'],
       env,
     );
     stops.push(() => stopServer(preview));
