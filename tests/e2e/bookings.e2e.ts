@@ -53,6 +53,24 @@ const statusOf = async (id: string) => (await admin.getDoc(`bookings/${id}`))?.s
 const snackText = (page: Page) => page.getByRole('alert').innerText();
 
 describe.skipIf(!stackAvailable)('bookings', () => {
+  it('shows the intro page until bookings are enabled, then the main page at once', async () => {
+    const tp = await signedIn();
+    const { page } = tp;
+    try {
+      const path = `businesses/${tp.businessId}`;
+      const business = (await admin.getDoc(path))!;
+      await admin.putDoc(path, { ...business, bookingEnabled: false });
+      await page.getByRole('heading', { name: 'Direct Customer Bookings' }).waitFor({ timeout: 10_000 });
+      expect(await page.getByRole('button', { name: 'Set Up Booking Engine' }).isVisible()).toBe(true);
+      expect(await page.getByTestId('booking-link').count()).toBe(0);
+      await admin.putDoc(path, { ...business, bookingEnabled: true });
+      await page.getByRole('tablist', { name: 'Booking lists' }).waitFor({ timeout: 10_000 });
+      expect(await page.getByRole('heading', { name: 'Direct Customer Bookings' }).count()).toBe(0);
+    } finally {
+      await tp.close();
+    }
+  });
+
   it('confirms a requested booking from its page, and the lists and metrics follow', async () => {
     const tp = await signedIn();
     const { page } = tp;
