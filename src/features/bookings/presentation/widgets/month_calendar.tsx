@@ -1,5 +1,5 @@
 // A month grid with booking markers: weeks from Sunday, chevrons between months, days outside the range disabled.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -64,6 +64,15 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
   const canGoBack = monthIndex(month) > monthIndex(firstDay);
   const canGoForward = monthIndex(month) < monthIndex(lastDay);
   const move = (delta: number) => setShown({ focused: focusedDay, month: fromIndex(monthIndex(month) + delta) });
+  // A horizontal swipe over the grid turns the month like the chevrons.
+  const touchStartX = useRef<number | null>(null);
+  const onTouchEnd = (x: number) => {
+    const start = touchStartX.current;
+    touchStartX.current = null;
+    if (start === null || Math.abs(x - start) < 50) return;
+    if (x < start && canGoForward) move(1);
+    else if (x > start && canGoBack) move(-1);
+  };
 
   return (
     <Box data-testid="month-calendar">
@@ -85,7 +94,14 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
           </Typography>
         ))}
       </Box>
-      <Box role="grid" aria-label={`${monthNames[month.month - 1]} ${month.year}`}>
+      <Box
+        role="grid"
+        aria-label={`${monthNames[month.month - 1]} ${month.year}`}
+        onTouchStart={(event) => {
+          touchStartX.current = event.touches[0]?.clientX ?? null;
+        }}
+        onTouchEnd={(event) => onTouchEnd(event.changedTouches[0]?.clientX ?? 0)}
+      >
         {weeksOf(month).map((week) => (
           <Box key={`${week[0].year}-${week[0].month}-${week[0].day}`} role="row" sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
             {week.map((day, i) => {
