@@ -42,7 +42,7 @@ describe('the Auth emulator', () => {
     await running.stop();
     running = await startAuthEmulator({ host: '127.0.0.1', port, projectId, dataDir, quiet: true });
     const again = await identity(running.url, 'signInWithPassword', { email: 'later@example.com', password: 'pw-654321', returnSecureToken: true });
-    expect(again.body.localId).toBe(signedUp.body.localId);
+    expect(again.body.localId, JSON.stringify(again.body)).toBe(signedUp.body.localId);
 
     // A Google credential with the seeded e-mail signs in as that same user.
     const googleIdToken = unsigned({ sub: 'google-owner', email: seedUsers.owner.email, email_verified: true, iss: 'https://accounts.google.com', aud: 'x' });

@@ -1,6 +1,6 @@
 // Runs the Firebase Auth emulator of firebase-tools (offline, demo project) as a child process group. Its
-// accounts are kept under the data dir: exported through the emulator hub every few seconds and on stop, and
-// imported on the next start, so that seeded users and those who signed up survive a restart.
+// accounts are kept under the data dir: read from the emulator every few seconds and on stop, written in its
+// export layout, and imported on the next start, so that seeded users and those who signed up survive a restart.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -109,26 +109,35 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
 
-  let exporting: Promise<void> | null = null;
-  const exportAccounts = async (): Promise<void> => {
-    if (!exportDir) return;
-    if (exporting) return exporting;
-    exporting = (async () => {
-      try {
-        const response = await fetch(`http://${options.host}:${hubPort}/_admin/export`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ path: exportDir }),
-          signal: AbortSignal.timeout(10_000),
-        });
-        if (!response.ok) console.error(`[auth] export of accounts failed: ${response.status} ${await response.text()}`);
-      } catch (error) {
-        console.error('[auth] export of accounts failed:', error);
-      } finally {
-        exporting = null;
-      }
-    })();
-    return exporting;
+  // Exports run one after another; each one taken after the call began, so that it holds every change so far.
+  let exportChain: Promise<void> = Promise.resolve();
+  // Written in the emulator's own export layout (what --import reads), through a temporary directory.
+  const exportOnce = async (): Promise<void> => {
+    try {
+      const read = async (pathname: string) => {
+        const response = await fetch(`${url}${pathname}`, { headers: { Authorization: 'Bearer owner' }, signal: AbortSignal.timeout(20_000) });
+        if (!response.ok) throw new Error(`${pathname} answered ${response.status}`);
+        return response.text();
+      };
+      const accounts = await read(`/identitytoolkit.googleapis.com/v1/projects/${options.projectId}/accounts:batchGet?maxResults=-1`);
+      const config = await read(`/emulator/v1/projects/${options.projectId}/config`);
+      const target = exportDir!;
+      const temporary = `${target}.${process.pid}.tmp`;
+      fs.rmSync(temporary, { recursive: true, force: true });
+      fs.mkdirSync(path.join(temporary, 'auth_export'), { recursive: true });
+      fs.writeFileSync(path.join(temporary, 'auth_export', 'accounts.json'), accounts);
+      fs.writeFileSync(path.join(temporary, 'auth_export', 'config.json'), config);
+      fs.writeFileSync(path.join(temporary, 'firebase-export-metadata.json'), JSON.stringify({ version: 'tendora', auth: { version: 'tendora', path: 'auth_export' } }));
+      fs.rmSync(target, { recursive: true, force: true });
+      fs.renameSync(temporary, target);
+    } catch (error) {
+      console.error('[auth] export of accounts failed:', error);
+    }
+  };
+  const exportAccounts = (): Promise<void> => {
+    if (!exportDir) return Promise.resolve();
+    exportChain = exportChain.then(exportOnce);
+    return exportChain;
   };
   const timer = exportDir ? setInterval(() => void exportAccounts(), options.exportEveryMs ?? 10_000) : null;
   timer?.unref();
