@@ -26,7 +26,7 @@ setIssueReportOpener((errorDetails) => {
       <ReportIssueScreen errorDetails={errorDetails} />
     </Suspense>
   );
-  if (currentRouter() === null) return screen;
+  if (currentRouter() === null || TestOnlyThrowingScreen) return screen;
   void pushPage(screen, { fullScreen: true });
 });
 
