@@ -124,12 +124,15 @@ describe.skipIf(!stackAvailable)('the update screen', () => {
     const { page, context, close } = await newPage(browser(), { path: '/' });
     try {
       await openUpdate(page, 'New Version Available');
+      // The package opens in a new browser window, which downloads it.
       const opened = context.waitForEvent('page');
+      const fetched = context.waitForEvent('request', { predicate: (request) => request.url() === packageUrl, timeout: 10_000 });
       await page.getByRole('button', { name: 'Download via Browser instead' }).click();
       const external = await opened;
-      await eventually(async () => external.url() !== 'about:blank');
-      expect(external.url()).toBe(packageUrl);
+      const request = await fetched;
+      expect(request.frame().page()).toBe(external);
       await external.close();
+      expect((await admin.device.get<DeviceState>()).installs).toEqual([]);
 
       await page.getByRole('button', { name: 'Remind Me Later' }).click();
       await page.waitForURL((url) => url.pathname === '/login', { timeout: 20_000 });
