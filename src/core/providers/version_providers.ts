@@ -1,10 +1,13 @@
 // The version check's holders: the check itself, and whether the user postponed an optional update this run.
-import { futureHolder, settableHolder } from './holders';
+import { derivedHolder, futureHolder, settableHolder } from './holders';
 import { database } from '../platform/database/database';
-import { checkAppVersion, defaultVersionCheckDeps } from '../../features/splash/services/version_check_service';
+import { checkAppVersion, defaultVersionCheckDeps, type VersionCheckDeps } from '../../features/splash/services/version_check_service';
 import type { AppVersionState } from '../../features/splash/models/app_version_state';
 
-export const versionCheckProvider = futureHolder<AppVersionState>(() => checkAppVersion(defaultVersionCheckDeps(database)), {
+/** Where the check reads the installed version and the version record; tests replace it. */
+export const versionCheckDepsProvider = derivedHolder<VersionCheckDeps>(() => defaultVersionCheckDeps(database), 'versionCheckDepsProvider');
+
+export const versionCheckProvider = futureHolder<AppVersionState>((get) => checkAppVersion(get(versionCheckDepsProvider)), {
   label: 'versionCheckProvider',
 });
 

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { AsyncValue } from '../providers/async_value';
-import { createAppStore, overrideWithValue } from '../providers/holders';
+import { createAppStore, invalidate, overrideWithValue } from '../providers/holders';
 import { sessionPlatformProvider } from '../providers/session_platform';
-import { updateDismissedProvider, versionCheckProvider } from '../providers/version_providers';
+import { updateDismissedProvider, versionCheckDepsProvider, versionCheckProvider } from '../providers/version_providers';
+import type { VersionCheckDeps } from '../../features/splash/services/version_check_service';
+import { go } from './navigation';
 import { aUser, fakePlatform, type FakePlatform } from '../providers/testing/session_fakes';
 import { AppVersionState } from '../../features/splash/models/app_version_state';
 import { setDebugPrintHook } from '../utils/debug_print';
@@ -87,4 +89,35 @@ describe('app router', () => {
     fake.database.deliver('adminIds', []);
     await landsOn(router, '/publish');
   });
+
+  it('takes a version re-check from a tab through the splash, then on to a now pending update', async () => {
+    const fake = fakePlatform();
+    storedSession(fake, 'u1', 'b1');
+    fake.auth.currentUser = aUser('u1');
+    let published = '1.0.0';
+    let answer: () => void = () => {};
+    const deps: VersionCheckDeps = {
+      readPackageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+      fetchApiRecord: () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ status: 200, body: { currentAndroidVersion: published } });
+          if (published === '1.0.0') answer();
+        }),
+      readDocumentRecord: async () => undefined,
+      defaultDownloadUrl: 'https://download.test/a.apk',
+    };
+    const store = createAppStore([overrideWithValue(sessionPlatformProvider, fake.platform()), overrideWithValue(versionCheckDepsProvider, deps)]);
+    const { router, dispose } = createAppRouter(store, { initialLocation: '/' });
+    disposers.push(dispose);
+    await landsOn(router, '/publish');
+    go('/account');
+    await landsOn(router, '/account');
+
+    published = '2.0.0';
+    invalidate(store, versionCheckProvider);
+    await landsOn(router, '/splash');
+    answer();
+    await landsOn(router, '/update');
+  });
 });
+
