@@ -31,17 +31,11 @@ import { gbpLocationsProvider } from '../providers/gbp_locations_provider';
 import { gbpServiceProvider } from '../providers/gbp_service_provider';
 import { gbpSignInResultProvider } from '../providers/gbp_sign_in_result_provider';
 import { connectGbp } from '../services/gbp_connect_service';
-import { linkLocation, type LinkNotice } from '../services/location_linker';
+import { linkFailureText, linkLocation, type LinkNotice } from '../services/location_linker';
 
 const materialRed = '#F44336';
 const errorRed = '#DC2626';
 const successGreen = '#16A34A';
-
-/** The failure text as the snack bar shows it: at most 100 characters, then "...". */
-export function linkFailureText(error: unknown): string {
-  const text = errorText(error);
-  return `Failed to connect: ${text.length > 100 ? `${text.slice(0, 100)}...` : text}`;
-}
 
 function showNotice(notice: LinkNotice, view: ViewContext): void {
   if (notice.kind === 'connectFailed') {
@@ -160,7 +154,7 @@ function LocationsBody({ hasBusiness, onSelect }: { hasBusiness: boolean; onSele
     }
   };
 
-  if (AsyncValue.isLoading(locations)) {
+  if (locations.state === 'loading' || locations.isRefreshing) {
     return (
       <Centered>
         <CircularProgress />

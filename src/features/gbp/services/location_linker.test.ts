@@ -10,7 +10,7 @@ import type { HttpResponse } from '../../../core/platform/http/http_client';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import type { GbpLocation } from '../models/gbp_location';
 import type { GbpConnectBody } from './gbp_connect_service';
-import { linkLocation, type LinkDeps, type LinkNotice } from './location_linker';
+import { linkFailureText, linkLocation, type LinkDeps, type LinkNotice } from './location_linker';
 
 const logs: string[] = [];
 beforeAll(() => setDebugPrintHook((line) => logs.push(line)));
@@ -183,9 +183,14 @@ describe('linking a location', () => {
   });
 
   it('fails without a user, and with the store error when the write is refused', async () => {
-    await expect(linkLocation(aLocation(), harness({ userId: null }).deps)).rejects.toThrow('No user logged in');
-    const refused = harness({ failWrites: true });
-    await expect(linkLocation(aLocation(), refused.deps)).rejects.toThrow(DatabaseError);
+    const noUser = await linkLocation(aLocation(), harness({ userId: null }).deps).catch((error: unknown) => error);
+    expect(linkFailureText(noUser)).toBe('Failed to connect: Exception: No user logged in');
+    const refused = harness({ failWrites: true, current: { id: 'mine', gbpConnected: false } });
+    refused.docs.set('businesses/mine', { ownerId: 'u2' });
+    const denied = await linkLocation(aLocation(), refused.deps).catch((error: unknown) => error);
+    expect(denied).toBeInstanceOf(DatabaseError);
+    // a 150-character store error is cut at 100 characters
+    expect(linkFailureText(denied)).toBe(`Failed to connect: ${`[cloud_firestore/permission-denied] ${'x'.repeat(150)}`.slice(0, 100)}...`);
     expect(refused.connectBodies).toEqual([]);
   });
 });

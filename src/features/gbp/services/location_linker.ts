@@ -33,6 +33,12 @@ export type LinkNotice =
   | { readonly kind: 'connectFailed'; readonly body: string }
   | { readonly kind: 'bookingLinkTip' };
 
+/** The failure as the picker shows it: the error's text cut at 100 characters, then "...". */
+export function linkFailureText(error: unknown): string {
+  const text = errorText(error);
+  return `Failed to connect: ${text.length > 100 ? `${text.slice(0, 100)}...` : text}`;
+}
+
 /** Links the location and returns the id of the linked business. */
 export async function linkLocation(location: GbpLocation, deps: LinkDeps): Promise<string> {
   const { db } = deps;
