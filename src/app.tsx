@@ -37,10 +37,17 @@ const TestOnlyThrowingScreen =
     ? lazy(() => import('./e2e_throwing_screen'))
     : null;
 
+// Likewise test-only: the media grid on the media upload helper, for the upload and fallback browser tests.
+const TestOnlyMediaScreen =
+  import.meta.env.MODE === 'e2e' && typeof window !== 'undefined' && window.location.pathname === '/__e2e/media'
+    ? lazy(() => import('./e2e_media_screen'))
+    : null;
+
 export function TendoraApp() {
   const router = useHolder(appRouterProvider);
   let body: ReactNode = <RouterProvider router={router} />;
   if (TestOnlyThrowingScreen) body = <TestOnlyThrowingScreen />;
+  if (TestOnlyMediaScreen) body = <TestOnlyMediaScreen />;
   return (
     <ThemeProvider theme={AppTheme.light}>
       <CssBaseline />
