@@ -35,6 +35,25 @@ async function addedUrl(page: Page): Promise<string> {
   return text.slice('added '.length);
 }
 
+/** A silent mono WAV file of the given length; its header gives the browser the media's duration. */
+function silentWav(seconds: number, sampleRate = 8000): Buffer {
+  const dataSize = seconds * sampleRate;
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0);
+  header.writeUInt32LE(36 + dataSize, 4);
+  header.write('WAVEfmt ', 8);
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(sampleRate, 24);
+  header.writeUInt32LE(sampleRate, 28);
+  header.writeUInt16LE(1, 32);
+  header.writeUInt16LE(8, 34);
+  header.write('data', 36);
+  header.writeUInt32LE(dataSize, 40);
+  return Buffer.concat([header, Buffer.alloc(dataSize, 128)]);
+}
+
 const storedName = (url: string) => decodeURIComponent(new URL(url).pathname.split('/o/')[1] ?? '');
 
 describe.skipIf(!stackAvailable)('media upload', () => {
@@ -176,6 +195,23 @@ describe.skipIf(!stackAvailable)('media upload', () => {
       expect(await page.getByTestId('media-tile').count()).toBe(1);
     } finally {
       await admin.faults.clear();
+      await close();
+    }
+  });
+
+  it('refuses a video longer than two minutes and takes a shorter one', async () => {
+    const { page, close } = await newPage(browser(), { path: '/login' });
+    try {
+      await openMediaPage(page);
+      await pick(page, 'Add Video', { name: 'long.wav', mimeType: 'audio/wav', buffer: silentWav(121) });
+      await expect
+        .poll(() => status(page).innerText(), { timeout: 20_000 })
+        .toBe('failed Exception: The video is longer than 120 seconds. Please pick a shorter one.');
+      expect(await admin.requests.list({ method: 'POST', path: '/v0/b/*' })).toEqual([]);
+
+      await pick(page, 'Add Video', { name: 'short.wav', mimeType: 'audio/wav', buffer: silentWav(2) });
+      expect(storedName(await addedUrl(page))).toMatch(/\.wav$/);
+    } finally {
       await close();
     }
   });
