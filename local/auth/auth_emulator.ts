@@ -81,7 +81,11 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   );
   const exportDir = options.dataDir ? path.join(options.dataDir, 'auth') : null;
   const args = ['emulators:start', '--only', 'auth', '--project', options.projectId, '--config', configFile];
-  if (exportDir && fs.existsSync(path.join(exportDir, 'firebase-export-metadata.json'))) args.push('--import', exportDir);
+  let importedAccounts = 0;
+  if (exportDir && fs.existsSync(path.join(exportDir, 'firebase-export-metadata.json'))) {
+    args.push('--import', exportDir);
+    importedAccounts = countExportedAccounts(exportDir);
+  }
 
   const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'firebase'), args, {
     cwd: configDir,
@@ -107,6 +111,12 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
       throw new Error(`The Auth emulator did not start:\n${output}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+
+  // The emulator answers before its import has finished; wait until the kept accounts are back.
+  const admin = new AuthEmulatorAdmin(url, options.projectId);
+  while (importedAccounts > 0 && Date.now() < deadline && (await admin.accountCount().catch(() => 0)) < importedAccounts) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 
   // Exports run one after another; each one taken after the call began, so that it holds every change so far.
@@ -162,6 +172,15 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   };
 
   return { url, exportAccounts, stop };
+}
+
+function countExportedAccounts(exportDir: string): number {
+  try {
+    const kept = JSON.parse(fs.readFileSync(path.join(exportDir, 'auth_export', 'accounts.json'), 'utf8')) as { users?: unknown[] };
+    return kept.users?.length ?? 0;
+  } catch {
+    return 0;
+  }
 }
 
 /** The emulator's account API for the stack's own use (seeding, reset). */
