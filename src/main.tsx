@@ -8,22 +8,14 @@ import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { TendoraApp } from './app';
 import { initFirebase } from './core/platform/firebase/firebase_app';
-import type { GoogleSignIn } from './core/platform/google_sign_in/google_sign_in_port';
+import { googleSignIn } from './core/platform/google_sign_in/google_sign_in';
 import { createAppStore } from './core/providers/holders';
 import { setDebugPrintHook } from './core/utils/debug_print';
 import { AuthService } from './features/auth/services/auth_service';
 import { lockPortrait, preloadStoredSession, startupOverrides } from './startup';
 
-// The Google Sign-In driver module, looked up so that start-up builds before that module exists; once it does,
-// this can become a plain import of `googleSignIn`.
-const googleSignInModules = import.meta.glob<{ googleSignIn: () => GoogleSignIn }>('./core/platform/google_sign_in/google_sign_in.ts');
-
 function startGoogleSignInInit(): void {
-  const load = googleSignInModules['./core/platform/google_sign_in/google_sign_in.ts'];
-  if (!load) return;
-  void load()
-    .then((module) => AuthService.ensureGoogleSignInInitialized(module.googleSignIn()))
-    .catch(() => {});
+  void AuthService.ensureGoogleSignInInitialized(googleSignIn()).catch(() => {});
 }
 
 async function main(): Promise<void> {

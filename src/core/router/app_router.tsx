@@ -15,7 +15,6 @@ import { debugPrint } from '../utils/debug_print';
 import { RouteErrorView } from '../widgets/failed_build_view';
 import { SnackBarHost } from '../widgets/snack_bar_host';
 import SplashScreen from '../../features/splash/presentation/splash_screen';
-import { MainShell } from '../../features/shell/presentation/main_shell';
 import { attachRouter, setParentResolver, stateOf, type AppRouter } from './navigation';
 import { bridgeBrowserHistory } from './browser_history_bridge';
 import { listenToHardwareBack, systemBack } from './back_button';
@@ -134,7 +133,8 @@ export function routeTable(store: Store, rootLoader: () => null): RouteObject[] 
         },
         {
           id: 'shell',
-          element: <MainShell />,
+          // The shell and its tab bar load with the first tab, not with the splash.
+          lazy: async () => ({ Component: (await import('../../features/shell/presentation/main_shell')).MainShell }),
           children: [
             { path: '/publish', ...screen(() => import('../../features/publish/presentation/publish_screen')) },
             {

@@ -15,9 +15,9 @@ vi.mock('firebase/storage', () => ({
   deleteObject: storage.deleteObject,
 }));
 vi.mock('../platform/firebase/firebase_app', () => ({
-  firebaseStorage: () => ({}),
   firebaseAuth: () => ({ currentUser: session.user }),
 }));
+vi.mock('../platform/firebase/firebase_storage', () => ({ firebaseStorage: () => ({}) }));
 vi.mock('../platform/http/http_client', () => ({ httpClient: { post: http.post } }));
 
 import { setMediaPicker, pickedFromBlob, type MediaPicker } from '../platform/picker/media_picker';

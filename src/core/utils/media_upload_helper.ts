@@ -2,7 +2,8 @@
 // images go to the web backend's upload endpoint, which stores them under the same path for the app.
 import { deleteObject, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { appConfig } from '../config/app_config';
-import { firebaseAuth, firebaseStorage } from '../platform/firebase/firebase_app';
+import { firebaseAuth } from '../platform/firebase/firebase_app';
+import { firebaseStorage } from '../platform/firebase/firebase_storage';
 import { httpClient } from '../platform/http/http_client';
 import { mediaPicker, type PickedMedia } from '../platform/picker/media_picker';
 

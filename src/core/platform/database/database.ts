@@ -2,7 +2,7 @@
 import { appConfig } from '../../config/app_config';
 import { firebaseAuth, initFirebase } from '../firebase/firebase_app';
 import type { Database } from './database_port';
-import { createFirestoreDatabase } from './firestore_database';
+import { createDeferredDatabase } from './deferred_database';
 import { createLocalDatabase, type IdTokenSource } from './local_database';
 
 let instance: Database | null = null;
@@ -27,7 +27,7 @@ export function database(): Database {
   instance =
     appConfig.drivers === 'local'
       ? createLocalDatabase({ url: localDocumentEndpoint(), tokens: firebaseTokenSource() })
-      : createFirestoreDatabase(initFirebase());
+      : createDeferredDatabase(async () => (await import('./firestore_database')).createFirestoreDatabase(initFirebase()));
   return instance;
 }
 

@@ -1,0 +1,13 @@
+// Callable functions of the default app in the app's region; with the local drivers, the local stack's stand-in.
+import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import { appConfig } from '../../config/app_config';
+import { initFirebase, localStackAddress, usesLocalStack } from './firebase_app';
+
+let functions: Functions | null = null;
+
+export function firebaseFunctions(): Functions {
+  if (functions) return functions;
+  functions = getFunctions(initFirebase(), appConfig.functionsRegion);
+  if (usesLocalStack()) connectFunctionsEmulator(functions, localStackAddress().hostname, Number(localStackAddress().port));
+  return functions;
+}
