@@ -4,6 +4,7 @@ import { limit, query, where, type Database, type DocumentSnapshot } from '../..
 import type { Stream } from '../../../core/providers/holders';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { businessRecordFromDocument, type BusinessRecord } from '../models/business_record';
+import { withTimeout } from '../../../core/utils/with_timeout';
 
 const businesses = 'businesses';
 
@@ -75,27 +76,16 @@ export function watchUserBusinesses(db: Database, uid: string): Stream<BusinessR
   };
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms / 1000} seconds`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
-
 /** The id of one business the user owns, else of one they administer; null when there is none. Each read may
  * take at most `timeoutMs`; a failure or time-out is thrown. */
 export async function findAnyBusinessId(db: Database, uid: string, timeoutMs = 3000): Promise<string | null> {
-  const owned = await withTimeout(db.getDocs(query(businesses, where('ownerId', '==', uid), limit(1))), timeoutMs);
+  const timeoutMessage = `TimeoutException after ${timeoutMs / 1000} seconds`;
+  const owned = await withTimeout(db.getDocs(query(businesses, where('ownerId', '==', uid), limit(1))), timeoutMs, timeoutMessage);
   if (owned.docs.length > 0) return owned.docs[0].id;
-  const administered = await withTimeout(db.getDocs(query(businesses, where('adminIds', 'array-contains', uid), limit(1))), timeoutMs);
+  const administered = await withTimeout(
+    db.getDocs(query(businesses, where('adminIds', 'array-contains', uid), limit(1))),
+    timeoutMs,
+    timeoutMessage,
+  );
   return administered.docs.length > 0 ? administered.docs[0].id : null;
 }

@@ -7,6 +7,7 @@ import { httpClient } from '../../../core/platform/http/http_client';
 import { readPackageInfo, type PackageInfo } from '../../../core/platform/device/device_facts';
 import type { Database, DocumentData } from '../../../core/platform/database/database_port';
 import { AppVersionState } from '../models/app_version_state';
+import { withTimeout } from '../../../core/utils/with_timeout';
 
 export const versionCheckTimeoutMs = 5000;
 export const versionRecordPath = 'app_config/versions';
@@ -28,27 +29,15 @@ export function defaultVersionCheckDeps(database: () => Database): VersionCheckD
     fetchApiRecord: () =>
       httpClient.get(`${appConfig.backendBaseUrl}/api/app-version`, { timeoutMs: versionCheckTimeoutMs }),
     readDocumentRecord: async () => {
-      const snapshot = await withTimeout(database().getDoc(versionRecordPath), versionCheckTimeoutMs);
+      const snapshot = await withTimeout(
+        database().getDoc(versionRecordPath),
+        versionCheckTimeoutMs,
+        `TimeoutException after ${versionCheckTimeoutMs} ms: Future not completed`,
+      );
       return snapshot.exists ? snapshot.data() : undefined;
     },
     defaultDownloadUrl: appConfig.defaultUpdateDownloadUrl,
   };
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`TimeoutException after ${ms} ms: Future not completed`)), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 function isJsonObject(value: unknown): value is VersionRecord {
