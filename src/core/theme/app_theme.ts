@@ -2,12 +2,35 @@
 // defaults screens rely on (so a screen only sets what differs).
 import { createTheme, type Theme } from '@mui/material/styles';
 
+const brandBlue = '#1B4FBF';
+const accentOrange = '#FF6B2B';
+
 export const appColors = {
-  primary: '#1B4FBF',
+  // What a colour means on the screens.
+  brandBlue,
+  accentOrange,
+  success: '#16A34A',
+  warning: '#F59E0B',
+  /** Titles and strong text. */
+  title: '#0F172A',
+  /** Subtitles, captions and icons beside them. */
+  secondaryText: '#64748B',
+  /** Chevrons and placeholder icons. */
+  mutedIcon: '#94A3B8',
+  /** Small tags and empty tiles. */
+  mutedFill: '#F1F5F9',
+  /** Panels inside a card or page. */
+  panelFill: '#F8FAFC',
+  /** The bookings screens' default accent. */
+  infoBlue: '#2563EB',
+  errorBanner: '#FEF2F2',
+  errorBannerText: '#991B1B',
+  // The material roles the theme is built from.
+  primary: brandBlue,
   onPrimary: '#FFFFFF',
   primaryContainer: '#EEF3FC',
   onPrimaryContainer: '#1440A0',
-  secondary: '#FF6B2B',
+  secondary: accentOrange,
   surface: '#FFFFFF',
   onSurface: '#111827',
   surfaceContainerHighest: '#F3F4F6',

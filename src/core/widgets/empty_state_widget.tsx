@@ -2,10 +2,9 @@ import type { ElementType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-
-export const brandBlue = '#1B4FBF';
+import { appColors } from '../theme/app_theme';
+import { StateMessage } from './state_message';
 
 export interface EmptyStateWidgetProps {
   icon: ElementType<SvgIconProps>;
@@ -24,7 +23,7 @@ export function EmptyStateWidget({
   message,
   actionLabel,
   onAction,
-  iconColor = brandBlue,
+  iconColor = appColors.brandBlue,
   compact = false,
 }: EmptyStateWidgetProps) {
   const hasAction = actionLabel !== undefined && onAction !== undefined;
@@ -47,34 +46,20 @@ export function EmptyStateWidget({
     );
   }
   return (
-    <Box
-      data-testid="empty-state"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1.5, p: 4, flex: 1 }}
-    >
-      <Box
-        sx={{
-          width: 88,
-          height: 88,
-          borderRadius: '50%',
-          backgroundColor: alpha(iconColor, 0.1),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon data-testid="empty-state-icon" sx={{ color: iconColor, fontSize: 44 }} />
-      </Box>
-      <Typography variant="h6" sx={{ fontWeight: 700 }}>
-        {title}
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        {message}
-      </Typography>
-      {hasAction && (
-        <Button variant="contained" onClick={onAction} sx={{ mt: 1 }}>
-          {actionLabel}
-        </Button>
-      )}
-    </Box>
+    <StateMessage
+      testId="empty-state"
+      iconTestId="empty-state-icon"
+      icon={Icon}
+      tint={iconColor}
+      title={title}
+      message={message}
+      action={
+        hasAction && (
+          <Button variant="contained" onClick={onAction} sx={{ mt: 1 }}>
+            {actionLabel}
+          </Button>
+        )
+      }
+    />
   );
 }

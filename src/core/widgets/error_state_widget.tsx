@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { AppErrorHelper } from '../utils/app_error_helper';
+import { appColors } from '../theme/app_theme';
+import { StateMessage } from './state_message';
 
 export interface ErrorStateWidgetProps {
   error: unknown;
@@ -13,16 +14,13 @@ export interface ErrorStateWidgetProps {
   compact?: boolean;
 }
 
-const warningAmber = '#F59E0B';
-const errorRed = '#DC2626';
-
 function contentFor(error: unknown) {
   if (AppErrorHelper.isNetworkError(error)) {
     return {
       title: 'No Internet Connection',
       message: 'Please check your internet connection and try again.',
       Icon: WifiOffRounded,
-      tint: warningAmber,
+      tint: appColors.warning,
       label: 'Try Again',
     };
   }
@@ -30,7 +28,7 @@ function contentFor(error: unknown) {
     title: 'Unable to Load Data',
     message: AppErrorHelper.getHumanReadableError(error),
     Icon: CloudOffRounded,
-    tint: errorRed,
+    tint: appColors.error,
     label: 'Retry',
   };
 }
@@ -57,32 +55,18 @@ export function ErrorStateWidget({ error, onRetry, compact = false }: ErrorState
     );
   }
   return (
-    <Box
-      data-testid="error-state"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1.5, p: 4, flex: 1 }}
-    >
-      <Box
-        sx={{
-          width: 88,
-          height: 88,
-          borderRadius: '50%',
-          backgroundColor: alpha(tint, 0.1),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Icon data-testid="error-state-icon" sx={{ color: tint, fontSize: 44 }} />
-      </Box>
-      <Typography variant="h6" sx={{ fontWeight: 700 }}>
-        {title}
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        {message}
-      </Typography>
-      <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ mt: 1 }}>
-        {label}
-      </Button>
-    </Box>
+    <StateMessage
+      testId="error-state"
+      iconTestId="error-state-icon"
+      icon={Icon}
+      tint={tint}
+      title={title}
+      message={message}
+      action={
+        <Button variant="contained" startIcon={<RefreshRounded />} onClick={onRetry} sx={{ mt: 1 }}>
+          {label}
+        </Button>
+      }
+    />
   );
 }

@@ -6,6 +6,7 @@ import { Box, Button, Typography } from '@mui/material';
 import BugReportOutlined from '@mui/icons-material/BugReportOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { debugPrint } from '../utils/debug_print';
+import { appColors } from '../theme/app_theme';
 
 /** The error as text, the way it reaches the issue report. */
 export function errorText(error: unknown): string {
@@ -55,13 +56,13 @@ export function FailedBuildView({ error }: { error: unknown }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        backgroundColor: '#FEF2F2',
+        backgroundColor: appColors.errorBanner,
         p: 3,
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, maxWidth: 360 }}>
-        <WarningAmberOutlined sx={{ color: '#DC2626', fontSize: 40 }} />
-        <Typography sx={{ fontWeight: 700, color: '#991B1B', fontSize: 16 }}>Temporarily Unavailable</Typography>
+        <WarningAmberOutlined sx={{ color: appColors.error, fontSize: 40 }} />
+        <Typography sx={{ fontWeight: 700, color: appColors.errorBannerText, fontSize: 16 }}>Temporarily Unavailable</Typography>
         <Typography
           data-testid="failed-build-first-line"
           sx={{

@@ -8,11 +8,9 @@ import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import PlayCircleOutlined from '@mui/icons-material/PlayCircleOutlined';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import { appColors } from '../theme/app_theme';
 
 // The shared grid of a business's photos and videos, with add buttons and a delete mark on every tile.
-
-const brandBlue = '#1B4FBF';
-const tileGrey = '#F1F5F9';
 
 export interface MediaGridProps {
   /** Download addresses, in display order. */
@@ -43,13 +41,13 @@ function ImageTile({ url }: { url: string }) {
         />
       )}
       {state === 'loading' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: tileGrey }}>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: appColors.mutedFill }}>
           <CircularProgress size={16} />
         </Box>
       )}
       {state === 'failed' && (
-        <Box data-testid="media-broken" sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: tileGrey }}>
-          <BrokenImageOutlined sx={{ color: '#94A3B8' }} />
+        <Box data-testid="media-broken" sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: appColors.mutedFill }}>
+          <BrokenImageOutlined sx={{ color: appColors.mutedIcon }} />
         </Box>
       )}
     </>
@@ -57,7 +55,7 @@ function ImageTile({ url }: { url: string }) {
 }
 
 export function MediaGrid({ items, isUploading, onAddImage, onAddVideo, onDelete }: MediaGridProps) {
-  const buttonSx = { color: brandBlue, borderColor: brandBlue, textTransform: 'none', fontWeight: 600 } as const;
+  const buttonSx = { color: appColors.brandBlue, borderColor: appColors.brandBlue, textTransform: 'none', fontWeight: 600 } as const;
   return (
     <Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
@@ -78,11 +76,11 @@ export function MediaGrid({ items, isUploading, onAddImage, onAddVideo, onDelete
                 key={`${index}-${url}`}
                 data-testid="media-tile"
                 data-kind={video ? 'video' : 'image'}
-                sx={{ position: 'relative', aspectRatio: '1 / 1', borderRadius: '8px', overflow: 'hidden', bgcolor: tileGrey }}
+                sx={{ position: 'relative', aspectRatio: '1 / 1', borderRadius: '8px', overflow: 'hidden', bgcolor: appColors.mutedFill }}
               >
                 {video ? (
                   <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-                    <PlayCircleOutlined sx={{ color: brandBlue, fontSize: 36 }} />
+                    <PlayCircleOutlined sx={{ color: appColors.brandBlue, fontSize: 36 }} />
                   </Box>
                 ) : (
                   <ImageTile url={url} />

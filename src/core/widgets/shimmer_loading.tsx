@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Skeleton from '@mui/material/Skeleton';
 import Card from '@mui/material/Card';
+import { appColors } from '../theme/app_theme';
 
 // Skeleton placeholders shown while data loads. A ShimmerLoading sweeps a highlight over the blocks inside it.
 
@@ -54,7 +55,7 @@ function blockSx(radius: number) {
   } as const;
 }
 
-const cardSx = { borderRadius: '16px', p: 2, boxShadow: 'none', border: '1px solid #F3F4F6' } as const;
+const cardSx = { borderRadius: '16px', p: 2, boxShadow: 'none', border: `1px solid ${appColors.divider}` } as const;
 
 export function ShimmerMetricGrid() {
   return (

@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import type { ViewContext } from '../utils/view_context';
+import { appColors } from '../theme/app_theme';
 
 // The app's one snack bar host. A new snack bar replaces the shown one at once instead of queueing behind it.
 
@@ -27,8 +28,8 @@ export interface SnackBarSpec {
 }
 
 export const snackBarColors = {
-  error: '#DC2626',
-  success: '#16A34A',
+  error: appColors.error,
+  success: appColors.success,
   plain: '#323232',
 } as const;
 

@@ -35,15 +35,9 @@ import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { appColors } from '../../../core/theme/app_theme';
 import { gbpSignInResultProvider } from '../../gbp/providers/gbp_sign_in_result_provider';
 import { sessionKeys, type AuthService } from '../services/auth_service';
-
-const brandBlue = '#1B4FBF';
-const accentOrange = '#FF6B2B';
-const green = '#16A34A';
-const red = '#DC2626';
-const titleColor = '#0F172A';
-const secondary = '#64748B';
 
 export const invalidCredentialsText =
   'Invalid email or password. If you originally signed in with Google, tap "Forgot or Set Password" below to create your password.';
@@ -101,9 +95,9 @@ function userIdOf(credential: UserCredential | null | undefined, service: AuthSe
 }
 
 const features: ReadonlyArray<{ icon: ElementType<SvgIconProps>; color: string; title: string; subtitle: string }> = [
-  { icon: RadarOutlined, color: brandBlue, title: 'Google Ranking Coach', subtitle: 'Boost local search visibility and rank higher' },
-  { icon: CalendarMonthOutlined, color: accentOrange, title: 'Seamless Bookings', subtitle: 'Receive & manage appointments on autopilot' },
-  { icon: AutoAwesomeOutlined, color: green, title: 'AI Reviews & Publishing', subtitle: 'Automate Google replies & scheduled posts' },
+  { icon: RadarOutlined, color: appColors.brandBlue, title: 'Google Ranking Coach', subtitle: 'Boost local search visibility and rank higher' },
+  { icon: CalendarMonthOutlined, color: appColors.accentOrange, title: 'Seamless Bookings', subtitle: 'Receive & manage appointments on autopilot' },
+  { icon: AutoAwesomeOutlined, color: appColors.success, title: 'AI Reviews & Publishing', subtitle: 'Automate Google replies & scheduled posts' },
 ];
 
 function FeatureRow({ icon: Icon, color, title, subtitle }: (typeof features)[number]) {
@@ -113,8 +107,8 @@ function FeatureRow({ icon: Icon, color, title, subtitle }: (typeof features)[nu
         <Icon sx={{ color, fontSize: 22 }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, color: titleColor }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: secondary }}>{subtitle}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 14, color: appColors.title }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>{subtitle}</Typography>
       </Box>
     </Box>
   );
@@ -132,7 +126,7 @@ function PasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClo
     <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontWeight: 700 }}>Set or Reset Password</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 14, color: secondary, mb: 2 }}>
+        <Typography sx={{ fontSize: 14, color: appColors.secondaryText, mb: 2 }}>
           Enter your registered Google or business email. We will send a secure link to create or reset your password
           for direct email login.
         </Typography>
@@ -151,7 +145,7 @@ function PasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClo
         <Button onClick={() => onClose(null)} sx={{ textTransform: 'none' }}>
           Cancel
         </Button>
-        <Button onClick={() => onClose(email.trim())} sx={{ textTransform: 'none', color: brandBlue, fontWeight: 700 }}>
+        <Button onClick={() => onClose(email.trim())} sx={{ textTransform: 'none', color: appColors.brandBlue, fontWeight: 700 }}>
           Send Setup Link
         </Button>
       </DialogActions>
@@ -224,13 +218,13 @@ export default function LoginScreen() {
     setDialogOpen(false);
     if (result === null || result === '') return;
     if (!result.includes('@') || !result.includes('.')) {
-      snackBars.show({ kind: 'plain', backgroundColor: red, message: 'Please enter a valid email address', durationMs: 4000 }, view);
+      snackBars.show({ kind: 'plain', backgroundColor: appColors.error, message: 'Please enter a valid email address', durationMs: 4000 }, view);
       return;
     }
     try {
       await authService.sendPasswordReset(result);
       snackBars.show(
-        { kind: 'plain', backgroundColor: green, message: `Password setup link sent to ${result}. Please check your inbox.` },
+        { kind: 'plain', backgroundColor: appColors.success, message: `Password setup link sent to ${result}. Please check your inbox.` },
         view,
       );
     } catch (caught) {
@@ -243,23 +237,23 @@ export default function LoginScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F8F9FB', overflowY: 'auto' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: appColors.pageBackground, overflowY: 'auto' }}>
       <Box sx={{ maxWidth: 440, mx: 'auto', px: 3, py: 4, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-        <Box sx={{ alignSelf: 'center', p: 1.5, bgcolor: '#fff', borderRadius: 4, boxShadow: '0 4px 16px rgba(15,23,42,0.08)' }}>
+        <Box sx={{ alignSelf: 'center', p: 1.5, bgcolor: appColors.surface, borderRadius: 4, boxShadow: '0 4px 16px rgba(15,23,42,0.08)' }}>
           <AssetImage src="/assets/images/logo.png" size={72} />
         </Box>
-        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 28, fontWeight: 800, color: titleColor, lineHeight: 1.2 }}>
+        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 28, fontWeight: 800, color: appColors.title, lineHeight: 1.2 }}>
           Welcome to
           <br />
-          <Box component="span" sx={{ color: brandBlue }}>
+          <Box component="span" sx={{ color: appColors.brandBlue }}>
             Tendora
           </Box>
         </Typography>
-        <Typography sx={{ textAlign: 'center', color: secondary, fontSize: 15 }}>
+        <Typography sx={{ textAlign: 'center', color: appColors.secondaryText, fontSize: 15 }}>
           The all-in-one local growth platform for verified business owners.
         </Typography>
 
-        <Box sx={{ p: 2, bgcolor: '#fff', borderRadius: 3, border: '1px solid #E5E7EB', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ p: 2, bgcolor: appColors.surface, borderRadius: 3, border: `1px solid ${appColors.outlineVariant}`, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {features.map((feature) => (
             <FeatureRow key={feature.title} {...feature} />
           ))}
@@ -269,10 +263,10 @@ export default function LoginScreen() {
           <Box
             role="alert"
             data-testid="login-error"
-            sx={{ p: 1.5, borderRadius: 2, bgcolor: '#FEF2F2', border: `1px solid ${red}`, display: 'flex', gap: 1, alignItems: 'flex-start' }}
+            sx={{ p: 1.5, borderRadius: 2, bgcolor: appColors.errorBanner, border: `1px solid ${appColors.error}`, display: 'flex', gap: 1, alignItems: 'flex-start' }}
           >
-            <ErrorOutlineRounded sx={{ color: red, fontSize: 20 }} />
-            <Typography sx={{ color: '#991B1B', fontSize: 13 }}>{error}</Typography>
+            <ErrorOutlineRounded sx={{ color: appColors.error, fontSize: 20 }} />
+            <Typography sx={{ color: appColors.errorBannerText, fontSize: 13 }}>{error}</Typography>
           </Box>
         )}
 
@@ -280,13 +274,13 @@ export default function LoginScreen() {
           variant="contained"
           disabled={busy}
           onClick={() => void signInWithGoogle()}
-          sx={{ py: 1.4, bgcolor: brandBlue, color: '#fff', textTransform: 'none', fontWeight: 700, fontSize: 15, borderRadius: 2.5 }}
+          sx={{ py: 1.4, bgcolor: appColors.brandBlue, color: '#fff', textTransform: 'none', fontWeight: 700, fontSize: 15, borderRadius: 2.5 }}
         >
           {googleBusy ? (
             <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="Signing in with Google" />
           ) : (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-              <Box sx={{ width: 24, height: 24, bgcolor: '#fff', borderRadius: 1, display: 'grid', placeItems: 'center' }}>
+              <Box sx={{ width: 24, height: 24, bgcolor: appColors.surface, borderRadius: 1, display: 'grid', placeItems: 'center' }}>
                 <AssetImage src="/assets/icons/google.png" size={20} />
               </Box>
               Continue with Google
@@ -295,9 +289,9 @@ export default function LoginScreen() {
         </Button>
 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box sx={{ flex: 1, height: '1px', bgcolor: '#E5E7EB' }} />
-          <Typography sx={{ fontSize: 12, color: secondary }}>or sign in with password</Typography>
-          <Box sx={{ flex: 1, height: '1px', bgcolor: '#E5E7EB' }} />
+          <Box sx={{ flex: 1, height: '1px', bgcolor: appColors.outlineVariant }} />
+          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>or sign in with password</Typography>
+          <Box sx={{ flex: 1, height: '1px', bgcolor: appColors.outlineVariant }} />
         </Box>
 
         <TextField
@@ -333,7 +327,7 @@ export default function LoginScreen() {
           }}
         />
         <Box sx={{ textAlign: 'right', mt: -1.5 }}>
-          <Button onClick={() => setDialogOpen(true)} sx={{ color: brandBlue, textTransform: 'none', fontWeight: 600, fontSize: 13 }}>
+          <Button onClick={() => setDialogOpen(true)} sx={{ color: appColors.brandBlue, textTransform: 'none', fontWeight: 600, fontSize: 13 }}>
             Forgot or Set Password?
           </Button>
         </Box>
@@ -343,18 +337,18 @@ export default function LoginScreen() {
           disabled={busy}
           onClick={() => void signInWithPassword()}
           startIcon={passwordBusy ? undefined : <LoginOutlined />}
-          sx={{ py: 1.3, color: brandBlue, borderColor: brandBlue, textTransform: 'none', fontWeight: 700, borderRadius: 2.5 }}
+          sx={{ py: 1.3, color: appColors.brandBlue, borderColor: appColors.brandBlue, textTransform: 'none', fontWeight: 700, borderRadius: 2.5 }}
         >
           {passwordBusy ? <CircularProgress size={20} aria-label="Signing in" /> : 'Sign In with Password'}
         </Button>
 
-        <Typography sx={{ textAlign: 'center', fontSize: 12, color: secondary }}>
+        <Typography sx={{ textAlign: 'center', fontSize: 12, color: appColors.secondaryText }}>
           By continuing, you agree to our{' '}
-          <Link component="button" type="button" onClick={() => openLegal('/terms')} sx={{ color: brandBlue, fontSize: 12, verticalAlign: 'baseline' }}>
+          <Link component="button" type="button" onClick={() => openLegal('/terms')} sx={{ color: appColors.brandBlue, fontSize: 12, verticalAlign: 'baseline' }}>
             Terms
           </Link>
           {' & '}
-          <Link component="button" type="button" onClick={() => openLegal('/privacy')} sx={{ color: brandBlue, fontSize: 12, verticalAlign: 'baseline' }}>
+          <Link component="button" type="button" onClick={() => openLegal('/privacy')} sx={{ color: appColors.brandBlue, fontSize: 12, verticalAlign: 'baseline' }}>
             Privacy
           </Link>
         </Typography>

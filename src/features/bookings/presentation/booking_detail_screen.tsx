@@ -36,31 +36,29 @@ import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
+import { appColors } from '../../../core/theme/app_theme';
 import type { Booking, BookingStatus } from '../models/booking_model';
 import { bookingByIdProvider } from '../providers/bookings_providers';
 import { BookingActions } from '../services/bookings_service';
 import { InfoRow, SectionCard } from './widgets/section_card';
 import { VerticalDetailCard } from './widgets/vertical_detail_card';
 
-const green = '#16A34A';
-const red = '#DC2626';
 const blue = '#3B82F6';
 const purple = '#7C3AED';
-const grey = '#6B7280';
 const whatsAppGreen = '#25D366';
 
 const statusChips: Record<BookingStatus, { color: string; label: string }> = {
-  requested: { color: '#F59E0B', label: 'Requested' },
+  requested: { color: appColors.warning, label: 'Requested' },
   pending: { color: blue, label: 'Pending' },
-  confirmed: { color: green, label: 'Confirmed' },
-  assigned: { color: grey, label: 'Assigned' },
-  inProgress: { color: grey, label: 'In Progress' },
+  confirmed: { color: appColors.success, label: 'Confirmed' },
+  assigned: { color: appColors.hint, label: 'Assigned' },
+  inProgress: { color: appColors.hint, label: 'In Progress' },
   completed: { color: purple, label: 'Completed' },
-  cancelled: { color: grey, label: 'Cancelled' },
-  rejected: { color: red, label: 'Rejected' },
-  noShow: { color: grey, label: 'No Show' },
-  expired: { color: grey, label: 'Expired' },
-  rescheduled: { color: grey, label: 'Rescheduled' },
+  cancelled: { color: appColors.hint, label: 'Cancelled' },
+  rejected: { color: appColors.error, label: 'Rejected' },
+  noShow: { color: appColors.hint, label: 'No Show' },
+  expired: { color: appColors.hint, label: 'Expired' },
+  rescheduled: { color: appColors.hint, label: 'Rescheduled' },
 };
 
 function closeScreen(): void {
@@ -79,8 +77,8 @@ export function BookingDetailScreen(props: BookingDetailScreenProps) {
   const params = useParams();
   const id = props.bookingId ?? props.id ?? params.id ?? '';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: '#F8F9FB' }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: '1px solid #F3F4F6' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: appColors.pageBackground }}>
+      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.divider}` }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={closeScreen}>
             <ArrowBackOutlined />
@@ -134,10 +132,10 @@ function BookingDetailBody({ booking }: { booking: Booking }) {
       await BookingActions.updateStatus(booking.id, status);
       if (view.mounted) {
         const good = status === 'CONFIRMED' || status === 'COMPLETED';
-        snackBars.show({ kind: 'plain', message: `Booking ${status.toLowerCase()}`, backgroundColor: good ? green : red }, view);
+        snackBars.show({ kind: 'plain', message: `Booking ${status.toLowerCase()}`, backgroundColor: good ? appColors.success : appColors.error }, view);
       }
     } catch (error) {
-      if (view.mounted) snackBars.show({ kind: 'plain', message: `Failed: ${errorText(error)}`, backgroundColor: red }, view);
+      if (view.mounted) snackBars.show({ kind: 'plain', message: `Failed: ${errorText(error)}`, backgroundColor: appColors.error }, view);
     } finally {
       if (view.mounted) setIsUpdating(false);
     }
@@ -166,7 +164,7 @@ function BookingDetailBody({ booking }: { booking: Booking }) {
         <DialogActions>
           <Button onClick={() => setRejectOpen(false)}>Cancel</Button>
           <Button
-            sx={{ color: red }}
+            sx={{ color: appColors.error }}
             onClick={() => {
               setRejectOpen(false);
               void updateStatus('REJECTED');
@@ -237,7 +235,7 @@ function CustomerCard({ booking }: { booking: Booking }) {
             sx={{
               all: 'unset',
               cursor: 'pointer',
-              color: '#1B4FBF',
+              color: appColors.brandBlue,
               textDecoration: 'underline',
               minHeight: 20,
               minWidth: 40,
@@ -276,7 +274,7 @@ function ActionButtons({
     case 'pending':
       return (
         <ActionColumn>
-          <ActionButton label="Confirm Booking" icon={CheckCircleOutlineOutlined} color={green} onClick={() => onUpdateStatus('CONFIRMED')} />
+          <ActionButton label="Confirm Booking" icon={CheckCircleOutlineOutlined} color={appColors.success} onClick={() => onUpdateStatus('CONFIRMED')} />
           <OutlineButton label="Reject Booking" icon={CancelOutlined} onClick={onReject} />
         </ActionColumn>
       );
@@ -327,7 +325,7 @@ function OutlineButton({ label, icon: IconView, onClick }: { label: string; icon
       variant="outlined"
       startIcon={<IconView />}
       onClick={onClick}
-      sx={{ color: red, borderColor: alpha(red, 0.4), fontWeight: 700, py: 1.25, '&:hover': { borderColor: red } }}
+      sx={{ color: appColors.error, borderColor: alpha(appColors.error, 0.4), fontWeight: 700, py: 1.25, '&:hover': { borderColor: appColors.error } }}
     >
       {label}
     </Button>

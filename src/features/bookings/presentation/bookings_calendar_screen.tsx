@@ -2,7 +2,6 @@
 import { useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -19,6 +18,7 @@ import { useViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { appColors } from '../../../core/theme/app_theme';
 import {
   buildDayMap,
   calendarDayFromDate,
@@ -33,6 +33,7 @@ import {
 import type { Booking, BookingStatus } from '../models/booking_model';
 import { bookingsStreamProvider } from '../providers/bookings_providers';
 import { BookingDetailScreen } from './booking_detail_screen';
+import { BookingRow } from './widgets/booking_card';
 import { MonthCalendar } from './widgets/month_calendar';
 
 const neutral = { fill: '#F1F5F9', text: '#475569' };
@@ -81,7 +82,7 @@ export function CalendarScreen() {
     const dayBookings = dayMap.get(dayKeyOf(selectedDay)) ?? [];
     body = (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ backgroundColor: '#fff', border: '1px solid #E5E7EB', borderRadius: '16px', p: 1.5, m: 2, mb: 1 }}>
+        <Box sx={{ backgroundColor: appColors.surface, border: `1px solid ${appColors.outlineVariant}`, borderRadius: '16px', p: 1.5, m: 2, mb: 1 }}>
           <MonthCalendar
             firstDay={calendarFirstDay}
             lastDay={calendarLastDay}
@@ -99,7 +100,7 @@ export function CalendarScreen() {
           <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Appointments</Typography>
           <Box
             data-testid="day-count"
-            sx={{ px: 1, py: 0.125, borderRadius: '999px', backgroundColor: '#EEF3FC', color: '#1B4FBF', fontSize: 12, fontWeight: 700 }}
+            sx={{ px: 1, py: 0.125, borderRadius: '999px', backgroundColor: appColors.primaryContainer, color: appColors.brandBlue, fontSize: 12, fontWeight: 700 }}
           >
             {dayBookings.length}
           </Box>
@@ -129,8 +130,8 @@ export function CalendarScreen() {
   }
 
   return (
-    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: '#F8F9FB' }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: '1px solid #E5E7EB' }}>
+    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: appColors.pageBackground }}>
+      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.outlineVariant}` }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={back}>
             <ArrowBackOutlined />
@@ -157,50 +158,19 @@ export function CalendarScreen() {
 function CalendarBookingCard({ booking, onTap }: { booking: Booking; onTap: () => void }) {
   const pill = calendarPalette[booking.status];
   return (
-    <ButtonBase
-      data-testid="calendar-booking-card"
-      data-booking-id={booking.id}
-      onClick={onTap}
-      sx={{
-        width: '100%',
-        textAlign: 'left',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        backgroundColor: '#fff',
-        border: '1px solid #E5E7EB',
-        borderRadius: '14px',
-        p: 1.5,
-      }}
-    >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '50%',
-          backgroundColor: '#EEF3FC',
-          color: '#1B4FBF',
-          fontWeight: 700,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {calendarInitials(booking.customerName)}
-      </Box>
+    <BookingRow testId="calendar-booking-card" bookingId={booking.id} initial={calendarInitials(booking.customerName)} onClick={onTap}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {booking.customerName}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: '#64748B' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: appColors.secondaryText }}>
           <AccessTimeOutlined sx={{ fontSize: 14 }} />
           <Typography sx={{ fontSize: 13 }}>{booking.appointmentTime ?? 'All Day'}</Typography>
         </Box>
         {booking.bookingType !== '' && (
           <Box
             data-testid="calendar-type-tag"
-            sx={{ display: 'inline-block', mt: 0.5, px: 0.75, borderRadius: '6px', backgroundColor: '#F1F5F9', color: '#64748B', fontSize: 10, fontWeight: 600 }}
+            sx={{ display: 'inline-block', mt: 0.5, px: 0.75, borderRadius: '6px', backgroundColor: appColors.mutedFill, color: appColors.secondaryText, fontSize: 10, fontWeight: 600 }}
           >
             {booking.bookingType.toUpperCase()}
           </Box>
@@ -222,7 +192,7 @@ function CalendarBookingCard({ booking, onTap }: { booking: Booking; onTap: () =
       >
         {pill.label}
       </Box>
-    </ButtonBase>
+    </BookingRow>
   );
 }
 

@@ -36,6 +36,7 @@ import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { ShimmerBookingCard } from '../../../core/widgets/shimmer_loading';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { appColors } from '../../../core/theme/app_theme';
 import type { Booking } from '../models/booking_model';
 import type { BusinessRecord } from '../models/business_record';
 import {
@@ -57,7 +58,7 @@ export function BookingsScreen() {
 
 function ScreenAppBar({ actions }: { actions?: ReactNode }) {
   return (
-    <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: '1px solid #F3F4F6' }}>
+    <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.divider}` }}>
       <Toolbar>
         <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
           Bookings
@@ -73,7 +74,7 @@ function ScreenAppBar({ actions }: { actions?: ReactNode }) {
 function ValuePropItem({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-      <CheckCircleOutlined sx={{ color: '#16A34A', fontSize: 18, mt: '2px' }} />
+      <CheckCircleOutlined sx={{ color: appColors.success, fontSize: 18, mt: '2px' }} />
       <Typography sx={{ fontSize: 14 }}>{text}</Typography>
     </Box>
   );
@@ -84,7 +85,7 @@ function IntroPage() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <ScreenAppBar />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box sx={{ backgroundColor: '#fff', border: '1px solid #E5E7EB', borderRadius: '20px', p: 3, maxWidth: 420, textAlign: 'center' }}>
+        <Box sx={{ backgroundColor: appColors.surface, border: `1px solid ${appColors.outlineVariant}`, borderRadius: '20px', p: 3, maxWidth: 420, textAlign: 'center' }}>
           <Box
             sx={{
               width: 64,
@@ -92,21 +93,21 @@ function IntroPage() {
               mx: 'auto',
               mb: 2,
               borderRadius: '16px',
-              backgroundColor: '#EEF3FC',
+              backgroundColor: appColors.primaryContainer,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <CalendarMonthOutlined sx={{ color: '#1B4FBF', fontSize: 32 }} />
+            <CalendarMonthOutlined sx={{ color: appColors.brandBlue, fontSize: 32 }} />
           </Box>
           <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
             Direct Customer Bookings
           </Typography>
-          <Typography sx={{ color: '#64748B', fontSize: 14, mb: 2 }}>
+          <Typography sx={{ color: appColors.secondaryText, fontSize: 14, mb: 2 }}>
             Accept appointment bookings, consultations, or reservations directly from Google Search, Maps, and your website.
           </Typography>
-          <Box sx={{ backgroundColor: '#F8FAFC', borderRadius: '12px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.25, textAlign: 'left', mb: 2.5 }}>
+          <Box sx={{ backgroundColor: appColors.panelFill, borderRadius: '12px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.25, textAlign: 'left', mb: 2.5 }}>
             <ValuePropItem text="Real-time slot management & instant confirmations" />
             <ValuePropItem text="Automated WhatsApp notifications for customers" />
             <ValuePropItem text="Zero commissions on all direct customer bookings" />
@@ -215,10 +216,10 @@ function MainPage({ business }: { business: BusinessRecord }) {
             minHeight: 40,
             p: 0.5,
             borderRadius: '12px',
-            backgroundColor: '#F1F5F9',
+            backgroundColor: appColors.mutedFill,
             '& .MuiTabs-indicator': { display: 'none' },
             '& .MuiTab-root': { minHeight: 32, borderRadius: '9px', textTransform: 'none', fontWeight: 600, fontSize: 13 },
-            '& .Mui-selected': { backgroundColor: '#fff', boxShadow: '0 1px 2px rgba(15,23,42,0.08)' },
+            '& .Mui-selected': { backgroundColor: appColors.surface, boxShadow: '0 1px 2px rgba(15,23,42,0.08)' },
           }}
         >
           {tabs.map((spec) => (
@@ -258,7 +259,7 @@ function MainPage({ business }: { business: BusinessRecord }) {
               <CloseOutlined />
             </IconButton>
           </Box>
-          <Typography sx={{ color: '#64748B', fontSize: 14, mb: 2 }}>
+          <Typography sx={{ color: appColors.secondaryText, fontSize: 14, mb: 2 }}>
             Configure how your business accepts appointments and reservations on your Tendora page.
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -296,16 +297,16 @@ function EngineOptionCard({ icon: IconView, title, subtitle, onTap }: { icon: Ic
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ width: '100%', textAlign: 'left', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '14px', backgroundColor: '#F8FAFC' }}
+      sx={{ width: '100%', textAlign: 'left', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '14px', backgroundColor: appColors.panelFill }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: '50%', backgroundColor: '#1B4FBF', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 40, height: 40, borderRadius: '50%', backgroundColor: appColors.brandBlue, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <IconView />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: '#64748B' }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>{subtitle}</Typography>
       </Box>
-      <ChevronRightOutlined sx={{ color: '#94A3B8' }} />
+      <ChevronRightOutlined sx={{ color: appColors.mutedIcon }} />
     </ButtonBase>
   );
 }

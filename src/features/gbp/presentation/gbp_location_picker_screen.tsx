@@ -24,8 +24,9 @@ import { authServiceProvider, currentUserProvider } from '../../../core/provider
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext, type ViewContext } from '../../../core/utils/view_context';
-import { brandBlue, EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
+import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { appColors } from '../../../core/theme/app_theme';
 import type { GbpLocation } from '../models/gbp_location';
 import { gbpLocationsProvider } from '../providers/gbp_locations_provider';
 import { gbpServiceProvider } from '../providers/gbp_service_provider';
@@ -34,8 +35,6 @@ import { connectGbp } from '../services/gbp_connect_service';
 import { linkFailureText, linkLocation, type LinkNotice } from '../services/location_linker';
 
 const materialRed = '#F44336';
-const errorRed = '#DC2626';
-const successGreen = '#16A34A';
 
 function showNotice(notice: LinkNotice, view: ViewContext): void {
   if (notice.kind === 'connectFailed') {
@@ -68,13 +67,13 @@ async function selectLocation(store: Store, location: GbpLocation, view: ViewCon
     });
     store.set(activeBusinessIdProvider, linkedId);
     linked = true;
-    if (view.mounted) snackBars.show({ kind: 'success', message: 'Connected to Google Business Profile!', backgroundColor: successGreen, durationMs: 4000 }, view);
+    if (view.mounted) snackBars.show({ kind: 'success', message: 'Connected to Google Business Profile!', backgroundColor: appColors.success, durationMs: 4000 }, view);
     if (view.mounted) {
       if (canPop()) pop();
       else go('/publish');
     }
   } catch (error) {
-    if (view.mounted) snackBars.show({ kind: 'error', message: linkFailureText(error), backgroundColor: errorRed, durationMs: 4000 }, view);
+    if (view.mounted) snackBars.show({ kind: 'error', message: linkFailureText(error), backgroundColor: appColors.error, durationMs: 4000 }, view);
   } finally {
     if (view.mounted) {
       // After a success the spinner stays until the screen is gone: showing the list again would make it ask
@@ -97,7 +96,7 @@ export default function GbpPickerScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1, backgroundColor: '#F8FAFC' }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: '#FFFFFF', color: '#0F172A' }}>
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: '#FFFFFF', color: appColors.title }}>
         <Toolbar>
           {showBack && (
             <IconButton edge="start" aria-label="Back" onClick={() => (canPop() ? pop() : go('/publish'))} sx={{ mr: 1 }}>
@@ -158,7 +157,7 @@ function LocationsBody({ hasBusiness, onSelect }: { hasBusiness: boolean; onSele
     return (
       <Centered>
         <CircularProgress />
-        <Typography sx={{ color: '#64748B' }}>Finding your Google Business Profiles...</Typography>
+        <Typography sx={{ color: appColors.secondaryText }}>Finding your Google Business Profiles...</Typography>
       </Centered>
     );
   }
@@ -166,19 +165,19 @@ function LocationsBody({ hasBusiness, onSelect }: { hasBusiness: boolean; onSele
     return (
       <Centered>
         <Box sx={{ width: 88, height: 88, borderRadius: '50%', backgroundColor: '#FEE2E2', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CloudOffOutlined sx={{ color: errorRed, fontSize: 44 }} />
+          <CloudOffOutlined sx={{ color: appColors.error, fontSize: 44 }} />
         </Box>
-        <Typography variant="h6" sx={{ fontWeight: 700, color: '#0F172A' }}>
+        <Typography variant="h6" sx={{ fontWeight: 700, color: appColors.title }}>
           Google Business Profiles
         </Typography>
-        <Typography data-testid="picker-error" sx={{ color: '#64748B' }}>
+        <Typography data-testid="picker-error" sx={{ color: appColors.secondaryText }}>
           {errorText(locations.error).replaceAll('Exception: ', '')}
         </Typography>
         <Button
           variant="contained"
           disabled={connecting}
           onClick={() => void connectGoogle()}
-          sx={{ backgroundColor: brandBlue, minWidth: 240 }}
+          sx={{ backgroundColor: appColors.brandBlue, minWidth: 240 }}
           startIcon={connecting ? <CircularProgress size={16} color="inherit" /> : undefined}
         >
           Connect Google Account
@@ -205,27 +204,27 @@ function LocationsBody({ hasBusiness, onSelect }: { hasBusiness: boolean; onSele
   }
   return (
     <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      <Typography variant="h5" component="h2" sx={{ fontWeight: 700, color: '#0F172A' }}>
+      <Typography variant="h5" component="h2" sx={{ fontWeight: 700, color: appColors.title }}>
         Select Your Business
       </Typography>
-      <Typography sx={{ color: '#64748B', mb: 1 }}>
+      <Typography sx={{ color: appColors.secondaryText, mb: 1 }}>
         We found {list.length} profile(s). Select the one you want to manage with Tendora.
       </Typography>
       {list.map((location) => (
         <Card key={`${location.accountName} ${location.name}`} variant="outlined" sx={{ borderRadius: 3 }}>
           <CardActionArea onClick={() => onSelect(location)} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
-            <Box sx={{ width: 44, height: 44, borderRadius: '50%', backgroundColor: brandBlue, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+            <Box sx={{ width: 44, height: 44, borderRadius: '50%', backgroundColor: appColors.brandBlue, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
               <StorefrontOutlined sx={{ color: '#FFFFFF' }} />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, color: '#0F172A' }}>{location.title}</Typography>
+              <Typography sx={{ fontWeight: 700, color: appColors.title }}>{location.title}</Typography>
               {location.address !== null && (
-                <Typography variant="body2" sx={{ color: '#64748B' }}>
+                <Typography variant="body2" sx={{ color: appColors.secondaryText }}>
                   {location.address}
                 </Typography>
               )}
             </Box>
-            <ChevronRightOutlined sx={{ color: '#94A3B8' }} />
+            <ChevronRightOutlined sx={{ color: appColors.mutedIcon }} />
           </CardActionArea>
         </Card>
       ))}

@@ -20,10 +20,10 @@ import { go, currentRouter, registerShell } from '../../../core/router/navigatio
 import { registerBackHandler } from '../../../core/router/back_button';
 import { PushedPagesLayer } from '../../../core/router/pushed_pages_layer';
 import { useSnackBarBottomInset } from '../../../core/widgets/snack_bar_host';
+import { appColors } from '../../../core/theme/app_theme';
 import { selectedTabIndex, shellTabs } from './shell_tabs';
 
 const tabBarHeight = 64;
-const outlineVariant = '#E5E7EB';
 
 const icons: ReadonlyArray<[ReactNode, ReactNode]> = [
   [<RocketLaunchOutlined key="o" />, <RocketLaunch key="f" />],
@@ -74,7 +74,7 @@ export function MainShell({ page }: { page?: ReactNode }) {
           selectionClick();
           go(shellTabs[index].path);
         }}
-        sx={{ height: tabBarHeight, flexShrink: 0, borderTop: `1px solid ${outlineVariant}` }}
+        sx={{ height: tabBarHeight, flexShrink: 0, borderTop: `1px solid ${appColors.outlineVariant}` }}
       >
         {shellTabs.map((tab, index) => (
           <BottomNavigationAction key={tab.path} label={tab.label} icon={icons[index][index === selected ? 1 : 0]} />

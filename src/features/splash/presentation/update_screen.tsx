@@ -25,13 +25,8 @@ import { canPop, go, pop } from '../../../core/router/navigation';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { useViewContext } from '../../../core/utils/view_context';
+import { appColors } from '../../../core/theme/app_theme';
 import { effectiveDownloadUrl, firstLine, formatBytes, isAllowedDownloadUrl, packageFileName } from './update_download';
-
-const brandBlue = '#1B4FBF';
-const green = '#16A34A';
-const red = '#DC2626';
-const grey = '#64748B';
-const titleColor = '#0F172A';
 
 export interface UpdateScreenProps {
   currentVersion: string;
@@ -162,50 +157,50 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
   const canPostpone = !isForceUpdate && !state.downloading;
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: appColors.surface, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar sx={{ justifyContent: 'flex-end' }}>
           {canPostpone && (
-            <Button onClick={skipForNow} sx={{ color: grey, fontWeight: 700, textTransform: 'none' }}>
+            <Button onClick={skipForNow} sx={{ color: appColors.secondaryText, fontWeight: 700, textTransform: 'none' }}>
               Later
             </Button>
           )}
         </Toolbar>
       </AppBar>
       <Box sx={{ px: 3, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
-        <Box sx={{ width: 88, height: 88, borderRadius: '50%', bgcolor: brandBlue, display: 'grid', placeItems: 'center' }}>
+        <Box sx={{ width: 88, height: 88, borderRadius: '50%', bgcolor: appColors.brandBlue, display: 'grid', placeItems: 'center' }}>
           <SystemUpdateOutlined sx={{ color: '#fff', fontSize: 44 }} />
         </Box>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: titleColor }}>
+        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: appColors.title }}>
           {isForceUpdate ? 'Update Required' : 'New Version Available'}
         </Typography>
-        <Typography sx={{ color: grey, fontSize: 15 }}>
+        <Typography sx={{ color: appColors.secondaryText, fontSize: 15 }}>
           {isForceUpdate
             ? 'A critical update is required to continue using Tendora app.'
             : 'A new and improved version of Tendora is ready to install.'}
         </Typography>
 
-        <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: '#F8FAFC', border: '1px solid #E2E8F0', display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+        <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: appColors.panelFill, border: '1px solid #E2E8F0', display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
           <Box>
-            <Typography sx={{ fontSize: 12, color: grey }}>Installed</Typography>
+            <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Installed</Typography>
             <Typography data-testid="installed-version" sx={{ fontWeight: 700 }}>{`v${currentVersion}`}</Typography>
           </Box>
-          <ArrowForwardRounded sx={{ color: grey }} />
+          <ArrowForwardRounded sx={{ color: appColors.secondaryText }} />
           <Box>
-            <Typography sx={{ fontSize: 12, color: grey }}>Latest</Typography>
-            <Typography data-testid="latest-version" sx={{ fontWeight: 700, color: green }}>{`v${requiredVersion}`}</Typography>
+            <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Latest</Typography>
+            <Typography data-testid="latest-version" sx={{ fontWeight: 700, color: appColors.success }}>{`v${requiredVersion}`}</Typography>
           </Box>
         </Box>
 
         {releaseNotes !== '' && (
-          <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: '#F8FAFC', textAlign: 'left' }}>
+          <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: appColors.panelFill, textAlign: 'left' }}>
             <Typography sx={{ fontWeight: 700, mb: 0.5 }}>What&apos;s New:</Typography>
-            <Typography sx={{ color: grey, fontSize: 14, whiteSpace: 'pre-line' }}>{releaseNotes}</Typography>
+            <Typography sx={{ color: appColors.secondaryText, fontSize: 14, whiteSpace: 'pre-line' }}>{releaseNotes}</Typography>
           </Box>
         )}
 
         {state.downloading && (
-          <Box data-testid="download-progress" sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: '#EEF3FC' }}>
+          <Box data-testid="download-progress" sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: appColors.primaryContainer }}>
             <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <CircularProgress size={16} />
@@ -219,15 +214,15 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
               value={state.progress > 0 ? state.progress * 100 : undefined}
             />
             <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
-              <Typography sx={{ fontSize: 12, color: grey }}>{`${formatBytes(state.received)} of ${formatBytes(state.total)}`}</Typography>
-              <Typography sx={{ fontSize: 12, color: grey }}>Keep app open</Typography>
+              <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>{`${formatBytes(state.received)} of ${formatBytes(state.total)}`}</Typography>
+              <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Keep app open</Typography>
             </Box>
           </Box>
         )}
 
         {state.downloaded && !state.downloading && (
           <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: '#F0FDF4', border: '1px solid #BBF7D0', display: 'flex', gap: 1, alignItems: 'center' }}>
-            <CheckCircleOutlineRounded sx={{ color: green }} />
+            <CheckCircleOutlineRounded sx={{ color: appColors.success }} />
             <Typography sx={{ color: '#166534', fontSize: 14, textAlign: 'left' }}>
               Update downloaded! Tap Install Now to complete the update.
             </Typography>
@@ -235,9 +230,9 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
         )}
 
         {state.error !== null && (
-          <Box role="alert" sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: '#FEF2F2', border: '1px solid #FECACA', display: 'flex', gap: 1, alignItems: 'center' }}>
-            <ErrorOutlineRounded sx={{ color: red }} />
-            <Typography sx={{ color: '#991B1B', fontSize: 14, textAlign: 'left', wordBreak: 'break-word' }}>{state.error}</Typography>
+          <Box role="alert" sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: appColors.errorBanner, border: '1px solid #FECACA', display: 'flex', gap: 1, alignItems: 'center' }}>
+            <ErrorOutlineRounded sx={{ color: appColors.error }} />
+            <Typography sx={{ color: appColors.errorBannerText, fontSize: 14, textAlign: 'left', wordBreak: 'break-word' }}>{state.error}</Typography>
           </Box>
         )}
 
@@ -246,23 +241,23 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
             {`Downloading (${percent}%)...`}
           </Button>
         ) : state.downloaded ? (
-          <Button fullWidth variant="contained" onClick={() => void triggerInstall()} sx={{ py: 1.5, bgcolor: green, textTransform: 'none', fontWeight: 700 }}>
+          <Button fullWidth variant="contained" onClick={() => void triggerInstall()} sx={{ py: 1.5, bgcolor: appColors.success, textTransform: 'none', fontWeight: 700 }}>
             Install Now
           </Button>
         ) : (
-          <Button fullWidth variant="contained" onClick={() => void startInAppDownload()} sx={{ py: 1.5, bgcolor: brandBlue, textTransform: 'none', fontWeight: 700 }}>
+          <Button fullWidth variant="contained" onClick={() => void startInAppDownload()} sx={{ py: 1.5, bgcolor: appColors.brandBlue, textTransform: 'none', fontWeight: 700 }}>
             Download &amp; Install (In-App)
           </Button>
         )}
 
         {!state.downloading && (
-          <Button size="small" onClick={fallbackBrowserDownload} sx={{ color: grey, textTransform: 'none' }}>
+          <Button size="small" onClick={fallbackBrowserDownload} sx={{ color: appColors.secondaryText, textTransform: 'none' }}>
             Download via Browser instead
           </Button>
         )}
 
         {canPostpone && (
-          <Button fullWidth onClick={skipForNow} sx={{ color: grey, textTransform: 'none', fontWeight: 600 }}>
+          <Button fullWidth onClick={skipForNow} sx={{ color: appColors.secondaryText, textTransform: 'none', fontWeight: 600 }}>
             Remind Me Later
           </Button>
         )}

@@ -34,14 +34,8 @@ import { canPop, currentRouter, go, pop, stateOf } from '../../../core/router/na
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { appColors } from '../../../core/theme/app_theme';
 import { issueCategories, SupportService } from '../services/support_service';
-
-const brandBlue = '#1B4FBF';
-const brandBlueLight = '#EEF3FC';
-const red = '#DC2626';
-const green = '#16A34A';
-const title = '#0F172A';
-const secondary = '#64748B';
 
 const screenshotQuality = 85;
 const screenshotMaxSize = 1920;
@@ -99,7 +93,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
       setTicket(number);
     } catch (error) {
       snackBars.show(
-        { kind: 'plain', backgroundColor: red, message: `Failed to submit report: ${errorText(error)}` },
+        { kind: 'plain', backgroundColor: appColors.error, message: `Failed to submit report: ${errorText(error)}` },
         view,
       );
     } finally {
@@ -125,7 +119,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
   const businessName = typeof business?.name === 'string' && business.name !== '' ? business.name : 'Not selected';
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#F8F9FB', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: appColors.pageBackground, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="sticky" color="inherit" elevation={0}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={leave}>
@@ -139,10 +133,10 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
 
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ p: 2, borderRadius: 3, bgcolor: '#FFFBEB', border: '1px solid #FDE68A', display: 'flex', gap: 1.5 }}>
-          <ReportProblemOutlined sx={{ color: '#F59E0B' }} />
+          <ReportProblemOutlined sx={{ color: appColors.warning }} />
           <Box>
-            <Typography sx={{ fontWeight: 700, color: title, fontSize: 15 }}>Direct Support &amp; Error Reporting</Typography>
-            <Typography sx={{ color: secondary, fontSize: 13, mt: 0.5 }}>
+            <Typography sx={{ fontWeight: 700, color: appColors.title, fontSize: 15 }}>Direct Support &amp; Error Reporting</Typography>
+            <Typography sx={{ color: appColors.secondaryText, fontSize: 13, mt: 0.5 }}>
               Encountered a bug or error? Describe what went wrong and attach a screenshot so our Super Admin and
               assigned engineers can review and resolve it immediately.
             </Typography>
@@ -163,8 +157,8 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
                 variant={chosen ? 'filled' : 'outlined'}
                 sx={
                   chosen
-                    ? { bgcolor: brandBlueLight, color: brandBlue, fontWeight: 700, border: `1px solid ${brandBlue}` }
-                    : { color: secondary }
+                    ? { bgcolor: appColors.primaryContainer, color: appColors.brandBlue, fontWeight: 700, border: `1px solid ${appColors.brandBlue}` }
+                    : { color: appColors.secondaryText }
                 }
               />
             );
@@ -210,8 +204,8 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
             sx={{
               p: 3,
               borderRadius: 3,
-              border: `1.5px dashed ${brandBlue}`,
-              bgcolor: '#fff',
+              border: `1.5px dashed ${appColors.brandBlue}`,
+              bgcolor: appColors.surface,
               cursor: 'pointer',
               display: 'flex',
               flexDirection: 'column',
@@ -220,21 +214,21 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
               font: 'inherit',
             }}
           >
-            <ImageOutlined sx={{ color: brandBlue, fontSize: 32 }} />
-            <Typography sx={{ color: brandBlue, fontWeight: 600, fontSize: 14 }}>Tap to attach screenshot of the issue</Typography>
-            <Typography sx={{ color: secondary, fontSize: 12 }}>
+            <ImageOutlined sx={{ color: appColors.brandBlue, fontSize: 32 }} />
+            <Typography sx={{ color: appColors.brandBlue, fontWeight: 600, fontSize: 14 }}>Tap to attach screenshot of the issue</Typography>
+            <Typography sx={{ color: appColors.secondaryText, fontSize: 12 }}>
               Upload a screenshot so engineers can see exactly what occurred
             </Typography>
           </Box>
         )}
 
-        <Box data-testid="diagnostic-metadata" sx={{ p: 2, borderRadius: 2, bgcolor: '#F1F5F9' }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 13, color: title, mb: 0.5 }}>Diagnostic Metadata (Auto-attached):</Typography>
-          <Typography sx={{ fontSize: 12, color: secondary }}>
+        <Box data-testid="diagnostic-metadata" sx={{ p: 2, borderRadius: 2, bgcolor: appColors.mutedFill }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 13, color: appColors.title, mb: 0.5 }}>Diagnostic Metadata (Auto-attached):</Typography>
+          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>
             {`• Business: ${businessName} (${activeBusinessId ?? 'none'})`}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: secondary }}>{`• Account: ${user?.email ?? 'Unknown'}`}</Typography>
-          <Typography sx={{ fontSize: 12, color: secondary }}>• App: Tendora Business Owner Android</Typography>
+          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>{`• Account: ${user?.email ?? 'Unknown'}`}</Typography>
+          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>• App: Tendora Business Owner Android</Typography>
         </Box>
 
         <Button
@@ -242,7 +236,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
           fullWidth
           disabled={submitting}
           onClick={() => void submit()}
-          sx={{ py: 1.5, bgcolor: brandBlue, fontWeight: 700, textTransform: 'none' }}
+          sx={{ py: 1.5, bgcolor: appColors.brandBlue, fontWeight: 700, textTransform: 'none' }}
         >
           {submitting ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="Submitting" /> : 'Submit Issue to Super Admin'}
         </Button>
@@ -254,13 +248,13 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
           <List>
             <ListItemButton onClick={() => void pickScreenshot('gallery')}>
               <ListItemIcon>
-                <PhotoLibraryOutlined sx={{ color: brandBlue }} />
+                <PhotoLibraryOutlined sx={{ color: appColors.brandBlue }} />
               </ListItemIcon>
               <ListItemText primary="Choose from Gallery / Screenshots" />
             </ListItemButton>
             <ListItemButton onClick={() => void pickScreenshot('camera')}>
               <ListItemIcon>
-                <PhotoCameraOutlined sx={{ color: brandBlue }} />
+                <PhotoCameraOutlined sx={{ color: appColors.brandBlue }} />
               </ListItemIcon>
               <ListItemText primary="Take a Photo with Camera" />
             </ListItemButton>
@@ -270,10 +264,10 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
 
       <Dialog open={ticket !== null}>
         <DialogContent sx={{ textAlign: 'center' }}>
-          <CheckCircleOutlined sx={{ color: green, fontSize: 56 }} />
+          <CheckCircleOutlined sx={{ color: appColors.success, fontSize: 56 }} />
           <Typography sx={{ fontWeight: 700, fontSize: 18, mt: 1 }}>Report Received</Typography>
           <Typography sx={{ fontWeight: 600, mt: 1 }}>{`Ticket #${ticket ?? ''} has been created.`}</Typography>
-          <Typography sx={{ color: secondary, fontSize: 13, mt: 1 }}>
+          <Typography sx={{ color: appColors.secondaryText, fontSize: 13, mt: 1 }}>
             Our Super Admin and engineering support team have received your issue details and attached screenshot. We
             will investigate and resolve it promptly.
           </Typography>
@@ -282,7 +276,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
           <Button
             fullWidth
             variant="contained"
-            sx={{ bgcolor: green, textTransform: 'none' }}
+            sx={{ bgcolor: appColors.success, textTransform: 'none' }}
             onClick={() => {
               setTicket(null);
               leave();
@@ -297,7 +291,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
 }
 
 function SectionLabel({ children }: { children: string }) {
-  return <Typography sx={{ fontWeight: 700, fontSize: 14, color: title, mb: -1 }}>{children}</Typography>;
+  return <Typography sx={{ fontWeight: 700, fontSize: 14, color: appColors.title, mb: -1 }}>{children}</Typography>;
 }
 
 function ScreenshotPreview({
@@ -316,21 +310,21 @@ function ScreenshotPreview({
     return () => URL.revokeObjectURL(next);
   }, [screenshot]);
   return (
-    <Box sx={{ p: 1.5, borderRadius: 3, bgcolor: '#fff', border: '1px solid #E5E7EB', display: 'flex', alignItems: 'center', gap: 1.5 }}>
+    <Box sx={{ p: 1.5, borderRadius: 3, bgcolor: appColors.surface, border: `1px solid ${appColors.outlineVariant}`, display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box
         component="img"
         src={url ?? undefined}
         alt="Screenshot"
-        sx={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 2, bgcolor: '#F1F5F9' }}
+        sx={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 2, bgcolor: appColors.mutedFill }}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Screenshot Attached</Typography>
-        <Typography sx={{ color: secondary, fontSize: 12 }}>{`${(screenshot.size / 1024).toFixed(1)} KB`}</Typography>
+        <Typography sx={{ color: appColors.secondaryText, fontSize: 12 }}>{`${(screenshot.size / 1024).toFixed(1)} KB`}</Typography>
         <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
           <Button size="small" onClick={onChange} sx={{ textTransform: 'none' }}>
             Change
           </Button>
-          <Button size="small" onClick={onRemove} sx={{ textTransform: 'none', color: red }}>
+          <Button size="small" onClick={onRemove} sx={{ textTransform: 'none', color: appColors.error }}>
             Remove
           </Button>
         </Box>

@@ -1,4 +1,5 @@
 // One booking in the Bookings tab's lists. A tap opens its detail page.
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -6,6 +7,7 @@ import { alpha } from '@mui/material/styles';
 import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import type { Booking, BookingStatus } from '../../models/booking_model';
+import { appColors } from '../../../../core/theme/app_theme';
 
 export const listStatusPalette: Record<BookingStatus, { label: string; color: string }> = {
   requested: { label: 'Requested', color: '#D97706' },
@@ -59,29 +61,41 @@ function BookingTypeChip({ type }: { type: string }) {
   return (
     <Box
       data-testid="type-chip"
-      sx={{ flexShrink: 0, px: 0.75, py: 0.125, borderRadius: '6px', backgroundColor: '#F1F5F9', color: '#64748B', fontSize: 10, fontWeight: 600 }}
+      sx={{ flexShrink: 0, px: 0.75, py: 0.125, borderRadius: '6px', backgroundColor: appColors.mutedFill, color: appColors.secondaryText, fontSize: 10, fontWeight: 600 }}
     >
       {bookingTypeLabel(type)}
     </Box>
   );
 }
 
-export function BookingCard({ booking, onTap }: { booking: Booking; onTap: (booking: Booking) => void }) {
-  const when = booking.dateTimeDisplay;
-  const service = booking.serviceName ?? booking.testPackage;
+/** The shell of a booking in a list: a card-like button with the customer's initial in a circle, then `children`,
+ * which fill the rest of the row. */
+export function BookingRow({
+  testId,
+  bookingId,
+  initial,
+  onClick,
+  children,
+}: {
+  testId: string;
+  bookingId: string;
+  initial: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <ButtonBase
-      data-testid="booking-card"
-      data-booking-id={booking.id}
-      onClick={() => onTap(booking)}
+      data-testid={testId}
+      data-booking-id={bookingId}
+      onClick={onClick}
       sx={{
         width: '100%',
         textAlign: 'left',
         display: 'flex',
         alignItems: 'center',
         gap: 1.5,
-        backgroundColor: '#fff',
-        border: '1px solid #E5E7EB',
+        backgroundColor: appColors.surface,
+        border: `1px solid ${appColors.outlineVariant}`,
         borderRadius: '14px',
         p: 1.5,
       }}
@@ -92,16 +106,26 @@ export function BookingCard({ booking, onTap }: { booking: Booking; onTap: (book
           height: 40,
           flexShrink: 0,
           borderRadius: '50%',
-          backgroundColor: '#EEF3FC',
-          color: '#1B4FBF',
+          backgroundColor: appColors.primaryContainer,
+          color: appColors.brandBlue,
           fontWeight: 700,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        {listInitial(booking.customerName)}
+        {initial}
       </Box>
+      {children}
+    </ButtonBase>
+  );
+}
+
+export function BookingCard({ booking, onTap }: { booking: Booking; onTap: (booking: Booking) => void }) {
+  const when = booking.dateTimeDisplay;
+  const service = booking.serviceName ?? booking.testPackage;
+  return (
+    <BookingRow testId="booking-card" bookingId={booking.id} initial={listInitial(booking.customerName)} onClick={() => onTap(booking)}>
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
@@ -110,7 +134,7 @@ export function BookingCard({ booking, onTap }: { booking: Booking; onTap: (book
           <BookingTypeChip type={booking.bookingType} />
         </Box>
         {when !== '' && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, color: '#64748B' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, color: appColors.secondaryText }}>
             <AccessTimeOutlined sx={{ fontSize: 14 }} />
             <Typography sx={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{when}</Typography>
           </Box>
@@ -122,7 +146,7 @@ export function BookingCard({ booking, onTap }: { booking: Booking; onTap: (book
         )}
         <StatusBadge status={booking.status} />
       </Box>
-      <ChevronRightOutlined sx={{ color: '#94A3B8' }} />
-    </ButtonBase>
+      <ChevronRightOutlined sx={{ color: appColors.mutedIcon }} />
+    </BookingRow>
   );
 }

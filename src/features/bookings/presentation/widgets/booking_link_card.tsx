@@ -16,11 +16,11 @@ import { AppErrorHelper } from '../../../../core/utils/app_error_helper';
 import { debugPrint } from '../../../../core/utils/debug_print';
 import { useViewContext, type ViewContext } from '../../../../core/utils/view_context';
 import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { appColors } from '../../../../core/theme/app_theme';
 import type { BusinessRecord } from '../../models/business_record';
 import { bookingShareText, isWebLink, resolveBookingLink, whatsAppShareUrl } from '../../models/booking_link';
 
 const whatsAppGreen = '#25D366';
-const liveGreen = '#16A34A';
 
 async function copyLink(view: ViewContext, link: string): Promise<void> {
   const copied = await copyToClipboard(link);
@@ -72,10 +72,10 @@ export function BookingLinkCard({ business }: { business: BusinessRecord | null 
     <Box
       component="section"
       aria-label="Your Booking Link"
-      sx={{ backgroundColor: '#fff', border: '1px solid #E5E7EB', borderRadius: '16px', p: 2, mx: 2, mt: 2 }}
+      sx={{ backgroundColor: appColors.surface, border: `1px solid ${appColors.outlineVariant}`, borderRadius: '16px', p: 2, mx: 2, mt: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        <LinkOutlined sx={{ color: '#1B4FBF' }} />
+        <LinkOutlined sx={{ color: appColors.brandBlue }} />
         <Typography sx={{ fontWeight: 700, flex: 1 }}>Your Booking Link</Typography>
         <Box
           sx={{
@@ -86,12 +86,12 @@ export function BookingLinkCard({ business }: { business: BusinessRecord | null 
             py: 0.25,
             borderRadius: '999px',
             backgroundColor: '#DCFCE7',
-            color: liveGreen,
+            color: appColors.success,
             fontSize: 11,
             fontWeight: 600,
           }}
         >
-          <Box sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: liveGreen }} />
+          <Box sx={{ width: 6, height: 6, borderRadius: '50%', backgroundColor: appColors.success }} />
           {live}
         </Box>
       </Box>
@@ -108,20 +108,20 @@ export function BookingLinkCard({ business }: { business: BusinessRecord | null 
           display: 'flex',
           alignItems: 'center',
           gap: 1,
-          backgroundColor: '#F3F4F6',
+          backgroundColor: appColors.surfaceContainerHighest,
           borderRadius: '10px',
           px: 1.5,
           py: 1,
         }}
       >
-        <LanguageOutlined sx={{ fontSize: 16, color: '#64748B' }} />
+        <LanguageOutlined sx={{ fontSize: 16, color: appColors.secondaryText }} />
         <Typography
           data-testid="booking-link"
           sx={{ fontFamily: 'monospace', fontSize: 13, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {link}
         </Typography>
-        <ContentCopyOutlined sx={{ fontSize: 14, color: '#64748B' }} />
+        <ContentCopyOutlined sx={{ fontSize: 14, color: appColors.secondaryText }} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
         <Button variant="outlined" color="inherit" startIcon={<ContentCopyOutlined />} onClick={copy} sx={{ flex: 1 }}>

@@ -5,16 +5,17 @@ import Typography from '@mui/material/Typography';
 import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
 import { useHolder, useInvalidate } from '../../../../core/providers/holder_hooks';
 import { ErrorStateWidget } from '../../../../core/widgets/error_state_widget';
+import { appColors } from '../../../../core/theme/app_theme';
 import { countBookings } from '../../models/booking_lists';
 import { bookingsStreamProvider } from '../../providers/bookings_providers';
 
 function MetricTile({ label, value, color }: { label: string; value: number; color: string }) {
   return (
-    <Box data-metric={label} sx={{ flex: 1, minWidth: 0, backgroundColor: '#F8FAFC', borderRadius: '12px', py: 1.25, textAlign: 'center' }}>
+    <Box data-metric={label} sx={{ flex: 1, minWidth: 0, backgroundColor: appColors.panelFill, borderRadius: '12px', py: 1.25, textAlign: 'center' }}>
       <Typography data-testid={`metric-${label}`} sx={{ fontSize: 18, fontWeight: 800, letterSpacing: -0.3, color }}>
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 11, color: '#64748B', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Typography sx={{ fontSize: 11, color: appColors.secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {label}
       </Typography>
     </Box>
@@ -29,13 +30,13 @@ export function BookingsMetricsCard() {
     <Box
       component="section"
       aria-label="Bookings Overview"
-      sx={{ backgroundColor: '#fff', border: '1px solid #E5E7EB', borderRadius: '16px', p: 2, mx: 2, mt: 1.5 }}
+      sx={{ backgroundColor: appColors.surface, border: `1px solid ${appColors.outlineVariant}`, borderRadius: '16px', p: 2, mx: 2, mt: 1.5 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        <InsightsOutlined sx={{ color: '#1B4FBF' }} />
+        <InsightsOutlined sx={{ color: appColors.brandBlue }} />
         <Typography sx={{ fontWeight: 700, flex: 1 }}>Bookings Overview</Typography>
         {counts && (
-          <Box data-testid="metrics-total-chip" sx={{ px: 1, py: 0.25, borderRadius: '999px', backgroundColor: '#EEF3FC', color: '#1B4FBF', fontSize: 12, fontWeight: 600 }}>
+          <Box data-testid="metrics-total-chip" sx={{ px: 1, py: 0.25, borderRadius: '999px', backgroundColor: appColors.primaryContainer, color: appColors.brandBlue, fontSize: 12, fontWeight: 600 }}>
             {`${counts.total} Total`}
           </Box>
         )}

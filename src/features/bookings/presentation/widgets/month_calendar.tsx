@@ -8,10 +8,8 @@ import { alpha } from '@mui/material/styles';
 import ChevronLeftOutlined from '@mui/icons-material/ChevronLeftOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import { sameDay, type CalendarDay } from '../../models/booking_calendar';
+import { appColors } from '../../../../core/theme/app_theme';
 
-const dark = '#0F172A';
-const weekendGrey = '#64748B';
-const markerBlue = '#2563EB';
 const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const weekdayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
@@ -89,7 +87,7 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center', mb: 0.5 }}>
         {weekdayNames.map((name, i) => (
-          <Typography key={name} sx={{ fontSize: 12, fontWeight: 600, color: i === 0 || i === 6 ? weekendGrey : '#475569' }}>
+          <Typography key={name} sx={{ fontSize: 12, fontWeight: 600, color: i === 0 || i === 6 ? appColors.secondaryText : '#475569' }}>
             {name}
           </Typography>
         ))}
@@ -133,15 +131,15 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
                       justifyContent: 'center',
                       fontSize: 14,
                       fontWeight: isToday || selected ? 700 : 500,
-                      backgroundColor: selected ? dark : isToday ? alpha(dark, 0.08) : 'transparent',
-                      color: selected ? '#fff' : weekend && !isToday ? weekendGrey : dark,
+                      backgroundColor: selected ? appColors.title : isToday ? alpha(appColors.title, 0.08) : 'transparent',
+                      color: selected ? '#fff' : weekend && !isToday ? appColors.secondaryText : appColors.title,
                     }}
                   >
                     {day.day}
                   </Box>
                   <Box sx={{ display: 'flex', gap: '2px', height: 6, mt: '2px' }}>
                     {Array.from({ length: markers }, (_, n) => (
-                      <Box key={n} data-testid="day-marker" sx={{ width: 5, height: 5, borderRadius: '50%', backgroundColor: markerBlue }} />
+                      <Box key={n} data-testid="day-marker" sx={{ width: 5, height: 5, borderRadius: '50%', backgroundColor: appColors.infoBlue }} />
                     ))}
                   </Box>
                 </ButtonBase>

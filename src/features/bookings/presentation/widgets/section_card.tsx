@@ -4,10 +4,9 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { appColors } from '../../../../core/theme/app_theme';
 
-export const defaultAccent = '#2563EB';
-const labelGrey = '#6B7280';
-const valueDark = '#111827';
+export const defaultAccent = appColors.infoBlue;
 
 type Icon = ElementType<SvgIconProps>;
 
@@ -26,7 +25,7 @@ export function SectionCard({
     <Box
       component="section"
       aria-label={title}
-      sx={{ backgroundColor: '#fff', border: '1px solid #E5E7EB', borderRadius: '16px', p: 2, mb: 2 }}
+      sx={{ backgroundColor: appColors.surface, border: `1px solid ${appColors.outlineVariant}`, borderRadius: '16px', p: 2, mb: 2 }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
         <Box
@@ -52,9 +51,9 @@ export function SectionCard({
 export function InfoRow({ icon: IconView, label, value }: { icon: Icon; label: string; value: ReactNode }) {
   return (
     <Box data-row={label} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-      <IconView sx={{ color: labelGrey, fontSize: 18, mt: '1px' }} />
-      <Typography sx={{ color: labelGrey, fontSize: 13, width: 110, flexShrink: 0 }}>{label}</Typography>
-      <Typography sx={{ color: valueDark, fontSize: 14, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <IconView sx={{ color: appColors.hint, fontSize: 18, mt: '1px' }} />
+      <Typography sx={{ color: appColors.hint, fontSize: 13, width: 110, flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ color: appColors.onSurface, fontSize: 14, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
     </Box>
   );
 }
@@ -70,10 +69,10 @@ export function HighlightRow({ label, value, color }: { label: string; value: st
 
 export function InfoBox({ icon: IconView, label, value }: { icon: Icon; label: string; value?: string }) {
   return (
-    <Box data-box={label} sx={{ flex: 1, backgroundColor: '#F3F4F6', borderRadius: '12px', p: 1.25, minWidth: 0 }}>
+    <Box data-box={label} sx={{ flex: 1, backgroundColor: appColors.surfaceContainerHighest, borderRadius: '12px', p: 1.25, minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <IconView sx={{ color: labelGrey, fontSize: 14 }} />
-        <Typography sx={{ color: labelGrey, fontSize: 11 }}>{label}</Typography>
+        <IconView sx={{ color: appColors.hint, fontSize: 14 }} />
+        <Typography sx={{ color: appColors.hint, fontSize: 11 }}>{label}</Typography>
       </Box>
       <Typography sx={{ fontWeight: 700, fontSize: 14, mt: 0.5, overflowWrap: 'anywhere' }}>{value}</Typography>
     </Box>

@@ -36,6 +36,7 @@ import BedOutlined from '@mui/icons-material/BedOutlined';
 import type { Booking } from '../../models/booking_model';
 import { parseIsoDate, wholeDaysBetween } from '../../models/iso_date';
 import { Badge, HighlightRow, InfoBox, InfoBoxRow, InfoRow, SectionCard } from './section_card';
+import { appColors } from '../../../../core/theme/app_theme';
 
 const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -158,7 +159,7 @@ const cards: Record<string, CardSpec> = {
         >
           <GroupsOutlined sx={{ color: accent }} />
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 12, color: '#6B7280' }}>Party Size</Typography>
+            <Typography sx={{ fontSize: 12, color: appColors.hint }}>Party Size</Typography>
             <Typography sx={{ fontSize: 22, fontWeight: 800, color: accent }}>
               {b.partySize === undefined ? '—' : String(b.partySize)}
             </Typography>
@@ -362,7 +363,7 @@ const genericCard: CardSpec = {
 /** The card of the booking's own type, matched exactly; any other type gets the generic card. */
 export function VerticalDetailCard({ booking }: { booking: Booking }) {
   const spec = Object.hasOwn(cards, booking.bookingType) ? cards[booking.bookingType] : genericCard;
-  const accent = spec.accent ?? '#2563EB';
+  const accent = spec.accent ?? appColors.infoBlue;
   return (
     <SectionCard title={spec.title} icon={spec.icon} accent={spec.accent}>
       {spec.rows(booking, accent)}
