@@ -1,7 +1,6 @@
 // Part of e2e builds only (see app.tsx): the shared media grid driven by the media upload helper, so that the
 // browser tests can pick, upload (with its fallback) and delete media before an editor that uses them exists.
 import { useEffect, useState } from 'react';
-import { onAuthStateChanged } from 'firebase/auth';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { firebaseAuth } from './core/platform/firebase/firebase_app';
@@ -14,7 +13,7 @@ export default function E2eMediaScreen() {
   const [isUploading, setUploading] = useState(false);
   const [status, setStatus] = useState('');
   const [uid, setUid] = useState<string | null>(null);
-  useEffect(() => onAuthStateChanged(firebaseAuth(), (user) => setUid(user?.uid ?? null)), []);
+  useEffect(() => firebaseAuth().onAuthStateChanged((user) => setUid(user?.uid ?? null)), []);
   const folder = () => `businesses/${firebaseAuth().currentUser?.uid ?? 'nobody'}/e2e-media`;
 
   const add = async (kind: 'image' | 'video') => {

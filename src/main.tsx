@@ -7,7 +7,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { TendoraApp } from './app';
-import { initFirebase } from './core/platform/firebase/firebase_app';
+import { initFirebase, loadFirebaseAuth } from './core/platform/firebase/firebase_app';
 import { googleSignIn } from './core/platform/google_sign_in/google_sign_in';
 import { createAppStore } from './core/providers/holders';
 import { setDebugPrintHook } from './core/utils/debug_print';
@@ -35,6 +35,8 @@ async function main(): Promise<void> {
       </Provider>
     </StrictMode>,
   );
+  // The Authentication SDK follows the first render; the session restore waits for it meanwhile.
+  void loadFirebaseAuth().catch(() => {});
 }
 
 void main();

@@ -1,7 +1,8 @@
 // The outside services that the session and business holders use, in one holder so that tests can replace them.
-import type { Auth, User } from 'firebase/auth';
+import type { User } from 'firebase/auth';
 import { database } from '../platform/database/database';
 import type { Database } from '../platform/database/database_port';
+import type { AppAuth } from '../platform/firebase/deferred_auth';
 import { firebaseAuth } from '../platform/firebase/firebase_app';
 import { googleSignIn } from '../platform/google_sign_in/google_sign_in';
 import type { GoogleSignIn } from '../platform/google_sign_in/google_sign_in_port';
@@ -11,7 +12,7 @@ import { derivedHolder } from './holders';
 export type SessionPreferences = typeof preferences;
 
 export interface SessionPlatform {
-  readonly auth: Auth;
+  readonly auth: AppAuth;
   readonly googleSignIn: GoogleSignIn;
   readonly preferences: SessionPreferences;
   readonly database: Database;

@@ -202,7 +202,7 @@ async function restoreSession(ref: Ref, platform: SessionPlatform): Promise<User
           } catch {
             accessToken = null;
           }
-          const signedIn = await service.signInWithCredential(service.googleCredential(account.idToken, accessToken));
+          const signedIn = await service.signInWithCredential(await service.googleCredential(account.idToken, accessToken));
           user = signedIn.user ?? auth.currentUser;
         }
       }

@@ -1,11 +1,14 @@
 // The Firebase default app and Authentication. With the local drivers, Authentication talks to the Auth emulator.
-// Storage and Functions have files of their own so that their SDKs load only with the screens that use them.
+// The Authentication SDK loads on demand (start-up asks for it right after the first render), and Storage and
+// Functions have files of their own, so that none of their SDKs is part of the first screen's code.
 import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import type { Auth } from 'firebase/auth';
 import { appConfig } from '../../config/app_config';
+import { createDeferredAuth, type AppAuth } from './deferred_auth';
 
 let app: FirebaseApp | null = null;
-let auth: Auth | null = null;
+let authLoading: Promise<Auth> | null = null;
+let auth: AppAuth | null = null;
 
 export const usesLocalStack = () => appConfig.drivers === 'local';
 export const localStackAddress = () => new URL(appConfig.localStackOrigin);
@@ -16,9 +19,24 @@ export function initFirebase(): FirebaseApp {
   return app;
 }
 
-export function firebaseAuth(): Auth {
-  if (auth) return auth;
-  auth = getAuth(initFirebase());
-  if (usesLocalStack()) connectAuthEmulator(auth, appConfig.authEmulatorUrl, { disableWarnings: true });
+/** The Authentication SDK's Auth, loaded once; a failed load is tried again on the next call. */
+export function loadFirebaseAuth(): Promise<Auth> {
+  authLoading ??= import('firebase/auth').then(
+    ({ connectAuthEmulator, getAuth }) => {
+      const instance = getAuth(initFirebase());
+      if (usesLocalStack()) connectAuthEmulator(instance, appConfig.authEmulatorUrl, { disableWarnings: true });
+      return instance;
+    },
+    (error: unknown) => {
+      authLoading = null;
+      throw error;
+    },
+  );
+  return authLoading;
+}
+
+/** Authentication as the app holds it, at once: its listeners attach when the SDK has loaded. */
+export function firebaseAuth(): AppAuth {
+  auth ??= createDeferredAuth(loadFirebaseAuth);
   return auth;
 }

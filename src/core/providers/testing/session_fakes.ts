@@ -1,6 +1,7 @@
 // Stand-ins for Firebase Authentication, Google Sign-In, the device preferences and the database, for unit tests
 // of the session and business holders.
 import type { Auth, User } from 'firebase/auth';
+import type { AppAuth } from '../../platform/firebase/deferred_auth';
 import type {
   Database,
   DatabaseError,
@@ -45,8 +46,13 @@ export class FakeAuth {
     this.emit(null);
   }
 
-  asAuth(): Auth {
+  /** What the SDK calls receive: the fake itself. */
+  async load(): Promise<Auth> {
     return this as unknown as Auth;
+  }
+
+  asAuth(): AppAuth {
+    return this as unknown as AppAuth;
   }
 }
 

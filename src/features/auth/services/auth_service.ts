@@ -1,24 +1,8 @@
 // Sign-in, password and account operations on Firebase Authentication and Google Sign-In, with the clean-up of
 // the stored session on sign-out and account deletion.
-import {
-  deleteUser,
-  EmailAuthProvider,
-  GoogleAuthProvider,
-  linkWithCredential,
-  reauthenticateWithCredential,
-  reload,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  updatePassword,
-  type Auth,
-  type AuthCredential,
-  type OAuthCredential,
-  type User,
-  type UserCredential,
-} from 'firebase/auth';
+import type { Auth, AuthCredential, OAuthCredential, User, UserCredential } from 'firebase/auth';
 import { appConfig, googleScopes } from '../../../core/config/app_config';
+import type { AppAuth } from '../../../core/platform/firebase/deferred_auth';
 import { GoogleSignInError, type GoogleAccount, type GoogleSignIn } from '../../../core/platform/google_sign_in/google_sign_in_port';
 import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
 import { AppException } from '../../../core/utils/app_exception';
@@ -63,22 +47,25 @@ export interface FirebaseAuthCalls {
   deleteUser(user: User): Promise<void>;
   reauthenticateWithCredential(user: User, credential: AuthCredential): Promise<UserCredential>;
   signOut(auth: Auth): Promise<void>;
-  googleCredential(idToken: string, accessToken: string | null): OAuthCredential;
-  emailCredential(email: string, password: string): AuthCredential;
+  googleCredential(idToken: string, accessToken: string | null): Promise<OAuthCredential>;
+  emailCredential(email: string, password: string): Promise<AuthCredential>;
 }
 
+// The SDK loads on the first call (start-up has usually loaded it already).
+const sdk = () => import('firebase/auth');
+
 export const firebaseAuthCalls: FirebaseAuthCalls = {
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  sendPasswordResetEmail,
-  linkWithCredential,
-  updatePassword,
-  reload,
-  deleteUser,
-  reauthenticateWithCredential,
-  signOut,
-  googleCredential: (idToken, accessToken) => GoogleAuthProvider.credential(idToken, accessToken ?? undefined),
-  emailCredential: (email, password) => EmailAuthProvider.credential(email, password),
+  signInWithCredential: async (auth, credential) => (await sdk()).signInWithCredential(auth, credential),
+  signInWithEmailAndPassword: async (auth, email, password) => (await sdk()).signInWithEmailAndPassword(auth, email, password),
+  sendPasswordResetEmail: async (auth, email) => (await sdk()).sendPasswordResetEmail(auth, email),
+  linkWithCredential: async (user, credential) => (await sdk()).linkWithCredential(user, credential),
+  updatePassword: async (user, password) => (await sdk()).updatePassword(user, password),
+  reload: async (user) => (await sdk()).reload(user),
+  deleteUser: async (user) => (await sdk()).deleteUser(user),
+  reauthenticateWithCredential: async (user, credential) => (await sdk()).reauthenticateWithCredential(user, credential),
+  signOut: async (auth) => (await sdk()).signOut(auth),
+  googleCredential: async (idToken, accessToken) => (await sdk()).GoogleAuthProvider.credential(idToken, accessToken ?? undefined),
+  emailCredential: async (email, password) => (await sdk()).EmailAuthProvider.credential(email, password),
 };
 
 /** What sign-out resets in the session holders. */
@@ -90,7 +77,7 @@ export interface SessionHolders {
 }
 
 export interface AuthServiceDeps {
-  readonly auth: Auth;
+  readonly auth: AppAuth;
   readonly googleSignIn: GoogleSignIn;
   readonly preferences: SessionPreferences;
   readonly session: SessionHolders;
@@ -118,7 +105,7 @@ function isCancellation(error: unknown): boolean {
 }
 
 export class AuthService {
-  private readonly auth: Auth;
+  private readonly auth: AppAuth;
   private readonly google: GoogleSignIn;
   private readonly preferences: SessionPreferences;
   private readonly session: SessionHolders;
@@ -183,24 +170,24 @@ export class AuthService {
       debugPrint(`[AuthService] authorizeServer notice: ${String(error)}`);
     }
 
-    return new GoogleSignInResult(this.calls.googleCredential(account.idToken, accessToken), accessToken, serverAuthCode);
+    return new GoogleSignInResult(await this.calls.googleCredential(account.idToken, accessToken), accessToken, serverAuthCode);
   }
 
   /** A Google credential for Firebase from a Google ID token and an optional access token. */
-  googleCredential(idToken: string, accessToken: string | null): OAuthCredential {
+  googleCredential(idToken: string, accessToken: string | null): Promise<OAuthCredential> {
     return this.calls.googleCredential(idToken, accessToken);
   }
 
-  signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
-    return this.calls.signInWithCredential(this.auth, credential);
+  async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    return this.calls.signInWithCredential(await this.auth.load(), credential);
   }
 
-  signInWithEmail(email: string, password: string): Promise<UserCredential> {
-    return this.calls.signInWithEmailAndPassword(this.auth, email, password);
+  async signInWithEmail(email: string, password: string): Promise<UserCredential> {
+    return this.calls.signInWithEmailAndPassword(await this.auth.load(), email, password);
   }
 
-  sendPasswordReset(email: string): Promise<void> {
-    return this.calls.sendPasswordResetEmail(this.auth, email);
+  async sendPasswordReset(email: string): Promise<void> {
+    return this.calls.sendPasswordResetEmail(await this.auth.load(), email);
   }
 
   /** Sets a password on an account that has none (linking an e-mail credential), or changes the existing one. */
@@ -212,7 +199,7 @@ export class AuthService {
       await this.calls.updatePassword(user, password);
     } else {
       try {
-        await this.calls.linkWithCredential(user, this.calls.emailCredential(email, password));
+        await this.calls.linkWithCredential(user, await this.calls.emailCredential(email, password));
       } catch (error) {
         if (authErrorCode(error) !== 'provider-already-linked') throw error;
         await this.calls.updatePassword(user, password);
@@ -230,7 +217,7 @@ export class AuthService {
     } catch {
       // Never keeps the Firebase sign-out from running.
     }
-    await this.calls.signOut(this.auth);
+    await this.calls.signOut(await this.auth.load());
     this.session.sessionEnded();
   }
 
@@ -245,7 +232,7 @@ export class AuthService {
       await ensureGoogleSignInInitialized(this.google);
       const account = await this.google.authenticate({ scopeHint: ['email'] });
       const { accessToken } = await this.google.authorizeScopes(account, ['email']);
-      await this.calls.reauthenticateWithCredential(user, this.calls.googleCredential(account.idToken, accessToken));
+      await this.calls.reauthenticateWithCredential(user, await this.calls.googleCredential(account.idToken, accessToken));
       await this.calls.deleteUser(user);
     }
     await this.signOut();

@@ -1,9 +1,9 @@
 // Files a support ticket: one whole document in `issue_reports`, with the optional screenshot in Storage.
 import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
-import type { Auth } from 'firebase/auth';
 import { database } from '../../../core/platform/database/database';
 import { serverTimestamp, type Database } from '../../../core/platform/database/database_port';
 import { readPackageInfo } from '../../../core/platform/device/device_facts';
+import type { AppAuth } from '../../../core/platform/firebase/deferred_auth';
 import { firebaseAuth } from '../../../core/platform/firebase/firebase_app';
 import { firebaseStorage } from '../../../core/platform/firebase/firebase_storage';
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
@@ -58,7 +58,7 @@ async function installedVersion(): Promise<string> {
 
 export interface SupportServiceDeps {
   db?: () => Database;
-  auth?: () => Auth;
+  auth?: () => Pick<AppAuth, 'currentUser'>;
   storage?: () => FirebaseStorage;
   now?: () => number;
   userAgent?: () => string;
@@ -66,7 +66,7 @@ export interface SupportServiceDeps {
 
 export class SupportService {
   private readonly db: () => Database;
-  private readonly auth: () => Auth;
+  private readonly auth: () => Pick<AppAuth, 'currentUser'>;
   private readonly storage: () => FirebaseStorage;
   private readonly now: () => number;
   private readonly userAgent: () => string;
