@@ -253,7 +253,6 @@ describe.skipIf(!stackAvailable)('bookings', () => {
           opened.push(String(url));
           return null;
         };
-        Reflect.deleteProperty(Navigator.prototype, 'share');
       },
     });
     const { page, context } = tp;

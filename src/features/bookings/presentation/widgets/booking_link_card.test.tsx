@@ -84,16 +84,14 @@ describe('BookingLinkCard', () => {
     expect(new URL(opened[1]).searchParams.get('text')).toBe('Book an appointment with us online at: https://book.example/glow?x=1&y=2');
   });
 
-  it('uses the system share sheet where there is one, and a cancelled share does nothing', async () => {
+  it('shares on WhatsApp even where the browser offers a share sheet', async () => {
     const share = vi.fn(async () => {});
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
     render(<BookingLinkCard business={{ slug: 'glow' }} />);
     fireEvent.click(screen.getByRole('button', { name: 'Share on WhatsApp' }));
     await flush();
-    expect(share).toHaveBeenCalledWith({ text: expect.stringMatching(/^Book an appointment with us online at: .*\/business\/glow\/book$/) });
-    share.mockRejectedValueOnce(new DOMException('cancelled', 'AbortError'));
-    fireEvent.click(screen.getByRole('button', { name: 'Share on WhatsApp' }));
-    await flush();
-    expect(opened).toEqual([]);
+    expect(share).not.toHaveBeenCalled();
+    expect(new URL(opened[0]).origin).toBe('https://wa.me');
+    expect(new URL(opened[0]).searchParams.get('text')).toMatch(/^Book an appointment with us online at: .*\/business\/glow\/book$/);
   });
 });

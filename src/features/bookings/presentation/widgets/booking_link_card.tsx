@@ -13,12 +13,11 @@ import { appConfig } from '../../../../core/config/app_config';
 import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
 import { isLaunchableUrl, launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
 import { AppErrorHelper } from '../../../../core/utils/app_error_helper';
-import { debugPrint } from '../../../../core/utils/debug_print';
 import { useViewContext, type ViewContext } from '../../../../core/utils/view_context';
 import { snackBars } from '../../../../core/widgets/snack_bar_host';
 import { appColors } from '../../../../core/theme/app_theme';
 import type { BusinessRecord } from '../../models/business_record';
-import { bookingShareText, isWebLink, resolveBookingLink, whatsAppShareUrl } from '../../models/booking_link';
+import { isWebLink, resolveBookingLink, whatsAppShareUrl } from '../../models/booking_link';
 
 const whatsAppGreen = '#25D366';
 
@@ -46,18 +45,9 @@ async function openLink(link: string): Promise<void> {
   await launchExternalUrl(link);
 }
 
-/** The system share sheet where there is one; WhatsApp's click-to-chat otherwise. */
+/** WhatsApp's click-to-chat with the invitation text. */
 async function shareLink(link: string): Promise<void> {
   if (!isWebLink(link)) return;
-  if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
-    try {
-      await navigator.share({ text: bookingShareText(link) });
-      return;
-    } catch (error) {
-      if (error instanceof DOMException && error.name === 'AbortError') return;
-      debugPrint(`[Bookings] Share sheet failed, opening WhatsApp: ${String(error)}`);
-    }
-  }
   const url = whatsAppShareUrl(link);
   if (isLaunchableUrl(url)) await launchExternalUrl(url);
 }
