@@ -13,7 +13,7 @@ import { updateDismissedProvider, versionCheckProvider } from '../providers/vers
 import { gbpSignInResultProvider } from '../../features/gbp/providers/gbp_sign_in_result_provider';
 import { debugPrint } from '../utils/debug_print';
 import { RouteErrorView } from '../widgets/failed_build_view';
-import { SnackBarHost } from '../widgets/snack_bar_host';
+import { DeferredSnackBarHost } from '../widgets/deferred_snack_bar_host';
 import SplashScreen from '../../features/splash/presentation/splash_screen';
 import { attachRouter, setParentResolver, stateOf, type AppRouter } from './navigation';
 import { bridgeBrowserHistory } from './browser_history_bridge';
@@ -92,7 +92,7 @@ function RootLayout() {
     <>
       <Outlet />
       <PushedPagesLayer target="root" />
-      <SnackBarHost />
+      <DeferredSnackBarHost />
     </>
   );
 }

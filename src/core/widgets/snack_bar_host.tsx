@@ -1,105 +1,15 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
-import type { ViewContext } from '../utils/view_context';
-import { appColors } from '../theme/app_theme';
+import { hideSnackBar as hide, kindDefaults, snackBarColors, snackBarHostState, snackBars, type SnackBarKind } from './snack_bars';
 
-// The app's one snack bar host. A new snack bar replaces the shown one at once instead of queueing behind it.
-
-export type SnackBarOwner = ViewContext;
-
-export type SnackBarKind = 'error' | 'success' | 'plain';
-
-export interface SnackBarSpec {
-  message: string;
-  kind?: SnackBarKind;
-  /** Overrides the kind's colour (CSS colour). */
-  backgroundColor?: string;
-  /** Overrides the kind's display time. */
-  durationMs?: number;
-  icon?: ReactNode;
-  /** Lines before the message is cut with an ellipsis. */
-  maxLines?: number;
-  action?: { label: string; onClick: () => void };
-}
-
-export const snackBarColors = {
-  error: appColors.error,
-  success: appColors.success,
-  plain: '#323232',
-} as const;
-
-const kindDefaults: Record<SnackBarKind, { durationMs: number; maxLines?: number }> = {
-  error: { durationMs: 4000, maxLines: 3 },
-  success: { durationMs: 3000, maxLines: 2 },
-  plain: { durationMs: 4000 },
-};
-
-interface ShownSnackBar {
-  readonly id: number;
-  readonly spec: SnackBarSpec;
-  readonly open: boolean;
-}
-
-interface HostState {
-  readonly current: ShownSnackBar | null;
-  /** Space kept free at the bottom, e.g. for the tab bar. */
-  readonly bottomInset: number;
-}
-
-let state: HostState = { current: null, bottomInset: 0 };
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setState(next: HostState): void {
-  state = next;
-  for (const listener of listeners) listener();
-}
-
-export const snackBars = {
-  /** Hides the shown snack bar and shows this one; ignored when the owner's screen is gone. */
-  show(spec: SnackBarSpec, owner?: SnackBarOwner): void {
-    if (owner && !owner.mounted) return;
-    setState({ ...state, current: { id: nextId++, spec, open: true } });
-  },
-  hideCurrent(): void {
-    if (state.current?.open) setState({ ...state, current: { ...state.current, open: false } });
-  },
-  /** What is shown now, or null (for tests and diagnostics). */
-  current(): { message: string; kind: SnackBarKind } | null {
-    const shown = state.current;
-    return shown && shown.open ? { message: shown.spec.message, kind: shown.spec.kind ?? 'plain' } : null;
-  },
-  setBottomInset(px: number): void {
-    if (state.bottomInset !== px) setState({ ...state, bottomInset: px });
-  },
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  /** Drops whatever is shown; tests call it between cases. */
-  reset(): void {
-    setState({ current: null, bottomInset: 0 });
-  },
-};
-
-function hide(id: number): void {
-  if (state.current && state.current.id === id && state.current.open) {
-    setState({ ...state, current: { ...state.current, open: false } });
-  }
-}
-
-/** Keeps the given space free below snack bars while the calling view is shown. */
-export function useSnackBarBottomInset(px: number): void {
-  useEffect(() => {
-    snackBars.setBottomInset(px);
-    return () => snackBars.setBottomInset(0);
-  }, [px]);
-}
+// The app's one snack bar host: it draws what snack_bars.ts holds.
+export { snackBarColors, snackBars, useSnackBarBottomInset } from './snack_bars';
+export type { SnackBarKind, SnackBarOwner, SnackBarSpec } from './snack_bars';
 
 function defaultIcon(kind: SnackBarKind): ReactNode {
   if (kind === 'error') return <ErrorOutlineRounded fontSize="small" sx={{ color: '#fff' }} />;
@@ -108,7 +18,7 @@ function defaultIcon(kind: SnackBarKind): ReactNode {
 }
 
 export function SnackBarHost() {
-  const { current, bottomInset } = useSyncExternalStore(snackBars.subscribe, () => state, () => state);
+  const { current, bottomInset } = useSyncExternalStore(snackBars.subscribe, snackBarHostState, snackBarHostState);
   if (!current) return null;
   const { spec } = current;
   const kind = spec.kind ?? 'plain';

@@ -1,9 +1,10 @@
-// The app's one Database, with the driver the settings choose: the local stack's or Firestore's.
+// The app's one Database, with the driver the settings choose: the local stack's or Firestore's. Either driver
+// loads on first use, outside the first screen's code.
 import { appConfig } from '../../config/app_config';
 import { firebaseAuth, initFirebase } from '../firebase/firebase_app';
 import type { Database } from './database_port';
 import { createDeferredDatabase } from './deferred_database';
-import { createLocalDatabase, type IdTokenSource } from './local_database';
+import type { IdTokenSource } from './local_database';
 
 let instance: Database | null = null;
 
@@ -26,7 +27,9 @@ export function database(): Database {
   if (instance) return instance;
   instance =
     appConfig.drivers === 'local'
-      ? createLocalDatabase({ url: localDocumentEndpoint(), tokens: firebaseTokenSource() })
+      ? createDeferredDatabase(async () =>
+          (await import('./local_database')).createLocalDatabase({ url: localDocumentEndpoint(), tokens: firebaseTokenSource() }),
+        )
       : createDeferredDatabase(async () => (await import('./firestore_database')).createFirestoreDatabase(initFirebase()));
   return instance;
 }

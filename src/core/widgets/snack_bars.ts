@@ -1,0 +1,104 @@
+// What the app's one snack bar host shows, and the calls that change it. A new snack bar replaces the shown one at
+// once instead of queueing behind it. The host (snack_bar_host.tsx) draws it, and the first screen loads the host
+// only once there is something to show.
+import { useEffect, type ReactNode } from 'react';
+import type { ViewContext } from '../utils/view_context';
+import { appColors } from '../theme/app_theme';
+
+export type SnackBarOwner = ViewContext;
+
+export type SnackBarKind = 'error' | 'success' | 'plain';
+
+export interface SnackBarSpec {
+  message: string;
+  kind?: SnackBarKind;
+  /** Overrides the kind's colour (CSS colour). */
+  backgroundColor?: string;
+  /** Overrides the kind's display time. */
+  durationMs?: number;
+  icon?: ReactNode;
+  /** Lines before the message is cut with an ellipsis. */
+  maxLines?: number;
+  action?: { label: string; onClick: () => void };
+}
+
+export const snackBarColors = {
+  error: appColors.error,
+  success: appColors.success,
+  plain: '#323232',
+} as const;
+
+export const kindDefaults: Record<SnackBarKind, { durationMs: number; maxLines?: number }> = {
+  error: { durationMs: 4000, maxLines: 3 },
+  success: { durationMs: 3000, maxLines: 2 },
+  plain: { durationMs: 4000 },
+};
+
+export interface ShownSnackBar {
+  readonly id: number;
+  readonly spec: SnackBarSpec;
+  readonly open: boolean;
+}
+
+export interface SnackBarHostState {
+  readonly current: ShownSnackBar | null;
+  /** Space kept free at the bottom, e.g. for the tab bar. */
+  readonly bottomInset: number;
+}
+
+let state: SnackBarHostState = { current: null, bottomInset: 0 };
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setState(next: SnackBarHostState): void {
+  state = next;
+  for (const listener of listeners) listener();
+}
+
+export const snackBars = {
+  /** Hides the shown snack bar and shows this one; ignored when the owner's screen is gone. */
+  show(spec: SnackBarSpec, owner?: SnackBarOwner): void {
+    if (owner && !owner.mounted) return;
+    setState({ ...state, current: { id: nextId++, spec, open: true } });
+  },
+  hideCurrent(): void {
+    if (state.current?.open) setState({ ...state, current: { ...state.current, open: false } });
+  },
+  /** What is shown now, or null (for tests and diagnostics). */
+  current(): { message: string; kind: SnackBarKind } | null {
+    const shown = state.current;
+    return shown && shown.open ? { message: shown.spec.message, kind: shown.spec.kind ?? 'plain' } : null;
+  },
+  setBottomInset(px: number): void {
+    if (state.bottomInset !== px) setState({ ...state, bottomInset: px });
+  },
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  /** Drops whatever is shown; tests call it between cases. */
+  reset(): void {
+    setState({ current: null, bottomInset: 0 });
+  },
+};
+
+/** The host's view of what is shown: changes with every call above (for useSyncExternalStore). */
+export function snackBarHostState(): SnackBarHostState {
+  return state;
+}
+
+/** Hides this snack bar if it is still the one shown. */
+export function hideSnackBar(id: number): void {
+  if (state.current && state.current.id === id && state.current.open) {
+    setState({ ...state, current: { ...state.current, open: false } });
+  }
+}
+
+/** Keeps the given space free below snack bars while the calling view is shown. */
+export function useSnackBarBottomInset(px: number): void {
+  useEffect(() => {
+    snackBars.setBottomInset(px);
+    return () => snackBars.setBottomInset(0);
+  }, [px]);
+}
+
