@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gbpDirectoryOf } from '../google/gbp_api_routes';
 import { testGoogleModule } from '../google/gbp_test_fixtures';
+import { businessHoursFrom } from './gbp_connect_routes';
 import { backendModule } from './index';
 import { startTestStack, tokenFor, type TestStack } from './test_stack';
 
@@ -103,5 +104,14 @@ describe('/api/gbp/performance', () => {
     expect((await call('GET', '/api/gbp/performance?businessId=b3')).status).toBe(400);
     expect((await call('GET', '/api/gbp/performance')).status).toBe(400);
     expect((await call('GET', '/api/gbp/performance?businessId=b1', undefined, null)).status).toBe(401);
+  });
+});
+
+describe('hours read back from Google', () => {
+  it('knows only the seven days, whatever a period names', () => {
+    const hours = businessHoursFrom({ periods: [{ openDay: 'CONSTRUCTOR' }, { openDay: '__PROTO__' }, { openDay: 'FRIDAY', openTime: { hours: 9 }, closeTime: { hours: 17 } }] })!;
+    expect(Object.keys(hours)).toEqual(['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday']);
+    expect(Object.getPrototypeOf(hours)).toBe(Object.prototype);
+    expect(hours.friday).toEqual({ isOpen: true, openTime: '9:00 AM', closeTime: '5:00 PM' });
   });
 });

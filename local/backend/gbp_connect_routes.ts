@@ -68,7 +68,7 @@ export function businessHoursFrom(regularHours: unknown): Json | null {
   for (const day of days) hours[day] = { isOpen: false, openTime: '9:00 AM', closeTime: '6:00 PM' };
   for (const period of periods) {
     const day = typeof period.openDay === 'string' ? period.openDay.toLowerCase() : '';
-    if (!(day in hours)) continue;
+    if (!(days as readonly string[]).includes(day)) continue;
     hours[day] = { isOpen: true, openTime: appTime(period.openTime), closeTime: appTime(period.closeTime) };
   }
   return hours;

@@ -1,6 +1,6 @@
 // Who may read and write what, as production's security rules must decide it. Every WebSocket request and live
 // stream goes through these checks; the test controls bypass them. A refused request changes nothing.
-import type { DocumentData, Query } from '../../src/core/platform/database/database_port';
+import { query as aQuery, where, type DocumentData, type Query } from '../../src/core/platform/database/database_port';
 import type { DocumentStore } from './document_store';
 
 export interface AccessUser {
@@ -136,10 +136,19 @@ export class AccessRules {
     return location !== null && location !== '' && this.managesLocation(user, location);
   }
 
-  /** Finding the business of a Google location, for a user whose Google account manages that location. */
+  /**
+   * Finding the business of a Google location: for a user whose Google account manages that location, or when no
+   * business is linked to it yet, so that there is nothing to reveal. The second case lets an owner who picked a
+   * location of another Google account than the one they signed in with create its business.
+   */
   private isManagedLocationQuery(user: AccessUser, query: Query): boolean {
     return query.filters.some(
-      (f) => f.field === 'gbpLocationId' && f.op === '==' && typeof f.value === 'string' && f.value !== '' && this.managesLocation(user, f.value),
+      (f) =>
+        f.field === 'gbpLocationId' &&
+        f.op === '==' &&
+        typeof f.value === 'string' &&
+        f.value !== '' &&
+        (this.managesLocation(user, f.value) || this.store.query(aQuery('businesses', where('gbpLocationId', '==', f.value))).length === 0),
     );
   }
 

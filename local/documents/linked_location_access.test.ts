@@ -44,7 +44,14 @@ describe('joining a linked business', () => {
     const { access } = rules();
     expect(access.canQuery(carl, byLocation)).toBe(false);
     expect(access.canWrite(carl, 'businesses/b1', business, join('u3'))).toBe(false);
-    expect(access.canQuery(carl, query('businesses', where('gbpLocationId', '==', 'locations/12')))).toBe(false);
+  });
+
+  it('lets anyone look up a location that no business is linked to yet, revealing nothing', () => {
+    const { access } = rules();
+    const unlinked = query('businesses', where('gbpLocationId', '==', 'locations/12'), limit(1));
+    expect(access.canQuery(carl, unlinked)).toBe(true);
+    expect(access.canQuery(null, unlinked)).toBe(false);
+    expect(access.canQuery(carl, query('businesses', where('gbpLocationId', '==', '')))).toBe(false);
   });
 
   it.each([

@@ -2,6 +2,8 @@
 // accounts list, the locations list (read mask, page tokens), the location reads, the version 4 reviews and
 // media lists, and the booking link patch. The locations live in a directory that the backend stand-in also
 // changes (website, WhatsApp, hours) and that the document store's access rules ask who manages a location.
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { HttpError, json, type StackRequest } from '../http/router';
 import type { StackContext } from '../stack_module';
 
@@ -37,6 +39,8 @@ export interface GbpSeedAccount {
 export interface GbpSeed {
   accounts: GbpSeedAccount[];
   locations: GbpSeedLocation[];
+  /** Businesses whose Google tokens the backend already holds, as if they had been linked through the picker. */
+  connections?: Array<{ businessId: string } & BusinessConnection>;
 }
 
 export const businessManageScope = 'https://www.googleapis.com/auth/business.manage';
@@ -76,6 +80,14 @@ export const locationReadMaskFields = [
   'urlAttributeValues',
 ] as const;
 
+/** What the directory keeps on disk between runs. */
+interface DirectoryState {
+  accounts: GbpSeedAccount[];
+  locations: GbpSeedLocation[];
+  linkedGoogleUsers: Record<string, string[]>;
+  connections: Record<string, BusinessConnection>;
+}
+
 export class GbpDirectory {
   private accounts: GbpSeedAccount[] = [];
   private locations = new Map<string, GbpSeedLocation>();
@@ -84,24 +96,69 @@ export class GbpDirectory {
   /** The Google tokens the backend holds per business, handed over by /api/gbp/connect. */
   private readonly connections = new Map<string, BusinessConnection>();
 
+  /** With a file, the directory's changes (links, websites, URL attributes, hours) outlive a restart. */
   constructor(
     private readonly seed: () => GbpSeed,
     readonly credentials: GoogleCredentials,
+    private readonly file: string | null = null,
   ) {
-    this.reset();
+    if (!this.load()) this.fromSeed();
   }
 
   reset(): void {
+    if (this.file) rmSync(this.file, { force: true });
+    this.fromSeed();
+  }
+
+  private fromSeed(): void {
     const seed = structuredClone(this.seed());
     this.accounts = seed.accounts;
     this.locations = new Map(seed.locations.map((location) => [location.name, location]));
     this.linkedGoogleUsers.clear();
     this.connections.clear();
+    for (const { businessId, ...connection } of seed.connections ?? []) this.remember(businessId, connection);
+  }
+
+  private load(): boolean {
+    if (!this.file) return false;
+    let state: DirectoryState;
+    try {
+      state = JSON.parse(readFileSync(this.file, 'utf8')) as DirectoryState;
+    } catch {
+      return false;
+    }
+    if (!Array.isArray(state?.accounts) || !Array.isArray(state.locations)) return false;
+    this.accounts = state.accounts;
+    this.locations = new Map(state.locations.map((location) => [location.name, location]));
+    this.linkedGoogleUsers.clear();
+    for (const [uid, emails] of Object.entries(state.linkedGoogleUsers ?? {})) this.linkedGoogleUsers.set(uid, new Set(emails));
+    this.connections.clear();
+    for (const [businessId, connection] of Object.entries(state.connections ?? {})) this.connections.set(businessId, connection);
+    return true;
+  }
+
+  private save(): void {
+    if (!this.file) return;
+    const state: DirectoryState = {
+      accounts: this.accounts,
+      locations: [...this.locations.values()],
+      linkedGoogleUsers: Object.fromEntries([...this.linkedGoogleUsers].map(([uid, emails]) => [uid, [...emails]])),
+      connections: Object.fromEntries(this.connections),
+    };
+    mkdirSync(path.dirname(this.file), { recursive: true });
+    writeFileSync(this.file, JSON.stringify(state));
+  }
+
+  private remember(businessId: string, connection: BusinessConnection): void {
+    this.connections.set(businessId, connection);
+    const emails = this.linkedGoogleUsers.get(connection.uid) ?? new Set<string>();
+    emails.add(connection.googleEmail.toLowerCase());
+    this.linkedGoogleUsers.set(connection.uid, emails);
   }
 
   connect(businessId: string, connection: BusinessConnection): void {
-    this.connections.set(businessId, connection);
-    this.linkGoogleUser(connection.uid, connection.googleEmail);
+    this.remember(businessId, connection);
+    this.save();
   }
 
   connectionOf(businessId: string): BusinessConnection | null {
@@ -135,6 +192,7 @@ export class GbpDirectory {
     const emails = this.linkedGoogleUsers.get(uid) ?? new Set<string>();
     emails.add(email.toLowerCase());
     this.linkedGoogleUsers.set(uid, emails);
+    this.save();
   }
 
   /** Google users linked to the Firebase user through the backend. */
@@ -157,16 +215,19 @@ export class GbpDirectory {
     const values = (location.urlAttributeValues ?? []).filter((value) => value.attributeId !== attributeId);
     if (url !== null) values.push({ attributeId, urlValues: [{ url }] });
     location.urlAttributeValues = values;
+    this.save();
   }
 
   setWebsite(locationName: string, websiteUri: string): void {
     const location = this.requireLocation(locationName);
     if (websiteUri === '') delete location.websiteUri;
     else location.websiteUri = websiteUri;
+    this.save();
   }
 
   setRegularHours(locationName: string, regularHours: Json): void {
     this.requireLocation(locationName).regularHours = regularHours;
+    this.save();
   }
 
   private requireLocation(name: string): GbpSeedLocation {

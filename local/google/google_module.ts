@@ -22,7 +22,7 @@ export function createGoogleModule(): StackModule {
       ctx.services.set('googleOAuth', oauth);
       registerOAuthRoutes(ctx, oauth);
       const origin = `http://${ctx.settings.host}:${ctx.settings.port}`;
-      directory = new GbpDirectory(() => googleSeed(origin), oauth);
+      directory = new GbpDirectory(() => googleSeed(origin), oauth, path.join(ctx.settings.dataDir, 'google', 'gbp.json'));
       registerGbpApiRoutes(ctx, directory);
       ctx.http.router.get('/google/media/:file', (request) =>
         /^[A-Za-z0-9_-]+\.png$/.test(request.params.file!)

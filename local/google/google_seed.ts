@@ -1,7 +1,7 @@
 // Google's side of the seed: the Business Profile accounts and locations of the demo Google accounts.
 // The demo owner's two locations are the ones the demo businesses are linked to; newbie@tendora.test manages
 // two locations that no business is linked to yet.
-import { seedGoogle } from '../seed/seed_ids';
+import { seedBusinessIds, seedGoogle, seedUsers } from '../seed/seed_ids';
 import type { GbpSeed, GbpSeedLocation } from './gbp_api_routes';
 
 export const newbieGoogle = {
@@ -108,5 +108,10 @@ export function googleSeed(origin: string): GbpSeed {
       { name: newbieGoogle.account, accountName: 'Arjun Mehta', managers: ['newbie@tendora.test'], locations: [lotus.name, kitchen.name] },
     ],
     locations: [salon, clinic, lotus, kitchen],
+    // The demo businesses were linked by the demo owner, so the backend holds their Google tokens.
+    connections: [
+      { businessId: seedBusinessIds.salon, uid: seedUsers.owner.uid, googleEmail: seedUsers.owner.email, accountName: seedGoogle.ownerAccount, locationName: salon.name },
+      { businessId: seedBusinessIds.clinic, uid: seedUsers.owner.uid, googleEmail: seedUsers.owner.email, accountName: seedGoogle.ownerAccount, locationName: clinic.name },
+    ],
   };
 }

@@ -247,4 +247,27 @@ describe.skipIf(!stackAvailable)('linking a Google Business Profile location', (
       await close();
     }
   });
+
+  it('switches to another Google account and links a location of that account', async () => {
+    // The demo owner's clinic location, freed from its business so that it is not linked yet.
+    await admin.deleteDoc('businesses/demo-clinic');
+    await admin.faults.add({ method: 'GET', path: '/google/accountmanagement/v1/accounts', status: 500, times: 1 });
+    const { page, close } = await newPage(browser(), { path: '/login' });
+    try {
+      const uid = await signInAsNewbie(page);
+      await page.getByRole('button', { name: 'Connect Google Account' }).click({ timeout: 20_000 });
+      await chooseGoogleAccount(page, 'owner@tendora.test');
+      await page.getByText('Sunrise Family Clinic').click({ timeout: 20_000 });
+      await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/publish');
+      const [created] = await eventually(async () => {
+        const docs = await businessesOf(uid);
+        return docs.length === 1 ? docs : null;
+      });
+      expect(created!.data).toMatchObject({ ownerId: uid, gbpAccountId: 'accounts/1000000001', gbpLocationId: 'locations/2000000002' });
+      const connect = await admin.requests.list({ method: 'POST', path: '/api/gbp/connect' });
+      expect(connect.map((entry) => (entry.body as Record<string, unknown>).businessId)).toEqual([created!.id]);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -50,11 +50,14 @@ describe('opening hours from Google periods', () => {
       { openDay: 'SUNDAY', openTime: { hours: 8 }, closeTime: { hours: 9 } },
       { openDay: 'SUNDAY', openTime: { hours: 10 }, closeTime: { hours: 14 } },
       { openDay: 'HOLIDAY', openTime: { hours: 1 } },
+      { openDay: 'CONSTRUCTOR', openTime: { hours: 1 } },
+      { openDay: '__PROTO__', openTime: { hours: 1 } },
       { closeTime: { hours: 1 } },
     ]);
     expect(hours.sunday).toEqual({ isOpen: true, openTime: '10:00 AM', closeTime: '2:00 PM' });
     expect(hours.monday).toEqual({ isOpen: false, openTime: '9:00 AM', closeTime: '6:00 PM' });
     expect(Object.keys(hours)).toEqual(['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday']);
+    expect(Object.getPrototypeOf(hours)).toBe(Object.prototype);
   });
 });
 

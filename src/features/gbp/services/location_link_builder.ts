@@ -62,7 +62,8 @@ export function buildBusinessHours(periods: unknown[]): Record<string, DayHours>
   for (const period of periods) {
     const map = asMap(period);
     const day = asText(map?.openDay)?.toLowerCase();
-    if (!map || day === undefined || !(day in hours)) continue;
+    // Only the seven day keys: "constructor" or "__proto__" would pass an `in` test on the map.
+    if (!map || day === undefined || !(weekDays as readonly string[]).includes(day)) continue;
     hours[day] = { isOpen: true, openTime: parseTime(map.openTime), closeTime: parseTime(map.closeTime) };
   }
   return hours;
