@@ -10,10 +10,26 @@ function setting(name: string, fallback: string): string {
 export type DriverMode = 'local' | 'production';
 
 const localStackOrigin = setting('VITE_LOCAL_STACK_ORIGIN', 'http://127.0.0.1:8787');
+const drivers = setting('VITE_DRIVERS', 'local') as DriverMode;
+const defaultUpdateDownloadUrl = setting('VITE_DEFAULT_UPDATE_DOWNLOAD_URL', `${localStackOrigin}/site/download/tendora.apk`);
+
+/** Where an update package may come from unless a setting says otherwise: the default download address's own
+ * origin when it is served over https, and the local stack when the app runs against it. */
+export function defaultUpdateDownloadOrigins(downloadUrl: string, mode: DriverMode, localOrigin: string): string[] {
+  const origins: string[] = [];
+  try {
+    const url = new URL(downloadUrl);
+    if (url.protocol === 'https:') origins.push(url.origin);
+  } catch {
+    // An address that does not parse allows nothing.
+  }
+  if (mode === 'local') origins.push(localOrigin);
+  return origins;
+}
 
 export const appConfig = {
   /** Which drivers the ports use: the local stack's, or the real services'. */
-  drivers: setting('VITE_DRIVERS', 'local') as DriverMode,
+  drivers,
   localStackOrigin,
   authEmulatorUrl: setting('VITE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099'),
   firebase: {
@@ -30,9 +46,9 @@ export const appConfig = {
   backendBaseUrl: setting('VITE_BACKEND_BASE_URL', localStackOrigin),
   /** Serves the public business and booking pages, the legal links of the login screen and the update download. */
   publicSiteBaseUrl: setting('VITE_PUBLIC_SITE_BASE_URL', `${localStackOrigin}/site`),
-  defaultUpdateDownloadUrl: setting('VITE_DEFAULT_UPDATE_DOWNLOAD_URL', `${localStackOrigin}/site/download/tendora.apk`),
+  defaultUpdateDownloadUrl,
   /** Origins from which an update package may be downloaded and handed to the installer. */
-  updateDownloadOrigins: setting('VITE_UPDATE_DOWNLOAD_ORIGINS', localStackOrigin)
+  updateDownloadOrigins: setting('VITE_UPDATE_DOWNLOAD_ORIGINS', defaultUpdateDownloadOrigins(defaultUpdateDownloadUrl, drivers, localStackOrigin).join(','))
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== ''),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTimeout } from './with_timeout';
+import { AppErrorHelper } from './app_error_helper';
 
 describe('withTimeout', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -20,5 +21,15 @@ describe('withTimeout', () => {
     expect(settled).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).rejects.toThrow(/^TimeoutException after 5000 ms: Future not completed$/);
+  });
+
+  it('fails with a time-out that the error texts count as a connectivity failure', async () => {
+    const result = withTimeout(new Promise<never>(() => {}), 10000, 'TimeoutException after 10 seconds');
+    const caught = result.catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(10000);
+    const error = await caught;
+    expect(String(error)).toBe('TimeoutException after 10 seconds');
+    expect(AppErrorHelper.isNetworkError(error)).toBe(true);
+    expect(AppErrorHelper.getHumanReadableError(error)).toBe('No internet connection. Please check your network settings and try again.');
   });
 });

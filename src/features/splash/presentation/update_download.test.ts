@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatBytes, isAllowedDownloadUrl, packageFileName } from './update_download';
+import { defaultUpdateDownloadOrigins } from '../../../core/config/app_config';
 
 describe('update download rules', () => {
   const origins = ['https://tendora.example', 'http://127.0.0.1:8787'];
@@ -18,6 +19,17 @@ describe('update download rules', () => {
     ['', false],
   ])('%j allowed: %s', (address, allowed) => {
     expect(isAllowedDownloadUrl(address, origins)).toBe(allowed);
+  });
+
+  it.each<[string, 'local' | 'production', string[]]>([
+    ['https://downloads.tendora.example/app/tendora.apk', 'production', ['https://downloads.tendora.example']],
+    ['http://downloads.tendora.example/app/tendora.apk', 'production', []],
+    ['not a url', 'production', []],
+    ['http://127.0.0.1:8787/site/download/tendora.apk', 'local', ['http://127.0.0.1:8787']],
+    ['https://downloads.tendora.example/app/tendora.apk', 'local', ['https://downloads.tendora.example', 'http://127.0.0.1:8787']],
+  ])('by default, a package at %j may come from (%s) %j', (defaultUrl, mode, origins) => {
+    expect(defaultUpdateDownloadOrigins(defaultUrl, mode, 'http://127.0.0.1:8787')).toEqual(origins);
+    if (mode === 'production' && origins.length > 0) expect(isAllowedDownloadUrl(defaultUrl, origins)).toBe(true);
   });
 
   it.each([
