@@ -9,7 +9,7 @@ import { go } from './navigation';
 import { aUser, fakePlatform, type FakePlatform } from '../providers/testing/session_fakes';
 import { AppVersionState } from '../../features/splash/models/app_version_state';
 import { setDebugPrintHook } from '../utils/debug_print';
-import { createAppRouter } from './app_router';
+import { createAppRouter, RouterRefreshNotifier } from './app_router';
 import { canPop } from './navigation';
 
 setDebugPrintHook(() => {});
@@ -121,3 +121,18 @@ describe('app router', () => {
   });
 });
 
+describe('RouterRefreshNotifier', () => {
+  it('notifies on every change of a holder, not when it subscribes, and stops once disposed', () => {
+    const store = createAppStore([overrideWithValue(sessionPlatformProvider, fakePlatform().platform()), overrideWithValue(versionCheckProvider, noUpdate)]);
+    const notifier = new RouterRefreshNotifier(store);
+    let calls = 0;
+    notifier.addListener(() => calls++);
+    expect(calls).toBe(0);
+    store.set(updateDismissedProvider, true);
+    store.set(updateDismissedProvider, false);
+    expect(calls).toBe(2);
+    notifier.dispose();
+    store.set(updateDismissedProvider, true);
+    expect(calls).toBe(2);
+  });
+});

@@ -199,6 +199,31 @@ export const redirectHolders: readonly Holder<unknown>[] = [
   updateDismissedProvider,
 ];
 
+/** The router's refresh signal: subscribed (without an immediate call) to the eight holders, it notifies its
+ * listeners on every change of any of them. */
+export class RouterRefreshNotifier {
+  private readonly listeners = new Set<() => void>();
+  private readonly stops: Array<() => void>;
+
+  constructor(store: Store, holders: readonly Holder<unknown>[] = redirectHolders) {
+    this.stops = holders.map((holder) => listen(store, holder, () => this.notifyListeners()));
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.listeners.clear();
+  }
+}
+
 function firebaseCurrentUserId(store: Store): string | null {
   try {
     return store.get(sessionPlatformProvider).auth.currentUser?.uid ?? null;
@@ -288,7 +313,7 @@ export function createAppRouter(store: Store, options: AppRouterOptions = {}): {
   };
 
   // Start the holders the redirect reads (the session restore and the version check begin here) and re-run the
-  // redirect on every change, once per burst of changes.
+  // redirect on every refresh signal, once per burst of changes.
   let router: AppRouter | null = null;
   let refreshQueued = false;
   const refresh = () => {
@@ -301,7 +326,8 @@ export function createAppRouter(store: Store, options: AppRouterOptions = {}): {
       void router.revalidate();
     });
   };
-  const stops = redirectHolders.map((holder) => listen(store, holder, refresh));
+  const refreshNotifier = new RouterRefreshNotifier(store);
+  refreshNotifier.addListener(refresh);
 
   setParentResolver(parentPagePath);
   router = createMemoryRouter(routeTable(store, rootLoader as () => null), { initialEntries: [initialLocation] });
@@ -323,7 +349,7 @@ export function createAppRouter(store: Store, options: AppRouterOptions = {}): {
   return {
     router: created,
     dispose: () => {
-      for (const stop of stops) stop();
+      refreshNotifier.dispose();
       stopTracking();
       stopBridge();
       stopHardwareBack();
