@@ -1,7 +1,8 @@
 // Runs the browser tests: builds the app for the tests, starts the local stack and serves the build, runs every
 // tests/e2e/**/*.e2e.ts in one worker, stops everything and exits with the tests' result.
 // Arguments are passed on to vitest (e.g. a file name to run only that file).
-// TENDORA_E2E_SKIP_BUILD=1 reuses the last build.
+// TENDORA_E2E_SKIP_BUILD=1 reuses the last build; TENDORA_E2E_OUT_DIR builds elsewhere, so that runs on other
+// ports can go on side by side.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -10,7 +11,7 @@ import { readStackSettings } from '../../local/settings';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
-const outDir = path.join(root, '.e2e-dist');
+const outDir = path.resolve(root, process.env.TENDORA_E2E_OUT_DIR ?? '.e2e-dist');
 
 interface Launched {
   appUrl: string;

@@ -91,6 +91,7 @@ function showErrorSnackBar(
   try {
     if (!context.mounted) return;
     const message = options.fallbackMessage ?? getHumanReadableError(error);
+    snackBars.hideCurrent();
     snackBars.show({ kind: 'error', message });
   } catch {
     // Showing a message must never fail the caller's handler.
@@ -100,6 +101,7 @@ function showErrorSnackBar(
 function showSuccessSnackBar(context: SnackBarOwner, message: string): void {
   try {
     if (!context.mounted) return;
+    snackBars.hideCurrent();
     snackBars.show({ kind: 'success', message });
   } catch {
     // As above.

@@ -1,6 +1,7 @@
-// What the app's one snack bar host shows, and the calls that change it. A new snack bar replaces the shown one at
-// once instead of queueing behind it. The host (snack_bar_host.tsx) draws it, and the first screen loads the host
-// only once there is something to show.
+// What the app's one snack bar host shows, and the calls that change it. A new snack bar waits behind the shown one
+// until that one is hidden or times out; `hideCurrent` hides the shown one at once (the error and success snack
+// bars do so before they show). The host (snack_bar_host.tsx) draws it, and the first screen loads the host only
+// once there is something to show.
 import { useEffect, type ReactNode } from 'react';
 import type { ViewContext } from '../utils/view_context';
 import { appColors } from '../theme/app_theme';
@@ -42,11 +43,13 @@ export interface ShownSnackBar {
 
 export interface SnackBarHostState {
   readonly current: ShownSnackBar | null;
+  /** Waiting behind the current one, in order. */
+  readonly queue: readonly ShownSnackBar[];
   /** Space kept free at the bottom, e.g. for the tab bar. */
   readonly bottomInset: number;
 }
 
-let state: SnackBarHostState = { current: null, bottomInset: 0 };
+let state: SnackBarHostState = { current: null, queue: [], bottomInset: 0 };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -55,14 +58,23 @@ function setState(next: SnackBarHostState): void {
   for (const listener of listeners) listener();
 }
 
+/** Closes the shown snack bar; the next one waiting, if any, takes its place. */
+function closeCurrent(): void {
+  const [next, ...rest] = state.queue;
+  if (next) setState({ ...state, current: next, queue: rest });
+  else if (state.current?.open) setState({ ...state, current: { ...state.current, open: false } });
+}
+
 export const snackBars = {
-  /** Hides the shown snack bar and shows this one; ignored when the owner's screen is gone. */
+  /** Shows this snack bar, or queues it behind the shown one; ignored when the owner's screen is gone. */
   show(spec: SnackBarSpec, owner?: SnackBarOwner): void {
     if (owner && !owner.mounted) return;
-    setState({ ...state, current: { id: nextId++, spec, open: true } });
+    const shown: ShownSnackBar = { id: nextId++, spec, open: true };
+    if (state.current?.open) setState({ ...state, queue: [...state.queue, shown] });
+    else setState({ ...state, current: shown });
   },
   hideCurrent(): void {
-    if (state.current?.open) setState({ ...state, current: { ...state.current, open: false } });
+    closeCurrent();
   },
   /** What is shown now, or null (for tests and diagnostics). */
   current(): { message: string; kind: SnackBarKind } | null {
@@ -78,7 +90,7 @@ export const snackBars = {
   },
   /** Drops whatever is shown; tests call it between cases. */
   reset(): void {
-    setState({ current: null, bottomInset: 0 });
+    setState({ current: null, queue: [], bottomInset: 0 });
   },
 };
 
@@ -89,9 +101,7 @@ export function snackBarHostState(): SnackBarHostState {
 
 /** Hides this snack bar if it is still the one shown. */
 export function hideSnackBar(id: number): void {
-  if (state.current && state.current.id === id && state.current.open) {
-    setState({ ...state, current: { ...state.current, open: false } });
-  }
+  if (state.current && state.current.id === id && state.current.open) closeCurrent();
 }
 
 /** Keeps the given space free below snack bars while the calling view is shown. */
