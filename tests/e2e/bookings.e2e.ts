@@ -51,6 +51,8 @@ async function showList(page: Page, name: 'Pending' | 'Today' | 'Upcoming' | 'Al
 const card = (page: Page, id: string) => page.locator(`[data-testid="booking-card"][data-booking-id="${id}"]`);
 const statusOf = async (id: string) => (await admin.getDoc(`bookings/${id}`))?.status;
 const snackText = (page: Page) => page.getByRole('alert').innerText();
+// A snack bar waits behind the one shown before it (the sign-in's, say), so it can take a few seconds to appear.
+const snackWait = { timeout: 12_000 };
 
 describe.skipIf(!stackAvailable)('bookings', () => {
   it('shows the intro page until bookings are enabled, then the main page at once', async () => {
@@ -92,7 +94,7 @@ describe.skipIf(!stackAvailable)('bookings', () => {
       expect(await page.getByTestId('status-chip').innerText()).toBe('REQUESTED');
 
       await page.getByRole('button', { name: 'Confirm Booking' }).click();
-      await expect.poll(() => snackText(page)).toBe('Booking confirmed');
+      await expect.poll(() => snackText(page), snackWait).toBe('Booking confirmed');
       const doc = await admin.getDoc<{ status: string; updatedAt: unknown }>('bookings/e2e-confirm');
       expect(doc?.status).toBe('CONFIRMED');
       expect(doc?.updatedAt).toMatchObject({ __timestamp: expect.any(String) });
@@ -131,7 +133,7 @@ describe.skipIf(!stackAvailable)('bookings', () => {
 
       await page.getByRole('button', { name: 'Reject Booking' }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Reject' }).click();
-      await expect.poll(() => snackText(page)).toBe('Booking rejected');
+      await expect.poll(() => snackText(page), snackWait).toBe('Booking rejected');
       expect(await statusOf('e2e-reject')).toBe('REJECTED');
       await expect.poll(() => page.getByTestId('status-chip').innerText()).toBe('REJECTED');
       expect(await page.getByRole('button', { name: /Confirm Booking|Reject Booking/ }).count()).toBe(0);
@@ -150,12 +152,12 @@ describe.skipIf(!stackAvailable)('bookings', () => {
       await admin.faults.add({ method: 'UPDATE', path: '/doc/bookings/e2e-refused', status: 403, times: 1 });
 
       await page.getByRole('button', { name: 'Start / In Progress' }).click();
-      await expect.poll(() => snackText(page)).toMatch(/^Failed: /);
+      await expect.poll(() => snackText(page), snackWait).toMatch(/^Failed: /);
       expect(await statusOf('e2e-refused')).toBe('CONFIRMED');
       expect(await page.getByTestId('status-chip').innerText()).toBe('CONFIRMED');
       // The button comes back, and the next try goes through.
       await page.getByRole('button', { name: 'Start / In Progress' }).click();
-      await expect.poll(() => snackText(page)).toBe('Booking in_progress');
+      await expect.poll(() => snackText(page), snackWait).toBe('Booking in_progress');
       expect(await statusOf('e2e-refused')).toBe('IN_PROGRESS');
     } finally {
       await tp.close();
@@ -264,7 +266,7 @@ describe.skipIf(!stackAvailable)('bookings', () => {
       expect(link).toBe(business?.bookingLink?.trim());
 
       await page.getByRole('button', { name: 'Copy Link' }).click();
-      await expect.poll(() => snackText(page)).toBe('Booking link copied to clipboard!');
+      await expect.poll(() => snackText(page), snackWait).toBe('Booking link copied to clipboard!');
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
 
       await page.getByRole('button', { name: 'Open Page' }).click();
