@@ -2,25 +2,11 @@
 // log of requests received, and the phone's device stand-in.
 import { stackUrl } from './env';
 
-export interface FaultRule {
-  method: string;
-  /** Exact path, or a prefix ending in "*". */
-  path: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  times?: number;
-  hang?: boolean;
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-  hadToken: boolean;
-  at: string;
-}
+// The stack's own shapes of a fault rule and a logged request.
+export type { FaultRule } from '../../../local/admin/faults';
+export type { LoggedRequest } from '../../../local/admin/request_log';
+import type { FaultRule } from '../../../local/admin/faults';
+import type { LoggedRequest } from '../../../local/admin/request_log';
 
 export interface CollectionDoc {
   id: string;
