@@ -1,34 +1,29 @@
-// The root view: the router inside the app's theme, laid out as a phone column, with the failed-build view in
-// place of anything that throws while rendering.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+// The root view: the app's theme, laid out as a phone column, with the failed-build view in place of anything that
+// throws while rendering. It shows the splash screen at once and the router (with the root store) once the
+// router's module has loaded, so that the first screen's code is React, MUI, the theme and the splash.
+import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { RouterProvider } from 'react-router';
-import { appRouterProvider } from './core/router/app_router';
-import { useHolder } from './core/providers/holder_hooks';
 import { currentRouter, pushPage } from './core/router/navigation';
 import { AppTheme } from './core/theme/app_theme';
-import { FailedBuildBoundary, setIssueReportOpener } from './core/widgets/failed_build_view';
+import { FailedBuildBoundary, FailedBuildView, setIssueReportOpener, type IssueReportOpener } from './core/widgets/failed_build_view';
 import { PhoneFrame } from './core/widgets/phone_frame';
+import SplashScreen from './features/splash/presentation/splash_screen';
+
+/** What the router's module brings (routed_app.tsx): the router inside the root store. */
+export interface RoutedRoot {
+  /** The router inside the root store; `replacement`, when given, shows in its place (the router is still created). */
+  render(replacement: ReactNode | null): ReactNode;
+  /** The element inside the root store. */
+  withStore(element: ReactNode): ReactNode;
+}
+
+type ReportIssueModule = { default: ComponentType<{ errorDetails?: string | null }> };
 
 // Looked up rather than imported so that the app builds while the support screens are still on their way; once
 // they are in, this can become `lazy(() => import('./features/support/presentation/report_issue_screen'))`.
-const reportIssueModules = import.meta.glob<{ default: ComponentType<{ errorDetails?: string | null }> }>(
-  './features/support/presentation/report_issue_screen.tsx',
-);
+const reportIssueModules = import.meta.glob<ReportIssueModule>('./features/support/presentation/report_issue_screen.tsx');
 const loadReportIssueScreen = reportIssueModules['./features/support/presentation/report_issue_screen.tsx'];
 const ReportIssueScreen = loadReportIssueScreen ? lazy(loadReportIssueScreen) : null;
-
-// The issue report opens over the current page; before the router exists it shows in place of the notice.
-setIssueReportOpener((errorDetails) => {
-  if (!ReportIssueScreen) return;
-  const screen = (
-    <Suspense fallback={null}>
-      <ReportIssueScreen errorDetails={errorDetails} />
-    </Suspense>
-  );
-  if (currentRouter() === null || TestOnlyThrowingScreen) return screen;
-  void pushPage(screen, { fullScreen: true });
-});
 
 // The browser tests' way to see a screen fail: only an e2e build (vite build --mode e2e) has it, and the
 // bundler drops it from every other build.
@@ -43,11 +38,66 @@ const TestOnlyMediaScreen =
     ? lazy(() => import('./e2e_media_screen'))
     : null;
 
-export function TendoraApp() {
-  const router = useHolder(appRouterProvider);
-  let body: ReactNode = <RouterProvider router={router} />;
-  if (TestOnlyThrowingScreen) body = <TestOnlyThrowingScreen />;
-  if (TestOnlyMediaScreen) body = <TestOnlyMediaScreen />;
+/** The issue report opens over the current page; before the router exists it shows in place of the notice, inside
+ * the root store once that is there. */
+export function issueReportOpener(routed: Promise<RoutedRoot>): IssueReportOpener {
+  return (errorDetails) => {
+    if (!loadReportIssueScreen || !ReportIssueScreen) return;
+    if (currentRouter() === null || TestOnlyThrowingScreen) {
+      const InPlace = lazy(async (): Promise<ReportIssueModule> => {
+        try {
+          const [root, { default: Screen }] = await Promise.all([routed, loadReportIssueScreen()]);
+          return { default: (props) => root.withStore(<Screen {...props} />) };
+        } catch (error) {
+          // Without the root store there is no report to show: the notice stays, now for this failure.
+          return { default: () => <FailedBuildView error={error} /> };
+        }
+      });
+      return (
+        <Suspense fallback={null}>
+          <InPlace errorDetails={errorDetails} />
+        </Suspense>
+      );
+    }
+    void pushPage(
+      <Suspense fallback={null}>
+        <ReportIssueScreen errorDetails={errorDetails} />
+      </Suspense>,
+      { fullScreen: true },
+    );
+  };
+}
+
+function Throws({ error }: { error: unknown }): never {
+  throw error;
+}
+
+/** The router once its module is in: the e2e builds' test-only screens show in its place. */
+function routedBody(root: RoutedRoot): ReactNode {
+  let replacement: ReactNode = null;
+  if (TestOnlyThrowingScreen) replacement = <TestOnlyThrowingScreen />;
+  if (TestOnlyMediaScreen) replacement = <TestOnlyMediaScreen />;
+  return root.render(replacement);
+}
+
+/** `routed` settles once the router's module is in and the root store is created; the splash shows meanwhile, and
+ * the failed-build view if it fails. */
+export function TendoraApp({ routed }: { routed: Promise<RoutedRoot> }) {
+  // Taken in as a state update rather than by suspending on the promise: a router whose first render was a
+  // suspended render's retry never got past the splash on a start with a restored session.
+  const [loaded, setLoaded] = useState<{ root: RoutedRoot } | { error: unknown } | null>(null);
+  useEffect(() => {
+    setIssueReportOpener(issueReportOpener(routed));
+    let shown = true;
+    routed.then(
+      (root) => shown && setLoaded({ root }),
+      (error: unknown) => shown && setLoaded({ error }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [routed]);
+  const body = loaded === null ? <SplashScreen /> : 'root' in loaded ? routedBody(loaded.root) : <Throws error={loaded.error} />;
   return (
     <ThemeProvider theme={AppTheme.light}>
       <CssBaseline />

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { activeBusinessIdProvider } from './core/providers/business_providers';
 import { createAppStore } from './core/providers/holders';
 import { hasPersistedSessionProvider } from './core/providers/session_providers';
-import { preloadStoredSession, startupOverrides, type PreferenceReader } from './startup';
+import { preloadStoredSession, type PreferenceReader } from './startup';
+import { startupOverrides } from './startup_overrides';
 
 function storedPreferences(values: Record<string, string>): PreferenceReader {
   return {

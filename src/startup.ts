@@ -1,9 +1,6 @@
-// What start-up reads before the root view exists, and the holder overrides it passes to the root store.
+// What start-up reads before the root view exists (the holder overrides built from it are in startup_overrides.ts).
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Capacitor } from '@capacitor/core';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from './core/providers/business_providers';
-import { overrideWithCreate, type Override } from './core/providers/holders';
-import { hasPersistedSessionProvider, PersistedSessionNotifier } from './core/providers/session_providers';
 import { preferences } from './core/platform/preferences/preferences';
 import { debugPrint } from './core/utils/debug_print';
 
@@ -29,17 +26,6 @@ export async function preloadStoredSession(reader: PreferenceReader = preference
     debugPrint(`[main] Session preload note: ${String(error)}`);
     return { persistedSession: false, storedBusinessId: null };
   }
-}
-
-/** The persisted-session holder always starts from the stored flag; the active business id only when one is
- * stored, otherwise its notifier loads the preference itself. */
-export function startupOverrides(stored: StoredSession): Override[] {
-  const overrides = [overrideWithCreate(hasPersistedSessionProvider, () => new PersistedSessionNotifier(stored.persistedSession))];
-  const businessId = stored.storedBusinessId;
-  if (businessId !== null && businessId !== '') {
-    overrides.push(overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(businessId)));
-  }
-  return overrides;
 }
 
 /** Upright and upside-down portrait only. A browser keeps its own orientation. */

@@ -12,7 +12,7 @@ import { sessionPlatformProvider } from '../providers/session_platform';
 import { updateDismissedProvider, versionCheckProvider } from '../providers/version_providers';
 import { gbpSignInResultProvider } from '../../features/gbp/providers/gbp_sign_in_result_provider';
 import { debugPrint } from '../utils/debug_print';
-import { RouteErrorView } from '../widgets/failed_build_view';
+import { RouteErrorView } from './route_error_view';
 import { DeferredSnackBarHost } from '../widgets/deferred_snack_bar_host';
 import SplashScreen from '../../features/splash/presentation/splash_screen';
 import { attachRouter, setParentResolver, stateOf, type AppRouter } from './navigation';

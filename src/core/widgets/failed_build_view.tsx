@@ -1,7 +1,6 @@
 // Shown in place of any screen or view whose rendering throws: a short notice, the error's first line, and a way
 // to report the whole error text. The rest of the app keeps working.
-import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
-import { useRouteError } from 'react-router';
+import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import BugReportOutlined from '@mui/icons-material/BugReportOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
@@ -126,13 +125,4 @@ export class FailedBuildBoundary extends Component<BoundaryProps, BoundaryState>
     if (this.state.hasError) return <FailedBuildView error={this.state.error} />;
     return this.props.children;
   }
-}
-
-/** For a route's errorElement: the failed-build view for the error the route threw. */
-export function RouteErrorView() {
-  const error = useRouteError();
-  useEffect(() => {
-    debugPrint(`[FailedBuildView] Uncaught view error: ${errorText(error)}`);
-  }, [error]);
-  return <FailedBuildView error={error} />;
 }

@@ -1,0 +1,33 @@
+// The part of the root view that follows the first paint, loaded on demand by the entry: the root store with
+// start-up's holder overrides, and the router inside it (which starts at /splash, where the entry's splash was).
+import type { ReactNode } from 'react';
+import { Provider } from 'jotai';
+import { RouterProvider } from 'react-router';
+import type { RoutedRoot } from './app';
+import { useHolder } from './core/providers/holder_hooks';
+import { createAppStore, type Store } from './core/providers/holders';
+import { appRouterProvider } from './core/router/app_router';
+import type { StoredSession } from './startup';
+import { startupOverrides } from './startup_overrides';
+
+/** The root store, with the persisted-session and (when one is stored) the active-business overrides. */
+export function createRootStore(stored: StoredSession): Store {
+  return createAppStore(startupOverrides(stored));
+}
+
+/** Creates the router once, when it first builds; `replacement` shows in the router's place when given. */
+function RouterBody({ replacement }: { replacement: ReactNode }) {
+  const router = useHolder(appRouterProvider);
+  return replacement ?? <RouterProvider router={router} />;
+}
+
+export function routedRoot(store: Store): RoutedRoot {
+  return {
+    render: (replacement) => (
+      <Provider store={store}>
+        <RouterBody replacement={replacement} />
+      </Provider>
+    ),
+    withStore: (element) => <Provider store={store}>{element}</Provider>,
+  };
+}
