@@ -10,9 +10,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, '.bench-dist');
 const budgetKb = 150;
 
-// The first screen's own module, loaded on demand right after the entry: the splash screen once the routes are
-// in, the placeholder before.
-const firstScreenModules = ['src/features/splash/presentation/splash_screen.tsx', 'src/placeholder_screen.tsx'];
+// The first screen's own module, counted with its static imports should it ever be split from the entry.
+const firstScreenModules = ['src/features/splash/presentation/splash_screen.tsx'];
 
 interface ManifestChunk {
   file: string;
@@ -45,7 +44,7 @@ export function firstScreenJavaScript(): { bytes: number; files: string[] } {
   const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
   if (!entry) throw new Error('No entry chunk in the manifest');
   staticClosure(manifest, entry, keys);
-  // The splash screen is imported statically once the router is in; the placeholder only on demand.
+  // The splash is drawn by the entry itself today; were it split off, its own static imports count too.
   const firstScreen = firstScreenModules.find((module) => manifest[module]);
   if (firstScreen) staticClosure(manifest, firstScreen, keys);
   const files = [...keys].map((key) => manifest[key]!.file).filter((file) => file.endsWith('.js'));
