@@ -19,11 +19,8 @@ export interface RoutedRoot {
 
 type ReportIssueModule = { default: ComponentType<{ errorDetails?: string | null }> };
 
-// Looked up rather than imported so that the app builds while the support screens are still on their way; once
-// they are in, this can become `lazy(() => import('./features/support/presentation/report_issue_screen'))`.
-const reportIssueModules = import.meta.glob<ReportIssueModule>('./features/support/presentation/report_issue_screen.tsx');
-const loadReportIssueScreen = reportIssueModules['./features/support/presentation/report_issue_screen.tsx'];
-const ReportIssueScreen = loadReportIssueScreen ? lazy(loadReportIssueScreen) : null;
+const loadReportIssueScreen = (): Promise<ReportIssueModule> => import('./features/support/presentation/report_issue_screen');
+const ReportIssueScreen = lazy(loadReportIssueScreen);
 
 // The browser tests' way to see a screen fail: only an e2e build (vite build --mode e2e) has it, and the
 // bundler drops it from every other build.
@@ -42,7 +39,6 @@ const TestOnlyMediaScreen =
  * the root store once that is there. */
 export function issueReportOpener(routed: Promise<RoutedRoot>): IssueReportOpener {
   return (errorDetails) => {
-    if (!loadReportIssueScreen || !ReportIssueScreen) return;
     if (currentRouter() === null || TestOnlyThrowingScreen) {
       const InPlace = lazy(async (): Promise<ReportIssueModule> => {
         try {
