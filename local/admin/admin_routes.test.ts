@@ -1,10 +1,11 @@
 // The test controls: documents read and written past the access checks, injected faults on HTTP endpoints and
 // on document operations, the request log, and reset.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseError, Timestamp, type Database, type DocumentSnapshot } from '../../src/core/platform/database/database_port';
+import { Timestamp, type Database, type DocumentSnapshot } from '../../src/core/platform/database/database_port';
 import { json } from '../http/router';
 import { startTestStack, SwitchableTokens, type TestStack } from '../documents/test_stack';
 import { seedBusinessIds, seedUsers } from '../seed/seed_ids';
+import { databaseErrorCode } from '../testing/database_error_code';
 
 let env: TestStack;
 let db: Database;
@@ -21,15 +22,6 @@ async function adminCall(method: string, path: string, body?: unknown) {
   return { status: response.status, body: text ? JSON.parse(text) : null };
 }
 
-async function errorCode(work: Promise<unknown>): Promise<string> {
-  try {
-    await work;
-    return 'ok';
-  } catch (error) {
-    if (error instanceof DatabaseError) return error.code;
-    throw error;
-  }
-}
 
 beforeAll(async () => {
   env = await startTestStack();
@@ -109,11 +101,11 @@ describe('faults', () => {
   it('fails document operations: 403 as permission denied, others as unavailable, without writing', async () => {
     await adminCall('POST', 'faults', { method: 'UPDATE', path: '/doc/bookings/t-1', status: 403, times: 1 });
     await adminCall('POST', 'faults', { method: 'ADD', path: '/doc/issue_reports/*', status: 500, times: 1 });
-    expect(await errorCode(db.updateDoc('bookings/t-1', { status: 'CONFIRMED' }))).toBe('permission-denied');
-    expect(await errorCode(db.addDoc('issue_reports', { userId: seedUsers.owner.uid }))).toBe('unavailable');
+    expect(await databaseErrorCode(db.updateDoc('bookings/t-1', { status: 'CONFIRMED' }))).toBe('permission-denied');
+    expect(await databaseErrorCode(db.addDoc('issue_reports', { userId: seedUsers.owner.uid }))).toBe('unavailable');
     expect((await db.getDoc('bookings/t-1')).data()?.status).toBe('REQUESTED');
     // Used up: the next calls go through.
-    expect(await errorCode(db.updateDoc('bookings/t-1', { status: 'CONFIRMED' }))).toBe('ok');
+    expect(await databaseErrorCode(db.updateDoc('bookings/t-1', { status: 'CONFIRMED' }))).toBe('ok');
   });
 
   it('answers late, and a hanging operation holds up no other', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { arrayUnion, serverTimestamp } from '../../../core/platform/database/database_port';
 import type { GbpLocation } from '../models/gbp_location';
+import { aGbpLocation } from '../testing/gbp_location_builder';
 import { extractWhatsAppNumber } from './extract_whatsapp_number';
 import {
   buildBusinessHours,
@@ -13,25 +14,7 @@ import {
   toServiceMap,
 } from './location_link_builder';
 
-function aLocation(overrides: Partial<GbpLocation> = {}): GbpLocation {
-  return {
-    accountName: 'accounts/1',
-    name: 'locations/77',
-    title: 'Lotus Family Clinic',
-    address: null,
-    storefrontAddress: null,
-    phoneNumbers: null,
-    categories: null,
-    regularHours: null,
-    websiteUri: null,
-    profile: null,
-    serviceItems: null,
-    urlAttributes: null,
-    reviewsData: null,
-    mediaItems: null,
-    ...overrides,
-  };
-}
+const aLocation = aGbpLocation;
 
 describe('parseTime', () => {
   it.each([

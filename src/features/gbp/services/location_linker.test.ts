@@ -9,6 +9,7 @@ import {
 import type { HttpResponse } from '../../../core/platform/http/http_client';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import type { GbpLocation } from '../models/gbp_location';
+import { aGbpLocation } from '../testing/gbp_location_builder';
 import type { GbpConnectBody } from './gbp_connect_service';
 import { linkFailureText, linkLocation, type LinkDeps, type LinkNotice } from './location_linker';
 
@@ -67,23 +68,13 @@ function memoryDb(initial: Record<string, DocumentData> = {}, failWrites = false
 }
 
 function aLocation(overrides: Partial<GbpLocation> = {}): GbpLocation {
-  return {
+  return aGbpLocation({
     accountName: 'accounts/9',
-    name: 'locations/77',
     title: 'Spice Route Kitchen',
     address: 'Mumbai, Maharashtra, 400001',
     storefrontAddress: { locality: 'Mumbai', administrativeArea: 'Maharashtra', postalCode: '400001' },
-    phoneNumbers: null,
-    categories: null,
-    regularHours: null,
-    websiteUri: null,
-    profile: null,
-    serviceItems: null,
-    urlAttributes: null,
-    reviewsData: null,
-    mediaItems: null,
     ...overrides,
-  };
+  });
 }
 
 function harness(options: { docs?: Record<string, DocumentData>; current?: Record<string, unknown> | null; connect?: HttpResponse | Error; failWrites?: boolean; userId?: string | null } = {}) {
