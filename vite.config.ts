@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { randomTestPortBase } from './local/process/free_port';
+
+// One base per test run, so that runs side by side on one machine take different port blocks.
+const testPortBase = process.env.TENDORA_TEST_PORT_BASE || String(randomTestPortBase());
 
 export default defineConfig({
   plugins: [react()],
@@ -15,5 +19,6 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'local/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    env: { TENDORA_TEST_PORT_BASE: testPortBase },
   },
 });

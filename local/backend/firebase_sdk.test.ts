@@ -5,7 +5,7 @@ import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInWithEma
 import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
 import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
+import { freePort } from '../process/free_port';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,14 +15,6 @@ import { seedBusinessIds, seedUsers } from '../seed/seed_ids';
 let launched: Launched;
 let app: FirebaseApp;
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tendora-sdk-test-'));
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const port = (server.address() as net.AddressInfo).port;
-      server.close(() => resolve(port));
-    });
-  });
 
 beforeAll(async () => {
   const [port, authEmulatorPort] = [await freePort(), await freePort()];

@@ -1,7 +1,6 @@
 // For tests: the Auth emulator and the local stack on free ports with a throw-away data dir, users signed in
 // through the emulator's REST API, and a token source the test can switch.
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -10,16 +9,9 @@ import { startAuthEmulator, type RunningAuthEmulator } from '../auth/auth_emulat
 import { readStackSettings, type StackSettings } from '../settings';
 import { startStack, type RunningStack } from '../stack';
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
+import { freePort } from '../process/free_port';
+
+export { freePort };
 
 /** A token source whose token the test sets; setting it tells the driver, as a sign-in would. */
 export class SwitchableTokens implements IdTokenSource {

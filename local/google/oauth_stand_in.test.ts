@@ -2,7 +2,7 @@
 // at the Auth emulator, the access token at the Business Profile routes, the server auth code at the exchange.
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, GoogleAuthProvider, inMemoryPersistence, initializeAuth, signInWithCredential } from 'firebase/auth';
-import net from 'node:net';
+import { freePort } from '../process/free_port';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAuthEmulator, type RunningAuthEmulator } from '../auth/auth_emulator';
 import { startTestStack, type TestStack } from '../backend/test_stack';
@@ -12,14 +12,6 @@ import { businessManageScope } from './gbp_api_routes';
 let stack: TestStack;
 let emulator: RunningAuthEmulator;
 let app: FirebaseApp;
-
-const freePort = () =>
-  new Promise<number>((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const port = (server.address() as net.AddressInfo).port;
-      server.close(() => resolve(port));
-    });
-  });
 
 beforeAll(async () => {
   const port = await freePort();
