@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
-import { randomTestPortBase } from './local/process/free_port';
 
-// One base per test run, so that runs side by side on one machine take different port blocks.
-const testPortBase = process.env.TENDORA_TEST_PORT_BASE || String(randomTestPortBase());
+// One base per test run, so that runs side by side on one machine take different port blocks (each run uses
+// 1600 ports from its base: see local/process/free_port.ts).
+const testPortBase = process.env.TENDORA_TEST_PORT_BASE || String(20_000 + Math.floor(Math.random() * 25) * 1600);
 
 export default defineConfig({
   plugins: [react()],

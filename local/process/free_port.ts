@@ -1,6 +1,6 @@
 // Ports for servers that another process binds (the emulators). Asking the OS for an ephemeral port and closing it
 // races with every other suite doing the same, so under the test runner each worker takes ports from a block of its
-// own: the run's random base (set once in the test config) plus a block per worker. A port found taken is skipped.
+// own: the run's random base (set once in vite.config.ts) plus a block per worker. A port found taken is skipped.
 import net from 'node:net';
 
 const portsPerWorker = 100;
@@ -36,11 +36,4 @@ export async function freePort(host = '127.0.0.1'): Promise<number> {
     if (await isFree(port, host)) return port;
   }
   throw new Error(`No free port in ${blockStart}-${blockStart + portsPerWorker - 1}`);
-}
-
-/** The base for one test run: blocks of workerBlocks * portsPerWorker between 20000 and 60000. */
-export function randomTestPortBase(): number {
-  const span = workerBlocks * portsPerWorker;
-  const slots = Math.floor(40_000 / span);
-  return 20_000 + Math.floor(Math.random() * slots) * span;
 }
