@@ -3,6 +3,7 @@ import { adminModule } from './admin/admin_routes';
 import { authModule } from './auth/auth_module';
 import { documentsModule } from './documents/documents_module';
 import { backendModule } from './backend/index';
+import { gbpManagersModule } from './backend/gbp_managers_routes';
 import { deviceModule } from './device/device_module';
 import { functionsModule } from './functions/functions_module';
 import { googleModule } from './google/google_module';
@@ -18,4 +19,5 @@ export const stackModules: StackModule[] = [
   functionsModule,
   googleModule,
   backendModule,
+  gbpManagersModule,
 ];

@@ -1,6 +1,114 @@
-// Placeholder until this screen is built.
-import { PlaceholderScreen } from '../../../core/router/placeholder_screen';
+// People & Access: the linked profile's managers, an invitation by e-mail and a removal.
+import { useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddOutlined from '@mui/icons-material/AddOutlined';
+import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
+import GroupOutlined from '@mui/icons-material/GroupOutlined';
+import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
+import { canPop, pop } from '../../../core/router/navigation';
+import { appColors } from '../../../core/theme/app_theme';
+import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
+import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
+import type { GbpManager } from '../models/gbp_manager';
+import { useManagerActions } from '../providers/managers_actions';
+import { managersProvider } from '../providers/managers_provider';
+import { InviteManagerDialog } from './widgets/invite_manager_dialog';
+import { ManagerRow } from './widgets/manager_row';
+import { RemoveManagerDialog } from './widgets/remove_manager_dialog';
 
-export default function ManagersScreen(_props: Record<string, unknown>) {
-  return <PlaceholderScreen title="Managers" />;
+export function ManagersScreen() {
+  const managers = useHolder(managersProvider);
+  const invalidate = useInvalidate();
+  const actions = useManagerActions();
+  const [email, setEmail] = useState('');
+  const [role, setRole] = useState('MANAGER');
+  const [inviteOpen, setInviteOpen] = useState(false);
+  const [removal, setRemoval] = useState<{ manager: GbpManager | null; open: boolean }>({ manager: null, open: false });
+
+  const invite = async (trimmed: string) => {
+    setInviteOpen(false);
+    if (await actions.invite(trimmed, role)) setEmail('');
+  };
+
+  const remove = (manager: GbpManager) => {
+    setRemoval({ manager, open: false });
+    void actions.remove(manager);
+  };
+
+  let body;
+  if (managers.state === 'loading') {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
+        <CircularProgress aria-label="Loading managers" />
+      </Box>
+    );
+  } else if (managers.state === 'error') {
+    body = <ErrorStateWidget error={managers.error} onRetry={() => invalidate(managersProvider)} />;
+  } else if (managers.value.length === 0) {
+    body = (
+      <EmptyStateWidget
+        icon={GroupOutlined}
+        title="No Team Members Yet"
+        message="Invite managers and staff to help manage your bookings, profile updates, and reviews."
+        actionLabel="Invite Member"
+        onAction={() => setInviteOpen(true)}
+      />
+    );
+  } else {
+    body = (
+      <List aria-label="Managers">
+        {managers.value.map((manager) => (
+          <ManagerRow key={manager.name} manager={manager} disabled={actions.busy} onRemove={(m) => setRemoval({ manager: m, open: true })} />
+        ))}
+      </List>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative', backgroundColor: appColors.pageBackground }}>
+      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.divider}` }}>
+        <Toolbar>
+          {canPop() && (
+            <IconButton edge="start" aria-label="Back" onClick={() => pop()}>
+              <ArrowBackOutlined />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            People & Access
+          </Typography>
+        </Toolbar>
+        {actions.busy && <LinearProgress aria-label="Saving" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 }} />}
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', pb: 10 }}>{body}</Box>
+      <Fab variant="extended" color="primary" onClick={() => setInviteOpen(true)} sx={{ position: 'absolute', right: 16, bottom: 16, fontWeight: 700 }}>
+        <AddOutlined sx={{ mr: 1 }} />
+        Invite
+      </Fab>
+      <InviteManagerDialog
+        open={inviteOpen}
+        email={email}
+        role={role}
+        onEmailChange={setEmail}
+        onRoleChange={setRole}
+        onCancel={() => setInviteOpen(false)}
+        onInvite={(trimmed) => void invite(trimmed)}
+      />
+      <RemoveManagerDialog
+        open={removal.open}
+        manager={removal.manager}
+        onCancel={() => setRemoval((current) => ({ ...current, open: false }))}
+        onRemove={remove}
+      />
+    </Box>
+  );
 }
+
+export default ManagersScreen;

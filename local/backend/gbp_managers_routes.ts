@@ -1,0 +1,172 @@
+// The backend's /api/gbp/managers: the people who manage a business's linked Business Profile location, an
+// invitation by e-mail and a removal. Google keeps the admins per location, so this stand-in does too (on disk,
+// between runs); a location it has not seen starts with the Google user whose tokens the backend holds for it.
+import { randomInt } from 'node:crypto';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { HttpError, json } from '../http/router';
+import type { StackContext, StackModule } from '../stack_module';
+import { gbpDirectoryOf, type BusinessConnection } from '../google/gbp_api_routes';
+import { seedLocationAdmins, type SeedLocationAdmin } from '../seed/gbp_managers_seed';
+import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
+import { canReadBusiness, canWriteBusiness, readDocument } from './stack_services';
+
+export interface LocationAdmin {
+  /** "<location>/admins/<id>" */
+  name: string;
+  admin: string;
+  role: string;
+  pendingInvitation: boolean;
+}
+
+export const invitableRoles = ['MANAGER', 'SITE_MANAGER'] as const;
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function fromSeed(location: string, admin: SeedLocationAdmin): LocationAdmin {
+  return { name: `${location}/admins/${admin.id}`, admin: admin.admin, role: admin.role, pendingInvitation: admin.pendingInvitation === true };
+}
+
+export class LocationAdmins {
+  private byLocation = new Map<string, LocationAdmin[]>();
+
+  constructor(
+    private readonly seed: () => Record<string, SeedLocationAdmin[]>,
+    private readonly file: string | null = null,
+  ) {
+    if (!this.load()) this.fromSeed();
+  }
+
+  reset(): void {
+    if (this.file) rmSync(this.file, { force: true });
+    this.fromSeed();
+  }
+
+  /** The location's admins in the order Google lists them: the primary owner first, then by invitation. */
+  list(connection: BusinessConnection): LocationAdmin[] {
+    return structuredClone(this.adminsOf(connection));
+  }
+
+  invite(connection: BusinessConnection, email: string, role: string): LocationAdmin {
+    const location = connection.locationName;
+    const admins = this.adminsOf(connection);
+    if (admins.some((admin) => admin.admin.toLowerCase() === email.toLowerCase())) {
+      throw new HttpError(409, `${email} already manages this profile`, { error: `${email} already manages this profile` });
+    }
+    let id: string;
+    do id = String(randomInt(100_000, 1_000_000_000));
+    while (admins.some((admin) => admin.name === `${location}/admins/${id}`));
+    const added: LocationAdmin = { name: `${location}/admins/${id}`, admin: email, role, pendingInvitation: true };
+    admins.push(added);
+    this.save();
+    return structuredClone(added);
+  }
+
+  remove(connection: BusinessConnection, name: string): void {
+    const admins = this.adminsOf(connection);
+    const index = admins.findIndex((admin) => admin.name === name);
+    if (index < 0) throw new HttpError(404, 'No such manager on this profile', { error: 'No such manager on this profile' });
+    if (admins[index]!.role === 'PRIMARY_OWNER') throw badRequest('The primary owner cannot be removed');
+    admins.splice(index, 1);
+    this.save();
+  }
+
+  private adminsOf({ locationName, googleEmail }: BusinessConnection): LocationAdmin[] {
+    let admins = this.byLocation.get(locationName);
+    if (!admins) {
+      admins = [{ name: `${locationName}/admins/1`, admin: googleEmail, role: 'PRIMARY_OWNER', pendingInvitation: false }];
+      this.byLocation.set(locationName, admins);
+    }
+    return admins;
+  }
+
+  private fromSeed(): void {
+    this.byLocation = new Map(Object.entries(this.seed()).map(([location, admins]) => [location, admins.map((admin) => fromSeed(location, admin))]));
+  }
+
+  private load(): boolean {
+    if (!this.file) return false;
+    try {
+      const state = JSON.parse(readFileSync(this.file, 'utf8')) as Record<string, LocationAdmin[]>;
+      if (typeof state !== 'object' || state === null || Array.isArray(state)) return false;
+      this.byLocation = new Map(Object.entries(state).filter(([, admins]) => Array.isArray(admins)));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private save(): void {
+    if (!this.file) return;
+    mkdirSync(path.dirname(this.file), { recursive: true });
+    writeFileSync(this.file, JSON.stringify(Object.fromEntries(this.byLocation)));
+  }
+}
+
+function businessIdOf(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') throw badRequest('businessId is required');
+  return value;
+}
+
+/** The business's link to its location, when the backend holds Google tokens that manage it. */
+async function linkedLocation(ctx: StackContext, businessId: string): Promise<BusinessConnection> {
+  const directory = gbpDirectoryOf(ctx);
+  const connection = directory.connectionOf(businessId);
+  const business = await readDocument(ctx, `businesses/${businessId}`);
+  if (!connection || business?.gbpLocationId !== connection.locationName || !directory.manages(connection.googleEmail, connection.locationName)) {
+    throw badRequest('Business is not connected to Google Business Profile');
+  }
+  return connection;
+}
+
+export function registerGbpManagersRoutes(ctx: StackContext, admins: LocationAdmins): void {
+  const router = ctx.http.router;
+  const route = '/api/gbp/managers';
+
+  router.get(route, async (request) => {
+    const user = await requireUser(request);
+    const businessId = businessIdOf(request.query.get('businessId'));
+    if (!(await canReadBusiness(ctx, user.uid, businessId))) throw forbidden();
+    return json(200, { admins: admins.list(await linkedLocation(ctx, businessId)) });
+  });
+
+  router.post(route, async (request) => {
+    const user = await requireUser(request);
+    const body = jsonBody(request);
+    const businessId = businessIdOf(body.businessId);
+    if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
+    const email = typeof body.email === 'string' ? body.email.trim() : '';
+    if (!emailPattern.test(email)) throw badRequest('A valid email address is required');
+    const role = body.role;
+    if (typeof role !== 'string' || !(invitableRoles as readonly string[]).includes(role)) {
+      throw badRequest(`role must be one of ${invitableRoles.join(', ')}`);
+    }
+    const invited = admins.invite(await linkedLocation(ctx, businessId), email, role);
+    return json(200, { success: true, admin: invited });
+  });
+
+  router.add('DELETE', route, async (request) => {
+    const user = await requireUser(request);
+    const businessId = businessIdOf(request.query.get('businessId'));
+    if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
+    const name = request.query.get('adminName') ?? '';
+    if (name === '') throw badRequest('adminName is required');
+    admins.remove(await linkedLocation(ctx, businessId), name);
+    return json(200, { success: true });
+  });
+}
+
+export function createGbpManagersModule(seed: () => Record<string, SeedLocationAdmin[]> = seedLocationAdmins): StackModule {
+  let admins: LocationAdmins;
+  return {
+    name: 'gbp-managers',
+    register(ctx) {
+      admins = new LocationAdmins(seed, path.join(ctx.settings.dataDir, 'google', 'location_admins.json'));
+      registerGbpManagersRoutes(ctx, admins);
+    },
+    reset() {
+      admins.reset();
+    },
+  };
+}
+
+export const gbpManagersModule = createGbpManagersModule();

@@ -1,0 +1,34 @@
+// The backend's /api/gbp/managers: the list of the linked profile's managers, an invitation and a removal. Each
+// request carries the signed-in user's ID token when there is one.
+import { appConfig } from '../../../core/config/app_config';
+import { httpClient } from '../../../core/platform/http/http_client';
+import { AppException } from '../../../core/utils/app_exception';
+import { GbpManager } from '../models/gbp_manager';
+
+const managersUrl = () => `${appConfig.backendBaseUrl}/api/gbp/managers`;
+const listTimeoutMs = 15_000;
+
+/** The managers in reply order. A reply other than 200 is an empty list; no reply or an unreadable one throws. */
+export async function fetchManagerList(businessId: string): Promise<GbpManager[]> {
+  const reply = await httpClient.get(managersUrl(), { query: { businessId }, auth: 'ifSignedIn', timeoutMs: listTimeoutMs });
+  if (reply.status !== 200) return [];
+  const body = JSON.parse(reply.text) as unknown;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new SyntaxError('The managers reply is not an object');
+  const admins = (body as Record<string, unknown>).admins ?? [];
+  if (!Array.isArray(admins)) throw new SyntaxError('The managers reply has no list of admins');
+  return admins.map((entry: unknown) => {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) throw new SyntaxError('A manager entry is not an object');
+    return GbpManager.fromJson(entry as Record<string, unknown>);
+  });
+}
+
+/** No time-out: Google may take its time to send the invitation. */
+export async function sendInvitation(businessId: string, email: string, role: string): Promise<void> {
+  const reply = await httpClient.post(managersUrl(), { json: { businessId, email, role }, auth: 'ifSignedIn' });
+  if (reply.status !== 200) throw new AppException(`Failed to invite manager: ${reply.text}`);
+}
+
+export async function sendRemoval(businessId: string, managerName: string): Promise<void> {
+  const reply = await httpClient.delete(managersUrl(), { query: { businessId, adminName: managerName }, auth: 'ifSignedIn' });
+  if (reply.status !== 200) throw new AppException(`Failed to remove manager: ${reply.text}`);
+}
