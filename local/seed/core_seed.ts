@@ -4,7 +4,8 @@ import type { DocumentData } from '../../src/core/platform/database/database_por
 import { Timestamp } from '../../src/core/platform/database/database_port';
 import pkg from '../../package.json' with { type: 'json' };
 import { seedBookings } from './bookings_seed';
-import { aBusiness, aCall, aGooglePost, aGoogleReview, aResource, aService, aVersionRecord, anInfluencer, weeklyHours } from './builders';
+import { seedCreators } from './creators_seed';
+import { aBusiness, aCall, aGooglePost, aGoogleReview, aResource, aService, aVersionRecord, weeklyHours } from './builders';
 import { seedBusinessIds, seedGoogle, seedSlugs, seedUsers } from './seed_ids';
 
 export interface SeedOptions {
@@ -112,21 +113,13 @@ export function seedDocuments(now: Date, options: SeedOptions = {}): Array<[stri
     [`businesses/${clinicId}/calls/demo-call-3`, aCall({ businessId: clinicId, customerPhone: '+919834567890', status: 'missed', durationSeconds: 0, summary: null, transcript: null, createdAt: ago(50) })],
   ];
 
-  const influencers: Array<[string, DocumentData]> = [
-    ['influencers/demo-creator-1', anInfluencer({ name: 'Meghana Rao', city: 'Bengaluru', categories: ['Beauty', 'Lifestyle'], followerBracket: '10K-50K', socialLinks: { instagram: 'https://instagram.com/meghana.eats', youtube: 'https://youtube.com/@meghana' } })],
-    ['influencers/demo-creator-2', anInfluencer({ name: 'Karan Shetty', city: 'Bengaluru', categories: ['Food'], followerBracket: '2K-10K', isVerified: false })],
-    ['influencers/demo-creator-3', anInfluencer({ name: 'Divya Menon', city: 'Mysuru', categories: ['Health', 'Fitness'], followerBracket: '50K-100K' })],
-    ['influencers/demo-creator-4', anInfluencer({ name: 'Pending Creator', status: 'pending', isVerified: false, activeUntil: null })],
-    ['influencers/demo-creator-5', anInfluencer({ name: 'Lapsed Creator', status: 'inactive', isVerified: false })],
-  ];
-
   return [
     [`businesses/${salonId}`, salon],
     [`businesses/${clinicId}`, clinic],
     ...resources,
     ...calls,
     ...seedBookings(now),
-    ...influencers,
+    ...seedCreators(now),
     ['app_config/versions', aVersionRecord({ currentAndroidVersion: pkg.version, minAndroidVersion: pkg.version, downloadUrl: `${origin}/site/download/tendora.apk` })],
   ];
 }

@@ -67,7 +67,7 @@ describe('GbpManager', () => {
   ])('reads %j with the subtitle %j', (json, subtitle) => {
     const manager = GbpManager.fromJson(json);
     expect(GbpManager.subtitle(manager)).toBe(subtitle);
-    expect(manager.pendingInvitation).toBe(json.pendingInvitation === true);
+    expect(manager.pendingInvitation).toBe((json as Record<string, unknown>).pendingInvitation === true);
   });
 });
 

@@ -1,0 +1,69 @@
+// A scrolling area that refreshes when it is pulled down from its top, also when its content is short. The
+// refresh starts when the finger lifts past the threshold; the indicator then shows briefly and goes.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { SxProps, Theme } from '@mui/material/styles';
+
+const threshold = 64;
+const maxPull = 96;
+const settleMs = 400;
+
+export interface PullToRefreshProps {
+  onRefresh: () => void;
+  children: ReactNode;
+  sx?: SxProps<Theme>;
+  /** Names the scrolling area for assistive technology and tests. */
+  label?: string;
+}
+
+export function PullToRefresh({ onRefresh, children, sx, label }: PullToRefreshProps) {
+  const area = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef(onRefresh);
+  useEffect(() => {
+    latest.current = onRefresh;
+  });
+  useEffect(() => {
+    if (!refreshing) return;
+    const timer = setTimeout(() => setRefreshing(false), settleMs);
+    return () => clearTimeout(timer);
+  }, [refreshing]);
+
+  return (
+    <Box
+      ref={area}
+      role="region"
+      aria-label={label}
+      aria-busy={refreshing}
+      onTouchStart={(event) => {
+        start.current = (area.current?.scrollTop ?? 0) <= 0 ? (event.touches[0]?.clientY ?? null) : null;
+      }}
+      onTouchMove={(event) => {
+        if (start.current === null) return;
+        const distance = (event.touches[0]?.clientY ?? start.current) - start.current;
+        setPull(Math.max(0, Math.min(maxPull, distance)));
+      }}
+      onTouchEnd={() => {
+        const pulled = pull;
+        start.current = null;
+        setPull(0);
+        if (pulled >= threshold) {
+          setRefreshing(true);
+          latest.current();
+        }
+      }}
+      sx={{ overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column', ...sx }}
+    >
+      {(pull > 0 || refreshing) && (
+        <Box data-testid="pull-to-refresh-indicator" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', height: refreshing ? 48 : pull, flexShrink: 0 }}>
+          <CircularProgress size={24} variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / threshold) * 100)} />
+        </Box>
+      )}
+      {/* Fills the area, so that short content can be pulled too. */}
+      <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>{children}</Box>
+    </Box>
+  );
+}

@@ -1,0 +1,50 @@
+// Reaching a creator from the screen: the WhatsApp chat that names the owner's business, and the creator's
+// profile and video links, opened outside the app.
+import { useCallback } from 'react';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { isLaunchableUrl, launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { useHolder } from '../../../core/providers/holder_hooks';
+import { errorText } from '../../../core/utils/app_exception';
+import { debugPrint } from '../../../core/utils/debug_print';
+import { useViewContext } from '../../../core/utils/view_context';
+import { snackBars } from '../../../core/widgets/snack_bars';
+import { businessNameOf, creatorLinkUrl, whatsAppChatUrl } from '../models/creator_contact';
+import type { InfluencerModel } from '../models/influencer_model';
+
+export interface CreatorContact {
+  openWhatsApp(creator: InfluencerModel): Promise<void>;
+  openLink(link: string): Promise<void>;
+}
+
+export function useCreatorContact(): CreatorContact {
+  const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
+  const businessName = businessNameOf(business);
+  const view = useViewContext();
+
+  const openWhatsApp = useCallback(
+    async (creator: InfluencerModel) => {
+      void Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
+      // Opened without asking first: WhatsApp's link is a web page that always opens.
+      const opened = await launchExternalUrl(whatsAppChatUrl(creator, businessName));
+      if (!opened) snackBars.show({ kind: 'plain', message: `Could not open WhatsApp for ${creator.phone}` }, view);
+    },
+    [businessName, view],
+  );
+
+  const openLink = useCallback(async (link: string) => {
+    try {
+      const url = creatorLinkUrl(link);
+      if (url === null || !isLaunchableUrl(url)) {
+        debugPrint(`Could not launch URL: ${link} is not a web address`);
+        return;
+      }
+      await launchExternalUrl(url);
+    } catch (error) {
+      debugPrint(`Could not launch URL: ${errorText(error)}`);
+    }
+  }, []);
+
+  return { openWhatsApp, openLink };
+}

@@ -1,0 +1,84 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseError, Timestamp, type DocumentData, type Query, type QuerySnapshot } from '../../../core/platform/database/database_port';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { createAppStore, invalidate, listen } from '../../../core/providers/holders';
+import {
+  activeCreatorsStreamProvider,
+  availableCreatorCitiesProvider,
+  filteredCreatorsProvider,
+  selectedCreatorCityProvider,
+} from './creators_providers';
+
+// The query stream of the one query this feature makes, driven by the test.
+const streams: Array<{ query: Query; next: (s: QuerySnapshot) => void; error: (e: DatabaseError) => void; stopped: boolean }> = [];
+vi.mock('../../../core/platform/database/database', () => ({
+  database: () => ({
+    onQuerySnapshot: (query: Query, next: (s: QuerySnapshot) => void, error: (e: DatabaseError) => void) => {
+      const stream = { query, next, error, stopped: false };
+      streams.push(stream);
+      return () => {
+        stream.stopped = true;
+      };
+    },
+  }),
+}));
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const later = Timestamp.fromMillis(Date.now() + 86_400_000);
+const snapshot = (...docs: DocumentData[]): QuerySnapshot => ({
+  docs: docs.map((data, i) => ({ id: `c${i}`, path: `influencers/c${i}`, exists: true, data: () => data })),
+});
+
+beforeEach(() => {
+  streams.length = 0;
+});
+
+async function watched() {
+  const store = createAppStore();
+  listen(store, filteredCreatorsProvider, () => {});
+  listen(store, availableCreatorCitiesProvider, () => {});
+  await flush();
+  return store;
+}
+
+describe('the creator holders', () => {
+  it('query the active listings only, keep the current ones and derive the cities and the filtered list', async () => {
+    const store = await watched();
+    expect(streams[0]!.query).toEqual({ collectionPath: 'influencers', filters: [{ field: 'status', op: '==', value: 'active' }], orderBy: [], limit: undefined });
+    expect(store.get(filteredCreatorsProvider)).toEqual([]);
+
+    streams[0]!.next(
+      snapshot(
+        { name: 'Zoya', city: 'Pune', status: 'active', activeUntil: later, isVerified: false },
+        { name: 'Old', city: 'Goa', status: 'active', activeUntil: Timestamp.fromMillis(Date.now() - 1000) },
+        { name: 'Asha', city: 'Mumbai ', status: 'active', activeUntil: later },
+      ),
+    );
+    expect(store.get(filteredCreatorsProvider).map((c) => c.name)).toEqual(['Asha', 'Zoya']);
+    expect(store.get(availableCreatorCitiesProvider)).toEqual(['Mumbai', 'Pune']);
+    store.set(selectedCreatorCityProvider, 'mumbai');
+    expect(store.get(filteredCreatorsProvider).map((c) => c.name)).toEqual(['Asha']);
+  });
+
+  it('carry a denied read as the error with empty derived lists, and start a new query when invalidated', async () => {
+    const store = await watched();
+    streams[0]!.error(new DatabaseError('permission-denied', 'Missing or insufficient permissions.'));
+    expect(store.get(activeCreatorsStreamProvider).state).toBe('error');
+    expect(store.get(filteredCreatorsProvider)).toEqual([]);
+    expect(store.get(availableCreatorCitiesProvider)).toEqual([]);
+
+    invalidate(store, activeCreatorsStreamProvider);
+    expect(store.get(activeCreatorsStreamProvider)).toEqual(AsyncValue.loading());
+    await flush();
+    expect(streams).toHaveLength(2);
+    expect(streams[0]!.stopped).toBe(true);
+    streams[1]!.next(snapshot({ name: 'Asha', city: 'Pune', status: 'active', activeUntil: later }));
+    expect(store.get(filteredCreatorsProvider).map((c) => c.name)).toEqual(['Asha']);
+  });
+
+  it('fail the whole snapshot when one listing cannot be read', async () => {
+    const store = await watched();
+    streams[0]!.next(snapshot({ name: 'Asha', status: 'active', activeUntil: later }, { name: 42, status: 'active', activeUntil: later }));
+    expect(store.get(activeCreatorsStreamProvider).state).toBe('error');
+  });
+});
