@@ -46,7 +46,7 @@ export function ManagerRow({ manager, disabled, onRemove }: ManagerRowProps) {
       <ListItemText
         primary={manager.admin}
         secondary={GbpManager.subtitle(manager)}
-        slotProps={{ secondary: { 'data-testid': 'manager-subtitle', sx: { whiteSpace: 'pre' } } as object }}
+        slotProps={{ secondary: { 'data-testid': 'manager-subtitle', sx: { whiteSpace: 'pre-wrap' } } as object }}
       />
     </ListItem>
   );
