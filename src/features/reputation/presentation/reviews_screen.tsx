@@ -54,7 +54,7 @@ export function isLinkProblem(error: unknown): boolean {
 
 type Store = ReturnType<typeof useStore>;
 
-/** Signs in with Google and leads to the location picker; false when the owner cancelled. */
+/** Signs in with Google and leads to the location picker; a cancelled sign-in does nothing. */
 async function linkGoogleProfile(store: Store, view: ViewContext): Promise<void> {
   const result = await store.get(authServiceProvider).getGoogleAuthData({ forceAccountPicker: false });
   if (!result) return;

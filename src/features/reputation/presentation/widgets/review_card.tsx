@@ -32,6 +32,7 @@ import { RatingStars } from './rating_stars';
 import { ReportReviewSheet, type ReportChoice } from './report_review_sheet';
 
 const reportRed = appColors.error;
+const actionButton = { flex: 1, minWidth: 0, minHeight: 40, fontSize: 14, whiteSpace: 'nowrap', px: 1 } as const;
 
 function photoUrl(url: string): string {
   return url.startsWith('//') ? `https:${url}` : url;
@@ -193,14 +194,14 @@ export function ReviewCard({ review }: { review: GbpReview }) {
             disabled={isDrafting}
             startIcon={isDrafting ? <CircularProgress size={14} /> : <AutoAwesomeOutlined />}
             onClick={() => void draft(false)}
-            sx={{ flex: 1, minWidth: 0 }}
+            sx={actionButton}
           >
             {isDrafting ? 'Drafting...' : 'AI Reply'}
           </Button>
-          <Button variant="outlined" startIcon={<EditOutlined />} onClick={() => openEditor('')} sx={{ flex: 1, minWidth: 0 }}>
+          <Button variant="outlined" startIcon={<EditOutlined />} onClick={() => openEditor('')} sx={actionButton}>
             Reply
           </Button>
-          <Button variant="outlined" color="error" startIcon={<FlagOutlined />} onClick={openReport} sx={{ flex: 1, minWidth: 0 }}>
+          <Button variant="outlined" startIcon={<FlagOutlined />} onClick={openReport} sx={{ ...actionButton, color: reportRed, borderColor: reportRed }}>
             Report
           </Button>
         </Box>
@@ -217,10 +218,10 @@ export function ReviewCard({ review }: { review: GbpReview }) {
             slotProps={{ htmlInput: { 'aria-label': 'Reply text' } }}
           />
           <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-            <Button disabled={isPublishing} onClick={cancel} sx={{ color: appColors.secondaryText }}>
+            <Button disabled={isPublishing} onClick={cancel} sx={{ color: appColors.secondaryText, width: 'auto', minHeight: 44 }}>
               Cancel
             </Button>
-            <Button variant="contained" disabled={isPublishing} onClick={() => void publish()} sx={{ flex: 1 }}>
+            <Button variant="contained" disabled={isPublishing} onClick={() => void publish()} sx={{ flex: 1, minHeight: 44, fontSize: 15 }}>
               {isPublishing ? <CircularProgress aria-label="Publishing" size={18} sx={{ color: appColors.onPrimary }} /> : 'Publish Reply to Google'}
             </Button>
           </Box>
