@@ -53,6 +53,35 @@ describe('ReviewsScreen', () => {
     expect(fake.fetchReviews).toHaveBeenCalledWith({ isRefresh: true });
   });
 
+  it('refreshes on a pull from the top and keeps its spinner until the refresh has ended', async () => {
+    const fake = renderScreen([readGbpReview({ reviewId: 'r1' })], false);
+    let finish!: () => void;
+    fake.fetchReviews.mockReturnValueOnce(new Promise<void>((resolve) => (finish = resolve)));
+    const list = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 130 }] });
+    fireEvent.touchEnd(list);
+    expect(fake.fetchReviews).not.toHaveBeenCalled();
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 220 }] });
+    fireEvent.touchEnd(list);
+    expect(fake.fetchReviews).toHaveBeenCalledWith({ isRefresh: true });
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeTruthy();
+    await act(async () => finish());
+    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+  });
+
+  it('says so when the auto-reply found nothing left to answer', async () => {
+    const fake = renderScreen([readGbpReview({ reviewId: 'r1' })], false);
+    snackBars.reset();
+    fireEvent.click(screen.getByRole('button', { name: 'Auto-Reply All with AI (1)' }));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Start Auto-Reply' }));
+    });
+    expect(fake.autoReplyAll).toHaveBeenCalledTimes(1);
+    expect(snackBars.current()).toEqual({ message: 'All reviews are already replied to!', kind: 'plain' });
+  });
+
   it.each([
     ['Exception: Business is not connected to Google Business Profile', true],
     ['Google token expired, please reconnect', true],
