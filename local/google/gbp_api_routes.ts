@@ -22,6 +22,8 @@ export interface GbpSeedLocation {
   serviceItems?: Json[];
   urlAttributeValues?: Array<{ attributeId: string; urlValues: Array<{ url: string }> }>;
   reviews?: { averageRating?: number; totalReviewCount?: number; reviews?: Json[] };
+  /** Removal requests the owner sent for the location's reviews, oldest first. */
+  reviewReports?: Json[];
   mediaItems?: Json[];
   /** 30-day metrics the backend reports for the location. */
   performance?: { impressionsTotal: number; callClicks: number; websiteClicks: number; directionRequests: number };
@@ -230,11 +232,37 @@ export class GbpDirectory {
     this.save();
   }
 
+  /** The location's reviews, each with its `reviewId` (the last segment of its name when the seed has none). */
+  reviewsOf(locationName: string): Json[] {
+    const reviews = this.requireLocation(locationName).reviews?.reviews ?? [];
+    return reviews.map((review) => ({ ...structuredClone(review), reviewId: reviewIdOf(review) }));
+  }
+
+  /** Publishes or replaces the owner's reply; false when the location has no such review. */
+  replyToReview(locationName: string, reviewId: string, comment: string, at: Date): boolean {
+    const review = (this.requireLocation(locationName).reviews?.reviews ?? []).find((candidate) => reviewIdOf(candidate) === reviewId);
+    if (!review) return false;
+    review.reviewReply = { comment, updateTime: at.toISOString() };
+    this.save();
+    return true;
+  }
+
+  reportReview(locationName: string, report: Json): void {
+    const location = this.requireLocation(locationName);
+    location.reviewReports = [...(location.reviewReports ?? []), structuredClone(report)];
+    this.save();
+  }
+
   private requireLocation(name: string): GbpSeedLocation {
     const location = this.locations.get(name);
     if (!location) throw new Error(`Unknown Google location ${name}`);
     return location;
   }
+}
+
+function reviewIdOf(review: Json): string {
+  if (typeof review.reviewId === 'string' && review.reviewId !== '') return review.reviewId;
+  return typeof review.name === 'string' ? (review.name.split('/').pop() ?? '') : '';
 }
 
 const gbpDirectoryService = 'gbpDirectory';

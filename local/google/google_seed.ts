@@ -2,6 +2,7 @@
 // The demo owner's two locations are the ones the demo businesses are linked to; newbie@tendora.test manages
 // two locations that no business is linked to yet.
 import { seedBusinessIds, seedGoogle, seedUsers } from '../seed/seed_ids';
+import { clinicGoogleReviews, salonGoogleReviews } from '../seed/reviews_seed';
 import type { GbpSeed, GbpSeedLocation } from './gbp_api_routes';
 
 export const newbieGoogle = {
@@ -40,14 +41,7 @@ export function googleSeed(origin: string): GbpSeed {
     regularHours: { periods: periods(10, 20) },
     websiteUri: 'https://glowstudio.example.in',
     profile: { description: 'Hair, skin and nail care in the heart of Indiranagar.' },
-    reviews: {
-      averageRating: 4.6,
-      totalReviewCount: 2,
-      reviews: [
-        { name: `${seedGoogle.ownerAccount}/${seedGoogle.salonLocation}/reviews/r1`, starRating: 'FIVE', comment: 'Lovely haircut and friendly staff.', reviewer: { displayName: 'Ananya R' }, createTime: '2026-11-02T10:00:00Z' },
-        { name: `${seedGoogle.ownerAccount}/${seedGoogle.salonLocation}/reviews/r2`, starRating: 'THREE', comment: 'Good service, but I waited 20 minutes.', reviewer: { displayName: 'Karan S' }, createTime: '2026-11-20T15:30:00Z' },
-      ],
-    },
+    reviews: salonGoogleReviews,
     mediaItems: [photo(origin, seedGoogle.salonLocation, 1, 'COVER'), photo(origin, seedGoogle.salonLocation, 2, 'INTERIOR')],
     performance: { impressionsTotal: 1840, callClicks: 37, websiteClicks: 52, directionRequests: 64 },
   };
@@ -66,7 +60,7 @@ export function googleSeed(origin: string): GbpSeed {
     regularHours: { periods: periods(9, 18) },
     websiteUri: 'https://sunriseclinic.example.in',
     profile: { description: 'General practice and paediatrics for the whole family.' },
-    reviews: { averageRating: 4.8, totalReviewCount: 1, reviews: [{ name: `${seedGoogle.ownerAccount}/${seedGoogle.clinicLocation}/reviews/r1`, starRating: 'FIVE', comment: 'Dr. Rao is very patient.', reviewer: { displayName: 'Meera P' }, createTime: '2026-10-11T09:00:00Z' }] },
+    reviews: clinicGoogleReviews,
     mediaItems: [photo(origin, seedGoogle.clinicLocation, 1, 'COVER')],
     performance: { impressionsTotal: 920, callClicks: 21, websiteClicks: 14, directionRequests: 30 },
   };

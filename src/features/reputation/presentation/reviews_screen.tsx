@@ -1,6 +1,278 @@
-// Placeholder until this screen is built.
-import { PlaceholderScreen } from '../../../core/router/placeholder_screen';
+// The active business's Google reviews: the rating summary, the bulk AI auto-reply, four filters and the review
+// cards. Standalone it is the page of /reviews; the coach embeds it as a tab without its own app bar.
+import { useState } from 'react';
+import { useStore } from 'jotai';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
+import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
+import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
+import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { useHolder, useNotifier } from '../../../core/providers/holder_hooks';
+import { authServiceProvider } from '../../../core/providers/session_providers';
+import { canPop, pop, push } from '../../../core/router/navigation';
+import { appColors } from '../../../core/theme/app_theme';
+import { AppErrorHelper } from '../../../core/utils/app_error_helper';
+import { errorText } from '../../../core/utils/app_exception';
+import { useViewContext, type ViewContext } from '../../../core/utils/view_context';
+import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
+import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
+import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { gbpSignInResultProvider } from '../../gbp/providers/gbp_sign_in_result_provider';
+import { isLinkedBusiness, type GbpReview } from '../models/gbp_review';
+import { filterLabel, filterReviews, reviewFilters, summarize, type ReviewFilter } from '../models/review_summary';
+import { reviewsProvider } from '../providers/reviews_provider';
+import { GoogleLinkCard } from './widgets/google_link_card';
+import { PullToRefresh } from './widgets/pull_to_refresh';
+import { ReviewCard } from './widgets/review_card';
+import { ReviewsSummaryCard } from './widgets/reviews_summary_card';
 
-export default function ReviewsScreen(_props: Record<string, unknown>) {
-  return <PlaceholderScreen title="Google Reviews" />;
+const pageBackground = '#F9FAFB';
+
+/** Failures that the backend names as a missing or broken Google link; a server's HTML page never counts. */
+export function isLinkProblem(error: unknown): boolean {
+  const text = errorText(error).replace('Exception: ', '');
+  if (['<!DOCTYPE', '<html', '<head'].some((fragment) => text.includes(fragment))) return false;
+  const lower = text.toLowerCase();
+  return ['not connected', 'gbplocationid', 'token', 'not linked'].some((fragment) => lower.includes(fragment));
 }
+
+type Store = ReturnType<typeof useStore>;
+
+/** Signs in with Google and leads to the location picker; a cancelled sign-in does nothing. */
+async function linkGoogleProfile(store: Store, view: ViewContext): Promise<void> {
+  const result = await store.get(authServiceProvider).getGoogleAuthData({ forceAccountPicker: false });
+  if (!result) return;
+  store.set(gbpSignInResultProvider, result);
+  if (view.mounted) void push('/gbp-picker');
+}
+
+export interface ReviewsScreenProps {
+  standalone: boolean;
+}
+
+interface ListState {
+  selectedFilter: ReviewFilter;
+  setSelectedFilter: (filter: ReviewFilter) => void;
+  isAutoReplying: boolean;
+  setIsAutoReplying: (busy: boolean) => void;
+  /** The screen's own, so that an auto-reply still reports while the list view is swapped out. */
+  screenView: ViewContext;
+}
+
+export function ReviewsScreen({ standalone }: ReviewsScreenProps) {
+  const reviews = useNotifier(reviewsProvider);
+  // Kept here so that reloads of the list, which may swap the list view for a spinner, keep the chosen filter.
+  const [selectedFilter, setSelectedFilter] = useState<ReviewFilter>('all');
+  const [isAutoReplying, setIsAutoReplying] = useState(false);
+  const screenView = useViewContext();
+  const content = <ReviewsContent listState={{ selectedFilter, setSelectedFilter, isAutoReplying, setIsAutoReplying, screenView }} />;
+  if (!standalone) {
+    return <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: pageBackground }}>{content}</Box>;
+  }
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: pageBackground }}>
+      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.outlineVariant}` }}>
+        <Toolbar>
+          {canPop() && (
+            <IconButton edge="start" aria-label="Back" onClick={() => pop()} sx={{ mr: 1 }}>
+              <ArrowBackOutlined />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            Google Reviews
+          </Typography>
+          <Tooltip title="Refresh Reviews">
+            <IconButton aria-label="Refresh Reviews" onClick={() => void reviews.fetchReviews({ isRefresh: true })}>
+              <RefreshOutlined />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      {content}
+    </Box>
+  );
+}
+
+function ReviewsContent({ listState }: { listState: ListState }) {
+  const store = useStore();
+  const view = useViewContext();
+  const value = useHolder(reviewsProvider);
+  const notifier = useNotifier(reviewsProvider);
+
+  if (value.state === 'loading') {
+    return (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading reviews" />
+      </Box>
+    );
+  }
+  if (value.state === 'error') {
+    if (isLinkProblem(value.error)) {
+      return (
+        <GoogleLinkCard
+          message="Link your Google Business Profile for this location to fetch and reply to customer reviews."
+          buttonIcon="addLink"
+          onConnect={() =>
+            void linkGoogleProfile(store, view).catch((error: unknown) =>
+              AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to connect Google Business Profile' }),
+            )
+          }
+        />
+      );
+    }
+    return <ErrorStateWidget error={value.error} onRetry={() => void notifier.fetchReviews()} />;
+  }
+  if (value.value.length === 0) return <EmptyReviews />;
+  return <ReviewsList reviews={value.value} {...listState} />;
+}
+
+function EmptyReviews() {
+  const store = useStore();
+  const view = useViewContext();
+  const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
+  if (business && isLinkedBusiness(business)) {
+    return (
+      <Box data-testid="no-reviews" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 4, textAlign: 'center' }}>
+        <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: appColors.primaryContainer, display: 'grid', placeItems: 'center', mb: 2 }}>
+          <StarOutlineRounded sx={{ fontSize: 56, color: appColors.brandBlue }} />
+        </Box>
+        <Typography variant="h6" component="h2">
+          No Reviews Yet
+        </Typography>
+        <Typography sx={{ color: appColors.secondaryText, mt: 1 }}>
+          When customers leave Google Reviews,
+          <br />
+          they will show up here.
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <GoogleLinkCard
+      message="Connect your Google Business Profile to view, monitor, and reply to customer reviews."
+      buttonIcon="link"
+      onConnect={() =>
+        void linkGoogleProfile(store, view).catch((error: unknown) =>
+          snackBars.show({ kind: 'plain', message: `Connection failed: ${errorText(error)}`, backgroundColor: appColors.error }, view),
+        )
+      }
+    />
+  );
+}
+
+function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplying, setIsAutoReplying, screenView: view }: { reviews: GbpReview[] } & ListState) {
+  const notifier = useNotifier(reviewsProvider);
+  const [confirming, setConfirming] = useState<{ unreplied: number; answer: (proceed: boolean) => void } | null>(null);
+
+  const askToAutoReply = (unreplied: number) =>
+    new Promise<boolean>((resolve) => {
+      setConfirming({
+        unreplied,
+        answer: (proceed) => {
+          setConfirming(null);
+          resolve(proceed);
+        },
+      });
+    });
+
+  const autoReply = async (unreplied: number) => {
+    if ((await askToAutoReply(unreplied)) !== true) return;
+    if (!view.mounted) return;
+    setIsAutoReplying(true);
+    try {
+      const count = await notifier.autoReplyAll();
+      snackBars.show(
+        {
+          kind: 'plain',
+          message: count < 1 ? 'All reviews are already replied to!' : `Successfully published ${count} AI replies to Google!`,
+          backgroundColor: appColors.success,
+        },
+        view,
+      );
+    } catch (error) {
+      snackBars.show({ kind: 'plain', message: `Auto-reply failed: ${errorText(error)}`, backgroundColor: appColors.error }, view);
+    } finally {
+      if (view.mounted) setIsAutoReplying(false);
+    }
+  };
+
+  const shown = filterReviews(reviews, selectedFilter);
+  return (
+    <PullToRefresh onRefresh={() => notifier.fetchReviews({ isRefresh: true })}>
+      <Box sx={{ p: 2 }}>
+        <ReviewsSummaryCard summary={summarize(reviews)} isAutoReplying={isAutoReplying} onAutoReply={(n) => void autoReply(n)} />
+        <Box role="tablist" aria-label="Review filters" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1.5 }}>
+          {reviewFilters.map((filter) => {
+            const selected = filter === selectedFilter;
+            return (
+              <Chip
+                key={filter}
+                role="tab"
+                aria-selected={selected}
+                label={filterLabel(reviews, filter)}
+                variant="outlined"
+                onClick={() => {
+                  if (!selected) setSelectedFilter(filter);
+                }}
+                sx={{
+                  flexShrink: 0,
+                  fontWeight: selected ? 700 : 500,
+                  color: selected ? appColors.brandBlue : appColors.secondaryText,
+                  borderColor: selected ? appColors.brandBlue : appColors.outlineVariant,
+                  bgcolor: selected ? appColors.primaryContainer : appColors.surface,
+                }}
+              />
+            );
+          })}
+        </Box>
+        {shown.length === 0 ? (
+          selectedFilter === 'needsReply' ? (
+            <EmptyStateWidget icon={CheckCircleOutlined} title="All Caught Up!" message="No reviews currently require replies." iconColor={appColors.success} />
+          ) : (
+            <EmptyStateWidget icon={FilterAltOffOutlined} title="No Matching Reviews" message="No reviews match this filter." />
+          )
+        ) : (
+          shown.map((review) => <ReviewCard key={review.reviewId} review={review} />)
+        )}
+        <Box sx={{ height: 80 }} />
+      </Box>
+      <Dialog open={confirming !== null} onClose={() => confirming?.answer(false)}>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <AutoAwesomeOutlined sx={{ color: appColors.brandBlue }} />
+          Auto-Reply with AI
+        </DialogTitle>
+        <DialogContent>
+          <Typography>
+            Gemini AI will draft personalized, SEO-optimized replies for all {confirming?.unreplied ?? 0} unreplied reviews and publish them directly
+            to Google Business Profile.
+          </Typography>
+          <Typography sx={{ mt: 2 }}>Would you like to proceed?</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => confirming?.answer(false)}>Cancel</Button>
+          <Button variant="contained" onClick={() => confirming?.answer(true)}>
+            Start Auto-Reply
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </PullToRefresh>
+  );
+}
+
+export default ReviewsScreen;
