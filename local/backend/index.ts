@@ -4,18 +4,29 @@ import type { StackContext, StackModule } from '../stack_module';
 import { registerAppVersionRoutes } from './app_version_routes';
 import { registerGbpConnectRoutes } from './gbp_connect_routes';
 import { registerMediaRoutes } from './media_routes';
+import { registerProductRoutes, resetProductCatalog } from './product_routes';
 import { registerReviewsRoutes } from './reviews_routes';
 import { bindBackendContext } from './require_user';
 import { registerSiteRoutes } from './site_routes';
 
 export type BackendRoutes = (ctx: StackContext) => void;
 
-export const backendRoutes: BackendRoutes[] = [registerAppVersionRoutes, registerMediaRoutes, registerSiteRoutes, registerGbpConnectRoutes, registerReviewsRoutes];
+export const backendRoutes: BackendRoutes[] = [
+  registerAppVersionRoutes,
+  registerMediaRoutes,
+  registerSiteRoutes,
+  registerGbpConnectRoutes,
+  registerReviewsRoutes,
+  registerProductRoutes,
+];
 
 export const backendModule: StackModule = {
   name: 'backend',
   register(ctx) {
     bindBackendContext(ctx);
     for (const routes of backendRoutes) routes(ctx);
+  },
+  reset() {
+    resetProductCatalog();
   },
 };

@@ -1,16 +1,18 @@
 // A scrolling area that refreshes when it is pulled down from its top, also when its content is short. The
-// refresh starts when the finger lifts past the threshold; the indicator then shows briefly and goes.
+// refresh starts when the finger lifts past the threshold; the indicator shows until it ends.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useViewContext } from '../utils/view_context';
 
 const threshold = 64;
 const maxPull = 96;
 const settleMs = 400;
 
 export interface PullToRefreshProps {
-  onRefresh: () => void;
+  /** A returned promise keeps the indicator until it settles; otherwise it shows briefly. */
+  onRefresh: () => void | Promise<unknown>;
   children: ReactNode;
   sx?: SxProps<Theme>;
   /** Names the scrolling area for assistive technology and tests. */
@@ -26,16 +28,13 @@ export function PullToRefresh({ onRefresh, children, sx, label }: PullToRefreshP
   useEffect(() => {
     latest.current = onRefresh;
   });
-  useEffect(() => {
-    if (!refreshing) return;
-    const timer = setTimeout(() => setRefreshing(false), settleMs);
-    return () => clearTimeout(timer);
-  }, [refreshing]);
+  const view = useViewContext();
 
   return (
     <Box
       ref={area}
       role="region"
+      data-testid="pull-to-refresh"
       aria-label={label}
       aria-busy={refreshing}
       onTouchStart={(event) => {
@@ -50,16 +49,20 @@ export function PullToRefresh({ onRefresh, children, sx, label }: PullToRefreshP
         const pulled = pull;
         start.current = null;
         setPull(0);
-        if (pulled >= threshold) {
+        if (pulled >= threshold && !refreshing) {
           setRefreshing(true);
-          latest.current();
+          const result = latest.current();
+          const ended = result instanceof Promise ? result.catch(() => undefined) : new Promise((resolve) => setTimeout(resolve, settleMs));
+          void ended.then(() => {
+            if (view.mounted) setRefreshing(false);
+          });
         }
       }}
       sx={{ overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column', ...sx }}
     >
       {(pull > 0 || refreshing) && (
         <Box data-testid="pull-to-refresh-indicator" sx={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-end', height: refreshing ? 48 : pull, flexShrink: 0 }}>
-          <CircularProgress size={24} variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / threshold) * 100)} />
+          <CircularProgress aria-label="Refreshing" size={24} variant={refreshing ? 'indeterminate' : 'determinate'} value={Math.min(100, (pull / threshold) * 100)} />
         </Box>
       )}
       {/* Fills the area, so that short content can be pulled too. */}

@@ -1,6 +1,148 @@
-// Placeholder until this screen is built.
-import { PlaceholderScreen } from '../../../core/router/placeholder_screen';
+// The active business's product catalogue, and the sheet that adds one.
+import { useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
+import SyncOutlined from '@mui/icons-material/SyncOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { ownerBusinessProvider, type BusinessRecord } from '../../../core/providers/business_providers';
+import { useHolder, useNotifier } from '../../../core/providers/holder_hooks';
+import { canPop, go, pop } from '../../../core/router/navigation';
+import { appColors } from '../../../core/theme/app_theme';
+import { CurrencyHelper } from '../../../core/utils/currency_helper';
+import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
+import type { ProductItem } from '../models/product_item';
+import { productsProvider } from '../providers/products_provider';
+import { AddProductSheet } from './widgets/add_product_sheet';
 
-export default function ProductsScreen(_props: Record<string, unknown>) {
-  return <PlaceholderScreen title="Products" />;
+function closeScreen(): void {
+  if (canPop()) pop();
+  else go('/account');
 }
+
+export function ProductsScreen() {
+  const products = useHolder(productsProvider);
+  const notifier = useNotifier(productsProvider);
+  const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: appColors.pageBackground }}>
+      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.outlineVariant}` }}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={closeScreen}>
+            <ArrowBackOutlined />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            Product Catalog
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', m: 2, p: 1.5, borderRadius: 2, backgroundColor: appColors.primaryContainer }}>
+        <SyncOutlined sx={{ color: appColors.brandBlue }} />
+        <Typography variant="body2" sx={{ color: appColors.onPrimaryContainer }}>
+          Products added here are showcased on your public website and sync to Google Maps as posts.
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: 4 }}>
+        {products.state === 'loading' ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
+            <CircularProgress aria-label="Loading products" />
+          </Box>
+        ) : products.state === 'error' ? (
+          <ErrorStateWidget error={products.error} onRetry={() => void notifier.fetchProducts()} />
+        ) : products.value.length === 0 ? (
+          <EmptyCatalog />
+        ) : (
+          <Stack spacing={1.5} sx={{ px: 2 }}>
+            {products.value.map((product, index) => (
+              <ProductCard key={index} product={product} business={business} />
+            ))}
+          </Stack>
+        )}
+      </Box>
+      <Fab variant="extended" color="primary" onClick={() => setSheetOpen(true)} sx={{ position: 'sticky', alignSelf: 'flex-end', mr: 2, bottom: 24, mt: -10 }}>
+        <PhotoCameraOutlined sx={{ mr: 1 }} />
+        Add Product
+      </Fab>
+      <Drawer
+        anchor="bottom"
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%', maxWidth: 480, mx: 'auto' } } }}
+      >
+        {sheetOpen && <AddProductSheet business={business} onClose={() => setSheetOpen(false)} />}
+      </Drawer>
+    </Box>
+  );
+}
+
+function EmptyCatalog() {
+  return (
+    <Card variant="outlined" sx={{ m: 2, p: 3, borderRadius: 3, textAlign: 'center' }}>
+      <StorefrontOutlined sx={{ fontSize: 48, color: appColors.brandBlue }} />
+      <Typography sx={{ fontWeight: 700, mt: 1 }}>Build Your Digital Catalog</Typography>
+      <Typography variant="body2" sx={{ color: appColors.secondaryText, mt: 1 }}>
+        Showcase bestsellers, signature dishes, or retail items. They display cleanly on your booking portal and boost discovery.
+      </Typography>
+    </Card>
+  );
+}
+
+function ProductPhoto({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <Box sx={{ position: 'relative', height: 180, backgroundColor: appColors.mutedFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {state === 'loading' && <CircularProgress size={24} sx={{ position: 'absolute' }} />}
+      {state === 'failed' ? (
+        <BrokenImageOutlined aria-label="Photo could not be loaded" sx={{ color: appColors.mutedIcon, fontSize: 40 }} />
+      ) : (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', visibility: state === 'shown' ? 'visible' : 'hidden' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function ProductCard({ product, business }: { product: ProductItem; business: BusinessRecord | null }) {
+  return (
+    <Card variant="outlined" sx={{ borderRadius: 3, overflow: 'hidden' }} data-testid="product-card">
+      {product.imageUrl !== null && <ProductPhoto url={product.imageUrl} />}
+      <Box sx={{ display: 'flex', gap: 1.5, p: 2, alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{product.name}</Typography>
+          <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, borderRadius: 1, fontSize: 11, color: appColors.secondaryText, backgroundColor: appColors.mutedFill }}>
+            {product.category.toUpperCase()}
+          </Box>
+          {product.description !== '' && (
+            <Typography variant="body2" sx={{ color: appColors.secondaryText, mt: 1 }}>
+              {product.description}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ px: 1.5, py: 0.5, borderRadius: 2, fontWeight: 700, color: appColors.success, backgroundColor: appColors.mutedFill, whiteSpace: 'nowrap' }}>
+          {CurrencyHelper.format(product.price, business, { decimalDigits: 2 })}
+        </Box>
+      </Box>
+    </Card>
+  );
+}
+
+export default ProductsScreen;

@@ -38,7 +38,7 @@ import { isLinkedBusiness, type GbpReview } from '../models/gbp_review';
 import { filterLabel, filterReviews, reviewFilters, summarize, type ReviewFilter } from '../models/review_summary';
 import { reviewsProvider } from '../providers/reviews_provider';
 import { GoogleLinkCard } from './widgets/google_link_card';
-import { PullToRefresh } from './widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { ReviewCard } from './widgets/review_card';
 import { ReviewsSummaryCard } from './widgets/reviews_summary_card';
 
@@ -214,7 +214,7 @@ function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplyin
 
   const shown = filterReviews(reviews, selectedFilter);
   return (
-    <PullToRefresh onRefresh={() => notifier.fetchReviews({ isRefresh: true })}>
+    <PullToRefresh label="Reviews" onRefresh={() => notifier.fetchReviews({ isRefresh: true })}>
       <Box sx={{ p: 2 }}>
         <ReviewsSummaryCard summary={summarize(reviews)} isAutoReplying={isAutoReplying} onAutoReply={(n) => void autoReply(n)} />
         <Box role="tablist" aria-label="Review filters" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1.5 }}>

@@ -1,0 +1,62 @@
+// GET and POST /api/gbp/products: the business's product catalogue, which the public site showcases.
+import path from 'node:path';
+import { json } from '../http/router';
+import type { StackContext } from '../stack_module';
+import { seedBusinessIds } from '../seed/seed_ids';
+import { ProductCatalog, type ProductSeed } from './product_catalog';
+import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
+import { canReadBusiness, canWriteBusiness } from './stack_services';
+
+export function productSeed(): ProductSeed {
+  return {
+    [seedBusinessIds.salon]: [
+      { name: 'Argan Hair Oil', description: 'Cold-pressed, 100 ml.', price: 650, category: 'Hair care', imageUrl: null },
+      { name: 'Keratin Shampoo', description: '', price: 420.5, category: 'Hair care', imageUrl: null },
+    ],
+  };
+}
+
+let catalog: ProductCatalog | null = null;
+
+export function resetProductCatalog(): void {
+  catalog?.reset();
+}
+
+function text(body: Record<string, unknown>, key: string, { required }: { required: boolean }): string {
+  const value = body[key] ?? '';
+  if (typeof value !== 'string') throw badRequest(`${key} must be text`);
+  if (required && value.trim() === '') throw badRequest(`${key} is required`);
+  return value;
+}
+
+export function registerProductRoutes(ctx: StackContext): void {
+  const products = new ProductCatalog(productSeed, path.join(ctx.settings.dataDir, 'backend', 'products.json'));
+  catalog = products;
+
+  ctx.http.router.get('/api/gbp/products', async (request) => {
+    const user = await requireUser(request);
+    const businessId = request.query.get('businessId') ?? '';
+    if (businessId === '') throw badRequest('businessId is required');
+    if (!(await canReadBusiness(ctx, user.uid, businessId))) throw forbidden();
+    return json(200, { products: products.list(businessId) });
+  });
+
+  ctx.http.router.post('/api/gbp/products', async (request) => {
+    const user = await requireUser(request);
+    const body = jsonBody(request);
+    const businessId = text(body, 'businessId', { required: true });
+    if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
+    const price = body.price;
+    if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) throw badRequest('price must be a number of at least 0');
+    const imageUrl = body.imageUrl ?? null;
+    if (imageUrl !== null && typeof imageUrl !== 'string') throw badRequest('imageUrl must be text or null');
+    const product = products.add(businessId, {
+      name: text(body, 'name', { required: true }).trim(),
+      description: text(body, 'description', { required: false }),
+      price,
+      category: text(body, 'category', { required: true }).trim(),
+      imageUrl,
+    });
+    return json(201, { success: true, product });
+  });
+}

@@ -1,0 +1,145 @@
+// The sheet that creates a product with a photo and publishes it through the backend.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import { AsyncValue } from '../../../../core/providers/async_value';
+import { activeBusinessIdProvider, userBusinessesProvider, type BusinessRecord } from '../../../../core/providers/business_providers';
+import { useHolder, useNotifier } from '../../../../core/providers/holder_hooks';
+import { appColors } from '../../../../core/theme/app_theme';
+import { AppErrorHelper } from '../../../../core/utils/app_error_helper';
+import { AppException, errorText } from '../../../../core/utils/app_exception';
+import { CurrencyHelper } from '../../../../core/utils/currency_helper';
+import { MediaUploadHelper } from '../../../../core/utils/media_upload_helper';
+import { useViewContext } from '../../../../core/utils/view_context';
+import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { parseProductPrice } from '../../models/product_item';
+import { productsProvider } from '../../providers/products_provider';
+
+const redSnackBar = (message: string, durationMs?: number) =>
+  snackBars.show({ message, backgroundColor: appColors.error, ...(durationMs ? { durationMs } : {}) });
+
+export interface AddProductSheetProps {
+  business: BusinessRecord | null;
+  onClose: () => void;
+}
+
+export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
+  const view = useViewContext();
+  const products = useNotifier(productsProvider);
+  const activeBusinessId = useHolder(activeBusinessIdProvider);
+  const businesses = useHolder(userBusinessesProvider);
+  const [name, setName] = useState('');
+  const [category, setCategory] = useState('');
+  const [price, setPrice] = useState('');
+  const [description, setDescription] = useState('');
+  const [imageUrl, setImageUrl] = useState<string | null>(null);
+  const [isUploading, setIsUploading] = useState(false);
+  const [isSaving, setIsSaving] = useState(false);
+
+  const pickImage = async () => {
+    setIsUploading(true);
+    try {
+      const firstId = AsyncValue.valueOf(businesses)?.[0]?.id;
+      const businessId = activeBusinessId ?? (typeof firstId === 'string' ? firstId : null);
+      if (!businessId) throw new AppException('No active business');
+      const url = await MediaUploadHelper.pickAndUploadImage(`businesses/${businessId}/products`);
+      if (url && view.mounted) setImageUrl(url);
+    } catch (error) {
+      if (view.mounted) redSnackBar(`Failed to upload image: ${errorText(error)}`);
+    } finally {
+      if (view.mounted) setIsUploading(false);
+    }
+  };
+
+  const saveProduct = async () => {
+    if (name.trim() === '' || category.trim() === '' || price.trim() === '') {
+      redSnackBar('Name, Category, and Price are required', 4000);
+      return;
+    }
+    const amount = parseProductPrice(price);
+    if (amount === null) {
+      redSnackBar('Invalid price', 4000);
+      return;
+    }
+    setIsSaving(true);
+    try {
+      await products.createProduct({ name: name.trim(), category: category.trim(), price: amount, description: description.trim(), imageUrl });
+      if (view.mounted) {
+        onClose();
+        AppErrorHelper.showSuccessSnackBar(view, 'Product Published to Tendora & Google!');
+      }
+    } catch (error) {
+      if (view.mounted) AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to create product' });
+    } finally {
+      if (view.mounted) setIsSaving(false);
+    }
+  };
+
+  return (
+    <Box sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+        New Visual Product
+      </Typography>
+      <ButtonBase
+        aria-label="Product photo"
+        disabled={isUploading}
+        onClick={() => void pickImage()}
+        sx={{ height: 180, width: '100%', borderRadius: 3, overflow: 'hidden', backgroundColor: appColors.mutedFill, display: 'flex', flexDirection: 'column' }}
+      >
+        {imageUrl ? (
+          <Box component="img" src={imageUrl} alt="Product photo" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        ) : isUploading ? (
+          <CircularProgress aria-label="Uploading photo" />
+        ) : (
+          <>
+            <PhotoCameraOutlined sx={{ color: appColors.mutedIcon, fontSize: 36 }} />
+            <Typography variant="body2" sx={{ color: appColors.secondaryText, mt: 1 }}>
+              Tap to upload beautiful product photo
+            </Typography>
+          </>
+        )}
+      </ButtonBase>
+      {imageUrl && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
+          <Button size="small" startIcon={<EditOutlined />} onClick={() => void pickImage()}>
+            Change Photo
+          </Button>
+        </Box>
+      )}
+      <TextField label="Product Name" placeholder="e.g. Truffle Pizza" value={name} onChange={(event) => setName(event.target.value)} />
+      <TextField
+        label="Product Category"
+        placeholder="e.g. Pizzas, Desserts, Merchandise"
+        value={category}
+        onChange={(event) => setCategory(event.target.value)}
+      />
+      <TextField
+        label="Price"
+        value={price}
+        onChange={(event) => setPrice(event.target.value)}
+        slotProps={{
+          input: { startAdornment: <InputAdornment position="start">{`${CurrencyHelper.resolveCurrencySymbol(business)} `}</InputAdornment> },
+          htmlInput: { inputMode: 'decimal' },
+        }}
+      />
+      <TextField
+        label="Description (Optional)"
+        placeholder="A short mouth-watering description..."
+        multiline
+        maxRows={2}
+        value={description}
+        onChange={(event) => setDescription(event.target.value)}
+      />
+      <Button variant="contained" size="large" disabled={isSaving} onClick={() => void saveProduct()}>
+        {isSaving ? <CircularProgress size={20} sx={{ color: appColors.onPrimary }} aria-label="Publishing" /> : 'Publish & Sync to Google'}
+      </Button>
+    </Box>
+  );
+}

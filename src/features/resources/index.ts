@@ -1,0 +1,2 @@
+// What the inventory offers to the rest of the app.
+export { resourcesStreamProvider } from './providers/resources_providers';

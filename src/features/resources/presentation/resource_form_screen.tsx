@@ -1,0 +1,330 @@
+// Adds one resource or edits an existing one; the inventory list follows through its live stream.
+import { useId, useRef, useState, type ElementType, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import AddOutlined from '@mui/icons-material/AddOutlined';
+import LabelOutlined from '@mui/icons-material/LabelOutlined';
+import NotesOutlined from '@mui/icons-material/NotesOutlined';
+import NumbersOutlined from '@mui/icons-material/NumbersOutlined';
+import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
+import CurrencyRupeeOutlined from '@mui/icons-material/CurrencyRupeeOutlined';
+import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import { canPop, pop } from '../../../core/router/navigation';
+import { appColors } from '../../../core/theme/app_theme';
+import { AppErrorHelper } from '../../../core/utils/app_error_helper';
+import { MediaUploadHelper } from '../../../core/utils/media_upload_helper';
+import { useViewContext } from '../../../core/utils/view_context';
+import { MediaGrid } from '../../../core/widgets/media_grid';
+import { resourceTypeForBusiness, resourceTypeLabels } from '../models/inventory_labels';
+import {
+  priceFieldText,
+  readResourceForm,
+  requiredMessage,
+  validateQuantity,
+  type ResourceFormTexts,
+} from '../models/resource_form_values';
+import type { ResourceModel } from '../models/resource_model';
+import { ResourcesActions } from '../services/resources_service';
+
+export interface ResourceFormScreenProps {
+  businessId: string;
+  /** The business's booking type; only add mode uses it. */
+  businessType: string;
+  /** The resource to edit; null adds a new one. */
+  resource: ResourceModel | null;
+}
+
+function close(): void {
+  if (canPop()) pop();
+}
+
+function initialTexts(resource: ResourceModel | null): ResourceFormTexts {
+  return {
+    name: resource?.name ?? '',
+    description: resource?.description ?? '',
+    count: resource ? String(resource.count) : '1',
+    capacity: resource?.capacity != null ? String(resource.capacity) : '',
+    price: priceFieldText(resource?.pricePerUnit ?? null),
+    duration: resource?.durationMins != null ? String(resource.durationMins) : '',
+  };
+}
+
+export function ResourceFormScreen({ businessId, businessType, resource }: ResourceFormScreenProps) {
+  const view = useViewContext();
+  const kind = resource ? resource.type : resourceTypeForBusiness(businessType);
+  const label = resourceTypeLabels[kind];
+  const showsQuantity = kind === 'room' || kind === 'table';
+  const showsSlot = kind === 'doctor' || kind === 'staff';
+  const showsChips = kind === 'room' || kind === 'staff';
+
+  const [texts, setTexts] = useState<ResourceFormTexts>(() => initialTexts(resource));
+  const [errors, setErrors] = useState<Partial<Record<keyof ResourceFormTexts, string>>>({});
+  const [amenities, setAmenities] = useState<string[]>(() => [...(resource?.amenities ?? [])]);
+  const [photos, setPhotos] = useState<string[]>(() => [...(resource?.photos ?? [])]);
+  // Removed photos are deleted from storage only once the form is saved, so that leaving without saving loses none.
+  const removedPhotos = useRef<string[]>([]);
+  const [amenityText, setAmenityText] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [isUploading, setIsUploading] = useState(false);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+
+  const setText = (key: keyof ResourceFormTexts) => (value: string) => setTexts((current) => ({ ...current, [key]: value }));
+
+  const validate = (): boolean => {
+    const next: Partial<Record<keyof ResourceFormTexts, string>> = {};
+    if (texts.name.trim() === '') next.name = requiredMessage;
+    if (showsQuantity) {
+      const quantityError = validateQuantity(texts.count);
+      if (quantityError) next.count = quantityError;
+    }
+    setErrors(next);
+    return Object.keys(next).length === 0;
+  };
+
+  const save = async () => {
+    if (!validate()) return;
+    setIsLoading(true);
+    const values = readResourceForm(texts);
+    const savedPhotos = [...photos];
+    try {
+      if (resource) {
+        await ResourcesActions.updateResource(
+          resource.copyWith({ ...values, amenities: [...amenities], photos: savedPhotos }),
+        );
+      } else {
+        await ResourcesActions.addResource({ businessId, type: kind, ...values, amenities: [...amenities], photos: savedPhotos });
+      }
+      for (const url of removedPhotos.current.filter((removed) => !savedPhotos.includes(removed))) {
+        void MediaUploadHelper.deleteByUrl(url);
+      }
+      removedPhotos.current = [];
+      if (view.mounted) close();
+    } catch (error) {
+      if (view.mounted) AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to save resource' });
+    } finally {
+      if (view.mounted) setIsLoading(false);
+    }
+  };
+
+  const deleteResource = async () => {
+    setConfirmingDelete(false);
+    if (!resource) return;
+    setIsLoading(true);
+    try {
+      await ResourcesActions.deleteResource(businessId, resource.id);
+      if (view.mounted) close();
+    } catch (error) {
+      // A refused deletion keeps the form usable and says so.
+      if (view.mounted) {
+        AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to delete resource' });
+        setIsLoading(false);
+      }
+    }
+  };
+
+  const addImage = async () => {
+    setIsUploading(true);
+    try {
+      const url = await MediaUploadHelper.pickAndUploadImage(`businesses/${businessId}/resources`);
+      if (url && view.mounted) setPhotos((current) => [...current, url]);
+    } catch {
+      // A failing picker adds nothing and says nothing.
+    } finally {
+      if (view.mounted) setIsUploading(false);
+    }
+  };
+
+  const deleteMedia = (index: number) => {
+    const url = photos[index];
+    if (url === undefined) return;
+    removedPhotos.current.push(url);
+    setPhotos((current) => current.filter((_, i) => i !== index));
+  };
+
+  const addAmenity = () => {
+    const text = amenityText.trim();
+    if (text === '' || amenities.includes(text)) return;
+    setAmenities((current) => [...current, text]);
+    setAmenityText('');
+  };
+
+  const removeAmenity = (text: string) => {
+    setAmenities((current) => {
+      const index = current.indexOf(text);
+      return index < 0 ? current : current.filter((_, i) => i !== index);
+    });
+  };
+
+  const capacityLabel = kind === 'room' ? 'Max Guests' : kind === 'table' ? 'Seats' : 'Capacity';
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: appColors.pageBackground }}>
+      <AppBar position="sticky" color="inherit" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={close}>
+            <ArrowBackOutlined />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>
+            {resource ? `Edit ${label}` : `Add ${label}`}
+          </Typography>
+          {resource && (
+            <IconButton aria-label="Delete resource" disabled={isLoading} onClick={() => setConfirmingDelete(true)} sx={{ color: appColors.error }}>
+              <DeleteOutlined />
+            </IconButton>
+          )}
+        </Toolbar>
+      </AppBar>
+      {isLoading ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
+          <CircularProgress aria-label="Saving" />
+        </Box>
+      ) : (
+        <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ flex: 1, p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <SectionHeader>Basic Details</SectionHeader>
+          <FormField
+            label={`${label} Name`}
+            hint="e.g. Deluxe Room, Dr. Kelvane, 4-Seater Table"
+            icon={LabelOutlined}
+            value={texts.name}
+            onChange={setText('name')}
+            error={errors.name}
+          />
+          <FormField
+            label="Description (Optional)"
+            hint="e.g. A beautiful room with sea view..."
+            icon={NotesOutlined}
+            value={texts.description}
+            onChange={setText('description')}
+          />
+          <Box sx={{ display: 'flex', gap: 2 }}>
+            {showsQuantity && (
+              <FormField label="Total Quantity" hint="How many?" icon={NumbersOutlined} numeric value={texts.count} onChange={setText('count')} error={errors.count} />
+            )}
+            <FormField label={capacityLabel} hint="e.g. 2" icon={PeopleOutlined} numeric value={texts.capacity} onChange={setText('capacity')} />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 2 }}>
+            <FormField label="Price (₹)" hint="e.g. 2500" icon={CurrencyRupeeOutlined} numeric decimal value={texts.price} onChange={setText('price')} />
+            {showsSlot && (
+              <FormField label="Slot Duration" hint="Mins (e.g. 30)" icon={TimerOutlined} numeric value={texts.duration} onChange={setText('duration')} />
+            )}
+          </Box>
+          <SectionHeader>Photos (Optional)</SectionHeader>
+          <MediaGrid items={photos} isUploading={isUploading} onAddImage={() => void addImage()} onAddVideo={() => {}} onDelete={deleteMedia} />
+          {showsChips && (
+            <>
+              <SectionHeader>{kind === 'room' ? 'Amenities' : 'Services'}</SectionHeader>
+              <Box sx={{ display: 'flex', gap: 1, p: 1, backgroundColor: appColors.surface, borderRadius: 2 }}>
+                <TextField
+                  fullWidth
+                  size="small"
+                  placeholder={kind === 'room' ? 'e.g. Free Wi-Fi, AC' : 'e.g. Haircut, Color'}
+                  value={amenityText}
+                  onChange={(event) => setAmenityText(event.target.value)}
+                  onKeyDown={(event) => {
+                    if (event.key === 'Enter') {
+                      event.preventDefault();
+                      addAmenity();
+                    }
+                  }}
+                  slotProps={{ htmlInput: { 'aria-label': kind === 'room' ? 'New amenity' : 'New service' } }}
+                />
+                <IconButton
+                  aria-label={kind === 'room' ? 'Add amenity' : 'Add service'}
+                  onClick={addAmenity}
+                  sx={{ backgroundColor: appColors.title, color: appColors.onPrimary, borderRadius: 2, '&:hover': { backgroundColor: appColors.title } }}
+                >
+                  <AddOutlined />
+                </IconButton>
+              </Box>
+              {amenities.length > 0 && (
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+                  {amenities.map((amenity) => (
+                    <Chip key={amenity} label={amenity} onDelete={() => removeAmenity(amenity)} />
+                  ))}
+                </Box>
+              )}
+            </>
+          )}
+        </Box>
+      )}
+      <Box sx={{ position: 'sticky', bottom: 0, p: 2, backgroundColor: appColors.surface, borderTop: `1px solid ${appColors.divider}` }}>
+        <Button fullWidth variant="contained" size="large" disabled={isLoading} onClick={() => void save()}>
+          {isLoading ? <CircularProgress size={20} sx={{ color: appColors.onPrimary }} /> : resource ? 'Save Changes' : `Create ${label}`}
+        </Button>
+      </Box>
+      <Dialog open={confirmingDelete} onClose={() => setConfirmingDelete(false)}>
+        <DialogTitle>Delete Resource?</DialogTitle>
+        <DialogContent>
+          <DialogContentText>Are you sure you want to delete this completely?</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setConfirmingDelete(false)}>Cancel</Button>
+          <Button onClick={() => void deleteResource()} sx={{ color: appColors.error }}>
+            Delete
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
+
+function SectionHeader({ children }: { children: ReactNode }) {
+  return (
+    <Typography component="h2" sx={{ fontWeight: 700, mt: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+interface FormFieldProps {
+  label: string;
+  hint: string;
+  icon: ElementType<SvgIconProps>;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string;
+  numeric?: boolean;
+  decimal?: boolean;
+}
+
+function FormField({ label, hint, icon: Icon, value, onChange, error, numeric = false, decimal = false }: FormFieldProps) {
+  const id = useId();
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography variant="body2" component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, mb: 0.5 }}>
+        {label}
+      </Typography>
+      <TextField
+        id={id}
+        fullWidth
+        size="small"
+        placeholder={hint}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        error={error !== undefined}
+        helperText={error}
+        sx={{ backgroundColor: appColors.surface }}
+        slotProps={{
+          input: { startAdornment: <InputAdornment position="start"><Icon fontSize="small" /></InputAdornment> },
+          htmlInput: numeric ? { inputMode: decimal ? 'decimal' : 'numeric' } : undefined,
+        }}
+      />
+    </Box>
+  );
+}

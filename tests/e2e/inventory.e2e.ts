@@ -1,0 +1,218 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { seedBusinessIds } from '../../local/seed/seed_ids';
+import { signInWithPassword, tinyPng } from './owner_session';
+import { newPage, useBrowser, type TestPage } from './support/browser';
+import { appPath, stackAvailable } from './support/env';
+import { admin, eventually } from './support/stack_admin';
+
+const browser = useBrowser();
+const salon = seedBusinessIds.salon;
+const snackWait = { timeout: 12_000 };
+
+beforeEach(async () => {
+  if (stackAvailable) await admin.reset();
+});
+
+/** Signs the demo owner in with the salon active, then opens the path. */
+async function signedInAt(path: string, businessFields: Record<string, unknown> = {}): Promise<TestPage> {
+  const business = (await admin.getDoc(`businesses/${salon}`))!;
+  await admin.putDoc(`businesses/${salon}`, { ...business, ...businessFields });
+  const tp = await newPage(browser());
+  // The salon is the business the owner last worked on.
+  await tp.page.addInitScript((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), salon);
+  await tp.page.goto(appPath('/'));
+  await signInWithPassword(tp.page);
+  await tp.page.goto(appPath(path));
+  return tp;
+}
+
+const resources = () => admin.collection(`businesses/${salon}/resources`);
+const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+
+describe.skipIf(!stackAvailable)('inventory', () => {
+  it('adds a hotel room type with every key stored, then edits it', async () => {
+    const tp = await signedInAt('/account/resources', { bookingType: 'hotel' });
+    const { page } = tp;
+    try {
+      await page.getByRole('heading', { name: 'Room Types' }).waitFor({ timeout: 30_000 });
+      const before = new Set((await resources()).map((doc) => doc.id));
+      await page.getByRole('button', { name: 'Add New' }).click();
+      await page.getByRole('heading', { name: 'Add Room Type' }).waitFor();
+      await field(page, 'Room Type Name').fill('  Deluxe Sea View ');
+      await field(page, 'Description (Optional)').fill('Balcony facing the sea');
+      await field(page, 'Total Quantity').fill('10');
+      await field(page, 'Max Guests').fill('2');
+      await field(page, 'Price (₹)').fill('2500.75');
+      await page.getByRole('textbox', { name: 'New amenity' }).fill('AC');
+      await page.getByRole('button', { name: 'Add amenity' }).click();
+      await page.getByRole('textbox', { name: 'New amenity' }).fill('Free Wi-Fi');
+      await page.getByRole('textbox', { name: 'New amenity' }).press('Enter');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Add Photo' }).click();
+      await (await chooser).setFiles({ name: 'room.png', mimeType: 'image/png', buffer: tinyPng });
+      await page.locator('img').first().waitFor({ timeout: 15_000 });
+      await page.getByRole('button', { name: 'Create Room Type' }).click();
+
+      const created = await eventually(async () => (await resources()).find((doc) => !before.has(doc.id)));
+      expect(Object.keys(created.data)).toEqual([
+        'businessId', 'type', 'name', 'description', 'count', 'capacity', 'pricePerUnit', 'durationMins',
+        'department', 'experienceYears', 'amenities', 'photos', 'isActive', 'createdAt',
+      ]);
+      expect(created.data).toMatchObject({
+        businessId: salon,
+        type: 'room',
+        name: 'Deluxe Sea View',
+        description: 'Balcony facing the sea',
+        count: 10,
+        capacity: 2,
+        pricePerUnit: 2500.75,
+        durationMins: null,
+        department: null,
+        experienceYears: null,
+        amenities: ['AC', 'Free Wi-Fi'],
+        isActive: true,
+      });
+      const photos = created.data.photos as string[];
+      expect(photos).toHaveLength(1);
+      expect(decodeURIComponent(photos[0]!)).toContain(`businesses/${salon}/resources/`);
+
+      const card = page.getByTestId(`resource-${created.id}`);
+      await card.waitFor();
+      expect(await card.innerText()).toContain('10 rooms total  ·  Max 2 guests  ·  ₹2500');
+
+      // Editing shows the stored price with its fraction and keeps what a cleared optional field held.
+      await card.getByText('Deluxe Sea View').click();
+      await page.getByRole('heading', { name: 'Edit Room Type' }).waitFor();
+      expect(await field(page, 'Price (₹)').inputValue()).toBe('2500.75');
+      await field(page, 'Description (Optional)').fill('');
+      await field(page, 'Total Quantity').fill('12');
+      await page.getByRole('button', { name: 'Save Changes' }).click();
+      await eventually(async () => (await admin.getDoc(`businesses/${salon}/resources/${created.id}`))?.count === 12);
+      expect(await admin.getDoc(`businesses/${salon}/resources/${created.id}`)).toMatchObject({ description: 'Balcony facing the sea', count: 12 });
+    } finally {
+      await tp.close();
+    }
+  });
+
+  it('refuses an empty name and a quantity that is not a whole number, writing nothing', async () => {
+    const tp = await signedInAt('/account/resources', { bookingType: 'hotel' });
+    const { page } = tp;
+    try {
+      await page.getByRole('button', { name: 'Add New' }).click();
+      await field(page, 'Total Quantity').fill('ten');
+      await page.getByRole('button', { name: 'Create Room Type' }).click();
+      await page.getByText('Required').waitFor();
+      await page.getByText('Enter a whole number').waitFor();
+      await field(page, 'Room Type Name').fill('Suite');
+      await field(page, 'Total Quantity').fill('2.5');
+      await page.getByRole('button', { name: 'Create Room Type' }).click();
+      await page.getByText('Enter a whole number').waitFor();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect((await resources()).map((doc) => doc.data.name)).not.toContain('Suite');
+      expect(await page.getByRole('heading', { name: 'Add Room Type' }).isVisible()).toBe(true);
+    } finally {
+      await tp.close();
+    }
+  });
+
+  it('switches a resource off touching only isActive, and deletes one once confirmed', async () => {
+    const tp = await signedInAt('/account/resources');
+    const { page } = tp;
+    try {
+      const path = `businesses/${salon}/resources/demo-stylist-kavya`;
+      const before = (await admin.getDoc(path))!;
+      await page.getByRole('heading', { name: 'Stylists & Staff' }).waitFor({ timeout: 30_000 });
+      await page.getByRole('switch', { name: 'Kavya offered' }).click();
+      await eventually(async () => (await admin.getDoc(path))?.isActive === false);
+      expect(await admin.getDoc(path)).toEqual({ ...before, isActive: false });
+      expect(await page.getByRole('switch', { name: 'Kavya offered' }).isChecked()).toBe(false);
+
+      await page.getByTestId('resource-demo-stylist-arjun').getByText('Arjun').click();
+      await page.getByRole('heading', { name: 'Edit Staff Member' }).waitFor();
+      await page.getByRole('button', { name: 'Delete resource' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      expect(await admin.getDoc(`businesses/${salon}/resources/demo-stylist-arjun`)).not.toBeNull();
+      await page.getByRole('button', { name: 'Delete resource' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('heading', { name: 'Stylists & Staff' }).waitFor();
+      await eventually(async () => (await admin.getDoc(`businesses/${salon}/resources/demo-stylist-arjun`)) === null);
+      await page.getByTestId('resource-demo-stylist-arjun').waitFor({ state: 'detached' });
+    } finally {
+      await tp.close();
+    }
+  });
+
+  it('keeps the form and says so when the save is refused', async () => {
+    const tp = await signedInAt('/account/resources');
+    const { page } = tp;
+    try {
+      await page.getByRole('button', { name: 'Add New' }).click();
+      await page.getByRole('heading', { name: 'Add Staff Member' }).waitFor();
+      await admin.faults.add({ method: 'SET', path: `/doc/businesses/${salon}/resources/*`, status: 403, times: 1 });
+      await field(page, 'Staff Member Name').fill('Nisha');
+      await field(page, 'Slot Duration').fill('40');
+      await page.getByRole('button', { name: 'Create Staff Member' }).click();
+      await expect.poll(() => page.getByRole('alert').innerText(), snackWait).toContain('Failed to save resource');
+      expect(await field(page, 'Staff Member Name').inputValue()).toBe('Nisha');
+      expect((await resources()).map((doc) => doc.data.name)).not.toContain('Nisha');
+      // A snack bar under the pointer waits for it to leave before it hides.
+      await page.mouse.move(0, 0);
+      await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByRole('button', { name: 'Create Staff Member' }).click();
+      await eventually(async () => (await resources()).find((doc) => doc.data.name === 'Nisha'));
+    } finally {
+      await tp.close();
+    }
+  });
+});
+
+describe.skipIf(!stackAvailable)('products', () => {
+  it('publishes a product with the body the backend expects, and refuses a bad price', async () => {
+    const tp = await signedInAt('/products');
+    const { page } = tp;
+    try {
+      await page.getByText('Argan Hair Oil').waitFor({ timeout: 30_000 });
+      // The sheet is modal, so the snack bars beneath it are hidden from the accessibility tree.
+      const alert = page.getByRole('alert', { includeHidden: true });
+      await page.getByRole('button', { name: 'Add Product' }).click();
+      await page.getByRole('heading', { name: 'New Visual Product' }).waitFor();
+      await page.getByLabel('Product Name').fill('Truffle Pizza');
+      await page.getByLabel('Product Category').fill('pizzas');
+      await page.getByLabel('Price').fill('-3');
+      await page.getByRole('button', { name: 'Publish & Sync to Google' }).click();
+      await expect.poll(() => alert.innerText(), snackWait).toContain('Invalid price');
+      await page.mouse.move(0, 0);
+      await alert.waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByLabel('Price').fill(' 12.50 ');
+      await admin.requests.clear();
+      await page.getByRole('button', { name: 'Publish & Sync to Google' }).click();
+      await expect.poll(() => alert.innerText(), snackWait).toContain('Product Published to Tendora & Google!');
+      const [post] = await admin.requests.list({ method: 'POST', path: '/api/gbp/products' });
+      expect(post?.body).toEqual({ businessId: salon, name: 'Truffle Pizza', description: '', price: 12.5, category: 'pizzas', imageUrl: null });
+      const first = page.getByTestId('product-card').first();
+      expect(await first.innerText()).toContain('Truffle Pizza');
+      expect(await first.innerText()).toContain('PIZZAS');
+      expect(await first.innerText()).toContain('₹12.50');
+    } finally {
+      await tp.close();
+    }
+  }, 90_000);
+
+  it('shows the empty catalogue for a 500, the error state after 15 seconds, and Retry loads', async () => {
+    await admin.faults.add({ method: 'GET', path: '/api/gbp/products', status: 500, times: 1 });
+    const tp = await signedInAt('/products');
+    const { page } = tp;
+    try {
+      await page.getByText('Build Your Digital Catalog').waitFor({ timeout: 30_000 });
+      await admin.faults.add({ method: 'GET', path: '/api/gbp/products', hang: true, times: 1 });
+      await page.reload();
+      await page.getByText('Unable to Load Data').or(page.getByText('No Internet Connection')).waitFor({ timeout: 40_000 });
+      await page.getByRole('button', { name: /Retry|Try Again/ }).click();
+      await page.getByText('Argan Hair Oil').waitFor({ timeout: 20_000 });
+    } finally {
+      await tp.close();
+    }
+  }, 90_000);
+});
