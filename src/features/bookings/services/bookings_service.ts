@@ -2,6 +2,7 @@
 import { database } from '../../../core/platform/database/database';
 import { limit, orderBy, query, serverTimestamp, where } from '../../../core/platform/database/database_port';
 import type { Stream } from '../../../core/providers/holders';
+import { watchQuery } from '../../../core/platform/database/query_stream';
 import { Booking } from '../models/booking_model';
 
 export const bookingsCollection = 'bookings';
@@ -14,26 +15,10 @@ export function isUsableBookingId(id: string): boolean {
 
 /** The business's latest bookings, newest created first. A document that fails to read fails the whole list. */
 export function watchBusinessBookings(businessId: string): Stream<Booking[]> {
-  return (sink) =>
-    database().onQuerySnapshot(
-      query(
-        bookingsCollection,
-        where('businessId', '==', businessId),
-        orderBy('createdAt', 'desc'),
-        limit(latestBookingsLimit),
-      ),
-      (snapshot) => {
-        let bookings: Booking[];
-        try {
-          bookings = snapshot.docs.map((doc) => Booking.fromFirestore(doc));
-        } catch (error) {
-          sink.error(error);
-          return;
-        }
-        sink.next(bookings);
-      },
-      (error) => sink.error(error),
-    );
+  return watchQuery(
+    query(bookingsCollection, where('businessId', '==', businessId), orderBy('createdAt', 'desc'), limit(latestBookingsLimit)),
+    (doc) => Booking.fromFirestore(doc),
+  );
 }
 
 /** One booking, or null once it does not exist. */

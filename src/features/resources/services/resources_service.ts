@@ -3,6 +3,7 @@
 import { database } from '../../../core/platform/database/database';
 import { orderBy, query } from '../../../core/platform/database/database_port';
 import type { Stream } from '../../../core/providers/holders';
+import { watchQuery } from '../../../core/platform/database/query_stream';
 import { ResourceModel, type ResourceType } from '../models/resource_model';
 
 /** Ids come from the app's own records, but one that would name another path names no resource. */
@@ -17,21 +18,7 @@ const resourcePath = (businessId: string, resourceId: string) =>
 
 /** Oldest first; a document without `createdAt` is not part of the ordered query. */
 export function watchBusinessResources(businessId: string): Stream<ResourceModel[]> {
-  return (sink) =>
-    database().onQuerySnapshot(
-      query(resourcesCollection(businessId), orderBy('createdAt', 'asc')),
-      (snapshot) => {
-        let resources: ResourceModel[];
-        try {
-          resources = snapshot.docs.map((doc) => ResourceModel.fromFirestore(doc));
-        } catch (error) {
-          sink.error(error);
-          return;
-        }
-        sink.next(resources);
-      },
-      (error) => sink.error(error),
-    );
+  return watchQuery(query(resourcesCollection(businessId), orderBy('createdAt', 'asc')), (doc) => ResourceModel.fromFirestore(doc));
 }
 
 export interface NewResource {
