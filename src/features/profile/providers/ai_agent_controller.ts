@@ -83,7 +83,8 @@ function readSimCards(result: unknown): SimCard[] {
 }
 
 export class AiAgentController extends ObservableObject {
-  isLoading = false;
+  /** The screen starts its load as it opens, so it opens on the spinner. */
+  isLoading = true;
   activationStatus = 'NOT_CONFIGURED';
   autoSendReviewLink = false;
   routingNumber: string = appConfig.receptionNumbers.otherCountries;
