@@ -10,6 +10,8 @@ export const pathOf = (page: Page) => new URL(page.url()).pathname;
 /** Signs the demo owner in, makes `businessId` the active business and opens `path`. */
 export async function openAs(browser: Parameters<typeof newPage>[0], businessId: string, path: string): Promise<TestPage> {
   const tp = await newPage(browser, { path: '/' });
+  // A step that cannot happen fails on its own, well inside the test's time.
+  tp.page.setDefaultTimeout(15_000);
   await signInWithPassword(tp.page);
   await tp.page.evaluate((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), businessId);
   await tp.page.goto(appPath(path));
