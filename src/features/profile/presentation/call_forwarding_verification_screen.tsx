@@ -61,12 +61,17 @@ export function CallForwardingVerificationScreen(props: CallForwardingVerificati
     [platform, props.businessId, view],
   );
 
-  // The countdown only changes the hint; reaching 0 ends nothing.
+  // The countdown only changes the hint; reaching 0 ends nothing. It stops at 0 and once verified.
+  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   useEffect(() => {
-    if (isVerified || countdown < 1) return;
-    const timer = setTimeout(() => setCountdown((value) => Math.max(0, value - 1)), 1000);
-    return () => clearTimeout(timer);
-  }, [countdown, isVerified]);
+    if (isVerified) return;
+    const timer = setInterval(() => setCountdown((value) => (value < 1 ? value : value - 1)), 1000);
+    countdownTimer.current = timer;
+    return () => clearInterval(timer);
+  }, [isVerified]);
+  useEffect(() => {
+    if (countdown < 1 && countdownTimer.current !== null) clearInterval(countdownTimer.current);
+  }, [countdown]);
 
   const manualConfirm = async () => {
     setIsConfirming(true);
