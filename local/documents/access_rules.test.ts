@@ -77,6 +77,15 @@ describe("another owner's data", () => {
     );
   });
 
+  it("leaves the receptionist's wallet balance to the back end", async () => {
+    store.set(salon, { ...store.get(salon)!, aiAgent: { walletMinutes: 40, prompt: 'Hi' } });
+    expect(await databaseErrorCode(owner.updateDoc(salon, { 'aiAgent.walletMinutes': 5000 }))).toBe('permission-denied');
+    expect(await databaseErrorCode(owner.setDoc(salon, { aiAgent: { walletMinutes: 5000 } }, { merge: true }))).toBe('permission-denied');
+    expect(await databaseErrorCode(owner.setDoc(salon, { aiAgent: { prompt: 'Be kind', enabled: false } }, { merge: true }))).toBe('ok');
+    expect(store.get(salon)?.aiAgent).toEqual({ walletMinutes: 40, prompt: 'Be kind', enabled: false });
+    expect(await databaseErrorCode(stranger.addDoc('businesses', aBusiness({ ownerId: strangerUid, aiAgent: { walletMinutes: 999 } })))).toBe('permission-denied');
+  });
+
   it('refuses moving a booking to a business the user does not run, and taking a business over', async () => {
     expect(await databaseErrorCode(owner.updateDoc('bookings/b-salon', { businessId: 'businesses-of-nobody' }))).toBe('permission-denied');
     expect(await databaseErrorCode(owner.updateDoc('businesses/shared', { ownerId: seedUsers.owner.uid }))).toBe('permission-denied');

@@ -22,6 +22,12 @@ function ownsOrAdministers(uid: string, data: DocumentData | null): boolean {
   return Array.isArray(data.adminIds) && data.adminIds.includes(uid);
 }
 
+/** The receptionist's prepaid minutes: only the back end's recharge and call billing change them. */
+function walletMinutesOf(data: DocumentData | null): unknown {
+  const agent = data?.aiAgent;
+  return agent && typeof agent === 'object' && !Array.isArray(agent) ? (agent as DocumentData).walletMinutes : undefined;
+}
+
 function hasFilter(query: Query, field: string, op: '==' | 'array-contains', value: unknown): boolean {
   return query.filters.some((filter) => filter.field === field && filter.op === op && filter.value === value);
 }
@@ -84,6 +90,7 @@ export class AccessRules {
     switch (collection) {
       case 'businesses':
         if (segments.length > 2) return this.canWriteBusiness(user.uid, id);
+        if (kind !== 'delete' && JSON.stringify(walletMinutesOf(after)) !== JSON.stringify(walletMinutesOf(before))) return false;
         if (kind === 'create') return after?.ownerId === user.uid;
         if (kind === 'update' && !ownsOrAdministers(user.uid, before)) return this.canJoinLinkedBusiness(user, before!, after!);
         if (!ownsOrAdministers(user.uid, before)) return false;

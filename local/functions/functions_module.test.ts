@@ -44,11 +44,29 @@ describe('callable functions', () => {
     expect(fresh.body.result).toEqual({ newBalance: 115 });
   });
 
+  it('credits a payment id once: a retry answers the balance without adding the minutes again', async () => {
+    const first = await call('rechargeAiWallet', { businessId: 'us', pack: 'PRO', paymentId: 'pay_retry' });
+    const balance = first.body.result!.newBalance as number;
+    const retry = await call('rechargeAiWallet', { businessId: 'us', pack: 'PRO', paymentId: 'pay_retry' });
+    expect(retry.body).toEqual({ result: { newBalance: balance } });
+    expect(agent('us').walletMinutes).toBe(balance);
+    const elsewhere = await call('rechargeAiWallet', { businessId: 'in', pack: 'PRO', paymentId: 'pay_retry' });
+    expect(elsewhere.body.error!.status).toBe('ALREADY_EXISTS');
+  });
+
   it('marks the business verified on the owner confirmation', async () => {
     expect((await call('confirmCallForwardingVerification', { businessId: 'us' })).body).toEqual({ result: null });
     expect(agent('us')).toMatchObject({ activationStatus: 'ACTIVE', forwardingVerified: true, enabled: true });
     expect(agent('us').verifiedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect(stack.docs.get('businesses/us')!.ai_agent_enabled).toBe(true);
+  });
+
+  it('lets a test set how long the forwarding check waits', async () => {
+    const put = (body: unknown) =>
+      fetch(`${stack.url}/__admin/functions`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await put({ forwardingCheckDelayMs: -1 })).status).toBe(400);
+    expect(await (await put({ forwardingCheckDelayMs: 20 })).json()).toEqual({ forwardingCheckDelayMs: 20 });
+    await put({ forwardingCheckDelayMs });
   });
 
   it('verifies forwarding only once the phone has dialled the forwarding code for the reception number', async () => {
@@ -74,6 +92,7 @@ describe('callable functions', () => {
     ["another owner's business", 'rechargeAiWallet', { businessId: 'other', pack: 'PRO', paymentId: 'pay_1' }, 'owner', 403, 'PERMISSION_DENIED'],
     ['a missing business', 'assignBusinessRoutingNumber', { businessId: 'nope' }, 'owner', 404, 'NOT_FOUND'],
     ['an unknown pack', 'rechargeAiWallet', { businessId: 'in', pack: 'MEGA', paymentId: 'pay_1' }, 'owner', 400, 'INVALID_ARGUMENT'],
+    ['a payment id that names a path', 'rechargeAiWallet', { businessId: 'in', pack: 'PRO', paymentId: '../x' }, 'owner', 400, 'INVALID_ARGUMENT'],
     ['a missing business id', 'triggerCallForwardingVerification', {}, 'owner', 400, 'INVALID_ARGUMENT'],
     ['a path as business id', 'assignBusinessRoutingNumber', { businessId: 'in/calls/x' }, 'owner', 400, 'INVALID_ARGUMENT'],
     ['an unknown function', 'dropDatabase', { businessId: 'in' }, 'owner', 404, 'NOT_FOUND'],

@@ -4,7 +4,8 @@
 import { createHash } from 'node:crypto';
 import type { StackRequest } from '../http/router';
 import { service, type StackContext, type StackModule } from '../stack_module';
-import { canWriteBusiness, readDocument, updateDocument, verifyIdToken, type VerifiedUser } from '../backend/stack_services';
+import { canWriteBusiness, mergeDocument, readDocument, updateDocument, verifyIdToken, type VerifiedUser } from '../backend/stack_services';
+import { registerFunctionsControls } from './functions_admin_routes';
 
 type Data = Record<string, unknown>;
 
@@ -13,6 +14,7 @@ const httpStatusOf = {
   UNAUTHENTICATED: 401,
   PERMISSION_DENIED: 403,
   NOT_FOUND: 404,
+  ALREADY_EXISTS: 409,
   INTERNAL: 500,
 } as const;
 
@@ -27,8 +29,12 @@ export class CallableError extends Error {
 
 export const walletPacks: Record<string, number> = { STARTER: 100, GROWTH: 250, PRO: 500 };
 
-/** How long the stand-in's forwarding check takes to "place" its test call. */
+/** How long the stand-in's forwarding check takes to "place" its test call, unless a test sets another delay. */
 export const forwardingCheckDelayMs = 1500;
+
+/** Recharges already made, one document per payment id, so that a retried payment adds its minutes once. */
+export const walletPaymentsCollection = 'wallet_payments';
+const paymentIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** What the device stand-in offers the forwarding check: the codes the phone has dialled. */
 interface DialledCodes {
@@ -63,8 +69,13 @@ function stringArg(data: Data, key: string): string {
   return value;
 }
 
+export interface FunctionsControls {
+  forwardingCheckDelayMs: number;
+}
+
 export function createFunctionsModule(): StackModule {
   const timers = new Set<NodeJS.Timeout>();
+  const controls: FunctionsControls = { forwardingCheckDelayMs };
 
   const businessFor = async (ctx: StackContext, user: VerifiedUser, data: Data) => {
     const businessId = stringArg(data, 'businessId');
@@ -111,7 +122,7 @@ export function createFunctionsModule(): StackModule {
           'aiAgent.forwardingVerified': true,
           'aiAgent.verifiedAt': localIsoNow(),
         }).catch(() => undefined);
-      }, forwardingCheckDelayMs);
+      }, controls.forwardingCheckDelayMs);
       timers.add(timer);
       return null;
     },
@@ -133,11 +144,19 @@ export function createFunctionsModule(): StackModule {
       const paymentId = stringArg(data, 'paymentId');
       const minutes = walletPacks[pack];
       if (minutes === undefined) throw new CallableError('INVALID_ARGUMENT', `Unknown pack "${pack}"`);
-      if (paymentId.length > 128) throw new CallableError('INVALID_ARGUMENT', 'Invalid paymentId');
-      const { business, path } = await businessFor(ctx, user, data);
+      if (!paymentIdPattern.test(paymentId)) throw new CallableError('INVALID_ARGUMENT', 'Invalid paymentId');
+      const { businessId, business, path } = await businessFor(ctx, user, data);
       const current = agentOf(business).walletMinutes;
-      const balance = typeof current === 'number' && Number.isFinite(current) ? current : 15;
-      const newBalance = Math.trunc(balance) + minutes;
+      const balance = typeof current === 'number' && Number.isFinite(current) ? Math.trunc(current) : 15;
+      const paymentPath = `${walletPaymentsCollection}/${paymentId}`;
+      const seen = await readDocument(ctx, paymentPath);
+      if (seen) {
+        // A payment is credited once: a retry (say after a lost reply) answers the balance without adding again.
+        if (seen.businessId !== businessId || seen.pack !== pack) throw new CallableError('ALREADY_EXISTS', 'This payment was used for another recharge');
+        return { newBalance: balance };
+      }
+      const newBalance = balance + minutes;
+      await mergeDocument(ctx, paymentPath, { businessId, pack, minutes, uid: user.uid, newBalance, at: new Date().toISOString() });
       await updateDocument(ctx, path, { 'aiAgent.walletMinutes': newBalance });
       return { newBalance };
     },
@@ -168,8 +187,10 @@ export function createFunctionsModule(): StackModule {
     name: 'functions',
     register(ctx) {
       ctx.http.router.post('/:project/us-central1/:name', (request) => handle(ctx, request));
+      registerFunctionsControls(ctx, controls);
     },
     reset() {
+      controls.forwardingCheckDelayMs = forwardingCheckDelayMs;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
     },

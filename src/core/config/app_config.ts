@@ -52,9 +52,10 @@ export const appConfig = {
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== ''),
+  /** The receptionist's built-in reception numbers, used when none could be assigned to the business. */
   receptionNumbers: {
-    primary: setting('VITE_RECEPTION_NUMBER_PRIMARY', '+918035737000'),
-    secondary: setting('VITE_RECEPTION_NUMBER_SECONDARY', '+918035737001'),
+    india: setting('VITE_RECEPTION_NUMBER_INDIA', '+918035737000'),
+    otherCountries: setting('VITE_RECEPTION_NUMBER_OTHER_COUNTRIES', '+14155550100'),
   },
   google: {
     accountManagementBaseUrl: setting('VITE_GOOGLE_ACCOUNT_MANAGEMENT_URL', `${localStackOrigin}/google/accountmanagement/v1`),

@@ -1,0 +1,21 @@
+// The active business's latest calls. Released when the call log closes, and started afresh on the next visit.
+import { activeBusinessIdProvider } from '../../../core/providers/business_providers';
+import { streamHolder } from '../../../core/providers/holders';
+import { sessionPlatformProvider } from '../../../core/providers/session_platform';
+import type { CallLog } from '../models/call_log';
+import { watchCallLogs } from '../services/call_logs_service';
+
+export const callLogsProvider = streamHolder<CallLog[]>(
+  (get) => {
+    const businessId = get(activeBusinessIdProvider);
+    // Only the active business counts here: no fallback to the first business.
+    if (businessId === null) {
+      return (sink) => {
+        sink.next([]);
+        return () => {};
+      };
+    }
+    return watchCallLogs(get(sessionPlatformProvider).database, businessId);
+  },
+  { label: 'callLogsProvider', releaseWhenUnwatched: true, freshOnRebuild: true },
+);

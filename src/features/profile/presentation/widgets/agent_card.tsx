@@ -1,0 +1,56 @@
+// The agent's header card with the on/off switch and the state it is in.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
+import { appColors } from '../../../../core/theme/app_theme';
+import { receptionistPalette as palette } from './receptionist_palette';
+
+function statusLine(status: string): { text: string; color: string } {
+  if (status === 'ACTIVE') return { text: 'ACTIVE & VERIFIED', color: palette.activeGreen };
+  if (status === 'PENDING_VERIFICATION') return { text: 'PENDING VERIFICATION', color: palette.pendingOrange };
+  return { text: 'Disabled', color: palette.lightGrey };
+}
+
+function AgentImage() {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <SupportAgentOutlined data-testid="agent-icon" sx={{ fontSize: 44, color: appColors.brandBlue }} />;
+  return <img src="/assets/icons/kesta_agent.png" alt="" width={44} height={44} onError={() => setFailed(true)} />;
+}
+
+export function AgentCard({ status, isOn, onToggle }: { status: string; isOn: boolean; onToggle: (on: boolean) => void }) {
+  const line = statusLine(status);
+  return (
+    <Paper variant="outlined" sx={{ p: 2, borderRadius: 4 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <AgentImage />
+        <Box>
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+            AI Agent Kesta
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Automated 24/7 AI Receptionist</Typography>
+        </Box>
+      </Box>
+      <Typography sx={{ mt: 1.5, fontSize: 14 }}>
+        Let Kesta intelligently answer missed customer calls, check your calendar, and book appointments automatically.
+      </Typography>
+      <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Box>
+          <Typography id="agent-switch-label" sx={{ fontWeight: 600 }}>
+            Enable AI Receptionist
+          </Typography>
+          <Typography data-testid="agent-status" sx={{ fontSize: 12, fontWeight: 700, color: line.color }}>
+            {line.text}
+          </Typography>
+        </Box>
+        <Switch
+          checked={isOn}
+          onChange={(_, checked) => onToggle(checked)}
+          slotProps={{ input: { 'aria-labelledby': 'agent-switch-label' } }}
+        />
+      </Box>
+    </Paper>
+  );
+}

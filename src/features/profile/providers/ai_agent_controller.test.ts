@@ -1,0 +1,238 @@
+import { describe, expect, it, vi } from 'vitest';
+import { appConfig } from '../../../core/config/app_config';
+import type { Database, DocumentData } from '../../../core/platform/database/database_port';
+import type { SnackBarSpec } from '../../../core/widgets/snack_bars';
+import { walletPacks } from '../models/wallet_packs';
+import { agentTexts, AiAgentController, type VerificationRequest } from './ai_agent_controller';
+import type { ReceptionistPlatform } from './receptionist_platform_provider';
+
+type Call = { name: string; data: Record<string, string> };
+
+/** A controller on fakes: one business document, scripted callables, a phone with SIMs. */
+function setUp(options: {
+  business?: DocumentData;
+  functions?: Record<string, (data: Record<string, string>) => unknown>;
+  sims?: unknown;
+  permission?: boolean;
+  verification?: boolean;
+  failWrites?: boolean;
+} = {}) {
+  let doc: DocumentData | undefined = options.business ?? { phone: '+918041234567', country: 'IN' };
+  const writes: Array<{ data: DocumentData; merge?: boolean }> = [];
+  const calls: Call[] = [];
+  const dialled: Array<{ ussd: string; subscriptionId: number | null }> = [];
+  const snacks: SnackBarSpec[] = [];
+  const verifications: VerificationRequest[] = [];
+  const database = {
+    getDoc: async () => ({ exists: doc !== undefined, id: 'biz', data: () => doc }),
+    setDoc: async (_path: string, data: DocumentData, opts?: { merge?: boolean }) => {
+      if (options.failWrites) throw new Error('permission-denied');
+      writes.push({ data, merge: opts?.merge });
+    },
+  } as unknown as Database;
+  const platform: ReceptionistPlatform = {
+    database,
+    preferences: { setBool: async () => true } as unknown as ReceptionistPlatform['preferences'],
+    callFunction: async (name, data) => {
+      calls.push({ name, data: { ...data } });
+      const fn = options.functions?.[name];
+      if (!fn) throw new Error(`functions/unavailable: ${name}`);
+      return fn(data);
+    },
+    telephony: {
+      requestPhonePermission: async () => options.permission ?? true,
+      getSimCards: async () => options.sims ?? [],
+      dialUssd: async (o) => {
+        dialled.push(o);
+      },
+    },
+    now: () => new Date(1_700_000_000_000 + calls.length),
+  };
+  const controller = new AiAgentController({
+    platform,
+    businessId: () => 'biz',
+    openVerification: async (request) => {
+      verifications.push(request);
+      return options.verification;
+    },
+    show: (spec) => snacks.push(spec),
+    isShown: () => true,
+  });
+  return { controller, writes, calls, dialled, snacks, verifications, setDoc: (next: DocumentData) => (doc = next) };
+}
+
+const messages = (snacks: SnackBarSpec[]) => snacks.map((s) => s.message);
+
+describe('AiAgentController load', () => {
+  it.each([
+    ['an Indian business with a US number asks for a new one', { phone: '8041234567', aiAgent: { phoneNumber: '+14155550100' } }, { phoneNumber: '+918035700001' }, '+918035700001', 1],
+    ['a stored number is kept', { country: 'IN', aiAgent: { phoneNumber: '+918035711111' } }, null, '+918035711111', 0],
+    ['a reply without a number falls back to the country number', { country: 'US', phone: '+14155550199' }, {}, appConfig.receptionNumbers.otherCountries, 1],
+    ['a failed call gives an Indian business the Indian number', { country: 'in' }, undefined, appConfig.receptionNumbers.india, 1],
+  ])('%s', async (_, business, reply, number, callCount) => {
+    const { controller, calls } = setUp({
+      business,
+      functions: reply === undefined ? {} : { assignBusinessRoutingNumber: () => reply },
+    });
+    await controller.load();
+    expect(controller.routingNumber).toBe(number);
+    expect(calls.filter((c) => c.name === 'assignBusinessRoutingNumber')).toHaveLength(callCount);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('fails the load on a wrong-typed value and keeps the defaults', async () => {
+    const { controller, snacks } = setUp({ business: { country: 'IN', aiAgent: { walletMinutes: 'lots', activationStatus: 'ACTIVE', phoneNumber: '+918035711111' } } });
+    await controller.load();
+    expect(messages(snacks)).toEqual([agentTexts.loadFailed]);
+    expect(controller).toMatchObject({ activationStatus: 'NOT_CONFIGURED', walletMinutes: 15, isLoading: false });
+  });
+});
+
+describe('AiAgentController save', () => {
+  it('merges the settings without the wallet balance, trimming the instructions', async () => {
+    const { controller, writes, snacks } = setUp({ business: { country: 'IN', aiAgent: { phoneNumber: '+918035711111', walletMinutes: 40 } } });
+    await controller.load();
+    controller.setPrompt('  You are Quenna.\nBe brief.\n ');
+    controller.setAutoSendReviewLink(true);
+    await controller.save();
+    expect(writes).toEqual([
+      {
+        merge: true,
+        data: { aiAgent: { activationStatus: 'NOT_CONFIGURED', autoSendReviewLink: true, phoneNumber: '+918035711111', prompt: 'You are Quenna.\nBe brief.' } },
+      },
+    ]);
+    expect(messages(snacks)).toEqual([agentTexts.saved]);
+  });
+
+  it('tells the owner when the save fails', async () => {
+    const { controller, snacks } = setUp({ failWrites: true });
+    await controller.save();
+    expect(messages(snacks)).toEqual([agentTexts.saveFailed]);
+    expect(controller.isLoading).toBe(false);
+  });
+
+  it('deactivation dials the cancel code and clears the older on/off flag, so a reload stays off', async () => {
+    const { controller, writes, dialled, snacks } = setUp({ business: { country: 'IN', aiAgent: { phoneNumber: '+918035711111', activationStatus: 'ACTIVE', enabled: true } } });
+    await controller.load();
+    await controller.deactivate();
+    expect(dialled).toEqual([{ ussd: '##002#', subscriptionId: null }]);
+    expect(writes.at(-1)!.data.aiAgent).toMatchObject({ activationStatus: 'NOT_CONFIGURED', enabled: false });
+    expect(messages(snacks)).toEqual([agentTexts.saved, agentTexts.deactivated]);
+  });
+});
+
+describe('AiAgentController forwarding', () => {
+  const sims = [
+    { carrierName: 'Vodafone', phoneNumber: '+919800000001', subscriptionId: 7 },
+    { phoneNumber: 'Unassigned', subscriptionId: 8 },
+  ];
+
+  it('dials on the first listed SIM with the carrier the listing chose, then saves a verified result and reloads', async () => {
+    const { controller, dialled, verifications, writes, calls } = setUp({
+      sims,
+      verification: true,
+      business: { phone: '+918041234567', country: 'IN', aiAgent: { phoneNumber: '+91 80357-11111' } },
+    });
+    await controller.load();
+    await controller.fetchSimCards();
+    expect(controller.carrier).toEqual({ carrier: 'VI', name: 'Vodafone Idea (Vi)' });
+    await controller.activateAndVerify();
+    expect(dialled).toEqual([{ ussd: '**004*+918035711111#', subscriptionId: 7 }]);
+    expect(verifications).toEqual([{ businessId: 'biz', routingNumber: '+91 80357-11111', businessPhone: '+918041234567', carrierName: 'Vodafone Idea (Vi)' }]);
+    expect(writes.at(-1)!.data.aiAgent).toMatchObject({ activationStatus: 'ACTIVE' });
+    expect(calls).toHaveLength(0);
+  });
+
+  it('a tap on the second SIM picks its subscription and names it by position', async () => {
+    const { controller, dialled } = setUp({ sims, business: { country: 'IN', aiAgent: { phoneNumber: '+918035711111' } } });
+    await controller.load();
+    await controller.fetchSimCards();
+    controller.selectSim(1);
+    expect(controller.carrier).toEqual({ carrier: 'OTHER_GSM', name: 'SIM 2' });
+    await controller.activateAndVerify();
+    expect(dialled).toEqual([{ ussd: '**004*+918035711111#', subscriptionId: 8 }]);
+  });
+
+  it('with the permission refused lists nothing and dials Jio on the default SIM', async () => {
+    const { controller, dialled } = setUp({ sims, permission: false, business: { country: 'IN', aiAgent: { phoneNumber: '+918035711111' } } });
+    await controller.load();
+    await controller.fetchSimCards();
+    expect(controller.simCards).toEqual([]);
+    await controller.activateAndVerify();
+    expect(dialled).toEqual([{ ussd: '*409*+918035711111', subscriptionId: null }]);
+  });
+
+  it('keeps the SIM list empty when the channel answers something that is not a list of maps', async () => {
+    const { controller } = setUp({ sims: [{ carrierName: 'Jio' }, 'oops'] });
+    await controller.fetchSimCards();
+    expect(controller.simCards).toEqual([]);
+  });
+
+  it('dials nothing and opens no check when the stored number would change the code', async () => {
+    const { controller, dialled, verifications, snacks } = setUp({ business: { country: 'IN', aiAgent: { phoneNumber: '*21*+918035711111#' } } });
+    await controller.load();
+    await controller.activateAndVerify();
+    expect(dialled).toEqual([]);
+    expect(verifications).toEqual([]);
+    expect(messages(snacks)).toEqual([agentTexts.invalidNumber]);
+  });
+
+  it('switching on saves the pending state and starts the activation; switching off dials nothing', async () => {
+    const { controller, dialled, writes } = setUp({ business: { country: 'IN', aiAgent: { phoneNumber: '+918035711111' } } });
+    await controller.load();
+    await controller.toggleAgent(true);
+    await vi.waitFor(() => expect(dialled).toHaveLength(1));
+    expect(writes.at(-1)!.data.aiAgent).toMatchObject({ activationStatus: 'PENDING_VERIFICATION' });
+    await controller.toggleAgent(false);
+    expect(dialled).toHaveLength(1);
+    expect(writes.at(-1)!.data.aiAgent).toMatchObject({ activationStatus: 'NOT_CONFIGURED', enabled: false });
+  });
+});
+
+describe('AiAgentController recharge', () => {
+  const growth = walletPacks.find((p) => p.id === 'GROWTH')!;
+  const starter = walletPacks.find((p) => p.id === 'STARTER')!;
+
+  it('adds the pack locally when the reply has no balance, and takes the whole minutes of one that has', async () => {
+    const replies = [{}, { newBalance: 400.7 }];
+    const { controller, snacks } = setUp({ functions: { rechargeAiWallet: () => replies.shift() } });
+    await controller.recharge(growth);
+    expect(controller.walletMinutes).toBe(265);
+    await controller.recharge(starter);
+    expect(controller.walletMinutes).toBe(400);
+    expect(snacks.map((s) => [s.message, s.backgroundColor])).toEqual([
+      ['Recharged 250 minutes successfully! Balance: 265 Mins', '#388E3C'],
+      ['Recharged 100 minutes successfully! Balance: 400 Mins', '#388E3C'],
+    ]);
+  });
+
+  it('reuses the payment id when a failed purchase is retried, and starts a new one after success', async () => {
+    let fail = true;
+    const { controller, calls, snacks } = setUp({
+      functions: {
+        rechargeAiWallet: () => {
+          if (fail) throw new Error('functions/deadline-exceeded');
+          return { newBalance: 265 };
+        },
+      },
+    });
+    await controller.recharge(growth);
+    expect(controller.walletMinutes).toBe(15);
+    expect(messages(snacks)).toEqual([agentTexts.rechargeFailed]);
+    fail = false;
+    await controller.recharge(growth);
+    await controller.recharge(growth);
+    const ids = calls.map((c) => c.data.paymentId);
+    expect(ids[0]).toMatch(/^pay_\d+$/);
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+    expect(calls[0]!.data).toMatchObject({ businessId: 'biz', pack: 'GROWTH' });
+  });
+
+  it('counts a balance that is not a number as a failed recharge', async () => {
+    const { controller, snacks } = setUp({ functions: { rechargeAiWallet: () => ({ newBalance: 'many' }) } });
+    await controller.recharge(growth);
+    expect(controller.walletMinutes).toBe(15);
+    expect(messages(snacks)).toEqual([agentTexts.rechargeFailed]);
+  });
+});

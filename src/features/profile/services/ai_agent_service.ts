@@ -1,0 +1,92 @@
+// The receptionist's reads and writes of the business document `businesses/<id>` and of the device preference
+// "ai_agent_enabled".
+import type { Database } from '../../../core/platform/database/database_port';
+import type { Stream } from '../../../core/providers/holders';
+import type { SessionPreferences } from '../../../core/providers/session_platform';
+import { isMap } from '../../onboarding/models/business_record';
+import { readAgentDocument, type AgentDocument } from '../models/ai_agent_settings';
+
+export const businessPath = (businessId: string) => `businesses/${businessId}`;
+
+export const aiAgentEnabledPreference = 'ai_agent_enabled';
+
+/** The settings the screen saves. The wallet balance is not among them: the back end and calls keep it. */
+export interface AgentSettingsWrite {
+  readonly activationStatus: string;
+  readonly autoSendReviewLink: boolean;
+  readonly phoneNumber: string;
+  readonly prompt: string;
+  /** The owner turned the agent off, so the older on/off flag must not bring it back on the next load. */
+  readonly turnedOff: boolean;
+}
+
+/** Local time as ISO-8601 text with milliseconds and no zone. */
+export function localIsoTime(now: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}` +
+    `T${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}.${pad(now.getMilliseconds(), 3)}`
+  );
+}
+
+export async function getAgentDocument(database: Database, businessId: string): Promise<AgentDocument> {
+  const snapshot = await database.getDoc(businessPath(businessId));
+  return readAgentDocument(snapshot.data());
+}
+
+/** Merged into the document, so other keys of `aiAgent` and of the document keep their stored values. */
+export async function saveAgentSettings(database: Database, businessId: string, settings: AgentSettingsWrite): Promise<void> {
+  await database.setDoc(
+    businessPath(businessId),
+    {
+      aiAgent: {
+        activationStatus: settings.activationStatus,
+        autoSendReviewLink: settings.autoSendReviewLink,
+        phoneNumber: settings.phoneNumber,
+        prompt: settings.prompt.trim(),
+        ...(settings.turnedOff ? { enabled: false } : {}),
+      },
+    },
+    { merge: true },
+  );
+}
+
+/** Throws when the preference could not be stored, which fails the load that waits for it. */
+export async function writeAgentEnabledPreference(preferences: SessionPreferences, enabled: boolean): Promise<void> {
+  if (!(await preferences.setBool(aiAgentEnabledPreference, enabled))) throw new Error('Could not store the agent preference');
+}
+
+/** Written only when the back end could not be asked to start the check. */
+export async function markVerificationRequested(database: Database, businessId: string, now: Date): Promise<void> {
+  await database.updateDoc(businessPath(businessId), {
+    'aiAgent.activationStatus': 'PENDING_VERIFICATION',
+    'aiAgent.forwardingVerified': false,
+    'aiAgent.verificationRequestedAt': localIsoTime(now),
+  });
+}
+
+/** Written only when the back end could not record the owner's confirmation. */
+export async function markForwardingConfirmed(database: Database, businessId: string, now: Date): Promise<void> {
+  await database.updateDoc(businessPath(businessId), {
+    'aiAgent.activationStatus': 'ACTIVE',
+    'aiAgent.forwardingVerified': true,
+    'aiAgent.enabled': true,
+    'aiAgent.verifiedAt': localIsoTime(now),
+    ai_agent_enabled: true,
+  });
+}
+
+/** Delivers true for every snapshot that shows forwarding as verified; other snapshots and errors deliver nothing. */
+export function watchForwardingVerified(database: Database, businessId: string): Stream<true> {
+  return (sink) =>
+    database.onDocSnapshot(
+      businessPath(businessId),
+      (snapshot) => {
+        if (!snapshot.exists) return;
+        const data = snapshot.data();
+        const agent = data && isMap(data.aiAgent) ? data.aiAgent : {};
+        if (agent.forwardingVerified === true || agent.activationStatus === 'ACTIVE') sink.next(true);
+      },
+      () => {},
+    );
+}
