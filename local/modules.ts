@@ -3,6 +3,7 @@ import { adminModule } from './admin/admin_routes';
 import { authModule } from './auth/auth_module';
 import { documentsModule } from './documents/documents_module';
 import { backendModule } from './backend/index';
+import { gbpPostsModule } from './backend/gbp_posts_module';
 import { deviceModule } from './device/device_module';
 import { functionsModule } from './functions/functions_module';
 import { googleModule } from './google/google_module';
@@ -18,4 +19,5 @@ export const stackModules: StackModule[] = [
   functionsModule,
   googleModule,
   backendModule,
+  gbpPostsModule,
 ];
