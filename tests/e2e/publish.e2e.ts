@@ -133,6 +133,37 @@ describe.skipIf(!stackAvailable)('publish', () => {
     }
   });
 
+  it('edits an update from its card, with a button type, and sends PATCH for that post', async () => {
+    const tp = await signedIn();
+    const { page } = tp;
+    try {
+      const card = postCards(page).filter({ has: page.getByTestId('topic-badge').getByText('Update', { exact: true }) }).first();
+      await card.waitFor({ timeout: 20_000 });
+      const name = (await card.getAttribute('data-post-name'))!;
+      const summary = await card.getByTestId('post-summary').innerText();
+      await card.getByRole('button', { name: 'Edit' }).click();
+      await page.getByRole('heading', { name: 'Edit Post' }).waitFor();
+      expect(await page.getByRole('tab', { name: 'Update' }).getAttribute('aria-selected')).toBe('true');
+      expect(await page.getByLabel('Google Description').inputValue()).toBe(summary);
+
+      await page.getByLabel('Google Description').fill('Open on Sundays too, book a slot.');
+      await page.getByLabel('Button Type').click();
+      await page.getByRole('option', { name: 'BOOK' }).click();
+      await page.getByText('This button automatically links to your Tendora profile to maximize your conversions.').waitFor();
+      await admin.requests.clear();
+      await page.getByRole('button', { name: 'Publish to Google' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Post published successfully!');
+      const [edit] = await received('PATCH', '/api/gbp/posts');
+      expect(edit!.query).toEqual({ postName: name });
+      expect(edit!.body).toEqual({ businessId: tp.businessId, topicType: 'STANDARD', postName: name, summary: 'Open on Sundays too, book a slot.', callToAction: { actionType: 'BOOK', url: '' } });
+      const edited = page.locator(`[data-post-name="${name}"]`);
+      await expect.poll(() => edited.getByTestId('post-summary').innerText(), { timeout: 15_000 }).toBe('Open on Sundays too, book a slot.');
+      expect(await edited.getByTestId('cta-chip').innerText()).toBe('Book Now');
+    } finally {
+      await tp.close();
+    }
+  });
+
   it('sends nothing for a blank description or an event that ends before it starts', async () => {
     const tp = await signedIn();
     const { page } = tp;
