@@ -72,6 +72,7 @@ describe.skipIf(!stackAvailable)('publish', () => {
       // The metrics read writes its cache once; the tab does not read again because of it.
       await page.waitForTimeout(1500);
       expect((await received('GET', '/api/gbp/performance')).length).toBe(1);
+      expect(tp.consoleErrors).toEqual([]);
     } finally {
       await tp.close();
     }

@@ -18,3 +18,20 @@ export function postFormProblem(form: PostFormValues): string | null {
   if (!form.startDate || !form.endDate) return 'Start and End dates are required.';
   return null;
 }
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+/** The editor's first tab, angle, texts and image from the route's argument map. */
+export function openingState(initialData: Readonly<Record<string, unknown>> | undefined) {
+  const topicType = text(initialData?.topicType);
+  const tab = topicType === 'OFFER' ? 1 : topicType === 'EVENT' ? 2 : 0;
+  const givenAngle = text(initialData?.angle);
+  return {
+    tab,
+    angle: givenAngle ? givenAngle : tab === 1 ? 'OFFER' : 'DAILY_MIX',
+    // A summary that is present but empty still wins over a drafted text.
+    description: text(initialData?.summary) ?? text(initialData?.initialText) ?? '',
+    websiteDescription: text(initialData?.websiteSummary) ?? '',
+    existingImageUrl: text(initialData?.imageUrl) ?? null,
+  };
+}

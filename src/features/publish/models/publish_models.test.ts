@@ -3,7 +3,7 @@ import { aiErrorMessage } from './ai_error_messages';
 import { gbpPostFromJson, postsFromReply, type GbpPost } from './gbp_post';
 import { formatCallToAction, formatPostDate, publishingHabit } from './post_card_texts';
 import { imageContentTypeOf, imageExtension, postSchedule, postWriteBody } from './post_draft';
-import { postFormProblem } from './post_form';
+import { openingState, postFormProblem } from './post_form';
 
 describe('GbpPost', () => {
   it('reads a full post and takes the first image, googleUrl before sourceUrl', () => {
@@ -120,5 +120,17 @@ describe('post bodies', () => {
   ])('%s is stored as .%s and sent as %s', (path, extension, type) => {
     expect(imageExtension(path)).toBe(extension);
     expect(imageContentTypeOf(path)).toBe(type);
+  });
+});
+
+describe('opening the post editor', () => {
+  it.each([
+    ['nothing', undefined, { tab: 0, angle: 'DAILY_MIX', description: '', existingImageUrl: null }],
+    ["the coach's draft", { topicType: 'UPDATE', initialText: 'Drafted' }, { tab: 0, angle: 'DAILY_MIX', description: 'Drafted' }],
+    ['an offer to edit', { editMode: true, topicType: 'OFFER', summary: 'Sale', imageUrl: 'http://img' }, { tab: 1, angle: 'OFFER', description: 'Sale', existingImageUrl: 'http://img' }],
+    ['an event with an angle', { topicType: 'EVENT', angle: 'TIP' }, { tab: 2, angle: 'TIP' }],
+    ['an empty summary beside a draft', { summary: '', initialText: 'Drafted' }, { description: '' }],
+  ])('with %s', (_name, initialData, expected) => {
+    expect(openingState(initialData)).toMatchObject(expected);
   });
 });

@@ -25,7 +25,7 @@ import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { useViewContext } from '../../../core/utils/view_context';
 import { postOffer, postSchedule, postTopics, type CalendarDate, type TimeOfDay } from '../models/post_draft';
-import { postFormProblem } from '../models/post_form';
+import { openingState, postFormProblem } from '../models/post_form';
 import { usePostEditorActions } from '../providers/post_actions';
 import { AiRecommendationCard } from './widgets/ai_recommendation_card';
 import { DateTimePickerDialog, formatDateAndTime } from './widgets/date_time_picker_dialog';
@@ -41,22 +41,6 @@ const publicSiteHost = (() => {
 })();
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-
-/** The first tab and angle for the route's argument map. */
-export function openingState(initialData: Record<string, unknown> | undefined) {
-  const topicType = text(initialData?.topicType);
-  const tab = topicType === 'OFFER' ? 1 : topicType === 'EVENT' ? 2 : 0;
-  let angle = tab === 1 ? 'OFFER' : 'DAILY_MIX';
-  const givenAngle = text(initialData?.angle);
-  if (givenAngle) angle = givenAngle;
-  return {
-    tab,
-    angle,
-    description: text(initialData?.summary) ?? text(initialData?.initialText) ?? '',
-    websiteDescription: text(initialData?.websiteSummary) ?? '',
-    existingImageUrl: text(initialData?.imageUrl) ?? null,
-  };
-}
 
 function closeEditor(): void {
   if (canPop()) pop();

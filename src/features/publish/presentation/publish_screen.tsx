@@ -128,16 +128,14 @@ export function PublishScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      {body}
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={createPost}
-        sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none', fontWeight: 700 }}
-      >
-        <AddOutlined sx={{ mr: 1 }} />
-        Create Post
-      </Fab>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      {/* Stays at the bottom of the tab while the page scrolls under it. */}
+      <Box sx={{ position: 'sticky', bottom: 16, display: 'flex', justifyContent: 'flex-end', pr: 2, pointerEvents: 'none' }}>
+        <Fab variant="extended" color="primary" onClick={createPost} sx={{ pointerEvents: 'auto', textTransform: 'none', fontWeight: 700 }}>
+          <AddOutlined sx={{ mr: 1 }} />
+          Create Post
+        </Fab>
+      </Box>
     </Box>
   );
 }
