@@ -252,7 +252,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
               onChange={(event) => setWebsiteDescription(event.target.value)}
               slotProps={{ htmlInput: { maxLength: maxTextLength } }}
               helperText={`${websiteDescription.length}/${maxTextLength}`}
-              sx={{ backgroundColor: appColors.surface }}
+              sx={{ '& .MuiInputBase-root': { backgroundColor: appColors.surface } }}
             />
           </Box>
 
