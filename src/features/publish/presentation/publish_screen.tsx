@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import AddOutlined from '@mui/icons-material/AddOutlined';
 import PostAddOutlined from '@mui/icons-material/PostAddOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import type { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../../core/providers/business_providers';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { go, push } from '../../../core/router/navigation';
@@ -24,6 +25,7 @@ import { GbpPerformanceCard } from './widgets/gbp_performance_card';
 import { PostCard } from './widgets/post_card';
 import { CreatePostPromptCard, PublicProfileCard, PublishingHabitCard } from './widgets/publish_cards';
 import { PullToRefresh } from './widgets/pull_to_refresh';
+import { useValueOfRecord } from './widgets/use_value_of_record';
 
 const createPost = () => void push('/publish/create');
 
@@ -37,8 +39,7 @@ function RecentPost({ post, businessId }: { post: GbpPost; businessId: string })
   return <PostCard post={post} onEdit={() => void push('/publish/create', editArguments(post))} onDelete={() => void deletePost(post, businessId)} />;
 }
 
-function RecentPosts({ businessId }: { businessId: string }) {
-  const posts = useHolder(gbpPostsProvider);
+function RecentPosts({ posts, businessId }: { posts: AsyncValue<GbpPost[]>; businessId: string }) {
   const invalidate = useInvalidate();
   if (posts.state === 'loading') {
     return (
@@ -71,7 +72,7 @@ function RecentPosts({ businessId }: { businessId: string }) {
 
 function PublishContent({ record }: { record: BusinessRecord }) {
   const business = readBusiness(record);
-  const posts = useHolder(gbpPostsProvider);
+  const posts = useValueOfRecord(useHolder(gbpPostsProvider), record);
   const invalidate = useInvalidate();
   const businessId = typeof record.id === 'string' ? record.id : String(record.id ?? '');
   return (
@@ -88,7 +89,7 @@ function PublishContent({ record }: { record: BusinessRecord }) {
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: appColors.title }}>
           Recent Posts
         </Typography>
-        <RecentPosts businessId={businessId} />
+        <RecentPosts posts={posts} businessId={businessId} />
         <Box sx={{ height: 80 }} />
       </Box>
     </PullToRefresh>

@@ -19,6 +19,7 @@ import { push } from '../../../../core/router/navigation';
 import { appColors } from '../../../../core/theme/app_theme';
 import { ErrorStateWidget } from '../../../../core/widgets/error_state_widget';
 import { ShimmerMetricGrid } from '../../../../core/widgets/shimmer_loading';
+import { useValueOfRecord } from './use_value_of_record';
 import { cachedMetrics, gbpPerformanceProvider, isLinkedToGoogle, type MetricsMap } from '../../../gbp/index';
 
 const tiles: ReadonlyArray<{ label: string; key: 'impressions' | 'websiteClicks' | 'calls' | 'directions'; Icon: ElementType<SvgIconProps> }> = [
@@ -63,8 +64,8 @@ function InfoLine({ text, action }: { text: string; action?: { label: string; on
 const isEmpty = (metrics: MetricsMap | null | undefined) => !metrics || Object.keys(metrics).length === 0;
 
 export function GbpPerformanceCard() {
-  const performance = useHolder(gbpPerformanceProvider);
   const record = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
+  const performance = useValueOfRecord(useHolder(gbpPerformanceProvider), record);
   const invalidate = useInvalidate();
   const cached = record ? cachedMetrics(record) : null;
   const linked = record ? isLinkedToGoogle(record) : false;
