@@ -4,6 +4,7 @@ import { authModule } from './auth/auth_module';
 import { documentsModule } from './documents/documents_module';
 import { backendModule } from './backend/index';
 import { gbpManagersModule } from './backend/gbp_managers_routes';
+import { gbpPostsModule } from './backend/gbp_posts_module';
 import { deviceModule } from './device/device_module';
 import { functionsModule } from './functions/functions_module';
 import { googleModule } from './google/google_module';
@@ -20,4 +21,5 @@ export const stackModules: StackModule[] = [
   googleModule,
   backendModule,
   gbpManagersModule,
+  gbpPostsModule,
 ];

@@ -98,6 +98,14 @@ describe('/api/gbp/performance', () => {
     expect(stack.docs.get('businesses/b1')!.gbpPerformanceCache).toMatchObject({ data: { metrics: { impressionsTotal: 100 } } });
   });
 
+  it('writes the cache only when the metrics changed, so reading does not change the business each time', async () => {
+    await call('GET', '/api/gbp/performance?businessId=b1');
+    const cached = stack.docs.get('businesses/b1')!.gbpPerformanceCache as { fetchedAt: string };
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    await call('GET', '/api/gbp/performance?businessId=b1');
+    expect((stack.docs.get('businesses/b1')!.gbpPerformanceCache as { fetchedAt: string }).fetchedAt).toBe(cached.fetchedAt);
+  });
+
   it('refuses other businesses, unlinked ones and missing ids', async () => {
     expect((await call('GET', '/api/gbp/performance?businessId=b2')).status).toBe(403);
     stack.docs.set('businesses/b3', { ownerId: 'u1' });

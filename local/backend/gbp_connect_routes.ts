@@ -74,6 +74,18 @@ export function businessHoursFrom(regularHours: unknown): Json | null {
   return hours;
 }
 
+const metricKeys = ['impressionsTotal', 'callClicks', 'websiteClicks', 'directionRequests'] as const;
+
+function cachedMetricsOf(business: Json | null): Json | null {
+  const data = (business?.gbpPerformanceCache as Json | undefined)?.data as Json | undefined;
+  const metrics = data?.metrics;
+  return typeof metrics === 'object' && metrics !== null && !Array.isArray(metrics) ? (metrics as Json) : null;
+}
+
+function sameMetrics(cached: Json | null, metrics: Json): boolean {
+  return cached !== null && metricKeys.every((key) => cached[key] === metrics[key]);
+}
+
 async function googleUserOf(directory: GbpDirectory, body: Json): Promise<GoogleTokenOwner | null> {
   if (typeof body.accessToken === 'string' && body.accessToken !== '') {
     const owner = await directory.credentials.accessToken(body.accessToken);
@@ -162,9 +174,13 @@ export function registerGbpConnectRoutes(ctx: StackContext): void {
     const location = locationName === '' ? null : gbpDirectoryOf(ctx).location(locationName);
     if (!location) throw badRequest('Business is not linked to Google Business Profile');
     const metrics = location.performance ?? { impressionsTotal: 0, callClicks: 0, websiteClicks: 0, directionRequests: 0 };
-    await mergeDocument(ctx, `businesses/${businessId}`, {
-      gbpPerformanceCache: { data: { metrics }, fetchedAt: new Date().toISOString() },
-    });
+    // Every write to the business reaches the app's live business stream, so the cache is written only when the
+    // metrics changed.
+    if (!sameMetrics(cachedMetricsOf(business), metrics)) {
+      await mergeDocument(ctx, `businesses/${businessId}`, {
+        gbpPerformanceCache: { data: { metrics }, fetchedAt: new Date().toISOString() },
+      });
+    }
     return json(200, { success: true, metrics });
   });
 }

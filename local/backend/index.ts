@@ -6,6 +6,7 @@ import { registerGbpConnectRoutes } from './gbp_connect_routes';
 import { registerMediaRoutes } from './media_routes';
 import { registerProductRoutes, resetProductCatalog } from './product_routes';
 import { registerReviewsRoutes } from './reviews_routes';
+import { registerPostTextRoutes } from './post_text_routes';
 import { bindBackendContext } from './require_user';
 import { registerSiteRoutes } from './site_routes';
 
@@ -18,6 +19,7 @@ export const backendRoutes: BackendRoutes[] = [
   registerGbpConnectRoutes,
   registerReviewsRoutes,
   registerProductRoutes,
+  registerPostTextRoutes,
 ];
 
 export const backendModule: StackModule = {

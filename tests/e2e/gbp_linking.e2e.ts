@@ -73,7 +73,8 @@ describe.skipIf(!stackAvailable)('linking a Google Business Profile location', (
       expect(await page.getByTestId('google-account-chooser').count()).toBe(0);
       expect(pathOf(page)).toBe('/publish');
       const media = (n: number) => `${stackUrl}/google/media/2000000101-${n}.png`;
-      const { createdAt, updatedAt, ...rest } = data;
+      // The Publish tab reads the new location's metrics, which the backend caches in the business.
+      const { createdAt, updatedAt, gbpPerformanceCache: _metricsCache, ...rest } = data;
       expect(createdAt).toHaveProperty('__timestamp');
       expect(updatedAt).toHaveProperty('__timestamp');
       expect(rest).toEqual({

@@ -10,6 +10,14 @@ const threshold = 64;
 const maxPull = 96;
 const settleMs = 400;
 
+/** Whether the area and every scrolling box around it are at their top, so that a pull means "refresh". */
+function atTop(element: HTMLElement | null): boolean {
+  for (let node = element; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return false;
+  }
+  return true;
+}
+
 export interface PullToRefreshProps {
   /** A returned promise keeps the indicator until it settles; otherwise it shows briefly. */
   onRefresh: () => void | Promise<unknown>;
@@ -38,7 +46,7 @@ export function PullToRefresh({ onRefresh, children, sx, label }: PullToRefreshP
       aria-label={label}
       aria-busy={refreshing}
       onTouchStart={(event) => {
-        start.current = (area.current?.scrollTop ?? 0) <= 0 ? (event.touches[0]?.clientY ?? null) : null;
+        start.current = atTop(area.current) ? (event.touches[0]?.clientY ?? null) : null;
       }}
       onTouchMove={(event) => {
         if (start.current === null) return;

@@ -2,11 +2,24 @@
 // never ends in an error.
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../../core/providers/business_providers';
-import { futureHolder } from '../../../core/providers/holders';
+import { derivedHolder, futureHolder } from '../../../core/providers/holders';
 import { loadPerformance, type MetricsMap } from '../services/gbp_service';
 import { gbpServiceProvider } from './gbp_service_provider';
 
+/** The business fields the metrics depend on, as one text. The backend writes its metrics cache into the business
+ * on a read; following the whole record would make every such write start another read. */
+const performanceSubjectProvider = derivedHolder<string | null>((get) => {
+  const record = AsyncValue.valueOf(get(ownerBusinessProvider));
+  if (!record) return null;
+  return JSON.stringify([record.id ?? null, record.gbpConnected ?? null, record.gbpLocationId ?? null, record.locationName ?? null]);
+}, 'performanceSubjectProvider');
+
 export const gbpPerformanceProvider = futureHolder<MetricsMap>(
-  (get) => loadPerformance(AsyncValue.valueOf(get(ownerBusinessProvider)) ?? null, get(gbpServiceProvider)),
+  (get, ref) => {
+    get(performanceSubjectProvider);
+    // The cache is taken as it is now, without following it.
+    const record = AsyncValue.valueOf(ref.read(ownerBusinessProvider)) ?? null;
+    return loadPerformance(record, get(gbpServiceProvider));
+  },
   { label: 'gbpPerformanceProvider' },
 );

@@ -1,10 +1,144 @@
-// Placeholder until this screen is built. Like the real tab, it watches the active business, which also makes
-// the first business active when none is set yet.
-import { PlaceholderScreen } from '../../../core/router/placeholder_screen';
+// The Publish tab, the app's home: a greeting, the invitation to post, the posting habit, the profile's
+// performance, the public profile link and the recent Google posts with Edit and Delete.
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddOutlined from '@mui/icons-material/AddOutlined';
+import PostAddOutlined from '@mui/icons-material/PostAddOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import type { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../../core/providers/business_providers';
-import { useHolder } from '../../../core/providers/holder_hooks';
+import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
+import { go, push } from '../../../core/router/navigation';
+import { appColors } from '../../../core/theme/app_theme';
+import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
+import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
+import { ShimmerPostCard } from '../../../core/widgets/shimmer_loading';
+import { readBusiness, type BusinessRecord } from '../../onboarding/models/business_record';
+import type { GbpPost } from '../models/gbp_post';
+import { useDeletePost } from '../providers/post_actions';
+import { gbpPostsProvider } from '../providers/posts_providers';
+import { GbpPerformanceCard } from './widgets/gbp_performance_card';
+import { PostCard } from './widgets/post_card';
+import { CreatePostPromptCard, PublicProfileCard, PublishingHabitCard } from './widgets/publish_cards';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { useValueOfRecord } from './widgets/use_value_of_record';
 
-export default function PublishScreen(_props: Record<string, unknown>) {
-  useHolder(ownerBusinessProvider);
-  return <PlaceholderScreen title="Publish" />;
+const createPost = () => void push('/publish/create');
+
+/** The editor's argument map for editing a post: its kind, text and image only. */
+export function editArguments(post: GbpPost): Record<string, unknown> {
+  return { editMode: true, postName: post.name, topicType: post.topicType, summary: post.summary, imageUrl: post.imageUrl };
 }
+
+function RecentPost({ post, businessId }: { post: GbpPost; businessId: string }) {
+  const deletePost = useDeletePost();
+  return <PostCard post={post} onEdit={() => void push('/publish/create', editArguments(post))} onDelete={() => void deletePost(post, businessId)} />;
+}
+
+function RecentPosts({ posts, businessId }: { posts: AsyncValue<GbpPost[]>; businessId: string }) {
+  const invalidate = useInvalidate();
+  if (posts.state === 'loading') {
+    return (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <ShimmerPostCard />
+        <ShimmerPostCard />
+      </Box>
+    );
+  }
+  if (posts.state === 'error') return <ErrorStateWidget error={posts.error} onRetry={() => invalidate(gbpPostsProvider)} />;
+  if (posts.value.length === 0) {
+    return (
+      <EmptyStateWidget
+        icon={PostAddOutlined}
+        title="No Posts Published Yet"
+        message="Create updates, offers, and events to engage nearby customers and rank higher on Google search."
+        actionLabel="Create First Post"
+        onAction={createPost}
+      />
+    );
+  }
+  return (
+    <Box data-testid="recent-posts" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {posts.value.map((post, index) => (
+        <RecentPost key={post.name || index} post={post} businessId={businessId} />
+      ))}
+    </Box>
+  );
+}
+
+function PublishContent({ record }: { record: BusinessRecord }) {
+  const business = readBusiness(record);
+  const posts = useValueOfRecord(useHolder(gbpPostsProvider), record);
+  const invalidate = useInvalidate();
+  const businessId = typeof record.id === 'string' ? record.id : String(record.id ?? '');
+  return (
+    <PullToRefresh label="Publish" onRefresh={() => invalidate(gbpPostsProvider)}>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box>
+          <Typography sx={{ fontSize: 20, fontWeight: 700, color: appColors.title }}>{`Hello, ${business.name || 'Your Business'} 👋`}</Typography>
+          <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>Create offers, events, and updates to reach customers on Google.</Typography>
+        </Box>
+        <CreatePostPromptCard onCreate={createPost} />
+        {posts.state === 'data' && <PublishingHabitCard posts={posts.value} />}
+        <GbpPerformanceCard />
+        <PublicProfileCard slug={business.slug} />
+        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: appColors.title }}>
+          Recent Posts
+        </Typography>
+        <RecentPosts posts={posts} businessId={businessId} />
+        <Box sx={{ height: 80 }} />
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+export function PublishScreen() {
+  const business = useHolder(ownerBusinessProvider);
+  const invalidate = useInvalidate();
+  let body;
+  if (business.state === 'loading') {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
+        <CircularProgress aria-label="Loading business" />
+      </Box>
+    );
+  } else if (business.state === 'error') {
+    body = <ErrorStateWidget error={business.error} onRetry={() => invalidate(ownerBusinessProvider)} />;
+  } else if (business.value === null) {
+    body = (
+      <EmptyStateWidget
+        icon={StorefrontOutlined}
+        title="No Business Found"
+        message="Please complete your business setup to start creating posts and managing your Google profile."
+        actionLabel="Set Up Business"
+        onAction={() => go('/account/info')}
+      />
+    );
+  } else body = <PublishContent record={business.value} />;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: appColors.pageBackground }}>
+      <AppBar position="static" color="inherit" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ color: appColors.brandBlue, fontWeight: 700 }}>
+            Publish
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      {/* Stays at the bottom of the tab while the page scrolls under it. */}
+      <Box sx={{ position: 'sticky', bottom: 16, display: 'flex', justifyContent: 'flex-end', pr: 2, pointerEvents: 'none' }}>
+        <Fab variant="extended" color="primary" onClick={createPost} sx={{ pointerEvents: 'auto', textTransform: 'none', fontWeight: 700 }}>
+          <AddOutlined sx={{ mr: 1 }} />
+          Create Post
+        </Fab>
+      </Box>
+    </Box>
+  );
+}
+
+export default PublishScreen;

@@ -5,7 +5,7 @@ import { appConfig } from '../../../core/config/app_config';
 import { httpClient, NetworkError, replyErrorText, type HttpResponse } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { numericRating, readGbpReview, type GbpReview } from '../models/gbp_review';
-import { aiErrorMessage } from './ai_error_message';
+import { aiErrorMessage } from '../../../core/utils/ai_error_message';
 
 export const reviewsTimeoutsMs = {
   list: 20_000,

@@ -1,4 +1,5 @@
-// The message for a failed AI request, from the backend's `errorCode` (and `error`) in the reply body.
+// The message for a failed AI request (post text, review replies), from the backend's `errorCode` (and
+// `error`) in the reply body.
 
 const byCode: Readonly<Record<string, string>> = {
   AI_PROJECT_ACCESS_DENIED: 'AI service is temporarily unavailable. Please try again later.',

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { User } from 'firebase/auth';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../../core/providers/business_providers';
+import { createAppStore, invalidate, listen, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
+import { sessionPlatformProvider } from '../../../core/providers/session_platform';
+import { authStateProvider } from '../../../core/providers/session_providers';
+import { aUser, fakePlatform } from '../../../core/providers/testing/session_fakes';
+import { gbpPostsProvider } from './posts_providers';
+
+vi.mock('../../../core/platform/database/database', () => ({ database: () => ({}) }));
+vi.mock('../../../core/platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const stops: Array<() => void> = [];
+afterEach(() => {
+  stops.splice(0).forEach((stop) => stop());
+  vi.unstubAllGlobals();
+});
+
+async function postsStore(business: Record<string, unknown>, status = 200) {
+  const requests: string[] = [];
+  vi.stubGlobal('fetch', async (url: string) => {
+    requests.push(url);
+    return new Response(JSON.stringify({ posts: { localPosts: [{ name: `p${requests.length}` }] } }), { status });
+  });
+  const fake = fakePlatform();
+  const store = createAppStore([
+    overrideWithValue(sessionPlatformProvider, fake.platform()),
+    overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier('a', fake.preferences.api)),
+  ]);
+  stops.push(listen(store, authStateProvider, () => {}), listen(store, gbpPostsProvider, () => {}));
+  fake.auth.emit({ ...aUser('u1'), getIdToken: async () => 'tok' } as unknown as User);
+  await flush();
+  fake.database.deliver('ownerId', [{ id: 'a', data: { ownerId: 'u1', ...business } }]);
+  fake.database.deliver('adminIds', []);
+  await flush();
+  return { store, requests };
+}
+
+describe('gbpPostsProvider', () => {
+  it.each([
+    ['a location name alone', { locationName: 'locations/1' }],
+    ['a location id of blanks', { gbpConnected: false, gbpLocationId: '   ' }],
+  ])('makes no request for %s', async (_name, business) => {
+    const { store, requests } = await postsStore(business);
+    expect(store.get(gbpPostsProvider)).toEqual(AsyncValue.data([]));
+    expect(requests).toEqual([]);
+  });
+
+  it('reads a linked business and keeps the list on screen while an invalidation reads again', async () => {
+    const { store, requests } = await postsStore({ gbpLocationId: 'locations/1' });
+    expect(requests).toHaveLength(1);
+    expect(AsyncValue.valueOf(store.get(gbpPostsProvider))).toEqual([{ name: 'p1', topicType: 'STANDARD', summary: '', createTime: '' }]);
+    invalidate(store, gbpPostsProvider);
+    expect(store.get(gbpPostsProvider)).toMatchObject({ state: 'data', isRefreshing: true, value: [{ name: 'p1' }] });
+    await flush();
+    expect(AsyncValue.valueOf(store.get(gbpPostsProvider))?.[0]?.name).toBe('p2');
+  });
+
+  it('turns a failed read into no posts', async () => {
+    const { store } = await postsStore({ gbpConnected: true }, 500);
+    expect(store.get(gbpPostsProvider)).toEqual(AsyncValue.data([]));
+  });
+});

@@ -1,0 +1,48 @@
+// The active business's Google posts, and the one CreatePostService.
+import { AsyncValue } from '../../../core/providers/async_value';
+import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { derivedHolder, futureHolder } from '../../../core/providers/holders';
+import { authStateProvider, currentUserProvider } from '../../../core/providers/session_providers';
+import { debugPrint } from '../../../core/utils/debug_print';
+import { errorText } from '../../../core/utils/app_exception';
+import { readBusiness } from '../../onboarding/models/business_record';
+import type { GbpPost } from '../models/gbp_post';
+import { CreatePostService } from '../services/create_post_service';
+import { fetchPosts } from '../services/posts_service';
+
+/** Posts need a location: `gbpConnected`, or a `gbpLocationId` that is not blank (`locationName` alone is not enough). */
+function hasPostsLocation(record: Readonly<Record<string, unknown>>): boolean {
+  const business = readBusiness(record);
+  return business.gbpConnected || business.gbpLocationId.trim() !== '';
+}
+
+/** Never fails: no user, no linked business and every failed read all give no posts. Read again whenever the
+ * user or the active business record changes. */
+export const gbpPostsProvider = futureHolder<GbpPost[]>(
+  async (get) => {
+    const user = get(currentUserProvider) ?? AsyncValue.valueOf(get(authStateProvider)) ?? null;
+    const record = AsyncValue.valueOf(get(ownerBusinessProvider)) ?? null;
+    if (!user || !record) return [];
+    const id = record.id;
+    if (id === undefined || id === null) return [];
+    if (!hasPostsLocation(record)) return [];
+    try {
+      const token = await user.getIdToken();
+      return await fetchPosts(String(id), token || null);
+    } catch (error) {
+      debugPrint(`[GBP] Posts read failed, showing none: ${errorText(error)}`);
+      return [];
+    }
+  },
+  { label: 'gbpPostsProvider' },
+);
+
+export const createPostProvider = derivedHolder<CreatePostService>(
+  (_get, ref) =>
+    new CreatePostService({
+      signedInUser: () => AsyncValue.valueOf(ref.read(authStateProvider)) ?? null,
+      activeBusiness: () => AsyncValue.valueOf(ref.read(ownerBusinessProvider)) ?? null,
+      postsChanged: () => ref.invalidate(gbpPostsProvider),
+    }),
+  'createPostProvider',
+);

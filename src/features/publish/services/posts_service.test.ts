@@ -1,0 +1,109 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PickedMedia } from '../../../core/platform/picker/media_picker';
+import { CreatePostService } from './create_post_service';
+import { deleteGbpPost, fetchPosts, generatePostText, savePost } from './posts_service';
+
+vi.mock('../../../core/platform/firebase/firebase_app', () => ({ firebaseAuth: () => ({ currentUser: null }) }));
+
+interface Sent {
+  method: string;
+  url: URL;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+let sent: Sent[] = [];
+
+function reply(status: number, body: string | object = '') {
+  sent = [];
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    sent.push({ method: init.method ?? 'GET', url: new URL(url), headers: (init.headers ?? {}) as Record<string, string>, body: init.body ? JSON.parse(String(init.body)) : undefined });
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    return new Response(status === 204 ? null : text, { status });
+  });
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+const failureOf = (promise: Promise<unknown>) => promise.then(() => 'resolved', (error: Error) => error.message);
+
+describe('posts calls', () => {
+  it('encodes the business id and sends no Authorization header without a token', async () => {
+    reply(200, { posts: { localPosts: [{ name: 'p' }] } });
+    expect(await fetchPosts('a&b=c', null)).toHaveLength(1);
+    expect(sent[0]!.url.searchParams.get('businessId')).toBe('a&b=c');
+    expect(sent[0]!.headers).not.toHaveProperty('Authorization');
+    reply(200, {});
+    await deleteGbpPost('b', '', 'p');
+    expect(sent[0]!.headers).not.toHaveProperty('Authorization');
+    expect(sent[0]!.body).toEqual({ businessId: 'b', postName: 'p' });
+  });
+
+  it.each([
+    ['POST 201', 201, '', null, 'resolved'],
+    ['PATCH 204', 204, '', 'accounts/1/locations/2/localPosts/3', 'Failed to save post (204)'],
+    ['a JSON error', 400, { error: 'summary is required' }, null, 'summary is required'],
+    ['a JSON body without error', 500, { ok: false }, null, 'Failed to save post (500)'],
+    ['a plain text body', 502, 'Bad gateway', null, 'Bad gateway'],
+  ])('a save answered with %s', async (_name, status, body, postName, outcome) => {
+    reply(status, body);
+    expect(await failureOf(savePost({ businessId: 'b' }, 'tok', postName))).toBe(outcome);
+    expect(sent[0]!.method).toBe(postName === null ? 'POST' : 'PATCH');
+    if (postName) expect(sent[0]!.url.searchParams.get('postName')).toBe(postName);
+    expect(sent[0]!.headers.Authorization).toBe('Bearer tok');
+  });
+
+  it('treats 204 as a delete done and anything else as a failure with the body', async () => {
+    reply(204);
+    await deleteGbpPost('b', 't', 'p');
+    reply(404, 'gone');
+    expect(await failureOf(deleteGbpPost('b', 't', 'p'))).toBe('Failed to delete post: gone');
+  });
+
+  it('reads the AI reply, taking text when googleText is missing, and maps AI failures', async () => {
+    reply(200, { text: 'Hello' });
+    expect(await generatePostText({}, 't')).toEqual({ googleText: 'Hello', websiteText: '' });
+    reply(429, { errorCode: 'AI_RATE_LIMITED' });
+    expect(await failureOf(generatePostText({}, 't'))).toBe('AI is temporarily busy. Please try again shortly.');
+  });
+});
+
+describe('CreatePostService', () => {
+  const image: PickedMedia = { name: 'Shop.PNG', path: 'Shop.PNG', size: 3, type: 'image/png', blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) };
+  const events: string[] = [];
+  const service = (upload: (id: string, image: PickedMedia) => Promise<string>, user = true) =>
+    new CreatePostService({
+      signedInUser: () => (user ? { getIdToken: async () => (events.push('token'), 'tok') } : null),
+      activeBusiness: () => ({ id: 'biz' }),
+      postsChanged: () => events.push('posts changed'),
+      uploadImage: upload,
+    });
+
+  it('sends the stored image address, asking for the token after the upload', async () => {
+    events.length = 0;
+    reply(200, {});
+    await service(async (id, picked) => (events.push(`upload ${id} ${picked.path}`), 'http://stored')).submitPost({ topicType: 'STANDARD', summary: 'Hi', image, isEdit: false });
+    expect(events).toEqual(['upload biz Shop.PNG', 'token', 'posts changed']);
+    expect(sent[0]!.body).toEqual({ businessId: 'biz', topicType: 'STANDARD', summary: 'Hi', media: { sourceUrl: 'http://stored' } });
+  });
+
+  it('sends the image inline when the upload fails, and does not report the posts changed on a failed save', async () => {
+    events.length = 0;
+    reply(500, { error: 'nope' });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const failing = service(async () => {
+      throw new Error('storage/unauthorized');
+    });
+    expect(await failureOf(failing.submitPost({ topicType: 'STANDARD', summary: 'Hi', image, isEdit: true, postName: 'p1' }))).toBe('nope');
+    expect(sent[0]!.body).toEqual({ businessId: 'biz', topicType: 'STANDARD', postName: 'p1', summary: 'Hi', imageBase64: 'AQID', imageContentType: 'image/png' });
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('falling back to server-side upload'));
+    expect(events).not.toContain('posts changed');
+    log.mockRestore();
+  });
+
+  it('fails without a user before sending anything', async () => {
+    reply(200, {});
+    expect(await failureOf(service(async () => '', false).generatePostTextVariations({ topicType: 'STANDARD', angle: '', style: '' }))).toBe('Not authenticated');
+    expect(sent).toEqual([]);
+  });
+});

@@ -1,0 +1,59 @@
+// The backend's Google posts endpoints and its AI post text: what each call sends, its time-out and which
+// statuses count as success.
+import { appConfig } from '../../../core/config/app_config';
+import { httpClient, type HttpResponse } from '../../../core/platform/http/http_client';
+import { AppException } from '../../../core/utils/app_exception';
+import { aiErrorMessage } from '../../../core/utils/ai_error_message';
+import { postsFromReply, type GbpPost } from '../models/gbp_post';
+import type { PostTextVariations } from '../models/post_draft';
+
+const postsUrl = () => `${appConfig.backendBaseUrl}/api/gbp/posts`;
+const postTextUrl = () => `${appConfig.backendBaseUrl}/api/gbp/generate-post-text`;
+
+export const postsListTimeoutMs = 15_000;
+
+/** The location's posts. Throws on a bad status or reply; the posts holder turns every failure into no posts. */
+export async function fetchPosts(businessId: string, token: string | null): Promise<GbpPost[]> {
+  const response = await httpClient.get(postsUrl(), { query: { businessId }, auth: token, timeoutMs: postsListTimeoutMs });
+  if (response.status !== 200) throw new AppException(`Failed to load posts (${response.status})`);
+  return postsFromReply(JSON.parse(response.text));
+}
+
+/** No time-out: a delete that reached Google must not be reported as failed. */
+export async function deleteGbpPost(businessId: string, token: string, postName: string): Promise<void> {
+  const response = await httpClient.delete(postsUrl(), { auth: token, json: { businessId, postName } });
+  if (response.status !== 200 && response.status !== 204) throw new AppException(`Failed to delete post: ${response.text}`);
+}
+
+function saveFailureMessage(response: HttpResponse): string {
+  let message = `Failed to save post (${response.status})`;
+  try {
+    const body = JSON.parse(response.text) as unknown;
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
+      const error = (body as Record<string, unknown>).error;
+      if (error !== undefined && error !== null) message = typeof error === 'string' ? error : JSON.stringify(error);
+    }
+  } catch {
+    if (response.text !== '') message = response.text;
+  }
+  return message;
+}
+
+/** POST for a new post, PATCH for an edit of `postName`; no time-out, as for every save. */
+export async function savePost(body: Record<string, unknown>, token: string, postName: string | null): Promise<void> {
+  const response =
+    postName === null
+      ? await httpClient.post(postsUrl(), { auth: token, json: body })
+      : await httpClient.patch(postsUrl(), { query: { postName }, auth: token, json: body });
+  if (response.status !== 200 && response.status !== 201) throw new AppException(saveFailureMessage(response));
+}
+
+/** No time-out: drafting can take the model a while. */
+export async function generatePostText(body: Record<string, unknown>, token: string): Promise<PostTextVariations> {
+  const response = await httpClient.post(postTextUrl(), { auth: token, json: body });
+  if (response.status !== 200) throw new AppException(aiErrorMessage(response.text));
+  const reply = (JSON.parse(response.text) ?? {}) as Record<string, unknown>;
+  const googleText = reply.googleText ?? reply.text ?? '';
+  const websiteText = reply.websiteText ?? '';
+  return { googleText: String(googleText), websiteText: String(websiteText) };
+}
