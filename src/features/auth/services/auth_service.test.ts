@@ -180,6 +180,23 @@ describe('signOut and deleteAccount', () => {
     expect(log).toEqual(['firebase sign-out']);
   });
 
+  it('clears the active id again after the Firebase sign-out, when the business list could no longer adopt one', async () => {
+    const { calls, log } = fakeCalls();
+    const signingOut = new AuthService({
+      auth: auth.asAuth(),
+      googleSignIn: fakeGoogleSignIn(),
+      preferences: preferences.api,
+      calls,
+      session: {
+        setPersistedSession: () => {},
+        setActiveBusinessId: (id) => log.push(`active id ${String(id)}`),
+        sessionEnded: () => log.push('ended'),
+      },
+    });
+    await signingOut.signOut();
+    expect(log).toEqual(['active id null', 'firebase sign-out', 'active id null', 'ended']);
+  });
+
   it('stops the clean-up at the first failed write and still signs out', async () => {
     storedSession();
     preferences.failWrites = true;

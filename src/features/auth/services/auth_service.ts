@@ -218,6 +218,9 @@ export class AuthService {
       // Never keeps the Firebase sign-out from running.
     }
     await this.calls.signOut(await this.auth.load());
+    // While the user was still signed in, the business list could adopt its first business again; once the user
+    // is gone it cannot, so clearing here keeps no id for the next user of the device.
+    this.session.setActiveBusinessId(null);
     this.session.sessionEnded();
   }
 
