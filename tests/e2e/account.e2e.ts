@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { demoOwnerEmail, signInWithPassword, tinyPng } from './owner_session';
 import { newPage, useBrowser, type TestPage } from './support/browser';
-import { stackAvailable } from './support/env';
+import { stackAvailable, stackUrl } from './support/env';
 import { admin, eventually } from './support/stack_admin';
 
 const browser = useBrowser();
@@ -161,6 +161,67 @@ describe.skipIf(!stackAvailable)('the Account tab', () => {
       await expect.poll(() => snackText(page), snackWait).toBe('Logo removed successfully');
       expect(await businessDoc(businessId)).not.toHaveProperty('logo');
       await expect.poll(() => page.getByTestId('business-logo').locator('img').count()).toBe(0);
+    } finally {
+      await tp.close();
+    }
+  });
+
+  it('uploads each cover photo into a folder of its own', async () => {
+    const tp = await onAccountTab();
+    const { page, businessId } = tp;
+    try {
+      const covers: string[] = [];
+      for (const name of ['first.png', 'second.png']) {
+        const chooser = page.waitForEvent('filechooser');
+        await row(page, 'Cover Page Photo').click();
+        await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: tinyPng });
+        // A pointer resting on a snack bar keeps it open; a phone has none.
+        await page.mouse.move(200, 100);
+        await expect.poll(() => snackText(page), snackWait).toBe('Cover photo updated successfully');
+        await expect.poll(() => snackBar(page).count(), { timeout: 10_000 }).toBe(0);
+        covers.push(decodeURIComponent(String((await businessDoc(businessId))?.coverPhoto)));
+      }
+      const folders = covers.map((url) => /businesses\/demo-owner-uid\/(cover_\d+)\/\d+\.png/.exec(url)?.[1]);
+      expect(folders.every(Boolean)).toBe(true);
+      expect(folders[0]).not.toBe(folders[1]);
+      expect(await page.getByLabel('Uploading cover photo').count()).toBe(0);
+    } finally {
+      await tp.close();
+    }
+  });
+
+  it('opens the help and legal pages on the backend\'s address, outside the app', async () => {
+    const tp = await onAccountTab();
+    const { page, context } = tp;
+    try {
+      for (const [title, path] of [['FAQ', '/faq'], ['Refund Policy', '/refund']] as const) {
+        const opened = context.waitForEvent('page');
+        await row(page, title).click();
+        const outside = await opened;
+        await outside.waitForLoadState();
+        expect(new URL(outside.url()).pathname).toBe(`/site${path}`);
+        expect(outside.url().startsWith(stackUrl)).toBe(true);
+        await outside.close();
+      }
+      expect(pathOf(page)).toBe('/account');
+    } finally {
+      await tp.close();
+    }
+  });
+
+  it('connects Google from its row and leads to the location picker', async () => {
+    const tp = await onAccountTab();
+    const { page } = tp;
+    try {
+      await row(page, 'Google Business Profile').click();
+      await page.getByTestId('google-account-chooser').getByRole('button', { name: demoOwnerEmail }).click({ timeout: 20_000 });
+      const allow = page.getByRole('button', { name: 'Allow' });
+      await allow.waitFor({ timeout: 3_000 }).then(
+        () => allow.click(),
+        () => undefined,
+      );
+      await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/gbp-picker');
+      await page.getByText('Select Your Business').waitFor({ timeout: 20_000 });
     } finally {
       await tp.close();
     }
