@@ -227,6 +227,22 @@ describe.skipIf(!stackAvailable)('the Account tab', () => {
     }
   });
 
+  it('re-checks the version from its row, and the router leads on to Publish', async () => {
+    const tp = await onAccountTab();
+    const { page } = tp;
+    try {
+      const version = page.getByRole('group', { name: 'App & Account' });
+      await expect.poll(() => version.innerText(), { timeout: 15_000 }).toMatch(/App Version v\S+\s+Your app is up to date/);
+      await admin.requests.clear();
+      await version.getByRole('button', { name: 'Check' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Checking for updates...');
+      await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/publish');
+      expect((await admin.requests.list({ method: 'GET', path: '/api/app-version' })).length).toBeGreaterThan(0);
+    } finally {
+      await tp.close();
+    }
+  });
+
   it('changes the password, signs out, and signs in with the new password', async () => {
     const tp = await onAccountTab();
     const { page } = tp;

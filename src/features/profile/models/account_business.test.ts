@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { businessCardView, businessChoiceOf, hasWhatsApp, isActiveChoice, isLinkedToGoogle, parseWhatsAppInput, switchRowSubtitle } from './account_business';
+import { businessCardView, businessChoiceOf, categoryRowSubtitle, hasWhatsApp, isActiveChoice, isLinkedToGoogle, parseWhatsAppInput, switchRowSubtitle } from './account_business';
 
 describe('the business card', () => {
   it.each([
@@ -44,6 +44,11 @@ describe('the integrations', () => {
     [{ gbpConnected: false, gbpLocationId: '  ', locationName: ' ' }, false],
   ])('linked to Google: %j → %s', (record, linked) => {
     expect(isLinkedToGoogle(record)).toBe(linked);
+  });
+
+  it('asks for a category the business lacks', () => {
+    expect(categoryRowSubtitle({ category: 'Salon' })).toBe('Salon');
+    expect(categoryRowSubtitle({})).toBe('Set your category');
   });
 
   it('counts a number of blanks as a WhatsApp number', () => {

@@ -79,7 +79,16 @@ export function isLinkedToGoogle(record: BusinessRecord | null): boolean {
 }
 
 export function hasWhatsApp(record: BusinessRecord | null): boolean {
-  return typeof record?.whatsappNumber === 'string' && record.whatsappNumber !== '';
+  return whatsAppNumberOf(record) !== '';
+}
+
+export function whatsAppNumberOf(record: BusinessRecord | null): string {
+  return typeof record?.whatsappNumber === 'string' ? record.whatsappNumber : '';
+}
+
+/** The "Business Category" row's subtitle. */
+export function categoryRowSubtitle(record: BusinessRecord | null): string {
+  return typeof record?.category === 'string' && record.category !== '' ? record.category : 'Set your category';
 }
 
 export type WhatsAppInput = { kind: 'empty' } | { kind: 'invalid' } | { kind: 'valid'; number: string };

@@ -43,7 +43,7 @@ import { authServiceProvider } from '../../../core/providers/session_providers';
 import { push } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { useViewContext } from '../../../core/utils/view_context';
-import { hasWhatsApp, isLinkedToGoogle, switchRowSubtitle } from '../models/account_business';
+import { categoryRowSubtitle, hasWhatsApp, isLinkedToGoogle, switchRowSubtitle, whatsAppNumberOf } from '../models/account_business';
 import { canUploadCover, connectGoogleProfile, disconnectGoogleProfile, saveWhatsApp, uploadCoverPhoto } from '../providers/account_business_actions';
 import { deleteAccount, signOut } from '../providers/account_session_actions';
 import { AccountRow, InsetGroupCard, SectionHeader, StatusChip } from './widgets/account_rows';
@@ -76,7 +76,7 @@ export default function ProfileScreen(_props: Record<string, unknown>) {
   const linked = isLinkedToGoogle(business);
   const whatsAppConnected = hasWhatsApp(business);
   const switchRow = switchRowSubtitle(businesses.length);
-  const category = typeof business?.category === 'string' && business.category !== '' ? business.category : 'Set your category';
+  const category = categoryRowSubtitle(business);
   const openSwitcher = () => setSwitcherOpen(true);
 
   const uploadCover = () => {
@@ -229,7 +229,7 @@ export default function ProfileScreen(_props: Record<string, unknown>) {
       {whatsAppSheetOpen && (
         <WhatsAppNumberSheet
           connected={whatsAppConnected}
-          storedNumber={typeof business?.whatsappNumber === 'string' ? business.whatsappNumber : ''}
+          storedNumber={whatsAppNumberOf(business)}
           onClose={() => setWhatsAppSheetOpen(false)}
           onSubmit={(typed) => {
             setWhatsAppSheetOpen(false);
