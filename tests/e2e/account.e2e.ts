@@ -209,11 +209,20 @@ describe.skipIf(!stackAvailable)('the Account tab', () => {
     }
   });
 
-  it('connects Google from its row and leads to the location picker', async () => {
+  it.each([
+    { from: 'its row', open: (page: Page) => row(page, 'Google Business Profile').click() },
+    {
+      from: 'the switcher\'s footer',
+      open: async (page: Page) => {
+        await row(page, 'Switch Business Profile').click();
+        await page.getByRole('dialog', { name: 'Switch Business Profile' }).getByText('Connect Another Business Profile').click();
+      },
+    },
+  ])('connects Google from $from and leads to the location picker', async ({ open }) => {
     const tp = await onAccountTab();
     const { page } = tp;
     try {
-      await row(page, 'Google Business Profile').click();
+      await open(page);
       await page.getByTestId('google-account-chooser').getByRole('button', { name: demoOwnerEmail }).click({ timeout: 20_000 });
       const allow = page.getByRole('button', { name: 'Allow' });
       await allow.waitFor({ timeout: 3_000 }).then(
