@@ -87,7 +87,7 @@ export async function connectGoogleProfile(store: Store, view: ViewContext): Pro
 
 /** Whether the cover upload can start: a signed-in user and a business. */
 export function canUploadCover(store: Store): boolean {
-  return store.get(currentUserProvider) !== null && currentBusiness(store) !== null;
+  return store.get(currentUserProvider) !== null && idOf(currentBusiness(store)) !== null;
 }
 
 /** Picks and uploads a cover photo; `closeSpinner` runs once the owner is done, whatever the outcome. */
@@ -95,7 +95,10 @@ export async function uploadCoverPhoto(store: Store, view: ViewContext, closeSpi
   const user = store.get(currentUserProvider);
   const business = currentBusiness(store);
   const id = idOf(business);
-  if (!user || id === null) return;
+  if (!user || id === null) {
+    closeSpinner();
+    return;
+  }
   try {
     const url = await MediaUploadHelper.pickAndUploadImage(coverFolder(user.uid, Date.now()));
     if (!view.mounted) return;
