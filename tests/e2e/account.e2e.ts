@@ -43,6 +43,17 @@ async function onAccountTab(): Promise<TestPage & { businessId: string }> {
   return { ...tp, businessId };
 }
 
+const locationTitles = { [seedBusinessIds.salon]: 'Glow Studio Indiranagar', [seedBusinessIds.clinic]: 'Sunrise Family Clinic' } as const;
+
+/** The consent step shows only while the Business Profile scope has not been granted yet. */
+async function allowIfAsked(page: Page): Promise<void> {
+  const allow = page.getByRole('button', { name: 'Allow' });
+  await allow.waitFor({ timeout: 3_000 }).then(
+    () => allow.click(),
+    () => undefined,
+  );
+}
+
 const businessDoc = (id: string) => admin.getDoc<Record<string, unknown>>(`businesses/${id}`);
 const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
 
@@ -87,6 +98,7 @@ describe.skipIf(!stackAvailable)('the Account tab', () => {
     const { page, businessId } = tp;
     try {
       const google = row(page, 'Google Business Profile');
+      const linkedLocation = (await businessDoc(businessId))?.gbpLocationId;
       await expect.poll(() => google.innerText()).toContain('Connected');
       await row(page, 'Disconnect Google Business Profile').click();
       await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
@@ -101,6 +113,20 @@ describe.skipIf(!stackAvailable)('the Account tab', () => {
       expect(doc).not.toHaveProperty('locationName');
       await expect.poll(() => google.innerText()).toContain('Not Connected');
       expect(await row(page, 'Disconnect Google Business Profile').count()).toBe(0);
+
+      // Connecting again links the same business to its location; no other business is made.
+      const businessCount = (await admin.collection('businesses')).length;
+      await google.click();
+      await page.getByTestId('google-account-chooser').getByRole('button', { name: demoOwnerEmail }).click({ timeout: 20_000 });
+      await allowIfAsked(page);
+      await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/gbp-picker');
+      await page.getByText(locationTitles[businessId as keyof typeof locationTitles]).click({ timeout: 20_000 });
+      await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/account');
+      await expect.poll(async () => (await businessDoc(businessId))?.gbpConnected, { timeout: 10_000 }).toBe(true);
+      expect((await businessDoc(businessId))?.gbpLocationId).toBe(linkedLocation);
+      expect((await admin.collection('businesses')).length).toBe(businessCount);
+      await expect.poll(() => google.innerText()).toMatch(/Connected/);
+      expect(await google.innerText()).not.toContain('Not Connected');
     } finally {
       await tp.close();
     }
@@ -224,11 +250,7 @@ describe.skipIf(!stackAvailable)('the Account tab', () => {
     try {
       await open(page);
       await page.getByTestId('google-account-chooser').getByRole('button', { name: demoOwnerEmail }).click({ timeout: 20_000 });
-      const allow = page.getByRole('button', { name: 'Allow' });
-      await allow.waitFor({ timeout: 3_000 }).then(
-        () => allow.click(),
-        () => undefined,
-      );
+      await allowIfAsked(page);
       await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/gbp-picker');
       await page.getByText('Select Your Business').waitFor({ timeout: 20_000 });
     } finally {
