@@ -3,6 +3,7 @@
 import type { StackContext, StackModule } from '../stack_module';
 import { registerAppVersionRoutes } from './app_version_routes';
 import { registerGbpConnectRoutes } from './gbp_connect_routes';
+import { registerHelpPagesRoutes } from './help_pages_routes';
 import { registerMediaRoutes } from './media_routes';
 import { registerProductRoutes, resetProductCatalog } from './product_routes';
 import { registerReviewsRoutes } from './reviews_routes';
@@ -20,6 +21,7 @@ export const backendRoutes: BackendRoutes[] = [
   registerReviewsRoutes,
   registerProductRoutes,
   registerPostTextRoutes,
+  registerHelpPagesRoutes,
 ];
 
 export const backendModule: StackModule = {

@@ -180,6 +180,23 @@ describe('signOut and deleteAccount', () => {
     expect(log).toEqual(['firebase sign-out']);
   });
 
+  it('clears the active id again after the Firebase sign-out, when the business list could no longer adopt one', async () => {
+    const { calls, log } = fakeCalls();
+    const signingOut = new AuthService({
+      auth: auth.asAuth(),
+      googleSignIn: fakeGoogleSignIn(),
+      preferences: preferences.api,
+      calls,
+      session: {
+        setPersistedSession: () => {},
+        setActiveBusinessId: (id) => log.push(`active id ${String(id)}`),
+        sessionEnded: () => log.push('ended'),
+      },
+    });
+    await signingOut.signOut();
+    expect(log).toEqual(['active id null', 'firebase sign-out', 'active id null', 'ended']);
+  });
+
   it('stops the clean-up at the first failed write and still signs out', async () => {
     storedSession();
     preferences.failWrites = true;
@@ -214,6 +231,63 @@ describe('signOut and deleteAccount', () => {
     expect(authenticate).toHaveBeenCalledWith({ scopeHint: ['email'] });
     expect(log).toEqual(['delete', 'reauthenticate', 'delete', 'firebase sign-out']);
     expect(preferences.values.get('has_logged_in_before')).toBe('false');
+  });
+
+  describe('a deletion that needs a recent sign-in uses the account\'s own provider', () => {
+    function staleOnce(log: string[]) {
+      let attempts = 0;
+      return async () => {
+        attempts += 1;
+        log.push('delete');
+        if (attempts === 1) throw firebaseError('auth/requires-recent-login');
+      };
+    }
+
+    it.each([
+      { signedInWith: 'password', providers: ['password', 'google.com'], expected: 'password' },
+      { signedInWith: 'google', providers: ['password', 'google.com'], expected: 'google' },
+      { signedInWith: null, providers: ['password'], expected: 'password' },
+      { signedInWith: null, providers: ['google.com'], expected: 'google' },
+    ])('signed in with $signedInWith, providers $providers: $expected', async ({ signedInWith, providers, expected }) => {
+      storedSession();
+      if (signedInWith === null) preferences.values.delete('auth_provider_type');
+      else preferences.values.set('auth_provider_type', signedInWith);
+      auth.currentUser = aUser('u1', { email: 'u1@tendora.test', providers });
+      const log: string[] = [];
+      const credentials: unknown[] = [];
+      const { calls } = fakeCalls({
+        deleteUser: staleOnce(log),
+        reauthenticateWithCredential: async (_user, credential) => {
+          credentials.push(credential);
+          log.push('reauthenticate');
+          return {} as never;
+        },
+      });
+      const askPassword = vi.fn(async () => 'secret1');
+      const authenticate = vi.fn(async () => aGoogleAccount());
+      expect(await service(fakeGoogleSignIn({ authenticate }), calls).deleteAccount({ askPassword })).toBe(true);
+      expect(log).toEqual(['delete', 'reauthenticate', 'delete']);
+      if (expected === 'password') {
+        expect(credentials).toEqual([{ email: 'u1@tendora.test', password: 'secret1' }]);
+        expect(authenticate).not.toHaveBeenCalled();
+      } else {
+        expect(askPassword).not.toHaveBeenCalled();
+        expect(authenticate).toHaveBeenCalled();
+      }
+      expect(session.ended).toBe(true);
+    });
+
+    it('deletes nothing and keeps the session when the password is not given', async () => {
+      storedSession();
+      preferences.values.set('auth_provider_type', 'password');
+      auth.currentUser = aUser('u1', { providers: ['password'] });
+      const log: string[] = [];
+      const { calls } = fakeCalls({ deleteUser: staleOnce(log) });
+      expect(await service(fakeGoogleSignIn(), calls).deleteAccount({ askPassword: async () => null })).toBe(false);
+      expect(log).toEqual(['delete']);
+      expect(session.ended).toBe(false);
+      expect(preferences.values.get('has_logged_in_before')).toBe('true');
+    });
   });
 
   it('passes on another deletion error without cleaning up', async () => {

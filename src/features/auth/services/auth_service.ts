@@ -218,24 +218,58 @@ export class AuthService {
       // Never keeps the Firebase sign-out from running.
     }
     await this.calls.signOut(await this.auth.load());
+    // While the user was still signed in, the business list could adopt its first business again; once the user
+    // is gone it cannot, so clearing here keeps no id for the next user of the device.
+    this.session.setActiveBusinessId(null);
     this.session.sessionEnded();
   }
 
-  /** Deletes the account (re-authenticating with Google when Firebase asks for a recent sign-in), then signs out. */
-  async deleteAccount(): Promise<void> {
+  /** Links a credential (a Google sign-in, say) to the signed-in user; without a user nothing happens. */
+  async linkCredentialToCurrentUser(credential: AuthCredential): Promise<void> {
     const user = this.auth.currentUser;
     if (!user) return;
+    await this.calls.linkWithCredential(user, credential);
+  }
+
+  /**
+   * Deletes the account, then signs out. When Firebase asks for a recent sign-in, the owner signs in again with the
+   * account's own provider: the one this device signed in with, else Google when the account has it, else the
+   * password, which `askPassword` asks for. Resolves false, with nothing deleted, when that password is not given.
+   */
+  async deleteAccount(options: { askPassword?: () => Promise<string | null> } = {}): Promise<boolean> {
+    const user = this.auth.currentUser;
+    if (!user) return false;
     try {
       await this.calls.deleteUser(user);
     } catch (error) {
       if (authErrorCode(error) !== 'requires-recent-login') throw error;
-      await ensureGoogleSignInInitialized(this.google);
-      const account = await this.google.authenticate({ scopeHint: ['email'] });
-      const { accessToken } = await this.google.authorizeScopes(account, ['email']);
-      await this.calls.reauthenticateWithCredential(user, await this.calls.googleCredential(account.idToken, accessToken));
+      if ((await this.reauthenticationProvider(user)) === 'password') {
+        const password = (await options.askPassword?.()) ?? null;
+        if (password === null || password === '' || !user.email) return false;
+        await this.calls.reauthenticateWithCredential(user, await this.calls.emailCredential(user.email, password));
+      } else {
+        await ensureGoogleSignInInitialized(this.google);
+        const account = await this.google.authenticate({ scopeHint: ['email'] });
+        const { accessToken } = await this.google.authorizeScopes(account, ['email']);
+        await this.calls.reauthenticateWithCredential(user, await this.calls.googleCredential(account.idToken, accessToken));
+      }
       await this.calls.deleteUser(user);
     }
     await this.signOut();
+    return true;
+  }
+
+  private async reauthenticationProvider(user: User): Promise<'google' | 'password'> {
+    const providers = new Set(user.providerData.map((info) => info.providerId));
+    let signedInWith: string | null = null;
+    try {
+      signedInWith = await this.preferences.getString(sessionKeys.authProviderType);
+    } catch {
+      signedInWith = null;
+    }
+    if (signedInWith === 'password' && providers.has('password')) return 'password';
+    if (signedInWith === 'google' && providers.has('google.com')) return 'google';
+    return providers.has('google.com') || !providers.has('password') ? 'google' : 'password';
   }
 
   // Each removal waits for the one before; the first failure skips the rest, without reporting it.

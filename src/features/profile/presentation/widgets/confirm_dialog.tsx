@@ -1,0 +1,85 @@
+// A modal question with a cancel and a red confirm action, asked with a promise: true only on confirm.
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import TextField from '@mui/material/TextField';
+import { appColors } from '../../../../core/theme/app_theme';
+
+export interface ConfirmSpec {
+  title: string;
+  text: string;
+  confirmLabel: string;
+}
+
+/** The dialog to render, and the function that opens it; dismissing it counts as cancel. */
+export function useConfirmDialog(): [ReactNode, (spec: ConfirmSpec) => Promise<boolean>] {
+  const [spec, setSpec] = useState<ConfirmSpec | null>(null);
+  const answer = useRef<((value: boolean) => void) | null>(null);
+  const close = (value: boolean) => {
+    answer.current?.(value);
+    answer.current = null;
+    setSpec(null);
+  };
+  const ask = useCallback((next: ConfirmSpec) => {
+    answer.current?.(false);
+    setSpec(next);
+    return new Promise<boolean>((resolve) => {
+      answer.current = resolve;
+    });
+  }, []);
+  const dialog = (
+    <Dialog open={spec !== null} onClose={() => close(false)}>
+      <DialogTitle>{spec?.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{spec?.text}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button sx={{ color: appColors.error }} onClick={() => close(true)}>
+          {spec?.confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+  return [dialog, ask];
+}
+
+/** Asks for the account's password before a deletion that needs a recent sign-in; null when cancelled. */
+export function usePasswordPrompt(): [ReactNode, () => Promise<string | null>] {
+  const [open, setOpen] = useState(false);
+  const [password, setPassword] = useState('');
+  const answer = useRef<((value: string | null) => void) | null>(null);
+  const close = (value: string | null) => {
+    answer.current?.(value);
+    answer.current = null;
+    setOpen(false);
+    setPassword('');
+  };
+  const ask = useCallback(() => {
+    answer.current?.(null);
+    setOpen(true);
+    return new Promise<string | null>((resolve) => {
+      answer.current = resolve;
+    });
+  }, []);
+  const dialog = (
+    <Dialog open={open} onClose={() => close(null)}>
+      <DialogTitle>Confirm your password</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ mb: 2 }}>For security, enter your password again to delete your account.</DialogContentText>
+        <TextField label="Password" type="password" fullWidth autoFocus value={password} onChange={(event) => setPassword(event.target.value)} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(null)}>Cancel</Button>
+        <Button sx={{ color: appColors.error }} disabled={password === ''} onClick={() => close(password)}>
+          Delete
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+  return [dialog, ask];
+}

@@ -1,0 +1,54 @@
+// The account's own actions: setting a password, mailing a setup link, signing out and deleting the account.
+// None of them navigates: once the session is gone the router leads to /login.
+import type { Store } from '../../../core/providers/holders';
+import { authServiceProvider } from '../../../core/providers/session_providers';
+import { appColors } from '../../../core/theme/app_theme';
+import { AppErrorHelper } from '../../../core/utils/app_error_helper';
+import { errorText } from '../../../core/utils/app_exception';
+import type { ViewContext } from '../../../core/utils/view_context';
+import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { passwordSaveErrorText } from '../models/password_form';
+
+export type PasswordOutcome = { ok: true } | { ok: false; error: string };
+
+export async function savePassword(store: Store, password: string): Promise<PasswordOutcome> {
+  try {
+    await store.get(authServiceProvider).setOrUpdatePassword(password);
+    snackBars.show({
+      kind: 'success',
+      message: 'Password updated successfully! You can now log in using your email & password.',
+      backgroundColor: appColors.success,
+      durationMs: 4000,
+    });
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, error: passwordSaveErrorText(error) };
+  }
+}
+
+export async function sendPasswordSetupLink(store: Store, email: string): Promise<PasswordOutcome> {
+  try {
+    await store.get(authServiceProvider).sendPasswordReset(email);
+    snackBars.show({ kind: 'success', message: `Password setup link sent to ${email}.`, backgroundColor: appColors.success, durationMs: 4000 });
+    return { ok: true };
+  } catch (error) {
+    return { ok: false, error: `Failed to send reset link: ${errorText(error)}` };
+  }
+}
+
+/** A failed sign-out is not reported: the tab stays as it is. */
+export async function signOut(store: Store): Promise<void> {
+  try {
+    await store.get(authServiceProvider).signOut();
+  } catch {
+    // Nothing to tell the owner; the session holders are already reset.
+  }
+}
+
+export async function deleteAccount(store: Store, view: ViewContext, askPassword: () => Promise<string | null>): Promise<void> {
+  try {
+    await store.get(authServiceProvider).deleteAccount({ askPassword });
+  } catch (error) {
+    AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to delete account' });
+  }
+}
