@@ -2,6 +2,7 @@
 // own local/backend/<area>_routes.ts and are listed here once.
 import type { StackContext, StackModule } from '../stack_module';
 import { registerAppVersionRoutes } from './app_version_routes';
+import { registerBusinessProfileRoutes } from './business_profile_routes';
 import { registerGbpConnectRoutes } from './gbp_connect_routes';
 import { registerMediaRoutes } from './media_routes';
 import { bindBackendContext } from './require_user';
@@ -9,7 +10,7 @@ import { registerSiteRoutes } from './site_routes';
 
 export type BackendRoutes = (ctx: StackContext) => void;
 
-export const backendRoutes: BackendRoutes[] = [registerAppVersionRoutes, registerMediaRoutes, registerSiteRoutes, registerGbpConnectRoutes];
+export const backendRoutes: BackendRoutes[] = [registerAppVersionRoutes, registerMediaRoutes, registerSiteRoutes, registerGbpConnectRoutes, registerBusinessProfileRoutes];
 
 export const backendModule: StackModule = {
   name: 'backend',
