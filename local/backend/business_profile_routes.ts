@@ -12,28 +12,28 @@ type Json = Record<string, unknown>;
 
 /** A slice of Google's category list, enough to search. */
 export const googleCategories: ReadonlyArray<{ name: string; displayName: string }> = [
-  { name: 'gcid:beauty_salon', displayName: 'Beauty salon' },
-  { name: 'gcid:hair_salon', displayName: 'Hair salon' },
-  { name: 'gcid:barber_shop', displayName: 'Barber shop' },
-  { name: 'gcid:day_spa', displayName: 'Day spa' },
-  { name: 'gcid:nail_salon', displayName: 'Nail salon' },
-  { name: 'gcid:medical_clinic', displayName: 'Medical clinic' },
-  { name: 'gcid:pediatrician', displayName: 'Pediatrician' },
-  { name: 'gcid:dentist', displayName: 'Dentist' },
-  { name: 'gcid:medical_diagnostic_imaging_center', displayName: 'Medical diagnostic imaging center' },
-  { name: 'gcid:restaurant', displayName: 'Restaurant' },
-  { name: 'gcid:cafe', displayName: 'Cafe' },
-  { name: 'gcid:hotel', displayName: 'Hotel' },
-  { name: 'gcid:moving_company', displayName: 'Moving company' },
-  { name: 'gcid:mover', displayName: 'Mover' },
-  { name: 'gcid:transportation_service', displayName: 'Transportation service' },
-  { name: 'gcid:plumber', displayName: 'Plumber' },
-  { name: 'gcid:electrician', displayName: 'Electrician' },
-  { name: 'gcid:coworking_space', displayName: 'Coworking space' },
-  { name: 'gcid:photographer', displayName: 'Photographer' },
-  { name: 'gcid:auto_repair_shop', displayName: 'Auto repair shop' },
-  { name: 'gcid:event_venue', displayName: 'Event venue' },
-  { name: 'gcid:tutoring_service', displayName: 'Tutoring service' },
+  { name: 'categories/gcid:beauty_salon', displayName: 'Beauty salon' },
+  { name: 'categories/gcid:hair_salon', displayName: 'Hair salon' },
+  { name: 'categories/gcid:barber_shop', displayName: 'Barber shop' },
+  { name: 'categories/gcid:day_spa', displayName: 'Day spa' },
+  { name: 'categories/gcid:nail_salon', displayName: 'Nail salon' },
+  { name: 'categories/gcid:medical_clinic', displayName: 'Medical clinic' },
+  { name: 'categories/gcid:pediatrician', displayName: 'Pediatrician' },
+  { name: 'categories/gcid:dentist', displayName: 'Dentist' },
+  { name: 'categories/gcid:medical_diagnostic_imaging_center', displayName: 'Medical diagnostic imaging center' },
+  { name: 'categories/gcid:restaurant', displayName: 'Restaurant' },
+  { name: 'categories/gcid:cafe', displayName: 'Cafe' },
+  { name: 'categories/gcid:hotel', displayName: 'Hotel' },
+  { name: 'categories/gcid:moving_company', displayName: 'Moving company' },
+  { name: 'categories/gcid:mover', displayName: 'Mover' },
+  { name: 'categories/gcid:transportation_service', displayName: 'Transportation service' },
+  { name: 'categories/gcid:plumber', displayName: 'Plumber' },
+  { name: 'categories/gcid:electrician', displayName: 'Electrician' },
+  { name: 'categories/gcid:coworking_space', displayName: 'Coworking space' },
+  { name: 'categories/gcid:photographer', displayName: 'Photographer' },
+  { name: 'categories/gcid:auto_repair_shop', displayName: 'Auto repair shop' },
+  { name: 'categories/gcid:event_venue', displayName: 'Event venue' },
+  { name: 'categories/gcid:tutoring_service', displayName: 'Tutoring service' },
 ];
 
 const maxResults = 10;
@@ -48,10 +48,12 @@ async function readableBusiness(ctx: StackContext, uid: string, businessId: stri
   return (await readDocument(ctx, `businesses/${businessId}`)) ?? {};
 }
 
-function primaryOf(business: Json): { name: string; displayName: string } | null {
-  const stored = business.primaryCategory;
-  if (stored && typeof stored === 'object' && typeof (stored as Json).displayName === 'string') {
-    const { name, displayName } = stored as Json;
+/** The linked location's primary category on Google, else the catalogue entry named like the business's category. */
+function primaryOf(ctx: StackContext, business: Json): { name: string; displayName: string } | null {
+  const locationName = typeof business.gbpLocationId === 'string' ? business.gbpLocationId : '';
+  const primary = locationName === '' ? null : (gbpDirectoryOf(ctx).location(locationName)?.categories as Json | undefined)?.primaryCategory;
+  if (primary && typeof primary === 'object' && typeof (primary as Json).displayName === 'string') {
+    const { name, displayName } = primary as Json;
     return { name: typeof name === 'string' ? name : '', displayName: displayName as string };
   }
   const category = typeof business.category === 'string' ? business.category : '';
@@ -67,7 +69,7 @@ export function registerBusinessProfileRoutes(ctx: StackContext): void {
     const business = await readableBusiness(ctx, user.uid, businessId);
     const filter = (request.query.get('filter') ?? '').trim().toLowerCase();
     const categories = googleCategories.filter((entry) => filter === '' || entry.displayName.toLowerCase().includes(filter)).slice(0, maxResults);
-    const current = primaryOf(business);
+    const current = primaryOf(ctx, business);
     return json(200, current ? { categories, currentPrimary: current } : { categories });
   });
 
@@ -85,7 +87,7 @@ export function registerBusinessProfileRoutes(ctx: StackContext): void {
     const location = locationName === '' ? null : directory.location(locationName);
     if (!location || !directory.connectionOf(businessId)) throw badRequest('Business is not connected to Google Business Profile');
     directory.setPrimaryCategory(locationName, category);
-    await mergeDocument(ctx, `businesses/${businessId}`, { category: category.displayName, primaryCategory: category });
+    await mergeDocument(ctx, `businesses/${businessId}`, { category: category.displayName });
     return json(200, { success: true });
   });
 
@@ -133,7 +135,7 @@ export function registerBusinessProfileRoutes(ctx: StackContext): void {
     const body = jsonBody(request);
     const businessId = businessIdOf(body.businessId);
     const business = await readableBusiness(ctx, user.uid, businessId);
-    const current = primaryOf(business)?.displayName;
+    const current = primaryOf(ctx, business)?.displayName;
     const recommended = googleCategories
       .map((entry) => entry.displayName)
       .filter((name) => name !== current)

@@ -50,5 +50,7 @@ export async function storedBusiness(path: string): Promise<Record<string, unkno
 
 /** Waits until no snack bar shows, as an owner waits for one that covers a button. */
 export async function waitForSnacksGone(page: Page): Promise<void> {
-  await page.getByRole('alert').first().waitFor({ state: 'detached', timeout: 15_000 });
+  // A snack bar under the pointer does not time out.
+  await page.mouse.move(0, 0);
+  await page.getByRole('alert').first().waitFor({ state: 'hidden', timeout: 15_000 });
 }
