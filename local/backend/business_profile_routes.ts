@@ -136,11 +136,9 @@ export function registerBusinessProfileRoutes(ctx: StackContext): void {
     const businessId = businessIdOf(body.businessId);
     const business = await readableBusiness(ctx, user.uid, businessId);
     const current = primaryOf(ctx, business)?.displayName;
-    const recommended = googleCategories
-      .map((entry) => entry.displayName)
-      .filter((name) => name !== current)
-      .filter((_, index) => stableIndex(`${businessId}|${index}`, 4) === 0)
-      .slice(0, 3);
+    const others = googleCategories.map((entry) => entry.displayName).filter((name) => name !== current);
+    const start = stableIndex(businessId, others.length);
+    const recommended = [0, 1, 2].map((offset) => others[(start + offset) % others.length]!);
     return json(200, { businessId, recommendedSecondaryCategories: recommended });
   });
 }
