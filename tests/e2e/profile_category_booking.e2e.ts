@@ -35,7 +35,7 @@ describe.skipIf(!stackAvailable)('primary category picker', () => {
       expect(await page.getByText('No Google Maps category matches "hair & /x". Try searching with a broader keyword.').count()).toBe(1);
 
       await admin.requests.clear();
-      await page.getByRole('button', { name: 'Clear Search' }).click();
+      await page.getByRole('button', { name: 'Clear Search', exact: true }).click();
       await page.getByTestId('current-category').waitFor();
       expect((await searches()).map((query) => query.filter)).toEqual(['']);
     } finally {

@@ -30,7 +30,8 @@ export async function openEditor(browser: Parameters<typeof newPage>[0], route: 
 
 /** The text of the snack bar that shows the given text, waited for (it may queue behind the sign-in's). */
 export async function waitForSnack(page: Page, text: string | RegExp): Promise<string> {
-  const alert = page.getByRole('alert').filter({ hasText: text });
+  // By its role attribute: an open bottom sheet hides the rest of the page from the accessibility tree.
+  const alert = page.locator('[role="alert"]').filter({ hasText: text });
   await alert.first().waitFor({ timeout: 15_000 });
   return alert.first().innerText();
 }

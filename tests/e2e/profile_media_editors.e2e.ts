@@ -116,7 +116,7 @@ describe.skipIf(!stackAvailable)('owner bio and brand story editors', () => {
       await eventually(async () => !(await fileExists(url)) || null);
 
       await admin.faults.add({ method: 'UPDATE', path: `/doc/${tp.businessPath}`, status: 503, times: 1 });
-      await page.getByLabel('Biography').fill('Not saved.');
+      await page.getByLabel('Biography', { exact: true }).fill('Not saved.');
       await page.getByRole('button', { name: 'Save Biography' }).click();
       await waitForSnack(page, /^Save failed: /);
       expect((await storedBusiness(tp.businessPath)).ownerBiography).toBe('Stylist since 2009.');

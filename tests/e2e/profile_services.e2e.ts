@@ -23,7 +23,7 @@ describe.skipIf(!stackAvailable)('services editor', () => {
       const before = await storedBusiness(tp.businessPath);
 
       // A blank name is refused and nothing is written.
-      await page.getByRole('button', { name: 'Add Service' }).click();
+      await page.getByRole('button', { name: 'Add Service', exact: true }).click();
       const sheet = page.getByRole('dialog', { name: 'Add New Service' });
       await sheet.getByLabel('Service Name *').fill('   ');
       await sheet.getByRole('button', { name: 'Add Service' }).click();
@@ -69,7 +69,7 @@ describe.skipIf(!stackAvailable)('services editor', () => {
     const { page } = tp;
     try {
       await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(3);
-      await page.getByRole('button', { name: 'Add Service' }).click();
+      await page.getByRole('button', { name: 'Add Service', exact: true }).click();
       const sheet = page.getByRole('dialog', { name: 'Add New Service' });
       await sheet.getByRole('button', { name: 'Optimize with AI' }).click();
       await waitForSnack(page, 'Please enter a Service Name first');

@@ -24,6 +24,8 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
+import { useHolder } from '../../../core/providers/holder_hooks';
+import { ownerBusinessProvider } from '../../../core/providers/business_providers';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { useViewContext } from '../../../core/utils/view_context';
 import { appColors } from '../../../core/theme/app_theme';
@@ -43,7 +45,7 @@ export default function CategoryPickerScreen(_props: Record<string, unknown>) {
   const [categories, setCategories] = useState<GbpCategory[]>([]);
   const [recommended, setRecommended] = useState<string[]>([]);
   const [current, setCurrent] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoading] = useState(true);
   const [updating, setUpdating] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState<GbpCategory | null>(null);
@@ -75,13 +77,18 @@ export default function CategoryPickerScreen(_props: Record<string, unknown>) {
     [store, view],
   );
 
+  // The first search waits for the active business, so that a screen opened at start-up does not fail for lack of it.
+  const businessLoading = useHolder(ownerBusinessProvider).state === 'loading';
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current || businessLoading) return;
+    started.current = true;
     void fetchCategories('');
     void loadRecommendedCategories(store).then((names) => {
       if (view.mounted && names) setRecommended(names);
     });
-    return cancelDebounce;
-  }, [fetchCategories, store, view]);
+  }, [businessLoading, fetchCategories, store, view]);
+  useEffect(() => cancelDebounce, []);
 
   const onSearchChanged = (next: string) => {
     setText(next);
