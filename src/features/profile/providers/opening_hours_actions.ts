@@ -1,8 +1,6 @@
 // Saving the week (and pushing it to Google for a linked business), and pulling Google's hours into the editor.
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
-import { AppException } from '../../../core/utils/app_exception';
 import { serverTimestamp } from '../../../core/platform/database/database_port';
-import { currentIdToken } from '../../../core/platform/http/http_client';
 import { hoursSyncWithGoogle, storedHoursOf, weekWithPulledHours, type DayRow } from '../models/opening_hours';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { pullBusinessHoursFromGbp, pushBusinessHoursToGbp } from '../services/location_sync_service';
@@ -30,7 +28,6 @@ export async function pullOpeningHours(
 ): Promise<void> {
   try {
     const businessId = requireBusinessId(currentBusiness(store));
-    if (!(await currentIdToken())) throw new AppException('Authentication token not available. Please re-login.');
     const pulled = await pullBusinessHoursFromGbp(businessId);
     if (pulled && view.mounted) apply(weekWithPulledHours(currentWeek(), pulled));
     AppErrorHelper.showSuccessSnackBar(view, 'Business hours synced from Google Business Profile!');

@@ -1,6 +1,6 @@
 // The services list: every change writes the whole list, and the AI drafts a service's description.
 import { serverTimestamp } from '../../../core/platform/database/database_port';
-import { errorText } from '../../../core/utils/app_exception';
+import { AppException, errorText } from '../../../core/utils/app_exception';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { appColors } from '../../../core/theme/app_theme';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
@@ -27,7 +27,7 @@ export async function saveServices({ store, view }: EditorContext, services: rea
 export async function draftDescription({ store, view }: EditorContext, serviceName: string): Promise<string | null> {
   try {
     const business = currentBusiness(store);
-    if (!business) throw new Error('No business data');
+    if (!business) throw new AppException('No business data');
     return await draftServiceDescription(requireBusinessId(business), serviceName);
   } catch (error) {
     AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to generate description with AI' });
