@@ -2,6 +2,7 @@
 // own local/backend/<area>_routes.ts and are listed here once.
 import type { StackContext, StackModule } from '../stack_module';
 import { registerAppVersionRoutes } from './app_version_routes';
+import { registerBusinessProfileRoutes } from './business_profile_routes';
 import { registerGbpConnectRoutes } from './gbp_connect_routes';
 import { registerHelpPagesRoutes } from './help_pages_routes';
 import { registerMediaRoutes } from './media_routes';
@@ -22,6 +23,7 @@ export const backendRoutes: BackendRoutes[] = [
   registerProductRoutes,
   registerPostTextRoutes,
   registerHelpPagesRoutes,
+  registerBusinessProfileRoutes,
 ];
 
 export const backendModule: StackModule = {

@@ -253,6 +253,12 @@ export class GbpDirectory {
     this.save();
   }
 
+  setPrimaryCategory(locationName: string, category: { name: string; displayName: string }): void {
+    const location = this.requireLocation(locationName);
+    location.categories = { ...(location.categories ?? {}), primaryCategory: { ...category } };
+    this.save();
+  }
+
   private requireLocation(name: string): GbpSeedLocation {
     const location = this.locations.get(name);
     if (!location) throw new Error(`Unknown Google location ${name}`);

@@ -1,6 +1,159 @@
-// Placeholder until this screen is built.
-import { PlaceholderScreen } from '../../../core/router/placeholder_screen';
+// Whether the business takes bookings online and of which kind, its category texts, and the setup shortcuts.
+import { useState, type ElementType, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
+import LinkOutlined from '@mui/icons-material/LinkOutlined';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import RoomServiceOutlined from '@mui/icons-material/RoomServiceOutlined';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
+import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { appConfig } from '../../../core/config/app_config';
+import { go, push } from '../../../core/router/navigation';
+import { appColors } from '../../../core/theme/app_theme';
+import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
+import { BusinessDocument, type BusinessRecord } from '../models/business_record';
+import { bookingPageShown, bookingTypeDescription, bookingTypeLabel, bookingTypes, resourceCard, type BookingType } from '../models/booking_setup';
+import { saveBookingSetup, type BookingSetupForm } from '../providers/booking_setup_actions';
+import { useEditorAction } from '../providers/editor_action';
+import { BusyButton, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
 
 export default function BookingCategoryScreen(_props: Record<string, unknown>) {
-  return <PlaceholderScreen title="Booking Setup" />;
+  return (
+    <EditorScaffold title="Booking Setup" centerTitle>
+      <WithActiveBusiness>
+        {(business) =>
+          business ? (
+            <BookingSetupEditor business={business} />
+          ) : (
+            <EmptyStateWidget
+              icon={StorefrontOutlined}
+              title="No Business Found"
+              message="Please set up your business profile before configuring booking settings."
+              actionLabel="Set Up Business"
+              onAction={() => go('/account/info')}
+            />
+          )
+        }
+      </WithActiveBusiness>
+    </EditorScaffold>
+  );
+}
+
+function formOf(business: BusinessRecord): BookingSetupForm {
+  const doc = BusinessDocument.of(business);
+  return { category: doc.category, subcategory: doc.subcategory, bookingEnabled: doc.bookingEnabled, bookingType: doc.bookingType };
+}
+
+function BookingSetupEditor({ business }: { business: BusinessRecord }) {
+  const doc = BusinessDocument.of(business);
+  // Filled once, from the business this editor opened with; later changes of the document do not refill it.
+  const [form, setForm] = useState<BookingSetupForm>(() => formOf(business));
+  const { busy, run } = useEditorAction(saveBookingSetup);
+  const change = (patch: Partial<BookingSetupForm>) => setForm((current) => ({ ...current, ...patch }));
+  const resources = resourceCard(form.bookingType);
+
+  return (
+    <>
+      <Box sx={{ p: 2, flex: 1 }}>
+        <Section title="Business Identity" icon={StorefrontOutlined}>
+          <TextField fullWidth sx={{ mb: 2 }} label="Primary Category" placeholder="e.g. Hair Salon" value={form.category} onChange={(e) => change({ category: e.target.value })} slotProps={{ htmlInput: { autoCapitalize: 'none' } }} />
+          <TextField fullWidth label="Subcategory (Optional)" placeholder="e.g. Barber Shop" value={form.subcategory} onChange={(e) => change({ subcategory: e.target.value })} slotProps={{ htmlInput: { autoCapitalize: 'none' } }} />
+        </Section>
+        <Section title="Online Booking" icon={CalendarMonthOutlined}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontWeight: 700 }}>Accept Bookings</Typography>
+              <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>
+                {form.bookingEnabled ? 'Customers can book your services online' : 'Turn on to let customers book directly'}
+              </Typography>
+            </Box>
+            <Switch checked={form.bookingEnabled} onChange={(e) => change({ bookingEnabled: e.target.checked })} slotProps={{ input: { 'aria-label': 'Accept Bookings' } }} />
+          </Box>
+          {form.bookingEnabled && (
+            <Box sx={{ mt: 2 }}>
+              <Typography sx={{ fontWeight: 700 }}>Booking Type</Typography>
+              <Typography sx={{ fontSize: 13, color: appColors.secondaryText, mb: 1 }}>Choose the type that best matches your business</Typography>
+              <TextField
+                select
+                fullWidth
+                value={form.bookingType}
+                onChange={(e) => e.target.value !== '' && change({ bookingType: e.target.value as BookingType })}
+                slotProps={{ htmlInput: { 'aria-label': 'Booking Type' } }}
+              >
+                {bookingTypes.map((type) => (
+                  <MenuItem key={type} value={type}>
+                    {bookingTypeLabel(type)}
+                  </MenuItem>
+                ))}
+              </TextField>
+              <Box data-testid="booking-type-description" sx={{ display: 'flex', gap: 1, mt: 1.5, p: 1.5, borderRadius: '8px', backgroundColor: appColors.primaryContainer }}>
+                <InfoOutlined sx={{ color: appColors.brandBlue, fontSize: 18 }} />
+                <Typography sx={{ fontSize: 13 }}>{bookingTypeDescription(form.bookingType)}</Typography>
+              </Box>
+              <Box sx={{ mt: 1.5, p: 1.5, borderRadius: '8px', border: `1px solid ${appColors.outlineVariant}` }}>
+                <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+                  <LinkOutlined sx={{ fontSize: 18, color: appColors.brandBlue }} />
+                  <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Your Booking Page</Typography>
+                </Box>
+                <Typography data-testid="booking-page" sx={{ fontSize: 13, color: appColors.brandBlue, mt: 0.5, wordBreak: 'break-all' }}>
+                  {bookingPageShown(appConfig.publicSiteBaseUrl, doc.slug)}
+                </Typography>
+                <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Customers will book through this page on your website.</Typography>
+              </Box>
+            </Box>
+          )}
+        </Section>
+        {form.bookingEnabled && (
+          <Section title="Quick Setup" icon={SettingsOutlined}>
+            <SetupActionCard icon={RoomServiceOutlined} title="Services & Pricing" subtitle="Add services your customers can book" onTap={() => void push('/account/services')} />
+            <SetupActionCard icon={Inventory2Outlined} title={resources.title} subtitle={resources.subtitle} onTap={() => void push('/account/resources')} />
+            <SetupActionCard icon={ScheduleOutlined} title="Business Hours" subtitle="Set your working hours for bookings" onTap={() => void push('/account/hours')} />
+          </Section>
+        )}
+      </Box>
+      <Box sx={{ p: 2, backgroundColor: appColors.surface, borderTop: `1px solid ${appColors.outlineVariant}` }}>
+        <BusyButton label="Save Changes" busy={busy} onClick={() => void run(doc.id, doc.slug, form)} />
+      </Box>
+    </>
+  );
+}
+
+function Section({ title, icon: Icon, children }: { title: string; icon: ElementType<SvgIconProps>; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ mb: 2.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        <Icon sx={{ fontSize: 20, color: appColors.brandBlue }} />
+        <Typography component="h2" sx={{ fontWeight: 700, color: appColors.title }}>
+          {title}
+        </Typography>
+      </Box>
+      <Box sx={{ p: 2, borderRadius: '12px', backgroundColor: appColors.surface, border: `1px solid ${appColors.outlineVariant}` }}>{children}</Box>
+    </Box>
+  );
+}
+
+function SetupActionCard({ icon: Icon, title, subtitle, onTap }: { icon: ElementType<SvgIconProps>; title: string; subtitle: string; onTap: () => void }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      onClick={onTap}
+      sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1, border: `1px solid ${appColors.outlineVariant}`, borderRadius: '12px', backgroundColor: appColors.surface, cursor: 'pointer', textAlign: 'left', fontFamily: 'inherit' }}
+    >
+      <Icon sx={{ color: appColors.brandBlue }} />
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>{subtitle}</Typography>
+      </Box>
+      <ChevronRightOutlined sx={{ color: appColors.mutedIcon }} />
+    </Box>
+  );
 }

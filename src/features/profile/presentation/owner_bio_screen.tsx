@@ -1,6 +1,22 @@
-// Placeholder until this screen is built.
-import { PlaceholderScreen } from '../../../core/router/placeholder_screen';
+// The owner's name, birth year, biography and media.
+import { StoryEditorPage, type StoryPageConfig } from './widgets/story_editor_page';
+
+const ownerBio: StoryPageConfig = {
+  kind: 'ownerBio',
+  title: 'Owner Biography',
+  cardTitle: 'Personal Story',
+  cardText: 'Share your identity, founder story, and experience with customers.',
+  nameLabel: 'Your Full Name',
+  yearLabel: 'Birth Year',
+  yearHint: 'e.g. 1988',
+  textLabel: 'Biography',
+  textHint: 'Share your background, experience, craft, and why you love serving customers...',
+  textLines: 5,
+  mediaText: 'Add profile pictures, certificates, or behind-the-scenes clips.',
+  switchSubtitle: 'Allows customers visiting your website to see the owner bio',
+  saveLabel: 'Save Biography',
+};
 
 export default function OwnerBioScreen(_props: Record<string, unknown>) {
-  return <PlaceholderScreen title="Owner Bio" />;
+  return <StoryEditorPage config={ownerBio} />;
 }

@@ -1,0 +1,79 @@
+// The business information form: its ten texts, filled from the business, and the update a save writes.
+import { serverTimestamp, type DocumentData } from '../../../core/platform/database/database_port';
+import { BusinessDocument, type BusinessRecord } from './business_record';
+
+export interface BusinessInfoForm {
+  name: string;
+  description: string;
+  phone: string;
+  whatsappNumber: string;
+  email: string;
+  website: string;
+  street: string;
+  city: string;
+  state: string;
+  pincode: string;
+}
+
+export const emptyBusinessInfoForm: BusinessInfoForm = {
+  name: '',
+  description: '',
+  phone: '',
+  whatsappNumber: '',
+  email: '',
+  website: '',
+  street: '',
+  city: '',
+  state: '',
+  pincode: '',
+};
+
+export function businessInfoFormOf(business: BusinessRecord): BusinessInfoForm {
+  const doc = BusinessDocument.of(business);
+  const address = doc.address;
+  return {
+    name: doc.name,
+    description: doc.description,
+    phone: doc.phone,
+    whatsappNumber: doc.whatsappNumber,
+    email: doc.email,
+    website: doc.website,
+    street: address.street,
+    city: address.city,
+    state: address.state,
+    pincode: address.pincode,
+  };
+}
+
+/**
+ * The path word of the business's public pages: the trimmed name in lower case, each space a "-", and only
+ * lower-case letters, digits and "-" kept, so that no character of the name can change the public paths.
+ */
+export function slugFromName(name: string): string {
+  return name
+    .trim()
+    .toLowerCase()
+    .replace(/ /g, '-')
+    .replace(/[^a-z0-9-]/g, '');
+}
+
+export function businessInfoUpdate(form: BusinessInfoForm): DocumentData {
+  const whatsappNumber = form.whatsappNumber.trim();
+  return {
+    name: form.name.trim(),
+    description: form.description.trim(),
+    phone: form.phone.trim(),
+    whatsappNumber,
+    whatsappMissing: whatsappNumber === '',
+    email: form.email.trim(),
+    website: form.website.trim(),
+    address: {
+      street: form.street.trim(),
+      city: form.city.trim(),
+      state: form.state.trim(),
+      pincode: form.pincode.trim(),
+    },
+    slug: slugFromName(form.name),
+    updatedAt: serverTimestamp(),
+  };
+}

@@ -1,0 +1,77 @@
+// The opening hours editor's week: seven day rows, the half-hour choices, and the stored map both ways.
+import { isMap, textOrNull, type BusinessRecord, type JsonMap } from './business_record';
+
+export const weekDayNames = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
+
+export interface DayRow {
+  readonly day: (typeof weekDayNames)[number];
+  readonly isOpen: boolean;
+  readonly openTime: string;
+  readonly closeTime: string;
+}
+
+export type StoredHours = Record<string, { isOpen: boolean; openTime: string; closeTime: string }>;
+
+const defaultOpen = '9:00 AM';
+const defaultClose = '6:00 PM';
+
+/** Every half hour from "12:00 AM" to "11:30 PM", the hour without a leading zero. */
+export const timeChoices: readonly string[] = Array.from({ length: 48 }, (_, index) => {
+  const hour24 = Math.floor(index / 2);
+  const hour = hour24 % 12 === 0 ? 12 : hour24 % 12;
+  return `${hour}:${index % 2 === 0 ? '00' : '30'} ${hour24 < 12 ? 'AM' : 'PM'}`;
+});
+
+/** Monday to Saturday open 9 to 6, Sunday closed. */
+export function defaultWeek(): DayRow[] {
+  return weekDayNames.map((day) => ({ day, isOpen: day !== 'Sunday', openTime: defaultOpen, closeTime: defaultClose }));
+}
+
+const keyOf = (row: DayRow) => row.day.toLowerCase();
+const boolOrNull = (value: unknown) => (typeof value === 'boolean' ? value : null);
+
+/** The business's stored week: `businessHours`, else the older `hours`; also the older `open`, `from`, `to`. */
+export function weekOfBusiness(business: BusinessRecord): DayRow[] {
+  const stored = isMap(business.businessHours) ? business.businessHours : isMap(business.hours) ? business.hours : null;
+  const week = defaultWeek();
+  if (!stored) return week;
+  return week.map((row) => {
+    const entry = stored[keyOf(row)];
+    if (!isMap(entry)) return row;
+    return {
+      day: row.day,
+      isOpen: boolOrNull(entry.isOpen) ?? boolOrNull(entry.open) ?? true,
+      openTime: textOrNull(entry.openTime) ?? textOrNull(entry.from) ?? defaultOpen,
+      closeTime: textOrNull(entry.closeTime) ?? textOrNull(entry.to) ?? defaultClose,
+    };
+  });
+}
+
+/** Applies the hours Google holds day by day; a day Google does not name keeps its row. */
+export function weekWithPulledHours(week: readonly DayRow[], pulled: JsonMap): DayRow[] {
+  return week.map((row) => {
+    const entry = pulled[keyOf(row)];
+    if (!isMap(entry)) return row;
+    return {
+      day: row.day,
+      isOpen: boolOrNull(entry.isOpen) ?? true,
+      openTime: textOrNull(entry.openTime) ?? defaultOpen,
+      closeTime: textOrNull(entry.closeTime) ?? defaultClose,
+    };
+  });
+}
+
+/** The map stored under both `businessHours` and `hours`; closed days keep their times. */
+export function storedHoursOf(week: readonly DayRow[]): StoredHours {
+  const stored: StoredHours = {};
+  for (const row of week) stored[keyOf(row)] = { isOpen: row.isOpen, openTime: row.openTime, closeTime: row.closeTime };
+  return stored;
+}
+
+/** This editor's linked test: `gbpConnected` true, or a `gbpLocationId` that is not blank (`locationName` is not asked). */
+export function hoursSyncWithGoogle(business: BusinessRecord | null | undefined): boolean {
+  if (!business) return false;
+  if (business.gbpConnected === true) return true;
+  const location = business.gbpLocationId;
+  return location !== undefined && location !== null && String(location).trim() !== '';
+}

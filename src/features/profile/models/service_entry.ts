@@ -1,0 +1,40 @@
+// One service of the business's list, always four texts.
+import { CurrencyHelper, type CurrencyRecord } from '../../../core/utils/currency_helper';
+import { BusinessDocument, type BusinessRecord } from './business_record';
+
+export interface ServiceEntry {
+  name: string;
+  price: string;
+  duration: string;
+  description: string;
+}
+
+export function servicesOfBusiness(business: BusinessRecord): ServiceEntry[] {
+  return BusinessDocument.of(business).services.map((service) => ({ ...service }));
+}
+
+export interface ServiceSheetInput {
+  name: string;
+  price: string;
+  duration: string;
+  description: string;
+}
+
+/** The entry a submitted sheet makes, or null when the name is blank. An empty price stays empty, without symbol. */
+export function serviceEntryFrom(input: ServiceSheetInput, business: CurrencyRecord): ServiceEntry | null {
+  const name = input.name.trim();
+  if (name === '') return null;
+  const price = input.price.trim();
+  return {
+    name,
+    price: price === '' ? '' : CurrencyHelper.format(price, business),
+    duration: input.duration.trim(),
+    description: input.description.trim(),
+  };
+}
+
+/** The entry replaces the one at `editIndex`, or goes to the end. */
+export function withServiceEntry(list: readonly ServiceEntry[], entry: ServiceEntry, editIndex: number | null): ServiceEntry[] {
+  if (editIndex === null || editIndex < 0 || editIndex >= list.length) return [...list, entry];
+  return list.map((existing, index) => (index === editIndex ? entry : existing));
+}

@@ -1,0 +1,105 @@
+// The bottom sheet that adds a service or edits one, with the AI description draft.
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
+import { CurrencyHelper } from '../../../../core/utils/currency_helper';
+import { appColors } from '../../../../core/theme/app_theme';
+import type { BusinessRecord } from '../../models/business_record';
+import type { ServiceEntry, ServiceSheetInput } from '../../models/service_entry';
+
+export interface ServiceSheetProps {
+  /** The business as it was when the sheet opened. */
+  business: BusinessRecord | null;
+  existing: ServiceEntry | null;
+  onSubmit: (input: ServiceSheetInput) => void;
+  onClose: () => void;
+  /** The drafted description, or null to leave the field as it is. */
+  onDraft: (serviceName: string) => Promise<string | null>;
+  onBlankName: (message: string) => void;
+}
+
+export function ServiceSheet({ business, existing, onSubmit, onClose, onDraft, onBlankName }: ServiceSheetProps) {
+  const symbol = CurrencyHelper.resolveCurrencySymbol(business).trim();
+  const [input, setInput] = useState<ServiceSheetInput>(() => ({
+    name: existing?.name ?? '',
+    price: existing ? CurrencyHelper.stripCurrencySymbols(existing.price) : '',
+    duration: existing?.duration ?? '',
+    description: existing?.description ?? '',
+  }));
+  const [generating, setGenerating] = useState(false);
+  const editing = existing !== null;
+  const set = (key: keyof ServiceSheetInput) => (value: string) => setInput((current) => ({ ...current, [key]: value }));
+
+  const draft = async () => {
+    const name = input.name.trim();
+    if (name === '') {
+      onBlankName('Please enter a Service Name first');
+      return;
+    }
+    setGenerating(true);
+    try {
+      const text = await onDraft(name);
+      if (text !== null) set('description')(text);
+    } finally {
+      setGenerating(false);
+    }
+  };
+
+  return (
+    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}>
+      <Box role="dialog" aria-label={editing ? 'Edit Service' : 'Add New Service'} sx={{ p: 2.5, maxWidth: 480, mx: 'auto', width: '100%' }}>
+        <Typography variant="h6" sx={{ fontWeight: 700 }}>
+          {editing ? 'Edit Service' : 'Add New Service'}
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: appColors.secondaryText, mb: 2 }}>
+          Provide details about the service to help customers know what to expect.
+        </Typography>
+        <TextField fullWidth sx={{ mb: 2 }} label="Service Name *" placeholder="e.g. Men's Haircut" value={input.name} onChange={(e) => set('name')(e.target.value)} slotProps={{ htmlInput: { autoCapitalize: 'words' } }} />
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mb: 2 }}>
+          <TextField
+            label="Price"
+            placeholder="e.g. 500"
+            value={input.price}
+            onChange={(e) => set('price')(e.target.value)}
+            slotProps={{
+              htmlInput: { inputMode: 'decimal' },
+              input: { startAdornment: <InputAdornment position="start">{symbol}</InputAdornment> },
+            }}
+          />
+          <TextField label="Duration" placeholder="e.g. 30 min" value={input.duration} onChange={(e) => set('duration')(e.target.value)} />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+          <Typography sx={{ fontWeight: 600 }}>Description</Typography>
+          <Button
+            size="small"
+            disabled={generating}
+            onClick={() => void draft()}
+            startIcon={generating ? <CircularProgress size={14} /> : <AutoAwesomeOutlined />}
+            sx={{ textTransform: 'none' }}
+          >
+            {generating ? 'Generating...' : 'Optimize with AI'}
+          </Button>
+        </Box>
+        <TextField
+          fullWidth
+          multiline
+          maxRows={3}
+          placeholder="Briefly describe what this service includes..."
+          value={input.description}
+          onChange={(e) => set('description')(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Description', autoCapitalize: 'sentences' } }}
+          sx={{ mb: 2 }}
+        />
+        <Button fullWidth variant="contained" size="large" onClick={() => onSubmit(input)} sx={{ textTransform: 'none', fontWeight: 700 }}>
+          {editing ? 'Save Changes' : 'Add Service'}
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}

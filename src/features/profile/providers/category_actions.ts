@@ -1,0 +1,48 @@
+// The category picker's calls, each with the signed-in user and the active business checked first.
+import { invalidate } from '../../../core/providers/holders';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { currentIdToken } from '../../../core/platform/http/http_client';
+import type { Store } from '../../../core/providers/holders';
+import { AppException } from '../../../core/utils/app_exception';
+import type { CategorySearchResult, GbpCategory } from '../models/gbp_category';
+import { changePrimaryCategory, fetchRecommendedCategories, searchCategories } from '../services/gbp_categories_service';
+import { currentUid } from './editor_action';
+
+/** The signed-in user's token and the active business id, or the failure the picker shows. */
+async function callerOf(store: Store): Promise<{ token: string; businessId: string }> {
+  if (!currentUid(store)) throw new AppException('Not authenticated');
+  const business = store.get(ownerBusinessProvider);
+  const value = AsyncValue.valueOf(business);
+  if (!value) {
+    if (business.state === 'error') throw business.error;
+    throw new AppException('No business found');
+  }
+  const businessId = typeof value.id === 'string' ? value.id : '';
+  if (businessId === '') throw new AppException('No business found');
+  const token = await currentIdToken();
+  if (!token) throw new AppException('Not authenticated');
+  return { token, businessId };
+}
+
+export async function searchGbpCategories(store: Store, filter: string): Promise<CategorySearchResult> {
+  const { token, businessId } = await callerOf(store);
+  return searchCategories(token, businessId, filter);
+}
+
+/** Never fails: suggestions are optional. */
+export async function loadRecommendedCategories(store: Store): Promise<string[] | null> {
+  try {
+    const { token, businessId } = await callerOf(store);
+    return await fetchRecommendedCategories(token, businessId);
+  } catch {
+    return null;
+  }
+}
+
+/** Sets the category on Google; the backend stores it, so the business is read afresh. */
+export async function setPrimaryCategory(store: Store, category: GbpCategory): Promise<void> {
+  const { token, businessId } = await callerOf(store);
+  await changePrimaryCategory(token, businessId, category);
+  invalidate(store, ownerBusinessProvider);
+}

@@ -1,0 +1,37 @@
+// Saving the week (and pushing it to Google for a linked business), and pulling Google's hours into the editor.
+import { AppErrorHelper } from '../../../core/utils/app_error_helper';
+import { serverTimestamp } from '../../../core/platform/database/database_port';
+import { hoursSyncWithGoogle, storedHoursOf, weekWithPulledHours, type DayRow } from '../models/opening_hours';
+import { updateBusinessFields } from '../services/business_editor_service';
+import { pullBusinessHoursFromGbp, pushBusinessHoursToGbp } from '../services/location_sync_service';
+import { currentBusiness, requireBusinessId, type EditorContext } from './editor_action';
+
+export async function saveOpeningHours({ store, view }: EditorContext, week: readonly DayRow[]): Promise<void> {
+  try {
+    const business = currentBusiness(store);
+    const businessId = requireBusinessId(business);
+    const hours = storedHoursOf(week);
+    await updateBusinessFields(businessId, { businessHours: hours, hours, updatedAt: serverTimestamp() });
+    const linked = hoursSyncWithGoogle(business);
+    if (linked) await pushBusinessHoursToGbp(businessId, hours);
+    AppErrorHelper.showSuccessSnackBar(view, linked ? 'Business hours saved and synced to Google Maps!' : 'Business hours saved successfully');
+  } catch (error) {
+    AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to save business hours' });
+  }
+}
+
+/** Hands the pulled week to `apply`; nothing is stored until the owner saves. */
+export async function pullOpeningHours(
+  { store, view }: EditorContext,
+  currentWeek: () => readonly DayRow[],
+  apply: (week: DayRow[]) => void,
+): Promise<void> {
+  try {
+    const businessId = requireBusinessId(currentBusiness(store));
+    const pulled = await pullBusinessHoursFromGbp(businessId);
+    if (pulled && view.mounted) apply(weekWithPulledHours(currentWeek(), pulled));
+    AppErrorHelper.showSuccessSnackBar(view, 'Business hours synced from Google Business Profile!');
+  } catch (error) {
+    AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to sync hours from Google Business Profile' });
+  }
+}

@@ -1,0 +1,18 @@
+// The backend's AI audit of a storefront photo, given by its download address. No time-out.
+import { appConfig } from '../../../core/config/app_config';
+import { currentIdToken, httpClient } from '../../../core/platform/http/http_client';
+import { AppException } from '../../../core/utils/app_exception';
+import { isMap } from '../models/business_record';
+
+export async function auditPhoto(businessId: string, imageUrl: string): Promise<Record<string, unknown>> {
+  const token = await currentIdToken();
+  if (!token) throw new AppException('Not signed in');
+  const response = await httpClient.post(`${appConfig.backendBaseUrl}/api/gbp/audit-image`, {
+    auth: token,
+    json: { businessId, imageUrl },
+  });
+  if (response.status !== 200) throw new AppException('Audit failed');
+  const body = JSON.parse(response.text) as unknown;
+  if (!isMap(body)) throw new AppException('Received unexpected response format. Please try again later.');
+  return { ...body };
+}

@@ -1,0 +1,18 @@
+// The AI description of one service, drafted by the backend. No time-out: the sheet stays usable meanwhile.
+import { appConfig } from '../../../core/config/app_config';
+import { currentIdToken, httpClient } from '../../../core/platform/http/http_client';
+import { AppException } from '../../../core/utils/app_exception';
+import { isMap } from '../models/business_record';
+
+/** The drafted text, or null when the reply has none. The request names a business, so it carries the ID token. */
+export async function draftServiceDescription(businessId: string, serviceName: string): Promise<string | null> {
+  const token = await currentIdToken();
+  const response = await httpClient.post(`${appConfig.backendBaseUrl}/api/gbp/optimize-services`, {
+    auth: token,
+    json: { businessId, serviceName, action: 'generate' },
+  });
+  if (response.status !== 200) throw new AppException(`Failed with status: ${response.status}`);
+  const body = JSON.parse(response.text) as unknown;
+  const description = isMap(body) ? body.description : undefined;
+  return typeof description === 'string' ? description : null;
+}
