@@ -3,13 +3,14 @@
 import type { StackContext, StackModule } from '../stack_module';
 import { registerAppVersionRoutes } from './app_version_routes';
 import { registerGbpConnectRoutes } from './gbp_connect_routes';
+import { registerLocalGrowthRoutes } from './local_growth_routes';
 import { registerMediaRoutes } from './media_routes';
 import { bindBackendContext } from './require_user';
 import { registerSiteRoutes } from './site_routes';
 
 export type BackendRoutes = (ctx: StackContext) => void;
 
-export const backendRoutes: BackendRoutes[] = [registerAppVersionRoutes, registerMediaRoutes, registerSiteRoutes, registerGbpConnectRoutes];
+export const backendRoutes: BackendRoutes[] = [registerAppVersionRoutes, registerMediaRoutes, registerSiteRoutes, registerGbpConnectRoutes, registerLocalGrowthRoutes];
 
 export const backendModule: StackModule = {
   name: 'backend',
