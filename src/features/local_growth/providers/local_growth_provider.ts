@@ -236,7 +236,8 @@ export class LocalGrowthProvider extends ObservableObject {
    * its reload would bring the previous business back and later actions would land on the wrong profile. */
   private stillFollows(businessId: string): boolean {
     const active = this.deps.activeBusinessId();
-    return this.loadingBusinessId === businessId && (active === null || active === businessId);
+    const held = this.loadingBusinessId;
+    return (held === null || held === businessId) && (active === null || active === businessId);
   }
 
   checkConsistency = (businessId: string) => this.analyzeEndpoint(businessId, '/api/gbp/local-growth/consistency');
@@ -375,10 +376,11 @@ export class LocalGrowthProvider extends ObservableObject {
   /** Reads the verification reply; throws on a reply of the wrong shape. */
   private markTaskVerified(body: string): boolean {
     const decoded = JSON.parse(body) as unknown;
-    if (!isJsonMap(decoded)) throw new Error(`Verification reply is not an object: ${textOf(decoded)}`);
+    // A reply of the wrong shape is a fault of the call, shown with the call's own fallback text.
+    if (!isJsonMap(decoded)) throw new TypeError(`Verification reply is not an object: ${textOf(decoded)}`);
     for (const key of ['message', 'completedDate'] as const) {
       const value = decoded[key];
-      if (value !== undefined && value !== null && typeof value !== 'string') throw new Error(`${key} is not a text`);
+      if (value !== undefined && value !== null && typeof value !== 'string') throw new TypeError(`${key} is not a text`);
     }
     if (decoded.verified !== true) return false;
     const sprint = this.summary?.growthSprint;
