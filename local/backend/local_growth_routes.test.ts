@@ -67,6 +67,15 @@ describe('coach endpoints', () => {
   });
 });
 
+describe('the coach service', () => {
+  it('encodes the business id of the summary query', async () => {
+    const service = createLocalGrowthService(stack.url);
+    expect((await service.fetchSummary('salon', tokenFor('owner'))).status).toBe(200);
+    // Sent raw, "&x=1" would be a second query key and the salon's summary would answer.
+    expect((await service.fetchSummary('salon&x=1', tokenFor('owner'))).status).toBe(404);
+  });
+});
+
 describe('the coach state object against the stack', () => {
   it('runs the relevance analysis and shows its keyword gaps (the one added above excluded), then adds one and loses it', async () => {
     const stored = new Map<string, string>();
