@@ -68,7 +68,7 @@ async function idToken(): Promise<string> {
 }
 
 describe.skipIf(!stackAvailable)('the ranking coach', () => {
-  it('shows the active business summary, asked for with the owner's token, and keeps it on the device', async () => {
+  it("shows the active business summary, asked for with the owner's token, and keeps it on the device", async () => {
     const tp = await newPage(browser());
     const { page } = tp;
     try {
