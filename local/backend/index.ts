@@ -5,6 +5,7 @@ import { registerAppVersionRoutes } from './app_version_routes';
 import { registerBusinessProfileRoutes } from './business_profile_routes';
 import { registerGbpConnectRoutes } from './gbp_connect_routes';
 import { registerHelpPagesRoutes } from './help_pages_routes';
+import { registerLocalGrowthRoutes } from './local_growth_routes';
 import { registerMediaRoutes } from './media_routes';
 import { registerProductRoutes, resetProductCatalog } from './product_routes';
 import { registerReviewsRoutes } from './reviews_routes';
@@ -24,6 +25,7 @@ export const backendRoutes: BackendRoutes[] = [
   registerPostTextRoutes,
   registerHelpPagesRoutes,
   registerBusinessProfileRoutes,
+  registerLocalGrowthRoutes,
 ];
 
 export const backendModule: StackModule = {

@@ -1,6 +1,307 @@
-// Placeholder until this screen is built.
-import { PlaceholderScreen } from '../../../core/router/placeholder_screen';
+// The Coach tab: the ranking coach of the active business, with its Google reviews as the second tab. Which of
+// its five cases shows follows the business holder and the coach state object alone.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
+import RadarOutlined from '@mui/icons-material/RadarOutlined';
+import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
+import StarOutlineOutlined from '@mui/icons-material/StarOutlineOutlined';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { useStore } from 'jotai';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { activeBusinessIdProvider, ownerBusinessProvider, userBusinessesProvider } from '../../../core/providers/business_providers';
+import { invalidate } from '../../../core/providers/holders';
+import { useHolder, useListen, useNotifier } from '../../../core/providers/holder_hooks';
+import { go } from '../../../core/router/navigation';
+import { appColors } from '../../../core/theme/app_theme';
+import { errorText } from '../../../core/utils/app_exception';
+import { debugPrint } from '../../../core/utils/debug_print';
+import { useViewContext } from '../../../core/utils/view_context';
+import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
+import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
+import { localGrowthProvider, type LocalGrowthProvider } from '../providers/local_growth_provider';
+import {
+  DiagnosticEmptyView,
+  DiagnosticErrorView,
+  DiagnosticLoadingView,
+  type CoachBusiness,
+} from './widgets/coach_diagnostic_views';
+import { CoachDiagnosticsSheet, takeDiagnosticsSnapshot, type DiagnosticsSnapshot } from './widgets/coach_diagnostics_sheet';
+import { ReviewsScreen, reviewsProvider } from '../../reputation';
+import { coachSectionsFor } from './widgets/coach_sections';
+import { PullToRefresh } from './widgets/pull_to_refresh';
+import { SafeSection } from './widgets/safe_section';
 
-export default function LocalGrowthDashboardScreen(_props: Record<string, unknown>) {
-  return <PlaceholderScreen title="Coach" />;
+const title = 'Google Ranking Coach';
+
+/** The record's id as text; none when it has no usable id. */
+function businessIdOf(record: CoachBusiness | null | undefined): string | null {
+  const id = record?.id;
+  if (id === undefined || id === null) return null;
+  const text = String(id);
+  return text === '' ? null : text;
 }
+
+function CoachAppBar({ actions, tabs }: { actions?: ReactNode; tabs?: ReactNode }) {
+  return (
+    <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.divider}` }}>
+      <Toolbar>
+        <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+      {tabs}
+    </AppBar>
+  );
+}
+
+function Page({ children, actions, tabs }: { children: ReactNode; actions?: ReactNode; tabs?: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: appColors.pageBackground }}>
+      <CoachAppBar actions={actions} tabs={tabs} />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
+    </Box>
+  );
+}
+
+export function LocalGrowthDashboardScreen() {
+  const store = useStore();
+  const coach = useHolder(localGrowthProvider);
+  const business = useHolder(ownerBusinessProvider);
+  const activeId = useHolder(activeBusinessIdProvider);
+  const view = useViewContext();
+  const lastBusinessId = useRef<string | null>(null);
+  const [tab, setTab] = useState(0);
+  const [reviewsShown, setReviewsShown] = useState(false);
+  const [sheet, setSheet] = useState<DiagnosticsSnapshot | null>(null);
+  const reviews = useNotifier(reviewsProvider);
+  // Not awaited: the reviews show their own progress.
+  const refreshReviews = () => void reviews.fetchReviews({ isRefresh: true });
+
+  const record = (AsyncValue.valueOf(business) ?? null) as CoachBusiness | null;
+  const businessId = businessIdOf(record);
+
+  // A switch of business: load the new one at once, as a refresh.
+  useListen(ownerBusinessProvider, (previous, next) => {
+    const previousId = businessIdOf(previous ? AsyncValue.valueOf(previous) : null);
+    const nextId = businessIdOf(AsyncValue.valueOf(next));
+    if (nextId === null || nextId === previousId) return;
+    debugPrint(`[RankingCoach] Business changed via listener: ${previousId} -> ${nextId}`);
+    lastBusinessId.current = nextId;
+    void coach.loadSummary(nextId, { isRefresh: true });
+  });
+
+  // The first id seen, and any id the listener did not announce, load after the frame.
+  useEffect(() => {
+    if (businessId === null || lastBusinessId.current === businessId) return;
+    if (lastBusinessId.current !== null) debugPrint(`[RankingCoach] Business switch in build: _last=${lastBusinessId.current}, current=${businessId}`);
+    lastBusinessId.current = businessId;
+    setTimeout(() => {
+      if (view.mounted) void coach.loadSummary(businessId);
+    }, 0);
+  }, [businessId, coach, view]);
+
+  const refreshBusinesses = () => {
+    invalidate(store, userBusinessesProvider);
+    store.get(userBusinessesProvider);
+  };
+  const shownId = activeId ?? 'None';
+
+  if (business.state === 'loading' && record === null) {
+    return (
+      <Page>
+        <DiagnosticLoadingView
+          record={null}
+          businessId={shownId}
+          coach={coach}
+          canReload={activeId !== null}
+          statusText="Connecting to business account..."
+          onRetryFetch={() => invalidate(store, userBusinessesProvider)}
+        />
+      </Page>
+    );
+  }
+  if (record === null && activeId !== null && business.state === 'data') {
+    return (
+      <Page>
+        <DiagnosticErrorView
+          record={null}
+          businessId={activeId}
+          coach={coach}
+          canReload
+          title="Business Profile Pending"
+          message={`The active business profile (${activeId}) is being retrieved from your account. If it does not appear shortly, tap Refresh below.`}
+          onRetry={refreshBusinesses}
+        />
+      </Page>
+    );
+  }
+  if (business.state === 'error' && record === null) {
+    return (
+      <Page>
+        <DiagnosticErrorView
+          record={null}
+          businessId={shownId}
+          coach={coach}
+          canReload={activeId !== null}
+          title="Unable to Load Business"
+          message={errorText(business.error)}
+          onRetry={refreshBusinesses}
+        />
+      </Page>
+    );
+  }
+  if (record !== null && businessId !== null) {
+    const id = businessId;
+    const actions = (
+      <>
+        <Tooltip title="Live Diagnostics">
+          <IconButton aria-label="Live Diagnostics" onClick={() => setSheet(takeDiagnosticsSnapshot(coach, id, record))}>
+            <MonitorHeartOutlined />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="Refresh">
+          <IconButton
+            aria-label="Refresh"
+            onClick={() => {
+              void coach.loadSummary(id, { isRefresh: true });
+              refreshReviews();
+            }}
+          >
+            <RefreshOutlined />
+          </IconButton>
+        </Tooltip>
+      </>
+    );
+    const tabs = (
+      <Tabs
+        value={tab}
+        onChange={(_event, next: number) => {
+          setTab(next);
+          if (next === 1) setReviewsShown(true);
+        }}
+        variant="fullWidth"
+        aria-label="Coach tabs"
+      >
+        <Tab icon={<RadarOutlined />} iconPosition="start" label="Ranking Coach" id="coach-tab-0" aria-controls="coach-panel-0" />
+        <Tab icon={<StarOutlineOutlined />} iconPosition="start" label="Google Reviews" id="coach-tab-1" aria-controls="coach-panel-1" />
+      </Tabs>
+    );
+    return (
+      <Page actions={actions} tabs={tabs}>
+        <Box role="tabpanel" id="coach-panel-0" aria-labelledby="coach-tab-0" hidden={tab !== 0} sx={{ height: '100%' }}>
+          <CoachBody
+            coach={coach}
+            businessId={id}
+            record={record}
+            onRefreshReviews={refreshReviews}
+            onRetryFetch={() => invalidate(store, userBusinessesProvider)}
+          />
+        </Box>
+        <Box role="tabpanel" id="coach-panel-1" aria-labelledby="coach-tab-1" hidden={tab !== 1} sx={{ height: '100%', overflowY: 'auto' }}>
+          {(reviewsShown || tab === 1) && (
+            <Box data-testid="coach-reviews-tab">
+              <ReviewsScreen standalone={false} />
+            </Box>
+          )}
+        </Box>
+        <CoachDiagnosticsSheet snapshot={sheet} onClose={() => setSheet(null)} onForceReload={(sheetId) => void coach.forceReload(sheetId)} />
+      </Page>
+    );
+  }
+  return (
+    <Page>
+      <EmptyStateWidget
+        icon={StorefrontOutlined}
+        title="No Business Selected"
+        message="Please complete your business setup to view local ranking insights and coach recommendations."
+        actionLabel="Set Up Business"
+        onAction={() => go('/account/info')}
+      />
+    </Page>
+  );
+}
+
+function CoachBody({ coach, businessId, record, onRefreshReviews, onRetryFetch }: {
+  coach: LocalGrowthProvider;
+  businessId: string;
+  record: CoachBusiness;
+  onRefreshReviews: () => void;
+  onRetryFetch: () => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  // Until the state object follows this business, what it holds belongs to another one.
+  const follows = coach.loadingBusinessId === businessId;
+  const summary = follows ? coach.summary : null;
+  const error = follows ? coach.error : null;
+  const isLoading = follows ? coach.isLoading : true;
+  debugPrint(`[RankingCoach] _buildBody: isLoading=${isLoading}, error=${error}, hasSummary=${summary !== null}, bizId=${businessId}`);
+
+  if (error !== null && summary === null) {
+    debugPrint(`[RankingCoach] Showing error state: ${error}`);
+    return (
+      <DiagnosticErrorView
+        record={record}
+        businessId={businessId}
+        coach={coach}
+        canReload
+        title="Unable to Load Ranking Coach"
+        message={error}
+        onRetry={() => coach.loadSummary(businessId, { isRefresh: true })}
+      />
+    );
+  }
+  if (isLoading && summary === null) {
+    debugPrint('[RankingCoach] Showing diagnostic loading view');
+    return <DiagnosticLoadingView record={record} businessId={businessId} coach={coach} canReload onRetryFetch={onRetryFetch} />;
+  }
+  if (summary === null) {
+    debugPrint(`[RankingCoach] Summary is null for ${businessId}, showing empty state`);
+    return <DiagnosticEmptyView record={record} businessId={businessId} coach={coach} />;
+  }
+  debugPrint(`[RankingCoach] Rendering dashboard: score=${summary.compositeScore}, verdict=${summary.verdict}`);
+  let list: ReactNode;
+  try {
+    const sections = coachSectionsFor(summary);
+    list = sections.map((section, index) => (
+      <Box key={section.name} sx={{ mb: section.name === 'Celebration Banner' ? 0 : index === sections.length - 1 ? '120px' : 2 }}>
+        <SafeSection sectionName={section.name} sectionBuilder={section.build} />
+      </Box>
+    ));
+  } catch (failure) {
+    debugPrint(`[LocalGrowthDashboard] Error rendering dashboard: ${errorText(failure)}\n${failure instanceof Error ? failure.stack : ''}`);
+    return (
+      <ErrorStateWidget
+        error={`Unable to render Ranking Coach: ${errorText(failure)}`}
+        onRetry={() => void coach.loadSummary(businessId, { isRefresh: true })}
+      />
+    );
+  }
+  return (
+    <PullToRefresh
+      scrollRef={scrollRef}
+      onRefresh={async () => {
+        await coach.loadSummary(businessId, { isRefresh: true });
+        onRefreshReviews();
+      }}
+    >
+      <Box
+        ref={scrollRef}
+        data-testid="coach-sections"
+        sx={{ height: '100%', overflowY: 'scroll', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      >
+        {list}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+export default LocalGrowthDashboardScreen;

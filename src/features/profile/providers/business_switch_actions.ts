@@ -10,6 +10,7 @@ import type { ViewContext } from '../../../core/utils/view_context';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
 import { gbpPerformanceProvider } from '../../gbp/providers/gbp_performance_provider';
 import { gbpSignInResultProvider } from '../../gbp/providers/gbp_sign_in_result_provider';
+import { localGrowthProvider } from '../../local_growth';
 import { gbpPostsProvider } from '../../publish';
 import { reviewsProvider } from '../../reputation';
 import { clearImageCache } from './image_cache_provider';
@@ -36,6 +37,8 @@ export function switchBusiness(store: Store, business: { id: string | null; name
   })();
   if (business.id !== null) {
     for (const holder of businessSwitchInvalidations) invalidate(store, holder);
+    // Not awaited; the coach skips a second load for a business whose load is under way.
+    void store.get(localGrowthProvider).loadSummary(business.id, { isRefresh: true });
   }
   closeSheet();
   snackBars.show({ kind: 'plain', message: `Switched to ${business.name}`, backgroundColor: appColors.primary, durationMs: switchedSnackBarMs });

@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, userBusinessesProvider, type BusinessRecord } from '../../../core/providers/business_providers';
+import { createAppStore, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
+import { LocalGrowthProvider, localGrowthProvider } from '../providers/local_growth_provider';
+import type { LocalGrowthService } from '../services/local_growth_service';
+import { LocalGrowthDashboardScreen } from './local_growth_dashboard_screen';
+import { PullToRefresh } from './widgets/pull_to_refresh';
+import { SafeSection } from './widgets/safe_section';
+
+afterEach(cleanup);
+
+const never = () => new Promise<never>(() => {});
+const silentBackend: LocalGrowthService = {
+  baseUrl: 'http://backend.test',
+  fetchSummary: never,
+  runAnalysis: never,
+  addService: never,
+  verifyDailyTask: never,
+};
+const noPreferences = { getString: async () => null, setString: async () => true, setBool: async () => true, getBool: async () => null, remove: async () => true };
+
+function mount(businesses: AsyncValue<BusinessRecord[]>, activeId: string | null) {
+  const coach = new LocalGrowthProvider({
+    service: silentBackend,
+    idToken: async () => 'token',
+    currentAccount: () => null,
+    preferences: noPreferences,
+    activeBusinessId: () => store.get(activeBusinessIdProvider),
+    now: () => new Date(),
+  });
+  const loads = vi.spyOn(coach, 'loadSummary');
+  const store = createAppStore([
+    overrideWithValue(userBusinessesProvider, businesses),
+    overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(activeId, noPreferences)),
+    overrideWithCreate(localGrowthProvider, () => coach),
+  ]);
+  render(
+    <Provider store={store}>
+      <LocalGrowthDashboardScreen />
+    </Provider>,
+  );
+  return { store, loads };
+}
+
+const afterFrames = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+const two = AsyncValue.data<BusinessRecord[]>([{ id: 'a', name: 'Glow Studio' }, { id: 'b', name: 'Sunrise Clinic' }]);
+
+describe('LocalGrowthDashboardScreen', () => {
+  it('loads the active business once after the first frame, and the new one once when the active id changes', async () => {
+    const { store, loads } = mount(two, 'a');
+    await afterFrames();
+    expect(loads.mock.calls).toEqual([['a']]);
+    expect(screen.getByTestId('coach-loading-view').textContent).toContain('Glow Studio (a)');
+
+    act(() => store.set(activeBusinessIdProvider, 'b'));
+    await afterFrames();
+    expect(loads.mock.calls).toEqual([['a'], ['b', { isRefresh: true }]]);
+    expect(screen.getByTestId('coach-loading-view').textContent).toContain('Sunrise Clinic (b)');
+  });
+
+  it('asks to set up a business when there is none, without the loaded actions', async () => {
+    const { loads } = mount(AsyncValue.data([]), null);
+    await afterFrames();
+    expect(screen.getByText('No Business Selected')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Set Up Business' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Live Diagnostics' })).toBeNull();
+    expect(loads).not.toHaveBeenCalled();
+  });
+
+  it('says the active business is pending when the list does not hold it', async () => {
+    mount(AsyncValue.data([]), 'b-77');
+    await afterFrames();
+    expect(screen.getByText('Business Profile Pending')).toBeTruthy();
+    expect(screen.getByTestId('coach-error-message').textContent).toContain('The active business profile (b-77) is being retrieved');
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+  });
+
+  it('shows the business error with its text', async () => {
+    mount(AsyncValue.error(new Error('permission-denied')), null);
+    await afterFrames();
+    expect(screen.getByText('Unable to Load Business')).toBeTruthy();
+    expect(screen.getByTestId('coach-error-message').textContent).toBe('Error: permission-denied');
+  });
+});
+
+describe('SafeSection', () => {
+  it('shows the failing section as an error card and leaves the others standing', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <div>
+        <SafeSection sectionName="Ranking Score" sectionBuilder={() => <p>Score card</p>} />
+        <SafeSection
+          sectionName="Rank Radar"
+          sectionBuilder={() => {
+            throw new Error('no nodes');
+          }}
+        />
+        <SafeSection sectionName="Profile Checks" sectionBuilder={() => <p>Checks card</p>} />
+      </div>,
+    );
+    expect(screen.getByText('Score card')).toBeTruthy();
+    expect(screen.getByText('Checks card')).toBeTruthy();
+    const card = screen.getByTestId('section-error');
+    expect(card.textContent).toContain('Section Issue: Rank Radar');
+    expect(card.textContent).toContain('Technical detail: Error: no nodes');
+    vi.restoreAllMocks();
+  });
+});
+
+describe('PullToRefresh', () => {
+  it('runs the refresh after a long enough pull and shows the indicator until it ends', async () => {
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(
+      <PullToRefresh onRefresh={onRefresh} scrollRef={{ current: null }}>
+        <p>List</p>
+      </PullToRefresh>,
+    );
+    const list = screen.getByText('List');
+    const pull = (to: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: to }] });
+      fireEvent.touchEnd(list);
+    };
+    pull(30);
+    expect(onRefresh).not.toHaveBeenCalled();
+    pull(120);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeTruthy();
+    await act(async () => finish());
+    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+  });
+});
