@@ -4,6 +4,7 @@
 // firestore_persistence.ts) and imported on the next start.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { startProcess, type ManagedProcess } from '../process/managed_process';
 
@@ -61,6 +62,14 @@ export function emulatorAdminUrl(host: string, port: number, projectId: string, 
   return `http://${host}:${port}/emulator/v1/projects/${projectId}${suffix}`;
 }
 
+function isFree(host: string, port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, host, () => probe.close(() => resolve(true)));
+  });
+}
+
 async function waitUntilServing(options: FirestoreEmulatorOptions, child: ManagedProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
   for (;;) {
@@ -87,6 +96,9 @@ async function warmUp(options: FirestoreEmulatorOptions): Promise<void> {
 export async function startFirestoreEmulator(options: FirestoreEmulatorOptions): Promise<RunningFirestoreEmulator> {
   const script = findFirestoreEmulator();
   if (!script) throw new EmulatorMissingError();
+  for (const port of [options.port, options.websocketPort, options.webchannelPort]) {
+    if (!(await isFree(options.host, port))) throw new Error(`Port ${port} is already taken (is another Cloud Firestore emulator running?)`);
+  }
   const args = [
     'start',
     `--host=${options.host}`,

@@ -237,10 +237,8 @@ export class GbpDirectory {
   }
 }
 
-const gbpDirectoryService = 'gbpDirectory';
-
 export function gbpDirectoryOf(ctx: StackContext): GbpDirectory {
-  const directory = ctx.services.get(gbpDirectoryService);
+  const directory = ctx.services.gbpDirectory;
   if (!(directory instanceof GbpDirectory)) throw new Error('The Google Business Profile directory is not registered');
   return directory;
 }
@@ -279,10 +277,7 @@ function masked(location: GbpSeedLocation, readMask: string | null): Json {
 
 /** Publishes the directory and registers the Google routes on it. */
 export function registerGbpApiRoutes(ctx: StackContext, directory: GbpDirectory): void {
-  ctx.services.set(gbpDirectoryService, directory);
-  // The document store lets a user join the business of a location only when this directory says they manage it.
-  const access = ctx.services.get('access') as { setLocationManagerCheck?: (check: GbpDirectory['managedByUser']) => void } | undefined;
-  access?.setLocationManagerCheck?.((user, locationName) => directory.managedByUser(user, locationName));
+  ctx.services.gbpDirectory = directory;
   const router = ctx.http.router;
 
   async function caller(request: StackRequest): Promise<GoogleTokenOwner> {

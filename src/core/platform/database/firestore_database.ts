@@ -1,10 +1,11 @@
-// The Database port on the Firestore SDK, for production: a pass-through that turns the port's sentinels and
-// Timestamps into the SDK's and back.
+// The Database port on the Firestore SDK: a pass-through that turns the port's sentinels and Timestamps into the
+// SDK's and back. Writes made without a connection are kept by the SDK and sent once it is back.
 import {
   Timestamp as SdkTimestamp,
   addDoc,
   arrayUnion,
   collection,
+  connectFirestoreEmulator,
   deleteDoc,
   deleteField,
   doc,
@@ -88,8 +89,14 @@ function snapshotOf(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
   };
 }
 
-export function createFirestoreDatabase(app: FirebaseApp): Database {
+export interface FirestoreDatabaseOptions {
+  /** The Cloud Firestore emulator to talk to instead of production. */
+  emulator?: { host: string; port: number };
+}
+
+export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreDatabaseOptions = {}): Database {
   const db: Firestore = getFirestore(app);
+  if (options.emulator) connectFirestoreEmulator(db, options.emulator.host, options.emulator.port);
 
   const toSdkQuery = (q: Query) => {
     const constraints: SdkQueryConstraint[] = [
