@@ -66,8 +66,8 @@ export class DocumentFaultProxy {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
-    const isWrite = url.includes('/Firestore/Write/channel');
-    const isListen = url.includes('/Firestore/Listen/channel');
+    const isWrite = url.includes('.Firestore/Write/channel');
+    const isListen = url.includes('.Firestore/Listen/channel');
     if (req.method !== 'POST' || (!isWrite && !isListen)) {
       this.forward(req, res, null);
       return;
