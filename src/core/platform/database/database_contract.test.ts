@@ -64,7 +64,8 @@ describe('the Firestore SDK under the rules', () => {
 
     const mine = collect<QuerySnapshot>();
     client.db.onQuerySnapshot(query('businesses', where('ownerId', '==', seedUsers.owner.uid)), mine.onNext, mine.onError);
-    expect(ids(await mine.next(1)).sort()).toEqual([seedBusinessIds.clinic, seedBusinessIds.salon]);
+    // The cache's partial answer may come first; the server's follows.
+    await expect.poll(() => ids(mine.values.at(-1) ?? { docs: [] }).sort()).toEqual([seedBusinessIds.clinic, seedBusinessIds.salon]);
     await client.signOut();
     expect((await mine.error()).code).toBe('permission-denied');
   });
