@@ -1,8 +1,8 @@
 // How long a document change takes to show in the app: the backend writes a booking through firebase-admin, the
 // Cloud Firestore emulator streams it to the browser's listener, and the app paints it, 100 times, on a stack and
-// a build started for the measurement. Two figures: the write until the browser has the change (the listener's
-// share, through the emulator), and the app's own share, from the change's arrival to the painted frame
-// (budget 16 ms at the 95th percentile, one frame).
+// a test build started for the measurement. Three figures: the write until the browser has the change (through
+// the emulator), the SDK's work until it hands the app the snapshot, and the app's own share, from the snapshot
+// to the painted frame (budget 16 ms at the 95th percentile, one frame).
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Timestamp } from '../src/core/platform/database/database_port';
@@ -23,26 +23,49 @@ const now = () => performance.timeOrigin + performance.now();
 
 /** In the page: the arrival of each chunk on the live stream, and the frame painted after the awaited text shows. */
 const pageProbe = () => {
-  const w = window as unknown as { __arrivals: number[]; __await: (text: string) => Promise<{ arrival: number; painted: number }> };
+  const w = window as unknown as {
+    __arrivals: number[];
+    __snapshots: number[];
+    __tendoraSnapshotProbe: () => void;
+    __await: (text: string) => Promise<{ arrival: number; snapshot: number; painted: number }>;
+  };
   const at = () => performance.timeOrigin + performance.now();
   w.__arrivals = [];
+  w.__snapshots = [];
+  w.__tendoraSnapshotProbe = () => void w.__snapshots.push(at());
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: Parameters<XMLHttpRequest['open']>) {
     if (String(args[1]).includes('/Listen/channel')) this.addEventListener('progress', () => w.__arrivals.push(at()));
     return open.apply(this, args);
   } as XMLHttpRequest['open'];
+  // The SDK reads its streams through fetch where the browser can stream a response body.
+  const fetchOriginal = window.fetch.bind(window);
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const response = await fetchOriginal(input, init);
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.includes('/Listen/channel') || !response.body) return response;
+    const timed = response.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, controller) {
+          w.__arrivals.push(at());
+          controller.enqueue(chunk);
+        },
+      }),
+    );
+    return new Response(timed, { status: response.status, statusText: response.statusText, headers: response.headers });
+  };
   w.__await = (text: string) =>
     new Promise((resolve) => {
       const since = at();
       const check = () => {
         if (!document.body.innerText.includes(text)) return false;
         observer.disconnect();
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            const arrival = w.__arrivals.find((t) => t >= since) ?? since;
-            resolve({ arrival, painted: at() });
-          }, 0),
-        );
+        // The change shows once the stream's last chunk before it has come (that one completes the snapshot) and
+        // the SDK has handed the app its snapshot.
+        const shown = at();
+        const arrival = w.__arrivals.filter((t) => t >= since && t <= shown).pop() ?? since;
+        const snapshot = w.__snapshots.filter((t) => t >= since && t <= shown).pop() ?? arrival;
+        requestAnimationFrame(() => setTimeout(() => resolve({ arrival, snapshot, painted: at() }), 0));
         return true;
       };
       const observer = new MutationObserver(() => void check());
@@ -54,12 +77,12 @@ const pageProbe = () => {
 export async function measureLiveLatency(writes = 100): Promise<string> {
   const settings = readStackSettings();
   const env = { ...process.env, ...appEnvironment(settings) };
-  const built = await runToEnd(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, env });
+  const built = await runToEnd(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--mode', 'e2e', '--outDir', `${outDir}-live`, '--emptyOutDir', '--logLevel', 'warn'], { cwd: root, env });
   if (built !== 0) throw new Error('vite build failed');
   const launched = await launch({ reset: true, app: 'none', quiet: true, persist: false });
   const preview = startProcess(
     path.join(root, 'node_modules', '.bin', 'vite'),
-    ['preview', '--outDir', outDir, '--host', settings.host, '--port', String(settings.appPort), '--strictPort', '--bypass-lock'],
+    ['preview', '--outDir', `${outDir}-live`, '--host', settings.host, '--port', String(settings.appPort), '--strictPort', '--bypass-lock'],
     { cwd: root, env, stdio: 'ignore' },
   );
   const browser = await launchBrowser();
@@ -69,7 +92,8 @@ export async function measureLiveLatency(writes = 100): Promise<string> {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'en-US' });
     const page = await context.newPage();
     const close = () => context.close();
-    await page.addInitScript(pageProbe);
+    // tsx names functions through a helper of its own, which the page lacks.
+    await page.addInitScript({ content: `var __name = (f) => f; (${pageProbe.toString()})();` });
     await page.goto(`${appUrl}/login`);
     await page.getByLabel('Email Address / User ID').fill(seedUsers.owner.email, { timeout: 30_000 });
     await page.getByLabel('Password', { exact: true }).fill(settings.demoPassword);
@@ -86,14 +110,20 @@ export async function measureLiveLatency(writes = 100): Promise<string> {
     await page.evaluate(() => (window as unknown as { __await: (t: string) => Promise<unknown> }).__await('Bench -1'));
 
     const listener: number[] = [];
+    const sdk: number[] = [];
     const app: number[] = [];
     for (let n = 0; n < writes; n++) {
-      const seen = page.evaluate((text) => (window as unknown as { __await: (t: string) => Promise<{ arrival: number; painted: number }> }).__await(text), `Bench ${n}`);
+      const seen = page.evaluate(
+        (text) => (window as unknown as { __await: (t: string) => Promise<{ arrival: number; snapshot: number; painted: number }> }).__await(text),
+        `Bench ${n}`,
+      );
       const started = now();
       await backend.update('bookings/bench-live', { customerName: `Bench ${n}` });
-      const { arrival, painted } = await seen;
+      const { arrival, snapshot, painted } = await seen;
+
       listener.push(arrival - started);
-      app.push(painted - arrival);
+      sdk.push(snapshot - arrival);
+      app.push(painted - snapshot);
     }
     await backend.close();
     await close();
@@ -104,10 +134,12 @@ export async function measureLiveLatency(writes = 100): Promise<string> {
     };
     const through = figure(listener);
     const own = figure(app);
+    const inSdk = figure(sdk);
     const verdict = Number(own.p95) <= appBudgetMs ? 'within budget' : 'OVER BUDGET';
     return [
       `Live update, backend write to the browser's listener through the emulator: p50 ${through.p50} ms, p95 ${through.p95} ms over ${writes} writes`,
-      `Live update, the app's share from the change's arrival to the painted frame: p50 ${own.p50} ms, p95 ${own.p95} ms (budget ${appBudgetMs} ms at p95, ${verdict})`,
+      `Live update, the SDK from the stream's data to the snapshot: p50 ${inSdk.p50} ms, p95 ${inSdk.p95} ms`,
+      `Live update, the app's share from the snapshot to the painted frame: p50 ${own.p50} ms, p95 ${own.p95} ms (budget ${appBudgetMs} ms at p95, ${verdict})`,
     ].join('\n');
   } finally {
     await browser.close();

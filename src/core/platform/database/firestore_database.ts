@@ -89,6 +89,12 @@ function snapshotOf(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
   };
 }
 
+/** In the test build, the bench times how long the app takes from a snapshot to the painted change. */
+const snapshotProbe = (): void => {
+  if (import.meta.env?.MODE !== 'e2e') return;
+  (globalThis as { __tendoraSnapshotProbe?: () => void }).__tendoraSnapshotProbe?.();
+};
+
 export interface FirestoreDatabaseOptions {
   /** The Cloud Firestore emulator to talk to instead of production. */
   emulator?: { host: string; port: number };
@@ -129,13 +135,19 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
     onDocSnapshot: (path, onNext, onError) =>
       onSnapshot(
         doc(db, path),
-        (snapshot) => onNext(snapshotOf(snapshot)),
+        (snapshot) => {
+          snapshotProbe();
+          onNext(snapshotOf(snapshot));
+        },
         (error) => onError?.(toDatabaseError(error)),
       ),
     onQuerySnapshot: (q, onNext, onError) =>
       onSnapshot(
         toSdkQuery(q),
-        (snapshot) => onNext({ docs: snapshot.docs.map(snapshotOf) }),
+        (snapshot) => {
+          snapshotProbe();
+          onNext({ docs: snapshot.docs.map(snapshotOf) });
+        },
         (error) => onError?.(toDatabaseError(error)),
       ),
   };
