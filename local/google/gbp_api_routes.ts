@@ -1,7 +1,7 @@
 // Google's Business Profile APIs as the app calls them directly with the owner's Google access token: the
 // accounts list, the locations list (read mask, page tokens), the location reads, the version 4 reviews and
 // media lists, and the booking link patch. The locations live in a directory that the backend stand-in also
-// changes (website, WhatsApp, hours) and that the document store's access rules ask who manages a location.
+// changes (website, WhatsApp, hours) and that it asks who manages a location.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { HttpError, json, type StackRequest } from '../http/router';
@@ -198,16 +198,6 @@ export class GbpDirectory {
   /** Google users linked to the Firebase user through the backend. */
   linkedGoogleUsersOf(uid: string): string[] {
     return [...(this.linkedGoogleUsers.get(uid) ?? [])];
-  }
-
-  /**
-   * Whether a Firebase user's linked Google account manages the location: the Google user whose tokens they
-   * handed to the backend, or the one they signed in with.
-   */
-  managedByUser(user: { uid: string; email: string | null; signInProvider?: string | null }, locationName: string): boolean {
-    const emails = this.linkedGoogleUsersOf(user.uid);
-    if (user.signInProvider === 'google.com' && user.email) emails.push(user.email);
-    return emails.some((email) => this.manages(email, locationName));
   }
 
   setUrlAttribute(locationName: string, attributeId: string, url: string | null): void {
