@@ -5,6 +5,8 @@ import pkg from './package.json' with { type: 'json' };
 // One base per test run, so that runs side by side on one machine take different port blocks (each run uses
 // 1600 ports from its base: see local/process/free_port.ts).
 const testPortBase = process.env.TENDORA_TEST_PORT_BASE || String(20_000 + Math.floor(Math.random() * 25) * 1600);
+// The global set-up (the shared Firestore emulator) takes its ports from the same base.
+process.env.TENDORA_TEST_PORT_BASE = testPortBase;
 
 export default defineConfig({
   plugins: [react()],
@@ -19,6 +21,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'local/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
+    globalSetup: ['local/firestore/test_emulator_setup.ts'],
     env: { TENDORA_TEST_PORT_BASE: testPortBase },
   },
 });

@@ -1,9 +1,15 @@
-// Brings up everything the app talks to on this machine: the Auth emulator, the local stack and, if asked, the
-// app itself (vite's dev server, or `vite preview` of a build), and stops it all again.
-import { spawn, type ChildProcess } from 'node:child_process';
+// Brings up everything the app talks to on this machine: the Auth and Cloud Firestore emulators (side by side),
+// the local stack and, if asked, the app itself (vite's dev server, or `vite preview` of a build), and stops it
+// all again. The Firestore emulator's documents are exported into the data dir every few seconds and on stop,
+// and imported on the next start.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAuthEmulator } from './auth/auth_emulator';
+import { startFirestoreEmulator } from './firestore/firestore_emulator';
+import { firestoreRulesFile } from './firestore/firestore_module';
+import { exportPeriodically, firestoreDataDir, keptExport } from './firestore/firestore_persistence';
+import { runToEnd, startProcess, waitForHttp } from './process/managed_process';
 import { readStackSettings, type StackSettings } from './settings';
 import { startStack } from './stack';
 
@@ -13,6 +19,8 @@ export interface LaunchOptions {
   quiet?: boolean;
   /** Builds the app before `vite preview` serves it. */
   build?: boolean;
+  /** Keeps the documents in the data dir (off for throw-away runs such as the browser tests). */
+  persist?: boolean;
   settings?: Partial<StackSettings>;
 }
 
@@ -20,61 +28,28 @@ export interface Launched {
   appUrl: string;
   stackUrl: string;
   authEmulatorUrl: string;
+  firestoreEmulatorHost: string;
   stop(): Promise<void>;
 }
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv, quiet: boolean): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, env, stdio: quiet ? 'ignore' : 'inherit' });
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${path.basename(command)} ${args.join(' ')} exited with ${code}`))));
-  });
-}
-
-function stopGroup(child: ChildProcess): Promise<void> {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const late = setTimeout(() => {
-      try {
-        process.kill(-child.pid!, 'SIGKILL');
-      } catch {
-        // already gone
-      }
-    }, 5000);
-    child.once('exit', () => {
-      clearTimeout(late);
-      resolve();
-    });
-    try {
-      process.kill(-child.pid!, 'SIGTERM');
-    } catch {
-      clearTimeout(late);
-      resolve();
-    }
-  });
-}
-
-async function waitForHttp(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
-      if (response.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    if (child.exitCode !== null) throw new Error(`The app server exited with ${child.exitCode}`);
-    if (Date.now() > deadline) throw new Error(`${url} did not answer within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
+/** What the app's build needs to find the local stack. */
+export function appEnvironment(settings: StackSettings): NodeJS.ProcessEnv {
+  return {
+    VITE_LOCAL_STACK_ORIGIN: `http://${settings.host}:${settings.port}`,
+    VITE_AUTH_EMULATOR_URL: `http://${settings.host}:${settings.authEmulatorPort}`,
+    VITE_FIRESTORE_EMULATOR_HOST: `${settings.host}:${settings.firestoreProxyPort}`,
+    VITE_FIREBASE_PROJECT_ID: settings.projectId,
+    VITE_FIREBASE_STORAGE_BUCKET: settings.storageBucket,
+  };
 }
 
 export async function launch(options: LaunchOptions = {}): Promise<Launched> {
   const settings = readStackSettings(options.settings);
   const quiet = options.quiet ?? false;
+  const persist = options.persist ?? true;
   const stackUrl = `http://${settings.host}:${settings.port}`;
   const appUrl = `http://${settings.host}:${settings.appPort}`;
   const stops: Array<() => Promise<void>> = [];
@@ -89,51 +64,62 @@ export async function launch(options: LaunchOptions = {}): Promise<Launched> {
   };
 
   try {
-    const auth = await startAuthEmulator({
-      host: settings.host,
-      port: settings.authEmulatorPort,
-      projectId: settings.projectId,
-      dataDir: settings.dataDir,
-      quiet: true,
-    });
-    stops.push(() => auth.stop());
+    if (options.reset && persist) fs.rmSync(firestoreDataDir(settings.dataDir), { recursive: true, force: true });
+    const [auth, firestore] = await Promise.allSettled([
+      startAuthEmulator({
+        host: settings.host,
+        port: settings.authEmulatorPort,
+        projectId: settings.projectId,
+        dataDir: settings.dataDir,
+        quiet: true,
+      }),
+      startFirestoreEmulator({
+        host: settings.host,
+        port: settings.firestorePort,
+        websocketPort: settings.firestoreWebsocketPort,
+        webchannelPort: settings.firestoreWebchannelPort,
+        projectId: settings.projectId,
+        rulesFile: firestoreRulesFile,
+        importFrom: persist ? keptExport(settings.dataDir) : null,
+        quiet: true,
+      }),
+    ]);
+    if (auth.status === 'fulfilled') stops.push(() => auth.value.stop());
+    if (firestore.status === 'fulfilled') stops.push(() => firestore.value.stop());
+    if (auth.status === 'rejected') throw auth.reason;
+    if (firestore.status === 'rejected') throw firestore.reason;
+    const emulator = firestore.value;
 
     const stack = await startStack({ settings, reset: options.reset });
+    if (persist) {
+      // Registered after the emulator's stop, so it runs before it: the last export needs the emulator.
+      const exporter = exportPeriodically(emulator.hostPort, settings.projectId, settings.dataDir);
+      stops.push(() => exporter.stop());
+    }
     stops.push(() => stack.close());
 
     const app = options.app ?? 'dev';
     if (app !== 'none') {
-      const env: NodeJS.ProcessEnv = {
-        ...process.env,
-        VITE_LOCAL_STACK_ORIGIN: stackUrl,
-        VITE_AUTH_EMULATOR_URL: auth.url,
-        VITE_FIREBASE_PROJECT_ID: settings.projectId,
-        VITE_FIREBASE_STORAGE_BUCKET: settings.storageBucket,
-      };
-      if (app === 'preview' && options.build) await run(bin('vite'), ['build', '--logLevel', 'warn'], env, quiet);
+      const env: NodeJS.ProcessEnv = { ...process.env, ...appEnvironment(settings) };
+      if (app === 'preview' && options.build) await runToEnd(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, env, stdio: quiet ? 'ignore' : 'inherit' });
       const args =
         app === 'dev'
           ? ['--host', settings.host, '--port', String(settings.appPort), '--strictPort']
           : ['preview', '--host', settings.host, '--port', String(settings.appPort), '--strictPort'];
       // Vite refuses a second server of the same project; ours run on their own ports, so the lock is not needed.
       args.push('--bypass-lock');
-      const child = spawn(bin('vite'), args, { cwd: root, env, detached: true, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] });
-      const killOnExit = () => {
-        try {
-          process.kill(-child.pid!, 'SIGKILL');
-        } catch {
-          // already gone
-        }
-      };
-      process.once('exit', killOnExit);
-      stops.push(async () => {
-        await stopGroup(child);
-        process.removeListener('exit', killOnExit);
-      });
-      await waitForHttp(appUrl, child, 60_000);
+      const server = startProcess(bin('vite'), args, { name: 'vite', cwd: root, env, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] });
+      stops.push(() => server.stop());
+      await waitForHttp(appUrl, { timeoutMs: 60_000, process: server, name: 'The app server' });
     }
 
-    return { appUrl: app === 'none' ? '' : appUrl, stackUrl, authEmulatorUrl: auth.url, stop: stopAll };
+    return {
+      appUrl: app === 'none' ? '' : appUrl,
+      stackUrl,
+      authEmulatorUrl: auth.value.url,
+      firestoreEmulatorHost: emulator.hostPort,
+      stop: stopAll,
+    };
   } catch (error) {
     await stopAll();
     throw error;

@@ -2,11 +2,47 @@
 import type { StackHttpServer } from './http/server';
 import type { StackSettings } from './settings';
 
+export type DocumentData = Record<string, unknown>;
+
+/** The stack's own reads and writes of documents (firebase-admin in the stack; a small fake in stand-in tests). */
+export interface StackDocumentAccess {
+  get(path: string): Promise<DocumentData | null>;
+  set(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
+  /** Dotted field paths into an existing document; fails when it is missing. */
+  update(path: string, fields: DocumentData): Promise<void>;
+}
+
+export interface VerifiedUser {
+  uid: string;
+  email: string | null;
+  signInProvider?: string | null;
+}
+
+export interface TokenService {
+  verify(token: string): Promise<VerifiedUser | null> | VerifiedUser | null;
+}
+
+/**
+ * What the modules offer each other, each under its own typed field. A module fills its fields when it registers;
+ * modules later in the list may use those of earlier ones.
+ */
+export interface StackServices {
+  documents?: StackDocumentAccess & Partial<import('./firestore/stack_documents').StackDocuments>;
+  documentFaults?: import('./firestore/document_fault_proxy').DocumentFaultProxy;
+  tokens?: TokenService & { clearCache?(): void };
+  authAdmin?: import('./auth/auth_emulator').AuthEmulatorAdmin;
+  storage?: import('./storage/storage_module').StorageService;
+  device?: { dialledCodes(): string[] };
+  googleOAuth?: import('./google/oauth_stand_in').GoogleOAuthStandIn;
+  gbpDirectory?: import('./google/gbp_api_routes').GbpDirectory;
+  /** Whether the documents were seeded when the stack started (false: they were kept from the last run). */
+  documentsSeededAtStart?: boolean;
+}
+
 export interface StackContext {
   readonly settings: StackSettings;
   readonly http: StackHttpServer;
-  /** Shared services that modules publish for each other (the document store, the token verifier, ...). */
-  readonly services: Map<string, unknown>;
+  readonly services: StackServices;
 }
 
 export interface StackModule {
@@ -19,8 +55,9 @@ export interface StackModule {
   close?(ctx: StackContext): void | Promise<void>;
 }
 
-export function service<T>(ctx: StackContext, name: string): T {
-  const value = ctx.services.get(name);
-  if (value === undefined) throw new Error(`Local stack service "${name}" is not registered`);
-  return value as T;
+/** A service that an earlier module must have registered. */
+export function required<K extends keyof StackServices>(ctx: StackContext, key: K): NonNullable<StackServices[K]> {
+  const value = ctx.services[key];
+  if (value === undefined || value === null) throw new Error(`The local stack has no ${key} service (is its module registered?)`);
+  return value as NonNullable<StackServices[K]>;
 }

@@ -1,5 +1,6 @@
-// `npm start`: the Auth emulator, the local stack and the app's dev server, with the demo data.
+// `npm start`: the Auth and Cloud Firestore emulators, the local stack and the app's dev server, with the demo data.
 // `npm start -- --reset` starts again from the seed.
+import { EmulatorMissingError } from './firestore/firestore_emulator';
 import { launch } from './launcher';
 import { readStackSettings } from './settings';
 import { seedUsers } from './seed/seed_ids';
@@ -15,7 +16,8 @@ async function main(): Promise<void> {
   const launched = await launch({ reset: args.includes('--reset'), app: 'dev' });
   console.log('');
   console.log(`  Tendora is running at ${launched.appUrl}`);
-  console.log(`  Local stack ${launched.stackUrl}, Auth emulator ${launched.authEmulatorUrl}, data in ${settings.dataDir}`);
+  console.log(`  Local stack ${launched.stackUrl}, Auth emulator ${launched.authEmulatorUrl}, Firestore emulator ${launched.firestoreEmulatorHost}`);
+  console.log(`  Data in ${settings.dataDir}`);
   console.log(`  Demo sign-in: ${seedUsers.owner.email} / ${settings.demoPassword}`);
   console.log(`  (a user without a business: ${seedUsers.newUser.email}, same password)`);
   console.log('  Press Ctrl-C to stop.');
@@ -39,6 +41,10 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
+  if (error instanceof EmulatorMissingError) {
+    console.error(error.message);
+    process.exit(1);
+  }
   console.error(`Could not start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 });

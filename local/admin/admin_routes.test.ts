@@ -1,11 +1,10 @@
-// The test controls: documents read and written past the access checks, injected faults on HTTP endpoints and
-// on document operations, the request log, and reset.
+// The test controls: documents read and written past the security rules, injected faults on HTTP endpoints,
+// the request log, and reset. (Document faults act on the browser's traffic: see document_faults.test.ts.)
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type Database, type DocumentSnapshot } from '../../src/core/platform/database/database_port';
 import { json } from '../http/router';
-import { startTestStack, SwitchableTokens, type TestStack } from '../documents/test_stack';
+import { startTestStack, type TestStack } from '../firestore/test_stack';
 import { seedBusinessIds, seedUsers } from '../seed/seed_ids';
-import { databaseErrorCode } from '../testing/database_error_code';
 
 let env: TestStack;
 let db: Database;
@@ -26,9 +25,9 @@ async function adminCall(method: string, path: string, body?: unknown) {
 beforeAll(async () => {
   env = await startTestStack();
   env.stack.ctx.http.router.get('/test/ping', () => json(200, { pong: true }));
-  const tokens = new SwitchableTokens();
-  tokens.set((await env.signIn(seedUsers.owner.email)).idToken);
-  db = env.database(tokens);
+  const client = env.client();
+  await client.signIn(seedUsers.owner.email);
+  db = client.db;
 }, 90_000);
 
 afterAll(async () => {
@@ -83,10 +82,10 @@ describe('documents', () => {
 
   it('goes back to the seed on reset', async () => {
     await db.updateDoc(salon, { name: 'Changed' });
-    await db.setDoc('bookings/extra', { businessId: seedBusinessIds.salon });
+    await adminCall('PUT', 'doc/bookings/extra', { businessId: seedBusinessIds.salon });
     await adminCall('POST', 'reset');
-    expect((await db.getDoc(salon)).data()?.name).toBe('Glow Studio');
-    expect((await db.getDoc('bookings/extra')).exists).toBe(false);
+    expect((await db.getDoc(salon, { source: 'server' })).data()?.name).toBe('Glow Studio');
+    expect((await adminCall('GET', 'doc/bookings/extra')).status).toBe(404);
   });
 });
 
@@ -98,31 +97,6 @@ describe('faults', () => {
     expect((await fetch(`${env.stackUrl}/test/ping`)).status).toBe(200);
   });
 
-  it('fails document operations: 403 as permission denied, others as unavailable, without writing', async () => {
-    await adminCall('POST', 'faults', { method: 'UPDATE', path: '/doc/bookings/t-1', status: 403, times: 1 });
-    await adminCall('POST', 'faults', { method: 'ADD', path: '/doc/issue_reports/*', status: 500, times: 1 });
-    expect(await databaseErrorCode(db.updateDoc('bookings/t-1', { status: 'CONFIRMED' }))).toBe('permission-denied');
-    expect(await databaseErrorCode(db.addDoc('issue_reports', { userId: seedUsers.owner.uid }))).toBe('unavailable');
-    expect((await db.getDoc('bookings/t-1')).data()?.status).toBe('REQUESTED');
-    // Used up: the next calls go through.
-    expect(await databaseErrorCode(db.updateDoc('bookings/t-1', { status: 'CONFIRMED' }))).toBe('ok');
-  });
-
-  it('answers late, and a hanging operation holds up no other', async () => {
-    await adminCall('POST', 'faults', { method: 'GET', path: `/doc/${salon}`, delayMs: 300, times: 1 });
-    await adminCall('POST', 'faults', { method: 'UPDATE', path: '/doc/bookings/t-2', status: 0, times: 1 });
-    const started = Date.now();
-    await db.getDoc(salon);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
-    let settled = false;
-    void db
-      .updateDoc('bookings/t-2', { status: 'COMPLETED' })
-      .catch(() => undefined)
-      .finally(() => (settled = true));
-    expect((await db.getDoc(salon)).exists).toBe(true);
-    expect(settled).toBe(false);
-  });
-
   it('clears every fault', async () => {
     await adminCall('POST', 'faults', { method: 'GET', path: '/test/ping', status: 500 });
     await adminCall('DELETE', 'faults');
@@ -131,14 +105,13 @@ describe('faults', () => {
 });
 
 describe('request log', () => {
-  it('records HTTP requests and document writes in order, then clears', async () => {
+  it('records HTTP requests in order, then clears', async () => {
     await fetch(`${env.stackUrl}/test/ping?x=1`, { headers: { Authorization: 'Bearer abc' } });
-    await db.updateDoc('bookings/t-1', { status: 'CONFIRMED' });
-    await db.getDoc(salon); // reads are not logged
+    await fetch(`${env.stackUrl}/test/ping`);
     const { body } = await adminCall('GET', 'requests');
     expect(body.requests).toEqual([
       expect.objectContaining({ method: 'GET', path: '/test/ping', query: { x: '1' }, hadToken: true }),
-      expect.objectContaining({ method: 'UPDATE', path: '/doc/bookings/t-1', body: { status: 'CONFIRMED' }, hadToken: true }),
+      expect.objectContaining({ method: 'GET', path: '/test/ping', hadToken: false }),
     ]);
     await adminCall('DELETE', 'requests');
     expect((await adminCall('GET', 'requests')).body.requests).toEqual([]);

@@ -10,26 +10,27 @@
 //   GET    /__admin/faults                     the rules still in force
 //   GET    /__admin/requests                   what the stack received, in order; DELETE clears it
 //
-// Faults on HTTP endpoints use the HTTP method and the request path. Faults on document operations over the
-// WebSocket use the operation as the method (GET, QUERY, SET, UPDATE, ADD, DELETE, LISTEN) and "/doc/<path>"
-// as the path: the document's path, or for QUERY and LISTEN on a query the collection's path; a path ending in
-// "*" is a prefix (ADD of any issue report: {"method": "ADD", "path": "/doc/issue_reports/*"}). Status 403
-// answers permission-denied, any other status unavailable; delayMs answers late; status 0 without delay hangs.
-// Document writes (SET, UPDATE, ADD, DELETE) are logged in the request log with path "/doc/<path>" and the
-// written fields as the body.
+// Faults on documents apply to what the app sends to the Cloud Firestore emulator (see
+// local/firestore/document_faults.ts): the operation as the method (SET, UPDATE, DELETE, LISTEN) and
+// "/doc/<path>" as the path, a path ending in "*" being a prefix ({"method": "SET", "path":
+// "/doc/issue_reports/*"}). Status 403 is refused by the rules (permission-denied), any other status fails the
+// request carrying it (the SDK takes that as unavailable and retries writes); status 0 without delay hangs.
+// The app's document writes are logged in the request log with path "/doc/<path>" and the written fields as the body.
 import type { DocumentData } from '../../src/core/platform/database/database_port';
 import { decodeData, encodeData } from '../../src/core/platform/database/wire_format';
-import type { DocumentStore } from '../documents/document_store';
-import { StoreError } from '../documents/document_store';
+import { DocumentPathError, adminErrorCode, type StackDocuments } from '../firestore/stack_documents';
 import { HttpError, json } from '../http/router';
-import { service, type StackContext, type StackModule } from '../stack_module';
+import { required, type StackContext, type StackModule } from '../stack_module';
 import type { FaultRule } from './faults';
 
-function storeCall<T>(work: () => T): T {
+async function storeCall<T>(work: () => Promise<T>): Promise<T> {
   try {
-    return work();
+    return await work();
   } catch (error) {
-    if (error instanceof StoreError) throw new HttpError(error.code === 'not-found' ? 404 : 400, error.message);
+    if (error instanceof DocumentPathError) throw new HttpError(400, error.message);
+    const code = adminErrorCode(error);
+    if (code === 'not-found') throw new HttpError(404, String((error as Error).message));
+    if (code === 'invalid-argument' || /Cannot use|not a valid|must be/.test(String((error as Error)?.message))) throw new HttpError(400, String((error as Error).message));
     throw error;
   }
 }
@@ -61,41 +62,42 @@ export async function resetStack(ctx: StackContext): Promise<void> {
   for (const module of stackModules) await module.reset?.(ctx);
   ctx.http.faults.clear();
   ctx.http.requests.clear();
+  await ctx.services.documentFaults?.clear();
 }
 
 export const adminModule: StackModule = {
   name: 'admin',
   register(ctx) {
     const router = ctx.http.router;
-    const store = () => service<DocumentStore>(ctx, 'documents');
+    const store = () => required(ctx, 'documents') as StackDocuments;
 
     router.post('/__admin/reset', async () => {
       await resetStack(ctx);
       return json(200, { ok: true });
     });
 
-    router.get('/__admin/doc/*path', (req) => {
+    router.get('/__admin/doc/*path', async (req) => {
       const path = req.params.path!;
-      const data = storeCall(() => store().get(path));
+      const data = await storeCall(() => store().get(path));
       if (!data) return json(404, { error: `No document at ${path}` });
       return json(200, { path, id: path.slice(path.lastIndexOf('/') + 1), data: encodeData(data) });
     });
 
-    router.add('PUT', '/__admin/doc/*path', (req) => {
+    router.add('PUT', '/__admin/doc/*path', async (req) => {
       const path = req.params.path!;
       if (typeof req.body !== 'object' || req.body === null || Array.isArray(req.body)) throw new HttpError(400, 'The body must be a JSON object');
       const data: DocumentData = decodeData(req.body);
-      storeCall(() => store().set(path, data, { merge: req.query.get('merge') === 'true' }));
-      return json(200, { path, data: encodeData(store().get(path) ?? {}) });
+      await storeCall(() => store().set(path, data, { merge: req.query.get('merge') === 'true' }));
+      return json(200, { path, data: encodeData((await store().get(path)) ?? {}) });
     });
 
-    router.add('DELETE', '/__admin/doc/*path', (req) => {
-      storeCall(() => store().delete(req.params.path!));
+    router.add('DELETE', '/__admin/doc/*path', async (req) => {
+      await storeCall(() => store().delete(req.params.path!));
       return json(200, { ok: true });
     });
 
-    router.get('/__admin/collection/*path', (req) => {
-      const docs = storeCall(() => store().list(req.params.path!));
+    router.get('/__admin/collection/*path', async (req) => {
+      const docs = await storeCall(() => store().list(req.params.path!));
       return json(200, { docs: docs.map((doc) => ({ path: doc.path, id: doc.id, data: encodeData(doc.data) })) });
     });
 
@@ -105,8 +107,9 @@ export const adminModule: StackModule = {
       return json(200, { faults: ctx.http.faults.list() });
     });
     router.get('/__admin/faults', () => json(200, { faults: ctx.http.faults.list() }));
-    router.add('DELETE', '/__admin/faults', () => {
+    router.add('DELETE', '/__admin/faults', async () => {
       ctx.http.faults.clear();
+      await ctx.services.documentFaults?.clear();
       return json(200, { ok: true });
     });
 

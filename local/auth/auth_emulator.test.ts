@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { freePort } from '../documents/test_stack';
+import { freePort } from '../process/free_port';
 import { seedUsers } from '../seed/seed_ids';
 import { AuthEmulatorAdmin, startAuthEmulator, type RunningAuthEmulator } from './auth_emulator';
 import { TokenVerifier } from './token_verifier';

@@ -1,11 +1,11 @@
 // Runs the Firebase Auth emulator of firebase-tools (offline, demo project) as a child process group. Its
 // accounts are kept under the data dir: read from the emulator every few seconds and on stop, written in its
 // export layout, and imported on the next start, so that seeded users and those who signed up survive a restart.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { freePort } from '../process/free_port';
+import { startProcess } from '../process/managed_process';
 
 export interface AuthEmulatorOptions {
   host: string;
@@ -35,18 +35,6 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
-function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    try {
-      child.kill(signal);
-    } catch {
-      // already gone
-    }
-  }
-}
 
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<RunningAuthEmulator> {
   const url = `http://${options.host}:${options.port}`;
@@ -76,12 +64,13 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     importedAccounts = countExportedAccounts(exportDir);
   }
 
-  const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'firebase'), args, {
+  const emulator = startProcess(path.join(repoRoot, 'node_modules', '.bin', 'firebase'), args, {
+    name: 'auth',
     cwd: configDir,
-    detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, FORCE_COLOR: '0' },
   });
+  const child = emulator.child;
   let output = '';
   const collect = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-8000);
@@ -89,14 +78,11 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   };
   child.stdout?.on('data', collect);
   child.stderr?.on('data', collect);
-  const killOnExit = () => killGroup(child, 'SIGKILL');
-  process.once('exit', killOnExit);
 
   const deadline = Date.now() + 60_000;
   while (!(await answers(url))) {
-    if (child.exitCode !== null || child.signalCode !== null || Date.now() > deadline) {
-      killGroup(child, 'SIGKILL');
-      process.removeListener('exit', killOnExit);
+    if (emulator.exited() || Date.now() > deadline) {
+      await emulator.stop(0);
       throw new Error(`The Auth emulator did not start:\n${output}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -146,15 +132,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     stopped ??= (async () => {
       if (timer) clearInterval(timer);
       await exportAccounts();
-      const exited = new Promise<void>((resolve) => {
-        if (child.exitCode !== null || child.signalCode !== null) resolve();
-        else child.once('exit', () => resolve());
-      });
-      killGroup(child, 'SIGTERM');
-      const late = setTimeout(() => killGroup(child, 'SIGKILL'), 5000);
-      await exited;
-      clearTimeout(late);
-      process.removeListener('exit', killOnExit);
+      await emulator.stop();
       fs.rmSync(configDir, { recursive: true, force: true });
     })();
     return stopped;

@@ -1,8 +1,7 @@
 // Authentication in the stack: the "tokens" service that verifies ID tokens against the Auth emulator, and the
 // seed users, created on a fresh start and on reset.
 import { seedAuthUsers } from '../seed/seed_users';
-import { service, type StackContext, type StackModule } from '../stack_module';
-import type { DocumentStore } from '../documents/document_store';
+import { required, type StackContext, type StackModule } from '../stack_module';
 import { AuthEmulatorAdmin } from './auth_emulator';
 import { TokenVerifier } from './token_verifier';
 
@@ -19,19 +18,19 @@ export const authModule: StackModule = {
   name: 'auth',
   async register(ctx) {
     const verifier = new TokenVerifier({ projectId: ctx.settings.projectId, emulatorUrl: authEmulatorUrl(ctx) });
-    ctx.services.set('tokens', verifier);
+    ctx.services.tokens = verifier;
     const admin = new AuthEmulatorAdmin(authEmulatorUrl(ctx), ctx.settings.projectId);
-    ctx.services.set('authAdmin', admin);
+    ctx.services.authAdmin = admin;
     try {
       // Fresh data, or accounts lost while the documents were kept: start the users from the seed too.
-      const fresh = !service<DocumentStore>(ctx, 'documents').loadedFromDisk;
+      const fresh = ctx.services.documentsSeededAtStart !== false;
       if (fresh || (await admin.accountCount()) === 0) await seedUsers(ctx, admin);
     } catch (error) {
       console.warn(`[auth] the Auth emulator at ${authEmulatorUrl(ctx)} cannot be reached; users were not seeded (${String(error)})`);
     }
   },
   async reset(ctx) {
-    service<TokenVerifier>(ctx, 'tokens').clearCache();
-    await seedUsers(ctx, service<AuthEmulatorAdmin>(ctx, 'authAdmin'));
+    required(ctx, 'tokens').clearCache?.();
+    await seedUsers(ctx, required(ctx, 'authAdmin'));
   },
 };

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gbpDirectoryOf } from '../google/gbp_api_routes';
 import { testGoogleModule } from '../google/gbp_test_fixtures';
+import { arrayUnion } from '../../src/core/platform/database/database_port';
 import { businessHoursFrom } from './gbp_connect_routes';
 import { backendModule } from './index';
 import { startTestStack, tokenFor, type TestStack } from './test_stack';
@@ -30,6 +31,26 @@ const connectBody = { businessId: 'b1', serverAuthCode: null, accessToken: 'tok-
 const connect = (overrides: Record<string, unknown> = {}, uid: string | null = 'u1') =>
   call('POST', '/api/gbp/connect', { ...connectBody, ...overrides }, uid);
 const patch = (body: Record<string, unknown>, uid = 'u1') => call('PATCH', '/api/gbp/location', { businessId: 'b1', ...body }, uid);
+
+describe('/api/gbp/managed-location', () => {
+  const record = (body: Record<string, unknown>, uid: string | null = 'u3') =>
+    call('POST', '/api/gbp/managed-location', { serverAuthCode: null, accessToken: 'tok-ana', gbpLocationId: 'locations/11', ...body }, uid);
+
+  it('records that the caller manages a location its Google account manages, for the security rules', async () => {
+    expect(await record({})).toEqual({ status: 200, body: { success: true } });
+    expect(stack.docs.get('location_managers/u3')?.locations).toEqual(arrayUnion('locations/11'));
+  });
+
+  it.each([
+    ['no ID token', {}, null, 401],
+    ['no Google credential', { accessToken: null }, 'u3', 401],
+    ['a location the Google user does not manage', { accessToken: 'tok-ben', gbpLocationId: 'locations/12' }, 'u3', 403],
+    ['a missing location id', { gbpLocationId: '' }, 'u3', 400],
+  ])('refuses %s and records nothing', async (_name, body, uid, status) => {
+    expect((await record(body, uid)).status).toBe(status);
+    expect(stack.docs.has('location_managers/u3')).toBe(false);
+  });
+});
 
 describe('/api/gbp/connect', () => {
   it('takes the tokens of a Google user who manages the location, for a business the caller may write', async () => {

@@ -1,11 +1,21 @@
-// The backend's Business Profile link endpoints: /api/gbp/connect takes the owner's Google tokens for a business,
+// The backend's Business Profile link endpoints: /api/gbp/managed-location records, from the owner's Google
+// tokens, that the owner manages a location (the security rules let them find and join its business only then),
+// /api/gbp/connect takes the owner's Google tokens for a business,
 // /api/gbp/location applies the website, WhatsApp number and hours to the linked location (or reads its hours),
 // and /api/gbp/performance reports the location's 30-day metrics and caches them in the business.
 import { HttpError, json } from '../http/router';
 import type { StackContext } from '../stack_module';
 import { gbpDirectoryOf, type GbpDirectory, type GoogleTokenOwner } from '../google/gbp_api_routes';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
+import { serverTimestamp, arrayUnion } from '../../src/core/platform/database/database_port';
 import { canReadBusiness, canWriteBusiness, mergeDocument, readDocument } from './stack_services';
+
+/** The record the security rules read: the locations that the user's linked Google accounts manage. */
+export const locationManagersCollection = 'location_managers';
+
+async function recordManagedLocation(ctx: StackContext, uid: string, locationName: string): Promise<void> {
+  await mergeDocument(ctx, `${locationManagersCollection}/${uid}`, { locations: arrayUnion(locationName), updatedAt: serverTimestamp() });
+}
 
 type Json = Record<string, unknown>;
 
@@ -100,6 +110,18 @@ async function googleUserOf(directory: GbpDirectory, body: Json): Promise<Google
 export function registerGbpConnectRoutes(ctx: StackContext): void {
   const router = ctx.http.router;
 
+  router.post('/api/gbp/managed-location', async (request) => {
+    const user = await requireUser(request);
+    const body = jsonBody(request);
+    const locationName = nonEmptyText(body, 'gbpLocationId');
+    const directory = gbpDirectoryOf(ctx);
+    const google = await googleUserOf(directory, body);
+    if (!google) throw new HttpError(401, 'Google authorization is missing or expired', { error: 'Google authorization is missing or expired' });
+    if (!directory.manages(google.email, locationName)) throw forbidden('This Google account does not manage that location');
+    await recordManagedLocation(ctx, user.uid, locationName);
+    return json(200, { success: true });
+  });
+
   router.post('/api/gbp/connect', async (request) => {
     const user = await requireUser(request);
     const body = jsonBody(request);
@@ -117,6 +139,7 @@ export function registerGbpConnectRoutes(ctx: StackContext): void {
       throw new HttpError(409, 'Business is linked to another location', { error: 'Business is linked to another location' });
     }
     directory.connect(businessId, { uid: user.uid, googleEmail: google.email, accountName, locationName });
+    await recordManagedLocation(ctx, user.uid, locationName);
     return json(200, { success: true });
   });
 

@@ -6,9 +6,8 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { HttpError, json, type StackRequest } from '../http/router';
-import { service, type StackContext, type StackModule } from '../stack_module';
+import { required, type StackContext, type StackModule } from '../stack_module';
 import { gbpDirectoryOf } from '../google/gbp_api_routes';
-import type { StorageService } from '../storage/storage_module';
 import { seedPosts } from '../seed/posts_seed';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness, readDocument } from './stack_services';
@@ -170,7 +169,7 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore):
     if (typeof imageBase64 !== 'string' || imageBase64 === '' || imageBase64.length % 4 !== 0 || !base64Pattern.test(imageBase64)) {
       throw badRequest('imageBase64 must be standard Base64');
     }
-    const storage = service<StorageService>(ctx, 'storage');
+    const storage = required(ctx, 'storage');
     const name = `businesses/${business.businessId}/posts/server_${Date.now()}.${extension}`;
     if (!(await storage.mayAccess(uid, name, 'write'))) throw forbidden();
     return (await storage.put(name, Buffer.from(imageBase64, 'base64'), type)).url;

@@ -2,8 +2,7 @@
 // It stores the image under the requested path, with the same access rules as a direct upload, and answers
 // with the image's download address.
 import type { StackContext } from '../stack_module';
-import { service } from '../stack_module';
-import type { StorageService } from '../storage/storage_module';
+import { required } from '../stack_module';
 import { objectNameProblem } from '../storage/storage_paths';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 
@@ -21,7 +20,7 @@ export function registerMediaRoutes(ctx: StackContext): void {
     }
     const type = typeof contentType === 'string' ? contentType : 'image/jpeg';
     if (!imageTypes.has(type)) throw badRequest('Unsupported contentType');
-    const storage = service<StorageService>(ctx, 'storage');
+    const storage = required(ctx, 'storage');
     if (!(await storage.mayAccess(user.uid, storagePath, 'write'))) throw forbidden();
     const { url } = await storage.put(storagePath, Buffer.from(imageBase64, 'base64'), type);
     return { status: 200, body: { url, storagePath } };

@@ -1,5 +1,6 @@
 // A stack for the stand-ins' own unit tests: the HTTP server with the given modules, and small in-memory
-// versions of the core services (documents, tokens, access) so that each stand-in is tested on its own.
+// versions of the core services (the stack's document access and the token check) so that each stand-in is
+// tested on its own.
 // Tokens are unsigned JWTs, like the Auth emulator's; `tokenFor(uid)` makes one.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -58,25 +59,19 @@ export async function startTestStack(modules: StackModule[], seed: Record<string
   await http.listen(0, '127.0.0.1');
   const port = (http.server.address() as AddressInfo).port;
   const settings = readStackSettings({ port, host: '127.0.0.1', dataDir });
-  const ctx: StackContext = { settings, http, services: new Map() };
+  const ctx: StackContext = { settings, http, services: {} };
   const docs = new Map<string, Data>(Object.entries(structuredClone(seed)));
-  const business = (id: string) => docs.get(`businesses/${id}`);
-  const member = (uid: string, id: string) => {
-    const data = business(id);
-    return !!data && (data.ownerId === uid || (Array.isArray(data.adminIds) && data.adminIds.includes(uid)));
-  };
-  ctx.services.set('tokens', { verify: (token: string) => uidOf(token) });
-  ctx.services.set('access', { canReadBusiness: member, canWriteBusiness: member });
-  ctx.services.set('documents', {
-    get: (p: string) => (docs.has(p) ? structuredClone(docs.get(p)) : null),
-    set: (p: string, data: Data, options?: { merge?: boolean }) =>
+  ctx.services.tokens = { verify: (token: string) => uidOf(token) };
+  ctx.services.documents = {
+    get: async (p: string) => (docs.has(p) ? structuredClone(docs.get(p)!) : null),
+    set: async (p: string, data: Data, options?: { merge?: boolean }) =>
       void docs.set(p, options?.merge ? merge(docs.get(p) ?? {}, structuredClone(data)) : structuredClone(data)),
-    update: (p: string, fields: Data) => {
+    update: async (p: string, fields: Data) => {
       const current = docs.get(p);
       if (!current) throw new Error(`NOT_FOUND: No document to update: ${p}`);
       for (const [key, value] of Object.entries(fields)) setDotted(current, key, value);
     },
-  });
+  };
   for (const module of modules) await module.register(ctx);
   for (const module of modules) await module.reset?.(ctx);
   return {

@@ -62,7 +62,7 @@ export function createDeviceModule(): StackModule {
   return {
     name: 'device',
     register(ctx) {
-      ctx.services.set('device', { dialledCodes: () => state.dialled.map((entry) => entry.ussd) });
+      ctx.services.device = { dialledCodes: () => state.dialled.map((entry) => entry.ussd) };
       const router = ctx.http.router;
       const body = (value: unknown) => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
 

@@ -3,7 +3,7 @@
 // {"error": {"status", "message"}}. Every call needs a valid ID token and write access to the business.
 import { createHash } from 'node:crypto';
 import type { StackRequest } from '../http/router';
-import { service, type StackContext, type StackModule } from '../stack_module';
+import { type StackContext, type StackModule } from '../stack_module';
 import { canWriteBusiness, mergeDocument, readDocument, updateDocument, verifyIdToken, type VerifiedUser } from '../backend/stack_services';
 import { registerFunctionsControls } from './functions_admin_routes';
 
@@ -35,11 +35,6 @@ export const forwardingCheckDelayMs = 1500;
 /** Recharges already made, one document per payment id, so that a retried payment adds its minutes once. */
 export const walletPaymentsCollection = 'wallet_payments';
 const paymentIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
-
-/** What the device stand-in offers the forwarding check: the codes the phone has dialled. */
-interface DialledCodes {
-  dialledCodes(): readonly string[];
-}
 
 /** Local time as ISO-8601 text without a zone, the form the app writes for these keys. */
 export function localIsoNow(now = new Date()): string {
@@ -92,8 +87,8 @@ export function createFunctionsModule(): StackModule {
   /** Forwarding works when the phone has dialled a forwarding code that carries the business's reception number. */
   const forwardingDialled = (ctx: StackContext, receptionNumber: string): boolean => {
     const wanted = digitsOnly(receptionNumber);
-    if (wanted === '' || !ctx.services.has('device')) return false;
-    return service<DialledCodes>(ctx, 'device')
+    if (wanted === '' || !ctx.services.device) return false;
+    return ctx.services.device
       .dialledCodes()
       .some((code) => (code.startsWith('*409*') || code.startsWith('**004*') || code.startsWith('*004*')) && digitsOnly(code).endsWith(wanted));
   };

@@ -91,7 +91,7 @@ describe('Business Profile directory on disk', () => {
     });
     const first = new GbpDirectory(seeded, testCredentials, file);
     expect(first.connectionOf('b0')).toMatchObject({ uid: 'u0', locationName: 'locations/12' });
-    expect(first.managedByUser({ uid: 'u0', email: null }, 'locations/12')).toBe(true);
+    expect(first.linkedGoogleUsersOf('u0')).toEqual(['ana@example.com']);
 
     first.connect('b1', { uid: 'u1', googleEmail: 'ben@example.com', accountName: 'accounts/2', locationName: 'locations/11' });
     first.setWebsite('locations/11', 'https://site.example/business/x');

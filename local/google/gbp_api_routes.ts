@@ -1,7 +1,7 @@
 // Google's Business Profile APIs as the app calls them directly with the owner's Google access token: the
 // accounts list, the locations list (read mask, page tokens), the location reads, the version 4 reviews and
 // media lists, and the booking link patch. The locations live in a directory that the backend stand-in also
-// changes (website, WhatsApp, hours) and that the document store's access rules ask who manages a location.
+// changes (website, WhatsApp, hours) and that it asks who manages a location.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { HttpError, json, type StackRequest } from '../http/router';
@@ -202,16 +202,6 @@ export class GbpDirectory {
     return [...(this.linkedGoogleUsers.get(uid) ?? [])];
   }
 
-  /**
-   * Whether a Firebase user's linked Google account manages the location: the Google user whose tokens they
-   * handed to the backend, or the one they signed in with.
-   */
-  managedByUser(user: { uid: string; email: string | null; signInProvider?: string | null }, locationName: string): boolean {
-    const emails = this.linkedGoogleUsersOf(user.uid);
-    if (user.signInProvider === 'google.com' && user.email) emails.push(user.email);
-    return emails.some((email) => this.manages(email, locationName));
-  }
-
   setUrlAttribute(locationName: string, attributeId: string, url: string | null): void {
     const location = this.requireLocation(locationName);
     const values = (location.urlAttributeValues ?? []).filter((value) => value.attributeId !== attributeId);
@@ -271,10 +261,8 @@ function reviewIdOf(review: Json): string {
   return typeof review.name === 'string' ? (review.name.split('/').pop() ?? '') : '';
 }
 
-const gbpDirectoryService = 'gbpDirectory';
-
 export function gbpDirectoryOf(ctx: StackContext): GbpDirectory {
-  const directory = ctx.services.get(gbpDirectoryService);
+  const directory = ctx.services.gbpDirectory;
   if (!(directory instanceof GbpDirectory)) throw new Error('The Google Business Profile directory is not registered');
   return directory;
 }
@@ -313,10 +301,7 @@ function masked(location: GbpSeedLocation, readMask: string | null): Json {
 
 /** Publishes the directory and registers the Google routes on it. */
 export function registerGbpApiRoutes(ctx: StackContext, directory: GbpDirectory): void {
-  ctx.services.set(gbpDirectoryService, directory);
-  // The document store lets a user join the business of a location only when this directory says they manage it.
-  const access = ctx.services.get('access') as { setLocationManagerCheck?: (check: GbpDirectory['managedByUser']) => void } | undefined;
-  access?.setLocationManagerCheck?.((user, locationName) => directory.managedByUser(user, locationName));
+  ctx.services.gbpDirectory = directory;
   const router = ctx.http.router;
 
   async function caller(request: StackRequest): Promise<GoogleTokenOwner> {

@@ -19,7 +19,7 @@ export function createGoogleModule(): StackModule {
     name: 'google',
     register(ctx) {
       oauth = new GoogleOAuthStandIn(path.join(ctx.settings.dataDir, 'google', 'oauth.json'));
-      ctx.services.set('googleOAuth', oauth);
+      ctx.services.googleOAuth = oauth;
       registerOAuthRoutes(ctx, oauth);
       const origin = `http://${ctx.settings.host}:${ctx.settings.port}`;
       directory = new GbpDirectory(() => googleSeed(origin), oauth, path.join(ctx.settings.dataDir, 'google', 'gbp.json'));

@@ -14,8 +14,8 @@ const corsHeaders: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
-/** Paths that are never logged nor faulted: the test controls themselves and the live connection. */
-const unobservedPrefixes = ['/__admin/', '/__ws'];
+/** Paths that are never logged nor faulted: the test controls themselves. */
+const unobservedPrefixes = ['/__admin/'];
 
 export class StackHttpServer {
   readonly router = new Router();

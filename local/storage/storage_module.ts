@@ -101,7 +101,7 @@ export function createStorageModule(): StackModule {
           return object && token && object.metadata.downloadTokens.split(',').includes(token) ? object : null;
         },
       };
-      ctx.services.set('storage', storageService);
+      ctx.services.storage = storageService;
       const router = ctx.http.router;
 
       router.post('/v0/b/:bucket/o', async (request): Promise<StackReply> => {

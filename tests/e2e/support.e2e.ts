@@ -129,7 +129,8 @@ describe.skipIf(!stackAvailable)('issue reports', () => {
     const { page, close } = await newPage(browser(), { path: '/report-issue' });
     try {
       await openReportScreen(page);
-      await admin.faults.add({ method: 'SET', path: '/doc/issue_reports/*', status: 503, times: 1 });
+      // Refused: a write that fails as unavailable is kept and sent again by the SDK, so it never fails the screen.
+      await admin.faults.add({ method: 'SET', path: '/doc/issue_reports/*', status: 403, times: 1 });
       await page.getByLabel('Issue Title').fill('Write test');
       await page.getByLabel('Description & What Happened').fill('The write is refused.');
       await page.getByRole('button', { name: 'Submit Issue to Super Admin' }).click();

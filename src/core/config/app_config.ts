@@ -32,6 +32,8 @@ export const appConfig = {
   drivers,
   localStackOrigin,
   authEmulatorUrl: setting('VITE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099'),
+  /** host:port where the local drivers reach the Cloud Firestore emulator (the local stack's proxy in front of it). */
+  firestoreEmulatorHost: setting('VITE_FIRESTORE_EMULATOR_HOST', '127.0.0.1:8083'),
   firebase: {
     apiKey: setting('VITE_FIREBASE_API_KEY', 'demo-api-key'),
     appId: setting('VITE_FIREBASE_APP_ID', '1:000000000000:android:0000000000000000'),

@@ -1,25 +1,12 @@
 // Chromium for the browser tests: Debian's build (or $CHROMIUM_PATH), headless, in a phone-sized portrait viewport.
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser } from './chromium';
 import { appPath } from './env';
 
+export { chromiumPath, launchBrowser } from './chromium';
+
 export const phoneViewport = { width: 412, height: 915 } as const;
-
-export function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  if (!existsSync(path)) throw new Error(`Chromium not found at ${path}; install it or set CHROMIUM_PATH`);
-  return path;
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    // No internet here: keep Chromium from calling home.
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
-}
 
 export interface TestPage {
   readonly page: Page;

@@ -1,36 +1,26 @@
-// The app's one Database, with the driver the settings choose: the local stack's or Firestore's. Either driver
-// loads on first use, outside the first screen's code.
+// The app's one Database: the Firestore SDK's, in every mode; with the local drivers it talks to the Cloud
+// Firestore emulator of the local stack. The SDK loads on first use, outside the first screen's code.
 import { appConfig } from '../../config/app_config';
-import { firebaseAuth, initFirebase } from '../firebase/firebase_app';
+import { initFirebase, loadFirebaseAuth, usesLocalStack } from '../firebase/firebase_app';
 import type { Database } from './database_port';
 import { createDeferredDatabase } from './deferred_database';
-import type { IdTokenSource } from './local_database';
 
 let instance: Database | null = null;
 
-/** The signed-in Firebase user's ID token, and its changes (sign-in, sign-out, refresh). */
-export function firebaseTokenSource(): IdTokenSource {
-  const auth = firebaseAuth();
-  return {
-    currentToken: async () => (auth.currentUser ? auth.currentUser.getIdToken() : null),
-    onTokenChange: (callback) => auth.onIdTokenChanged(() => callback()),
-  };
-}
-
-export function localDocumentEndpoint(origin: string = appConfig.localStackOrigin): string {
-  const url = new URL('/__ws', origin);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url.toString();
+/** host and port of "host:port". */
+export function emulatorAddress(hostPort: string): { host: string; port: number } {
+  const url = new URL(`http://${hostPort}`);
+  return { host: url.hostname, port: Number(url.port) };
 }
 
 export function database(): Database {
   if (instance) return instance;
-  instance =
-    appConfig.drivers === 'local'
-      ? createDeferredDatabase(async () =>
-          (await import('./local_database')).createLocalDatabase({ url: localDocumentEndpoint(), tokens: firebaseTokenSource() }),
-        )
-      : createDeferredDatabase(async () => (await import('./firestore_database')).createFirestoreDatabase(initFirebase()));
+  instance = createDeferredDatabase(async () => {
+    // Authentication first, so that the very first request already carries the signed-in user.
+    await loadFirebaseAuth();
+    const { createFirestoreDatabase } = await import('./firestore_database');
+    return createFirestoreDatabase(initFirebase(), usesLocalStack() ? { emulator: emulatorAddress(appConfig.firestoreEmulatorHost) } : {});
+  });
   return instance;
 }
 

@@ -1,5 +1,5 @@
-// The document database as the app uses it. Feature code talks only to this port; the drivers map it onto the
-// Firestore SDK (production) or onto the local stack's document store.
+// The document database as the app uses it. Feature code talks only to this port; the driver maps it onto the
+// Firestore SDK (against production, or the local stack's Cloud Firestore emulator).
 
 export type DocumentData = Record<string, unknown>;
 

@@ -1,10 +1,11 @@
-// The Database port on the Firestore SDK, for production: a pass-through that turns the port's sentinels and
-// Timestamps into the SDK's and back.
+// The Database port on the Firestore SDK: a pass-through that turns the port's sentinels and Timestamps into the
+// SDK's and back. Writes made without a connection are kept by the SDK and sent once it is back.
 import {
   Timestamp as SdkTimestamp,
   addDoc,
   arrayUnion,
   collection,
+  connectFirestoreEmulator,
   deleteDoc,
   deleteField,
   doc,
@@ -88,8 +89,20 @@ function snapshotOf(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
   };
 }
 
-export function createFirestoreDatabase(app: FirebaseApp): Database {
+/** In the test build, the bench times how long the app takes from a snapshot to the painted change. */
+const snapshotProbe = (): void => {
+  if (import.meta.env?.MODE !== 'e2e') return;
+  (globalThis as { __tendoraSnapshotProbe?: () => void }).__tendoraSnapshotProbe?.();
+};
+
+export interface FirestoreDatabaseOptions {
+  /** The Cloud Firestore emulator to talk to instead of production. */
+  emulator?: { host: string; port: number };
+}
+
+export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreDatabaseOptions = {}): Database {
   const db: Firestore = getFirestore(app);
+  if (options.emulator) connectFirestoreEmulator(db, options.emulator.host, options.emulator.port);
 
   const toSdkQuery = (q: Query) => {
     const constraints: SdkQueryConstraint[] = [
@@ -122,13 +135,19 @@ export function createFirestoreDatabase(app: FirebaseApp): Database {
     onDocSnapshot: (path, onNext, onError) =>
       onSnapshot(
         doc(db, path),
-        (snapshot) => onNext(snapshotOf(snapshot)),
+        (snapshot) => {
+          snapshotProbe();
+          onNext(snapshotOf(snapshot));
+        },
         (error) => onError?.(toDatabaseError(error)),
       ),
     onQuerySnapshot: (q, onNext, onError) =>
       onSnapshot(
         toSdkQuery(q),
-        (snapshot) => onNext({ docs: snapshot.docs.map(snapshotOf) }),
+        (snapshot) => {
+          snapshotProbe();
+          onNext({ docs: snapshot.docs.map(snapshotOf) });
+        },
         (error) => onError?.(toDatabaseError(error)),
       ),
   };

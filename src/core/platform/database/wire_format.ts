@@ -1,6 +1,6 @@
-// How document values cross the local stack's wire and its files: JSON with timestamps tagged as
-// {"__timestamp": "<ISO-8601>"} and write-time values as {"__fieldValue": ...}. Shared by the local driver
-// and the stack so that both ends read the same form.
+// How document values cross the local stack's test controls: JSON with timestamps tagged as
+// {"__timestamp": "<ISO-8601>"} and write-time values as {"__fieldValue": ...}. Shared by the stack and the
+// browser tests so that both ends read the same form.
 import { Timestamp, isFieldValue, type DocumentData } from './database_port';
 
 export interface WireTimestamp {

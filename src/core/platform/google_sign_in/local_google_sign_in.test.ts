@@ -19,7 +19,7 @@ afterAll(() => stack.close());
 beforeEach(async () => {
   localStorage.clear();
   document.body.innerHTML = '';
-  (stack.ctx.services.get('googleOAuth') as { reset(): void }).reset();
+  stack.ctx.services.googleOAuth!.reset();
   driver = new LocalGoogleSignIn(`${stack.url}/google/oauth`);
   await driver.initialize({ serverClientId: 'demo-client' });
 });

@@ -31,7 +31,7 @@ import type { GbpLocation } from '../models/gbp_location';
 import { gbpLocationsProvider } from '../providers/gbp_locations_provider';
 import { gbpServiceProvider } from '../providers/gbp_service_provider';
 import { gbpSignInResultProvider } from '../providers/gbp_sign_in_result_provider';
-import { connectGbp } from '../services/gbp_connect_service';
+import { connectGbp, recordManagedLocation } from '../services/gbp_connect_service';
 import { linkFailureText, linkLocation, type LinkNotice } from '../services/location_linker';
 
 const materialRed = '#F44336';
@@ -61,6 +61,7 @@ async function selectLocation(store: Store, location: GbpLocation, view: ViewCon
       currentBusiness: AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null,
       signIn: { accessToken: held.accessToken, serverAuthCode: held.serverAuthCode },
       connect: connectGbp,
+      recordManagedLocation,
       updateWebsiteUri: (uri, id) => service.updateWebsiteUri(uri, id),
       updateBookingUrl: (name, url) => service.updateBookingUrl(name, url),
       notify: (notice) => showNotice(notice, view),

@@ -23,3 +23,21 @@ export function connectGbp(body: GbpConnectBody): Promise<HttpResponse> {
     },
   });
 }
+
+export interface ManagedLocationBody {
+  serverAuthCode: string | null;
+  accessToken: string | null;
+  gbpLocationId: string;
+}
+
+/**
+ * POST /api/gbp/managed-location: hands the same Google tokens to the backend before the location's business is
+ * looked up, so that the backend can record that this user's Google account manages the location (only then may
+ * the user find and join its business). The caller reads the status.
+ */
+export function recordManagedLocation(body: ManagedLocationBody): Promise<HttpResponse> {
+  return httpClient.post(`${appConfig.backendBaseUrl}/api/gbp/managed-location`, {
+    auth: 'ifSignedIn',
+    json: { serverAuthCode: body.serverAuthCode, accessToken: body.accessToken, gbpLocationId: body.gbpLocationId },
+  });
+}

@@ -77,7 +77,7 @@ function aLocation(overrides: Partial<GbpLocation> = {}): GbpLocation {
   });
 }
 
-function harness(options: { docs?: Record<string, DocumentData>; current?: Record<string, unknown> | null; connect?: HttpResponse | Error; failWrites?: boolean; userId?: string | null } = {}) {
+function harness(options: { docs?: Record<string, DocumentData>; current?: Record<string, unknown> | null; connect?: HttpResponse | Error; record?: HttpResponse; failWrites?: boolean; userId?: string | null } = {}) {
   const { db, docs } = memoryDb(options.docs, options.failWrites);
   const calls: string[] = [];
   const notices: LinkNotice[] = [];
@@ -93,6 +93,10 @@ function harness(options: { docs?: Record<string, DocumentData>; current?: Recor
       const reply = options.connect ?? { status: 200, body: { success: true }, text: '{"success":true}', headers: new Headers() };
       if (reply instanceof Error) throw reply;
       return reply;
+    },
+    recordManagedLocation: async (body) => {
+      calls.push(`record ${body.gbpLocationId} ${body.accessToken}`);
+      return options.record ?? { status: 200, body: { success: true }, text: '{"success":true}', headers: new Headers() };
     },
     updateWebsiteUri: async (uri, id) => void calls.push(`website ${uri} ${id}`),
     updateBookingUrl: async (name, url) => void calls.push(`booking ${name} ${url}`),
@@ -113,6 +117,7 @@ describe('linking a location', () => {
       { businessId: id, serverAuthCode: 'code', accessToken: 'g-tok', gbpAccountId: 'accounts/9', gbpLocationId: 'locations/77' },
     ]);
     expect(h.calls).toEqual([
+      'record locations/77 g-tok',
       'connect',
       `website https://tendora.example/site/business/spice-route-kitchen-mumbai ${id}`,
       'booking locations/77 https://tendora.example/site/business/spice-route-kitchen-mumbai/book',
@@ -154,18 +159,18 @@ describe('linking a location', () => {
     await linkLocation(aLocation(), refused.deps);
     expect(refused.notices).toEqual([{ kind: 'connectFailed', body: 'bad gateway' }]);
     expect(logs).toContain('Backend token sync failed: Exception: Failed: bad gateway');
-    expect(refused.calls).toHaveLength(3);
+    expect(refused.calls).toHaveLength(4);
 
     const offline = harness({ connect: new TypeError('offline') });
     await linkLocation(aLocation(), offline.deps);
     expect(offline.notices).toEqual([]);
-    expect(offline.calls).toHaveLength(3);
+    expect(offline.calls).toHaveLength(4);
   });
 
   it('leaves a website that Google has, and shows a tip for a booking link to another site', async () => {
     const h = harness();
     await linkLocation(aLocation({ websiteUri: 'https://own.example', urlAttributes: { url_booking: 'https://other.example/book' } }), h.deps);
-    expect(h.calls).toEqual(['connect']);
+    expect(h.calls).toEqual(['record locations/77 g-tok', 'connect']);
     expect(h.notices).toEqual([{ kind: 'bookingLinkTip' }]);
 
     const ours = harness();
@@ -183,5 +188,16 @@ describe('linking a location', () => {
     // a 150-character store error is cut at 100 characters
     expect(linkFailureText(denied)).toBe(`Failed to connect: ${`[cloud_firestore/permission-denied] ${'x'.repeat(150)}`.slice(0, 100)}...`);
     expect(refused.connectBodies).toEqual([]);
+  });
+
+  it('stops before the lookup when the backend cannot record that the Google account manages the location', async () => {
+    const h = harness({
+      docs: { 'businesses/b1': { ownerId: 'u1', adminIds: ['u1'], gbpLocationId: 'locations/77' } },
+      record: { status: 403, body: null, text: 'This Google account does not manage that location', headers: new Headers() },
+    });
+    const failed = await linkLocation(aLocation(), h.deps).catch((error: unknown) => error);
+    expect(linkFailureText(failed)).toBe('Failed to connect: Exception: Failed: This Google account does not manage that location');
+    expect(h.docs.get('businesses/b1')!.adminIds).toEqual(['u1']);
+    expect(h.calls).toEqual(['record locations/77 g-tok']);
   });
 });

@@ -7,7 +7,7 @@ import type { HttpResponse } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import type { GbpLocation } from '../models/gbp_location';
-import type { GbpConnectBody } from './gbp_connect_service';
+import type { GbpConnectBody, ManagedLocationBody } from './gbp_connect_service';
 import { buildBusinessUpdate, buildNewBusiness, deriveLinkValues } from './location_link_builder';
 
 export interface LinkSignIn {
@@ -22,6 +22,8 @@ export interface LinkDeps {
   readonly currentBusiness: Record<string, unknown> | null;
   readonly signIn: LinkSignIn;
   readonly connect: (body: GbpConnectBody) => Promise<HttpResponse>;
+  /** Lets the backend record that the user's Google account manages the location, before the lookup. */
+  readonly recordManagedLocation: (body: ManagedLocationBody) => Promise<HttpResponse>;
   readonly updateWebsiteUri: (websiteUri: string, businessId: string) => Promise<void>;
   readonly updateBookingUrl: (locationName: string, url: string) => Promise<void>;
   /** Shows a snack bar while the screen is still shown. */
@@ -44,6 +46,12 @@ export async function linkLocation(location: GbpLocation, deps: LinkDeps): Promi
   const { db } = deps;
   if (!deps.userId) throw new AppException('No user logged in');
   const userId = deps.userId;
+  const recorded = await deps.recordManagedLocation({
+    serverAuthCode: deps.signIn.serverAuthCode,
+    accessToken: deps.signIn.accessToken,
+    gbpLocationId: location.name,
+  });
+  if (recorded.status !== 200) throw new AppException(`Failed: ${recorded.text}`);
   const existing = await db.getDocs(query('businesses', where('gbpLocationId', '==', location.name), limit(1)));
   const values = deriveLinkValues(location);
 

@@ -1,0 +1,172 @@
+// The app's way to the Cloud Firestore emulator: a pass-through HTTP proxy in front of its WebChannel port that
+// logs the document writes it carries (as "/doc/<path>" in the stack's request log) and applies the document
+// faults (see document_faults.ts).
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Faults, FaultRule } from '../admin/faults';
+import type { RequestLog } from '../admin/request_log';
+import { channelMessages, listenTargetsOf, rulesWithDenials, writesOf, type Denial, type DocumentWrite } from './document_faults';
+
+export interface DocumentFaultProxyOptions {
+  readonly target: { host: string; port: number };
+  readonly faults: Faults;
+  readonly requests: RequestLog;
+  /** The rules in force without faults. */
+  readonly rules: () => string;
+  readonly putRules: (content: string) => Promise<void>;
+}
+
+interface ActiveDenial extends Denial {
+  readonly rule: FaultRule;
+}
+
+export class DocumentFaultProxy {
+  readonly server = http.createServer((req, res) => void this.handle(req, res));
+  private denials: ActiveDenial[] = [];
+  private readonly held = new Set<ServerResponse>();
+  private rulesChange: Promise<void> = Promise.resolve();
+
+  constructor(private readonly options: DocumentFaultProxyOptions) {}
+
+  listen(port: number, host: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, host, () => resolve());
+    });
+  }
+
+  async close(): Promise<void> {
+    this.releaseHeld();
+    await new Promise<void>((resolve) => {
+      this.server.closeAllConnections();
+      this.server.close(() => resolve());
+    });
+  }
+
+  /** Back to no faults: the base rules again, held requests let go. */
+  async clear(): Promise<void> {
+    this.releaseHeld();
+    if (this.denials.length > 0) {
+      this.denials = [];
+      await this.applyRules();
+    }
+  }
+
+  private releaseHeld(): void {
+    for (const res of this.held) res.destroy();
+    this.held.clear();
+  }
+
+  private applyRules(): Promise<void> {
+    const content = rulesWithDenials(this.options.rules(), this.denials);
+    this.rulesChange = this.rulesChange.then(() => this.options.putRules(content)).catch((error: unknown) => {
+      console.error(`[firestore-proxy] could not change the rules: ${String(error)}`);
+    });
+    return this.rulesChange;
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = req.url ?? '/';
+    const isWrite = url.includes('.Firestore/Write/channel');
+    const isListen = url.includes('.Firestore/Listen/channel');
+    if (req.method !== 'POST' || (!isWrite && !isListen)) {
+      this.forward(req, res, null);
+      return;
+    }
+    const body = await readBody(req);
+    const messages = channelMessages(body.toString('utf8'));
+    if (isWrite) {
+      const writes = messages.flatMap(writesOf);
+      for (const write of writes) this.log(write);
+      const refused = await this.writeFault(writes);
+      if (refused) {
+        res.writeHead(refused, { 'Access-Control-Allow-Origin': req.headers.origin ?? '*', 'Access-Control-Allow-Credentials': 'true' });
+        res.end();
+        return;
+      }
+    } else {
+      const targets = messages.flatMap(listenTargetsOf);
+      if (targets.some((target) => this.takeFault('LISTEN', target))) {
+        // Never answered: the live stream stalls until the faults are cleared.
+        this.held.add(res);
+        res.once('close', () => this.held.delete(res));
+        return;
+      }
+    }
+    this.forward(req, res, body);
+  }
+
+  private log(write: DocumentWrite): void {
+    this.options.requests.record({
+      method: write.method,
+      path: `/doc/${write.path}`,
+      query: {},
+      body: write.fields,
+      hadToken: true,
+      at: new Date().toISOString(),
+    });
+  }
+
+  private takeFault(method: string, path: string): FaultRule | null {
+    return this.options.faults.take(method, `/doc/${path}`);
+  }
+
+  /** Applies the faults for these writes; returns the status to answer with instead of forwarding, if any. */
+  private async writeFault(writes: readonly DocumentWrite[]): Promise<number | null> {
+    let rulesChanged = false;
+    // Denials whose faulted writes are used up end before the next matching write goes through.
+    const spent = this.denials.filter((denial) => (denial.rule.times !== undefined && denial.rule.times <= 0) || !this.options.faults.list().includes(denial.rule));
+    for (const write of writes) {
+      const rule = this.takeFault(write.method, write.path);
+      if (!rule) continue;
+      if (rule.hang || (!rule.status && !rule.delayMs)) return new Promise(() => undefined);
+      if (rule.delayMs) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+      if (rule.status === 403) {
+        if (!this.denials.some((denial) => denial.rule === rule)) {
+          this.denials.push({ method: write.method, path: `/doc/${write.path}`, rule });
+          rulesChanged = true;
+        }
+      } else if (rule.status) {
+        return rule.status;
+      }
+    }
+    const touched = spent.filter((denial) => writes.some((write) => matches(denial, write)));
+    if (touched.length > 0) {
+      this.denials = this.denials.filter((denial) => !touched.includes(denial));
+      rulesChanged = true;
+    }
+    if (rulesChanged) await this.applyRules();
+    return null;
+  }
+
+  private forward(req: IncomingMessage, res: ServerResponse, body: Buffer | null): void {
+    const upstream = http.request(
+      { host: this.options.target.host, port: this.options.target.port, method: req.method, path: req.url, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      if (!res.headersSent) res.writeHead(502);
+      res.end();
+    });
+    res.once('close', () => upstream.destroy());
+    if (body) upstream.end(body);
+    else req.pipe(upstream);
+  }
+}
+
+function matches(denial: Denial, write: DocumentWrite): boolean {
+  if (denial.method !== write.method) return false;
+  const path = `/doc/${write.path}`;
+  return denial.path.endsWith('*') ? path.startsWith(denial.path.slice(0, -1)) : denial.path === path;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}

@@ -1,0 +1,136 @@
+// The stack's own access to the documents, as a real backend has it: firebase-admin against the Cloud Firestore
+// emulator (FIRESTORE_EMULATOR_HOST), not bound by the security rules. Values cross in the app's own types
+// (the database port's Timestamp and write-time values), so the seed and the test controls share them.
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { FieldValue, Timestamp as AdminTimestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { Timestamp, isFieldValue, type DocumentData } from '../../src/core/platform/database/database_port';
+
+export interface StoredDocument {
+  readonly id: string;
+  readonly path: string;
+  readonly data: DocumentData;
+}
+
+export class DocumentPathError extends Error {}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+}
+
+function toAdmin(value: unknown): unknown {
+  if (isFieldValue(value)) {
+    if (value.__fieldValue === 'serverTimestamp') return FieldValue.serverTimestamp();
+    if (value.__fieldValue === 'deleteField') return FieldValue.delete();
+    return FieldValue.arrayUnion(...value.elements.map(toAdmin));
+  }
+  if (value instanceof Timestamp) return new AdminTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(toAdmin);
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = toAdmin(item);
+    return out;
+  }
+  return value;
+}
+
+function fromAdmin(value: unknown): unknown {
+  if (value instanceof AdminTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(fromAdmin);
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = fromAdmin(item);
+    return out;
+  }
+  return value;
+}
+
+function segments(path: string, kind: 'document' | 'collection'): string {
+  const parts = typeof path === 'string' ? path.split('/') : [];
+  const ok = parts.length > 0 && parts.every((part) => part !== '' && part !== '.' && part !== '..' && !/^__.*__$/.test(part));
+  if (!ok || (parts.length % 2 === 0) !== (kind === 'document')) throw new DocumentPathError(`"${path}" is not a ${kind} path`);
+  return path;
+}
+
+let instances = 0;
+
+export class StackDocuments {
+  readonly firestore: Firestore;
+  private readonly app: App;
+
+  constructor(
+    readonly projectId: string,
+    readonly emulatorHostPort: string,
+  ) {
+    // The admin SDK finds the emulator through this variable, as a backend under the emulator suite does.
+    process.env.FIRESTORE_EMULATOR_HOST = emulatorHostPort;
+    this.app = initializeApp({ projectId }, `stack-${projectId}-${++instances}`);
+    this.firestore = getFirestore(this.app);
+  }
+
+  async get(path: string): Promise<DocumentData | null> {
+    const snapshot = await this.firestore.doc(segments(path, 'document')).get();
+    return snapshot.exists ? (fromAdmin(snapshot.data()) as DocumentData) : null;
+  }
+
+  async set(path: string, data: DocumentData, options: { merge?: boolean } = {}): Promise<void> {
+    await this.firestore.doc(segments(path, 'document')).set(toAdmin(data) as DocumentData, { merge: options.merge === true });
+  }
+
+  /** Dotted field paths into an existing document; a missing one fails with NOT_FOUND. */
+  async update(path: string, fields: DocumentData): Promise<void> {
+    await this.firestore.doc(segments(path, 'document')).update(toAdmin(fields) as DocumentData);
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.firestore.doc(segments(path, 'document')).delete();
+  }
+
+  /** The documents directly in a collection, ordered by id. */
+  async list(collectionPath: string): Promise<StoredDocument[]> {
+    const snapshot = await this.firestore.collection(segments(collectionPath, 'collection')).orderBy('__name__').get();
+    return snapshot.docs.map((doc) => ({ id: doc.id, path: doc.ref.path, data: fromAdmin(doc.data()) as DocumentData }));
+  }
+
+  /** Whether any document exists (a fresh emulator has none). */
+  async isEmpty(): Promise<boolean> {
+    const collections = await this.firestore.listCollections();
+    return collections.length === 0;
+  }
+
+  /** Every document deleted, then the given ones written. */
+  async replaceAll(entries: Iterable<readonly [string, DocumentData]>): Promise<void> {
+    await this.clear();
+    let batch = this.firestore.batch();
+    let inBatch = 0;
+    for (const [path, data] of entries) {
+      batch.set(this.firestore.doc(segments(path, 'document')), toAdmin(data) as DocumentData);
+      if (++inBatch === 400) {
+        await batch.commit();
+        batch = this.firestore.batch();
+        inBatch = 0;
+      }
+    }
+    if (inBatch > 0) await batch.commit();
+  }
+
+  async clear(): Promise<void> {
+    const response = await fetch(
+      `http://${this.emulatorHostPort}/emulator/v1/projects/${this.projectId}/databases/(default)/documents`,
+      { method: 'DELETE', signal: AbortSignal.timeout(30_000) },
+    );
+    if (!response.ok) throw new Error(`Clearing the documents failed (${response.status})`);
+    await response.body?.cancel();
+  }
+
+  async close(): Promise<void> {
+    await deleteApp(this.app).catch(() => undefined);
+  }
+}
+
+/** The admin SDK's error code as a word ("not-found"), for the test controls' statuses. */
+export function adminErrorCode(error: unknown): string {
+  const code = (error as { code?: unknown })?.code;
+  if (code === 5) return 'not-found';
+  if (code === 3) return 'invalid-argument';
+  return typeof code === 'string' ? code : 'unknown';
+}
