@@ -2,12 +2,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AsyncValue } from '../providers/async_value';
 import { createAppStore, invalidate, overrideWithValue } from '../providers/holders';
-import { sessionPlatformProvider } from '../providers/session_platform';
-import { updateDismissedProvider, versionCheckDepsProvider, versionCheckProvider } from '../providers/version_providers';
-import type { VersionCheckDeps } from '../../features/splash/services/version_check_service';
+import { sessionPlatformProvider } from '../platform/platform_provider';
+import { updateDismissedProvider, versionCheckDepsProvider, versionCheckProvider } from './version_providers';
+import type { VersionCheckDeps } from './version_check_service';
 import { go } from './navigation';
-import { aUser, fakePlatform, type FakePlatform } from '../providers/testing/session_fakes';
-import { AppVersionState } from '../../features/splash/models/app_version_state';
+import { aUser, fakePlatform, type FakePlatform } from '../../features/auth/testing/session_fakes';
+import { AppVersionState } from './app_version_state';
 import { setDebugPrintHook } from '../utils/debug_print';
 import { createAppRouter, RouterRefreshNotifier } from './app_router';
 import { canPop } from './navigation';

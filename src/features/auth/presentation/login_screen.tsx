@@ -30,13 +30,13 @@ import { appConfig } from '../../../core/config/app_config';
 import { GoogleSignInError } from '../../../core/platform/google_sign_in/google_sign_in_port';
 import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
 import { preferences } from '../../../core/platform/preferences/preferences';
-import { authServiceProvider, hasPersistedSessionProvider } from '../../../core/providers/session_providers';
+import { authServiceProvider, hasPersistedSessionProvider } from '../providers/session_providers';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
 import { appColors } from '../../../core/theme/app_theme';
-import { gbpSignInResultProvider } from '../../gbp/providers/gbp_sign_in_result_provider';
+import { gbpSignInResultProvider } from '../providers/gbp_sign_in_result_provider';
 import { sessionKeys, type AuthService } from '../services/auth_service';
 
 export const invalidCredentialsText =

@@ -18,8 +18,8 @@ import { PlatformChannelError } from '../../../core/platform/channels/platform_c
 import { deleteTempFile, openTempFileWriter, temporaryDirectoryPath, tempFileExists } from '../../../core/platform/device/temp_files';
 import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
 import { useHolder } from '../../../core/providers/holder_hooks';
-import { updateDismissedProvider, versionCheckProvider } from '../../../core/providers/version_providers';
-import { authStateProvider } from '../../../core/providers/session_providers';
+import { updateDismissedProvider, versionCheckProvider } from '../../../core/router/version_providers';
+import { authStateProvider } from '../../auth/providers/session_providers';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { AppException, errorText } from '../../../core/utils/app_exception';

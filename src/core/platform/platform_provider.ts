@@ -1,13 +1,13 @@
 // The outside services that the session and business holders use, in one holder so that tests can replace them.
 import type { User } from 'firebase/auth';
-import { database } from '../platform/database/database';
-import type { Database } from '../platform/database/database_port';
-import type { AppAuth } from '../platform/firebase/deferred_auth';
-import { firebaseAuth } from '../platform/firebase/firebase_app';
-import { googleSignIn } from '../platform/google_sign_in/google_sign_in';
-import type { GoogleSignIn } from '../platform/google_sign_in/google_sign_in_port';
-import { preferences } from '../platform/preferences/preferences';
-import { derivedHolder } from './holders';
+import { database } from './database/database';
+import type { Database } from './database/database_port';
+import type { AppAuth } from './firebase/deferred_auth';
+import { firebaseAuth } from './firebase/firebase_app';
+import { googleSignIn } from './google_sign_in/google_sign_in';
+import type { GoogleSignIn } from './google_sign_in/google_sign_in_port';
+import { preferences } from './preferences/preferences';
+import { derivedHolder } from '../providers/holders';
 
 export type SessionPreferences = typeof preferences;
 

@@ -1,7 +1,7 @@
 // Stand-ins for Firebase Authentication, Google Sign-In, the device preferences and the database, for unit tests
 // of the session and business holders.
 import type { Auth, User } from 'firebase/auth';
-import type { AppAuth } from '../../platform/firebase/deferred_auth';
+import type { AppAuth } from '../../../core/platform/firebase/deferred_auth';
 import type {
   Database,
   DatabaseError,
@@ -9,9 +9,9 @@ import type {
   DocumentSnapshot,
   Query,
   QuerySnapshot,
-} from '../../platform/database/database_port';
-import type { GoogleAccount, GoogleSignIn } from '../../platform/google_sign_in/google_sign_in_port';
-import type { SessionPlatform, SessionPreferences } from '../session_platform';
+} from '../../../core/platform/database/database_port';
+import type { GoogleAccount, GoogleSignIn } from '../../../core/platform/google_sign_in/google_sign_in_port';
+import type { SessionPlatform, SessionPreferences } from '../../../core/platform/platform_provider';
 
 export function aUser(uid: string, fields: { email?: string; providers?: string[] } = {}): User {
   return {

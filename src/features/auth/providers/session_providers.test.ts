@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from 'firebase/auth';
-import type { GoogleSignInResult } from '../../features/auth/services/auth_service';
-import { gbpSignInResultProvider } from '../../features/gbp/providers/gbp_sign_in_result_provider';
-import { setDebugPrintHook } from '../utils/debug_print';
-import { AsyncValue } from './async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from './business_providers';
-import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from './holders';
-import { sessionPlatformProvider } from './session_platform';
+import type { GoogleSignInResult } from '../services/auth_service';
+import { gbpSignInResultProvider } from './gbp_sign_in_result_provider';
+import { setDebugPrintHook } from '../../../core/utils/debug_print';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../onboarding/providers/business_providers';
+import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
+import { sessionPlatformProvider } from '../../../core/platform/platform_provider';
 import {
   authServiceProvider,
   authStateProvider,
@@ -15,10 +15,10 @@ import {
   PersistedSessionNotifier,
   sessionReadyProvider,
 } from './session_providers';
-import { aGoogleAccount, aUser, fakeGoogleSignIn, fakePlatform, FakePreferences, type FakePlatform } from './testing/session_fakes';
+import { aGoogleAccount, aUser, fakeGoogleSignIn, fakePlatform, FakePreferences, type FakePlatform } from '../testing/session_fakes';
 
-vi.mock('../platform/database/database', () => ({ database: () => ({}) }));
-vi.mock('../platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
+vi.mock('../../../core/platform/database/database', () => ({ database: () => ({}) }));
+vi.mock('../../../core/platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
 
 let fake: FakePlatform;
 let store: Store;

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseError } from '../platform/database/database_port';
-import { AsyncValue } from './async_value';
+import { DatabaseError } from '../../../core/platform/database/database_port';
+import { AsyncValue } from '../../../core/providers/async_value';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, hasBusinessProvider, ownerBusinessProvider, userBusinessesProvider } from './business_providers';
-import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from './holders';
-import { sessionPlatformProvider } from './session_platform';
-import { authStateProvider } from './session_providers';
-import { aUser, fakePlatform, FakePreferences, type FakePlatform } from './testing/session_fakes';
+import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
+import { sessionPlatformProvider } from '../../../core/platform/platform_provider';
+import { authStateProvider } from '../../auth/providers/session_providers';
+import { aUser, fakePlatform, FakePreferences, type FakePlatform } from '../../auth/testing/session_fakes';
 
-vi.mock('../platform/database/database', () => ({ database: () => ({}) }));
-vi.mock('../platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
+vi.mock('../../../core/platform/database/database', () => ({ database: () => ({}) }));
+vi.mock('../../../core/platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -2,15 +2,15 @@
 // Firebase's persisted user, tries a silent Google sign-in for a Google user, records the session in the device
 // preferences and finds a business for a user who has no active one yet.
 import type { User } from 'firebase/auth';
-import { googleScopes } from '../config/app_config';
-import { AuthService, ensureGoogleSignInInitialized, sessionKeys } from '../../features/auth/services/auth_service';
-import { findAnyBusinessId } from '../../features/onboarding/services/businesses_service';
-import { debugPrint } from '../utils/debug_print';
-import { AsyncValue } from './async_value';
-import { activeBusinessIdProvider } from './business_providers';
-import { derivedHolder, futureHolder, Notifier, notifierHolder, settableHolder, streamHolder, type Ref, type Store } from './holders';
-import { sessionPlatformProvider, type SessionPlatform, type SessionPreferences } from './session_platform';
-import { preferences as devicePreferences } from '../platform/preferences/preferences';
+import { googleScopes } from '../../../core/config/app_config';
+import { AuthService, ensureGoogleSignInInitialized, sessionKeys } from '../services/auth_service';
+import { findAnyBusinessId } from '../../onboarding/services/businesses_service';
+import { debugPrint } from '../../../core/utils/debug_print';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { activeBusinessIdProvider } from '../../onboarding/providers/business_providers';
+import { derivedHolder, futureHolder, Notifier, notifierHolder, settableHolder, streamHolder, type Ref, type Store } from '../../../core/providers/holders';
+import { sessionPlatformProvider, type SessionPlatform, type SessionPreferences } from '../../../core/platform/platform_provider';
+import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
 
 export { sessionKeys };
 

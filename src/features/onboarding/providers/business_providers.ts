@@ -1,13 +1,13 @@
 // The owner's businesses, the active business id (kept in the device preferences) and the active business.
-import { sessionKeys } from '../../features/auth/services/auth_service';
-import { readBusiness, type BusinessRecord } from '../../features/onboarding/models/business_record';
-import { watchUserBusinesses } from '../../features/onboarding/services/businesses_service';
-import { preferences as devicePreferences } from '../platform/preferences/preferences';
-import { debugPrint } from '../utils/debug_print';
-import { AsyncValue } from './async_value';
-import { derivedHolder, neverEmits, Notifier, notifierHolder, streamHolder } from './holders';
-import { sessionPlatformProvider, type SessionPreferences } from './session_platform';
-import { currentUserProvider } from './session_providers';
+import { sessionKeys } from '../../auth/services/auth_service';
+import { readBusiness, type BusinessRecord } from '../models/business_record';
+import { watchUserBusinesses } from '../services/businesses_service';
+import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
+import { debugPrint } from '../../../core/utils/debug_print';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { derivedHolder, neverEmits, Notifier, notifierHolder, streamHolder } from '../../../core/providers/holders';
+import { sessionPlatformProvider, type SessionPreferences } from '../../../core/platform/platform_provider';
+import { currentUserProvider } from '../../auth/providers/session_providers';
 
 export type { BusinessRecord };
 
