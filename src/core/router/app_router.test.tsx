@@ -2,11 +2,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AsyncValue } from '../providers/async_value';
 import { createAppStore, invalidate, overrideWithValue } from '../providers/holders';
-import { sessionPlatformProvider } from '../platform/platform_provider';
+import { platformProvider } from '../platform/platform_provider';
 import { updateDismissedProvider, versionCheckDepsProvider, versionCheckProvider } from './version_providers';
 import type { VersionCheckDeps } from './version_check_service';
 import { go } from './navigation';
-import { aUser, fakePlatform, type FakePlatform } from '../../features/auth/testing/session_fakes';
+import { aUser, fakePlatform, type FakePlatform } from '../platform/testing/platform_fakes';
 import { AppVersionState } from './app_version_state';
 import { setDebugPrintHook } from '../utils/debug_print';
 import { createAppRouter, RouterRefreshNotifier } from './app_router';
@@ -26,7 +26,7 @@ const optionalUpdate = new AppVersionState({
 
 function start(fake: FakePlatform, initialLocation: string, version = AsyncValue.data(optionalUpdate)) {
   const store = createAppStore([
-    overrideWithValue(sessionPlatformProvider, fake.platform()),
+    overrideWithValue(platformProvider, fake.platform()),
     overrideWithValue(versionCheckProvider, version),
   ]);
   const created = createAppRouter(store, { initialLocation });
@@ -106,7 +106,7 @@ describe('app router', () => {
       readDocumentRecord: async () => undefined,
       defaultDownloadUrl: 'https://download.test/a.apk',
     };
-    const store = createAppStore([overrideWithValue(sessionPlatformProvider, fake.platform()), overrideWithValue(versionCheckDepsProvider, deps)]);
+    const store = createAppStore([overrideWithValue(platformProvider, fake.platform()), overrideWithValue(versionCheckDepsProvider, deps)]);
     const { router, dispose } = createAppRouter(store, { initialLocation: '/' });
     disposers.push(dispose);
     await landsOn(router, '/publish');
@@ -123,7 +123,7 @@ describe('app router', () => {
 
 describe('RouterRefreshNotifier', () => {
   it('notifies on every change of a holder, not when it subscribes, and stops once disposed', () => {
-    const store = createAppStore([overrideWithValue(sessionPlatformProvider, fakePlatform().platform()), overrideWithValue(versionCheckProvider, noUpdate)]);
+    const store = createAppStore([overrideWithValue(platformProvider, fakePlatform().platform()), overrideWithValue(versionCheckProvider, noUpdate)]);
     const notifier = new RouterRefreshNotifier(store);
     let calls = 0;
     notifier.addListener(() => calls++);

@@ -8,7 +8,7 @@ import { AsyncValue } from '../providers/async_value';
 import { derivedHolder, listen, type Holder, type Store } from '../providers/holders';
 import { authStateProvider, hasPersistedSessionProvider, sessionReadyProvider } from '../../features/auth/providers/session_providers';
 import { activeBusinessIdProvider, hasBusinessProvider } from '../../features/onboarding/providers/business_providers';
-import { sessionPlatformProvider } from '../platform/platform_provider';
+import { platformProvider } from '../platform/platform_provider';
 import { updateDismissedProvider, versionCheckProvider } from './version_providers';
 import { gbpSignInResultProvider } from '../../features/auth/providers/gbp_sign_in_result_provider';
 import { debugPrint } from '../utils/debug_print';
@@ -226,7 +226,7 @@ export class RouterRefreshNotifier {
 
 function firebaseCurrentUserId(store: Store): string | null {
   try {
-    return store.get(sessionPlatformProvider).auth.currentUser?.uid ?? null;
+    return store.get(platformProvider).auth.currentUser?.uid ?? null;
   } catch {
     return null;
   }

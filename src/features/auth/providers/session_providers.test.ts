@@ -6,7 +6,7 @@ import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../onboarding/providers/business_providers';
 import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
-import { sessionPlatformProvider } from '../../../core/platform/platform_provider';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import {
   authServiceProvider,
   authStateProvider,
@@ -15,7 +15,7 @@ import {
   PersistedSessionNotifier,
   sessionReadyProvider,
 } from './session_providers';
-import { aGoogleAccount, aUser, fakeGoogleSignIn, fakePlatform, FakePreferences, type FakePlatform } from '../testing/session_fakes';
+import { aGoogleAccount, aUser, fakeGoogleSignIn, fakePlatform, FakePreferences, type FakePlatform } from '../../../core/platform/testing/platform_fakes';
 
 vi.mock('../../../core/platform/database/database', () => ({ database: () => ({}) }));
 vi.mock('../../../core/platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
@@ -27,7 +27,7 @@ let stops: Array<() => void>;
 
 function makeStore(): Store {
   const s = createAppStore([
-    overrideWithValue(sessionPlatformProvider, fake.platform()),
+    overrideWithValue(platformProvider, fake.platform()),
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(null, fake.preferences.api)),
     overrideWithCreate(hasPersistedSessionProvider, () => new PersistedSessionNotifier(false, fake.preferences.api)),
   ]);

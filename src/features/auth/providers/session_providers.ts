@@ -9,7 +9,7 @@ import { debugPrint } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { activeBusinessIdProvider } from '../../onboarding/providers/business_providers';
 import { derivedHolder, futureHolder, Notifier, notifierHolder, settableHolder, streamHolder, type Ref, type Store } from '../../../core/providers/holders';
-import { sessionPlatformProvider, type SessionPlatform, type SessionPreferences } from '../../../core/platform/platform_provider';
+import { platformProvider, type Platform, type DevicePreferences } from '../../../core/platform/platform_provider';
 import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
 
 export { sessionKeys };
@@ -20,13 +20,13 @@ const firstUserWaitMs = 2500;
 // Persisted session flag
 
 export class PersistedSessionNotifier extends Notifier<boolean> {
-  constructor(initialValue = false, preferences: SessionPreferences = devicePreferences) {
+  constructor(initialValue = false, preferences: DevicePreferences = devicePreferences) {
     super(initialValue === true);
     if (initialValue !== true) void this.load(preferences);
   }
 
   // Only ever turns the flag on; the preferences never switch off a session set meanwhile.
-  private async load(preferences: SessionPreferences): Promise<void> {
+  private async load(preferences: DevicePreferences): Promise<void> {
     try {
       const loggedInBefore = await preferences.getBool(sessionKeys.hasLoggedInBefore);
       const uid = await preferences.getString(sessionKeys.sessionUserUid);
@@ -38,7 +38,7 @@ export class PersistedSessionNotifier extends Notifier<boolean> {
 }
 
 export const hasPersistedSessionProvider = notifierHolder<boolean, PersistedSessionNotifier>(
-  (ref) => new PersistedSessionNotifier(false, ref.read(sessionPlatformProvider).preferences),
+  (ref) => new PersistedSessionNotifier(false, ref.read(platformProvider).preferences),
   'hasPersistedSessionProvider',
 );
 
@@ -74,7 +74,7 @@ function noteSignedInUser(store: Store, user: User | null): void {
 
 export const authStateProvider = streamHolder<User | null>(
   (get, ref) => {
-    const { auth, preferences } = get(sessionPlatformProvider);
+    const { auth, preferences } = get(platformProvider);
     return (sink) =>
       auth.onAuthStateChanged(
         (user) => {
@@ -95,7 +95,7 @@ export const authStateProvider = streamHolder<User | null>(
 /** Set once a sign-out or account deletion has completed: the user the restore found no longer counts. */
 const sessionEndedProvider = settableHolder(false, 'sessionEndedProvider');
 
-const sessionRestoreProvider = futureHolder<User | null>((get, ref) => restoreSession(ref, get(sessionPlatformProvider)), {
+const sessionRestoreProvider = futureHolder<User | null>((get, ref) => restoreSession(ref, get(platformProvider)), {
   label: 'sessionRestoreProvider',
 });
 
@@ -110,11 +110,11 @@ export const currentUserProvider = derivedHolder<User | null>((get) => {
   if (live) return live;
   const restored = AsyncValue.valueOf(get(sessionReadyProvider));
   if (restored) return restored;
-  return get(sessionPlatformProvider).auth.currentUser;
+  return get(platformProvider).auth.currentUser;
 }, 'currentUserProvider');
 
 export const authServiceProvider = derivedHolder<AuthService>((get, ref) => {
-  const platform = get(sessionPlatformProvider);
+  const platform = get(platformProvider);
   return new AuthService({
     auth: platform.auth,
     googleSignIn: platform.googleSignIn,
@@ -131,7 +131,7 @@ export const authServiceProvider = derivedHolder<AuthService>((get, ref) => {
 // Session restore
 
 /** The first auth-state event that carries a user, or null after `ms`. */
-function firstSignedInUser(platform: SessionPlatform, ms: number): Promise<User | null> {
+function firstSignedInUser(platform: Platform, ms: number): Promise<User | null> {
   return new Promise((resolve) => {
     let settled = false;
     let stop: (() => void) | null = null;
@@ -157,7 +157,7 @@ function firstSignedInUser(platform: SessionPlatform, ms: number): Promise<User 
   });
 }
 
-async function restoreSession(ref: Ref, platform: SessionPlatform): Promise<User | null> {
+async function restoreSession(ref: Ref, platform: Platform): Promise<User | null> {
   await Promise.resolve(); // never set other holders inside the read that starts the restore
   const { auth, preferences, googleSignIn, database } = platform;
   const service = ref.read(authServiceProvider);

@@ -19,7 +19,7 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { activeBusinessIdProvider, hasBusinessProvider, ownerBusinessProvider } from '../../onboarding/providers/business_providers';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { invalidate, type Store } from '../../../core/providers/holders';
-import { sessionPlatformProvider } from '../../../core/platform/platform_provider';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { authServiceProvider, currentUserProvider } from '../../auth/providers/session_providers';
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/app_exception';
@@ -56,7 +56,7 @@ async function selectLocation(store: Store, location: GbpLocation, view: ViewCon
   try {
     const service = store.get(gbpServiceProvider);
     const linkedId = await linkLocation(location, {
-      db: store.get(sessionPlatformProvider).database,
+      db: store.get(platformProvider).database,
       userId: store.get(currentUserProvider)?.uid ?? null,
       currentBusiness: AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null,
       signIn: { accessToken: held.accessToken, serverAuthCode: held.serverAuthCode },

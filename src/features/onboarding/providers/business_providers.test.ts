@@ -3,9 +3,9 @@ import { DatabaseError } from '../../../core/platform/database/database_port';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, hasBusinessProvider, ownerBusinessProvider, userBusinessesProvider } from './business_providers';
 import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
-import { sessionPlatformProvider } from '../../../core/platform/platform_provider';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { authStateProvider } from '../../auth/providers/session_providers';
-import { aUser, fakePlatform, FakePreferences, type FakePlatform } from '../../auth/testing/session_fakes';
+import { aUser, fakePlatform, FakePreferences, type FakePlatform } from '../../../core/platform/testing/platform_fakes';
 
 vi.mock('../../../core/platform/database/database', () => ({ database: () => ({}) }));
 vi.mock('../../../core/platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
@@ -18,7 +18,7 @@ let stops: Array<() => void>;
 
 function makeStore(activeId: string | null = null): Store {
   const s = createAppStore([
-    overrideWithValue(sessionPlatformProvider, fake.platform()),
+    overrideWithValue(platformProvider, fake.platform()),
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(activeId, fake.preferences.api)),
   ]);
   stops.push(listen(s, authStateProvider, () => {}), listen(s, ownerBusinessProvider, () => {}), listen(s, hasBusinessProvider, () => {}));

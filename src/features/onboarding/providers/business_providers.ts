@@ -6,7 +6,7 @@ import { preferences as devicePreferences } from '../../../core/platform/prefere
 import { debugPrint } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { derivedHolder, neverEmits, Notifier, notifierHolder, streamHolder } from '../../../core/providers/holders';
-import { sessionPlatformProvider, type SessionPreferences } from '../../../core/platform/platform_provider';
+import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
 import { currentUserProvider } from '../../auth/providers/session_providers';
 
 export type { BusinessRecord };
@@ -15,9 +15,9 @@ export type { BusinessRecord };
 // Active business id
 
 export class ActiveBusinessIdNotifier extends Notifier<string | null> {
-  private readonly preferences: SessionPreferences;
+  private readonly preferences: DevicePreferences;
 
-  constructor(initialValue: string | null = null, preferences: SessionPreferences = devicePreferences) {
+  constructor(initialValue: string | null = null, preferences: DevicePreferences = devicePreferences) {
     super(initialValue);
     this.preferences = preferences;
     if (initialValue === null) void this.load();
@@ -53,7 +53,7 @@ export class ActiveBusinessIdNotifier extends Notifier<string | null> {
 }
 
 export const activeBusinessIdProvider = notifierHolder<string | null, ActiveBusinessIdNotifier>(
-  (ref) => new ActiveBusinessIdNotifier(null, ref.read(sessionPlatformProvider).preferences),
+  (ref) => new ActiveBusinessIdNotifier(null, ref.read(platformProvider).preferences),
   'activeBusinessIdProvider',
 );
 
@@ -68,7 +68,7 @@ export const userBusinessesProvider = streamHolder<BusinessRecord[]>(
   (get) => {
     const uid = get(currentUidProvider);
     if (!uid) return neverEmits;
-    return watchUserBusinesses(get(sessionPlatformProvider).database, uid);
+    return watchUserBusinesses(get(platformProvider).database, uid);
   },
   { label: 'userBusinessesProvider', freshOnRebuild: true },
 );

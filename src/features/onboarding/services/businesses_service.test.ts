@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseError } from '../../../core/platform/database/database_port';
-import { FakeDatabase } from '../../auth/testing/session_fakes';
+import { FakeDatabase } from '../../../core/platform/testing/platform_fakes';
 import type { BusinessRecord } from '../models/business_record';
 import { findAnyBusinessId, watchUserBusinesses } from './businesses_service';
 

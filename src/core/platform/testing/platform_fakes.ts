@@ -1,7 +1,7 @@
-// Stand-ins for Firebase Authentication, Google Sign-In, the device preferences and the database, for unit tests
-// of the session and business holders.
+// Stand-ins for Firebase Authentication, Google Sign-In and the device preferences, for unit tests that override
+// the platform holder.
 import type { Auth, User } from 'firebase/auth';
-import type { AppAuth } from '../../../core/platform/firebase/deferred_auth';
+import type { AppAuth } from '../firebase/deferred_auth';
 import type {
   Database,
   DatabaseError,
@@ -9,9 +9,9 @@ import type {
   DocumentSnapshot,
   Query,
   QuerySnapshot,
-} from '../../../core/platform/database/database_port';
-import type { GoogleAccount, GoogleSignIn } from '../../../core/platform/google_sign_in/google_sign_in_port';
-import type { SessionPlatform, SessionPreferences } from '../../../core/platform/platform_provider';
+} from '../database/database_port';
+import type { GoogleAccount, GoogleSignIn } from '../google_sign_in/google_sign_in_port';
+import { systemClock, type Platform, type DevicePreferences } from '../platform_provider';
 
 export function aUser(uid: string, fields: { email?: string; providers?: string[] } = {}): User {
   return {
@@ -61,7 +61,7 @@ export class FakePreferences {
   failWrites = false;
   readonly writes: string[] = [];
 
-  readonly api: SessionPreferences = {
+  readonly api: DevicePreferences = {
     getString: async (key) => this.values.get(key) ?? null,
     getBool: async (key) => {
       const value = this.values.get(key);
@@ -168,7 +168,7 @@ export interface FakePlatform {
   readonly preferences: FakePreferences;
   readonly database: FakeDatabase;
   googleSignIn: GoogleSignIn;
-  platform(): SessionPlatform;
+  platform(): Platform;
 }
 
 export function fakePlatform(google: GoogleSignIn = fakeGoogleSignIn()): FakePlatform {
@@ -182,6 +182,13 @@ export function fakePlatform(google: GoogleSignIn = fakeGoogleSignIn()): FakePla
       googleSignIn: fake.googleSignIn,
       preferences: fake.preferences.api,
       database: fake.database.api,
+      storage: () => {
+        throw new Error('Storage is not faked');
+      },
+      functions: () => {
+        throw new Error('Functions are not faked');
+      },
+      clock: systemClock,
     }),
   };
   return fake;

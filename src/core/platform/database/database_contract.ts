@@ -1,0 +1,269 @@
+// The behaviour every Database driver must have. A driver on the local stack also runs the cases about access
+// (a signed-out user, another owner's documents) and about a restart of the stack.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  DatabaseError,
+  Timestamp,
+  arrayUnion,
+  deleteField,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  where,
+  type Database,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+} from './database_port';
+
+/** What a driver on the local stack offers the access and restart cases. */
+export interface ContractStack {
+  /** Sets the ID token the driver sends; null signs out. */
+  readonly tokens: { set(token: string | null): void };
+  readonly ownerToken: string;
+  readonly seedUsers: { readonly owner: { readonly uid: string } };
+  readonly seedBusinessIds: { readonly salon: string; readonly clinic: string };
+  /** The owner's salon document. */
+  readonly salon: string;
+  restart(): Promise<void>;
+}
+
+export interface ContractSubject {
+  readonly database: Database;
+  /** A collection the cases may write in and empty. */
+  readonly scratch: string;
+  /** Before each case: the owner signed in again (a stack driver). */
+  reset?(): void;
+  readonly stack?: ContractStack;
+  stop?(): Promise<void>;
+}
+
+export function describeDatabaseContract(name: string, makeDatabase: () => Promise<ContractSubject>, options: { withStack?: boolean } = {}): void {
+  const withStack = options.withStack === true;
+  let subject: ContractSubject;
+  let db: Database;
+  let scratch: string;
+  const stack = (): ContractStack => {
+    if (!subject.stack) throw new Error(`${name} has no stack`);
+    return subject.stack;
+  };
+
+  describe(name, () => {
+    beforeAll(async () => {
+      subject = await makeDatabase();
+      db = subject.database;
+      scratch = subject.scratch;
+    }, 90_000);
+
+    afterAll(async () => {
+      await subject?.stop?.();
+    });
+
+    beforeEach(async () => {
+      subject.reset?.();
+      for (const doc of (await db.getDocs(query(scratch))).docs) await db.deleteDoc(doc.path);
+    });
+
+    async function failure(work: Promise<unknown>): Promise<DatabaseError> {
+      try {
+        await work;
+      } catch (error) {
+        expect(error).toBeInstanceOf(DatabaseError);
+        return error as DatabaseError;
+      }
+      throw new Error('expected the call to fail');
+    }
+
+    /** Collects a stream's values; `next(n)` waits for the n-th one. */
+    function collect<T>() {
+      const values: T[] = [];
+      const errors: DatabaseError[] = [];
+      const waitFor = async (check: () => boolean) => {
+        const deadline = Date.now() + 5000;
+        while (!check()) {
+          if (Date.now() > deadline) throw new Error(`timed out with ${values.length} values and ${errors.length} errors`);
+          await new Promise((resolve) => setTimeout(resolve, 10));
+        }
+      };
+      return {
+        values,
+        errors,
+        onNext: (value: T) => values.push(value),
+        onError: (error: DatabaseError) => errors.push(error),
+        next: async (count: number) => {
+          await waitFor(() => values.length >= count);
+          return values[count - 1]!;
+        },
+        error: async () => {
+          await waitFor(() => errors.length > 0);
+          return errors[0]!;
+        },
+      };
+    }
+
+    const ids = (snapshot: QuerySnapshot) => snapshot.docs.map((doc) => doc.id);
+
+    describe('documents', () => {
+      it('writes whole documents and reads them back with Timestamps, nested maps and lists', async () => {
+        const at = Timestamp.fromDate(new Date('2025-03-10T08:30:00.123Z'));
+        await db.setDoc(`${scratch}/r1`, { name: 'Room', at, tags: ['a', 'b'], nested: { deep: { n: 2.5, none: null } } });
+        const snapshot = await db.getDoc(`${scratch}/r1`, { source: 'server' });
+        expect(snapshot).toMatchObject({ id: 'r1', path: `${scratch}/r1`, exists: true });
+        const data = snapshot.data()!;
+        expect(data.at).toBeInstanceOf(Timestamp);
+        expect((data.at as Timestamp).toMillis()).toBe(at.toMillis());
+        expect(data).toMatchObject({ name: 'Room', tags: ['a', 'b'], nested: { deep: { n: 2.5, none: null } } });
+    
+        // A plain set replaces the document whole.
+        await db.setDoc(`${scratch}/r1`, { name: 'Other' });
+        expect((await db.getDoc(`${scratch}/r1`)).data()).toEqual({ name: 'Other' });
+    
+        const missing = await db.getDoc(`${scratch}/nothing-here`);
+        expect(missing.exists).toBe(false);
+        expect(missing.data()).toBeUndefined();
+      });
+    
+      it('merges nested maps with merge, and deletes fields marked with deleteField', async () => {
+        await db.setDoc(`${scratch}/m`, { a: 1, map: { x: 1, y: 2, inner: { keep: true } }, gone: 'soon' });
+        await db.setDoc(`${scratch}/m`, { b: 2, map: { y: 3, inner: { added: 1 } }, gone: deleteField() }, { merge: true });
+        expect((await db.getDoc(`${scratch}/m`)).data()).toEqual({ a: 1, b: 2, map: { x: 1, y: 3, inner: { keep: true, added: 1 } } });
+        // Merge onto a missing document creates it.
+        await db.setDoc(`${scratch}/new`, { only: true }, { merge: true });
+        expect((await db.getDoc(`${scratch}/new`)).data()).toEqual({ only: true });
+      });
+    
+      it('updates dotted field paths, resolving serverTimestamp, arrayUnion and deleteField in the store', async () => {
+        await db.setDoc(`${scratch}/u`, { aiAgent: { enabled: false, prompt: 'p' }, list: ['a'], old: 1 });
+        const before = Date.now();
+        await db.updateDoc(`${scratch}/u`, {
+          'aiAgent.enabled': true,
+          'aiAgent.verifiedAt': '2025-01-01T00:00:00Z',
+          list: arrayUnion('a', 'b'),
+          old: deleteField(),
+          updatedAt: serverTimestamp(),
+        });
+        const data = (await db.getDoc(`${scratch}/u`)).data()!;
+        expect(data.aiAgent).toEqual({ enabled: true, prompt: 'p', verifiedAt: '2025-01-01T00:00:00Z' });
+        expect(data.list).toEqual(['a', 'b']);
+        expect('old' in data).toBe(false);
+        expect(data.updatedAt).toBeInstanceOf(Timestamp);
+        expect((data.updatedAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
+      });
+    
+      it('fails an update of a missing document with not-found and creates nothing', async () => {
+        expect((await failure(db.updateDoc(`${scratch}/absent`, { a: 1 }))).code).toBe('not-found');
+        expect((await db.getDoc(`${scratch}/absent`)).exists).toBe(false);
+      });
+    
+      it('adds documents under new 20-character ids and deletes them', async () => {
+        const path = await db.addDoc(scratch, { name: 'Added' });
+        expect(path).toMatch(new RegExp(`^${scratch}/[A-Za-z0-9]{20}$`));
+        expect(db.newId(scratch)).toMatch(/^[A-Za-z0-9]{20}$/);
+        expect((await db.getDoc(path)).data()).toEqual({ name: 'Added' });
+        await db.deleteDoc(path);
+        expect((await db.getDoc(path)).exists).toBe(false);
+      });
+    
+      it('refuses values the database cannot store', async () => {
+        expect((await failure(db.setDoc(`${scratch}/bad`, { a: undefined }))).code).toBe('invalid-argument');
+        expect((await failure(db.setDoc(`${scratch}/bad`, { a: deleteField() }))).code).toBe('invalid-argument');
+        expect((await db.getDoc(`${scratch}/bad`)).exists).toBe(false);
+      });
+    });
+    
+    describe('queries', () => {
+      beforeEach(async () => {
+        await db.setDoc(`${scratch}/q1`, { kind: 'room', tags: ['wifi'], rank: 2, at: Timestamp.fromMillis(3000) });
+        await db.setDoc(`${scratch}/q2`, { kind: 'room', tags: ['wifi', 'ac'], rank: 1, at: Timestamp.fromMillis(1000) });
+        await db.setDoc(`${scratch}/q3`, { kind: 'table', tags: ['ac'], at: Timestamp.fromMillis(2000) });
+      });
+    
+      it.each([
+        ['equality', [where('kind', '==', 'room')], ['q1', 'q2']],
+        ['array-contains', [where('tags', 'array-contains', 'ac')], ['q2', 'q3']],
+        ['order by, leaving out documents without the field', [orderBy('rank')], ['q2', 'q1']],
+        ['order by descending with a limit', [orderBy('at', 'desc'), limit(2)], ['q1', 'q3']],
+        ['filter, order and limit together', [where('tags', 'array-contains', 'wifi'), orderBy('at'), limit(1)], ['q2']],
+        ['equality on a value nobody has', [where('kind', '==', 'sofa')], []],
+      ] as const)('%s', async (_name, constraints, expected) => {
+        expect(ids(await db.getDocs(query(scratch, ...constraints)))).toEqual(expected);
+      });
+    });
+    
+    describe('live streams', () => {
+      it('delivers a document as it is created, changed and deleted', async () => {
+        const stream = collect<DocumentSnapshot>();
+        const stop = db.onDocSnapshot(`${scratch}/live`, stream.onNext, stream.onError);
+        expect((await stream.next(1)).exists).toBe(false);
+        await db.setDoc(`${scratch}/live`, { n: 1 });
+        expect((await stream.next(2)).data()).toEqual({ n: 1 });
+        await db.updateDoc(`${scratch}/live`, { n: 2 });
+        expect((await stream.next(3)).data()).toEqual({ n: 2 });
+        await db.deleteDoc(`${scratch}/live`);
+        expect((await stream.next(4)).exists).toBe(false);
+        stop();
+        await db.setDoc(`${scratch}/live`, { n: 3 });
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(stream.values).toHaveLength(4);
+        expect(stream.errors).toEqual([]);
+      });
+    
+      it('delivers a query again on every change that enters, changes or leaves it', async () => {
+        const stream = collect<QuerySnapshot>();
+        const stop = db.onQuerySnapshot(query(scratch, where('kind', '==', 'room'), orderBy('rank')), stream.onNext, stream.onError);
+        expect(ids(await stream.next(1))).toEqual([]);
+        await db.setDoc(`${scratch}/a`, { kind: 'room', rank: 2 });
+        expect(ids(await stream.next(2))).toEqual(['a']);
+        await db.setDoc(`${scratch}/b`, { kind: 'room', rank: 1 });
+        expect(ids(await stream.next(3))).toEqual(['b', 'a']);
+        await db.updateDoc(`${scratch}/a`, { kind: 'table' });
+        expect(ids(await stream.next(4))).toEqual(['b']);
+        // A change that touches no result is not delivered.
+        await db.setDoc(`${scratch}/c`, { kind: 'table' });
+        await db.updateDoc(`${scratch}/b`, { rank: 5 });
+        expect((await stream.next(5)).docs[0]!.data()).toEqual({ kind: 'room', rank: 5 });
+        expect(stream.values).toHaveLength(5);
+        stop();
+      });
+    
+      it.runIf(withStack)('delivers permission denied to the listener, and ends a stream when the user signs out', async () => {
+        const { tokens, seedUsers, seedBusinessIds } = stack();
+        const denied = collect<QuerySnapshot>();
+        db.onQuerySnapshot(query('businesses'), denied.onNext, denied.onError);
+        expect((await denied.error()).code).toBe('permission-denied');
+        expect(denied.values).toEqual([]);
+    
+        const mine = collect<QuerySnapshot>();
+        db.onQuerySnapshot(query('businesses', where('ownerId', '==', seedUsers.owner.uid)), mine.onNext, mine.onError);
+        expect(ids(await mine.next(1)).sort()).toEqual([seedBusinessIds.clinic, seedBusinessIds.salon]);
+        tokens.set(null);
+        expect((await mine.error()).code).toBe('permission-denied');
+      });
+    
+      it.runIf(withStack)('keeps a stream opened before sign-in and judges the requests after it with the new token', async () => {
+        const { tokens, ownerToken, salon } = stack();
+        tokens.set(null);
+        const config = collect<DocumentSnapshot>();
+        const stop = db.onDocSnapshot('app_config/versions', config.onNext, config.onError);
+        expect((await config.next(1)).exists).toBe(true);
+        expect((await failure(db.getDoc(salon))).code).toBe('permission-denied');
+        tokens.set(ownerToken);
+        expect((await db.getDoc(salon)).exists).toBe(true);
+        expect(config.errors).toEqual([]);
+        stop();
+      });
+    
+      it.runIf(withStack)('survives a restart of the stack: the data is kept and the streams carry on', async () => {
+        const { restart } = stack();
+        await db.setDoc(`${scratch}/kept`, { n: 1 });
+        const stream = collect<DocumentSnapshot>();
+        db.onDocSnapshot(`${scratch}/kept`, stream.onNext, stream.onError);
+        expect((await stream.next(1)).data()).toEqual({ n: 1 });
+        await restart();
+        await db.updateDoc(`${scratch}/kept`, { n: 2 });
+        expect((await stream.next(2)).data()).toEqual({ n: 2 });
+        expect(stream.errors).toEqual([]);
+      });
+    });
+  });
+}
