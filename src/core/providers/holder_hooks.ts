@@ -41,3 +41,8 @@ export function useInvalidate(): (holder: Holder<unknown>) => void {
   const store = useStore();
   return useCallback((holder: Holder<unknown>) => invalidate(store, holder), [store]);
 }
+
+/** The holder's value now, without watching it: the component does not rebuild when it changes. */
+export function useHolderSnapshot<T>(holder: Holder<T>): T {
+  return useStore().get(holder);
+}

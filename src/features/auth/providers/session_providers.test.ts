@@ -4,7 +4,8 @@ import type { GoogleSignInResult } from '../services/auth_service';
 import { gbpSignInResultProvider } from './gbp_sign_in_result_provider';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../onboarding/providers/business_providers';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, sessionBusiness } from '../../onboarding';
+import { sessionBusinessProvider } from './session_business_provider';
 import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import {
@@ -28,6 +29,7 @@ let stops: Array<() => void>;
 function makeStore(): Store {
   const s = createAppStore([
     overrideWithValue(platformProvider, fake.platform()),
+    overrideWithValue(sessionBusinessProvider, sessionBusiness),
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(null, fake.preferences.api)),
     overrideWithCreate(hasPersistedSessionProvider, () => new PersistedSessionNotifier(false, fake.preferences.api)),
   ]);

@@ -4,10 +4,9 @@
 import type { User } from 'firebase/auth';
 import { googleScopes } from '../../../core/config/app_config';
 import { AuthService, ensureGoogleSignInInitialized, sessionKeys } from '../services/auth_service';
-import { findAnyBusinessId } from '../../onboarding/services/businesses_service';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { activeBusinessIdProvider } from '../../onboarding/providers/business_providers';
+import { sessionBusinessProvider } from './session_business_provider';
 import { derivedHolder, futureHolder, Notifier, notifierHolder, settableHolder, streamHolder, type Ref, type Store } from '../../../core/providers/holders';
 import { platformProvider, type Platform, type DevicePreferences } from '../../../core/platform/platform_provider';
 import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
@@ -121,7 +120,10 @@ export const authServiceProvider = derivedHolder<AuthService>((get, ref) => {
     preferences: platform.preferences,
     session: {
       setPersistedSession: (value) => ref.set(hasPersistedSessionProvider, value),
-      setActiveBusinessId: (id) => ref.set(activeBusinessIdProvider, id),
+      setActiveBusinessId: (id) => {
+        const business = ref.read(sessionBusinessProvider);
+        if (business) ref.set(business.activeBusinessId, id);
+      },
       sessionEnded: () => ref.set(sessionEndedProvider, true),
     },
   });
@@ -161,12 +163,13 @@ async function restoreSession(ref: Ref, platform: Platform): Promise<User | null
   await Promise.resolve(); // never set other holders inside the read that starts the restore
   const { auth, preferences, googleSignIn, database } = platform;
   const service = ref.read(authServiceProvider);
+  const business = ref.read(sessionBusinessProvider);
 
   // 1. Adopt the stored state.
   let preferencesOpen = false;
   try {
     const storedActiveId = await preferences.getString(sessionKeys.activeBusinessId);
-    if (storedActiveId) ref.set(activeBusinessIdProvider, storedActiveId);
+    if (storedActiveId && business) ref.set(business.activeBusinessId, storedActiveId);
     const loggedInBefore = await preferences.getBool(sessionKeys.hasLoggedInBefore);
     const storedUid = await preferences.getString(sessionKeys.sessionUserUid);
     if (loggedInBefore === true && storedUid) ref.set(hasPersistedSessionProvider, true);
@@ -225,11 +228,11 @@ async function restoreSession(ref: Ref, platform: Platform): Promise<User | null
   }
 
   // 7. A quick look for any business, so the router need not wait for the live list.
-  if (!ref.read(activeBusinessIdProvider)) {
+  if (business && !ref.read(business.activeBusinessId)) {
     try {
-      const found = await findAnyBusinessId(database, user.uid);
+      const found = await business.findAnyBusinessId(database, user.uid);
       if (found !== null) {
-        ref.set(activeBusinessIdProvider, found);
+        ref.set(business.activeBusinessId, found);
         if (preferencesOpen) await preferences.setString(sessionKeys.activeBusinessId, found);
       }
     } catch (error) {

@@ -28,7 +28,7 @@ import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../onboarding/providers/business_providers';
+import { ownerBusinessProvider } from '../../onboarding';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { go, push } from '../../../core/router/navigation';
 import { useViewContext } from '../../../core/utils/view_context';

@@ -82,13 +82,13 @@ class FakeDatabase {
 
 const db = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../../../core/platform/database/database', () => ({ database: () => (db.current as FakeDatabase).port }));
-vi.mock('../../onboarding/providers/business_providers', async () => {
+vi.mock('../../onboarding', async () => {
   const { settableHolder } = await import('../../../core/providers/holders');
   const { AsyncValue: AV } = await import('../../../core/providers/async_value');
   return { ownerBusinessProvider: settableHolder(AV.loading<Record<string, unknown> | null>()) };
 });
 
-const { ownerBusinessProvider } = await import('../../onboarding/providers/business_providers');
+const { ownerBusinessProvider } = await import('../../onboarding');
 const providers = await import('./bookings_providers');
 const { BookingActions } = await import('../services/bookings_service');
 const { bookingsStreamProvider, pendingBookingsProvider, todayBookingsProvider, upcomingBookingsProvider, bookingByIdProvider } =

@@ -2,7 +2,7 @@
 // by id for the detail page.
 import { AsyncValue } from '../../../core/providers/async_value';
 import { derivedHolder, keyedHolder, streamHolder, type Holder } from '../../../core/providers/holders';
-import { ownerBusinessProvider } from '../../onboarding/providers/business_providers';
+import { ownerBusinessProvider } from '../../onboarding';
 import type { Booking } from '../models/booking_model';
 import { pendingBookings, todayBookings, upcomingBookings } from '../models/booking_lists';
 import { watchBooking, watchBusinessBookings } from '../services/bookings_service';

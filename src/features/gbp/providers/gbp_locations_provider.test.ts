@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AsyncValue } from '../../../core/providers/async_value';
 import { createAppStore, overrideWithValue, type Store } from '../../../core/providers/holders';
-import { authServiceProvider } from '../../auth/providers/session_providers';
+import { authServiceProvider } from '../../auth';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
-import { GoogleSignInResult, type AuthService } from '../../auth/services/auth_service';
+import { GoogleSignInResult, type AuthService } from '../../auth';
 import type { GbpLocation } from '../models/gbp_location';
 import { gbpLocationsProvider } from './gbp_locations_provider';
-import { gbpSignInResultProvider } from '../../auth/providers/gbp_sign_in_result_provider';
+import { gbpSignInResultProvider } from '../../auth';
 
 beforeAll(() => setDebugPrintHook(() => {}));
 afterEach(() => vi.restoreAllMocks());

@@ -1,13 +1,13 @@
 // Every Business Profile location of the owner's Google accounts, listed afresh for each new watcher.
 import { futureHolder } from '../../../core/providers/holders';
-import { authServiceProvider } from '../../auth/providers/session_providers';
+import { authServiceProvider } from '../../auth';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
-import type { GoogleSignInResult } from '../../auth/services/auth_service';
+import type { GoogleSignInResult } from '../../auth';
 import type { GbpLocation } from '../models/gbp_location';
 import { createGbpGoogleApi } from '../services/gbp_google_api';
 import { listGbpLocations } from '../services/gbp_location_lister';
-import { gbpSignInResultProvider } from '../../auth/providers/gbp_sign_in_result_provider';
+import { gbpSignInResultProvider } from '../../auth';
 
 export const noGoogleAccessTokenMessage = 'No Google access token available. Please connect your Google account.';
 

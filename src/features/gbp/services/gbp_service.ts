@@ -4,7 +4,7 @@ import { appConfig } from '../../../core/config/app_config';
 import { httpClient } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
-import { updateGbpWebsiteUri } from '../../profile/services/location_sync_service';
+import { updateGbpWebsiteUri } from '../../profile';
 import { asMap, isJsonMap } from '../models/gbp_location';
 import { createGbpGoogleApi } from './gbp_google_api';
 

@@ -4,7 +4,7 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, hasBusinessProvider, ownerBusinessProvider, userBusinessesProvider } from './business_providers';
 import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { authStateProvider } from '../../auth/providers/session_providers';
+import { authStateProvider } from '../../auth';
 import { aUser, fakePlatform, FakePreferences, type FakePlatform } from '../../../core/platform/testing/platform_fakes';
 
 vi.mock('../../../core/platform/database/database', () => ({ database: () => ({}) }));

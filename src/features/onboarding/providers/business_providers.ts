@@ -1,5 +1,5 @@
 // The owner's businesses, the active business id (kept in the device preferences) and the active business.
-import { sessionKeys } from '../../auth/services/auth_service';
+import { sessionKeys } from '../../auth';
 import { readBusiness, type BusinessRecord } from '../models/business_record';
 import { watchUserBusinesses } from '../services/businesses_service';
 import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
@@ -7,7 +7,7 @@ import { debugPrint } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { derivedHolder, neverEmits, Notifier, notifierHolder, streamHolder } from '../../../core/providers/holders';
 import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
-import { currentUserProvider } from '../../auth/providers/session_providers';
+import { currentUserProvider } from '../../auth';
 
 export type { BusinessRecord };
 

@@ -12,7 +12,7 @@ vi.mock('../../../core/router/version_providers', () => ({
   updateDismissedProvider: atom(false),
   versionCheckProvider: atom({ state: 'loading' }),
 }));
-vi.mock('../../auth/providers/session_providers', () => ({ authStateProvider: atom({ state: 'loading' }) }));
+vi.mock('../../auth', () => ({ authStateProvider: atom({ state: 'loading' }) }));
 
 import { appConfig } from '../../../core/config/app_config';
 import { deleteTempFile, temporaryDirectoryPath, tempFileExists } from '../../../core/platform/device/temp_files';

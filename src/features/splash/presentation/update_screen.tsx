@@ -19,7 +19,7 @@ import { deleteTempFile, openTempFileWriter, temporaryDirectoryPath, tempFileExi
 import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { updateDismissedProvider, versionCheckProvider } from '../../../core/router/version_providers';
-import { authStateProvider } from '../../auth/providers/session_providers';
+import { authStateProvider } from '../../auth';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { AppException, errorText } from '../../../core/utils/app_exception';

@@ -3,11 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, Outlet, RouterProvider, useLocation } from 'react-router';
-import { attachRouter, canPop, go, pop, push, pushPage } from './navigation';
-import { systemBack } from './back_button';
-import { PushedPagesLayer } from './pushed_pages_layer';
-import { MainShell } from '../../features/shell/presentation/main_shell';
-import { selectedTabIndex } from '../../features/shell/presentation/shell_tabs';
+import { attachRouter, canPop, go, pop, push, pushPage, setParentResolver } from '../../../core/router/navigation';
+import { systemBack } from '../../../core/router/back_button';
+import { PushedPagesLayer } from '../../../core/router/pushed_pages_layer';
+import { parentPageOf, routeTable } from '../../../core/router/app_router';
+import { createAppStore } from '../../../core/providers/holders';
+import { MainShell } from './main_shell';
+import { selectedTabIndex } from './shell_tabs';
 
 function Page({ title }: { title: string }) {
   const location = useLocation();
@@ -151,10 +153,12 @@ describe('shell', () => {
   });
 });
 
+// The app's own route table: a page's parent is the page its route is nested in.
+const appRoutes = routeTable(createAppStore(), () => null);
+const parentPagePath = (path: string) => parentPageOf(appRoutes, path);
+
 describe('child pages gone to directly', () => {
   it('sit on their parent page, so back returns to it', async () => {
-    const { setParentResolver } = await import('./navigation');
-    const { parentPagePath } = await import('./route_parents');
     setParentResolver(parentPagePath);
     try {
       const { detach } = setup('/publish');
@@ -178,8 +182,11 @@ describe('child pages gone to directly', () => {
     ['/account', null],
     ['/accounting/x', null],
     ['/reviews', null],
+    ['/account/resources', '/account'],
+    ['/account/call-logs', '/account'],
+    ['/bookings/calendar', '/bookings'],
+    ['/login', null],
   ])('%s has parent %s', async (child, parent) => {
-    const { parentPagePath } = await import('./route_parents');
     expect(parentPagePath(child)).toBe(parent);
   });
 });

@@ -1,0 +1,30 @@
+// What onboarding offers others: the owner's businesses, the active business, and the /onboarding entry.
+import { redirect } from 'react-router';
+import type { FeatureRouteList } from '../../core/router/lazy_screen';
+import type { SessionBusiness } from '../auth';
+import { activeBusinessIdProvider, hasBusinessProvider } from './providers/business_providers';
+import { findAnyBusinessId } from './services/businesses_service';
+
+export {
+  ActiveBusinessIdNotifier,
+  activeBusinessIdProvider,
+  hasBusinessProvider,
+  ownerBusinessProvider,
+  userBusinessesProvider,
+} from './providers/business_providers';
+export type { BusinessRecord } from './models/business_record';
+
+export const onboardingRoutes: FeatureRouteList = (store) => ({
+  root: [
+    {
+      path: '/onboarding',
+      loader: () => {
+        const hasBusiness = store.get(hasBusinessProvider);
+        throw redirect(hasBusiness.state === 'data' && hasBusiness.value ? '/account/info' : '/gbp-picker');
+      },
+    },
+  ],
+});
+
+/** The binding of the session's view of the businesses, for the root store. */
+export const sessionBusiness: SessionBusiness = { activeBusinessId: activeBusinessIdProvider, findAnyBusinessId };

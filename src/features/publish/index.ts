@@ -1,0 +1,14 @@
+import { screen, screenWith, useMapExtra, type FeatureRouteList } from '../../core/router/lazy_screen';
+
+export const publishRoutes: FeatureRouteList = () => ({
+  shell: [
+    { path: '/publish', ...screen(() => import('./presentation/publish_screen')) },
+    {
+      path: '/publish/create',
+      ...screenWith(
+        () => import('./presentation/create_post_screen'),
+        () => ({ initialData: useMapExtra('/publish/create') }),
+      ),
+    },
+  ],
+});

@@ -1,0 +1,5 @@
+import { screen, type FeatureRouteList } from '../../core/router/lazy_screen';
+
+export const resourcesRoutes: FeatureRouteList = () => ({
+  shell: [{ path: '/account/resources', ...screen(() => import('./presentation/resources_screen')) }],
+});
