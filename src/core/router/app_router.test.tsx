@@ -11,6 +11,7 @@ import { AppVersionState } from './app_version_state';
 import { setDebugPrintHook } from '../utils/debug_print';
 import { createAppRouter, RouterRefreshNotifier } from './app_router';
 import { canPop } from './navigation';
+import { errorText } from '../widgets/failed_build_view';
 
 setDebugPrintHook(() => {});
 
@@ -45,10 +46,10 @@ function storedSession(fake: FakePlatform, uid: string, businessId?: string) {
   if (businessId) fake.preferences.values.set('active_business_id', businessId);
 }
 
-async function landsOn(router: { state: { location: { pathname: string }; navigation: { state: string } } }, path: string) {
+async function landsOn(router: { state: { initialized: boolean; location: { pathname: string }; navigation: { state: string } } }, path: string) {
   const deadline = Date.now() + 8000;
   while (Date.now() < deadline) {
-    if (router.state.navigation.state === 'idle' && router.state.location.pathname === path) return;
+    if (router.state.initialized && router.state.navigation.state === 'idle' && router.state.location.pathname === path) return;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   throw new Error(`stayed at ${router.state.location.pathname}, expected ${path}`);
@@ -118,6 +119,24 @@ describe('app router', () => {
     await landsOn(router, '/splash');
     answer();
     await landsOn(router, '/update');
+  });
+});
+
+describe('start locations', () => {
+  it.each(['/nowhere/at-all', '/?utm_source=mail', '/#section'])('%s passes through the redirect like any other', async (location) => {
+    const { router } = start(fakePlatform(), location, noUpdate);
+    await landsOn(router, '/login');
+  });
+
+  it('shows a location no page has as not found, with its own message, once the redirect lets it stay', async () => {
+    const fake = fakePlatform();
+    storedSession(fake, 'u1', 'b1');
+    fake.auth.currentUser = aUser('u1');
+    const { router } = start(fake, '/nowhere', noUpdate);
+    await landsOn(router, '/nowhere');
+    expect(errorText(Object.values(router.state.errors ?? {})[0])).toBe(
+      '404 Not Found: No route matches URL "/nowhere"',
+    );
   });
 });
 

@@ -77,7 +77,7 @@ function pageWithChildren(route: RouteObject, children: RouteObject[]): RouteObj
       }
       return { Component: PageAndChild };
     },
-    children: [{ index: true, element: null }, ...children],
+    children,
   } as RouteObject;
 }
 
