@@ -34,7 +34,7 @@ import { authServiceProvider, hasPersistedSessionProvider } from '../providers/s
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../core/widgets/notifier';
 import { appColors } from '../../../core/theme/app_theme';
 import { gbpSignInResultProvider } from '../providers/gbp_sign_in_result_provider';
 import { sessionKeys, type AuthService } from '../services/auth_service';
@@ -186,7 +186,7 @@ export default function LoginScreen() {
       const credential = await authService.signInWithEmail(trimmedEmail, trimmedPassword);
       await recordSession(userIdOf(credential, authService), 'password');
       setPersistedSession(true);
-      snackBars.show({ kind: 'plain', message: 'Signed in successfully', durationMs: 4000 }, view);
+      notifier.info('Signed in successfully', view);
     } catch (caught) {
       if (view.mounted) setError(passwordSignInErrorText(caught));
     } finally {
@@ -205,7 +205,7 @@ export default function LoginScreen() {
       setGbpSignInResult(result);
       await recordSession(userIdOf(credential, authService), 'google');
       setPersistedSession(true);
-      snackBars.show({ kind: 'plain', message: 'Signed in with Google successfully', durationMs: 4000 }, view);
+      notifier.info('Signed in with Google successfully', view);
     } catch (caught) {
       const text = googleSignInErrorText(caught);
       if (text !== null && view.mounted) setError(text);
@@ -218,15 +218,12 @@ export default function LoginScreen() {
     setDialogOpen(false);
     if (result === null || result === '') return;
     if (!result.includes('@') || !result.includes('.')) {
-      snackBars.show({ kind: 'plain', backgroundColor: appColors.error, message: 'Please enter a valid email address', durationMs: 4000 }, view);
+      notifier.error('Please enter a valid email address', view);
       return;
     }
     try {
       await authService.sendPasswordReset(result);
-      snackBars.show(
-        { kind: 'plain', backgroundColor: appColors.success, message: `Password setup link sent to ${result}. Please check your inbox.` },
-        view,
-      );
+      notifier.success(`Password setup link sent to ${result}. Please check your inbox.`, view);
     } catch (caught) {
       AppErrorHelper.showErrorSnackBar(view, caught, { fallbackMessage: 'Failed to send setup link' });
     }

@@ -108,11 +108,11 @@ describe('BookingDetailScreen', () => {
   });
 
   it.each([
-    ['REQUESTED', 'Confirm Booking', 'Booking confirmed', '#16A34A', 'CONFIRMED'],
-    ['CONFIRMED', 'Start / In Progress', 'Booking in_progress', '#DC2626', 'IN_PROGRESS'],
-    ['IN_PROGRESS', 'Mark as Completed', 'Booking completed', '#16A34A', 'COMPLETED'],
-    ['IN_PROGRESS', 'No Show', 'Booking no_show', '#DC2626', 'NO_SHOW'],
-  ] as const)('from %s, %j writes at once and shows %j on %s', async (from, action, message, colour, written) => {
+    ['REQUESTED', 'Confirm Booking', 'Booking confirmed', 'success', 'CONFIRMED'],
+    ['CONFIRMED', 'Start / In Progress', 'Booking in_progress', 'error', 'IN_PROGRESS'],
+    ['IN_PROGRESS', 'Mark as Completed', 'Booking completed', 'success', 'COMPLETED'],
+    ['IN_PROGRESS', 'No Show', 'Booking no_show', 'error', 'NO_SHOW'],
+  ] as const)('from %s, %j writes at once and shows %j as %s', async (from, action, message, kind, written) => {
     await open({ status: from });
     let finish = () => {};
     doc.nextWrite = new Promise<void>((resolve) => {
@@ -128,7 +128,7 @@ describe('BookingDetailScreen', () => {
     expect(doc.writes).toHaveLength(1);
     expect(doc.writes[0].status).toBe(written);
     expect(Object.keys(doc.writes[0])).toEqual(['status', 'updatedAt']);
-    expect(shown).toEqual([expect.objectContaining({ kind: 'plain', message, backgroundColor: colour })]);
+    expect(shown).toEqual([expect.objectContaining({ kind, message })]);
     expect(screen.queryByLabelText('Updating status')).toBeNull();
   });
 
@@ -145,7 +145,7 @@ describe('BookingDetailScreen', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Reject' }));
     await flush();
     expect(doc.writes.map((w) => w.status)).toEqual(['REJECTED']);
-    expect(shown).toEqual([expect.objectContaining({ message: 'Booking rejected', backgroundColor: '#DC2626' })]);
+    expect(shown).toEqual([expect.objectContaining({ message: 'Booking rejected', kind: 'error' })]);
     expect(screen.getByTestId('status-chip').textContent).toBe('REJECTED');
   });
 
@@ -158,7 +158,7 @@ describe('BookingDetailScreen', () => {
     await flush();
     expect(shown).toHaveLength(1);
     expect(shown[0].message).toMatch(/^Failed: .*Not allowed/);
-    expect(shown[0].backgroundColor).toBe('#DC2626');
+    expect(shown[0].kind).toBe('error');
     expect(screen.getByTestId('status-chip').textContent).toBe('REQUESTED');
     expect(screen.getByRole('button', { name: 'Confirm Booking' })).toBeTruthy();
   });

@@ -33,7 +33,7 @@ import { canPop, go, pop } from '../../../core/router/navigation';
 import { copyToClipboard } from '../../../core/platform/clipboard/clipboard';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../core/widgets/notifier';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { appColors } from '../../../core/theme/app_theme';
@@ -132,10 +132,10 @@ function BookingDetailBody({ booking }: { booking: Booking }) {
       await BookingActions.updateStatus(booking.id, status);
       if (view.mounted) {
         const good = status === 'CONFIRMED' || status === 'COMPLETED';
-        snackBars.show({ kind: 'plain', message: `Booking ${status.toLowerCase()}`, backgroundColor: good ? appColors.success : appColors.error }, view);
+        notifier[good ? 'success' : 'error'](`Booking ${status.toLowerCase()}`, view);
       }
     } catch (error) {
-      if (view.mounted) snackBars.show({ kind: 'plain', message: `Failed: ${errorText(error)}`, backgroundColor: appColors.error }, view);
+      notifier.error(`Failed: ${errorText(error)}`, view);
     } finally {
       if (view.mounted) setIsUpdating(false);
     }

@@ -17,7 +17,7 @@ import { canPop, go, pop, pushPage } from '../../../core/router/navigation';
 import { useViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../core/widgets/notifier';
 import { appColors } from '../../../core/theme/app_theme';
 import {
   buildDayMap,
@@ -145,7 +145,7 @@ export function CalendarScreen() {
       <Fab
         variant="extended"
         color="primary"
-        onClick={() => snackBars.show({ kind: 'plain', message: 'Blocking dates — coming in next update', durationMs: 4000 }, view)}
+        onClick={() => notifier.info('Blocking dates — coming in next update', view)}
         sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none', fontWeight: 700 }}
       >
         <EventBusyOutlined sx={{ mr: 1 }} />

@@ -35,7 +35,7 @@ import { useViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { ShimmerBookingCard } from '../../../core/widgets/shimmer_loading';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../core/widgets/notifier';
 import { appColors } from '../../../core/theme/app_theme';
 import type { Booking } from '../models/booking_model';
 import type { BusinessRecord } from '../models/business_record';
@@ -181,7 +181,7 @@ function MainPage({ business }: { business: BusinessRecord }) {
   const invalidate = useInvalidate();
   const lists = [pending, today, upcoming, AsyncValue.valueOf(stream) ?? []];
 
-  const onFilterTapped = () => snackBars.show({ kind: 'plain', message: 'Date & status filtering active', durationMs: 4000 }, view);
+  const onFilterTapped = () => notifier.info('Date & status filtering active', view);
   const openBooking = (booking: Booking) => go(`/bookings/${encodeURIComponent(booking.id)}`);
 
   return (

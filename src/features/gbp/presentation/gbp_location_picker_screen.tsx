@@ -25,7 +25,7 @@ import { canPop, go, pop } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext, type ViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../core/widgets/notifier';
 import { appColors } from '../../../core/theme/app_theme';
 import type { GbpLocation } from '../models/gbp_location';
 import { gbpLocationsProvider } from '../providers/gbp_locations_provider';
@@ -34,16 +34,11 @@ import { gbpSignInResultProvider } from '../../auth';
 import { connectGbp } from '../services/gbp_connect_service';
 import { linkFailureText, linkLocation, type LinkNotice } from '../services/location_linker';
 
-const materialRed = '#F44336';
-
 function showNotice(notice: LinkNotice, view: ViewContext): void {
   if (notice.kind === 'connectFailed') {
-    snackBars.show({ kind: 'plain', message: `GBP Connect failed: ${notice.body}`, backgroundColor: materialRed, durationMs: 4000 }, view);
+    notifier.error(`GBP Connect failed: ${notice.body}`, view);
   } else {
-    snackBars.show(
-      { kind: 'plain', message: 'Tip: Set Tendora as your default booking link in Google Business Profile for more bookings!', durationMs: 5000 },
-      view,
-    );
+    notifier.info('Tip: Set Tendora as your default booking link in Google Business Profile for more bookings!', view);
   }
 }
 
@@ -67,13 +62,13 @@ async function selectLocation(store: Store, location: GbpLocation, view: ViewCon
     });
     store.set(activeBusinessIdProvider, linkedId);
     linked = true;
-    if (view.mounted) snackBars.show({ kind: 'success', message: 'Connected to Google Business Profile!', backgroundColor: appColors.success, durationMs: 4000 }, view);
+    notifier.success('Connected to Google Business Profile!', view);
     if (view.mounted) {
       if (canPop()) pop();
       else go('/publish');
     }
   } catch (error) {
-    if (view.mounted) snackBars.show({ kind: 'error', message: linkFailureText(error), backgroundColor: appColors.error, durationMs: 4000 }, view);
+    notifier.error(linkFailureText(error), view);
   } finally {
     if (view.mounted) {
       // After a success the spinner stays until the screen is gone: showing the list again would make it ask
@@ -144,10 +139,7 @@ function LocationsBody({ hasBusiness, onSelect }: { hasBusiness: boolean; onSele
         invalidateHolder(gbpLocationsProvider);
       }
     } catch (error) {
-      snackBars.show(
-        { kind: 'plain', message: `Failed to connect Google account: ${errorText(error)}`, backgroundColor: materialRed, durationMs: 4000 },
-        view,
-      );
+      notifier.error(`Failed to connect Google account: ${errorText(error)}`, view);
     } finally {
       if (view.mounted) setConnecting(false);
     }

@@ -33,7 +33,7 @@ import { useHolder } from '../../../core/providers/holder_hooks';
 import { canPop, currentRouter, go, pop, stateOf } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../core/widgets/notifier';
 import { appColors } from '../../../core/theme/app_theme';
 import { issueCategories, SupportService } from '../services/support_service';
 
@@ -92,10 +92,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
       if (!view.mounted) return;
       setTicket(number);
     } catch (error) {
-      snackBars.show(
-        { kind: 'plain', backgroundColor: appColors.error, message: `Failed to submit report: ${errorText(error)}` },
-        view,
-      );
+      notifier.error(`Failed to submit report: ${errorText(error)}`, view);
     } finally {
       if (view.mounted) setSubmitting(false);
     }
@@ -112,7 +109,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
       });
       if (picked && view.mounted) setScreenshot(picked);
     } catch (error) {
-      snackBars.show({ kind: 'plain', message: `Could not attach image: ${errorText(error)}` }, view);
+      notifier.info(`Could not attach image: ${errorText(error)}`, view);
     }
   };
 

@@ -58,7 +58,7 @@ describe('BookingLinkCard', () => {
     expect(snackBars.current()).toBeNull();
     finish(true);
     await flush();
-    expect(snackBars.current()).toEqual({ message: 'Booking link copied to clipboard!', kind: 'plain' });
+    expect(snackBars.current()).toEqual({ message: 'Booking link copied to clipboard!', kind: 'success' });
 
     clipboard.result = false;
     fireEvent.click(screen.getByRole('button', { name: 'Booking link' }));

@@ -8,13 +8,11 @@ import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
 import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import OpenInNewOutlined from '@mui/icons-material/OpenInNewOutlined';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
-import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOutlined';
 import { appConfig } from '../../../../core/config/app_config';
 import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
 import { isLaunchableUrl, launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
-import { AppErrorHelper } from '../../../../core/utils/app_error_helper';
 import { useViewContext, type ViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import { appColors } from '../../../../core/theme/app_theme';
 import type { BusinessRecord } from '../../models/business_record';
 import { isWebLink, resolveBookingLink, whatsAppShareUrl } from '../../models/booking_link';
@@ -25,19 +23,10 @@ async function copyLink(view: ViewContext, link: string): Promise<void> {
   const copied = await copyToClipboard(link);
   if (!view.mounted) return;
   if (!copied) {
-    AppErrorHelper.showErrorSnackBar(view, null, { fallbackMessage: 'Could not copy the booking link' });
+    notifier.error('Could not copy the booking link', view);
     return;
   }
-  snackBars.show(
-    {
-      kind: 'plain',
-      message: 'Booking link copied to clipboard!',
-      backgroundColor: '#0F172A',
-      durationMs: 2000,
-      icon: <CheckCircleOutlineOutlined fontSize="small" sx={{ color: '#fff' }} />,
-    },
-    view,
-  );
+  notifier.success('Booking link copied to clipboard!', view);
 }
 
 async function openLink(link: string): Promise<void> {
