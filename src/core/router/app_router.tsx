@@ -2,7 +2,8 @@
 // the eight holders it reads changes, and the wiring of the browser's and Android's back buttons.
 import { createMemoryRouter, data, matchRoutes, Outlet, redirect, type RouteObject } from 'react-router';
 import { AsyncValue } from '../providers/async_value';
-import { derivedHolder, listen, type Holder, type Store } from '../providers/holders';
+import { useEffect } from 'react';
+import { derivedHolder, keepHoldersAlive, listen, type Holder, type Store } from '../providers/holders';
 import { platformProvider } from '../platform/platform_provider';
 import { updateDismissedProvider, versionCheckProvider } from './version_providers';
 import { debugPrint } from '../utils/debug_print';
@@ -13,14 +14,20 @@ import { bridgeBrowserHistory } from './browser_history_bridge';
 import { listenToHardwareBack, systemBack } from './back_button';
 import { decideRedirect, rememberedStartLocation, type RedirectSnapshot } from './redirect';
 import { PushedPagesLayer } from './pushed_pages_layer';
-import { appPages, redirectHolders as appRedirectHolders, SplashScreen } from './route_table';
+import { appPages, redirectHolders as appRedirectHolders, rootEffects, SplashScreen } from './route_table';
+import { useHolderStore } from '../providers/holder_hooks';
 import type { RedirectHolders } from './redirect_holders';
 
 export const maxRedirectsInARow = 5;
 
 function RootLayout() {
+  const store = useHolderStore();
+  useEffect(() => keepHoldersAlive(store), [store]);
   return (
     <>
+      {rootEffects.map((Effect, index) => (
+        <Effect key={index} />
+      ))}
       <Outlet />
       <PushedPagesLayer target="root" />
       <DeferredSnackBarHost />

@@ -1,12 +1,13 @@
 // The route table: each feature's own route list, assembled, and the holders of sign-in, the active business and
 // the held Google sign-in that the global redirect reads. The one place in core that knows the features.
+import type { ComponentType } from 'react';
 import type { RouteObject } from 'react-router';
 import type { Store } from '../providers/holders';
 import type { FeatureRouteList } from './lazy_screen';
 import { nestChildPages } from './lazy_screen';
 import type { RedirectHolders } from './redirect_holders';
 import { authRoutes, authStateProvider, gbpSignInResultProvider, hasPersistedSessionProvider, sessionReadyProvider } from '../../features/auth';
-import { activeBusinessIdProvider, hasBusinessProvider, onboardingRoutes } from '../../features/onboarding';
+import { activeBusinessIdProvider, FirstBusinessAdoption, hasBusinessProvider, onboardingRoutes } from '../../features/onboarding';
 import { SplashScreen, splashRoutes } from '../../features/splash';
 import { gbpRoutes } from '../../features/gbp';
 import { supportRoutes } from '../../features/support';
@@ -60,3 +61,6 @@ export const redirectHolders: RedirectHolders = {
   activeBusinessId: activeBusinessIdProvider,
   gbpSignInResult: gbpSignInResultProvider,
 };
+
+/** Effects of the features mounted at the root for the app's lifetime. */
+export const rootEffects: readonly ComponentType[] = [FirstBusinessAdoption];

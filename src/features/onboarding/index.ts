@@ -2,12 +2,15 @@
 import { redirect } from 'react-router';
 import type { FeatureRouteList } from '../../core/router/lazy_screen';
 import type { SessionBusiness } from '../auth';
-import { activeBusinessIdProvider, hasBusinessProvider } from './providers/business_providers';
+import { useEffect } from 'react';
+import { useHolderStore } from '../../core/providers/holder_hooks';
+import { activeBusinessIdProvider, adoptFirstBusiness, hasBusinessProvider } from './providers/business_providers';
 import { findAnyBusinessId } from './services/businesses_service';
 
 export {
   ActiveBusinessIdNotifier,
   activeBusinessIdProvider,
+  adoptFirstBusiness,
   hasBusinessProvider,
   ownerBusinessProvider,
   userBusinessesProvider,
@@ -28,3 +31,10 @@ export const onboardingRoutes: FeatureRouteList = (store) => ({
 
 /** The binding of the session's view of the businesses, for the root store. */
 export const sessionBusiness: SessionBusiness = { activeBusinessId: activeBusinessIdProvider, findAnyBusinessId };
+
+/** Mounted at the root: adopts the first business when none is active. */
+export function FirstBusinessAdoption(): null {
+  const store = useHolderStore();
+  useEffect(() => adoptFirstBusiness(store), [store]);
+  return null;
+}

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseError } from '../../../core/platform/database/database_port';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider, hasBusinessProvider, ownerBusinessProvider, userBusinessesProvider } from './business_providers';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, adoptFirstBusiness, hasBusinessProvider, ownerBusinessProvider, userBusinessesProvider } from './business_providers';
 import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
 import { platformProvider } from '../../../core/platform/platform_provider';
+import { readBusiness } from '../models/business_record';
 import { authStateProvider } from '../../auth';
 import { aUser, fakePlatform, FakePreferences, type FakePlatform } from '../../../core/platform/testing/platform_fakes';
 
@@ -16,12 +17,13 @@ let fake: FakePlatform;
 let store: Store;
 let stops: Array<() => void>;
 
-function makeStore(activeId: string | null = null): Store {
+function makeStore(activeId: string | null = null, options: { adopt?: boolean } = {}): Store {
   const s = createAppStore([
     overrideWithValue(platformProvider, fake.platform()),
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(activeId, fake.preferences.api)),
   ]);
   stops.push(listen(s, authStateProvider, () => {}), listen(s, ownerBusinessProvider, () => {}), listen(s, hasBusinessProvider, () => {}));
+  if (options.adopt !== false) stops.push(adoptFirstBusiness(s));
   return s;
 }
 
@@ -66,13 +68,15 @@ describe('ownerBusinessProvider and hasBusinessProvider', () => {
     expect(store.get(hasBusinessProvider)).toEqual(AsyncValue.data(has));
   });
 
-  it('adopts the first business as the active one after the frame, and saves it', async () => {
-    store = makeStore();
+  it('adopts the first business as the active one from the root effect, and saves it; a read alone adopts nothing', async () => {
+    store = makeStore(null, { adopt: false });
     await signIn('u1');
     fake.database.deliver('ownerId', [{ id: 'a', data: {} }, { id: 'b', data: {} }]);
     fake.database.deliver('adminIds', []);
-    expect(store.get(activeBusinessIdProvider)).toBeNull();
     await flush();
+    expect(readBusiness(AsyncValue.valueOf(store.get(ownerBusinessProvider))).id).toBe('a');
+    expect(store.get(activeBusinessIdProvider)).toBeNull();
+    stops.push(adoptFirstBusiness(store));
     expect(store.get(activeBusinessIdProvider)).toBe('a');
     expect(fake.preferences.values.get('active_business_id')).toBe('a');
   });

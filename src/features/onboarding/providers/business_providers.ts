@@ -5,7 +5,7 @@ import { watchUserBusinesses } from '../services/businesses_service';
 import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { derivedHolder, neverEmits, Notifier, notifierHolder, streamHolder } from '../../../core/providers/holders';
+import { derivedHolder, listen, neverEmits, Notifier, notifierHolder, streamHolder, type Store } from '../../../core/providers/holders';
 import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
 import { currentUserProvider } from '../../auth';
 
@@ -76,11 +76,7 @@ export const userBusinessesProvider = streamHolder<BusinessRecord[]>(
 // ---------------------------------------------------------------------------------------------------------------
 // The active business
 
-function afterFrame(run: () => void): void {
-  setTimeout(run, 0);
-}
-
-export const ownerBusinessProvider = derivedHolder<AsyncValue<BusinessRecord | null>>((get, ref) => {
+export const ownerBusinessProvider = derivedHolder<AsyncValue<BusinessRecord | null>>((get) => {
   const list = get(userBusinessesProvider);
   const activeId = get(activeBusinessIdProvider);
   if (list.state === 'loading') return AsyncValue.loading();
@@ -100,13 +96,6 @@ export const ownerBusinessProvider = derivedHolder<AsyncValue<BusinessRecord | n
     if (active) return withRefresh(active);
   }
   const first = records[0];
-  const firstId = readBusiness(first).id;
-  if (activeId === null && firstId !== '') {
-    // Never change another holder while this one is being computed.
-    afterFrame(() => {
-      if (ref.read(activeBusinessIdProvider) === null) ref.set(activeBusinessIdProvider, firstId);
-    });
-  }
   return withRefresh(first);
 }, 'ownerBusinessProvider');
 
@@ -118,3 +107,19 @@ export const hasBusinessProvider = derivedHolder<AsyncValue<boolean>>((get) => {
   if (list.state === 'error') return AsyncValue.error(list.error);
   return AsyncValue.data(list.value.length > 0);
 }, 'hasBusinessProvider');
+
+/** With no active business yet, the first of the owner's businesses becomes the active one (and is saved). Runs
+ * from an effect at the root, never inside a read. */
+export function adoptFirstBusiness(store: Store): () => void {
+  return listen(
+    store,
+    ownerBusinessProvider,
+    (_previous, next) => {
+      const first = next.state === 'data' ? next.value : null;
+      if (first === null || store.get(activeBusinessIdProvider) !== null) return;
+      const firstId = readBusiness(first).id;
+      if (firstId !== '') store.set(activeBusinessIdProvider, firstId);
+    },
+    { fireImmediately: true },
+  );
+}
