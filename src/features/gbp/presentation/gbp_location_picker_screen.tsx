@@ -1,6 +1,5 @@
 // /gbp-picker: lists the owner's Business Profile locations and links the one they tap.
-import { useState, type ReactNode } from 'react';
-import { useStore } from 'jotai';
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -16,74 +15,20 @@ import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { activeBusinessIdProvider, hasBusinessProvider, ownerBusinessProvider } from '../../onboarding';
+import { activeBusinessIdProvider, hasBusinessProvider } from '../../onboarding';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
-import { invalidate, type Store } from '../../../core/providers/holders';
-import { platformProvider } from '../../../core/platform/platform_provider';
-import { authServiceProvider, currentUserProvider } from '../../auth';
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/app_exception';
-import { useViewContext, type ViewContext } from '../../../core/utils/view_context';
+import { useViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
-import { notifier } from '../../../core/widgets/notifier';
 import { appColors } from '../../../core/theme/app_theme';
 import type { GbpLocation } from '../models/gbp_location';
 import { gbpLocationsProvider } from '../providers/gbp_locations_provider';
-import { gbpServiceProvider } from '../providers/gbp_service_provider';
-import { gbpSignInResultProvider } from '../../auth';
-import { connectGbp } from '../services/gbp_connect_service';
-import { linkFailureText, linkLocation, type LinkNotice } from '../services/location_linker';
-
-function showNotice(notice: LinkNotice, view: ViewContext): void {
-  if (notice.kind === 'connectFailed') {
-    notifier.error(`GBP Connect failed: ${notice.body}`, view);
-  } else {
-    notifier.info('Tip: Set Tendora as your default booking link in Google Business Profile for more bookings!', view);
-  }
-}
-
-/** Links the tapped location; resolves once the attempt is over. */
-async function selectLocation(store: Store, location: GbpLocation, view: ViewContext, setLoading: (value: boolean) => void): Promise<void> {
-  const held = store.get(gbpSignInResultProvider);
-  if (!held) return;
-  setLoading(true);
-  let linked = false;
-  try {
-    const service = store.get(gbpServiceProvider);
-    const linkedId = await linkLocation(location, {
-      db: store.get(platformProvider).database,
-      userId: store.get(currentUserProvider)?.uid ?? null,
-      currentBusiness: AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null,
-      signIn: { accessToken: held.accessToken, serverAuthCode: held.serverAuthCode },
-      connect: connectGbp,
-      updateWebsiteUri: (uri, id) => service.updateWebsiteUri(uri, id),
-      updateBookingUrl: (name, url) => service.updateBookingUrl(name, url),
-      notify: (notice) => showNotice(notice, view),
-    });
-    store.set(activeBusinessIdProvider, linkedId);
-    linked = true;
-    notifier.success('Connected to Google Business Profile!', view);
-    if (view.mounted) {
-      if (canPop()) pop();
-      else go('/publish');
-    }
-  } catch (error) {
-    notifier.error(linkFailureText(error), view);
-  } finally {
-    if (view.mounted) {
-      // After a success the spinner stays until the screen is gone: showing the list again would make it ask
-      // for a new Google sign-in while the owner is already on the way out.
-      if (!linked) setLoading(false);
-      held.processed = true;
-      invalidate(store, gbpSignInResultProvider);
-    }
-  }
-}
+import { useConnectGoogleAccount, useGoogleAccessForList, useLinkLocation } from '../providers/link_location_action';
 
 export default function GbpPickerScreen() {
-  const store = useStore();
   const view = useViewContext();
-  const [isLoading, setIsLoading] = useState(false);
+  const { linking: isLoading, link } = useLinkLocation(view);
   const activeId = useHolder(activeBusinessIdProvider);
   const hasBusinessValue = useHolder(hasBusinessProvider);
   const hasBusiness = activeId !== null || AsyncValue.valueOf(hasBusinessValue) === true;
@@ -108,7 +53,16 @@ export default function GbpPickerScreen() {
           <CircularProgress aria-label="Linking" />
         </Centered>
       ) : (
-        <LocationsBody hasBusiness={hasBusiness} onSelect={(location) => void selectLocation(store, location, view, setIsLoading)} />
+        <LocationsBody
+          hasBusiness={hasBusiness}
+          onSelect={(location) =>
+            void link(location).then((linked) => {
+              if (!linked || !view.mounted) return;
+              if (canPop()) pop();
+              else go('/publish');
+            })
+          }
+        />
       )}
     </Box>
   );
@@ -124,26 +78,11 @@ function Centered({ children }: { children: ReactNode }) {
 
 // The list lives in its own view so that it is watched only while it shows; a linking attempt releases it.
 function LocationsBody({ hasBusiness, onSelect }: { hasBusiness: boolean; onSelect: (location: GbpLocation) => void }) {
-  const store = useStore();
   const view = useViewContext();
   const invalidateHolder = useInvalidate();
   const locations = useHolder(gbpLocationsProvider);
-  const [connecting, setConnecting] = useState(false);
-
-  const connectGoogle = async () => {
-    setConnecting(true);
-    try {
-      const result = await store.get(authServiceProvider).getGoogleAuthData({ forceAccountPicker: true });
-      if (result) {
-        store.set(gbpSignInResultProvider, result);
-        invalidateHolder(gbpLocationsProvider);
-      }
-    } catch (error) {
-      notifier.error(`Failed to connect Google account: ${errorText(error)}`, view);
-    } finally {
-      if (view.mounted) setConnecting(false);
-    }
-  };
+  useGoogleAccessForList();
+  const { connecting, connect: connectGoogle } = useConnectGoogleAccount(view);
 
   if (locations.state === 'loading' || locations.isRefreshing) {
     return (
