@@ -73,7 +73,7 @@ describe.skipIf(!stackAvailable)('bookings', () => {
     }
   });
 
-  it('comes back from a booking's page to the Bookings tab with its selected list and scroll position', async () => {
+  it("comes back from a booking's page to the Bookings tab with its selected list and scroll position", async () => {
     const tp = await signedIn();
     const { page } = tp;
     try {

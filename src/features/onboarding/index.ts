@@ -15,7 +15,15 @@ export {
   ownerBusinessProvider,
   userBusinessesProvider,
 } from './providers/business_providers';
-export type { BusinessRecord } from './models/business_record';
+export {
+  bookingTypes,
+  performanceMetricsFrom,
+  readBusiness,
+  type BookingType,
+  type BusinessData,
+  type BusinessRecord,
+  type PerformanceMetrics,
+} from './models/business_record';
 
 export const onboardingRoutes: FeatureRouteList = (store) => ({
   root: [

@@ -38,7 +38,7 @@ import { ShimmerBookingCard } from '../../../core/widgets/shimmer_loading';
 import { notifier } from '../../../core/widgets/notifier';
 import { appColors } from '../../../core/theme/app_theme';
 import type { Booking } from '../models/booking_model';
-import type { BusinessRecord } from '../models/business_record';
+import type { BusinessRecord } from '../../onboarding';
 import {
   bookingsStreamProvider,
   pendingBookingsProvider,

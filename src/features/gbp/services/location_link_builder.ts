@@ -1,6 +1,6 @@
 // What linking a Google location writes into a business: derived values and the two business maps.
 import { arrayUnion, serverTimestamp, type DocumentData } from '../../../core/platform/database/database_port';
-import { mapGbpCategoryToBookingType } from '../../../core/utils/category_mapper';
+import { mapGbpCategoryToBookingType } from './category_mapper';
 import { normalizePhone } from '../../../core/utils/phone';
 import { asList, asMap, asText, isJsonMap, type GbpLocation } from '../models/gbp_location';
 import { extractWhatsAppNumber } from './extract_whatsapp_number';

@@ -105,7 +105,7 @@ describe('ownerBusinessProvider and hasBusinessProvider', () => {
     fake.database.deliver('ownerId', [{ id: 'a', data: { name: 'Old name' } }]);
     fake.database.deliver('adminIds', []);
     fake.database.deliver('ownerId', [{ id: 'a', data: { name: 'New name' } }]);
-    expect(AsyncValue.valueOf(store.get(ownerBusinessProvider))).toEqual({ id: 'a', name: 'New name' });
+    expect(AsyncValue.valueOf(store.get(ownerBusinessProvider))?.raw).toEqual({ id: 'a', name: 'New name' });
 
     await signIn('u2');
     expect(store.get(userBusinessesProvider).state).toBe('loading');

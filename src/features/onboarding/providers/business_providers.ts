@@ -1,6 +1,6 @@
 // The owner's businesses, the active business id (kept in the device preferences) and the active business.
 import { sessionKeys } from '../../auth';
-import { readBusiness, type BusinessRecord } from '../models/business_record';
+import type { BusinessRecord } from '../models/business_record';
 import { watchUserBusinesses } from '../services/businesses_service';
 import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
 import { debugPrint } from '../../../core/utils/debug_print';
@@ -92,7 +92,7 @@ export const ownerBusinessProvider = derivedHolder<AsyncValue<BusinessRecord | n
   });
   if (records.length === 0) return withRefresh(null);
   if (activeId !== null) {
-    const active = records.find((record) => readBusiness(record).id === activeId);
+    const active = records.find((record) => record.id === activeId);
     if (active) return withRefresh(active);
   }
   const first = records[0];
@@ -117,7 +117,7 @@ export function adoptFirstBusiness(store: Store): () => void {
     (_previous, next) => {
       const first = next.state === 'data' ? next.value : null;
       if (first === null || store.get(activeBusinessIdProvider) !== null) return;
-      const firstId = readBusiness(first).id;
+      const firstId = first.id;
       if (firstId !== '') store.set(activeBusinessIdProvider, firstId);
     },
     { fireImmediately: true },

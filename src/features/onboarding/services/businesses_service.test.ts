@@ -43,14 +43,14 @@ describe('watchUserBusinesses', () => {
       { id: 'c', data: { name: 'C' } },
       { id: 'a', data: { name: 'A admin copy' } },
     ]);
-    expect(lists.at(-1)).toEqual([
+    expect(lists.at(-1)?.map((record) => record.raw)).toEqual([
       { id: 'a', name: 'A admin copy' },
       { id: 'b', name: 'B' },
       { id: 'c', name: 'C' },
     ]);
     // A later snapshot of one query replaces only that query's part.
     db.deliver('ownerId', [{ id: 'b', data: { name: 'B renamed' } }]);
-    expect(lists.at(-1)).toEqual([
+    expect(lists.at(-1)?.map((record) => record.raw)).toEqual([
       { id: 'b', name: 'B renamed' },
       { id: 'c', name: 'C' },
       { id: 'a', name: 'A admin copy' },
@@ -62,7 +62,7 @@ describe('watchUserBusinesses', () => {
     const { lists } = listen(db);
     db.deliver('ownerId', [{ id: 'doc-1', data: { id: 'stored', name: 'Owner' } }]);
     db.deliver('adminIds', [{ id: 'doc-1', data: { id: 'stored', name: 'Admin' } }]);
-    expect(lists.at(-1)).toEqual([{ id: 'stored', name: 'Admin' }]);
+    expect(lists.at(-1)?.map((record) => record.raw)).toEqual([{ id: 'stored', name: 'Admin' }]);
   });
 
   it('carries the error when both queries fail before any list', () => {
