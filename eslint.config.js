@@ -47,6 +47,26 @@ export default [
     rules: { 'import/no-restricted-paths': ['error', { zones: crossFeatureZones }] },
   },
   {
+    // The app never imports the local stack (its unit tests may start it).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/local/**'], message: 'the app never imports the local stack' }] }] },
+  },
+  {
+    // Features reach holders through the holder hooks and constructors of core/providers, never Jotai itself.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['src/features/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'jotai', message: 'use the holder hooks of core/providers' }],
+          patterns: [{ group: ['**/local/**'], message: 'the app never imports the local stack' }],
+        },
+      ],
+    },
+  },
+  {
     // core imports no feature; the route table alone assembles each feature's own route list.
     files: ['src/core/**/*.{ts,tsx}'],
     ignores: ['src/core/router/route_table.tsx'],
@@ -72,11 +92,5 @@ export default [
         },
       ],
     },
-  },
-  {
-    // The app never imports the local stack (its unit tests may start it).
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/local/**'], message: 'the app never imports the local stack' }] }] },
   },
 ];

@@ -1,6 +1,6 @@
 // React side of the holders: watch, reach a notifier, listen with previous and next, invalidate.
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore, type WritableAtom } from 'jotai';
 import { invalidate, listen, ObservableObject, type Holder, type ListenOptions, type Listener, type NotifierHolder, type Store } from './holders';
 
 const noSubscription = () => () => {};
@@ -50,4 +50,9 @@ export function useHolderSnapshot<T>(holder: Holder<T>): T {
 /** The store the holders live in, for effects that listen to them or keep them alive. */
 export function useHolderStore(): Store {
   return useStore();
+}
+
+/** A function that sets a settable holder (or a notifier holder's state). */
+export function useSetHolder<V, A extends unknown[], R>(holder: WritableAtom<V, A, R>): (...args: A) => R {
+  return useSetAtom(holder);
 }

@@ -14,6 +14,8 @@ import { AsyncValue } from './async_value';
 
 export type Store = ReturnType<typeof createStore>;
 export type Holder<T> = Atom<T>;
+/** A holder that can be set: a settable holder, or a notifier holder's state. */
+export type SettableHolder<T> = WritableAtom<T, [T], void>;
 
 // ---------------------------------------------------------------------------------------------------------------
 // The store each holder lives in. `createAppStore` puts the store into this atom; holders read it so that their

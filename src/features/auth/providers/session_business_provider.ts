@@ -2,11 +2,10 @@
 // cleared at sign-out) and that quick look. Onboarding owns both; the root store binds them here, so sign-in
 // needs no import of onboarding.
 import type { Database } from '../../../core/platform/database/database_port';
-import { settableHolder, type Holder } from '../../../core/providers/holders';
-import type { WritableAtom } from 'jotai';
+import { settableHolder, type Holder, type SettableHolder } from '../../../core/providers/holders';
 
 export interface SessionBusiness {
-  readonly activeBusinessId: Holder<string | null> & WritableAtom<string | null, [string | null], void>;
+  readonly activeBusinessId: Holder<string | null> & SettableHolder<string | null>;
   /** Any business the user owns or administers, or null. */
   findAnyBusinessId(database: Database, uid: string): Promise<string | null>;
 }
