@@ -193,3 +193,8 @@ export function fakePlatform(google: GoogleSignIn = fakeGoogleSignIn()): FakePla
   };
   return fake;
 }
+
+/** A platform of stand-ins with the given parts in place, e.g. `platformWith({ database: createMemoryDatabase() })`. */
+export function platformWith(parts: Partial<Platform>): Platform {
+  return { ...fakePlatform().platform(), ...parts };
+}

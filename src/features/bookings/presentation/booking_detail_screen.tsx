@@ -33,13 +33,11 @@ import { canPop, go, pop } from '../../../core/router/navigation';
 import { copyToClipboard } from '../../../core/platform/clipboard/clipboard';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
-import { notifier } from '../../../core/widgets/notifier';
-import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { appColors } from '../../../core/theme/app_theme';
 import type { Booking, BookingStatus } from '../models/booking_model';
 import { bookingByIdProvider } from '../providers/bookings_providers';
-import { BookingActions } from '../services/bookings_service';
+import { useUpdateBookingStatus } from '../providers/booking_status_action';
 import { InfoRow, SectionCard } from './widgets/section_card';
 import { VerticalDetailCard } from './widgets/vertical_detail_card';
 
@@ -122,24 +120,10 @@ function BookingDetailContent({ bookingId }: { bookingId: string }) {
 }
 
 function BookingDetailBody({ booking }: { booking: Booking }) {
-  const [isUpdating, setIsUpdating] = useState(false);
   const [rejectOpen, setRejectOpen] = useState(false);
   const view = useViewContext();
-
-  const updateStatus = async (status: string) => {
-    setIsUpdating(true);
-    try {
-      await BookingActions.updateStatus(booking.id, status);
-      if (view.mounted) {
-        const good = status === 'CONFIRMED' || status === 'COMPLETED';
-        notifier[good ? 'success' : 'error'](`Booking ${status.toLowerCase()}`, view);
-      }
-    } catch (error) {
-      notifier.error(`Failed: ${errorText(error)}`, view);
-    } finally {
-      if (view.mounted) setIsUpdating(false);
-    }
-  };
+  const { isUpdating, updateStatus: updateBookingStatus } = useUpdateBookingStatus(view);
+  const updateStatus = (status: string) => updateBookingStatus(booking.id, status);
 
   const chip = statusChips[booking.status];
   return (

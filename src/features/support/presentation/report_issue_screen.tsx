@@ -1,6 +1,7 @@
 // The issue-report screen: a category, a title, a description and an optional screenshot, filed as a support
 // ticket. Opened from /report-issue (optionally with an error text) and from the failed-build view.
-import { useEffect, useMemo, useState } from 'react';
+import { useSubmitIssueReport } from '../providers/issue_report_actions';
+import { useEffect, useState } from 'react';
 import { useInRouterContext, useLocation } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -35,7 +36,7 @@ import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
 import { appColors } from '../../../core/theme/app_theme';
-import { issueCategories, SupportService } from '../services/support_service';
+import { issueCategories } from '../services/support_service';
 
 const screenshotQuality = 85;
 const screenshotMaxSize = 1920;
@@ -54,13 +55,12 @@ function leave(): void {
 
 export function ReportIssueView({ errorDetails }: { errorDetails: string | null }) {
   const view = useViewContext();
-  const service = useMemo(() => new SupportService(), []);
   const initialDetails = errorDetails !== null && errorDetails !== '' ? errorDetails : null;
   const [titleText, setTitleText] = useState(initialDetails ? 'Widget Error Encountered' : '');
   const [description, setDescription] = useState(initialDetails ? `Error details:\n${initialDetails}` : '');
   const [category, setCategory] = useState<string>(issueCategories[0]);
   const [screenshot, setScreenshot] = useState<PickedMedia | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const { submitting, submit: submitReport } = useSubmitIssueReport(view);
   const [validated, setValidated] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [ticket, setTicket] = useState<string | null>(null);
@@ -75,27 +75,16 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
   const submit = async () => {
     setValidated(true);
     if (titleText.trim() === '' || description.trim() === '') return;
-    setSubmitting(true);
-    try {
-      const record = business;
-      const businessId = activeBusinessId ?? (typeof record?.id === 'string' ? record.id : null);
-      const businessName = typeof record?.name === 'string' ? record.name : null;
-      const number = await service.submitIssueReport({
-        businessId,
-        businessName,
-        category,
-        description: description.trim(),
-        errorDetails: errorDetails,
-        screenshot,
-        title: titleText.trim(),
-      });
-      if (!view.mounted) return;
-      setTicket(number);
-    } catch (error) {
-      notifier.error(`Failed to submit report: ${errorText(error)}`, view);
-    } finally {
-      if (view.mounted) setSubmitting(false);
-    }
+    const number = await submitReport({
+      businessId: activeBusinessId ?? business?.id ?? null,
+      businessName: business && business.name !== '' ? business.name : null,
+      category,
+      description: description.trim(),
+      errorDetails: errorDetails,
+      screenshot,
+      title: titleText.trim(),
+    });
+    if (number !== null) setTicket(number);
   };
 
   const pickScreenshot = async (source: MediaSource) => {
@@ -113,7 +102,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
     }
   };
 
-  const businessName = typeof business?.name === 'string' && business.name !== '' ? business.name : 'Not selected';
+  const businessName = business && business.name !== '' ? business.name : 'Not selected';
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: appColors.pageBackground, display: 'flex', flexDirection: 'column' }}>
