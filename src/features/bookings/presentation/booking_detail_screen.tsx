@@ -1,7 +1,7 @@
 // One booking, followed live, with the status actions that move it through its life.
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { useState, type ElementType, type ReactNode } from 'react';
 import { useParams } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,12 +10,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import SearchOffOutlined from '@mui/icons-material/SearchOffOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
@@ -29,7 +25,7 @@ import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
-import { canPop, go, pop } from '../../../core/router/navigation';
+import { canPop, pop } from '../../../core/router/navigation';
 import { copyToClipboard } from '../../../core/platform/clipboard/clipboard';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
@@ -59,11 +55,6 @@ const statusChips: Record<BookingStatus, { color: string; label: string }> = {
   rescheduled: { color: appColors.hint, label: 'Rescheduled' },
 };
 
-function closeScreen(): void {
-  if (canPop()) pop();
-  else go('/bookings');
-}
-
 export interface BookingDetailScreenProps {
   /** Given when the page is pushed directly; the route passes it as its `id` parameter. */
   bookingId?: string;
@@ -75,19 +66,9 @@ export function BookingDetailScreen(props: BookingDetailScreenProps) {
   const params = useParams();
   const id = props.bookingId ?? props.id ?? params.id ?? '';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: appColors.pageBackground }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.divider}` }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={closeScreen}>
-            <ArrowBackOutlined />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Booking Details
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Booking Details" backTo="/bookings" sx={{ backgroundColor: 'background.default' }}>
       <BookingDetailContent bookingId={id} />
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -1,19 +1,16 @@
 // The active business's bookings on a month calendar, with the selected day's bookings listed below it.
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
 import EventAvailableOutlined from '@mui/icons-material/EventAvailableOutlined';
 import EventBusyOutlined from '@mui/icons-material/EventBusyOutlined';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
-import { canPop, go, pop, pushPage } from '../../../core/router/navigation';
+import { pushPage } from '../../../core/router/navigation';
 import { useViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
@@ -62,11 +59,6 @@ export function CalendarScreen() {
   const [selectedDay, setSelectedDay] = useState<CalendarDay>(state.selected);
   const stream = useHolder(bookingsStreamProvider);
   const invalidate = useInvalidate();
-
-  const back = () => {
-    if (canPop()) pop();
-    else go('/bookings');
-  };
 
   let body;
   if (stream.state === 'loading') {
@@ -130,17 +122,11 @@ export function CalendarScreen() {
   }
 
   return (
-    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: appColors.pageBackground }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.outlineVariant}` }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={back}>
-            <ArrowBackOutlined />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Calendar
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      title="Calendar"
+      backTo="/bookings"
+      sx={{ position: 'relative', height: '100%', minHeight: 0, backgroundColor: 'background.default' }}
+    >
       {body}
       <Fab
         variant="extended"
@@ -151,7 +137,7 @@ export function CalendarScreen() {
         <EventBusyOutlined sx={{ mr: 1 }} />
         Block Time
       </Fab>
-    </Box>
+    </PageScaffold>
   );
 }
 

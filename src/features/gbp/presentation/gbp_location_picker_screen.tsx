@@ -1,15 +1,12 @@
 // /gbp-picker: lists the owner's Business Profile locations and links the one they tap.
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
@@ -35,19 +32,7 @@ export default function GbpPickerScreen() {
   const showBack = canPop() || hasBusiness;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1, backgroundColor: '#F8FAFC' }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: '#FFFFFF', color: appColors.title }}>
-        <Toolbar>
-          {showBack && (
-            <IconButton edge="start" aria-label="Back" onClick={() => (canPop() ? pop() : go('/publish'))} sx={{ mr: 1 }}>
-              <ArrowBackOutlined />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>
-            Connect Business
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Connect Business" showBack={showBack} backTo="/publish" sx={{ backgroundColor: 'background.default' }}>
       {isLoading ? (
         <Centered>
           <CircularProgress aria-label="Linking" />
@@ -64,7 +49,7 @@ export default function GbpPickerScreen() {
           }
         />
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 

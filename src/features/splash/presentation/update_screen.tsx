@@ -1,11 +1,10 @@
 // The in-app update screen: the package's download and install run in the update download action; the screen
 // shows their progress and outcome. An optional update can be postponed for this run.
-import AppBar from '@mui/material/AppBar';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
@@ -45,16 +44,18 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
   const canPostpone = !isForceUpdate && !state.downloading;
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: appColors.surface, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar sx={{ justifyContent: 'flex-end' }}>
-          {canPostpone && (
-            <Button onClick={skipForNow} sx={{ color: appColors.secondaryText, fontWeight: 700, textTransform: 'none' }}>
-              Later
-            </Button>
-          )}
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      title=""
+      showBack={false}
+      sx={{ bgcolor: 'background.paper' }}
+      actions={
+        canPostpone && (
+          <Button onClick={skipForNow} sx={{ color: appColors.secondaryText, fontWeight: 700, textTransform: 'none' }}>
+            Later
+          </Button>
+        )
+      }
+    >
       <Box sx={{ px: 3, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
         <Box sx={{ width: 88, height: 88, borderRadius: '50%', bgcolor: appColors.brandBlue, display: 'grid', placeItems: 'center' }}>
           <SystemUpdateOutlined sx={{ color: '#fff', fontSize: 44 }} />
@@ -150,7 +151,7 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
           </Button>
         )}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -1,9 +1,9 @@
 // The issue-report screen: a category, a title, a description and an optional screenshot, filed as a support
 // ticket. Opened from /report-issue (optionally with an error text) and from the failed-build view.
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { useSubmitIssueReport } from '../providers/issue_report_actions';
 import { useEffect, useState } from 'react';
 import { useInRouterContext, useLocation } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -12,15 +12,12 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
@@ -105,17 +102,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
   const businessName = business && business.name !== '' ? business.name : 'Not selected';
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: appColors.pageBackground, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={leave}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Report an Issue
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Report an Issue" showBack onBack={leave} sx={{ bgcolor: 'background.default' }}>
 
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ p: 2, borderRadius: 3, bgcolor: '#FFFBEB', border: '1px solid #FDE68A', display: 'flex', gap: 1.5 }}>
@@ -272,7 +259,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
           </Button>
         </DialogActions>
       </Dialog>
-    </Box>
+    </PageScaffold>
   );
 }
 
