@@ -64,6 +64,12 @@ export default [
           patterns: [{ group: ['**/local/**'], message: 'the app never imports the local stack' }],
         },
       ],
+      // Colours come from the theme's palette (core/theme), never as literals in a feature.
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#([0-9a-fA-F]{3}){1,2}$/]', message: 'take the colour from the theme palette' },
+        { selector: 'TemplateElement[value.raw=/#([0-9a-fA-F]{3}){1,2}\\b|rgba?\\(/]', message: 'take the colour from the theme palette' },
+      ],
     },
   },
   {

@@ -32,7 +32,7 @@ import { useViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
 import { useHolderStore } from '../../../core/providers/holder_hooks';
 import { sendPasswordSetupLink, signInWithGoogle, signInWithPassword } from '../providers/sign_in_actions';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 
 export const invalidCredentialsText =
   'Invalid email or password. If you originally signed in with Google, tap "Forgot or Set Password" below to create your password.';
@@ -194,7 +194,7 @@ export default function LoginScreen() {
   return (
     <Box sx={{ minHeight: '100%', bgcolor: appColors.pageBackground, overflowY: 'auto' }}>
       <Box sx={{ maxWidth: 440, mx: 'auto', px: 3, py: 4, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-        <Box sx={{ alignSelf: 'center', p: 1.5, bgcolor: appColors.surface, borderRadius: 4, boxShadow: '0 4px 16px rgba(15,23,42,0.08)' }}>
+        <Box sx={{ alignSelf: 'center', p: 1.5, bgcolor: appColors.surface, borderRadius: 4, boxShadow: `0 4px 16px ${colorScale.shadow}` }}>
           <AssetImage src="/assets/images/logo.png" size={72} />
         </Box>
         <Typography component="h1" sx={{ textAlign: 'center', fontSize: 28, fontWeight: 800, color: appColors.title, lineHeight: 1.2 }}>
@@ -229,10 +229,10 @@ export default function LoginScreen() {
           variant="contained"
           disabled={busy}
           onClick={() => void submitGoogle()}
-          sx={{ py: 1.4, bgcolor: appColors.brandBlue, color: '#fff', textTransform: 'none', fontWeight: 700, fontSize: 15, borderRadius: 2.5 }}
+          sx={{ py: 1.4, bgcolor: appColors.brandBlue, color: colorScale.white, textTransform: 'none', fontWeight: 700, fontSize: 15, borderRadius: 2.5 }}
         >
           {googleBusy ? (
-            <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="Signing in with Google" />
+            <CircularProgress size={20} sx={{ color: colorScale.white }} aria-label="Signing in with Google" />
           ) : (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
               <Box sx={{ width: 24, height: 24, bgcolor: appColors.surface, borderRadius: 1, display: 'grid', placeItems: 'center' }}>

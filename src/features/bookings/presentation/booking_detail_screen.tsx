@@ -30,16 +30,16 @@ import { copyToClipboard } from '../../../core/platform/clipboard/clipboard';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { useViewContext } from '../../../core/utils/view_context';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 import type { Booking, BookingStatus } from '../models/booking_model';
 import { bookingByIdProvider } from '../providers/bookings_providers';
 import { useUpdateBookingStatus } from '../providers/booking_status_action';
 import { InfoRow, SectionCard } from './widgets/section_card';
 import { VerticalDetailCard } from './widgets/vertical_detail_card';
 
-const blue = '#3B82F6';
-const purple = '#7C3AED';
-const whatsAppGreen = '#25D366';
+const blue = colorScale.blue500;
+const purple = colorScale.violet600;
+const whatsAppGreen = colorScale.whatsApp;
 
 const statusChips: Record<BookingStatus, { color: string; label: string }> = {
   requested: { color: appColors.warning, label: 'Requested' },
@@ -168,8 +168,8 @@ function SourceChip({ source }: { source: string }) {
         px: 1.25,
         py: 0.5,
         borderRadius: '999px',
-        backgroundColor: isWhatsApp ? alpha(whatsAppGreen, 0.1) : '#E5E7EB',
-        color: isWhatsApp ? whatsAppGreen : '#374151',
+        backgroundColor: isWhatsApp ? alpha(whatsAppGreen, 0.1) : colorScale.gray200,
+        color: isWhatsApp ? whatsAppGreen : colorScale.gray700,
         fontWeight: 700,
         fontSize: 12,
       }}
@@ -276,7 +276,7 @@ function ActionButton({ label, icon: IconView, color, onClick }: { label: string
       disableElevation
       startIcon={<IconView />}
       onClick={onClick}
-      sx={{ backgroundColor: color, color: '#fff', fontWeight: 700, py: 1.25, '&:hover': { backgroundColor: color } }}
+      sx={{ backgroundColor: color, color: colorScale.white, fontWeight: 700, py: 1.25, '&:hover': { backgroundColor: color } }}
     >
       {label}
     </Button>

@@ -15,7 +15,7 @@ import { useViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { notifier } from '../../../core/widgets/notifier';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 import {
   buildDayMap,
   calendarDayFromDate,
@@ -33,13 +33,13 @@ import { BookingDetailScreen } from './booking_detail_screen';
 import { BookingRow } from './widgets/booking_card';
 import { MonthCalendar } from './widgets/month_calendar';
 
-const neutral = { fill: '#F1F5F9', text: '#475569' };
+const neutral = { fill: colorScale.slate100, text: colorScale.slate600 };
 const calendarPalette: Record<BookingStatus, { label: string; fill: string; text: string }> = {
-  pending: { label: 'Pending', fill: '#FEF3C7', text: '#B45309' },
-  confirmed: { label: 'Confirmed', fill: '#DCFCE7', text: '#15803D' },
-  completed: { label: 'Completed', fill: '#DBEAFE', text: '#1E40AF' },
-  cancelled: { label: 'Cancelled', fill: '#FEE2E2', text: '#B91C1C' },
-  rejected: { label: 'Rejected', fill: '#FEE2E2', text: '#B91C1C' },
+  pending: { label: 'Pending', fill: colorScale.amber100, text: colorScale.amber700 },
+  confirmed: { label: 'Confirmed', fill: colorScale.green100, text: colorScale.green700 },
+  completed: { label: 'Completed', fill: colorScale.blue100, text: colorScale.blue800 },
+  cancelled: { label: 'Cancelled', fill: colorScale.red100, text: colorScale.red700 },
+  rejected: { label: 'Rejected', fill: colorScale.red100, text: colorScale.red700 },
   requested: { label: 'Requested', ...neutral },
   assigned: { label: 'Assigned', ...neutral },
   inProgress: { label: 'In Progress', ...neutral },

@@ -35,7 +35,7 @@ import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { ShimmerBookingCard } from '../../../core/widgets/shimmer_loading';
 import { notifier } from '../../../core/widgets/notifier';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 import type { Booking } from '../models/booking_model';
 import type { BusinessRecord } from '../../onboarding';
 import {
@@ -102,7 +102,7 @@ function IntroPage() {
             variant="contained"
             disableElevation
             onClick={() => void push('/account/booking')}
-            sx={{ backgroundColor: '#0F172A', py: 1.25, fontWeight: 700, '&:hover': { backgroundColor: '#1E293B' } }}
+            sx={{ backgroundColor: colorScale.slate900, py: 1.25, fontWeight: 700, '&:hover': { backgroundColor: colorScale.slate800 } }}
           >
             Set Up Booking Engine
           </Button>
@@ -250,7 +250,7 @@ function MainPage({ business }: { business: BusinessRecord }) {
             backgroundColor: appColors.mutedFill,
             '& .MuiTabs-indicator': { display: 'none' },
             '& .MuiTab-root': { minHeight: 32, borderRadius: '9px', textTransform: 'none', fontWeight: 600, fontSize: 13 },
-            '& .Mui-selected': { backgroundColor: appColors.surface, boxShadow: '0 1px 2px rgba(15,23,42,0.08)' },
+            '& .Mui-selected': { backgroundColor: appColors.surface, boxShadow: `0 1px 2px ${colorScale.shadow}` },
           }}
         >
           {tabs.map((spec) => (
@@ -291,7 +291,7 @@ function EngineOptionCard({ icon: IconView, title, subtitle, onTap }: { icon: Ic
       onClick={onTap}
       sx={{ width: '100%', textAlign: 'left', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '14px', backgroundColor: appColors.panelFill }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: '50%', backgroundColor: appColors.brandBlue, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 40, height: 40, borderRadius: '50%', backgroundColor: appColors.brandBlue, color: colorScale.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <IconView />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

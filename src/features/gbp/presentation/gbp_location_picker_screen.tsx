@@ -18,7 +18,7 @@ import { canPop, go, pop } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 import type { GbpLocation } from '../models/gbp_location';
 import { gbpLocationsProvider } from '../providers/gbp_locations_provider';
 import { useConnectGoogleAccount, useGoogleAccessForList, useLinkLocation } from '../providers/link_location_action';
@@ -80,7 +80,7 @@ function LocationsBody({ hasBusiness, onSelect }: { hasBusiness: boolean; onSele
   if (locations.state === 'error') {
     return (
       <Centered>
-        <Box sx={{ width: 88, height: 88, borderRadius: '50%', backgroundColor: '#FEE2E2', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ width: 88, height: 88, borderRadius: '50%', backgroundColor: colorScale.red100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CloudOffOutlined sx={{ color: appColors.error, fontSize: 44 }} />
         </Box>
         <Typography variant="h6" sx={{ fontWeight: 700, color: appColors.title }}>
@@ -130,7 +130,7 @@ function LocationsBody({ hasBusiness, onSelect }: { hasBusiness: boolean; onSele
         <Card key={`${location.accountName} ${location.name}`} variant="outlined" sx={{ borderRadius: 3 }}>
           <CardActionArea onClick={() => onSelect(location)} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
             <Box sx={{ width: 44, height: 44, borderRadius: '50%', backgroundColor: appColors.brandBlue, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-              <StorefrontOutlined sx={{ color: '#FFFFFF' }} />
+              <StorefrontOutlined sx={{ color: colorScale.white }} />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700, color: appColors.title }}>{location.title}</Typography>

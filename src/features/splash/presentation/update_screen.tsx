@@ -16,7 +16,7 @@ import { authStateProvider } from '../../auth';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { useViewContext } from '../../../core/utils/view_context';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { formatBytes } from '../services/update_download';
 import { useUpdateDownload } from '../providers/update_download_action';
 
@@ -58,7 +58,7 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
     >
       <Box sx={{ px: 3, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
         <Box sx={{ width: 88, height: 88, borderRadius: '50%', bgcolor: appColors.brandBlue, display: 'grid', placeItems: 'center' }}>
-          <SystemUpdateOutlined sx={{ color: '#fff', fontSize: 44 }} />
+          <SystemUpdateOutlined sx={{ color: colorScale.white, fontSize: 44 }} />
         </Box>
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: appColors.title }}>
           {isForceUpdate ? 'Update Required' : 'New Version Available'}
@@ -69,7 +69,7 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
             : 'A new and improved version of Tendora is ready to install.'}
         </Typography>
 
-        <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: appColors.panelFill, border: '1px solid #E2E8F0', display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+        <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: appColors.panelFill, border: `1px solid ${colorScale.slate200}`, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
           <Box>
             <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Installed</Typography>
             <Typography data-testid="installed-version" sx={{ fontWeight: 700 }}>{`v${currentVersion}`}</Typography>
@@ -110,16 +110,16 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
         )}
 
         {state.downloaded && !state.downloading && (
-          <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: '#F0FDF4', border: '1px solid #BBF7D0', display: 'flex', gap: 1, alignItems: 'center' }}>
+          <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: colorScale.green50, border: `1px solid ${colorScale.green200}`, display: 'flex', gap: 1, alignItems: 'center' }}>
             <CheckCircleOutlineRounded sx={{ color: appColors.success }} />
-            <Typography sx={{ color: '#166534', fontSize: 14, textAlign: 'left' }}>
+            <Typography sx={{ color: colorScale.green800, fontSize: 14, textAlign: 'left' }}>
               Update downloaded! Tap Install Now to complete the update.
             </Typography>
           </Box>
         )}
 
         {state.error !== null && (
-          <Box role="alert" sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: appColors.errorBanner, border: '1px solid #FECACA', display: 'flex', gap: 1, alignItems: 'center' }}>
+          <Box role="alert" sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: appColors.errorBanner, border: `1px solid ${colorScale.red200}`, display: 'flex', gap: 1, alignItems: 'center' }}>
             <ErrorOutlineRounded sx={{ color: appColors.error }} />
             <Typography sx={{ color: appColors.errorBannerText, fontSize: 14, textAlign: 'left', wordBreak: 'break-word' }}>{state.error}</Typography>
           </Box>

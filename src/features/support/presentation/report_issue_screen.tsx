@@ -32,7 +32,7 @@ import { canPop, currentRouter, go, pop, stateOf } from '../../../core/router/na
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { issueCategories } from '../services/support_service';
 
 const screenshotQuality = 85;
@@ -105,7 +105,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
     <PageScaffold title="Report an Issue" showBack onBack={leave} sx={{ bgcolor: 'background.default' }}>
 
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ p: 2, borderRadius: 3, bgcolor: '#FFFBEB', border: '1px solid #FDE68A', display: 'flex', gap: 1.5 }}>
+        <Box sx={{ p: 2, borderRadius: 3, bgcolor: colorScale.amber50, border: `1px solid ${colorScale.amber200}`, display: 'flex', gap: 1.5 }}>
           <ReportProblemOutlined sx={{ color: appColors.warning }} />
           <Box>
             <Typography sx={{ fontWeight: 700, color: appColors.title, fontSize: 15 }}>Direct Support &amp; Error Reporting</Typography>
@@ -211,7 +211,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
           onClick={() => void submit()}
           sx={{ py: 1.5, bgcolor: appColors.brandBlue, fontWeight: 700, textTransform: 'none' }}
         >
-          {submitting ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="Submitting" /> : 'Submit Issue to Super Admin'}
+          {submitting ? <CircularProgress size={20} sx={{ color: colorScale.white }} aria-label="Submitting" /> : 'Submit Issue to Super Admin'}
         </Button>
       </Box>
 

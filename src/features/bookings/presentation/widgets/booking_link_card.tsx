@@ -13,11 +13,11 @@ import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
 import { isLaunchableUrl, launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
 import { useViewContext, type ViewContext } from '../../../../core/utils/view_context';
 import { notifier } from '../../../../core/widgets/notifier';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import type { BusinessRecord } from '../../../onboarding';
 import { isWebLink, resolveBookingLink, whatsAppShareUrl } from '../../models/booking_link';
 
-const whatsAppGreen = '#25D366';
+const whatsAppGreen = colorScale.whatsApp;
 
 async function copyLink(view: ViewContext, link: string): Promise<void> {
   const copied = await copyToClipboard(link);
@@ -64,7 +64,7 @@ export function BookingLinkCard({ business }: { business: BusinessRecord | null 
             px: 1,
             py: 0.25,
             borderRadius: '999px',
-            backgroundColor: '#DCFCE7',
+            backgroundColor: colorScale.green100,
             color: appColors.success,
             fontSize: 11,
             fontWeight: 600,
@@ -112,7 +112,7 @@ export function BookingLinkCard({ business }: { business: BusinessRecord | null 
         <IconButton
           aria-label="Share on WhatsApp"
           onClick={() => void shareLink(link)}
-          sx={{ backgroundColor: whatsAppGreen, color: '#fff', borderRadius: '10px', '&:hover': { backgroundColor: whatsAppGreen } }}
+          sx={{ backgroundColor: whatsAppGreen, color: colorScale.white, borderRadius: '10px', '&:hover': { backgroundColor: whatsAppGreen } }}
         >
           <ChatOutlined />
         </IconButton>

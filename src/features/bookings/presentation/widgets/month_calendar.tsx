@@ -8,7 +8,7 @@ import { alpha } from '@mui/material/styles';
 import ChevronLeftOutlined from '@mui/icons-material/ChevronLeftOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import { sameDay, type CalendarDay } from '../../models/booking_calendar';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 
 const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const weekdayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -87,7 +87,7 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center', mb: 0.5 }}>
         {weekdayNames.map((name, i) => (
-          <Typography key={name} sx={{ fontSize: 12, fontWeight: 600, color: i === 0 || i === 6 ? appColors.secondaryText : '#475569' }}>
+          <Typography key={name} sx={{ fontSize: 12, fontWeight: 600, color: i === 0 || i === 6 ? appColors.secondaryText : colorScale.slate600 }}>
             {name}
           </Typography>
         ))}
@@ -132,7 +132,7 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
                       fontSize: 14,
                       fontWeight: isToday || selected ? 700 : 500,
                       backgroundColor: selected ? appColors.title : isToday ? alpha(appColors.title, 0.08) : 'transparent',
-                      color: selected ? '#fff' : weekend && !isToday ? appColors.secondaryText : appColors.title,
+                      color: selected ? colorScale.white : weekend && !isToday ? appColors.secondaryText : appColors.title,
                     }}
                   >
                     {day.day}
