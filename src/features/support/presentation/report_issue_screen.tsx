@@ -1,5 +1,6 @@
 // The issue-report screen: a category, a title, a description and an optional screenshot, filed as a support
 // ticket. Opened from /report-issue (optionally with an error text) and from the failed-build view.
+import { formatKilobytes } from '../../../core/utils/formatters';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { useSubmitIssueReport } from '../providers/issue_report_actions';
 import { useEffect, useState } from 'react';
@@ -292,7 +293,7 @@ function ScreenshotPreview({
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Screenshot Attached</Typography>
-        <Typography sx={{ color: appColors.secondaryText, fontSize: 12 }}>{`${(screenshot.size / 1024).toFixed(1)} KB`}</Typography>
+        <Typography sx={{ color: appColors.secondaryText, fontSize: 12 }}>{formatKilobytes(screenshot.size)}</Typography>
         <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
           <Button size="small" onClick={onChange} sx={{ textTransform: 'none' }}>
             Change

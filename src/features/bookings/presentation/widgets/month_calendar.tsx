@@ -1,4 +1,5 @@
 // A month grid with booking markers: weeks from Sunday, chevrons between months, days outside the range disabled.
+import { dateKeyOf, formatMonthYear, weekdayShortNames } from '../../../../core/utils/formatters';
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,8 +11,7 @@ import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import { sameDay, type CalendarDay } from '../../models/booking_calendar';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
 
-const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const weekdayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const weekdayNames = weekdayShortNames;
 
 export interface MonthCalendarProps {
   firstDay: CalendarDay;
@@ -79,7 +79,7 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
           <ChevronLeftOutlined />
         </IconButton>
         <Typography data-testid="calendar-month-title" sx={{ fontWeight: 700, fontSize: 16 }}>
-          {`${monthNames[month.month - 1]} ${month.year}`}
+          {formatMonthYear(month.year, month.month)}
         </Typography>
         <IconButton aria-label="Next month" disabled={!canGoForward} onClick={() => move(1)}>
           <ChevronRightOutlined />
@@ -94,7 +94,7 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
       </Box>
       <Box
         role="grid"
-        aria-label={`${monthNames[month.month - 1]} ${month.year}`}
+        aria-label={formatMonthYear(month.year, month.month)}
         onTouchStart={(event) => {
           touchStartX.current = event.touches[0]?.clientX ?? null;
         }}
@@ -109,7 +109,7 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
               const isToday = sameDay(day, today);
               const markers = Math.min(eventCount(day), 4);
               const weekend = i === 0 || i === 6;
-              const key = `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
+              const key = dateKeyOf(day.year, day.month, day.day);
               return (
                 <ButtonBase
                   key={key}

@@ -1,4 +1,5 @@
 // The middle card of the booking detail page: the details that matter for the booking's own vertical.
+import { formatDateAndTime24 } from '../../../../core/utils/formatters';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -38,13 +39,8 @@ import { parseIsoDate, wholeDaysBetween } from '../../models/iso_date';
 import { Badge, HighlightRow, InfoBox, InfoBoxRow, InfoRow, SectionCard } from './section_card';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
 
-const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** "Mar 7, 2025 • 09:07": the local date and the 24-hour time. */
-export function formatRequestedDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${monthNames[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()} • ${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
+export const formatRequestedDate = formatDateAndTime24;
 
 /** Nights between check-in and check-out, or null when either does not read as a date. */
 export function stayNights(checkIn?: string, checkOut?: string): number | null {
