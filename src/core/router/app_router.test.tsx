@@ -84,10 +84,8 @@ describe('app router', () => {
     expect(router.state.location.pathname).toBe('/splash');
     await landsOn(router, '/login');
 
+    await fake.database.setDoc('businesses/b2', { name: 'Salon', ownerId: 'u2' });
     fake.auth.emit(aUser('u2'));
-    await landsOn(router, '/splash');
-    fake.database.deliver('ownerId', [{ id: 'b2', data: { name: 'Salon', ownerId: 'u2' } }]);
-    fake.database.deliver('adminIds', []);
     await landsOn(router, '/publish');
   });
 

@@ -18,8 +18,6 @@ import {
 } from './session_providers';
 import { aGoogleAccount, aUser, fakeGoogleSignIn, fakePlatform, FakePreferences, type FakePlatform } from '../../../core/platform/testing/platform_fakes';
 
-vi.mock('../../../core/platform/database/database', () => ({ database: () => ({}) }));
-vi.mock('../../../core/platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
 
 let fake: FakePlatform;
 let store: Store;
@@ -77,7 +75,7 @@ describe('session restore', () => {
 
   it('takes a user that signs in during the wait, records the session and finds an administered business', async () => {
     store = makeStore();
-    fake.database.docs = [{ id: 'adm', data: { ownerId: 'someone', adminIds: ['u1'] } }];
+    await fake.database.setDoc('businesses/adm', { ownerId: 'someone', adminIds: ['u1'] });
     stops.push(listen(store, sessionReadyProvider, () => {}));
     await vi.advanceTimersByTimeAsync(1000);
     fake.auth.emit(aUser('u1'));
@@ -93,15 +91,16 @@ describe('session restore', () => {
   it('adopts a stored active id and skips the business check', async () => {
     storeSession({ active_business_id: 'stored', has_logged_in_before: 'true', session_user_uid: 'u1' });
     fake.auth.currentUser = aUser('u1');
+    const reads = vi.spyOn(fake.database, 'getDocs');
     store = makeStore();
     await restore();
     expect(store.get(activeBusinessIdProvider)).toBe('stored');
-    expect(fake.database.reads).toEqual([]);
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('logs a failed business check and still ends with the user', async () => {
     fake.auth.currentUser = aUser('u1');
-    fake.database.getDocsImpl = () => new Promise(() => {});
+    vi.spyOn(fake.database, 'getDocs').mockImplementation(() => new Promise(() => {}));
     store = makeStore();
     expect((await restore())?.uid).toBe('u1');
     expect(store.get(activeBusinessIdProvider)).toBeNull();
