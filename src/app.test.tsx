@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryRouter } from 'react-router';
 import { TendoraApp, type RoutedRoot } from './app';
+import { attachRouter } from './core/router/navigation';
 import { setDebugPrintHook } from './core/utils/debug_print';
 
 const splash = vi.hoisted(() => ({ fails: false }));
@@ -83,6 +85,33 @@ describe('root view', () => {
     expect(report.textContent).toBe('Error: Splash failed\nsecond line');
     expect(screen.getByTestId('root-store').contains(report)).toBe(true);
     expect(screen.queryByTestId('failed-build-view')).toBeNull();
+  });
+
+  it('opens the issue report in place when the root route itself has failed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const router = createMemoryRouter([
+      {
+        id: 'root',
+        loader: () => {
+          throw new Error('Root failed');
+        },
+        element: null,
+        errorElement: null,
+      },
+    ]);
+    const detach = attachRouter(router);
+    try {
+      await vi.waitFor(() => expect(router.state.errors?.root).toBeDefined());
+      splash.fails = true;
+      const routed = deferred<RoutedRoot>();
+      render(<TendoraApp routed={routed.promise} />);
+      fireEvent.click(screen.getByRole('button', { name: 'Report to Super Admin' }));
+      await act(async () => routed.resolve(fakeRoutedRoot()));
+      expect((await screen.findByTestId('report')).textContent).toBe('Error: Splash failed\nsecond line');
+    } finally {
+      detach();
+      router.dispose();
+    }
   });
 
   it('keeps the notice, for the load failure, when the report is opened and the router never arrives', async () => {

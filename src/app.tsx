@@ -35,11 +35,17 @@ const TestOnlyMediaScreen =
     ? lazy(() => import('./e2e_media_screen'))
     : null;
 
-/** The issue report opens over the current page; before the router exists it shows in place of the notice, inside
- * the root store once that is there. */
+/** Pages pushed over the current page show in the root route's layout, which a failed root route has not. */
+function canPushOverCurrentPage(): boolean {
+  const router = currentRouter();
+  return router !== null && router.state.errors?.root === undefined;
+}
+
+/** The issue report opens over the current page; before the router exists, or when the root route itself has
+ * failed, it shows in place of the notice, inside the root store once that is there. */
 export function issueReportOpener(routed: Promise<RoutedRoot>): IssueReportOpener {
   return (errorDetails) => {
-    if (currentRouter() === null || TestOnlyThrowingScreen) {
+    if (!canPushOverCurrentPage() || TestOnlyThrowingScreen) {
       const InPlace = lazy(async (): Promise<ReportIssueModule> => {
         try {
           const [root, { default: Screen }] = await Promise.all([routed, loadReportIssueScreen()]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { activeBusinessIdProvider } from './core/providers/business_providers';
+import { activeBusinessIdProvider } from './features/onboarding/providers/business_providers';
 import { createAppStore } from './core/providers/holders';
-import { hasPersistedSessionProvider } from './core/providers/session_providers';
+import { hasPersistedSessionProvider } from './features/auth/providers/session_providers';
 import { preloadStoredSession, type PreferenceReader } from './startup';
 import { startupOverrides } from './startup_overrides';
 

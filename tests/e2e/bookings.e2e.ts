@@ -73,6 +73,39 @@ describe.skipIf(!stackAvailable)('bookings', () => {
     }
   });
 
+  it("comes back from a booking's page to the Bookings tab with its selected list and scroll position", async () => {
+    const tp = await signedIn();
+    const { page } = tp;
+    try {
+      const today = dateKey(new Date());
+      for (let i = 0; i < 14; i += 1) {
+        await putBooking(`e2e-keep-${pad(i)}`, { businessId: tp.businessId, status: 'CONFIRMED', customerName: `Keep ${pad(i)}`, appointmentDate: today });
+      }
+      const all = await showList(page, 'All');
+      await all.locator('[data-booking-id="e2e-keep-13"]').waitFor();
+      // The nearest scrolling ancestor of the lists.
+      const scrollTop = (to?: number) =>
+        page.evaluate((next) => {
+          let el = document.querySelector('[role="tablist"][aria-label="Booking lists"]') as HTMLElement | null;
+          while (el && !(el.scrollHeight > el.clientHeight && ['auto', 'scroll'].includes(getComputedStyle(el).overflowY))) el = el.parentElement;
+          if (!el) return -1;
+          if (next !== undefined) el.scrollTop = next;
+          return el.scrollTop;
+        }, to);
+      const scrolled = await scrollTop(400);
+      expect(scrolled).toBeGreaterThan(100);
+
+      await all.locator('[data-booking-id="e2e-keep-13"]').click();
+      await expect.poll(() => pathOf(page)).toBe('/bookings/e2e-keep-13');
+      await page.getByTestId('child-page').getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => pathOf(page)).toBe('/bookings');
+      expect(await page.getByRole('tab', { name: 'All' }).getAttribute('aria-selected')).toBe('true');
+      expect(await scrollTop()).toBe(scrolled);
+    } finally {
+      await tp.close();
+    }
+  });
+
   it('confirms a requested booking from its page, and the lists and metrics follow', async () => {
     const tp = await signedIn();
     const { page } = tp;
@@ -90,7 +123,8 @@ describe.skipIf(!stackAvailable)('bookings', () => {
       const pending = await showList(page, 'Pending');
       await pending.locator(`[data-booking-id="e2e-confirm"]`).click();
       await expect.poll(() => pathOf(page)).toBe('/bookings/e2e-confirm');
-      await page.getByText('Zara Confirm').first().waitFor();
+      // The Bookings tab stays mounted beneath the booking's page.
+      await page.getByTestId('child-page').getByText('Zara Confirm').first().waitFor();
       expect(await page.getByTestId('status-chip').innerText()).toBe('REQUESTED');
 
       await page.getByRole('button', { name: 'Confirm Booking' }).click();
@@ -217,7 +251,7 @@ describe.skipIf(!stackAvailable)('bookings', () => {
       await day(9).click();
       await dayList.waitFor();
       expect(await inList('e2e-zoned')).toBe(1);
-      const zonedCard = page.locator('[data-booking-id="e2e-zoned"]');
+      const zonedCard = page.locator('[data-testid="calendar-booking-card"][data-booking-id="e2e-zoned"]');
       expect(await zonedCard.innerText()).toContain('All Day');
       expect(await zonedCard.getByTestId('calendar-status-pill').innerText()).toBe('Pending');
       await day(10).click();
@@ -230,7 +264,7 @@ describe.skipIf(!stackAvailable)('bookings', () => {
       expect(Number(await day(20).getAttribute('data-markers'))).toBeGreaterThanOrEqual(1);
 
       // Open it as a pushed page, start it, and come back to the same day with the pill changed.
-      await page.locator('[data-booking-id="e2e-hotel"]').click();
+      await page.locator('[data-testid="calendar-booking-card"][data-booking-id="e2e-hotel"]').click();
       await page.getByTestId('pushed-page').getByText('ROOM BOOKING').waitFor();
       expect(await page.getByTestId('pushed-page').getByText('2 nights').isVisible()).toBe(true);
       const detail = page.getByTestId('pushed-page');

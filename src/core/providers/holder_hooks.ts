@@ -1,7 +1,7 @@
 // React side of the holders: watch, reach a notifier, listen with previous and next, invalidate.
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { useAtomValue, useStore } from 'jotai';
-import { invalidate, listen, ObservableObject, type Holder, type ListenOptions, type Listener, type NotifierHolder } from './holders';
+import { useAtomValue, useSetAtom, useStore, type WritableAtom } from 'jotai';
+import { invalidate, listen, ObservableObject, type Holder, type ListenOptions, type Listener, type NotifierHolder, type Store } from './holders';
 
 const noSubscription = () => () => {};
 
@@ -40,4 +40,19 @@ export function useListen<T>(holder: Holder<T>, listener: Listener<T>, options?:
 export function useInvalidate(): (holder: Holder<unknown>) => void {
   const store = useStore();
   return useCallback((holder: Holder<unknown>) => invalidate(store, holder), [store]);
+}
+
+/** The holder's value now, without watching it: the component does not rebuild when it changes. */
+export function useHolderSnapshot<T>(holder: Holder<T>): T {
+  return useStore().get(holder);
+}
+
+/** The store the holders live in, for effects that listen to them or keep them alive. */
+export function useHolderStore(): Store {
+  return useStore();
+}
+
+/** A function that sets a settable holder (or a notifier holder's state). */
+export function useSetHolder<V, A extends unknown[], R>(holder: WritableAtom<V, A, R>): (...args: A) => R {
+  return useSetAtom(holder);
 }

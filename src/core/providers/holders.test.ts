@@ -5,6 +5,7 @@ import {
   derivedHolder,
   futureHolder,
   invalidate,
+  keepHoldersAlive,
   keyedHolder,
   listen,
   Notifier,
@@ -97,6 +98,7 @@ describe('invalidate', () => {
       return calls === 1 ? Promise.resolve(1) : new Promise<number>((resolve) => (release = resolve));
     });
     const store = createAppStore();
+    store.sub(holder, () => {});
     expect(store.get(holder).state).toBe('loading');
     await flush();
     expect(store.get(holder)).toEqual(AsyncValue.data(1));
@@ -119,6 +121,7 @@ describe('stream holder', () => {
     const source = controlledStream<string>();
     const holder = streamHolder(() => source.stream);
     const store = createAppStore();
+    store.sub(holder, () => {});
     expect(store.get(holder).state).toBe('loading');
     await flush();
     source.emit('one');
@@ -141,7 +144,7 @@ describe('stream holder', () => {
       return source.stream;
     });
     const store = createAppStore();
-    store.get(holder);
+    store.sub(holder, () => {});
     await flush();
     streams.get('u1')!.emit('list of u1');
 
@@ -153,16 +156,37 @@ describe('stream holder', () => {
     expect(store.get(holder)).toEqual(AsyncValue.data('list of u2'));
   });
 
-  it('keeps running with nobody watching unless it is released when unwatched', async () => {
-    const kept = controlledStream<number>();
+  it('starts only when watched, never on a read', async () => {
+    const source = controlledStream<number>();
+    const holder = streamHolder(() => source.stream);
+    const store = createAppStore();
+    store.get(holder);
+    await flush();
+    expect(source.starts).toBe(0);
+  });
+
+  it('keeps running with nobody watching, kept alive by the root, unless it is released when unwatched', async () => {
+    const user = settableHolder('u1');
+    const kept = controlledStream<string>();
+    const keptHolder = streamHolder((get) => {
+      get(user);
+      return kept.stream;
+    });
     const released = controlledStream<number>();
-    const keptHolder = streamHolder(() => kept.stream);
     const releasedHolder = streamHolder(() => released.stream, { releaseWhenUnwatched: true });
     const store = createAppStore();
+    const stopKeeping = keepHoldersAlive(store);
 
-    store.get(keptHolder);
+    const stopWatching = store.sub(keptHolder, () => {});
     await flush();
+    stopWatching();
     expect(kept.active).toBe(1);
+    // Still subscribed from the root: a changed dependency restarts it at once.
+    store.set(user, 'u2');
+    await flush();
+    expect(kept.starts).toBe(2);
+    expect(kept.active).toBe(1);
+    stopKeeping();
 
     const stop = store.sub(releasedHolder, () => {});
     released.emit(7);
@@ -203,13 +227,12 @@ describe('keyed holders', () => {
     expect(bookingProvider('b1')).not.toBe(bookingProvider('b2'));
 
     const store = createAppStore();
-    store.get(bookingProvider('b1'));
-    store.get(bookingProvider('b2'));
+    store.sub(bookingProvider('b1'), () => {});
+    store.sub(bookingProvider('b2'), () => {});
     await flush();
     expect(store.get(bookingProvider('b2'))).toEqual(AsyncValue.data('booking b2'));
 
     invalidate(store, bookingProvider('b1'));
-    store.get(bookingProvider('b1'));
     await flush();
     expect(fetched).toEqual(['b1', 'b2', 'b1']);
   });

@@ -14,18 +14,19 @@ import { AsyncValue } from './async_value';
 
 export type Store = ReturnType<typeof createStore>;
 export type Holder<T> = Atom<T>;
+/** A holder that can be set: a settable holder, or a notifier holder's state. */
+export type SettableHolder<T> = WritableAtom<T, [T], void>;
 
 // ---------------------------------------------------------------------------------------------------------------
-// The store each holder lives in. Jotai hands an atom's init hook its store; holders read it through this atom so
-// that their operations, streams and overrides belong to the right store (tests create many).
+// The store each holder lives in. `createAppStore` puts the store into this atom; holders read it so that their
+// operations, streams and overrides belong to the right store (tests create many).
 
 const storeAtom = atom<Store | null>(null);
-storeAtom.INTERNAL_onInit = (store) => store.set(storeAtom, store);
 storeAtom.debugPrivate = true;
 
 function storeOf(get: Getter): Store {
   const store = get(storeAtom);
-  if (!store) throw new Error('Holder read outside a Jotai store');
+  if (!store) throw new Error('Holder read outside a store made by createAppStore');
   return store;
 }
 
@@ -329,6 +330,48 @@ interface Running<T> {
   keptAlive: boolean;
 }
 
+// ---------------------------------------------------------------------------------------------------------------
+// Keep-alive: a stream or future that is not released when unwatched lives as long as its store once it has been
+// watched. The root view keeps each such holder subscribed from an effect (never from a read).
+
+class KeptHolders {
+  readonly holders = new Set<Atom<unknown>>();
+  readonly keepers = new Set<(holder: Atom<unknown>) => void>();
+
+  add(holder: Atom<unknown>): void {
+    if (this.holders.has(holder)) return;
+    this.holders.add(holder);
+    for (const keep of [...this.keepers]) keep(holder);
+  }
+}
+
+const keptByStore = new WeakMap<Store, KeptHolders>();
+
+function keepAliveOf(store: Store): KeptHolders {
+  let kept = keptByStore.get(store);
+  if (!kept) {
+    kept = new KeptHolders();
+    keptByStore.set(store, kept);
+  }
+  return kept;
+}
+
+/** Keeps every holder of the store that lives as long as the store subscribed, those already watched and those
+ * watched later, until the returned function is called. */
+export function keepHoldersAlive(store: Store): () => void {
+  const kept = keepAliveOf(store);
+  const stops: Array<() => void> = [];
+  const keep = (holder: Atom<unknown>) => {
+    stops.push(store.sub(holder, () => {}));
+  };
+  kept.holders.forEach(keep);
+  kept.keepers.add(keep);
+  return () => {
+    kept.keepers.delete(keep);
+    for (const stop of stops.splice(0)) stop();
+  };
+}
+
 function asyncHolder<T>(
   makeStream: (get: Getter, ref: Ref) => Stream<T>,
   options: LifetimeOptions,
@@ -401,10 +444,6 @@ function asyncHolder<T>(
         // Starting may deliver at once, which must not happen inside this read.
         if (run.watchers > 0) queueMicrotask(() => start(store, run));
       }
-      if (!release && !run.keptAlive) {
-        run.keptAlive = true;
-        queueMicrotask(() => store.sub(holder, () => {}));
-      }
       return run.value;
     },
     (get, set, action) => {
@@ -413,6 +452,10 @@ function asyncHolder<T>(
       if (action === 'mount') {
         run.watchers += 1;
         if (run.watchers === 1) start(store, run);
+        if (!release && !run.keptAlive) {
+          run.keptAlive = true;
+          keepAliveOf(store).add(holder);
+        }
         return;
       }
       run.watchers -= 1;

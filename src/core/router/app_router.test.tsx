@@ -2,15 +2,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AsyncValue } from '../providers/async_value';
 import { createAppStore, invalidate, overrideWithValue } from '../providers/holders';
-import { sessionPlatformProvider } from '../providers/session_platform';
-import { updateDismissedProvider, versionCheckDepsProvider, versionCheckProvider } from '../providers/version_providers';
-import type { VersionCheckDeps } from '../../features/splash/services/version_check_service';
+import { platformProvider } from '../platform/platform_provider';
+import { updateDismissedProvider, versionCheckDepsProvider, versionCheckProvider } from './version_providers';
+import type { VersionCheckDeps } from './version_check_service';
 import { go } from './navigation';
-import { aUser, fakePlatform, type FakePlatform } from '../providers/testing/session_fakes';
-import { AppVersionState } from '../../features/splash/models/app_version_state';
+import { aUser, fakePlatform, type FakePlatform } from '../platform/testing/platform_fakes';
+import { AppVersionState } from './app_version_state';
 import { setDebugPrintHook } from '../utils/debug_print';
 import { createAppRouter, RouterRefreshNotifier } from './app_router';
 import { canPop } from './navigation';
+import { errorText } from '../widgets/failed_build_view';
 
 setDebugPrintHook(() => {});
 
@@ -26,7 +27,7 @@ const optionalUpdate = new AppVersionState({
 
 function start(fake: FakePlatform, initialLocation: string, version = AsyncValue.data(optionalUpdate)) {
   const store = createAppStore([
-    overrideWithValue(sessionPlatformProvider, fake.platform()),
+    overrideWithValue(platformProvider, fake.platform()),
     overrideWithValue(versionCheckProvider, version),
   ]);
   const created = createAppRouter(store, { initialLocation });
@@ -45,10 +46,10 @@ function storedSession(fake: FakePlatform, uid: string, businessId?: string) {
   if (businessId) fake.preferences.values.set('active_business_id', businessId);
 }
 
-async function landsOn(router: { state: { location: { pathname: string }; navigation: { state: string } } }, path: string) {
+async function landsOn(router: { state: { initialized: boolean; location: { pathname: string }; navigation: { state: string } } }, path: string) {
   const deadline = Date.now() + 8000;
   while (Date.now() < deadline) {
-    if (router.state.navigation.state === 'idle' && router.state.location.pathname === path) return;
+    if (router.state.initialized && router.state.navigation.state === 'idle' && router.state.location.pathname === path) return;
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   throw new Error(`stayed at ${router.state.location.pathname}, expected ${path}`);
@@ -83,10 +84,8 @@ describe('app router', () => {
     expect(router.state.location.pathname).toBe('/splash');
     await landsOn(router, '/login');
 
+    await fake.database.setDoc('businesses/b2', { name: 'Salon', ownerId: 'u2' });
     fake.auth.emit(aUser('u2'));
-    await landsOn(router, '/splash');
-    fake.database.deliver('ownerId', [{ id: 'b2', data: { name: 'Salon', ownerId: 'u2' } }]);
-    fake.database.deliver('adminIds', []);
     await landsOn(router, '/publish');
   });
 
@@ -106,7 +105,7 @@ describe('app router', () => {
       readDocumentRecord: async () => undefined,
       defaultDownloadUrl: 'https://download.test/a.apk',
     };
-    const store = createAppStore([overrideWithValue(sessionPlatformProvider, fake.platform()), overrideWithValue(versionCheckDepsProvider, deps)]);
+    const store = createAppStore([overrideWithValue(platformProvider, fake.platform()), overrideWithValue(versionCheckDepsProvider, deps)]);
     const { router, dispose } = createAppRouter(store, { initialLocation: '/' });
     disposers.push(dispose);
     await landsOn(router, '/publish');
@@ -121,9 +120,27 @@ describe('app router', () => {
   });
 });
 
+describe('start locations', () => {
+  it.each(['/nowhere/at-all', '/?utm_source=mail', '/#section'])('%s passes through the redirect like any other', async (location) => {
+    const { router } = start(fakePlatform(), location, noUpdate);
+    await landsOn(router, '/login');
+  });
+
+  it('shows a location no page has as not found, with its own message, once the redirect lets it stay', async () => {
+    const fake = fakePlatform();
+    storedSession(fake, 'u1', 'b1');
+    fake.auth.currentUser = aUser('u1');
+    const { router } = start(fake, '/nowhere', noUpdate);
+    await landsOn(router, '/nowhere');
+    expect(errorText(Object.values(router.state.errors ?? {})[0])).toBe(
+      '404 Not Found: No route matches URL "/nowhere"',
+    );
+  });
+});
+
 describe('RouterRefreshNotifier', () => {
   it('notifies on every change of a holder, not when it subscribes, and stops once disposed', () => {
-    const store = createAppStore([overrideWithValue(sessionPlatformProvider, fakePlatform().platform()), overrideWithValue(versionCheckProvider, noUpdate)]);
+    const store = createAppStore([overrideWithValue(platformProvider, fakePlatform().platform()), overrideWithValue(versionCheckProvider, noUpdate)]);
     const notifier = new RouterRefreshNotifier(store);
     let calls = 0;
     notifier.addListener(() => calls++);

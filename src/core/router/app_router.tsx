@@ -1,95 +1,33 @@
 // The app's one router: the route table, the global redirect run before every navigation and whenever one of
 // the eight holders it reads changes, and the wiring of the browser's and Android's back buttons.
-import type { ComponentType } from 'react';
-import { createMemoryRouter, Outlet, redirect, useLocation, useParams, type RouteObject } from 'react-router';
-import { useStore } from 'jotai';
-import { appConfig } from '../config/app_config';
+import { createMemoryRouter, data, matchRoutes, Outlet, redirect, type RouteObject } from 'react-router';
 import { AsyncValue } from '../providers/async_value';
-import { derivedHolder, listen, type Holder, type Store } from '../providers/holders';
-import { authStateProvider, hasPersistedSessionProvider, sessionReadyProvider } from '../providers/session_providers';
-import { activeBusinessIdProvider, hasBusinessProvider } from '../providers/business_providers';
-import { sessionPlatformProvider } from '../providers/session_platform';
-import { updateDismissedProvider, versionCheckProvider } from '../providers/version_providers';
-import { gbpSignInResultProvider } from '../../features/gbp/providers/gbp_sign_in_result_provider';
+import { useEffect } from 'react';
+import { derivedHolder, keepHoldersAlive, listen, type Holder, type Store } from '../providers/holders';
+import { platformProvider } from '../platform/platform_provider';
+import { updateDismissedProvider, versionCheckProvider } from './version_providers';
 import { debugPrint } from '../utils/debug_print';
 import { RouteErrorView } from './route_error_view';
 import { DeferredSnackBarHost } from '../widgets/deferred_snack_bar_host';
-import SplashScreen from '../../features/splash/presentation/splash_screen';
-import { attachRouter, setParentResolver, stateOf, type AppRouter } from './navigation';
+import { attachRouter, setParentResolver, type AppRouter } from './navigation';
 import { bridgeBrowserHistory } from './browser_history_bridge';
 import { listenToHardwareBack, systemBack } from './back_button';
 import { decideRedirect, rememberedStartLocation, type RedirectSnapshot } from './redirect';
 import { PushedPagesLayer } from './pushed_pages_layer';
-import { parentPagePath } from './route_parents';
+import { appPages, redirectHolders as appRedirectHolders, rootEffects, SplashScreen } from './route_table';
+import { useHolderStore } from '../providers/holder_hooks';
+import type { RedirectHolders } from './redirect_holders';
 
 export const maxRedirectsInARow = 5;
 
-// ---------------------------------------------------------------------------------------------------------------
-// Screens and their arguments
-
-type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;
-
-/** A lazily loaded screen built with no arguments. */
-function screen(load: () => ScreenModule<Record<string, never>>): Pick<RouteObject, 'lazy'> {
-  return {
-    lazy: async () => {
-      const Screen = (await load()).default;
-      return { Component: () => <Screen /> };
-    },
-  };
-}
-
-/** A lazily loaded screen whose arguments come from the route (path parameters, the navigation's extra). */
-function screenWith<P extends object>(load: () => ScreenModule<P>, useArgs: () => P): Pick<RouteObject, 'lazy'> {
-  return {
-    lazy: async () => {
-      const Screen = (await load()).default;
-      function RoutedScreen() {
-        return <Screen {...useArgs()} />;
-      }
-      return { Component: RoutedScreen };
-    },
-  };
-}
-
-function useExtra(): unknown {
-  return stateOf(useLocation()).extra;
-}
-
-/** The extra as an optional text; another type fails the page's build. */
-function useTextExtra(route: string): string | undefined {
-  const extra = useExtra();
-  if (extra === undefined || extra === null) return undefined;
-  if (typeof extra !== 'string') throw new TypeError(`${route}: expected a text argument, got ${typeof extra}`);
-  return extra;
-}
-
-/** The extra as an optional string-keyed map; another type fails the page's build. */
-function useMapExtra(route: string): Record<string, unknown> | undefined {
-  const extra = useExtra();
-  if (extra === undefined || extra === null) return undefined;
-  if (typeof extra !== 'object' || Array.isArray(extra)) {
-    throw new TypeError(`${route}: expected a map argument, got ${Array.isArray(extra) ? 'a list' : typeof extra}`);
-  }
-  return extra as Record<string, unknown>;
-}
-
-/** /update reads the version check's current value once, with a default for each field when it has none. */
-function useUpdateArgs() {
-  const check = useStore().get(versionCheckProvider);
-  const state = AsyncValue.valueOf(check);
-  return {
-    currentVersion: state?.currentVersion ?? '',
-    requiredVersion: state?.requiredVersion ?? '',
-    isForceUpdate: state?.isForceUpdate ?? false,
-    downloadUrl: state?.downloadUrl ?? appConfig.defaultUpdateDownloadUrl,
-    releaseNotes: state?.releaseNotes ?? '',
-  };
-}
-
 function RootLayout() {
+  const store = useHolderStore();
+  useEffect(() => keepHoldersAlive(store), [store]);
   return (
     <>
+      {rootEffects.map((Effect, index) => (
+        <Effect key={index} />
+      ))}
       <Outlet />
       <PushedPagesLayer target="root" />
       <DeferredSnackBarHost />
@@ -103,8 +41,12 @@ function withErrors(routes: RouteObject[]): RouteObject[] {
   return routes.map((route) => ({ errorElement, ...route, children: route.children ? withErrors(route.children) : undefined }) as RouteObject);
 }
 
-export function routeTable(store: Store, rootLoader: () => null): RouteObject[] {
-  const account = (path: string) => `/account/${path}`;
+// A location no page has still passes through the redirect (the root's loader) before it shows as not found.
+function notFound({ request }: { request: Request }): never {
+  throw data(`No route matches URL "${new URL(request.url).pathname}"`, { status: 404, statusText: 'Not Found' });
+}
+
+export function routeTable(store: Store, rootLoader: () => null, pages: RouteObject[] = appPages(store)): RouteObject[] {
   return withErrors([
     {
       id: 'root',
@@ -112,92 +54,34 @@ export function routeTable(store: Store, rootLoader: () => null): RouteObject[] 
       loader: rootLoader,
       shouldRevalidate: () => true,
       hydrateFallbackElement: <SplashScreen />,
-      children: [
-        { path: '/splash', element: <SplashScreen /> },
-        { path: '/update', ...screenWith(() => import('../../features/splash/presentation/update_screen'), useUpdateArgs) },
-        { path: '/login', ...screen(() => import('../../features/auth/presentation/login_screen')) },
-        { path: '/gbp-picker', ...screen(() => import('../../features/gbp/presentation/gbp_location_picker_screen')) },
-        {
-          path: '/report-issue',
-          ...screenWith(
-            () => import('../../features/support/presentation/report_issue_screen'),
-            () => ({ errorDetails: useTextExtra('/report-issue') ?? null }),
-          ),
-        },
-        {
-          path: '/onboarding',
-          loader: () => {
-            const hasBusiness = store.get(hasBusinessProvider);
-            throw redirect(hasBusiness.state === 'data' && hasBusiness.value ? '/account/info' : '/gbp-picker');
-          },
-        },
-        {
-          id: 'shell',
-          // The shell and its tab bar load with the first tab, not with the splash.
-          lazy: async () => ({ Component: (await import('../../features/shell/presentation/main_shell')).MainShell }),
-          children: [
-            { path: '/publish', ...screen(() => import('../../features/publish/presentation/publish_screen')) },
-            {
-              path: '/publish/create',
-              ...screenWith(
-                () => import('../../features/publish/presentation/create_post_screen'),
-                () => ({ initialData: useMapExtra('/publish/create') }),
-              ),
-            },
-            { path: '/bookings', ...screen(() => import('../../features/bookings/presentation/bookings_screen')) },
-            { path: '/bookings/calendar', ...screen(() => import('../../features/bookings/presentation/bookings_calendar_screen')) },
-            {
-              path: '/bookings/:id',
-              ...screenWith(
-                () => import('../../features/bookings/presentation/booking_detail_screen'),
-                () => ({ bookingId: useParams().id ?? '' }),
-              ),
-            },
-            { path: '/creators', ...screen(() => import('../../features/creators/presentation/creators_discovery_screen')) },
-            { path: '/managers', ...screen(() => import('../../features/managers/presentation/managers_screen')) },
-            { path: '/products', ...screen(() => import('../../features/products/presentation/products_screen')) },
-            {
-              path: '/reviews',
-              ...screenWith(() => import('../../features/reputation/presentation/reviews_screen'), () => ({ standalone: true })),
-            },
-            { path: '/local-growth', ...screen(() => import('../../features/local_growth/presentation/local_growth_dashboard_screen')) },
-            { path: '/ai-agent', ...screen(() => import('../../features/profile/presentation/ai_agent_screen')) },
-            { path: '/account', ...screen(() => import('../../features/profile/presentation/profile_screen')) },
-            { path: account('info'), ...screen(() => import('../../features/profile/presentation/business_info_screen')) },
-            { path: account('booking'), ...screen(() => import('../../features/profile/presentation/booking_category_screen')) },
-            { path: account('hours'), ...screen(() => import('../../features/profile/presentation/business_hours_screen')) },
-            { path: account('owner-bio'), ...screen(() => import('../../features/profile/presentation/owner_bio_screen')) },
-            { path: account('brand-story'), ...screen(() => import('../../features/profile/presentation/brand_story_screen')) },
-            { path: account('services'), ...screen(() => import('../../features/profile/presentation/services_screen')) },
-            {
-              path: account('storefront-images'),
-              ...screen(() => import('../../features/profile/presentation/storefront_images_screen')),
-            },
-            { path: account('resources'), ...screen(() => import('../../features/resources/presentation/resources_screen')) },
-            { path: account('attributes'), ...screen(() => import('../../features/profile/presentation/attributes_screen')) },
-            { path: account('category'), ...screen(() => import('../../features/profile/presentation/category_picker_screen')) },
-            { path: account('call-logs'), ...screen(() => import('../../features/ai_calls/presentation/call_logs_screen')) },
-          ],
-        },
-      ],
+      children: [...pages, { path: '*', loader: notFound, element: null }],
     },
   ]);
+}
+
+/** The page a path sits on: the page of the route it is nested in, if any. */
+export function parentPageOf(routes: RouteObject[], path: string): string | null {
+  const pages = (matchRoutes(routes, path) ?? []).filter((match) => match.route.path !== undefined && !match.route.index);
+  const parent = pages.length >= 2 ? pages[pages.length - 2] : null;
+  return parent && parent.pathnameBase !== '/' ? parent.pathnameBase : null;
 }
 
 // ---------------------------------------------------------------------------------------------------------------
 // The redirect's view of the holders
 
 /** The eight holders whose changes re-run the redirect. */
-export const redirectHolders: readonly Holder<unknown>[] = [
-  sessionReadyProvider,
-  authStateProvider,
-  hasPersistedSessionProvider,
-  hasBusinessProvider,
-  activeBusinessIdProvider,
-  gbpSignInResultProvider,
-  versionCheckProvider,
-  updateDismissedProvider,
-];
+export function redirectTriggers(holders: RedirectHolders = appRedirectHolders): readonly Holder<unknown>[] {
+  return [
+    holders.sessionReady,
+    holders.authState,
+    holders.hasPersistedSession,
+    holders.hasBusiness,
+    holders.activeBusinessId,
+    holders.gbpSignInResult,
+    versionCheckProvider,
+    updateDismissedProvider,
+  ];
+}
 
 /** The router's refresh signal: subscribed (without an immediate call) to the eight holders, it notifies its
  * listeners on every change of any of them. */
@@ -205,7 +89,7 @@ export class RouterRefreshNotifier {
   private readonly listeners = new Set<() => void>();
   private readonly stops: Array<() => void>;
 
-  constructor(store: Store, holders: readonly Holder<unknown>[] = redirectHolders) {
+  constructor(store: Store, holders: readonly Holder<unknown>[] = redirectTriggers()) {
     this.stops = holders.map((holder) => listen(store, holder, () => this.notifyListeners()));
   }
 
@@ -226,7 +110,7 @@ export class RouterRefreshNotifier {
 
 function firebaseCurrentUserId(store: Store): string | null {
   try {
-    return store.get(sessionPlatformProvider).auth.currentUser?.uid ?? null;
+    return store.get(platformProvider).auth.currentUser?.uid ?? null;
   } catch {
     return null;
   }
@@ -237,12 +121,13 @@ export function readRedirectSnapshot(
   store: Store,
   path: string,
   memory: { userSeenSinceEmptyRestore: boolean; startLocation: string | null },
+  holders: RedirectHolders = appRedirectHolders,
 ): RedirectSnapshot {
-  const sessionReady = store.get(sessionReadyProvider);
-  const authState = store.get(authStateProvider);
+  const sessionReady = store.get(holders.sessionReady);
+  const authState = store.get(holders.authState);
   const version = store.get(versionCheckProvider);
-  const hasBusiness = store.get(hasBusinessProvider);
-  const gbp = store.get(gbpSignInResultProvider);
+  const hasBusiness = store.get(holders.hasBusiness);
+  const gbp = store.get(holders.gbpSignInResult);
   const userId =
     AsyncValue.valueOf(sessionReady)?.uid ?? AsyncValue.valueOf(authState)?.uid ?? firebaseCurrentUserId(store) ?? null;
   const restoreEndedEmpty = sessionReady.state === 'data' && sessionReady.value === null;
@@ -254,9 +139,9 @@ export function readRedirectSnapshot(
     version: version.state === 'data' ? version.value : null,
     updateDismissed: store.get(updateDismissedProvider),
     userId,
-    hasPersistedSession: store.get(hasPersistedSessionProvider),
+    hasPersistedSession: store.get(holders.hasPersistedSession),
     restoreEndedWithoutUser: restoreEndedEmpty && !memory.userSeenSinceEmptyRestore,
-    activeBusinessId: store.get(activeBusinessIdProvider),
+    activeBusinessId: store.get(holders.activeBusinessId),
     hasBusiness:
       hasBusiness.state === 'loading'
         ? { state: 'loading' }
@@ -287,6 +172,8 @@ export interface AppRouterOptions {
   initialLocation?: string;
   /** Keep the browser's address bar and back button in step with the router. */
   bridgeBrowser?: boolean;
+  /** The pages under the root layout (tests give their own); the app's route table by default. */
+  pages?: RouteObject[];
 }
 
 export function createAppRouter(store: Store, options: AppRouterOptions = {}): { router: AppRouter; dispose: () => void } {
@@ -329,8 +216,9 @@ export function createAppRouter(store: Store, options: AppRouterOptions = {}): {
   const refreshNotifier = new RouterRefreshNotifier(store);
   refreshNotifier.addListener(refresh);
 
-  setParentResolver(parentPagePath);
-  router = createMemoryRouter(routeTable(store, rootLoader as () => null), { initialEntries: [initialLocation] });
+  const routes = routeTable(store, rootLoader as () => null, options.pages);
+  setParentResolver((path) => parentPageOf(routes, path));
+  router = createMemoryRouter(routes, { initialEntries: [initialLocation] });
   const created = router;
 
   const stopTracking = created.subscribe((state) => {

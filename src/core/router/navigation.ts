@@ -211,3 +211,9 @@ export function registerShell(): () => void {
 }
 
 export const navigation = { go, push, pop, canPop, pushPage } as const;
+
+/** The one back rule of pages with a back arrow: close the page when there is one beneath, else go to `fallback`. */
+export function back(fallback: string): void {
+  if (canPop()) pop();
+  else go(fallback);
+}

@@ -1,6 +1,8 @@
-// Renders the pages pushed without a route over the page below, which stays mounted.
+// Renders the pages pushed without a route over the page below, which stays mounted. Each has its own boundary,
+// so a page that fails to build leaves the page beneath it working.
 import Box from '@mui/material/Box';
 import { useShownPages } from './navigation';
+import { FailedBuildBoundary } from '../widgets/failed_build_view';
 
 export function PushedPagesLayer({ target }: { target: 'root' | 'shell' }) {
   const pages = useShownPages().filter((page) => page.target === target);
@@ -20,7 +22,7 @@ export function PushedPagesLayer({ target }: { target: 'root' | 'shell' }) {
             backgroundColor: 'background.default',
           }}
         >
-          {page.element}
+          <FailedBuildBoundary>{page.element}</FailedBuildBoundary>
         </Box>
       ))}
     </>

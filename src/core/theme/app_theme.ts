@@ -44,6 +44,76 @@ export const appColors = {
   divider: '#F3F4F6',
 } as const;
 
+/** The named colours the screens use beyond the material roles; part of the MUI palette as `palette.scale`. */
+export const colorScale = {
+  amber100: '#FEF3C7',
+  amber200: '#FDE68A',
+  amber50: '#FFFBEB',
+  amber600: '#D97706',
+  amber700: '#B45309',
+  blue100: '#DBEAFE',
+  blue500: '#3B82F6',
+  blue600: '#2563EB',
+  blue800: '#1E40AF',
+  brown: '#5C4033',
+  cream: '#FFF8EE',
+  crimson: '#E63946',
+  emerald600: '#059669',
+  forest: '#2D6A4F',
+  gold: '#D4AF37',
+  gray200: '#E5E7EB',
+  gray700: '#374151',
+  green100: '#DCFCE7',
+  green200: '#BBF7D0',
+  green50: '#F0FDF4',
+  green600: '#16A34A',
+  green700: '#15803D',
+  green800: '#166534',
+  indigo900: '#1D3557',
+  lavender: '#9B5DE5',
+  mint: '#B7E4C7',
+  mint50: '#F0FBF4',
+  navy: '#023E8A',
+  ocean: '#0077B6',
+  orange100: '#FFE8CC',
+  orange50: '#FFF4E6',
+  orange600: '#EA580C',
+  orange700: '#C2410C',
+  purple: '#8338EC',
+  red100: '#FEE2E2',
+  red200: '#FECACA',
+  red600: '#DC2626',
+  red700: '#B91C1C',
+  shadow: 'rgba(15,23,42,0.08)',
+  sky100: '#E0F2FE',
+  sky700: '#0369A1',
+  slate100: '#F1F5F9',
+  slate200: '#E2E8F0',
+  slate400: '#94A3B8',
+  slate500: '#64748B',
+  slate600: '#475569',
+  slate800: '#1E293B',
+  slate900: '#0F172A',
+  steel: '#457B9D',
+  tangerine: '#F77F00',
+  teal: '#2A9D8F',
+  teal600: '#0D9488',
+  violet600: '#7C3AED',
+  whatsApp: '#25D366',
+  white: '#FFFFFF',
+} as const;
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    app: typeof appColors;
+    scale: typeof colorScale;
+  }
+  interface PaletteOptions {
+    app?: typeof appColors;
+    scale?: typeof colorScale;
+  }
+}
+
 export const appFontFamily = "'Inter', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
 function buildLight(): Theme {
@@ -56,6 +126,8 @@ function buildLight(): Theme {
       background: { default: appColors.pageBackground, paper: appColors.surface },
       text: { primary: appColors.onSurface, secondary: appColors.hint },
       divider: appColors.outlineVariant,
+      app: appColors,
+      scale: colorScale,
     },
     typography: {
       fontFamily: appFontFamily,

@@ -1,5 +1,6 @@
 import { errorText } from './app_exception';
-import { snackBars, type SnackBarOwner } from '../widgets/snack_bar_host';
+import { notifier } from '../widgets/notifier';
+import type { SnackBarOwner } from '../widgets/snack_bars';
 
 // Turns a caught error into a sentence a business owner can read, and shows the app's two shared snack bars.
 
@@ -90,9 +91,7 @@ function showErrorSnackBar(
 ): void {
   try {
     if (!context.mounted) return;
-    const message = options.fallbackMessage ?? getHumanReadableError(error);
-    snackBars.hideCurrent();
-    snackBars.show({ kind: 'error', message });
+    notifier.error(options.fallbackMessage ?? getHumanReadableError(error), context);
   } catch {
     // Showing a message must never fail the caller's handler.
   }
@@ -100,9 +99,7 @@ function showErrorSnackBar(
 
 function showSuccessSnackBar(context: SnackBarOwner, message: string): void {
   try {
-    if (!context.mounted) return;
-    snackBars.hideCurrent();
-    snackBars.show({ kind: 'success', message });
+    notifier.success(message, context);
   } catch {
     // As above.
   }

@@ -41,7 +41,7 @@ describe('CurrencyHelper', () => {
     [{ currency: 'NGN' }, '₦'],
     [{ currency: 'MXN' }, '$'],
     [{ currency: 'XYZ' }, 'XYZ'],
-    [{ currency: 'ABCD' }, 'ABCD '],
+    [{ currency: 'ABCD' }, 'ABCD'],
   ])('resolves the symbol of %o as %j', (record, symbol) => {
     expect(CurrencyHelper.resolveCurrencySymbol(record)).toBe(symbol);
   });

@@ -127,7 +127,7 @@ function resolveCurrencySymbol(record?: CurrencyRecord): string {
   } catch {
     // A code the formatter rejects (not three letters) falls through.
   }
-  return `${code} `;
+  return code;
 }
 
 function stripCurrencySymbols(price?: string | null): string {

@@ -51,6 +51,8 @@ export function EmptyStateWidget({
       iconTestId="empty-state-icon"
       icon={Icon}
       tint={iconColor}
+      circleSize={80}
+      iconSize={40}
       title={title}
       message={message}
       action={

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugPrintHook } from '../utils/debug_print';
-import { FailedBuildBoundary, firstLine, setIssueReportOpener } from './failed_build_view';
+import { errorText, FailedBuildBoundary, firstLine, setIssueReportOpener } from './failed_build_view';
 
 afterEach(() => {
   cleanup();
@@ -21,6 +21,17 @@ describe('failed-build view', () => {
     ['', ''],
   ])('takes the first line of %j', (text, expected) => {
     expect(firstLine(text)).toBe(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an error', new TypeError('bad'), 'TypeError: bad'],
+    ['a router response', { status: 404, statusText: 'Not Found', data: 'No route matches URL "/x"', internal: true }, '404 Not Found: No route matches URL "/x"'],
+    ['a router response without text', { status: 500, statusText: '', data: { a: 1 } }, '500'],
+    ['an object with a message', { code: 'permission-denied', message: 'Missing permissions' }, 'Missing permissions'],
+    ['a plain object', { a: 1 }, '{"a":1}'],
+    ['a text', 'went wrong', 'went wrong'],
+  ])('reads %s as its own message', (_name, error, expected) => {
+    expect(errorText(error)).toBe(expected);
   });
 
   it('replaces a throwing view, logs it, and reports the whole error text', () => {

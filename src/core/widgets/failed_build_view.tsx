@@ -7,9 +7,21 @@ import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { debugPrint } from '../utils/debug_print';
 import { appColors } from '../theme/app_theme';
 
-/** The error as text, the way it reaches the issue report. */
+/** The error as text, the way it reaches the issue report: an error's own text, a router response's status and
+ * message, an object's message; never "[object Object]". */
 export function errorText(error: unknown): string {
   try {
+    if (error instanceof Error) return String(error);
+    if (typeof error === 'object' && error !== null) {
+      const { status, statusText, data, message } = error as Record<string, unknown>;
+      if (typeof status === 'number') {
+        const head = `${status} ${typeof statusText === 'string' ? statusText : ''}`.trim();
+        return typeof data === 'string' && data !== '' ? `${head}: ${data}` : head;
+      }
+      if (typeof message === 'string') return message;
+      const text = String(error);
+      return text === '[object Object]' ? (JSON.stringify(error) ?? text) : text;
+    }
     return String(error);
   } catch {
     return 'Unknown error';

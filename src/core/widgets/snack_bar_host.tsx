@@ -56,6 +56,7 @@ export function SnackBarHost() {
                 flex: 1,
                 minWidth: 0,
                 fontWeight: 500,
+                fontSize: kind === 'error' ? 13 : undefined,
                 color: '#fff',
                 ...(maxLines
                   ? {

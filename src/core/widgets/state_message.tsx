@@ -14,6 +14,8 @@ export function StateMessage({
   title,
   message,
   action,
+  circleSize = 88,
+  iconSize = 44,
 }: {
   testId: string;
   iconTestId: string;
@@ -22,6 +24,8 @@ export function StateMessage({
   title: string;
   message: string;
   action?: ReactNode;
+  circleSize?: number;
+  iconSize?: number;
 }) {
   return (
     <Box
@@ -30,8 +34,8 @@ export function StateMessage({
     >
       <Box
         sx={{
-          width: 88,
-          height: 88,
+          width: circleSize,
+          height: circleSize,
           borderRadius: '50%',
           backgroundColor: alpha(tint, 0.1),
           display: 'flex',
@@ -39,7 +43,7 @@ export function StateMessage({
           justifyContent: 'center',
         }}
       >
-        <Icon data-testid={iconTestId} sx={{ color: tint, fontSize: 44 }} />
+        <Icon data-testid={iconTestId} sx={{ color: tint, fontSize: iconSize }} />
       </Box>
       <Typography variant="h6" sx={{ fontWeight: 700 }}>
         {title}

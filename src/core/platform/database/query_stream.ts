@@ -1,12 +1,11 @@
 // A live query as a holder's stream: every snapshot read into records, in the query's order. A document that
 // fails to read fails that snapshot's whole list, so a malformed record never shows as a shorter list.
 import type { Stream } from '../../providers/holders';
-import { database } from './database';
-import type { DocumentSnapshot, Query } from './database_port';
+import type { Database, DocumentSnapshot, Query } from './database_port';
 
-export function watchQuery<T>(query: Query, read: (snapshot: DocumentSnapshot) => T): Stream<T[]> {
+export function watchQuery<T>(db: Database, query: Query, read: (snapshot: DocumentSnapshot) => T): Stream<T[]> {
   return (sink) =>
-    database().onQuerySnapshot(
+    db.onQuerySnapshot(
       query,
       (snapshot) => {
         let records: T[];

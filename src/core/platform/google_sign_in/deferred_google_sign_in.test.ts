@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { aGoogleAccount, fakeGoogleSignIn } from '../../providers/testing/session_fakes';
+import { aGoogleAccount, fakeGoogleSignIn } from '../testing/platform_fakes';
 import { createDeferredGoogleSignIn } from './deferred_google_sign_in';
 
 describe('a Google Sign-In driver loaded on first use', () => {

@@ -1,8 +1,8 @@
 import { expect, it, vi } from 'vitest';
 import { FirebaseError } from 'firebase/app';
 
-vi.mock('../../../core/providers/session_providers', () => ({}));
-vi.mock('../../gbp/providers/gbp_sign_in_result_provider', () => ({}));
+vi.mock('../providers/session_providers', () => ({}));
+vi.mock('../providers/gbp_sign_in_result_provider', () => ({}));
 
 import { GoogleSignInError } from '../../../core/platform/google_sign_in/google_sign_in_port';
 import { AppException } from '../../../core/utils/app_exception';

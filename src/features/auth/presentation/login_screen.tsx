@@ -2,9 +2,7 @@
 // password sign-in, plus the dialog that sends Firebase's password e-mail. It never navigates after a sign-in:
 // it records the session and the router's redirect takes the user on.
 import { useState, type ElementType } from 'react';
-import { useAtomValue, useSetAtom } from 'jotai';
 import { FirebaseError } from 'firebase/app';
-import type { UserCredential } from 'firebase/auth';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -29,15 +27,12 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import { appConfig } from '../../../core/config/app_config';
 import { GoogleSignInError } from '../../../core/platform/google_sign_in/google_sign_in_port';
 import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
-import { preferences } from '../../../core/platform/preferences/preferences';
-import { authServiceProvider, hasPersistedSessionProvider } from '../../../core/providers/session_providers';
-import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
-import { appColors } from '../../../core/theme/app_theme';
-import { gbpSignInResultProvider } from '../../gbp/providers/gbp_sign_in_result_provider';
-import { sessionKeys, type AuthService } from '../services/auth_service';
+import { notifier } from '../../../core/widgets/notifier';
+import { useHolderStore } from '../../../core/providers/holder_hooks';
+import { sendPasswordSetupLink, signInWithGoogle, signInWithPassword } from '../providers/sign_in_actions';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 
 export const invalidCredentialsText =
   'Invalid email or password. If you originally signed in with Google, tap "Forgot or Set Password" below to create your password.';
@@ -71,27 +66,6 @@ export function googleSignInErrorText(error: unknown): string | null {
 
 function lightImpact(): void {
   void Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
-}
-
-/** Each write waits for the one before; the first failure skips the rest, silently. */
-async function recordSession(uid: string | null, providerType: 'password' | 'google'): Promise<void> {
-  const writes: Array<() => Promise<boolean>> = [];
-  if (uid !== null) {
-    writes.push(() => preferences.setString(sessionKeys.sessionUserUid, uid));
-    writes.push(() => preferences.setString(sessionKeys.authProviderType, providerType));
-  }
-  writes.push(() => preferences.setBool(sessionKeys.hasLoggedInBefore, true));
-  for (const write of writes) {
-    try {
-      if (!(await write())) return;
-    } catch {
-      return;
-    }
-  }
-}
-
-function userIdOf(credential: UserCredential | null | undefined, service: AuthService): string | null {
-  return credential?.user?.uid ?? service.currentUser?.uid ?? null;
 }
 
 const features: ReadonlyArray<{ icon: ElementType<SvgIconProps>; color: string; title: string; subtitle: string }> = [
@@ -155,9 +129,7 @@ function PasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClo
 
 export default function LoginScreen() {
   const view = useViewContext();
-  const authService = useAtomValue(authServiceProvider);
-  const setGbpSignInResult = useSetAtom(gbpSignInResultProvider);
-  const setPersistedSession = useSetAtom(hasPersistedSessionProvider);
+  const store = useHolderStore();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -168,7 +140,7 @@ export default function LoginScreen() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const busy = googleBusy || passwordBusy;
 
-  const signInWithPassword = async () => {
+  const submitPassword = async () => {
     const trimmedEmail = email.trim();
     const trimmedPassword = password.trim();
     if (trimmedEmail === '') {
@@ -183,10 +155,7 @@ export default function LoginScreen() {
     setPasswordBusy(true);
     setError(null);
     try {
-      const credential = await authService.signInWithEmail(trimmedEmail, trimmedPassword);
-      await recordSession(userIdOf(credential, authService), 'password');
-      setPersistedSession(true);
-      snackBars.show({ kind: 'plain', message: 'Signed in successfully', durationMs: 4000 }, view);
+      await signInWithPassword(store, trimmedEmail, trimmedPassword, view);
     } catch (caught) {
       if (view.mounted) setError(passwordSignInErrorText(caught));
     } finally {
@@ -194,18 +163,12 @@ export default function LoginScreen() {
     }
   };
 
-  const signInWithGoogle = async () => {
+  const submitGoogle = async () => {
     lightImpact();
     setGoogleBusy(true);
     setError(null);
     try {
-      const result = await authService.getGoogleAuthData({ forceAccountPicker: false });
-      if (!result) return;
-      const credential = await authService.signInWithCredential(result.credential);
-      setGbpSignInResult(result);
-      await recordSession(userIdOf(credential, authService), 'google');
-      setPersistedSession(true);
-      snackBars.show({ kind: 'plain', message: 'Signed in with Google successfully', durationMs: 4000 }, view);
+      await signInWithGoogle(store, view);
     } catch (caught) {
       const text = googleSignInErrorText(caught);
       if (text !== null && view.mounted) setError(text);
@@ -218,18 +181,10 @@ export default function LoginScreen() {
     setDialogOpen(false);
     if (result === null || result === '') return;
     if (!result.includes('@') || !result.includes('.')) {
-      snackBars.show({ kind: 'plain', backgroundColor: appColors.error, message: 'Please enter a valid email address', durationMs: 4000 }, view);
+      notifier.error('Please enter a valid email address', view);
       return;
     }
-    try {
-      await authService.sendPasswordReset(result);
-      snackBars.show(
-        { kind: 'plain', backgroundColor: appColors.success, message: `Password setup link sent to ${result}. Please check your inbox.` },
-        view,
-      );
-    } catch (caught) {
-      AppErrorHelper.showErrorSnackBar(view, caught, { fallbackMessage: 'Failed to send setup link' });
-    }
+    await sendPasswordSetupLink(store, result, view);
   };
 
   const openLegal = (path: string) => {
@@ -239,7 +194,7 @@ export default function LoginScreen() {
   return (
     <Box sx={{ minHeight: '100%', bgcolor: appColors.pageBackground, overflowY: 'auto' }}>
       <Box sx={{ maxWidth: 440, mx: 'auto', px: 3, py: 4, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-        <Box sx={{ alignSelf: 'center', p: 1.5, bgcolor: appColors.surface, borderRadius: 4, boxShadow: '0 4px 16px rgba(15,23,42,0.08)' }}>
+        <Box sx={{ alignSelf: 'center', p: 1.5, bgcolor: appColors.surface, borderRadius: 4, boxShadow: `0 4px 16px ${colorScale.shadow}` }}>
           <AssetImage src="/assets/images/logo.png" size={72} />
         </Box>
         <Typography component="h1" sx={{ textAlign: 'center', fontSize: 28, fontWeight: 800, color: appColors.title, lineHeight: 1.2 }}>
@@ -273,11 +228,11 @@ export default function LoginScreen() {
         <Button
           variant="contained"
           disabled={busy}
-          onClick={() => void signInWithGoogle()}
-          sx={{ py: 1.4, bgcolor: appColors.brandBlue, color: '#fff', textTransform: 'none', fontWeight: 700, fontSize: 15, borderRadius: 2.5 }}
+          onClick={() => void submitGoogle()}
+          sx={{ py: 1.4, bgcolor: appColors.brandBlue, color: colorScale.white, textTransform: 'none', fontWeight: 700, fontSize: 15, borderRadius: 2.5 }}
         >
           {googleBusy ? (
-            <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="Signing in with Google" />
+            <CircularProgress size={20} sx={{ color: colorScale.white }} aria-label="Signing in with Google" />
           ) : (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
               <Box sx={{ width: 24, height: 24, bgcolor: appColors.surface, borderRadius: 1, display: 'grid', placeItems: 'center' }}>
@@ -335,7 +290,7 @@ export default function LoginScreen() {
         <Button
           variant="outlined"
           disabled={busy}
-          onClick={() => void signInWithPassword()}
+          onClick={() => void submitPassword()}
           startIcon={passwordBusy ? undefined : <LoginOutlined />}
           sx={{ py: 1.3, color: appColors.brandBlue, borderColor: appColors.brandBlue, textTransform: 'none', fontWeight: 700, borderRadius: 2.5 }}
         >

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from 'firebase/auth';
 import { GoogleSignInError, type GoogleSignIn } from '../../../core/platform/google_sign_in/google_sign_in_port';
-import { aGoogleAccount, aUser, FakeAuth, fakeGoogleSignIn, FakePreferences } from '../../../core/providers/testing/session_fakes';
+import { aGoogleAccount, aUser, FakeAuth, fakeGoogleSignIn, FakePreferences } from '../../../core/platform/testing/platform_fakes';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import { AuthService, ensureGoogleSignInInitialized, type FirebaseAuthCalls } from './auth_service';
 

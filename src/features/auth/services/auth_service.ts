@@ -16,7 +16,7 @@ export const sessionKeys = {
   activeBusinessId: 'active_business_id',
 } as const;
 
-export type SessionPreferences = typeof devicePreferences;
+export type DevicePreferences = typeof devicePreferences;
 
 /** One interactive Google sign-in. Shared, never copied: the location picker marks the held record processed. */
 export class GoogleSignInResult {
@@ -79,7 +79,7 @@ export interface SessionHolders {
 export interface AuthServiceDeps {
   readonly auth: AppAuth;
   readonly googleSignIn: GoogleSignIn;
-  readonly preferences: SessionPreferences;
+  readonly preferences: DevicePreferences;
   readonly session: SessionHolders;
   readonly calls?: FirebaseAuthCalls;
 }
@@ -107,7 +107,7 @@ function isCancellation(error: unknown): boolean {
 export class AuthService {
   private readonly auth: AppAuth;
   private readonly google: GoogleSignIn;
-  private readonly preferences: SessionPreferences;
+  private readonly preferences: DevicePreferences;
   private readonly session: SessionHolders;
   private readonly calls: FirebaseAuthCalls;
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readBusiness } from '../../onboarding';
 import { isWebLink, resolveBookingLink, whatsAppShareUrl } from './booking_link';
 
 const base = 'https://tendora.example';
@@ -16,7 +17,7 @@ describe('resolveBookingLink', () => {
     ['a slug cannot reshape the address', { slug: 'a/../b?x' }, `${base}/business/a%2F..%2Fb%3Fx/book`],
     ['values of another type count as missing', { bookingLink: 5, slug: ['x'], id: 'b1' }, `${base}/book/b1`],
   ])('%s', (_name, record, expected) => {
-    expect(resolveBookingLink(record, base)).toBe(expected);
+    expect(resolveBookingLink(readBusiness(record), base)).toBe(expected);
   });
 
   it('shows nothing without a business', () => {

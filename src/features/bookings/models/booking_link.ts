@@ -1,9 +1,5 @@
 // The address of the business's public booking page, worked out from the business record on every build.
-import type { BusinessRecord } from './business_record';
-
-function optionalText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+import type { BusinessRecord } from '../../onboarding';
 
 // A link saved while the business had no slug reads ".../business//book": it leads nowhere.
 const emptySlugSegment = /\/business\/\s*\/book(?=$|[/?#])/;
@@ -11,9 +7,9 @@ const emptySlugSegment = /\/business\/\s*\/book(?=$|[/?#])/;
 /** The booking link of the business, or the empty text when there is none to show. */
 export function resolveBookingLink(record: BusinessRecord | null | undefined, publicSiteBaseUrl: string): string {
   if (!record) return '';
-  const slug = optionalText(record.slug).trim();
-  const id = optionalText(record.id);
-  let link = optionalText(record.bookingLink).trim();
+  const slug = record.slug.trim();
+  const id = record.id;
+  let link = record.bookingLink.trim();
   if (emptySlugSegment.test(link)) link = '';
   if (link === '' || link.includes('#book')) {
     if (slug !== '') link = `${publicSiteBaseUrl}/business/${encodeURIComponent(slug)}/book`;

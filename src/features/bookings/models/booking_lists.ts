@@ -1,4 +1,5 @@
 // How the Bookings tab cuts the latest bookings into its lists. Each keeps the stream's order (newest created first).
+import { localDateKey } from '../../../core/utils/formatters';
 import type { Booking } from './booking_model';
 
 export function pendingBookings(bookings: readonly Booking[]): Booking[] {
@@ -6,10 +7,7 @@ export function pendingBookings(bookings: readonly Booking[]): Booking[] {
 }
 
 /** Today as the booking flow writes dates: year, then month and day with leading zeros (2025-03-07). */
-export function localDateKey(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-}
+export { localDateKey };
 
 /** Bookings whose stored date is exactly today's key, whatever their status; nothing is parsed. */
 export function todayBookings(bookings: readonly Booking[], now: Date): Booking[] {

@@ -2,44 +2,34 @@
 import { act, cleanup, fireEvent, render, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseError, type Database, type DocumentData, type DocumentSnapshot } from '../../../core/platform/database/database_port';
-import { createAppStore } from '../../../core/providers/holders';
+import { DatabaseError, type DocumentData } from '../../../core/platform/database/database_port';
+import { createMemoryDatabase, type MemoryDatabase } from '../../../core/platform/database/memory_database';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { platformWith } from '../../../core/platform/testing/platform_fakes';
+import { createAppStore, overrideWithValue } from '../../../core/providers/holders';
 import { snackBars, type SnackBarSpec } from '../../../core/widgets/snack_bar_host';
 import { aBooking } from '../../../../local/seed/builders';
 
-// One live document and the writes made to it; a write can be made to wait or to fail.
-class FakeBookingDoc {
-  data: DocumentData | undefined;
+// The booking in an in-memory database, with the writes made to it recorded; a write can be made to wait or to fail.
+class BookingDoc {
+  readonly db: MemoryDatabase = createMemoryDatabase();
   writes: Array<Record<string, unknown>> = [];
   nextWrite: Promise<void> | null = null;
-  private listener: ((snapshot: DocumentSnapshot) => void) | null = null;
+  failWith: Error | null = null;
 
-  emit() {
-    const data = this.data;
-    this.listener?.({ id: 'b1', path: 'bookings/b1', exists: data !== undefined, data: () => data });
-  }
-
-  readonly port: Partial<Database> = {
-    onDocSnapshot: (_path, onNext) => {
-      this.listener = onNext;
-      queueMicrotask(() => this.emit());
-      return () => {
-        this.listener = null;
-      };
-    },
-    updateDoc: async (_path, fields) => {
+  constructor() {
+    const update = this.db.updateDoc;
+    this.db.updateDoc = async (path, fields) => {
       this.writes.push({ ...fields });
+      if (this.failWith) throw this.failWith;
       const waiting = this.nextWrite;
       this.nextWrite = null;
       if (waiting) await waiting;
-      this.data = { ...this.data, status: fields.status };
-      this.emit();
-    },
-  };
+      await update(path, fields);
+    };
+  }
 }
 
-const db = vi.hoisted(() => ({ current: null as unknown }));
-vi.mock('../../../core/platform/database/database', () => ({ database: () => (db.current as FakeBookingDoc).port }));
 const clipboard = vi.hoisted(() => ({ copied: [] as string[] }));
 vi.mock('../../../core/platform/clipboard/clipboard', () => ({
   copyToClipboard: async (text: string) => {
@@ -50,13 +40,12 @@ vi.mock('../../../core/platform/clipboard/clipboard', () => ({
 
 const { BookingDetailScreen } = await import('./booking_detail_screen');
 
-let doc: FakeBookingDoc;
+let doc: BookingDoc;
 let shown: SnackBarSpec[];
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
-  doc = new FakeBookingDoc();
-  db.current = doc;
+  doc = new BookingDoc();
   shown = [];
   clipboard.copied = [];
   snackBars.reset();
@@ -71,9 +60,9 @@ afterEach(() => {
 });
 
 async function open(fields: DocumentData) {
-  doc.data = aBooking(fields);
+  await doc.db.setDoc('bookings/b1', aBooking(fields));
   render(
-    <Provider store={createAppStore()}>
+    <Provider store={createAppStore([overrideWithValue(platformProvider, platformWith({ database: doc.db }))])}>
       <BookingDetailScreen bookingId="b1" />
     </Provider>,
   );
@@ -108,11 +97,11 @@ describe('BookingDetailScreen', () => {
   });
 
   it.each([
-    ['REQUESTED', 'Confirm Booking', 'Booking confirmed', '#16A34A', 'CONFIRMED'],
-    ['CONFIRMED', 'Start / In Progress', 'Booking in_progress', '#DC2626', 'IN_PROGRESS'],
-    ['IN_PROGRESS', 'Mark as Completed', 'Booking completed', '#16A34A', 'COMPLETED'],
-    ['IN_PROGRESS', 'No Show', 'Booking no_show', '#DC2626', 'NO_SHOW'],
-  ] as const)('from %s, %j writes at once and shows %j on %s', async (from, action, message, colour, written) => {
+    ['REQUESTED', 'Confirm Booking', 'Booking confirmed', 'success', 'CONFIRMED'],
+    ['CONFIRMED', 'Start / In Progress', 'Booking in_progress', 'error', 'IN_PROGRESS'],
+    ['IN_PROGRESS', 'Mark as Completed', 'Booking completed', 'success', 'COMPLETED'],
+    ['IN_PROGRESS', 'No Show', 'Booking no_show', 'error', 'NO_SHOW'],
+  ] as const)('from %s, %j writes at once and shows %j as %s', async (from, action, message, kind, written) => {
     await open({ status: from });
     let finish = () => {};
     doc.nextWrite = new Promise<void>((resolve) => {
@@ -128,7 +117,7 @@ describe('BookingDetailScreen', () => {
     expect(doc.writes).toHaveLength(1);
     expect(doc.writes[0].status).toBe(written);
     expect(Object.keys(doc.writes[0])).toEqual(['status', 'updatedAt']);
-    expect(shown).toEqual([expect.objectContaining({ kind: 'plain', message, backgroundColor: colour })]);
+    expect(shown).toEqual([expect.objectContaining({ kind, message })]);
     expect(screen.queryByLabelText('Updating status')).toBeNull();
   });
 
@@ -145,20 +134,18 @@ describe('BookingDetailScreen', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Reject' }));
     await flush();
     expect(doc.writes.map((w) => w.status)).toEqual(['REJECTED']);
-    expect(shown).toEqual([expect.objectContaining({ message: 'Booking rejected', backgroundColor: '#DC2626' })]);
+    expect(shown).toEqual([expect.objectContaining({ message: 'Booking rejected', kind: 'error' })]);
     expect(screen.getByTestId('status-chip').textContent).toBe('REJECTED');
   });
 
   it('reports a refused write, keeps the status and brings the buttons back', async () => {
     await open({ status: 'REQUESTED' });
-    doc.port.updateDoc = async () => {
-      throw new DatabaseError('permission-denied', 'Not allowed');
-    };
+    doc.failWith = new DatabaseError('permission-denied', 'Not allowed');
     fireEvent.click(screen.getByRole('button', { name: 'Confirm Booking' }));
     await flush();
     expect(shown).toHaveLength(1);
     expect(shown[0].message).toMatch(/^Failed: .*Not allowed/);
-    expect(shown[0].backgroundColor).toBe('#DC2626');
+    expect(shown[0].kind).toBe('error');
     expect(screen.getByTestId('status-chip').textContent).toBe('REQUESTED');
     expect(screen.getByRole('button', { name: 'Confirm Booking' })).toBeTruthy();
   });
@@ -196,8 +183,7 @@ describe('BookingDetailScreen', () => {
 
   it('turns into "Booking Not Found" when the document goes away', async () => {
     await open({ status: 'REQUESTED' });
-    doc.data = undefined;
-    act(() => doc.emit());
+    await act(() => doc.db.deleteDoc('bookings/b1'));
     expect(screen.getByText('Booking Not Found')).toBeTruthy();
     expect(screen.getByText('This booking may have been cancelled or does not exist.')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 // One booking, followed live, with the status actions that move it through its life.
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { useState, type ElementType, type ReactNode } from 'react';
 import { useParams } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -10,12 +10,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import SearchOffOutlined from '@mui/icons-material/SearchOffOutlined';
 import PersonOutlineOutlined from '@mui/icons-material/PersonOutlineOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
@@ -29,23 +25,21 @@ import PersonOffOutlined from '@mui/icons-material/PersonOffOutlined';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
-import { canPop, go, pop } from '../../../core/router/navigation';
+import { canPop, pop } from '../../../core/router/navigation';
 import { copyToClipboard } from '../../../core/platform/clipboard/clipboard';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
-import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 import type { Booking, BookingStatus } from '../models/booking_model';
 import { bookingByIdProvider } from '../providers/bookings_providers';
-import { BookingActions } from '../services/bookings_service';
+import { useUpdateBookingStatus } from '../providers/booking_status_action';
 import { InfoRow, SectionCard } from './widgets/section_card';
 import { VerticalDetailCard } from './widgets/vertical_detail_card';
 
-const blue = '#3B82F6';
-const purple = '#7C3AED';
-const whatsAppGreen = '#25D366';
+const blue = colorScale.blue500;
+const purple = colorScale.violet600;
+const whatsAppGreen = colorScale.whatsApp;
 
 const statusChips: Record<BookingStatus, { color: string; label: string }> = {
   requested: { color: appColors.warning, label: 'Requested' },
@@ -61,11 +55,6 @@ const statusChips: Record<BookingStatus, { color: string; label: string }> = {
   rescheduled: { color: appColors.hint, label: 'Rescheduled' },
 };
 
-function closeScreen(): void {
-  if (canPop()) pop();
-  else go('/bookings');
-}
-
 export interface BookingDetailScreenProps {
   /** Given when the page is pushed directly; the route passes it as its `id` parameter. */
   bookingId?: string;
@@ -77,19 +66,9 @@ export function BookingDetailScreen(props: BookingDetailScreenProps) {
   const params = useParams();
   const id = props.bookingId ?? props.id ?? params.id ?? '';
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: appColors.pageBackground }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.divider}` }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={closeScreen}>
-            <ArrowBackOutlined />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Booking Details
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Booking Details" backTo="/bookings" sx={{ backgroundColor: 'background.default' }}>
       <BookingDetailContent bookingId={id} />
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -122,24 +101,10 @@ function BookingDetailContent({ bookingId }: { bookingId: string }) {
 }
 
 function BookingDetailBody({ booking }: { booking: Booking }) {
-  const [isUpdating, setIsUpdating] = useState(false);
   const [rejectOpen, setRejectOpen] = useState(false);
   const view = useViewContext();
-
-  const updateStatus = async (status: string) => {
-    setIsUpdating(true);
-    try {
-      await BookingActions.updateStatus(booking.id, status);
-      if (view.mounted) {
-        const good = status === 'CONFIRMED' || status === 'COMPLETED';
-        snackBars.show({ kind: 'plain', message: `Booking ${status.toLowerCase()}`, backgroundColor: good ? appColors.success : appColors.error }, view);
-      }
-    } catch (error) {
-      if (view.mounted) snackBars.show({ kind: 'plain', message: `Failed: ${errorText(error)}`, backgroundColor: appColors.error }, view);
-    } finally {
-      if (view.mounted) setIsUpdating(false);
-    }
-  };
+  const { isUpdating, updateStatus: updateBookingStatus } = useUpdateBookingStatus(view);
+  const updateStatus = (status: string) => updateBookingStatus(booking.id, status);
 
   const chip = statusChips[booking.status];
   return (
@@ -203,8 +168,8 @@ function SourceChip({ source }: { source: string }) {
         px: 1.25,
         py: 0.5,
         borderRadius: '999px',
-        backgroundColor: isWhatsApp ? alpha(whatsAppGreen, 0.1) : '#E5E7EB',
-        color: isWhatsApp ? whatsAppGreen : '#374151',
+        backgroundColor: isWhatsApp ? alpha(whatsAppGreen, 0.1) : colorScale.gray200,
+        color: isWhatsApp ? whatsAppGreen : colorScale.gray700,
         fontWeight: 700,
         fontSize: 12,
       }}
@@ -311,7 +276,7 @@ function ActionButton({ label, icon: IconView, color, onClick }: { label: string
       disableElevation
       startIcon={<IconView />}
       onClick={onClick}
-      sx={{ backgroundColor: color, color: '#fff', fontWeight: 700, py: 1.25, '&:hover': { backgroundColor: color } }}
+      sx={{ backgroundColor: color, color: colorScale.white, fontWeight: 700, py: 1.25, '&:hover': { backgroundColor: color } }}
     >
       {label}
     </Button>

@@ -1,24 +1,21 @@
 // The active business's bookings on a month calendar, with the selected day's bookings listed below it.
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
 import EventAvailableOutlined from '@mui/icons-material/EventAvailableOutlined';
 import EventBusyOutlined from '@mui/icons-material/EventBusyOutlined';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
-import { canPop, go, pop, pushPage } from '../../../core/router/navigation';
+import { pushPage } from '../../../core/router/navigation';
 import { useViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
-import { appColors } from '../../../core/theme/app_theme';
+import { notifier } from '../../../core/widgets/notifier';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 import {
   buildDayMap,
   calendarDayFromDate,
@@ -36,13 +33,13 @@ import { BookingDetailScreen } from './booking_detail_screen';
 import { BookingRow } from './widgets/booking_card';
 import { MonthCalendar } from './widgets/month_calendar';
 
-const neutral = { fill: '#F1F5F9', text: '#475569' };
+const neutral = { fill: colorScale.slate100, text: colorScale.slate600 };
 const calendarPalette: Record<BookingStatus, { label: string; fill: string; text: string }> = {
-  pending: { label: 'Pending', fill: '#FEF3C7', text: '#B45309' },
-  confirmed: { label: 'Confirmed', fill: '#DCFCE7', text: '#15803D' },
-  completed: { label: 'Completed', fill: '#DBEAFE', text: '#1E40AF' },
-  cancelled: { label: 'Cancelled', fill: '#FEE2E2', text: '#B91C1C' },
-  rejected: { label: 'Rejected', fill: '#FEE2E2', text: '#B91C1C' },
+  pending: { label: 'Pending', fill: colorScale.amber100, text: colorScale.amber700 },
+  confirmed: { label: 'Confirmed', fill: colorScale.green100, text: colorScale.green700 },
+  completed: { label: 'Completed', fill: colorScale.blue100, text: colorScale.blue800 },
+  cancelled: { label: 'Cancelled', fill: colorScale.red100, text: colorScale.red700 },
+  rejected: { label: 'Rejected', fill: colorScale.red100, text: colorScale.red700 },
   requested: { label: 'Requested', ...neutral },
   assigned: { label: 'Assigned', ...neutral },
   inProgress: { label: 'In Progress', ...neutral },
@@ -62,11 +59,6 @@ export function CalendarScreen() {
   const [selectedDay, setSelectedDay] = useState<CalendarDay>(state.selected);
   const stream = useHolder(bookingsStreamProvider);
   const invalidate = useInvalidate();
-
-  const back = () => {
-    if (canPop()) pop();
-    else go('/bookings');
-  };
 
   let body;
   if (stream.state === 'loading') {
@@ -130,28 +122,22 @@ export function CalendarScreen() {
   }
 
   return (
-    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: appColors.pageBackground }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.outlineVariant}` }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={back}>
-            <ArrowBackOutlined />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Calendar
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      title="Calendar"
+      backTo="/bookings"
+      sx={{ position: 'relative', height: '100%', minHeight: 0, backgroundColor: 'background.default' }}
+    >
       {body}
       <Fab
         variant="extended"
         color="primary"
-        onClick={() => snackBars.show({ kind: 'plain', message: 'Blocking dates — coming in next update', durationMs: 4000 }, view)}
+        onClick={() => notifier.info('Blocking dates — coming in next update', view)}
         sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none', fontWeight: 700 }}
       >
         <EventBusyOutlined sx={{ mr: 1 }} />
         Block Time
       </Fab>
-    </Box>
+    </PageScaffold>
   );
 }
 

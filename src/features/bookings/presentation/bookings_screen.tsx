@@ -1,7 +1,7 @@
 // The Bookings tab: an invitation to set up online bookings until the business takes them, then the booking
 // link, the metrics and the four lists.
-import { useState, type ElementType, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
+import { useState, type ElementType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,7 +10,6 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -28,17 +27,17 @@ import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { ownerBusinessProvider } from '../../onboarding';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { go, push } from '../../../core/router/navigation';
 import { useViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { ShimmerBookingCard } from '../../../core/widgets/shimmer_loading';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
-import { appColors } from '../../../core/theme/app_theme';
+import { notifier } from '../../../core/widgets/notifier';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 import type { Booking } from '../models/booking_model';
-import type { BusinessRecord } from '../models/business_record';
+import type { BusinessRecord } from '../../onboarding';
 import {
   bookingsStreamProvider,
   pendingBookingsProvider,
@@ -56,18 +55,6 @@ export function BookingsScreen() {
   return business?.bookingEnabled === true ? <MainPage business={business} /> : <IntroPage />;
 }
 
-function ScreenAppBar({ actions }: { actions?: ReactNode }) {
-  return (
-    <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.divider}` }}>
-      <Toolbar>
-        <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-          Bookings
-        </Typography>
-        {actions}
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 // ---------------------------------------------------------------------------------------------------------------
 
@@ -82,9 +69,7 @@ function ValuePropItem({ text }: { text: string }) {
 
 function IntroPage() {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <ScreenAppBar />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <PageScaffold title="Bookings" showBack={false} ownScroll bodySx={{ p: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Box sx={{ backgroundColor: appColors.surface, border: `1px solid ${appColors.outlineVariant}`, borderRadius: '20px', p: 3, maxWidth: 420, textAlign: 'center' }}>
           <Box
             sx={{
@@ -117,13 +102,12 @@ function IntroPage() {
             variant="contained"
             disableElevation
             onClick={() => void push('/account/booking')}
-            sx={{ backgroundColor: '#0F172A', py: 1.25, fontWeight: 700, '&:hover': { backgroundColor: '#1E293B' } }}
+            sx={{ backgroundColor: colorScale.slate900, py: 1.25, fontWeight: 700, '&:hover': { backgroundColor: colorScale.slate800 } }}
           >
             Set Up Booking Engine
           </Button>
         </Box>
-      </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -181,13 +165,60 @@ function MainPage({ business }: { business: BusinessRecord }) {
   const invalidate = useInvalidate();
   const lists = [pending, today, upcoming, AsyncValue.valueOf(stream) ?? []];
 
-  const onFilterTapped = () => snackBars.show({ kind: 'plain', message: 'Date & status filtering active', durationMs: 4000 }, view);
+  const onFilterTapped = () => notifier.info('Date & status filtering active', view);
   const openBooking = (booking: Booking) => go(`/bookings/${encodeURIComponent(booking.id)}`);
 
+  const overlay = (
+    <>
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => setSheetOpen(true)}
+          sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none', fontWeight: 700 }}
+        >
+          <SettingsOutlined sx={{ mr: 1 }} />
+          Setup Engine
+        </Fab>
+        <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { sx: { borderRadius: '20px 20px 0 0', maxHeight: '100%' } } }}>
+          <Box role="dialog" aria-label="Booking Engine Setup" sx={{ p: 2.5, pb: 4 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
+              <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
+                Booking Engine Setup
+              </Typography>
+              <IconButton aria-label="Close" onClick={() => setSheetOpen(false)}>
+                <CloseOutlined />
+              </IconButton>
+            </Box>
+            <Typography sx={{ color: appColors.secondaryText, fontSize: 14, mb: 2 }}>
+              Configure how your business accepts appointments and reservations on your Tendora page.
+            </Typography>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+              {engineOptions.map((option) => (
+                <EngineOptionCard
+                  key={option.title}
+                  icon={option.icon}
+                  title={option.title}
+                  subtitle={option.subtitle}
+                  onTap={() => {
+                    setSheetOpen(false);
+                    void push(option.route);
+                  }}
+                />
+              ))}
+            </Box>
+          </Box>
+        </Drawer>
+    </>
+  );
+
   return (
-    <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <ScreenAppBar
-        actions={
+    <PageScaffold
+      title="Bookings"
+      showBack={false}
+      ownScroll
+      sx={{ position: 'relative' }}
+      bodySx={{ pb: 10 }}
+      actions={
           <>
             <Tooltip title="View Calendar">
               <IconButton aria-label="View Calendar" onClick={() => void push('/bookings/calendar')}>
@@ -201,8 +232,8 @@ function MainPage({ business }: { business: BusinessRecord }) {
             </Tooltip>
           </>
         }
-      />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 10 }}>
+      overlay={overlay}
+    >
         <BookingLinkCard business={business} />
         <BookingsMetricsCard />
         <Tabs
@@ -219,7 +250,7 @@ function MainPage({ business }: { business: BusinessRecord }) {
             backgroundColor: appColors.mutedFill,
             '& .MuiTabs-indicator': { display: 'none' },
             '& .MuiTab-root': { minHeight: 32, borderRadius: '9px', textTransform: 'none', fontWeight: 600, fontSize: 13 },
-            '& .Mui-selected': { backgroundColor: appColors.surface, boxShadow: '0 1px 2px rgba(15,23,42,0.08)' },
+            '& .Mui-selected': { backgroundColor: appColors.surface, boxShadow: `0 1px 2px ${colorScale.shadow}` },
           }}
         >
           {tabs.map((spec) => (
@@ -239,46 +270,7 @@ function MainPage({ business }: { business: BusinessRecord }) {
             <BookingList bookings={lists[tab]} spec={tabs[tab]} onTap={openBooking} />
           )}
         </Box>
-      </Box>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => setSheetOpen(true)}
-        sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none', fontWeight: 700 }}
-      >
-        <SettingsOutlined sx={{ mr: 1 }} />
-        Setup Engine
-      </Fab>
-      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { sx: { borderRadius: '20px 20px 0 0', maxHeight: '100%' } } }}>
-        <Box role="dialog" aria-label="Booking Engine Setup" sx={{ p: 2.5, pb: 4 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
-            <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
-              Booking Engine Setup
-            </Typography>
-            <IconButton aria-label="Close" onClick={() => setSheetOpen(false)}>
-              <CloseOutlined />
-            </IconButton>
-          </Box>
-          <Typography sx={{ color: appColors.secondaryText, fontSize: 14, mb: 2 }}>
-            Configure how your business accepts appointments and reservations on your Tendora page.
-          </Typography>
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-            {engineOptions.map((option) => (
-              <EngineOptionCard
-                key={option.title}
-                icon={option.icon}
-                title={option.title}
-                subtitle={option.subtitle}
-                onTap={() => {
-                  setSheetOpen(false);
-                  void push(option.route);
-                }}
-              />
-            ))}
-          </Box>
-        </Box>
-      </Drawer>
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -299,7 +291,7 @@ function EngineOptionCard({ icon: IconView, title, subtitle, onTap }: { icon: Ic
       onClick={onTap}
       sx={{ width: '100%', textAlign: 'left', display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, borderRadius: '14px', backgroundColor: appColors.panelFill }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: '50%', backgroundColor: appColors.brandBlue, color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box sx={{ width: 40, height: 40, borderRadius: '50%', backgroundColor: appColors.brandBlue, color: colorScale.white, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <IconView />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -1,8 +1,9 @@
 // The bookings holders: the active business's latest bookings, the three lists cut from them, and one booking
 // by id for the detail page.
 import { AsyncValue } from '../../../core/providers/async_value';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { derivedHolder, keyedHolder, streamHolder, type Holder } from '../../../core/providers/holders';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { ownerBusinessProvider } from '../../onboarding';
 import type { Booking } from '../models/booking_model';
 import { pendingBookings, todayBookings, upcomingBookings } from '../models/booking_lists';
 import { watchBooking, watchBusinessBookings } from '../services/bookings_service';
@@ -24,7 +25,7 @@ export const bookingsStreamProvider: Holder<AsyncValue<Booking[]>> = streamHolde
         return () => {};
       };
     }
-    return watchBusinessBookings(id);
+    return watchBusinessBookings(get(platformProvider).database, id);
   },
   { label: 'bookingsStreamProvider' },
 );
@@ -40,7 +41,7 @@ export const pendingBookingsProvider: Holder<Booking[]> = derivedHolder(
 
 /** Today's key is taken when the stream delivers, not on a timer. */
 export const todayBookingsProvider: Holder<Booking[]> = derivedHolder(
-  (get) => todayBookings(currentBookings(get(bookingsStreamProvider)), new Date()),
+  (get) => todayBookings(currentBookings(get(bookingsStreamProvider)), get(platformProvider).clock.now()),
   'todayBookingsProvider',
 );
 
@@ -51,5 +52,5 @@ export const upcomingBookingsProvider: Holder<Booking[]> = derivedHolder(
 
 /** One live booking per id ever asked for; null when the document does not exist. */
 export const bookingByIdProvider = keyedHolder((bookingId: string) =>
-  streamHolder<Booking | null>(() => watchBooking(bookingId), { label: `bookingByIdProvider(${bookingId})` }),
+  streamHolder<Booking | null>((get) => watchBooking(get(platformProvider).database, bookingId), { label: `bookingByIdProvider(${bookingId})` }),
 );

@@ -1,6 +1,5 @@
 // The two live reads of bookings and the one write the app makes to them.
-import { database } from '../../../core/platform/database/database';
-import { limit, orderBy, query, serverTimestamp, where } from '../../../core/platform/database/database_port';
+import { limit, orderBy, query, serverTimestamp, where, type Database } from '../../../core/platform/database/database_port';
 import type { Stream } from '../../../core/providers/holders';
 import { watchQuery } from '../../../core/platform/database/query_stream';
 import { Booking } from '../models/booking_model';
@@ -14,21 +13,22 @@ export function isUsableBookingId(id: string): boolean {
 }
 
 /** The business's latest bookings, newest created first. A document that fails to read fails the whole list. */
-export function watchBusinessBookings(businessId: string): Stream<Booking[]> {
+export function watchBusinessBookings(db: Database, businessId: string): Stream<Booking[]> {
   return watchQuery(
+    db,
     query(bookingsCollection, where('businessId', '==', businessId), orderBy('createdAt', 'desc'), limit(latestBookingsLimit)),
     (doc) => Booking.fromFirestore(doc),
   );
 }
 
 /** One booking, or null once it does not exist. */
-export function watchBooking(bookingId: string): Stream<Booking | null> {
+export function watchBooking(db: Database, bookingId: string): Stream<Booking | null> {
   return (sink) => {
     if (!isUsableBookingId(bookingId)) {
       sink.next(null);
       return () => {};
     }
-    return database().onDocSnapshot(
+    return db.onDocSnapshot(
       `${bookingsCollection}/${bookingId}`,
       (snapshot) => {
         let booking: Booking | null;
@@ -45,13 +45,11 @@ export function watchBooking(bookingId: string): Stream<Booking | null> {
   };
 }
 
-export const BookingActions = {
-  /** Writes the status text as given and the server's time; the database's failure reaches the caller unchanged. */
-  async updateStatus(bookingId: string, status: string): Promise<void> {
-    if (!isUsableBookingId(bookingId)) throw new TypeError(`"${bookingId}" is not a booking id`);
-    await database().updateDoc(`${bookingsCollection}/${bookingId}`, {
-      status,
-      updatedAt: serverTimestamp(),
-    });
-  },
-} as const;
+/** Writes the status text as given and the server's time; the database's failure reaches the caller unchanged. */
+export async function updateBookingStatus(db: Database, bookingId: string, status: string): Promise<void> {
+  if (!isUsableBookingId(bookingId)) throw new TypeError(`"${bookingId}" is not a booking id`);
+  await db.updateDoc(`${bookingsCollection}/${bookingId}`, {
+    status,
+    updatedAt: serverTimestamp(),
+  });
+}

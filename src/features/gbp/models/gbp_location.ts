@@ -1,4 +1,6 @@
 // One Business Profile location as listed from Google, with everything the picker copies into a business.
+import { isMap } from '../../../core/utils/field_readers';
+
 export type JsonMap = Record<string, unknown>;
 
 export interface GbpLocation {
@@ -25,7 +27,7 @@ export interface GbpLocation {
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isMap(value);
 }
 
 export const asMap = (value: unknown): JsonMap | null => (isJsonMap(value) ? value : null);

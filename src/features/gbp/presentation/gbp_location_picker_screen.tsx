@@ -1,122 +1,55 @@
 // /gbp-picker: lists the owner's Business Profile locations and links the one they tap.
-import { useState, type ReactNode } from 'react';
-import { useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { activeBusinessIdProvider, hasBusinessProvider, ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { activeBusinessIdProvider, hasBusinessProvider } from '../../onboarding';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
-import { invalidate, type Store } from '../../../core/providers/holders';
-import { sessionPlatformProvider } from '../../../core/providers/session_platform';
-import { authServiceProvider, currentUserProvider } from '../../../core/providers/session_providers';
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/app_exception';
-import { useViewContext, type ViewContext } from '../../../core/utils/view_context';
+import { useViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 import type { GbpLocation } from '../models/gbp_location';
 import { gbpLocationsProvider } from '../providers/gbp_locations_provider';
-import { gbpServiceProvider } from '../providers/gbp_service_provider';
-import { gbpSignInResultProvider } from '../providers/gbp_sign_in_result_provider';
-import { connectGbp, recordManagedLocation } from '../services/gbp_connect_service';
-import { linkFailureText, linkLocation, type LinkNotice } from '../services/location_linker';
-
-const materialRed = '#F44336';
-
-function showNotice(notice: LinkNotice, view: ViewContext): void {
-  if (notice.kind === 'connectFailed') {
-    snackBars.show({ kind: 'plain', message: `GBP Connect failed: ${notice.body}`, backgroundColor: materialRed, durationMs: 4000 }, view);
-  } else {
-    snackBars.show(
-      { kind: 'plain', message: 'Tip: Set Tendora as your default booking link in Google Business Profile for more bookings!', durationMs: 5000 },
-      view,
-    );
-  }
-}
-
-/** Links the tapped location; resolves once the attempt is over. */
-async function selectLocation(store: Store, location: GbpLocation, view: ViewContext, setLoading: (value: boolean) => void): Promise<void> {
-  const held = store.get(gbpSignInResultProvider);
-  if (!held) return;
-  setLoading(true);
-  let linked = false;
-  try {
-    const service = store.get(gbpServiceProvider);
-    const linkedId = await linkLocation(location, {
-      db: store.get(sessionPlatformProvider).database,
-      userId: store.get(currentUserProvider)?.uid ?? null,
-      currentBusiness: AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null,
-      signIn: { accessToken: held.accessToken, serverAuthCode: held.serverAuthCode },
-      connect: connectGbp,
-      recordManagedLocation,
-      updateWebsiteUri: (uri, id) => service.updateWebsiteUri(uri, id),
-      updateBookingUrl: (name, url) => service.updateBookingUrl(name, url),
-      notify: (notice) => showNotice(notice, view),
-    });
-    store.set(activeBusinessIdProvider, linkedId);
-    linked = true;
-    if (view.mounted) snackBars.show({ kind: 'success', message: 'Connected to Google Business Profile!', backgroundColor: appColors.success, durationMs: 4000 }, view);
-    if (view.mounted) {
-      if (canPop()) pop();
-      else go('/publish');
-    }
-  } catch (error) {
-    if (view.mounted) snackBars.show({ kind: 'error', message: linkFailureText(error), backgroundColor: appColors.error, durationMs: 4000 }, view);
-  } finally {
-    if (view.mounted) {
-      // After a success the spinner stays until the screen is gone: showing the list again would make it ask
-      // for a new Google sign-in while the owner is already on the way out.
-      if (!linked) setLoading(false);
-      held.processed = true;
-      invalidate(store, gbpSignInResultProvider);
-    }
-  }
-}
+import { useConnectGoogleAccount, useGoogleAccessForList, useLinkLocation } from '../providers/link_location_action';
 
 export default function GbpPickerScreen() {
-  const store = useStore();
   const view = useViewContext();
-  const [isLoading, setIsLoading] = useState(false);
+  const { linking: isLoading, link } = useLinkLocation(view);
   const activeId = useHolder(activeBusinessIdProvider);
   const hasBusinessValue = useHolder(hasBusinessProvider);
   const hasBusiness = activeId !== null || AsyncValue.valueOf(hasBusinessValue) === true;
   const showBack = canPop() || hasBusiness;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', flex: 1, backgroundColor: '#F8FAFC' }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: '#FFFFFF', color: appColors.title }}>
-        <Toolbar>
-          {showBack && (
-            <IconButton edge="start" aria-label="Back" onClick={() => (canPop() ? pop() : go('/publish'))} sx={{ mr: 1 }}>
-              <ArrowBackOutlined />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 600 }}>
-            Connect Business
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Connect Business" showBack={showBack} backTo="/publish" sx={{ backgroundColor: 'background.default' }}>
       {isLoading ? (
         <Centered>
           <CircularProgress aria-label="Linking" />
         </Centered>
       ) : (
-        <LocationsBody hasBusiness={hasBusiness} onSelect={(location) => void selectLocation(store, location, view, setIsLoading)} />
+        <LocationsBody
+          hasBusiness={hasBusiness}
+          onSelect={(location) =>
+            void link(location).then((linked) => {
+              if (!linked || !view.mounted) return;
+              if (canPop()) pop();
+              else go('/publish');
+            })
+          }
+        />
       )}
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -130,29 +63,11 @@ function Centered({ children }: { children: ReactNode }) {
 
 // The list lives in its own view so that it is watched only while it shows; a linking attempt releases it.
 function LocationsBody({ hasBusiness, onSelect }: { hasBusiness: boolean; onSelect: (location: GbpLocation) => void }) {
-  const store = useStore();
   const view = useViewContext();
   const invalidateHolder = useInvalidate();
   const locations = useHolder(gbpLocationsProvider);
-  const [connecting, setConnecting] = useState(false);
-
-  const connectGoogle = async () => {
-    setConnecting(true);
-    try {
-      const result = await store.get(authServiceProvider).getGoogleAuthData({ forceAccountPicker: true });
-      if (result) {
-        store.set(gbpSignInResultProvider, result);
-        invalidateHolder(gbpLocationsProvider);
-      }
-    } catch (error) {
-      snackBars.show(
-        { kind: 'plain', message: `Failed to connect Google account: ${errorText(error)}`, backgroundColor: materialRed, durationMs: 4000 },
-        view,
-      );
-    } finally {
-      if (view.mounted) setConnecting(false);
-    }
-  };
+  useGoogleAccessForList();
+  const { connecting, connect: connectGoogle } = useConnectGoogleAccount(view);
 
   if (locations.state === 'loading' || locations.isRefreshing) {
     return (
@@ -165,7 +80,7 @@ function LocationsBody({ hasBusiness, onSelect }: { hasBusiness: boolean; onSele
   if (locations.state === 'error') {
     return (
       <Centered>
-        <Box sx={{ width: 88, height: 88, borderRadius: '50%', backgroundColor: '#FEE2E2', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ width: 88, height: 88, borderRadius: '50%', backgroundColor: colorScale.red100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CloudOffOutlined sx={{ color: appColors.error, fontSize: 44 }} />
         </Box>
         <Typography variant="h6" sx={{ fontWeight: 700, color: appColors.title }}>
@@ -215,7 +130,7 @@ function LocationsBody({ hasBusiness, onSelect }: { hasBusiness: boolean; onSele
         <Card key={`${location.accountName} ${location.name}`} variant="outlined" sx={{ borderRadius: 3 }}>
           <CardActionArea onClick={() => onSelect(location)} sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
             <Box sx={{ width: 44, height: 44, borderRadius: '50%', backgroundColor: appColors.brandBlue, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-              <StorefrontOutlined sx={{ color: '#FFFFFF' }} />
+              <StorefrontOutlined sx={{ color: colorScale.white }} />
             </Box>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700, color: appColors.title }}>{location.title}</Typography>

@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AsyncValue } from '../../../core/providers/async_value';
 import { createAppStore, overrideWithValue, type Store } from '../../../core/providers/holders';
-import { authServiceProvider } from '../../../core/providers/session_providers';
+import { authServiceProvider } from '../../auth';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
-import { GoogleSignInResult, type AuthService } from '../../auth/services/auth_service';
+import { GoogleSignInResult, type AuthService } from '../../auth';
 import type { GbpLocation } from '../models/gbp_location';
 import { gbpLocationsProvider } from './gbp_locations_provider';
-import { gbpSignInResultProvider } from './gbp_sign_in_result_provider';
+import { askForGoogleAccess, forgetGoogleAccessAnswer, googleAccessAskProvider, needsGoogleAccess } from './google_access_actions';
+import { gbpSignInResultProvider } from '../../auth';
 
 beforeAll(() => setDebugPrintHook(() => {}));
 afterEach(() => vi.restoreAllMocks());
@@ -19,9 +20,15 @@ function storeWith(getGoogleAuthData: () => Promise<GoogleSignInResult | null>) 
   return { store, asked };
 }
 
-/** Watches the list until it settles; returns the settled value and a function that stops watching. */
+/** Watches the list as the picker does (asking for access when it must) until it settles; returns the settled
+ * value and a function that stops watching. */
 async function settled(store: Store): Promise<{ value: AsyncValue<GbpLocation[]>; stop: () => void }> {
-  const stop = store.sub(gbpLocationsProvider, () => {});
+  const stopList = store.sub(gbpLocationsProvider, () => {});
+  if (needsGoogleAccess(store.get(gbpSignInResultProvider), store.get(googleAccessAskProvider))) void askForGoogleAccess(store);
+  const stop = () => {
+    stopList();
+    forgetGoogleAccessAnswer(store);
+  };
   await vi.waitFor(() => {
     const value = store.get(gbpLocationsProvider);
     if (value.state === 'loading' || value.isRefreshing) throw new Error('still loading');
@@ -72,6 +79,26 @@ describe('gbpLocationsProvider', () => {
     expect(store.get(gbpSignInResultProvider)).toBe(fresh);
     expect(value.state === 'data' && value.value.map((l) => l.title)).toEqual(['Five']);
     expect(urls[0]).toMatch(/\/accounts$/);
+  });
+
+  it('never asks when it is only read or watched', async () => {
+    const { store, asked } = storeWith(async () => signIn('g-tok'));
+    const stop = store.sub(gbpLocationsProvider, () => {});
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(store.get(gbpLocationsProvider).state).toBe('loading');
+    expect(asked).not.toHaveBeenCalled();
+    stop();
+  });
+
+  it('joins an ask that is still open instead of opening a second chooser', async () => {
+    let answer: (result: GoogleSignInResult | null) => void = () => {};
+    const { store, asked } = storeWith(() => new Promise((resolve) => (answer = resolve)));
+    const first = askForGoogleAccess(store);
+    const second = askForGoogleAccess(store);
+    answer(signIn('g-tok'));
+    await Promise.all([first, second]);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(store.get(gbpSignInResultProvider)?.accessToken).toBe('g-tok');
   });
 
   it('lists again for a new watcher once the last one has gone', async () => {

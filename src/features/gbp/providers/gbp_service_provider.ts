@@ -1,9 +1,9 @@
 // The one GbpService, reading the session's user and the held Google sign-in when it is called.
 import { AsyncValue } from '../../../core/providers/async_value';
 import { derivedHolder } from '../../../core/providers/holders';
-import { authStateProvider } from '../../../core/providers/session_providers';
+import { authStateProvider } from '../../auth';
 import { GbpService } from '../services/gbp_service';
-import { gbpSignInResultProvider } from './gbp_sign_in_result_provider';
+import { gbpSignInResultProvider } from '../../auth';
 
 export const gbpServiceProvider = derivedHolder<GbpService>(
   (_get, ref) =>

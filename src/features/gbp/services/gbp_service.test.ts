@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readBusiness } from '../../onboarding';
 import { setIdTokenSource } from '../../../core/platform/http/http_client';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import { GbpService, loadPerformance } from './gbp_service';
@@ -55,30 +56,30 @@ describe('performance holder value', () => {
   it('yields the empty map without a business or an id, and the cache of an unlinked business, without a request', async () => {
     const sent = backend(200, '{}');
     expect(await loadPerformance(null, service())).toEqual({});
-    expect(await loadPerformance({ gbpConnected: true }, service())).toEqual({});
-    expect(await loadPerformance({ id: 'b1', ...cache }, service())).toEqual(cachedMetrics);
-    expect(await loadPerformance({ id: 'b1', gbpLocationId: '  ' }, service())).toEqual({});
+    expect(await loadPerformance(readBusiness({ gbpConnected: true }), service())).toEqual({});
+    expect(await loadPerformance(readBusiness({ id: 'b1', ...cache }), service())).toEqual(cachedMetrics);
+    expect(await loadPerformance(readBusiness({ id: 'b1', gbpLocationId: '  ' }), service())).toEqual({});
     expect(sent).toEqual([]);
   });
 
   it('asks the backend for a business linked only by its location name', async () => {
     const sent = backend(200, JSON.stringify({ metrics: { impressionsTotal: 5 } }));
-    const record = { id: 'b1', gbpConnected: false, gbpLocationId: '  ', locationName: 'locations/1' };
+    const record = readBusiness({ id: 'b1', gbpConnected: false, gbpLocationId: '  ', locationName: 'locations/1' });
     expect(await loadPerformance(record, service())).toMatchObject({ impressions: 5 });
     expect(sent).toHaveLength(1);
   });
 
   it('falls back to the cache, else the empty map, when the read fails or times out', async () => {
     backend(500, '{"error":"down"}');
-    expect(await loadPerformance({ id: 'b1', gbpConnected: true, ...cache }, service())).toEqual(cachedMetrics);
-    expect(await loadPerformance({ id: 'b1', gbpConnected: true }, service())).toEqual({});
+    expect(await loadPerformance(readBusiness({ id: 'b1', gbpConnected: true, ...cache }), service())).toEqual(cachedMetrics);
+    expect(await loadPerformance(readBusiness({ id: 'b1', gbpConnected: true }), service())).toEqual({});
     vi.restoreAllMocks();
     let signal: AbortSignal | null | undefined;
     vi.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
       signal = init?.signal;
       throw new DOMException('The operation timed out.', 'TimeoutError');
     });
-    expect(await loadPerformance({ id: 'b1', gbpConnected: true, ...cache }, service())).toEqual(cachedMetrics);
+    expect(await loadPerformance(readBusiness({ id: 'b1', gbpConnected: true, ...cache }), service())).toEqual(cachedMetrics);
     expect(signal).toBeInstanceOf(AbortSignal); // the read carries its time-out
   });
 });

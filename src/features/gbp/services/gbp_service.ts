@@ -4,16 +4,12 @@ import { appConfig } from '../../../core/config/app_config';
 import { httpClient } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
-import { updateGbpWebsiteUri } from '../../profile/services/location_sync_service';
+import { updateGbpWebsiteUri } from '../../profile';
+import { performanceMetricsFrom, type BusinessRecord, type PerformanceMetrics } from '../../onboarding';
 import { asMap, isJsonMap } from '../models/gbp_location';
 import { createGbpGoogleApi } from './gbp_google_api';
 
-export interface PerformanceMetrics {
-  impressions: number;
-  calls: number;
-  websiteClicks: number;
-  directions: number;
-}
+export type { PerformanceMetrics };
 
 /** The four metrics, or the empty map when there is nothing to show. */
 export type MetricsMap = PerformanceMetrics | Record<string, never>;
@@ -31,23 +27,6 @@ export interface GbpServiceDeps {
 
 const performanceTimeoutMs = 12_000;
 
-function metricValue(value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  throw new Error(`not a count: ${String(value)}`);
-}
-
-/** The metrics map from a reply's (or the cache's) `metrics` object. */
-export function metricsFrom(metrics: Record<string, unknown>): PerformanceMetrics {
-  return {
-    impressions: metricValue(metrics.impressionsTotal),
-    calls: metricValue(metrics.callClicks),
-    websiteClicks: metricValue(metrics.websiteClicks),
-    directions: metricValue(metrics.directionRequests),
-  };
-}
-
 export class GbpService {
   constructor(private readonly deps: GbpServiceDeps) {}
 
@@ -64,7 +43,7 @@ export class GbpService {
       try {
         const body = JSON.parse(response.text) as unknown;
         if (!isJsonMap(body)) throw new Error('not an object');
-        return metricsFrom(asMap(body.metrics) ?? {});
+        return performanceMetricsFrom(asMap(body.metrics) ?? {});
       } catch {
         throw new AppException('Received unexpected response format. Please try again later.');
       }
@@ -91,30 +70,13 @@ export class GbpService {
   }
 }
 
-/** Linked to Google: connected, or a location id or name that is not blank. */
-export function isLinkedToGoogle(record: Record<string, unknown>): boolean {
-  const blankText = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
-  return record.gbpConnected === true || !blankText(record.gbpLocationId) || !blankText(record.locationName);
-}
-
-/** The metrics the backend last cached in the business, when the cache has the expected shape. */
-export function cachedMetrics(record: Record<string, unknown>): PerformanceMetrics | null {
-  const metrics = asMap(asMap(asMap(record.gbpPerformanceCache)?.data)?.metrics);
-  if (!metrics) return null;
-  try {
-    return metricsFrom(metrics);
-  } catch {
-    return null;
-  }
-}
-
 /** What the performance card shows for a business: never an error. */
-export async function loadPerformance(record: Record<string, unknown> | null, service: GbpService): Promise<MetricsMap> {
+export async function loadPerformance(record: BusinessRecord | null, service: GbpService): Promise<MetricsMap> {
   if (!record) return {};
-  const id = record.id === undefined || record.id === null ? '' : String(record.id);
+  const id = record.id;
   if (id === '') return {};
-  const cached = cachedMetrics(record);
-  if (!isLinkedToGoogle(record)) return cached ?? {};
+  const cached = record.performanceCache;
+  if (!record.isLinkedToGoogle) return cached ?? {};
   try {
     return await service.fetchPerformanceMetrics(id);
   } catch (error) {

@@ -1,6 +1,7 @@
 // What linking a Google location writes into a business: derived values and the two business maps.
+import { formatClockTime } from '../../../core/utils/formatters';
 import { arrayUnion, serverTimestamp, type DocumentData } from '../../../core/platform/database/database_port';
-import { mapGbpCategoryToBookingType } from '../../../core/utils/category_mapper';
+import { mapGbpCategoryToBookingType } from './category_mapper';
 import { normalizePhone } from '../../../core/utils/phone';
 import { asList, asMap, asText, isJsonMap, type GbpLocation } from '../models/gbp_location';
 import { extractWhatsAppNumber } from './extract_whatsapp_number';
@@ -44,9 +45,7 @@ export function parseTime(value: unknown): string {
   if (!time) return '9:00 AM';
   const hours = toInt(time.hours);
   const minutes = toInt(time.minutes);
-  const suffix = hours < 12 ? 'AM' : 'PM';
-  const shown = hours > 12 ? hours - 12 : hours === 0 ? 12 : hours;
-  return `${shown}:${String(minutes).padStart(2, '0')} ${suffix}`;
+  return formatClockTime(hours, minutes);
 }
 
 function toInt(value: unknown): number {

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { readBusiness } from '../../onboarding';
 import {
   DatabaseError,
   isFieldValue,
@@ -85,7 +86,7 @@ function harness(options: { docs?: Record<string, DocumentData>; current?: Recor
   const deps: LinkDeps = {
     db,
     userId: options.userId === undefined ? 'u2' : options.userId,
-    currentBusiness: options.current ?? null,
+    currentBusiness: options.current ? readBusiness(options.current) : null,
     signIn: { accessToken: 'g-tok', serverAuthCode: 'code' },
     connect: async (body) => {
       connectBodies.push(body);

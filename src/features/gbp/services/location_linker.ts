@@ -1,6 +1,7 @@
 // Linking a chosen Google location: find or create its business, hand the tokens to the backend and point
 // the location's website and booking link at the public pages. What is written stays even when a later step
 // fails; the screen reports the failure.
+import type { BusinessRecord } from '../../onboarding';
 import { appConfig } from '../../../core/config/app_config';
 import { limit, query, where, type Database } from '../../../core/platform/database/database_port';
 import type { HttpResponse } from '../../../core/platform/http/http_client';
@@ -19,7 +20,7 @@ export interface LinkDeps {
   readonly db: Database;
   readonly userId: string | null;
   /** The active business, or null. */
-  readonly currentBusiness: Record<string, unknown> | null;
+  readonly currentBusiness: BusinessRecord | null;
   readonly signIn: LinkSignIn;
   readonly connect: (body: GbpConnectBody) => Promise<HttpResponse>;
   /** Lets the backend record that the user's Google account manages the location, before the lookup. */
@@ -56,9 +57,9 @@ export async function linkLocation(location: GbpLocation, deps: LinkDeps): Promi
   const values = deriveLinkValues(location);
 
   const current = deps.currentBusiness;
-  const currentId = current?.id === undefined || current?.id === null ? '' : String(current.id);
+  const currentId = current?.id ?? '';
   const currentLinked = current?.gbpConnected === true;
-  const currentHasLocationId = current?.gbpLocationId !== undefined && current?.gbpLocationId !== null;
+  const currentHasLocationId = current?.has('gbpLocationId') === true;
 
   let linkedId: string;
   const found = existing.docs[0];

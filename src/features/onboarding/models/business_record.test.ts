@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../core/platform/database/database_port';
-import { businessRecordFromDocument, readBusiness, type BusinessDocument } from './business_record';
+import { businessDataFromDocument, readBusiness, type BusinessDocument } from './business_record';
 
 type Doc = BusinessDocument;
 
-describe('businessRecordFromDocument', () => {
+describe('businessDataFromDocument', () => {
   it('adds the document id, and a stored id wins', () => {
-    expect(businessRecordFromDocument('doc-1', { name: 'Salon' })).toEqual({ id: 'doc-1', name: 'Salon' });
-    expect(readBusiness(businessRecordFromDocument('doc-1', { id: 'own-id' })).id).toBe('own-id');
-    expect(businessRecordFromDocument('doc-2', undefined)).toEqual({ id: 'doc-2' });
+    expect(businessDataFromDocument('doc-1', { name: 'Salon' })).toEqual({ id: 'doc-1', name: 'Salon' });
+    expect(readBusiness(businessDataFromDocument('doc-1', { id: 'own-id' })).id).toBe('own-id');
+    expect(businessDataFromDocument('doc-2', undefined)).toEqual({ id: 'doc-2' });
   });
 });
 
@@ -74,12 +74,14 @@ describe('BusinessDocument', () => {
       services: [{ name: 'Cut', price: 300, duration: '30 min' }, 'junk'],
       updatedAt,
       createdAt: '2024-01-01',
-      gbpPerformanceCache: { data: { metrics: { impressionsTotal: 120, callClicks: 4.0, websiteClicks: 'x' } } },
+      gbpPerformanceCache: { data: { metrics: { impressionsTotal: 120, callClicks: 4.0, websiteClicks: '12' } } },
     });
     expect(doc.services).toEqual([{ name: 'Cut', price: '300', duration: '30 min', description: '' }]);
     expect(doc.updatedAt).toBe(updatedAt);
     expect(doc.createdAt).toBeNull();
-    expect(doc.performanceCache).toEqual({ impressions: 120, calls: 4, websiteClicks: 0, directions: 0 });
+    expect(doc.performanceCache).toEqual({ impressions: 120, calls: 4, websiteClicks: 12, directions: 0 });
+    // A value that is no count makes the cache unusable, as the performance card reads it.
+    expect(readBusiness({ gbpPerformanceCache: { data: { metrics: { impressionsTotal: 'x' } } } }).performanceCache).toBeNull();
     expect(readBusiness({ gbpPerformanceCache: { metrics: {} } }).performanceCache).toBeNull();
   });
 });

@@ -1,80 +1,33 @@
 // A business as the app holds it, and the one typed reading of its document `businesses/<id>`.
 //
-// `BusinessRecord` is the document's fields as stored plus `id` (the document id, unless the document stores an
-// `id` of its own). Screens never pick raw keys out of it: they read it through `BusinessDocument`, which gives each
-// key its type and default and tries older key names in their fixed order. A missing key, or one holding a value
-// of another type, reads as the default, so an odd document never breaks a screen.
-import { Timestamp, type DocumentData } from '../../../core/platform/database/database_port';
+// `BusinessData` is the document's fields as stored plus `id` (the document id, unless the document stores an
+// `id` of its own). It is read once, where the business list is read, into its `BusinessRecord`, which gives each
+// key its type and default and tries older key names in their fixed order; screens and services use the record's
+// fields, never raw keys. A missing key, or one holding a value of another type, reads as the default.
+import type { Timestamp, DocumentData } from '../../../core/platform/database/database_port';
+import {
+  boolOr,
+  boolOrNull,
+  countOf,
+  isMap,
+  isNotBlank,
+  mapList,
+  mapOr,
+  numberOr,
+  numberOrNull,
+  textForm,
+  textList,
+  textOr,
+  textOrNull,
+  timestampOrNull,
+  type JsonMap,
+} from '../../../core/utils/field_readers';
 
-export type BusinessRecord = Readonly<Record<string, unknown>>;
+export type BusinessData = Readonly<Record<string, unknown>>;
 
-/** The record of one document: the document id under `id`, then the stored fields (a stored `id` wins). */
-export function businessRecordFromDocument(documentId: string, data: DocumentData | undefined): BusinessRecord {
+/** The data of one document: the document id under `id`, then the stored fields (a stored `id` wins). */
+export function businessDataFromDocument(documentId: string, data: DocumentData | undefined): BusinessData {
   return { id: documentId, ...(data ?? {}) };
-}
-
-// ---------------------------------------------------------------------------------------------------------------
-// Tolerant readers of single values, shared by every reader of a stored map.
-
-export type JsonMap = Readonly<Record<string, unknown>>;
-
-export function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp);
-}
-
-/** The value when it is a text, else the fallback. */
-export function textOr(value: unknown, fallback = ''): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-/** The value when it is a text, else null. */
-export function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
-/** Any present value as text ("text form"), null when absent. */
-export function textForm(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
-export function boolOr(value: unknown, fallback = false): boolean {
-  return typeof value === 'boolean' ? value : fallback;
-}
-
-export function boolOrNull(value: unknown): boolean | null {
-  return typeof value === 'boolean' ? value : null;
-}
-
-export function numberOr(value: unknown, fallback = 0): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-export function numberOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-/** The text entries of a list; anything that is not a list reads as empty. */
-export function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-}
-
-/** The map entries of a list; anything that is not a list reads as empty. */
-export function mapList(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
-}
-
-export function mapOr(value: unknown): JsonMap {
-  return isMap(value) ? value : {};
-}
-
-export function timestampOrNull(value: unknown): Timestamp | null {
-  return value instanceof Timestamp ? value : null;
-}
-
-/** A text that is present and not only white space. */
-export function isNotBlank(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value.trim() !== '';
 }
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -158,6 +111,16 @@ export interface PerformanceMetrics {
   readonly directions: number;
 }
 
+/** The 30-day metrics from a `metrics` map (the backend's reply or its cache); fails on a value that is no count. */
+export function performanceMetricsFrom(metrics: JsonMap): PerformanceMetrics {
+  return {
+    impressions: countOf(metrics.impressionsTotal),
+    calls: countOf(metrics.callClicks),
+    websiteClicks: countOf(metrics.websiteClicks),
+    directions: countOf(metrics.directionRequests),
+  };
+}
+
 /** The receptionist's settings; each field is null when absent or of another type, so each screen applies its
  * own default. */
 export interface AiAgentSettings {
@@ -177,15 +140,15 @@ const integer = (value: number | null): number | null => (value === null ? null 
 // ---------------------------------------------------------------------------------------------------------------
 // The document
 
-/** The typed reading of a business document (a `BusinessRecord`, or the data of a document read directly). */
+/** The typed reading of a business document (its `BusinessData`, or the data of a document read directly). */
 export class BusinessDocument {
   readonly raw: JsonMap;
 
-  constructor(record: BusinessRecord | DocumentData | null | undefined) {
+  constructor(record: BusinessData | DocumentData | null | undefined) {
     this.raw = record ?? {};
   }
 
-  static of(record: BusinessRecord | DocumentData | null | undefined): BusinessDocument {
+  static of(record: BusinessData | DocumentData | null | undefined): BusinessDocument {
     return new BusinessDocument(record);
   }
 
@@ -384,14 +347,11 @@ export class BusinessDocument {
   get performanceCache(): PerformanceMetrics | null {
     const cache = this.raw.gbpPerformanceCache;
     if (!isMap(cache) || !isMap(cache.data) || !isMap(cache.data.metrics)) return null;
-    const metrics = cache.data.metrics;
-    const count = (value: unknown) => Math.trunc(numberOr(value));
-    return {
-      impressions: count(metrics.impressionsTotal),
-      calls: count(metrics.callClicks),
-      websiteClicks: count(metrics.websiteClicks),
-      directions: count(metrics.directionRequests),
-    };
+    try {
+      return performanceMetricsFrom(cache.data.metrics);
+    } catch {
+      return null;
+    }
   }
 
   // Owner bio (older documents: the map `ownerBio` with `name`, `bio`, `isPublic`, `media`)
@@ -466,7 +426,10 @@ export class BusinessDocument {
   }
 }
 
-/** Shorthand: `readBusiness(record).name`. */
-export function readBusiness(record: BusinessRecord | DocumentData | null | undefined): BusinessDocument {
-  return new BusinessDocument(record);
+/** The business as the app holds it. */
+export type BusinessRecord = BusinessDocument;
+
+/** Reads the document once; a record already read is given back as it is. */
+export function readBusiness(record: BusinessRecord | BusinessData | DocumentData | null | undefined): BusinessRecord {
+  return record instanceof BusinessDocument ? record : new BusinessDocument(record);
 }

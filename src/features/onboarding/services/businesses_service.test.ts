@@ -1,8 +1,78 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseError } from '../../../core/platform/database/database_port';
-import { FakeDatabase } from '../../../core/providers/testing/session_fakes';
+import {
+  DatabaseError,
+  type Database,
+  type DocumentData,
+  type DocumentSnapshot,
+  type Query,
+  type QuerySnapshot,
+} from '../../../core/platform/database/database_port';
 import type { BusinessRecord } from '../models/business_record';
 import { findAnyBusinessId, watchUserBusinesses } from './businesses_service';
+
+// The two live queries answered by hand, one at a time, to show how the list waits for both and merges them.
+function snapshotOf(id: string, data: DocumentData): DocumentSnapshot {
+  return { id, path: `businesses/${id}`, exists: true, data: () => data };
+}
+
+interface LiveQuery {
+  readonly query: Query;
+  readonly onNext: (snapshot: QuerySnapshot) => void;
+  readonly onError?: (error: DatabaseError) => void;
+  active: boolean;
+}
+
+/** A database whose live queries the test answers by hand; one-off reads answer from `docs`. */
+class FakeDatabase {
+  readonly live: LiveQuery[] = [];
+  docs: Array<{ id: string; data: DocumentData }> = [];
+  getDocsImpl: ((query: Query) => Promise<QuerySnapshot>) | null = null;
+  readonly reads: Query[] = [];
+
+  /** The active live query filtering on the field (e.g. "ownerId", "adminIds"). */
+  liveOn(field: string): LiveQuery {
+    const found = [...this.live].reverse().find((entry) => entry.active && entry.query.filters[0]?.field === field);
+    if (!found) throw new Error(`no live query on ${field}`);
+    return found;
+  }
+
+  deliver(field: string, docs: Array<{ id: string; data: DocumentData }>): void {
+    this.liveOn(field).onNext({ docs: docs.map((doc) => snapshotOf(doc.id, doc.data)) });
+  }
+
+  fail(field: string, error: DatabaseError): void {
+    this.liveOn(field).onError?.(error);
+  }
+
+  readonly api: Database = {
+    newId: () => 'new-id',
+    getDoc: async () => {
+      throw new Error('not used');
+    },
+    getDocs: async (query) => {
+      this.reads.push(query);
+      if (this.getDocsImpl) return this.getDocsImpl(query);
+      const filter = query.filters[0];
+      const matches = this.docs.filter((doc) => {
+        const value = doc.data[filter.field];
+        return filter.op === '==' ? value === filter.value : Array.isArray(value) && value.includes(filter.value);
+      });
+      return { docs: matches.slice(0, query.limit ?? matches.length).map((doc) => snapshotOf(doc.id, doc.data)) };
+    },
+    setDoc: async () => {},
+    updateDoc: async () => {},
+    addDoc: async () => 'businesses/new-id',
+    deleteDoc: async () => {},
+    onDocSnapshot: () => () => {},
+    onQuerySnapshot: (query, onNext, onError) => {
+      const entry: LiveQuery = { query, onNext, onError, active: true };
+      this.live.push(entry);
+      return () => {
+        entry.active = false;
+      };
+    },
+  };
+}
 
 function listen(db: FakeDatabase, uid = 'u1') {
   const lists: BusinessRecord[][] = [];
@@ -43,14 +113,14 @@ describe('watchUserBusinesses', () => {
       { id: 'c', data: { name: 'C' } },
       { id: 'a', data: { name: 'A admin copy' } },
     ]);
-    expect(lists.at(-1)).toEqual([
+    expect(lists.at(-1)?.map((record) => record.raw)).toEqual([
       { id: 'a', name: 'A admin copy' },
       { id: 'b', name: 'B' },
       { id: 'c', name: 'C' },
     ]);
     // A later snapshot of one query replaces only that query's part.
     db.deliver('ownerId', [{ id: 'b', data: { name: 'B renamed' } }]);
-    expect(lists.at(-1)).toEqual([
+    expect(lists.at(-1)?.map((record) => record.raw)).toEqual([
       { id: 'b', name: 'B renamed' },
       { id: 'c', name: 'C' },
       { id: 'a', name: 'A admin copy' },
@@ -62,7 +132,7 @@ describe('watchUserBusinesses', () => {
     const { lists } = listen(db);
     db.deliver('ownerId', [{ id: 'doc-1', data: { id: 'stored', name: 'Owner' } }]);
     db.deliver('adminIds', [{ id: 'doc-1', data: { id: 'stored', name: 'Admin' } }]);
-    expect(lists.at(-1)).toEqual([{ id: 'stored', name: 'Admin' }]);
+    expect(lists.at(-1)?.map((record) => record.raw)).toEqual([{ id: 'stored', name: 'Admin' }]);
   });
 
   it('carries the error when both queries fail before any list', () => {

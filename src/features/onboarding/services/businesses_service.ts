@@ -3,14 +3,14 @@
 import { limit, query, where, type Database, type DocumentSnapshot } from '../../../core/platform/database/database_port';
 import type { Stream } from '../../../core/providers/holders';
 import { debugPrint } from '../../../core/utils/debug_print';
-import { businessRecordFromDocument, type BusinessRecord } from '../models/business_record';
+import { businessDataFromDocument, readBusiness, type BusinessRecord } from '../models/business_record';
 import { withTimeout } from '../../../core/utils/with_timeout';
 
 const businesses = 'businesses';
 
 function recordsById(docs: readonly DocumentSnapshot[]): Map<string, BusinessRecord> {
   const map = new Map<string, BusinessRecord>();
-  for (const doc of docs) map.set(doc.id, businessRecordFromDocument(doc.id, doc.data()));
+  for (const doc of docs) map.set(doc.id, readBusiness(businessDataFromDocument(doc.id, doc.data())));
   return map;
 }
 

@@ -20,10 +20,11 @@ import { go, currentRouter, registerShell } from '../../../core/router/navigatio
 import { registerBackHandler } from '../../../core/router/back_button';
 import { PushedPagesLayer } from '../../../core/router/pushed_pages_layer';
 import { useSnackBarBottomInset } from '../../../core/widgets/snack_bar_host';
-import { appColors } from '../../../core/theme/app_theme';
+import { AppTheme } from '../../../core/theme/app_theme';
+import { ChildPageHost } from '../../../core/router/child_page_layer';
 import { selectedTabIndex, shellTabs } from './shell_tabs';
 
-const tabBarHeight = 64;
+const { height: tabBarHeight, selectedPill } = AppTheme.navigationBar;
 
 const icons: ReadonlyArray<[ReactNode, ReactNode]> = [
   [<RocketLaunchOutlined key="o" />, <RocketLaunch key="f" />],
@@ -59,9 +60,11 @@ export function MainShell({ page }: { page?: ReactNode }) {
   return (
     <Box data-testid="main-shell" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-          {page ?? <Outlet />}
-        </Box>
+        <ChildPageHost>
+          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+            {page ?? <Outlet />}
+          </Box>
+        </ChildPageHost>
         <PushedPagesLayer target="shell" />
       </Box>
       <BottomNavigation
@@ -74,10 +77,30 @@ export function MainShell({ page }: { page?: ReactNode }) {
           selectionClick();
           go(shellTabs[index].path);
         }}
-        sx={{ height: tabBarHeight, flexShrink: 0, borderTop: `1px solid ${appColors.outlineVariant}` }}
+        sx={{ height: tabBarHeight, flexShrink: 0, borderTop: 1, borderColor: 'divider' }}
       >
         {shellTabs.map((tab, index) => (
-          <BottomNavigationAction key={tab.path} label={tab.label} icon={icons[index][index === selected ? 1 : 0]} />
+          <BottomNavigationAction
+            key={tab.path}
+            label={tab.label}
+            icon={
+              // The selected tab's pill sits behind its icon.
+              <Box
+                data-testid={index === selected ? 'selected-tab-pill' : undefined}
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  width: 56,
+                  height: 28,
+                  borderRadius: 14,
+                  backgroundColor: index === selected ? selectedPill : 'transparent',
+                }}
+              >
+                {icons[index][index === selected ? 1 : 0]}
+              </Box>
+            }
+          />
         ))}
       </BottomNavigation>
     </Box>

@@ -1,10 +1,11 @@
 // Shown while the session restore or the version check runs; the router's redirect moves the user on.
+import { colorScale } from '../../../core/theme/app_theme';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 
-const cream = '#FFF8EE';
+const cream = colorScale.cream;
 
 export default function SplashScreen() {
   const [logoFailed, setLogoFailed] = useState(false);

@@ -8,11 +8,11 @@ vi.mock('../../../core/platform/channels/app_installer_channel', () => ({
   appInstallerChannel: installer,
   needPermissionCode: 'NEED_PERMISSION',
 }));
-vi.mock('../../../core/providers/version_providers', () => ({
+vi.mock('../../../core/router/version_providers', () => ({
   updateDismissedProvider: atom(false),
   versionCheckProvider: atom({ state: 'loading' }),
 }));
-vi.mock('../../../core/providers/session_providers', () => ({ authStateProvider: atom({ state: 'loading' }) }));
+vi.mock('../../auth', () => ({ authStateProvider: atom({ state: 'loading' }) }));
 
 import { appConfig } from '../../../core/config/app_config';
 import { deleteTempFile, temporaryDirectoryPath, tempFileExists } from '../../../core/platform/device/temp_files';

@@ -1,32 +1,24 @@
-// The in-app update: downloads the package into the temporary directory with its progress and hands it to the
-// system installer through the app's installer channel. An optional update can be postponed for this run.
-import { useRef, useState } from 'react';
-import { useSetAtom, useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
+// The in-app update screen: the package's download and install run in the update download action; the screen
+// shows their progress and outcome. An optional update can be postponed for this run.
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import SystemUpdateOutlined from '@mui/icons-material/SystemUpdateOutlined';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
-import { appInstallerChannel, needPermissionCode } from '../../../core/platform/channels/app_installer_channel';
-import { PlatformChannelError } from '../../../core/platform/channels/platform_channel_error';
-import { deleteTempFile, openTempFileWriter, temporaryDirectoryPath, tempFileExists } from '../../../core/platform/device/temp_files';
-import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
-import { useHolder } from '../../../core/providers/holder_hooks';
-import { updateDismissedProvider, versionCheckProvider } from '../../../core/providers/version_providers';
-import { authStateProvider } from '../../../core/providers/session_providers';
+import { useHolder, useHolderStore, useSetHolder } from '../../../core/providers/holder_hooks';
+import { updateDismissedProvider, versionCheckProvider } from '../../../core/router/version_providers';
+import { authStateProvider } from '../../auth';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { canPop, go, pop } from '../../../core/router/navigation';
-import { AppException, errorText } from '../../../core/utils/app_exception';
-import { debugPrint } from '../../../core/utils/debug_print';
 import { useViewContext } from '../../../core/utils/view_context';
-import { appColors } from '../../../core/theme/app_theme';
-import { effectiveDownloadUrl, firstLine, formatBytes, isAllowedDownloadUrl, packageFileName } from './update_download';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
+import { formatBytes } from '../services/update_download';
+import { useUpdateDownload } from '../providers/update_download_action';
 
 export interface UpdateScreenProps {
   currentVersion: string;
@@ -36,116 +28,11 @@ export interface UpdateScreenProps {
   releaseNotes: string;
 }
 
-interface DownloadState {
-  downloading: boolean;
-  downloaded: boolean;
-  progress: number;
-  received: number;
-  total: number;
-  filePath: string | null;
-  error: string | null;
-}
-
-const initialState: DownloadState = {
-  downloading: false,
-  downloaded: false,
-  progress: 0,
-  received: 0,
-  total: 0,
-  filePath: null,
-  error: null,
-};
-
 export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, downloadUrl, releaseNotes }: UpdateScreenProps) {
   const view = useViewContext();
-  const [state, setState] = useState<DownloadState>(initialState);
-  const stateRef = useRef(state);
-  stateRef.current = state;
-  const setDismissed = useSetAtom(updateDismissedProvider);
-  const store = useStore();
-
-  const update = (patch: Partial<DownloadState>) => {
-    if (!view.mounted) return;
-    setState((previous) => ({ ...previous, ...patch }));
-  };
-
-  const triggerInstall = async (path?: string | null) => {
-    const filePath = path ?? stateRef.current.filePath;
-    if (!filePath || !tempFileExists(filePath)) {
-      update({ error: 'Update package not found. Please tap download again.' });
-      return;
-    }
-    try {
-      const started = await appInstallerChannel.installApk(filePath);
-      if (started) debugPrint('[InAppUpdate] Package installer intent initiated successfully');
-    } catch (error) {
-      if (error instanceof PlatformChannelError) {
-        const channelError = error;
-        debugPrint(`[InAppUpdate] Install error: ${channelError.code} - ${channelError.message}`);
-        update({
-          error:
-            channelError.code === needPermissionCode
-              ? 'Please allow "Install unknown apps" for Tendora, then tap Install Now.'
-              : `Installation prompt failed: ${channelError.message}`,
-        });
-      } else {
-        update({ error: `Installation error: ${errorText(error)}` });
-      }
-    }
-  };
-
-  const fallbackBrowserDownload = () => {
-    void launchExternalUrl(effectiveDownloadUrl(downloadUrl)).catch(() => false);
-  };
-
-  const startInAppDownload = async () => {
-    const address = effectiveDownloadUrl(downloadUrl);
-    // Only packages from an allowed origin reach the installer; any other address is left to the browser.
-    if (!isAllowedDownloadUrl(address)) {
-      debugPrint(`[InAppUpdate] Download address not allowed for in-app install: ${address}`);
-      fallbackBrowserDownload();
-      return;
-    }
-    update({ downloading: true, downloaded: false, progress: 0, received: 0, total: 0, error: null });
-    const filePath = `${temporaryDirectoryPath()}/${packageFileName(requiredVersion)}`;
-    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
-    try {
-      const response = await fetch(address);
-      if (response.status !== 200) {
-        void response.body?.cancel().catch(() => {});
-        throw new AppException(`Server returned HTTP ${response.status}`);
-      }
-      const length = Number(response.headers.get('content-length'));
-      const total = Number.isFinite(length) && length > 0 ? length : 0;
-      try {
-        if (tempFileExists(filePath)) deleteTempFile(filePath);
-      } catch {
-        // An older file that cannot be removed is overwritten below.
-      }
-      // Only a closed file counts as existing, so a download that breaks off leaves no package to install.
-      const writer = openTempFileWriter(filePath);
-      let received = 0;
-      if (response.body) {
-        reader = response.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          writer.add(value);
-          received += value.length;
-          update({ received, total, ...(total > 0 ? { progress: received / total } : {}) });
-        }
-      }
-      writer.close();
-      if (!view.mounted) return;
-      update({ downloading: false, downloaded: true, progress: 1, filePath });
-      stateRef.current = { ...stateRef.current, filePath };
-      await triggerInstall(filePath);
-    } catch (error) {
-      void reader?.cancel().catch(() => {});
-      debugPrint(`[InAppUpdate] Download error: ${errorText(error)}`);
-      update({ downloading: false, error: `Download interrupted: ${firstLine(errorText(error))}` });
-    }
-  };
+  const { state, startInAppDownload, triggerInstall, fallbackBrowserDownload } = useUpdateDownload({ requiredVersion, downloadUrl }, view);
+  const setDismissed = useSetHolder(updateDismissedProvider);
+  const store = useHolderStore();
 
   const skipForNow = () => {
     setDismissed(true);
@@ -157,19 +44,21 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
   const canPostpone = !isForceUpdate && !state.downloading;
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: appColors.surface, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar sx={{ justifyContent: 'flex-end' }}>
-          {canPostpone && (
-            <Button onClick={skipForNow} sx={{ color: appColors.secondaryText, fontWeight: 700, textTransform: 'none' }}>
-              Later
-            </Button>
-          )}
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      title=""
+      showBack={false}
+      sx={{ bgcolor: 'background.paper' }}
+      actions={
+        canPostpone && (
+          <Button onClick={skipForNow} sx={{ color: appColors.secondaryText, fontWeight: 700, textTransform: 'none' }}>
+            Later
+          </Button>
+        )
+      }
+    >
       <Box sx={{ px: 3, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
         <Box sx={{ width: 88, height: 88, borderRadius: '50%', bgcolor: appColors.brandBlue, display: 'grid', placeItems: 'center' }}>
-          <SystemUpdateOutlined sx={{ color: '#fff', fontSize: 44 }} />
+          <SystemUpdateOutlined sx={{ color: colorScale.white, fontSize: 44 }} />
         </Box>
         <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: appColors.title }}>
           {isForceUpdate ? 'Update Required' : 'New Version Available'}
@@ -180,7 +69,7 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
             : 'A new and improved version of Tendora is ready to install.'}
         </Typography>
 
-        <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: appColors.panelFill, border: '1px solid #E2E8F0', display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
+        <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: appColors.panelFill, border: `1px solid ${colorScale.slate200}`, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
           <Box>
             <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Installed</Typography>
             <Typography data-testid="installed-version" sx={{ fontWeight: 700 }}>{`v${currentVersion}`}</Typography>
@@ -221,16 +110,16 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
         )}
 
         {state.downloaded && !state.downloading && (
-          <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: '#F0FDF4', border: '1px solid #BBF7D0', display: 'flex', gap: 1, alignItems: 'center' }}>
+          <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: colorScale.green50, border: `1px solid ${colorScale.green200}`, display: 'flex', gap: 1, alignItems: 'center' }}>
             <CheckCircleOutlineRounded sx={{ color: appColors.success }} />
-            <Typography sx={{ color: '#166534', fontSize: 14, textAlign: 'left' }}>
+            <Typography sx={{ color: colorScale.green800, fontSize: 14, textAlign: 'left' }}>
               Update downloaded! Tap Install Now to complete the update.
             </Typography>
           </Box>
         )}
 
         {state.error !== null && (
-          <Box role="alert" sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: appColors.errorBanner, border: '1px solid #FECACA', display: 'flex', gap: 1, alignItems: 'center' }}>
+          <Box role="alert" sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: appColors.errorBanner, border: `1px solid ${colorScale.red200}`, display: 'flex', gap: 1, alignItems: 'center' }}>
             <ErrorOutlineRounded sx={{ color: appColors.error }} />
             <Typography sx={{ color: appColors.errorBannerText, fontSize: 14, textAlign: 'left', wordBreak: 'break-word' }}>{state.error}</Typography>
           </Box>
@@ -262,7 +151,7 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
           </Button>
         )}
       </Box>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -1,8 +1,10 @@
 // The issue-report screen: a category, a title, a description and an optional screenshot, filed as a support
 // ticket. Opened from /report-issue (optionally with an error text) and from the failed-build view.
-import { useEffect, useMemo, useState } from 'react';
+import { formatKilobytes } from '../../../core/utils/formatters';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
+import { useSubmitIssueReport } from '../providers/issue_report_actions';
+import { useEffect, useState } from 'react';
 import { useInRouterContext, useLocation } from 'react-router';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -11,31 +13,28 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import ReportProblemOutlined from '@mui/icons-material/ReportProblemOutlined';
 import { mediaPicker, type MediaSource, type PickedMedia } from '../../../core/platform/picker/media_picker';
-import { activeBusinessIdProvider, ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { activeBusinessIdProvider, ownerBusinessProvider } from '../../onboarding';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { currentUserProvider } from '../../../core/providers/session_providers';
+import { currentUserProvider } from '../../auth';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { canPop, currentRouter, go, pop, stateOf } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
-import { appColors } from '../../../core/theme/app_theme';
-import { issueCategories, SupportService } from '../services/support_service';
+import { notifier } from '../../../core/widgets/notifier';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
+import { issueCategories } from '../services/support_service';
 
 const screenshotQuality = 85;
 const screenshotMaxSize = 1920;
@@ -54,13 +53,12 @@ function leave(): void {
 
 export function ReportIssueView({ errorDetails }: { errorDetails: string | null }) {
   const view = useViewContext();
-  const service = useMemo(() => new SupportService(), []);
   const initialDetails = errorDetails !== null && errorDetails !== '' ? errorDetails : null;
   const [titleText, setTitleText] = useState(initialDetails ? 'Widget Error Encountered' : '');
   const [description, setDescription] = useState(initialDetails ? `Error details:\n${initialDetails}` : '');
   const [category, setCategory] = useState<string>(issueCategories[0]);
   const [screenshot, setScreenshot] = useState<PickedMedia | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const { submitting, submit: submitReport } = useSubmitIssueReport(view);
   const [validated, setValidated] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [ticket, setTicket] = useState<string | null>(null);
@@ -75,30 +73,16 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
   const submit = async () => {
     setValidated(true);
     if (titleText.trim() === '' || description.trim() === '') return;
-    setSubmitting(true);
-    try {
-      const record = business;
-      const businessId = activeBusinessId ?? (typeof record?.id === 'string' ? record.id : null);
-      const businessName = typeof record?.name === 'string' ? record.name : null;
-      const number = await service.submitIssueReport({
-        businessId,
-        businessName,
-        category,
-        description: description.trim(),
-        errorDetails: errorDetails,
-        screenshot,
-        title: titleText.trim(),
-      });
-      if (!view.mounted) return;
-      setTicket(number);
-    } catch (error) {
-      snackBars.show(
-        { kind: 'plain', backgroundColor: appColors.error, message: `Failed to submit report: ${errorText(error)}` },
-        view,
-      );
-    } finally {
-      if (view.mounted) setSubmitting(false);
-    }
+    const number = await submitReport({
+      businessId: activeBusinessId ?? business?.id ?? null,
+      businessName: business && business.name !== '' ? business.name : null,
+      category,
+      description: description.trim(),
+      errorDetails: errorDetails,
+      screenshot,
+      title: titleText.trim(),
+    });
+    if (number !== null) setTicket(number);
   };
 
   const pickScreenshot = async (source: MediaSource) => {
@@ -112,27 +96,17 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
       });
       if (picked && view.mounted) setScreenshot(picked);
     } catch (error) {
-      snackBars.show({ kind: 'plain', message: `Could not attach image: ${errorText(error)}` }, view);
+      notifier.info(`Could not attach image: ${errorText(error)}`, view);
     }
   };
 
-  const businessName = typeof business?.name === 'string' && business.name !== '' ? business.name : 'Not selected';
+  const businessName = business && business.name !== '' ? business.name : 'Not selected';
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: appColors.pageBackground, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={leave}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Report an Issue
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Report an Issue" showBack onBack={leave} sx={{ bgcolor: 'background.default' }}>
 
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ p: 2, borderRadius: 3, bgcolor: '#FFFBEB', border: '1px solid #FDE68A', display: 'flex', gap: 1.5 }}>
+        <Box sx={{ p: 2, borderRadius: 3, bgcolor: colorScale.amber50, border: `1px solid ${colorScale.amber200}`, display: 'flex', gap: 1.5 }}>
           <ReportProblemOutlined sx={{ color: appColors.warning }} />
           <Box>
             <Typography sx={{ fontWeight: 700, color: appColors.title, fontSize: 15 }}>Direct Support &amp; Error Reporting</Typography>
@@ -238,7 +212,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
           onClick={() => void submit()}
           sx={{ py: 1.5, bgcolor: appColors.brandBlue, fontWeight: 700, textTransform: 'none' }}
         >
-          {submitting ? <CircularProgress size={20} sx={{ color: '#fff' }} aria-label="Submitting" /> : 'Submit Issue to Super Admin'}
+          {submitting ? <CircularProgress size={20} sx={{ color: colorScale.white }} aria-label="Submitting" /> : 'Submit Issue to Super Admin'}
         </Button>
       </Box>
 
@@ -286,7 +260,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
           </Button>
         </DialogActions>
       </Dialog>
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -319,7 +293,7 @@ function ScreenshotPreview({
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Screenshot Attached</Typography>
-        <Typography sx={{ color: appColors.secondaryText, fontSize: 12 }}>{`${(screenshot.size / 1024).toFixed(1)} KB`}</Typography>
+        <Typography sx={{ color: appColors.secondaryText, fontSize: 12 }}>{formatKilobytes(screenshot.size)}</Typography>
         <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
           <Button size="small" onClick={onChange} sx={{ textTransform: 'none' }}>
             Change

@@ -9,7 +9,6 @@ vi.mock('firebase/storage', () => ({
   uploadBytes: storage.uploadBytes,
   getDownloadURL: storage.getDownloadURL,
 }));
-vi.mock('../../../core/platform/database/database', () => ({ database: () => null }));
 vi.mock('../../../core/platform/firebase/firebase_app', () => ({ firebaseAuth: () => null }));
 vi.mock('../../../core/platform/firebase/firebase_storage', () => ({ firebaseStorage: () => null }));
 const packageInfo = vi.hoisted(() => ({ read: vi.fn() }));
@@ -17,20 +16,19 @@ vi.mock('../../../core/platform/device/device_facts', () => ({ readPackageInfo: 
 
 import type { Auth } from 'firebase/auth';
 import type { FirebaseStorage } from 'firebase/storage';
-import { DatabaseError, type Database, type DocumentData } from '../../../core/platform/database/database_port';
+import { DatabaseError, type Database } from '../../../core/platform/database/database_port';
+import { createMemoryDatabase } from '../../../core/platform/database/memory_database';
 import { pickedFromBlob } from '../../../core/platform/picker/media_picker';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import { SupportService, osVersionText, ticketNumberAt } from './support_service';
 
-function fakeDatabase(fail?: Error) {
-  const writes: Array<{ path: string; data: DocumentData; options?: { merge?: boolean } }> = [];
-  const db = {
-    newId: () => 'report-1',
-    setDoc: async (path: string, data: DocumentData, options?: { merge?: boolean }) => {
-      if (fail) throw fail;
-      writes.push({ path, data, options });
-    },
-  } as unknown as Database;
+/** The in-memory database, with the report's id fixed and the writes it was sent kept as sent. */
+function fakeDatabase(fail?: DatabaseError) {
+  const db = createMemoryDatabase();
+  vi.spyOn(db, 'newId').mockReturnValue('report-1');
+  if (fail) db.failOn('issue_reports/report-1', fail);
+  const sent = vi.spyOn(db, 'setDoc');
+  const writes = () => sent.mock.calls.map(([path, data, options]) => ({ path, data, options }));
   return { db, writes };
 }
 
@@ -64,8 +62,8 @@ describe('SupportService.submitIssueReport', () => {
       errorDetails: 'TypeError: x is undefined',
     });
     expect(ticket).toBe('DVK-600123');
-    expect(writes).toHaveLength(1);
-    const [{ path, data, options }] = writes;
+    expect(writes()).toHaveLength(1);
+    const { path, data, options } = writes()[0];
     expect(path).toBe('issue_reports/report-1');
     expect(options?.merge).not.toBe(true);
     expect(Object.keys(data)).toEqual([
@@ -99,7 +97,7 @@ describe('SupportService.submitIssueReport', () => {
     await serviceWith(db, { uid: 'u1', email: null }).submitIssueReport({ ...input, screenshot });
     expect(storage.paths).toEqual(['users/u1/issues/report-1.jpg']);
     expect(storage.uploadBytes.mock.calls[0][2]).toEqual({ contentType: 'image/jpeg' });
-    expect(writes[0].data).toMatchObject({ screenshotUrl: 'https://files/shot.jpg', userEmail: null, businessId: null, businessName: null, errorDetails: null });
+    expect(writes()[0].data).toMatchObject({ screenshotUrl: 'https://files/shot.jpg', userEmail: null, businessId: null, businessName: null, errorDetails: null });
   });
 
   it('still files the report when the screenshot upload fails, and an unreadable version as the fallback', async () => {
@@ -110,14 +108,14 @@ describe('SupportService.submitIssueReport', () => {
     const { db, writes } = fakeDatabase();
     const screenshot = pickedFromBlob(new Blob(['x']), 'shot.jpg');
     await serviceWith(db, { uid: 'u1', email: null }).submitIssueReport({ ...input, screenshot });
-    expect(writes[0].data).toMatchObject({ screenshotUrl: null, appVersion: '1.0.28+31' });
+    expect(writes()[0].data).toMatchObject({ screenshotUrl: null, appVersion: '1.0.28+31' });
     expect(lines.some((line) => line.startsWith('[SupportService] Screenshot upload error: '))).toBe(true);
   });
 
   it('refuses without a user and lets a failed write through', async () => {
     const { db, writes } = fakeDatabase();
     await expect(serviceWith(db, null).submitIssueReport(input)).rejects.toThrow('You must be signed in to report an issue.');
-    expect(writes).toHaveLength(0);
+    expect(writes()).toHaveLength(0);
     const failing = fakeDatabase(new DatabaseError('permission-denied', 'Missing or insufficient permissions.'));
     await expect(serviceWith(failing.db, { uid: 'u1', email: null }).submitIssueReport(input)).rejects.toThrow(
       'Missing or insufficient permissions.',

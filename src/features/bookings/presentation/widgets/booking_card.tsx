@@ -7,20 +7,20 @@ import { alpha } from '@mui/material/styles';
 import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import type { Booking, BookingStatus } from '../../models/booking_model';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 
 export const listStatusPalette: Record<BookingStatus, { label: string; color: string }> = {
-  requested: { label: 'Requested', color: '#D97706' },
-  pending: { label: 'Pending', color: '#EA580C' },
-  confirmed: { label: 'Confirmed', color: '#059669' },
-  assigned: { label: 'Assigned', color: '#0D9488' },
-  inProgress: { label: 'In Progress', color: '#2563EB' },
-  completed: { label: 'Completed', color: '#16A34A' },
-  cancelled: { label: 'Cancelled', color: '#64748B' },
-  rejected: { label: 'Rejected', color: '#DC2626' },
-  noShow: { label: 'No Show', color: '#B91C1C' },
-  expired: { label: 'Expired', color: '#94A3B8' },
-  rescheduled: { label: 'Rescheduled', color: '#7C3AED' },
+  requested: { label: 'Requested', color: colorScale.amber600 },
+  pending: { label: 'Pending', color: colorScale.orange600 },
+  confirmed: { label: 'Confirmed', color: colorScale.emerald600 },
+  assigned: { label: 'Assigned', color: colorScale.teal600 },
+  inProgress: { label: 'In Progress', color: colorScale.blue600 },
+  completed: { label: 'Completed', color: colorScale.green600 },
+  cancelled: { label: 'Cancelled', color: colorScale.slate500 },
+  rejected: { label: 'Rejected', color: colorScale.red600 },
+  noShow: { label: 'No Show', color: colorScale.red700 },
+  expired: { label: 'Expired', color: colorScale.slate400 },
+  rescheduled: { label: 'Rescheduled', color: colorScale.violet600 },
 };
 
 /** The stored type with only its first character upper-cased; a text shorter than 2 is upper-cased whole. */
@@ -140,7 +140,7 @@ export function BookingCard({ booking, onTap }: { booking: Booking; onTap: (book
           </Box>
         )}
         {service !== undefined && (
-          <Typography sx={{ fontSize: 13, color: '#374151', mt: 0.25, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <Typography sx={{ fontSize: 13, color: colorScale.gray700, mt: 0.25, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {service}
           </Typography>
         )}

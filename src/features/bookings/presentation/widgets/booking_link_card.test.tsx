@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { readBusiness } from '../../../onboarding';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackBars } from '../../../../core/widgets/snack_bar_host';
@@ -35,14 +36,14 @@ describe('BookingLinkCard', () => {
   it('shows nothing without a business or without a usable address', () => {
     const { container, rerender } = render(<BookingLinkCard business={null} />);
     expect(container.innerHTML).toBe('');
-    rerender(<BookingLinkCard business={{ name: 'No link' }} />);
+    rerender(<BookingLinkCard business={readBusiness({ name: 'No link' })} />);
     expect(container.innerHTML).toBe('');
   });
 
   it('says where the link is live', () => {
-    const { rerender } = render(<BookingLinkCard business={{ id: 'b1', gbpConnected: true }} />);
+    const { rerender } = render(<BookingLinkCard business={readBusiness({ id: 'b1', gbpConnected: true })} />);
     expect(screen.getByText('Live on GBP & Web')).toBeTruthy();
-    rerender(<BookingLinkCard business={{ id: 'b1', gbpConnected: 'true' }} />);
+    rerender(<BookingLinkCard business={readBusiness({ id: 'b1', gbpConnected: 'true' })} />);
     expect(screen.getByText('Live on Web')).toBeTruthy();
   });
 
@@ -51,14 +52,14 @@ describe('BookingLinkCard', () => {
     clipboard.result = new Promise<boolean>((resolve) => {
       finish = resolve;
     });
-    render(<BookingLinkCard business={{ id: 'b1', bookingLink: 'https://book.example/glow' }} />);
+    render(<BookingLinkCard business={readBusiness({ id: 'b1', bookingLink: 'https://book.example/glow' })} />);
     fireEvent.click(screen.getByRole('button', { name: 'Copy Link' }));
     await flush();
     expect(clipboard.copied).toEqual(['https://book.example/glow']);
     expect(snackBars.current()).toBeNull();
     finish(true);
     await flush();
-    expect(snackBars.current()).toEqual({ message: 'Booking link copied to clipboard!', kind: 'plain' });
+    expect(snackBars.current()).toEqual({ message: 'Booking link copied to clipboard!', kind: 'success' });
 
     clipboard.result = false;
     fireEvent.click(screen.getByRole('button', { name: 'Booking link' }));
@@ -68,14 +69,14 @@ describe('BookingLinkCard', () => {
   });
 
   it('opens and shares only web addresses', async () => {
-    const { rerender } = render(<BookingLinkCard business={{ id: 'b1', bookingLink: 'javascript:alert(1)' }} />);
+    const { rerender } = render(<BookingLinkCard business={readBusiness({ id: 'b1', bookingLink: 'javascript:alert(1)' })} />);
     expect(screen.getByTestId('booking-link').textContent).toBe('javascript:alert(1)');
     fireEvent.click(screen.getByRole('button', { name: 'Open Page' }));
     fireEvent.click(screen.getByRole('button', { name: 'Share on WhatsApp' }));
     await flush();
     expect(opened).toEqual([]);
 
-    rerender(<BookingLinkCard business={{ id: 'b1', bookingLink: 'https://book.example/glow?x=1&y=2' }} />);
+    rerender(<BookingLinkCard business={readBusiness({ id: 'b1', bookingLink: 'https://book.example/glow?x=1&y=2' })} />);
     fireEvent.click(screen.getByRole('button', { name: 'Open Page' }));
     fireEvent.click(screen.getByRole('button', { name: 'Share on WhatsApp' }));
     await flush();
@@ -87,7 +88,7 @@ describe('BookingLinkCard', () => {
   it('shares on WhatsApp even where the browser offers a share sheet', async () => {
     const share = vi.fn(async () => {});
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
-    render(<BookingLinkCard business={{ slug: 'glow' }} />);
+    render(<BookingLinkCard business={readBusiness({ slug: 'glow' })} />);
     fireEvent.click(screen.getByRole('button', { name: 'Share on WhatsApp' }));
     await flush();
     expect(share).not.toHaveBeenCalled();

@@ -8,36 +8,25 @@ import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
 import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import OpenInNewOutlined from '@mui/icons-material/OpenInNewOutlined';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
-import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOutlined';
 import { appConfig } from '../../../../core/config/app_config';
 import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
 import { isLaunchableUrl, launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
-import { AppErrorHelper } from '../../../../core/utils/app_error_helper';
 import { useViewContext, type ViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
-import { appColors } from '../../../../core/theme/app_theme';
-import type { BusinessRecord } from '../../models/business_record';
+import { notifier } from '../../../../core/widgets/notifier';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
+import type { BusinessRecord } from '../../../onboarding';
 import { isWebLink, resolveBookingLink, whatsAppShareUrl } from '../../models/booking_link';
 
-const whatsAppGreen = '#25D366';
+const whatsAppGreen = colorScale.whatsApp;
 
 async function copyLink(view: ViewContext, link: string): Promise<void> {
   const copied = await copyToClipboard(link);
   if (!view.mounted) return;
   if (!copied) {
-    AppErrorHelper.showErrorSnackBar(view, null, { fallbackMessage: 'Could not copy the booking link' });
+    notifier.error('Could not copy the booking link', view);
     return;
   }
-  snackBars.show(
-    {
-      kind: 'plain',
-      message: 'Booking link copied to clipboard!',
-      backgroundColor: '#0F172A',
-      durationMs: 2000,
-      icon: <CheckCircleOutlineOutlined fontSize="small" sx={{ color: '#fff' }} />,
-    },
-    view,
-  );
+  notifier.success('Booking link copied to clipboard!', view);
 }
 
 async function openLink(link: string): Promise<void> {
@@ -75,7 +64,7 @@ export function BookingLinkCard({ business }: { business: BusinessRecord | null 
             px: 1,
             py: 0.25,
             borderRadius: '999px',
-            backgroundColor: '#DCFCE7',
+            backgroundColor: colorScale.green100,
             color: appColors.success,
             fontSize: 11,
             fontWeight: 600,
@@ -123,7 +112,7 @@ export function BookingLinkCard({ business }: { business: BusinessRecord | null 
         <IconButton
           aria-label="Share on WhatsApp"
           onClick={() => void shareLink(link)}
-          sx={{ backgroundColor: whatsAppGreen, color: '#fff', borderRadius: '10px', '&:hover': { backgroundColor: whatsAppGreen } }}
+          sx={{ backgroundColor: whatsAppGreen, color: colorScale.white, borderRadius: '10px', '&:hover': { backgroundColor: whatsAppGreen } }}
         >
           <ChatOutlined />
         </IconButton>

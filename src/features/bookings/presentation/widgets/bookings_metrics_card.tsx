@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import InsightsOutlined from '@mui/icons-material/InsightsOutlined';
 import { useHolder, useInvalidate } from '../../../../core/providers/holder_hooks';
 import { ErrorStateWidget } from '../../../../core/widgets/error_state_widget';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { countBookings } from '../../models/booking_lists';
 import { bookingsStreamProvider } from '../../providers/bookings_providers';
 
@@ -49,10 +49,10 @@ export function BookingsMetricsCard() {
       {value.state === 'error' && <ErrorStateWidget compact error={value.error} onRetry={() => invalidate(bookingsStreamProvider)} />}
       {counts && (
         <Box sx={{ display: 'flex', gap: 1 }}>
-          <MetricTile label="Total" value={counts.total} color="#0F172A" />
-          <MetricTile label="Confirmed" value={counts.confirmed} color="#059669" />
-          <MetricTile label="Finished" value={counts.finished} color="#2563EB" />
-          <MetricTile label="Cancelled" value={counts.cancelled} color="#DC2626" />
+          <MetricTile label="Total" value={counts.total} color={colorScale.slate900} />
+          <MetricTile label="Confirmed" value={counts.confirmed} color={colorScale.emerald600} />
+          <MetricTile label="Finished" value={counts.finished} color={colorScale.blue600} />
+          <MetricTile label="Cancelled" value={counts.cancelled} color={colorScale.red600} />
         </Box>
       )}
     </Box>

@@ -1,4 +1,5 @@
 // A month grid with booking markers: weeks from Sunday, chevrons between months, days outside the range disabled.
+import { dateKeyOf, formatMonthYear, weekdayShortNames } from '../../../../core/utils/formatters';
 import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,10 +9,9 @@ import { alpha } from '@mui/material/styles';
 import ChevronLeftOutlined from '@mui/icons-material/ChevronLeftOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import { sameDay, type CalendarDay } from '../../models/booking_calendar';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 
-const monthNames = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const weekdayNames = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const weekdayNames = weekdayShortNames;
 
 export interface MonthCalendarProps {
   firstDay: CalendarDay;
@@ -79,7 +79,7 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
           <ChevronLeftOutlined />
         </IconButton>
         <Typography data-testid="calendar-month-title" sx={{ fontWeight: 700, fontSize: 16 }}>
-          {`${monthNames[month.month - 1]} ${month.year}`}
+          {formatMonthYear(month.year, month.month)}
         </Typography>
         <IconButton aria-label="Next month" disabled={!canGoForward} onClick={() => move(1)}>
           <ChevronRightOutlined />
@@ -87,14 +87,14 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center', mb: 0.5 }}>
         {weekdayNames.map((name, i) => (
-          <Typography key={name} sx={{ fontSize: 12, fontWeight: 600, color: i === 0 || i === 6 ? appColors.secondaryText : '#475569' }}>
+          <Typography key={name} sx={{ fontSize: 12, fontWeight: 600, color: i === 0 || i === 6 ? appColors.secondaryText : colorScale.slate600 }}>
             {name}
           </Typography>
         ))}
       </Box>
       <Box
         role="grid"
-        aria-label={`${monthNames[month.month - 1]} ${month.year}`}
+        aria-label={formatMonthYear(month.year, month.month)}
         onTouchStart={(event) => {
           touchStartX.current = event.touches[0]?.clientX ?? null;
         }}
@@ -109,7 +109,7 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
               const isToday = sameDay(day, today);
               const markers = Math.min(eventCount(day), 4);
               const weekend = i === 0 || i === 6;
-              const key = `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`;
+              const key = dateKeyOf(day.year, day.month, day.day);
               return (
                 <ButtonBase
                   key={key}
@@ -132,7 +132,7 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
                       fontSize: 14,
                       fontWeight: isToday || selected ? 700 : 500,
                       backgroundColor: selected ? appColors.title : isToday ? alpha(appColors.title, 0.08) : 'transparent',
-                      color: selected ? '#fff' : weekend && !isToday ? appColors.secondaryText : appColors.title,
+                      color: selected ? colorScale.white : weekend && !isToday ? appColors.secondaryText : appColors.title,
                     }}
                   >
                     {day.day}

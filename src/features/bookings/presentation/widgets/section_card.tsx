@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 
 export const defaultAccent = appColors.infoBlue;
 
@@ -93,8 +93,8 @@ export function Badge({ icon: IconView, label }: { icon: Icon; label: string }) 
         display: 'inline-flex',
         alignItems: 'center',
         gap: 0.5,
-        backgroundColor: '#E0F2FE',
-        color: '#0369A1',
+        backgroundColor: colorScale.sky100,
+        color: colorScale.sky700,
         borderRadius: '999px',
         px: 1.25,
         py: 0.5,

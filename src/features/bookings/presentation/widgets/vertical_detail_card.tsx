@@ -1,4 +1,5 @@
 // The middle card of the booking detail page: the details that matter for the booking's own vertical.
+import { formatDateAndTime24 } from '../../../../core/utils/formatters';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -36,15 +37,10 @@ import BedOutlined from '@mui/icons-material/BedOutlined';
 import type { Booking } from '../../models/booking_model';
 import { parseIsoDate, wholeDaysBetween } from '../../models/iso_date';
 import { Badge, HighlightRow, InfoBox, InfoBoxRow, InfoRow, SectionCard } from './section_card';
-import { appColors } from '../../../../core/theme/app_theme';
-
-const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 
 /** "Mar 7, 2025 • 09:07": the local date and the 24-hour time. */
-export function formatRequestedDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${monthNames[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()} • ${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
+export const formatRequestedDate = formatDateAndTime24;
 
 /** Nights between check-in and check-out, or null when either does not read as a date. */
 export function stayNights(checkIn?: string, checkOut?: string): number | null {
@@ -93,7 +89,7 @@ const cards: Record<string, CardSpec> = {
   diagnostic: {
     title: 'Diagnostic Test',
     icon: ScienceOutlined,
-    accent: '#0077B6',
+    accent: colorScale.ocean,
     rows: (b) => (
       <>
         {set(b.collectionType) &&
@@ -119,7 +115,7 @@ const cards: Record<string, CardSpec> = {
   clinic: {
     title: 'Appointment',
     icon: MedicalServicesOutlined,
-    accent: '#0077B6',
+    accent: colorScale.ocean,
     rows: (b) => (
       <>
         {b.isFirstVisit === true && <Badge icon={FiberNewOutlined} label="First Visit" />}
@@ -135,7 +131,7 @@ const cards: Record<string, CardSpec> = {
   salon: {
     title: 'Appointment',
     icon: ContentCutOutlined,
-    accent: '#9B5DE5',
+    accent: colorScale.lavender,
     rows: (b, accent) => (
       <>
         <Highlight label="Service" value={b.serviceName} color={accent} />
@@ -150,12 +146,12 @@ const cards: Record<string, CardSpec> = {
   restaurant: {
     title: 'Reservation',
     icon: RestaurantOutlined,
-    accent: '#F77F00',
+    accent: colorScale.tangerine,
     rows: (b, accent) => (
       <>
         <Box
           data-banner="Party Size"
-          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, backgroundColor: '#FFF4E6', borderRadius: '12px', p: 1.5 }}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, backgroundColor: colorScale.orange50, borderRadius: '12px', p: 1.5 }}
         >
           <GroupsOutlined sx={{ color: accent }} />
           <Box sx={{ flex: 1 }}>
@@ -165,7 +161,7 @@ const cards: Record<string, CardSpec> = {
             </Typography>
           </Box>
           {set(b.occasion) && (
-            <Box sx={{ backgroundColor: '#FFE8CC', color: '#C2410C', borderRadius: '999px', px: 1.25, py: 0.5, fontSize: 12, fontWeight: 600 }}>
+            <Box sx={{ backgroundColor: colorScale.orange100, color: colorScale.orange700, borderRadius: '999px', px: 1.25, py: 0.5, fontSize: 12, fontWeight: 600 }}>
               {b.occasion}
             </Box>
           )}
@@ -180,7 +176,7 @@ const cards: Record<string, CardSpec> = {
   coworking_space: {
     title: 'Workspace Booking',
     icon: BusinessOutlined,
-    accent: '#2A9D8F',
+    accent: colorScale.teal,
     rows: (b, accent) => (
       <>
         <Highlight label="Workspace" value={b.workspaceType} color={accent} />
@@ -195,7 +191,7 @@ const cards: Record<string, CardSpec> = {
   photographer: {
     title: 'Shoot Details',
     icon: CameraAltOutlined,
-    accent: '#8338EC',
+    accent: colorScale.purple,
     rows: (b, accent) => (
       <>
         <Highlight label="Shoot Type" value={b.shootType} color={accent} />
@@ -210,7 +206,7 @@ const cards: Record<string, CardSpec> = {
   education: {
     title: 'Inquiry Details',
     icon: SchoolOutlined,
-    accent: '#1D3557',
+    accent: colorScale.indigo900,
     rows: (b, accent) => (
       <>
         <Highlight label="Course / Batch" value={b.courseName} color={accent} />
@@ -225,7 +221,7 @@ const cards: Record<string, CardSpec> = {
   overseas_education: {
     title: 'Counseling Lead',
     icon: PublicOutlined,
-    accent: '#457B9D',
+    accent: colorScale.steel,
     rows: (b, accent) => (
       <>
         <Highlight label="Target Country" value={b.targetCountry} color={accent} />
@@ -241,7 +237,7 @@ const cards: Record<string, CardSpec> = {
   auto_repair_shop: {
     title: 'Service Request',
     icon: DirectionsCarOutlined,
-    accent: '#E63946',
+    accent: colorScale.crimson,
     rows: (b, accent) => (
       <>
         <Highlight label="Service" value={b.serviceName} color={accent} />
@@ -261,7 +257,7 @@ const cards: Record<string, CardSpec> = {
   event_venue: {
     title: 'Event Details',
     icon: CelebrationOutlined,
-    accent: '#D4AF37',
+    accent: colorScale.gold,
     rows: (b, accent) => (
       <>
         <DateRow label="Event Date" value={b.appointmentDate} />
@@ -277,7 +273,7 @@ const cards: Record<string, CardSpec> = {
   hotel: {
     title: 'Room Booking',
     icon: HotelOutlined,
-    accent: '#023E8A',
+    accent: colorScale.navy,
     rows: (b, accent) => {
       const nights = stayNights(b.checkIn, b.checkOut);
       return (
@@ -301,22 +297,22 @@ const cards: Record<string, CardSpec> = {
   moving_company: {
     title: 'Move Details',
     icon: LocalShippingOutlined,
-    accent: '#2D6A4F',
+    accent: colorScale.forest,
     rows: (b) => (
       <>
         <DateRow label="Move Date" value={b.appointmentDate ?? b.moveDate} />
         {(set(b.fromAddress) || set(b.toAddress)) && (
-          <Box data-route="route" sx={{ border: '1px solid #B7E4C7', backgroundColor: '#F0FBF4', borderRadius: '12px', p: 1.5 }}>
+          <Box data-route="route" sx={{ border: `1px solid ${colorScale.mint}`, backgroundColor: colorScale.mint50, borderRadius: '12px', p: 1.5 }}>
             {set(b.fromAddress) && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <TripOriginOutlined sx={{ color: '#16A34A', fontSize: 16 }} />
+                <TripOriginOutlined sx={{ color: colorScale.green600, fontSize: 16 }} />
                 <Typography sx={{ fontSize: 14 }}>{b.fromAddress}</Typography>
               </Box>
             )}
-            {set(b.fromAddress) && set(b.toAddress) && <Box sx={{ borderLeft: '2px solid #B7E4C7', height: 14, ml: '7px', my: 0.25 }} />}
+            {set(b.fromAddress) && set(b.toAddress) && <Box sx={{ borderLeft: `2px solid ${colorScale.mint}`, height: 14, ml: '7px', my: 0.25 }} />}
             {set(b.toAddress) && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <LocationOnOutlined sx={{ color: '#DC2626', fontSize: 16 }} />
+                <LocationOnOutlined sx={{ color: colorScale.red600, fontSize: 16 }} />
                 <Typography sx={{ fontSize: 14 }}>{b.toAddress}</Typography>
               </Box>
             )}
@@ -332,7 +328,7 @@ const cards: Record<string, CardSpec> = {
   home_service: {
     title: 'Service Request',
     icon: HomeRepairServiceOutlined,
-    accent: '#5C4033',
+    accent: colorScale.brown,
     rows: (b, accent) => (
       <>
         <Highlight label="Service" value={b.serviceName} color={accent} />

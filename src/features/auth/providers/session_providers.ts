@@ -2,15 +2,14 @@
 // Firebase's persisted user, tries a silent Google sign-in for a Google user, records the session in the device
 // preferences and finds a business for a user who has no active one yet.
 import type { User } from 'firebase/auth';
-import { googleScopes } from '../config/app_config';
-import { AuthService, ensureGoogleSignInInitialized, sessionKeys } from '../../features/auth/services/auth_service';
-import { findAnyBusinessId } from '../../features/onboarding/services/businesses_service';
-import { debugPrint } from '../utils/debug_print';
-import { AsyncValue } from './async_value';
-import { activeBusinessIdProvider } from './business_providers';
-import { derivedHolder, futureHolder, Notifier, notifierHolder, settableHolder, streamHolder, type Ref, type Store } from './holders';
-import { sessionPlatformProvider, type SessionPlatform, type SessionPreferences } from './session_platform';
-import { preferences as devicePreferences } from '../platform/preferences/preferences';
+import { googleScopes } from '../../../core/config/app_config';
+import { AuthService, ensureGoogleSignInInitialized, sessionKeys } from '../services/auth_service';
+import { debugPrint } from '../../../core/utils/debug_print';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { sessionBusinessProvider } from './session_business_provider';
+import { derivedHolder, futureHolder, Notifier, notifierHolder, settableHolder, streamHolder, type Ref, type Store } from '../../../core/providers/holders';
+import { platformProvider, type Platform, type DevicePreferences } from '../../../core/platform/platform_provider';
+import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
 
 export { sessionKeys };
 
@@ -20,13 +19,13 @@ const firstUserWaitMs = 2500;
 // Persisted session flag
 
 export class PersistedSessionNotifier extends Notifier<boolean> {
-  constructor(initialValue = false, preferences: SessionPreferences = devicePreferences) {
+  constructor(initialValue = false, preferences: DevicePreferences = devicePreferences) {
     super(initialValue === true);
     if (initialValue !== true) void this.load(preferences);
   }
 
   // Only ever turns the flag on; the preferences never switch off a session set meanwhile.
-  private async load(preferences: SessionPreferences): Promise<void> {
+  private async load(preferences: DevicePreferences): Promise<void> {
     try {
       const loggedInBefore = await preferences.getBool(sessionKeys.hasLoggedInBefore);
       const uid = await preferences.getString(sessionKeys.sessionUserUid);
@@ -38,7 +37,7 @@ export class PersistedSessionNotifier extends Notifier<boolean> {
 }
 
 export const hasPersistedSessionProvider = notifierHolder<boolean, PersistedSessionNotifier>(
-  (ref) => new PersistedSessionNotifier(false, ref.read(sessionPlatformProvider).preferences),
+  (ref) => new PersistedSessionNotifier(false, ref.read(platformProvider).preferences),
   'hasPersistedSessionProvider',
 );
 
@@ -74,7 +73,7 @@ function noteSignedInUser(store: Store, user: User | null): void {
 
 export const authStateProvider = streamHolder<User | null>(
   (get, ref) => {
-    const { auth, preferences } = get(sessionPlatformProvider);
+    const { auth, preferences } = get(platformProvider);
     return (sink) =>
       auth.onAuthStateChanged(
         (user) => {
@@ -95,7 +94,7 @@ export const authStateProvider = streamHolder<User | null>(
 /** Set once a sign-out or account deletion has completed: the user the restore found no longer counts. */
 const sessionEndedProvider = settableHolder(false, 'sessionEndedProvider');
 
-const sessionRestoreProvider = futureHolder<User | null>((get, ref) => restoreSession(ref, get(sessionPlatformProvider)), {
+const sessionRestoreProvider = futureHolder<User | null>((get, ref) => restoreSession(ref, get(platformProvider)), {
   label: 'sessionRestoreProvider',
 });
 
@@ -110,18 +109,21 @@ export const currentUserProvider = derivedHolder<User | null>((get) => {
   if (live) return live;
   const restored = AsyncValue.valueOf(get(sessionReadyProvider));
   if (restored) return restored;
-  return get(sessionPlatformProvider).auth.currentUser;
+  return get(platformProvider).auth.currentUser;
 }, 'currentUserProvider');
 
 export const authServiceProvider = derivedHolder<AuthService>((get, ref) => {
-  const platform = get(sessionPlatformProvider);
+  const platform = get(platformProvider);
   return new AuthService({
     auth: platform.auth,
     googleSignIn: platform.googleSignIn,
     preferences: platform.preferences,
     session: {
       setPersistedSession: (value) => ref.set(hasPersistedSessionProvider, value),
-      setActiveBusinessId: (id) => ref.set(activeBusinessIdProvider, id),
+      setActiveBusinessId: (id) => {
+        const business = ref.read(sessionBusinessProvider);
+        if (business) ref.set(business.activeBusinessId, id);
+      },
       sessionEnded: () => ref.set(sessionEndedProvider, true),
     },
   });
@@ -131,7 +133,7 @@ export const authServiceProvider = derivedHolder<AuthService>((get, ref) => {
 // Session restore
 
 /** The first auth-state event that carries a user, or null after `ms`. */
-function firstSignedInUser(platform: SessionPlatform, ms: number): Promise<User | null> {
+function firstSignedInUser(platform: Platform, ms: number): Promise<User | null> {
   return new Promise((resolve) => {
     let settled = false;
     let stop: (() => void) | null = null;
@@ -157,16 +159,17 @@ function firstSignedInUser(platform: SessionPlatform, ms: number): Promise<User 
   });
 }
 
-async function restoreSession(ref: Ref, platform: SessionPlatform): Promise<User | null> {
+async function restoreSession(ref: Ref, platform: Platform): Promise<User | null> {
   await Promise.resolve(); // never set other holders inside the read that starts the restore
   const { auth, preferences, googleSignIn, database } = platform;
   const service = ref.read(authServiceProvider);
+  const business = ref.read(sessionBusinessProvider);
 
   // 1. Adopt the stored state.
   let preferencesOpen = false;
   try {
     const storedActiveId = await preferences.getString(sessionKeys.activeBusinessId);
-    if (storedActiveId) ref.set(activeBusinessIdProvider, storedActiveId);
+    if (storedActiveId && business) ref.set(business.activeBusinessId, storedActiveId);
     const loggedInBefore = await preferences.getBool(sessionKeys.hasLoggedInBefore);
     const storedUid = await preferences.getString(sessionKeys.sessionUserUid);
     if (loggedInBefore === true && storedUid) ref.set(hasPersistedSessionProvider, true);
@@ -225,11 +228,11 @@ async function restoreSession(ref: Ref, platform: SessionPlatform): Promise<User
   }
 
   // 7. A quick look for any business, so the router need not wait for the live list.
-  if (!ref.read(activeBusinessIdProvider)) {
+  if (business && !ref.read(business.activeBusinessId)) {
     try {
-      const found = await findAnyBusinessId(database, user.uid);
+      const found = await business.findAnyBusinessId(database, user.uid);
       if (found !== null) {
-        ref.set(activeBusinessIdProvider, found);
+        ref.set(business.activeBusinessId, found);
         if (preferencesOpen) await preferences.setString(sessionKeys.activeBusinessId, found);
       }
     } catch (error) {

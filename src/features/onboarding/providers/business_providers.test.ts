@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseError } from '../platform/database/database_port';
-import { AsyncValue } from './async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider, hasBusinessProvider, ownerBusinessProvider, userBusinessesProvider } from './business_providers';
-import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from './holders';
-import { sessionPlatformProvider } from './session_platform';
-import { authStateProvider } from './session_providers';
-import { aUser, fakePlatform, FakePreferences, type FakePlatform } from './testing/session_fakes';
+import { DatabaseError } from '../../../core/platform/database/database_port';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, adoptFirstBusiness, hasBusinessProvider, ownerBusinessProvider, userBusinessesProvider } from './business_providers';
+import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { readBusiness } from '../models/business_record';
+import { authStateProvider } from '../../auth';
+import { aUser, fakePlatform, FakePreferences, type FakePlatform } from '../../../core/platform/testing/platform_fakes';
 
-vi.mock('../platform/database/database', () => ({ database: () => ({}) }));
-vi.mock('../platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -16,17 +15,25 @@ let fake: FakePlatform;
 let store: Store;
 let stops: Array<() => void>;
 
-function makeStore(activeId: string | null = null): Store {
+function makeStore(activeId: string | null = null, options: { adopt?: boolean } = {}): Store {
   const s = createAppStore([
-    overrideWithValue(sessionPlatformProvider, fake.platform()),
+    overrideWithValue(platformProvider, fake.platform()),
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(activeId, fake.preferences.api)),
   ]);
   stops.push(listen(s, authStateProvider, () => {}), listen(s, ownerBusinessProvider, () => {}), listen(s, hasBusinessProvider, () => {}));
+  if (options.adopt !== false) stops.push(adoptFirstBusiness(s));
   return s;
 }
 
 async function signIn(uid: string) {
   fake.auth.emit(aUser(uid));
+  await flush();
+}
+
+/** Stores businesses owned by, or administered by, u1. */
+async function businesses(owned: string[], administered: string[] = [], name = (id: string) => id) {
+  for (const id of owned) await fake.database.setDoc(`businesses/${id}`, { name: name(id), ownerId: 'u1' });
+  for (const id of administered) await fake.database.setDoc(`businesses/${id}`, { name: name(id), ownerId: 'someone', adminIds: ['u1'] });
   await flush();
 }
 
@@ -39,12 +46,13 @@ afterEach(() => stops.forEach((stop) => stop()));
 
 describe('ownerBusinessProvider and hasBusinessProvider', () => {
   it('stay loading without a user, unless an active id is set', async () => {
+    const queries = vi.spyOn(fake.database, 'onQuerySnapshot');
     store = makeStore();
     await flush();
     expect(store.get(userBusinessesProvider).state).toBe('loading');
     expect(store.get(ownerBusinessProvider).state).toBe('loading');
     expect(store.get(hasBusinessProvider).state).toBe('loading');
-    expect(fake.database.live).toEqual([]);
+    expect(queries).not.toHaveBeenCalled();
     store.set(activeBusinessIdProvider, 'b1');
     expect(store.get(hasBusinessProvider)).toEqual(AsyncValue.data(true));
   });
@@ -58,21 +66,20 @@ describe('ownerBusinessProvider and hasBusinessProvider', () => {
   ])('$name', async ({ activeId, owned, admin, business, has }) => {
     store = makeStore(activeId);
     await signIn('u1');
-    fake.database.deliver('ownerId', owned.map((id) => ({ id, data: { name: id } })));
-    fake.database.deliver('adminIds', admin.map((id) => ({ id, data: { name: id } })));
+    await businesses(owned, admin);
     const value = store.get(ownerBusinessProvider);
     expect(value.state).toBe('data');
     expect((AsyncValue.valueOf(value) as { id: string } | null)?.id ?? null).toBe(business);
     expect(store.get(hasBusinessProvider)).toEqual(AsyncValue.data(has));
   });
 
-  it('adopts the first business as the active one after the frame, and saves it', async () => {
-    store = makeStore();
+  it('adopts the first business as the active one from the root effect, and saves it; a read alone adopts nothing', async () => {
+    store = makeStore(null, { adopt: false });
     await signIn('u1');
-    fake.database.deliver('ownerId', [{ id: 'a', data: {} }, { id: 'b', data: {} }]);
-    fake.database.deliver('adminIds', []);
+    await businesses(['a', 'b']);
+    expect(readBusiness(AsyncValue.valueOf(store.get(ownerBusinessProvider))).id).toBe('a');
     expect(store.get(activeBusinessIdProvider)).toBeNull();
-    await flush();
+    stops.push(adoptFirstBusiness(store));
     expect(store.get(activeBusinessIdProvider)).toBe('a');
     expect(fake.preferences.values.get('active_business_id')).toBe('a');
   });
@@ -80,33 +87,31 @@ describe('ownerBusinessProvider and hasBusinessProvider', () => {
   it('leaves a set but unknown active id as it is', async () => {
     store = makeStore('gone');
     await signIn('u1');
-    fake.database.deliver('ownerId', [{ id: 'a', data: {} }]);
-    fake.database.deliver('adminIds', []);
-    await flush();
+    await businesses(['a']);
     expect(store.get(activeBusinessIdProvider)).toBe('gone');
   });
 
   it('carry the error when both queries fail, instead of loading for ever', async () => {
     store = makeStore();
+    fake.database.failOn('businesses', new DatabaseError('permission-denied', 'denied'));
     await signIn('u1');
-    fake.database.fail('ownerId', new DatabaseError('permission-denied', 'denied'));
-    fake.database.fail('adminIds', new DatabaseError('permission-denied', 'denied'));
     expect(store.get(ownerBusinessProvider).state).toBe('error');
     expect(store.get(hasBusinessProvider).state).toBe('error');
   });
 
   it('show a business change live and start from loading for the next user', async () => {
+    const queries = vi.spyOn(fake.database, 'onQuerySnapshot');
     store = makeStore();
     await signIn('u1');
-    fake.database.deliver('ownerId', [{ id: 'a', data: { name: 'Old name' } }]);
-    fake.database.deliver('adminIds', []);
-    fake.database.deliver('ownerId', [{ id: 'a', data: { name: 'New name' } }]);
-    expect(AsyncValue.valueOf(store.get(ownerBusinessProvider))).toEqual({ id: 'a', name: 'New name' });
+    await businesses(['a'], [], () => 'Old name');
+    await businesses(['a'], [], () => 'New name');
+    expect(AsyncValue.valueOf(store.get(ownerBusinessProvider))?.name).toBe('New name');
 
-    await signIn('u2');
+    fake.auth.emit(aUser('u2'));
     expect(store.get(userBusinessesProvider).state).toBe('loading');
     expect(store.get(ownerBusinessProvider).state).toBe('loading');
-    expect(fake.database.liveOn('ownerId').query.filters[0].value).toBe('u2');
+    await flush();
+    expect(queries.mock.calls.at(-2)?.[0].filters[0]).toEqual({ field: 'ownerId', op: '==', value: 'u2' });
   });
 });
 

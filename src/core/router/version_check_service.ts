@@ -1,13 +1,13 @@
 // The version check: reads the published version record (the backend first, else the database record) and
 // compares it with the installed version.
-import { appConfig } from '../../../core/config/app_config';
-import { debugPrint } from '../../../core/utils/debug_print';
-import { compareVersionStrings } from '../../../core/utils/version_compare';
-import { httpClient } from '../../../core/platform/http/http_client';
-import { readPackageInfo, type PackageInfo } from '../../../core/platform/device/device_facts';
-import type { Database, DocumentData } from '../../../core/platform/database/database_port';
-import { AppVersionState } from '../models/app_version_state';
-import { withTimeout } from '../../../core/utils/with_timeout';
+import { appConfig } from '../config/app_config';
+import { debugPrint } from '../utils/debug_print';
+import { compareVersionStrings } from '../utils/version_compare';
+import { httpClient } from '../platform/http/http_client';
+import { readPackageInfo, type PackageInfo } from '../platform/device/device_facts';
+import type { Database, DocumentData } from '../platform/database/database_port';
+import { AppVersionState } from './app_version_state';
+import { withTimeout } from '../utils/with_timeout';
 
 export const versionCheckTimeoutMs = 5000;
 export const versionRecordPath = 'app_config/versions';

@@ -1,13 +1,9 @@
 // The booking vertical of a business derived from its Google Business Profile primary category.
 
-export type BookingTypeKey =
-  | 'salon'
-  | 'restaurant'
-  | 'clinic'
-  | 'moving_company'
-  | 'home_service'
-  | 'hotel'
-  | 'generic';
+import type { BookingType } from '../../onboarding';
+
+/** The verticals a category maps to: some of the business document's booking types. */
+export type BookingTypeKey = Extract<BookingType, 'salon' | 'restaurant' | 'clinic' | 'moving_company' | 'home_service' | 'hotel' | 'generic'>;
 
 type Rule = readonly [fragments: readonly string[], key: BookingTypeKey];
 

@@ -2,8 +2,8 @@
 // It belongs to the user who made it: a sign-out or a change of user empties it, so the next user on the device
 // is never led to link with someone else's Google tokens.
 import { settableHolder } from '../../../core/providers/holders';
-import { whenSignedInUserLeaves } from '../../../core/providers/session_providers';
-import type { GoogleSignInResult } from '../../auth/services/auth_service';
+import { whenSignedInUserLeaves } from './session_providers';
+import type { GoogleSignInResult } from '../services/auth_service';
 
 export type { GoogleSignInResult };
 

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from 'firebase/auth';
-import type { GoogleSignInResult } from '../../features/auth/services/auth_service';
-import { gbpSignInResultProvider } from '../../features/gbp/providers/gbp_sign_in_result_provider';
-import { setDebugPrintHook } from '../utils/debug_print';
-import { AsyncValue } from './async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from './business_providers';
-import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from './holders';
-import { sessionPlatformProvider } from './session_platform';
+import type { GoogleSignInResult } from '../services/auth_service';
+import { gbpSignInResultProvider } from './gbp_sign_in_result_provider';
+import { setDebugPrintHook } from '../../../core/utils/debug_print';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, sessionBusiness } from '../../onboarding';
+import { sessionBusinessProvider } from './session_business_provider';
+import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import {
   authServiceProvider,
   authStateProvider,
@@ -15,10 +16,8 @@ import {
   PersistedSessionNotifier,
   sessionReadyProvider,
 } from './session_providers';
-import { aGoogleAccount, aUser, fakeGoogleSignIn, fakePlatform, FakePreferences, type FakePlatform } from './testing/session_fakes';
+import { aGoogleAccount, aUser, fakeGoogleSignIn, fakePlatform, FakePreferences, type FakePlatform } from '../../../core/platform/testing/platform_fakes';
 
-vi.mock('../platform/database/database', () => ({ database: () => ({}) }));
-vi.mock('../platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
 
 let fake: FakePlatform;
 let store: Store;
@@ -27,7 +26,8 @@ let stops: Array<() => void>;
 
 function makeStore(): Store {
   const s = createAppStore([
-    overrideWithValue(sessionPlatformProvider, fake.platform()),
+    overrideWithValue(platformProvider, fake.platform()),
+    overrideWithValue(sessionBusinessProvider, sessionBusiness),
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(null, fake.preferences.api)),
     overrideWithCreate(hasPersistedSessionProvider, () => new PersistedSessionNotifier(false, fake.preferences.api)),
   ]);
@@ -75,7 +75,7 @@ describe('session restore', () => {
 
   it('takes a user that signs in during the wait, records the session and finds an administered business', async () => {
     store = makeStore();
-    fake.database.docs = [{ id: 'adm', data: { ownerId: 'someone', adminIds: ['u1'] } }];
+    await fake.database.setDoc('businesses/adm', { ownerId: 'someone', adminIds: ['u1'] });
     stops.push(listen(store, sessionReadyProvider, () => {}));
     await vi.advanceTimersByTimeAsync(1000);
     fake.auth.emit(aUser('u1'));
@@ -91,15 +91,16 @@ describe('session restore', () => {
   it('adopts a stored active id and skips the business check', async () => {
     storeSession({ active_business_id: 'stored', has_logged_in_before: 'true', session_user_uid: 'u1' });
     fake.auth.currentUser = aUser('u1');
+    const reads = vi.spyOn(fake.database, 'getDocs');
     store = makeStore();
     await restore();
     expect(store.get(activeBusinessIdProvider)).toBe('stored');
-    expect(fake.database.reads).toEqual([]);
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('logs a failed business check and still ends with the user', async () => {
     fake.auth.currentUser = aUser('u1');
-    fake.database.getDocsImpl = () => new Promise(() => {});
+    vi.spyOn(fake.database, 'getDocs').mockImplementation(() => new Promise(() => {}));
     store = makeStore();
     expect((await restore())?.uid).toBe('u1');
     expect(store.get(activeBusinessIdProvider)).toBeNull();

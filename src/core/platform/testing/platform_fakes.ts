@@ -1,17 +1,10 @@
-// Stand-ins for Firebase Authentication, Google Sign-In, the device preferences and the database, for unit tests
-// of the session and business holders.
+// Stand-ins for Firebase Authentication, Google Sign-In and the device preferences, and the in-memory database, for
+// unit tests that override the platform holder.
 import type { Auth, User } from 'firebase/auth';
-import type { AppAuth } from '../../platform/firebase/deferred_auth';
-import type {
-  Database,
-  DatabaseError,
-  DocumentData,
-  DocumentSnapshot,
-  Query,
-  QuerySnapshot,
-} from '../../platform/database/database_port';
-import type { GoogleAccount, GoogleSignIn } from '../../platform/google_sign_in/google_sign_in_port';
-import type { SessionPlatform, SessionPreferences } from '../session_platform';
+import type { AppAuth } from '../firebase/deferred_auth';
+import { createMemoryDatabase, type MemoryDatabase } from '../database/memory_database';
+import type { GoogleAccount, GoogleSignIn } from '../google_sign_in/google_sign_in_port';
+import { systemClock, type Platform, type DevicePreferences } from '../platform_provider';
 
 export function aUser(uid: string, fields: { email?: string; providers?: string[] } = {}): User {
   return {
@@ -61,7 +54,7 @@ export class FakePreferences {
   failWrites = false;
   readonly writes: string[] = [];
 
-  readonly api: SessionPreferences = {
+  readonly api: DevicePreferences = {
     getString: async (key) => this.values.get(key) ?? null,
     getBool: async (key) => {
       const value = this.values.get(key);
@@ -100,89 +93,38 @@ export function fakeGoogleSignIn(overrides: Partial<GoogleSignIn> = {}): GoogleS
   };
 }
 
-function snapshotOf(id: string, data: DocumentData): DocumentSnapshot {
-  return { id, path: `businesses/${id}`, exists: true, data: () => data };
-}
-
-interface LiveQuery {
-  readonly query: Query;
-  readonly onNext: (snapshot: QuerySnapshot) => void;
-  readonly onError?: (error: DatabaseError) => void;
-  active: boolean;
-}
-
-/** A database whose live queries the test answers by hand; one-off reads answer from `docs`. */
-export class FakeDatabase {
-  readonly live: LiveQuery[] = [];
-  docs: Array<{ id: string; data: DocumentData }> = [];
-  getDocsImpl: ((query: Query) => Promise<QuerySnapshot>) | null = null;
-  readonly reads: Query[] = [];
-
-  /** The active live query filtering on the field (e.g. "ownerId", "adminIds"). */
-  liveOn(field: string): LiveQuery {
-    const found = [...this.live].reverse().find((entry) => entry.active && entry.query.filters[0]?.field === field);
-    if (!found) throw new Error(`no live query on ${field}`);
-    return found;
-  }
-
-  deliver(field: string, docs: Array<{ id: string; data: DocumentData }>): void {
-    this.liveOn(field).onNext({ docs: docs.map((doc) => snapshotOf(doc.id, doc.data)) });
-  }
-
-  fail(field: string, error: DatabaseError): void {
-    this.liveOn(field).onError?.(error);
-  }
-
-  readonly api: Database = {
-    newId: () => 'new-id',
-    getDoc: async () => {
-      throw new Error('not used');
-    },
-    getDocs: async (query) => {
-      this.reads.push(query);
-      if (this.getDocsImpl) return this.getDocsImpl(query);
-      const filter = query.filters[0];
-      const matches = this.docs.filter((doc) => {
-        const value = doc.data[filter.field];
-        return filter.op === '==' ? value === filter.value : Array.isArray(value) && value.includes(filter.value);
-      });
-      return { docs: matches.slice(0, query.limit ?? matches.length).map((doc) => snapshotOf(doc.id, doc.data)) };
-    },
-    setDoc: async () => {},
-    updateDoc: async () => {},
-    addDoc: async () => 'businesses/new-id',
-    deleteDoc: async () => {},
-    onDocSnapshot: () => () => {},
-    onQuerySnapshot: (query, onNext, onError) => {
-      const entry: LiveQuery = { query, onNext, onError, active: true };
-      this.live.push(entry);
-      return () => {
-        entry.active = false;
-      };
-    },
-  };
-}
-
 export interface FakePlatform {
   readonly auth: FakeAuth;
   readonly preferences: FakePreferences;
-  readonly database: FakeDatabase;
+  readonly database: MemoryDatabase;
   googleSignIn: GoogleSignIn;
-  platform(): SessionPlatform;
+  platform(): Platform;
 }
 
 export function fakePlatform(google: GoogleSignIn = fakeGoogleSignIn()): FakePlatform {
   const fake: FakePlatform = {
     auth: new FakeAuth(),
     preferences: new FakePreferences(),
-    database: new FakeDatabase(),
+    database: createMemoryDatabase(),
     googleSignIn: google,
     platform: () => ({
       auth: fake.auth.asAuth(),
       googleSignIn: fake.googleSignIn,
       preferences: fake.preferences.api,
-      database: fake.database.api,
+      database: fake.database,
+      storage: () => {
+        throw new Error('Storage is not faked');
+      },
+      functions: () => {
+        throw new Error('Functions are not faked');
+      },
+      clock: systemClock,
     }),
   };
   return fake;
+}
+
+/** A platform of stand-ins with the given parts in place, e.g. `platformWith({ database: createMemoryDatabase() })`. */
+export function platformWith(parts: Partial<Platform>): Platform {
+  return { ...fakePlatform().platform(), ...parts };
 }

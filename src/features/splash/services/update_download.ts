@@ -35,10 +35,7 @@ export function packageFileName(requiredVersion: string): string {
   return `tendora_v${version}.apk`;
 }
 
-export function formatBytes(bytes: number): string {
-  if (bytes < 1) return '0 MB';
-  return `${(bytes / 1048576).toFixed(1)} MB`;
-}
+export { formatMegabytes as formatBytes } from '../../../core/utils/formatters';
 
 export function firstLine(text: string): string {
   const end = text.search(/\r?\n/);

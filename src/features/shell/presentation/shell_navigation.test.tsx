@@ -3,11 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createMemoryRouter, Outlet, RouterProvider, useLocation } from 'react-router';
-import { attachRouter, canPop, go, pop, push, pushPage } from './navigation';
-import { systemBack } from './back_button';
-import { PushedPagesLayer } from './pushed_pages_layer';
-import { MainShell } from '../../features/shell/presentation/main_shell';
-import { selectedTabIndex } from '../../features/shell/presentation/shell_tabs';
+import { attachRouter, canPop, go, pop, push, pushPage, setParentResolver } from '../../../core/router/navigation';
+import { systemBack } from '../../../core/router/back_button';
+import { PushedPagesLayer } from '../../../core/router/pushed_pages_layer';
+import { parentPageOf, routeTable } from '../../../core/router/app_router';
+import { nestChildPages } from '../../../core/router/lazy_screen';
+import { createAppStore } from '../../../core/providers/holders';
+import { MainShell } from './main_shell';
+import { selectedTabIndex } from './shell_tabs';
 
 function Page({ title }: { title: string }) {
   const location = useLocation();
@@ -151,10 +154,12 @@ describe('shell', () => {
   });
 });
 
+// The app's own route table: a page's parent is the page its route is nested in.
+const appRoutes = routeTable(createAppStore(), () => null);
+const parentPagePath = (path: string) => parentPageOf(appRoutes, path);
+
 describe('child pages gone to directly', () => {
   it('sit on their parent page, so back returns to it', async () => {
-    const { setParentResolver } = await import('./navigation');
-    const { parentPagePath } = await import('./route_parents');
     setParentResolver(parentPagePath);
     try {
       const { detach } = setup('/publish');
@@ -178,8 +183,78 @@ describe('child pages gone to directly', () => {
     ['/account', null],
     ['/accounting/x', null],
     ['/reviews', null],
+    ['/account/resources', '/account'],
+    ['/account/call-logs', '/account'],
+    ['/bookings/calendar', '/bookings'],
+    ['/login', null],
+    ['/account/no-such-page', null],
+    ['/publish/create/extra', null],
   ])('%s has parent %s', async (child, parent) => {
-    const { parentPagePath } = await import('./route_parents');
     expect(parentPagePath(child)).toBe(parent);
+  });
+});
+
+describe('a page with pages on it', () => {
+  function Counter({ name }: { name: string }) {
+    const [count, setCount] = useState(0);
+    return <button onClick={() => setCount((n) => n + 1)}>{`${name} ${count}`}</button>;
+  }
+
+  function setupNested() {
+    const routes = nestChildPages([
+      { path: '/bookings', lazy: async () => ({ Component: () => <Counter name="list" /> }) },
+      { path: '/bookings/:id', lazy: async () => ({ Component: () => <Counter name="booking" /> }) },
+      {
+        path: '/bookings/broken',
+        lazy: async () => ({
+          Component: () => {
+            throw new Error('Broken child');
+          },
+        }),
+        errorElement: <p>child failed</p>,
+      },
+    ]);
+    const router = createMemoryRouter([{ element: <MainShell />, children: routes }], { initialEntries: ['/bookings'] });
+    detachCurrent = attachRouter(router);
+    render(<RouterProvider router={router} />);
+  }
+
+  it('keeps the page beneath mounted under its child, so back finds it as it was', async () => {
+    setupNested();
+    fireEvent.click(await screen.findByRole('button', { name: 'list 0' }));
+    act(() => void push('/bookings/b1'));
+    await screen.findByRole('button', { name: 'booking 0' });
+    // Still there beneath, out of sight and out of reach.
+    expect(screen.queryByRole('button', { name: 'list 1' })).toBeNull();
+    expect(screen.getByText('list 1')).toBeTruthy();
+    act(() => pop());
+    await settle();
+    expect(screen.getByRole('button', { name: 'list 1' })).toBeTruthy();
+    expect(screen.queryByText(/booking/)).toBeNull();
+  });
+
+  it('shows a failing child page in its own place, leaving the page beneath working', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    setupNested();
+    await screen.findByRole('button', { name: 'list 0' });
+    act(() => void push('/bookings/broken'));
+    await screen.findByText('child failed');
+    act(() => pop());
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'list 0' }));
+    expect(screen.getByRole('button', { name: 'list 1' })).toBeTruthy();
+  });
+
+  it('gives each page pushed without a route its own boundary', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { detach } = setup('/publish');
+    detachCurrent = detach;
+    function Broken(): never {
+      throw new Error('Pushed page failed');
+    }
+    act(() => void pushPage(<Broken />));
+    await settle();
+    expect(screen.getByText('Error: Pushed page failed')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '/publish' })).toBeTruthy();
   });
 });

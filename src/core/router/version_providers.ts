@@ -1,8 +1,8 @@
 // The version check's holders: the check itself, and whether the user postponed an optional update this run.
-import { derivedHolder, futureHolder, settableHolder } from './holders';
+import { derivedHolder, futureHolder, settableHolder } from '../providers/holders';
 import { database } from '../platform/database/database';
-import { checkAppVersion, defaultVersionCheckDeps, type VersionCheckDeps } from '../../features/splash/services/version_check_service';
-import type { AppVersionState } from '../../features/splash/models/app_version_state';
+import { checkAppVersion, defaultVersionCheckDeps, type VersionCheckDeps } from './version_check_service';
+import type { AppVersionState } from './app_version_state';
 
 /** Where the check reads the installed version and the version record; tests replace it. */
 export const versionCheckDepsProvider = derivedHolder<VersionCheckDeps>(() => defaultVersionCheckDeps(database), 'versionCheckDepsProvider');

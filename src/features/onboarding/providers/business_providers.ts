@@ -1,13 +1,13 @@
 // The owner's businesses, the active business id (kept in the device preferences) and the active business.
-import { sessionKeys } from '../../features/auth/services/auth_service';
-import { readBusiness, type BusinessRecord } from '../../features/onboarding/models/business_record';
-import { watchUserBusinesses } from '../../features/onboarding/services/businesses_service';
-import { preferences as devicePreferences } from '../platform/preferences/preferences';
-import { debugPrint } from '../utils/debug_print';
-import { AsyncValue } from './async_value';
-import { derivedHolder, neverEmits, Notifier, notifierHolder, streamHolder } from './holders';
-import { sessionPlatformProvider, type SessionPreferences } from './session_platform';
-import { currentUserProvider } from './session_providers';
+import { sessionKeys } from '../../auth';
+import type { BusinessRecord } from '../models/business_record';
+import { watchUserBusinesses } from '../services/businesses_service';
+import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
+import { debugPrint } from '../../../core/utils/debug_print';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { derivedHolder, listen, neverEmits, Notifier, notifierHolder, streamHolder, type Store } from '../../../core/providers/holders';
+import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
+import { currentUserProvider } from '../../auth';
 
 export type { BusinessRecord };
 
@@ -15,9 +15,9 @@ export type { BusinessRecord };
 // Active business id
 
 export class ActiveBusinessIdNotifier extends Notifier<string | null> {
-  private readonly preferences: SessionPreferences;
+  private readonly preferences: DevicePreferences;
 
-  constructor(initialValue: string | null = null, preferences: SessionPreferences = devicePreferences) {
+  constructor(initialValue: string | null = null, preferences: DevicePreferences = devicePreferences) {
     super(initialValue);
     this.preferences = preferences;
     if (initialValue === null) void this.load();
@@ -53,7 +53,7 @@ export class ActiveBusinessIdNotifier extends Notifier<string | null> {
 }
 
 export const activeBusinessIdProvider = notifierHolder<string | null, ActiveBusinessIdNotifier>(
-  (ref) => new ActiveBusinessIdNotifier(null, ref.read(sessionPlatformProvider).preferences),
+  (ref) => new ActiveBusinessIdNotifier(null, ref.read(platformProvider).preferences),
   'activeBusinessIdProvider',
 );
 
@@ -68,7 +68,7 @@ export const userBusinessesProvider = streamHolder<BusinessRecord[]>(
   (get) => {
     const uid = get(currentUidProvider);
     if (!uid) return neverEmits;
-    return watchUserBusinesses(get(sessionPlatformProvider).database, uid);
+    return watchUserBusinesses(get(platformProvider).database, uid);
   },
   { label: 'userBusinessesProvider', freshOnRebuild: true },
 );
@@ -76,11 +76,7 @@ export const userBusinessesProvider = streamHolder<BusinessRecord[]>(
 // ---------------------------------------------------------------------------------------------------------------
 // The active business
 
-function afterFrame(run: () => void): void {
-  setTimeout(run, 0);
-}
-
-export const ownerBusinessProvider = derivedHolder<AsyncValue<BusinessRecord | null>>((get, ref) => {
+export const ownerBusinessProvider = derivedHolder<AsyncValue<BusinessRecord | null>>((get) => {
   const list = get(userBusinessesProvider);
   const activeId = get(activeBusinessIdProvider);
   if (list.state === 'loading') return AsyncValue.loading();
@@ -96,17 +92,10 @@ export const ownerBusinessProvider = derivedHolder<AsyncValue<BusinessRecord | n
   });
   if (records.length === 0) return withRefresh(null);
   if (activeId !== null) {
-    const active = records.find((record) => readBusiness(record).id === activeId);
+    const active = records.find((record) => record.id === activeId);
     if (active) return withRefresh(active);
   }
   const first = records[0];
-  const firstId = readBusiness(first).id;
-  if (activeId === null && firstId !== '') {
-    // Never change another holder while this one is being computed.
-    afterFrame(() => {
-      if (ref.read(activeBusinessIdProvider) === null) ref.set(activeBusinessIdProvider, firstId);
-    });
-  }
   return withRefresh(first);
 }, 'ownerBusinessProvider');
 
@@ -118,3 +107,19 @@ export const hasBusinessProvider = derivedHolder<AsyncValue<boolean>>((get) => {
   if (list.state === 'error') return AsyncValue.error(list.error);
   return AsyncValue.data(list.value.length > 0);
 }, 'hasBusinessProvider');
+
+/** With no active business yet, the first of the owner's businesses becomes the active one (and is saved). Runs
+ * from an effect at the root, never inside a read. */
+export function adoptFirstBusiness(store: Store): () => void {
+  return listen(
+    store,
+    ownerBusinessProvider,
+    (_previous, next) => {
+      const first = next.state === 'data' ? next.value : null;
+      if (first === null || store.get(activeBusinessIdProvider) !== null) return;
+      const firstId = first.id;
+      if (firstId !== '') store.set(activeBusinessIdProvider, firstId);
+    },
+    { fireImmediately: true },
+  );
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkAppVersion, type VersionCheckDeps } from './version_check_service';
-import { NetworkError } from '../../../core/platform/http/http_client';
-import { setDebugPrintHook } from '../../../core/utils/debug_print';
+import { NetworkError } from '../platform/http/http_client';
+import { setDebugPrintHook } from '../utils/debug_print';
 
 setDebugPrintHook(() => {});
 

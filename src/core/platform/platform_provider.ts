@@ -1,0 +1,52 @@
+// The outside parties every service reaches (database, authentication, Google sign-in, storage, functions,
+// device preferences, the clock), in one holder so that a test replaces them all with one override.
+import type { User } from 'firebase/auth';
+import type { FirebaseStorage } from 'firebase/storage';
+import type { Functions } from 'firebase/functions';
+import { database } from './database/database';
+import type { Database } from './database/database_port';
+import type { AppAuth } from './firebase/deferred_auth';
+import { firebaseAuth } from './firebase/firebase_app';
+import { firebaseFunctions } from './firebase/firebase_functions';
+import { firebaseStorage } from './firebase/firebase_storage';
+import { googleSignIn } from './google_sign_in/google_sign_in';
+import type { GoogleSignIn } from './google_sign_in/google_sign_in_port';
+import { preferences } from './preferences/preferences';
+import { derivedHolder } from '../providers/holders';
+
+export type DevicePreferences = typeof preferences;
+
+export interface Clock {
+  now(): Date;
+}
+
+export const systemClock: Clock = { now: () => new Date() };
+
+export interface Platform {
+  readonly auth: AppAuth;
+  readonly googleSignIn: GoogleSignIn;
+  readonly preferences: DevicePreferences;
+  readonly database: Database;
+  /** Created on first call, so that a screen without uploads never loads the Storage SDK. */
+  readonly storage: () => FirebaseStorage;
+  /** Created on first call, likewise. */
+  readonly functions: () => Functions;
+  readonly clock: Clock;
+}
+
+export type { User };
+
+export function appPlatform(): Platform {
+  return {
+    auth: firebaseAuth(),
+    googleSignIn: googleSignIn(),
+    preferences,
+    database: database(),
+    storage: firebaseStorage,
+    functions: firebaseFunctions,
+    clock: systemClock,
+  };
+}
+
+/** Built on first read (never at import time, so tests that override it touch no SDK). */
+export const platformProvider = derivedHolder<Platform>(() => appPlatform(), 'platformProvider');

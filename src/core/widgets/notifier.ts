@@ -1,0 +1,24 @@
+// The one way a screen or an action tells the user how something went: `success`, `error` and `info`, each with
+// its one look and display time (see snack_bars.ts). Success and error replace what is shown; info waits its turn.
+// Nothing shows for an owner whose screen is gone.
+import { snackBars, type SnackBarOwner, type SnackBarSpec } from './snack_bars';
+
+type Action = SnackBarSpec['action'];
+
+function replaceShown(spec: SnackBarSpec, owner?: SnackBarOwner): void {
+  if (owner && !owner.mounted) return;
+  snackBars.hideCurrent();
+  snackBars.show(spec, owner);
+}
+
+export const notifier = {
+  success(message: string, owner?: SnackBarOwner): void {
+    replaceShown({ kind: 'success', message }, owner);
+  },
+  error(message: string, owner?: SnackBarOwner): void {
+    replaceShown({ kind: 'error', message }, owner);
+  },
+  info(message: string, owner?: SnackBarOwner, options: { action?: Action } = {}): void {
+    snackBars.show({ kind: 'plain', message, action: options.action }, owner);
+  },
+} as const;

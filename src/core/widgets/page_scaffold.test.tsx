@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageScaffold } from './page_scaffold';
+
+afterEach(cleanup);
+
+describe('page scaffold', () => {
+  it('shows the app bar hairline only while content is scrolled under it', () => {
+    render(
+      <PageScaffold title="Bookings" showBack={false} ownScroll testId="page">
+        <div style={{ height: 2000 }}>content</div>
+      </PageScaffold>,
+    );
+    const appBar = screen.getByRole('banner');
+    const body = screen.getByText('content').parentElement!;
+    expect(appBar.getAttribute('data-scrolled-under')).toBeNull();
+    act(() => {
+      body.scrollTop = 120;
+      fireEvent.scroll(body);
+    });
+    expect(appBar.getAttribute('data-scrolled-under')).toBe('true');
+    act(() => {
+      body.scrollTop = 0;
+      fireEvent.scroll(body);
+    });
+    expect(appBar.getAttribute('data-scrolled-under')).toBeNull();
+  });
+
+  it('shows the back arrow where the page has somewhere to go back to, and hands the tap to the page when asked', () => {
+    const { rerender } = render(<PageScaffold title="Top" />);
+    expect(screen.getByRole('heading', { name: 'Top' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    const onBack = vi.fn();
+    rerender(<PageScaffold title="Report" showBack onBack={onBack} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,20 @@
+// What sign-in offers others: its page, who is signed in, and the Google sign-in held for linking a business.
+import { screen, type FeatureRouteList } from '../../core/router/lazy_screen';
+
+export {
+  authServiceProvider,
+  authStateProvider,
+  currentUserProvider,
+  hasPersistedSessionProvider,
+  PersistedSessionNotifier,
+  sessionKeys,
+  sessionReadyProvider,
+  whenSignedInUserLeaves,
+} from './providers/session_providers';
+export { sessionBusinessProvider, type SessionBusiness } from './providers/session_business_provider';
+export { gbpSignInResultProvider } from './providers/gbp_sign_in_result_provider';
+export { GoogleSignInResult, type AuthService } from './services/auth_service';
+
+export const authRoutes: FeatureRouteList = () => ({
+  root: [{ path: '/login', ...screen(() => import('./presentation/login_screen')) }],
+});

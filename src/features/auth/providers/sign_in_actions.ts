@@ -1,0 +1,64 @@
+// The sign-in screen's actions: each signs in, records the session in the device preferences, marks the
+// persisted session and shows the outcome. The screen keeps only what the owner typed and the error text.
+import type { UserCredential } from 'firebase/auth';
+import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
+import type { Store } from '../../../core/providers/holders';
+import type { ViewContext } from '../../../core/utils/view_context';
+import { notifier } from '../../../core/widgets/notifier';
+import { AppErrorHelper } from '../../../core/utils/app_error_helper';
+import { sessionKeys, type AuthService } from '../services/auth_service';
+import { gbpSignInResultProvider } from './gbp_sign_in_result_provider';
+import { authServiceProvider, hasPersistedSessionProvider } from './session_providers';
+
+/** Each write waits for the one before; the first failure skips the rest, silently. */
+export async function recordSession(preferences: DevicePreferences, uid: string | null, providerType: 'password' | 'google'): Promise<void> {
+  const writes: Array<() => Promise<boolean>> = [];
+  if (uid !== null) {
+    writes.push(() => preferences.setString(sessionKeys.sessionUserUid, uid));
+    writes.push(() => preferences.setString(sessionKeys.authProviderType, providerType));
+  }
+  writes.push(() => preferences.setBool(sessionKeys.hasLoggedInBefore, true));
+  for (const write of writes) {
+    try {
+      if (!(await write())) return;
+    } catch {
+      return;
+    }
+  }
+}
+
+function userIdOf(credential: UserCredential | null | undefined, service: AuthService): string | null {
+  return credential?.user?.uid ?? service.currentUser?.uid ?? null;
+}
+
+/** Signs in with e-mail and password; a failure reaches the caller, for the screen's error text. */
+export async function signInWithPassword(store: Store, email: string, password: string, view: ViewContext): Promise<void> {
+  const service = store.get(authServiceProvider);
+  const credential = await service.signInWithEmail(email, password);
+  await recordSession(store.get(platformProvider).preferences, userIdOf(credential, service), 'password');
+  store.set(hasPersistedSessionProvider, true);
+  notifier.info('Signed in successfully', view);
+}
+
+/** Signs in with Google and holds the sign-in for linking a business; resolves false when the owner cancelled. */
+export async function signInWithGoogle(store: Store, view: ViewContext): Promise<boolean> {
+  const service = store.get(authServiceProvider);
+  const result = await service.getGoogleAuthData({ forceAccountPicker: false });
+  if (!result) return false;
+  const credential = await service.signInWithCredential(result.credential);
+  store.set(gbpSignInResultProvider, result);
+  await recordSession(store.get(platformProvider).preferences, userIdOf(credential, service), 'google');
+  store.set(hasPersistedSessionProvider, true);
+  notifier.info('Signed in with Google successfully', view);
+  return true;
+}
+
+/** Sends the password setup link and shows how it went. */
+export async function sendPasswordSetupLink(store: Store, email: string, view: ViewContext): Promise<void> {
+  try {
+    await store.get(authServiceProvider).sendPasswordReset(email);
+    notifier.success(`Password setup link sent to ${email}. Please check your inbox.`, view);
+  } catch (caught) {
+    AppErrorHelper.showErrorSnackBar(view, caught, { fallbackMessage: 'Failed to send setup link' });
+  }
+}

@@ -1,0 +1,103 @@
+// Linking the tapped location to the owner's business: the action owns its busy flag, the outcome shown and what
+// follows (the active business, the held sign-in marked as used).
+import { useCallback, useEffect, useState } from 'react';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
+import { invalidate, type Store } from '../../../core/providers/holders';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import type { ViewContext } from '../../../core/utils/view_context';
+import { notifier } from '../../../core/widgets/notifier';
+import { currentUserProvider, gbpSignInResultProvider } from '../../auth';
+import { activeBusinessIdProvider, ownerBusinessProvider } from '../../onboarding';
+import type { GbpLocation } from '../models/gbp_location';
+import { connectGbp, recordManagedLocation } from '../services/gbp_connect_service';
+import { linkFailureText, linkLocation, type LinkNotice } from '../services/location_linker';
+import { errorText } from '../../../core/utils/app_exception';
+import { gbpServiceProvider } from './gbp_service_provider';
+import { connectGoogleAccount, forgetGoogleAccessAnswer, askForGoogleAccess, googleAccessAskProvider, needsGoogleAccess } from './google_access_actions';
+import { gbpLocationsProvider } from './gbp_locations_provider';
+
+function showNotice(notice: LinkNotice, view: ViewContext): void {
+  if (notice.kind === 'connectFailed') notifier.error(`GBP Connect failed: ${notice.body}`, view);
+  else notifier.info('Tip: Set Tendora as your default booking link in Google Business Profile for more bookings!', view);
+}
+
+/** Links the location; resolves with whether it was linked. */
+export async function linkSelectedLocation(store: Store, location: GbpLocation, view: ViewContext): Promise<boolean> {
+  const held = store.get(gbpSignInResultProvider);
+  if (!held) return false;
+  let linked = false;
+  try {
+    const service = store.get(gbpServiceProvider);
+    const linkedId = await linkLocation(location, {
+      db: store.get(platformProvider).database,
+      userId: store.get(currentUserProvider)?.uid ?? null,
+      currentBusiness: AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null,
+      signIn: { accessToken: held.accessToken, serverAuthCode: held.serverAuthCode },
+      connect: connectGbp,
+      recordManagedLocation,
+      updateWebsiteUri: (uri, id) => service.updateWebsiteUri(uri, id),
+      updateBookingUrl: (name, url) => service.updateBookingUrl(name, url),
+      notify: (notice) => showNotice(notice, view),
+    });
+    store.set(activeBusinessIdProvider, linkedId);
+    linked = true;
+    notifier.success('Connected to Google Business Profile!', view);
+  } catch (error) {
+    notifier.error(linkFailureText(error), view);
+  } finally {
+    if (view.mounted) {
+      held.processed = true;
+      invalidate(store, gbpSignInResultProvider);
+    }
+  }
+  return linked;
+}
+
+/** The picker's linking run: `link` resolves with whether the location was linked; `linking` while it runs and,
+ * after a success, until the screen is gone (showing the list again would make it ask for a new sign-in while the
+ * owner is on the way out). */
+export function useLinkLocation(view: ViewContext): { linking: boolean; link: (location: GbpLocation) => Promise<boolean> } {
+  const store = useHolderStore();
+  const [linking, setLinking] = useState(false);
+  const link = useCallback(
+    async (location: GbpLocation) => {
+      if (!store.get(gbpSignInResultProvider)) return false;
+      setLinking(true);
+      const linked = await linkSelectedLocation(store, location, view);
+      if (!linked && view.mounted) setLinking(false);
+      return linked;
+    },
+    [store, view],
+  );
+  return { linking, link };
+}
+
+/** While the list shows: asks for Google access when nothing usable is held (once, however often the list mounts),
+ * and lets the next visit ask again. */
+export function useGoogleAccessForList(): void {
+  const store = useHolderStore();
+  const held = useHolder(gbpSignInResultProvider);
+  const ask = useHolder(googleAccessAskProvider);
+  useEffect(() => {
+    if (needsGoogleAccess(held, ask)) void askForGoogleAccess(store);
+  }, [store, held, ask]);
+  useEffect(() => () => forgetGoogleAccessAnswer(store), [store]);
+}
+
+/** "Connect Google Account": the forced chooser, its busy flag and its failure shown. */
+export function useConnectGoogleAccount(view: ViewContext): { connecting: boolean; connect: () => Promise<void> } {
+  const store = useHolderStore();
+  const [connecting, setConnecting] = useState(false);
+  const connect = useCallback(async () => {
+    setConnecting(true);
+    try {
+      if (await connectGoogleAccount(store)) invalidate(store, gbpLocationsProvider);
+    } catch (error) {
+      notifier.error(`Failed to connect Google account: ${errorText(error)}`, view);
+    } finally {
+      if (view.mounted) setConnecting(false);
+    }
+  }, [store, view]);
+  return { connecting, connect };
+}
