@@ -37,7 +37,8 @@ export default [
       'import/extensions': ['.ts', '.tsx', '.js'],
     },
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      // A lazy route's import() loads later, so it closes no cycle at load time.
+      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
