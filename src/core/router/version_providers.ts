@@ -1,11 +1,17 @@
 // The version check's holders: the check itself, and whether the user postponed an optional update this run.
 import { derivedHolder, futureHolder, settableHolder } from '../providers/holders';
-import { database } from '../platform/database/database';
+import { platformProvider } from '../platform/platform_provider';
 import { checkAppVersion, defaultVersionCheckDeps, type VersionCheckDeps } from './version_check_service';
 import type { AppVersionState } from './app_version_state';
 
 /** Where the check reads the installed version and the version record; tests replace it. */
-export const versionCheckDepsProvider = derivedHolder<VersionCheckDeps>(() => defaultVersionCheckDeps(database), 'versionCheckDepsProvider');
+export const versionCheckDepsProvider = derivedHolder<VersionCheckDeps>(
+  (get) => {
+    const { database } = get(platformProvider);
+    return defaultVersionCheckDeps(() => database);
+  },
+  'versionCheckDepsProvider',
+);
 
 export const versionCheckProvider = futureHolder<AppVersionState>((get) => checkAppVersion(get(versionCheckDepsProvider)), {
   label: 'versionCheckProvider',

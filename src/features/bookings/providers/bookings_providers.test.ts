@@ -1,27 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseError, Timestamp, type DocumentData, type Query } from '../../../core/platform/database/database_port';
-import { createMemoryDatabase, type MemoryDatabase } from '../../../core/platform/database/memory_database';
+import type { MemoryDatabase } from '../../../core/platform/database/memory_database';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { platformWith } from '../../../core/platform/testing/platform_fakes';
+import { aUser, fakePlatform, type FakePlatform } from '../../../core/platform/testing/platform_fakes';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { createAppStore, listen, overrideWithValue, type Store } from '../../../core/providers/holders';
 
-vi.mock('../../onboarding', async () => {
-  const { settableHolder } = await import('../../../core/providers/holders');
-  const { AsyncValue: AV } = await import('../../../core/providers/async_value');
-  return { ownerBusinessProvider: settableHolder(AV.loading<Record<string, unknown> | null>()) };
-});
-
-const { ownerBusinessProvider } = await import('../../onboarding');
-const providers = await import('./bookings_providers');
-const { updateBookingStatus } = await import('../services/bookings_service');
-const { bookingsStreamProvider, pendingBookingsProvider, todayBookingsProvider, upcomingBookingsProvider, bookingByIdProvider } =
-  providers;
+import { activeBusinessIdProvider } from '../../onboarding';
+import { updateBookingStatus } from '../services/bookings_service';
+import { bookingByIdProvider, bookingsStreamProvider, pendingBookingsProvider, todayBookingsProvider, upcomingBookingsProvider } from './bookings_providers';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const at = (iso: string) => Timestamp.fromDate(new Date(iso));
 const ids = (list: readonly { id: string }[] | undefined) => (list ?? []).map((b) => b.id);
 
+let fake: FakePlatform;
 let db: MemoryDatabase;
 let queries: Query[];
 const put = (id: string, data: DocumentData) => db.setDoc(`bookings/${id}`, data);
@@ -34,19 +27,25 @@ function watch<T>(holder: Parameters<typeof listen<T>>[1]) {
   return () => store.get(holder);
 }
 
-function setBusiness(record: Record<string, unknown> | null) {
-  store.set(ownerBusinessProvider as never, AsyncValue.data(record) as never);
+/** The signed-in owner's active business: stored and made active; none leaves the owner without one. */
+async function setBusiness(id: string | null) {
+  if (id !== null) {
+    await db.setDoc(`businesses/${id}`, { name: id, ownerId: 'u1' });
+    store.set(activeBusinessIdProvider, id);
+  }
 }
 
 beforeEach(() => {
-  db = createMemoryDatabase();
+  fake = fakePlatform();
+  db = fake.database;
+  fake.auth.currentUser = aUser('u1');
   queries = [];
   const watchQuery = db.onQuerySnapshot;
   db.onQuerySnapshot = (q, onNext, onError) => {
-    queries.push(q);
+    if (q.collectionPath === 'bookings') queries.push(q);
     return watchQuery(q, onNext, onError);
   };
-  store = createAppStore([overrideWithValue(platformProvider, platformWith({ database: db }))]);
+  store = createAppStore([overrideWithValue(platformProvider, fake.platform())]);
   vi.useFakeTimers({ now: new Date(2025, 2, 7, 15, 0), toFake: ['Date'] });
 });
 
@@ -58,7 +57,7 @@ afterEach(() => {
 describe('bookingsStreamProvider and the derived lists', () => {
   it('holds an empty list at once when the user has no business', async () => {
     const stream = watch(bookingsStreamProvider);
-    setBusiness(null);
+    await setBusiness(null);
     await flush();
     expect(stream()).toEqual(AsyncValue.data([]));
     expect(queries).toHaveLength(0);
@@ -69,7 +68,7 @@ describe('bookingsStreamProvider and the derived lists', () => {
     await put('c1', { businessId: 'biz', status: 'CONFIRMED', appointmentDate: '2025-03-09', createdAt: at('2025-03-02T10:00:00Z') });
     await put('x1', { businessId: 'other', status: 'REQUESTED', createdAt: at('2025-03-03T10:00:00Z') });
     await put('nocreated', { businessId: 'biz', status: 'REQUESTED' });
-    setBusiness({ id: 'biz', name: 'Salon' });
+    await setBusiness('biz');
     const stream = watch(bookingsStreamProvider);
     const pending = watch(pendingBookingsProvider);
     const today = watch(todayBookingsProvider);
@@ -98,10 +97,10 @@ describe('bookingsStreamProvider and the derived lists', () => {
   it('keeps the last list while a switched business loads and replaces it when the new query delivers', async () => {
     await put('a1', { businessId: 'a', createdAt: at('2025-03-01T10:00:00Z') });
     await put('b1', { businessId: 'b', createdAt: at('2025-03-01T10:00:00Z') });
-    setBusiness({ id: 'a' });
+    await setBusiness('a');
     const stream = watch(bookingsStreamProvider);
     await flush();
-    setBusiness({ id: 'b' });
+    await setBusiness('b');
     const during = stream();
     expect(AsyncValue.isLoading(during)).toBe(true);
     expect(ids(AsyncValue.valueOf(during))).toEqual(['a1']);
@@ -111,7 +110,7 @@ describe('bookingsStreamProvider and the derived lists', () => {
 
   it('fails the whole list on a wrong-typed document but keeps showing the last one', async () => {
     await put('ok', { businessId: 'biz', status: 'PENDING', createdAt: at('2025-03-01T10:00:00Z') });
-    setBusiness({ id: 'biz' });
+    await setBusiness('biz');
     const stream = watch(bookingsStreamProvider);
     const pending = watch(pendingBookingsProvider);
     await flush();
@@ -123,13 +122,6 @@ describe('bookingsStreamProvider and the derived lists', () => {
     expect(ids(pending())).toEqual(['ok']);
   });
 
-  it('fails with a type error when the business has no text id', async () => {
-    setBusiness({ name: 'No id' });
-    const stream = watch(bookingsStreamProvider);
-    await flush();
-    const value = stream();
-    expect(value.state === 'error' && value.error).toBeInstanceOf(TypeError);
-  });
 });
 
 describe('bookingByIdProvider', () => {

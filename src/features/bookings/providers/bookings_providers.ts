@@ -18,14 +18,7 @@ export const bookingsStreamProvider: Holder<AsyncValue<Booking[]>> = streamHolde
         return () => {};
       };
     }
-    const id = business.id;
-    if (typeof id !== 'string') {
-      return (sink) => {
-        sink.error(new TypeError('The active business has no text id'));
-        return () => {};
-      };
-    }
-    return watchBusinessBookings(get(platformProvider).database, id);
+    return watchBusinessBookings(get(platformProvider).database, business.id);
   },
   { label: 'bookingsStreamProvider' },
 );

@@ -1,21 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { atom, createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 
 const installer = vi.hoisted(() => ({ installApk: vi.fn() }));
 vi.mock('../../../core/platform/channels/app_installer_channel', () => ({
   appInstallerChannel: installer,
   needPermissionCode: 'NEED_PERMISSION',
 }));
-vi.mock('../../../core/router/version_providers', () => ({
-  updateDismissedProvider: atom(false),
-  versionCheckProvider: atom({ state: 'loading' }),
-}));
-vi.mock('../../auth', () => ({ authStateProvider: atom({ state: 'loading' }) }));
 
 import { appConfig } from '../../../core/config/app_config';
 import { deleteTempFile, temporaryDirectoryPath, tempFileExists } from '../../../core/platform/device/temp_files';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { platformWith } from '../../../core/platform/testing/platform_fakes';
+import { createAppStore, overrideWithValue } from '../../../core/providers/holders';
 import { UpdateView } from './update_screen';
 
 const packageUrl = `${appConfig.localStackOrigin}/site/download/tendora.apk`;
@@ -34,7 +32,7 @@ function replyWithoutLength(): Response {
 
 function renderUpdate() {
   render(
-    <Provider store={createStore()}>
+    <Provider store={createAppStore([overrideWithValue(platformProvider, platformWith({}))])}>
       <UpdateView currentVersion="1.0.0+1" requiredVersion="1.0.29+32" isForceUpdate={false} downloadUrl={packageUrl} releaseNotes="" />
     </Provider>,
   );
