@@ -17,8 +17,18 @@ let app: FirebaseApp;
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tendora-sdk-test-'));
 
 beforeAll(async () => {
-  const [port, authEmulatorPort] = [await freePort(), await freePort()];
-  launched = await launch({ reset: true, app: 'none', quiet: true, settings: { port, authEmulatorPort, dataDir } });
+  const port = await freePort();
+  // Every port of its own, so that a running stack on the default ports does not get in the way.
+  const settings = {
+    port,
+    authEmulatorPort: await freePort(),
+    firestorePort: await freePort(),
+    firestoreWebsocketPort: await freePort(),
+    firestoreWebchannelPort: await freePort(),
+    firestoreProxyPort: await freePort(),
+    dataDir,
+  };
+  launched = await launch({ reset: true, app: 'none', quiet: true, settings });
   app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-tendora', storageBucket: 'demo-tendora.appspot.com' }, 'sdk-test');
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
   connectAuthEmulator(auth, launched.authEmulatorUrl, { disableWarnings: true });

@@ -6,4 +6,4 @@ export const gbpRoutes: FeatureRouteList = () => ({
 });
 
 export { gbpPerformanceProvider } from './providers/gbp_performance_provider';
-export { cachedMetrics, isLinkedToGoogle, type MetricsMap, type PerformanceMetrics } from './services/gbp_service';
+export { type MetricsMap, type PerformanceMetrics } from './services/gbp_service';

@@ -1,7 +1,6 @@
 // The behaviour every Database driver must have. Each driver's own test runs it with a database on which the
 // suite may write freely; who may write what is the security rules' business and is tested with them.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedBusinessIds } from '../../../../local/seed/seed_ids';
 import {
   DatabaseError,
   Timestamp,
@@ -17,8 +16,8 @@ import {
   type QuerySnapshot,
 } from './database_port';
 
-const salon = `businesses/${seedBusinessIds.salon}`;
-const scratch = `${salon}/resources`;
+// A collection of its own, which each case empties first.
+const scratch = 'businesses/contract-business/resources';
 
 export async function failure(work: Promise<unknown>): Promise<DatabaseError> {
   try {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData, type DocumentSnapshot } from '../../../core/platform/database/database_port';
 import { aCall } from '../../../../local/seed/builders/call_builder';
-import { CallLog, CallLogFormatError, callStatusBadge, formatDuration, formatRecordingLength } from './call_log';
+import { CallLog, CallLogFormatError, callStatusBadge, formatCallTime, formatDuration, formatRecordingLength } from './call_log';
 
 const snapshot = (data: DocumentData | undefined): DocumentSnapshot => ({ id: 'c1', exists: data !== undefined, data: () => data }) as DocumentSnapshot;
 
@@ -44,6 +44,15 @@ describe('call texts', () => {
   ])('%i seconds read %s and %s', (seconds, card, sheet) => {
     expect(formatDuration(seconds)).toBe(card);
     expect(formatRecordingLength(seconds)).toBe(sheet);
+  });
+
+  it.each([
+    [new Date(2025, 2, 7, 15, 5), 'Mar 7, 3:05 PM'],
+    [new Date(2025, 8, 30, 0, 0), 'Sep 30, 12:00 AM'],
+    [new Date(2025, 11, 1, 12, 59), 'Dec 1, 12:59 PM'],
+    [new Date(2025, 0, 15, 9, 7), 'Jan 15, 9:07 AM'],
+  ])('a call at %s reads %s', (date, text) => {
+    expect(formatCallTime(date)).toBe(text);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import HeadsetMicOutlined from '@mui/icons-material/HeadsetMicOutlined';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { canPop, go, pop } from '../../../core/router/navigation';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import type { CallLog } from '../models/call_log';
@@ -54,7 +54,7 @@ export default function CallLogsScreen(_props: Record<string, unknown>) {
   const [openCall, setOpenCall] = useState<CallLog | null>(null);
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: appColors.panelFill }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ backgroundColor: '#FFFFFF', borderBottom: `1px solid ${callLogPalette.cardBorder}` }}>
+      <AppBar position="sticky" color="inherit" elevation={0} sx={{ backgroundColor: colorScale.white, borderBottom: `1px solid ${callLogPalette.cardBorder}` }}>
         <Toolbar>
           <IconButton edge="start" aria-label="Back" onClick={() => (canPop() ? pop() : go('/account'))}>
             <ArrowBackOutlined />

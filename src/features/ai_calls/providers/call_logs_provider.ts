@@ -1,7 +1,7 @@
 // The active business's latest calls. Released when the call log closes, and started afresh on the next visit.
-import { activeBusinessIdProvider } from '../../../core/providers/business_providers';
+import { activeBusinessIdProvider } from '../../onboarding';
 import { streamHolder } from '../../../core/providers/holders';
-import { sessionPlatformProvider } from '../../../core/providers/session_platform';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import type { CallLog } from '../models/call_log';
 import { watchCallLogs } from '../services/call_logs_service';
 
@@ -15,7 +15,7 @@ export const callLogsProvider = streamHolder<CallLog[]>(
         return () => {};
       };
     }
-    return watchCallLogs(get(sessionPlatformProvider).database, businessId);
+    return watchCallLogs(get(platformProvider).database, businessId);
   },
   { label: 'callLogsProvider', releaseWhenUnwatched: true, freshOnRebuild: true },
 );

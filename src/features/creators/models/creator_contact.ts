@@ -1,5 +1,6 @@
 // How the owner reaches a creator: a WhatsApp chat with a prefilled request, and the creator's own profile and
 // video links, which open only as web addresses.
+import type { BusinessRecord } from '../../onboarding';
 import type { InfluencerModel } from './influencer_model';
 
 /** The digits of the stored phone; a ten-digit number is an Indian mobile and gets "91" in front. */
@@ -39,10 +40,9 @@ export function creatorLinkUrl(link: string): string | null {
 }
 
 /** The business name that the WhatsApp request names: `businessName` when the key holds a value, else `name`. */
-export function businessNameOf(business: Readonly<Record<string, unknown>> | null): string | null {
+export function businessNameOf(business: BusinessRecord | null): string | null {
   if (!business) return null;
-  const chosen = business.businessName !== undefined && business.businessName !== null ? business.businessName : business.name;
-  return chosen === undefined || chosen === null ? null : String(chosen);
+  return business.businessName ?? business.name;
 }
 
 /** The social link buttons the card shows, in their order. */

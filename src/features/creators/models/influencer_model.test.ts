@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData } from '../../../core/platform/database/database_port';
 import { creatorCities, filterCreators, sortCreators } from './creator_filters';
+import { readBusiness } from '../../onboarding';
 import { businessNameOf, collaborationMessage, creatorLinkUrl, whatsAppChatUrl, whatsAppNumber } from './creator_contact';
 import { InfluencerModel } from './influencer_model';
 
@@ -108,9 +109,9 @@ describe('contacting a creator', () => {
   });
 
   it('names the business, or "our local business" without one', () => {
-    expect(businessNameOf({ businessName: 'Glow', name: 'Other' })).toBe('Glow');
-    expect(businessNameOf({ name: 'Glow Studio' })).toBe('Glow Studio');
-    expect(collaborationMessage('Asha', businessNameOf({ businessName: '', name: 'Glow Studio' }))).toContain("I'm the owner of our local business on");
+    expect(businessNameOf(readBusiness({ businessName: 'Glow', name: 'Other' }))).toBe('Glow');
+    expect(businessNameOf(readBusiness({ name: 'Glow Studio' }))).toBe('Glow Studio');
+    expect(collaborationMessage('Asha', businessNameOf(readBusiness({ businessName: '', name: 'Glow Studio' })))).toContain("I'm the owner of our local business on");
     expect(collaborationMessage('Asha', businessNameOf(null))).toContain('our local business');
     const url = new URL(whatsAppChatUrl(listing({ name: 'Asha', phone: '9845012345' }), 'Glow & Co'));
     expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/919845012345');

@@ -1,7 +1,6 @@
 // The Creators tab: active local creator listings, narrowed by category, city and search text, each contacted on
 // WhatsApp or through their own profile links.
 import { useState } from 'react';
-import { useSetAtom } from 'jotai';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -13,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import SearchOutlined from '@mui/icons-material/SearchOutlined';
-import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
+import { useHolder, useInvalidate, useSetHolder } from '../../../core/providers/holder_hooks';
 import { appColors } from '../../../core/theme/app_theme';
 import { errorText } from '../../../core/utils/app_exception';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -39,9 +38,9 @@ export function CreatorsDiscoveryScreen() {
   const category = useHolder(selectedCreatorCategoryProvider);
   const city = useHolder(selectedCreatorCityProvider);
   const query = useHolder(creatorSearchQueryProvider);
-  const setCategory = useSetAtom(selectedCreatorCategoryProvider);
-  const setCity = useSetAtom(selectedCreatorCityProvider);
-  const setQuery = useSetAtom(creatorSearchQueryProvider);
+  const setCategory = useSetHolder(selectedCreatorCategoryProvider);
+  const setCity = useSetHolder(selectedCreatorCityProvider);
+  const setQuery = useSetHolder(creatorSearchQueryProvider);
   const invalidate = useInvalidate();
   const contact = useCreatorContact();
   // The field starts from the held search, which outlives the screen, so the two always agree.

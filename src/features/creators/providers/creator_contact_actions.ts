@@ -4,12 +4,12 @@ import { useCallback } from 'react';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { isLaunchableUrl, launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { ownerBusinessProvider } from '../../onboarding';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { useViewContext } from '../../../core/utils/view_context';
-import { snackBars } from '../../../core/widgets/snack_bars';
+import { notifier } from '../../../core/widgets/notifier';
 import { businessNameOf, creatorLinkUrl, whatsAppChatUrl } from '../models/creator_contact';
 import type { InfluencerModel } from '../models/influencer_model';
 
@@ -28,7 +28,7 @@ export function useCreatorContact(): CreatorContact {
       void Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
       // Opened without asking first: WhatsApp's link is a web page that always opens.
       const opened = await launchExternalUrl(whatsAppChatUrl(creator, businessName));
-      if (!opened) snackBars.show({ kind: 'plain', message: `Could not open WhatsApp for ${creator.phone}` }, view);
+      if (!opened) notifier.info(`Could not open WhatsApp for ${creator.phone}`, view);
     },
     [businessName, view],
   );

@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseError, Timestamp, type DocumentData, type Query, type QuerySnapshot } from '../../../core/platform/database/database_port';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseError, Timestamp, type Database, type DocumentData, type Query, type QuerySnapshot } from '../../../core/platform/database/database_port';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { platformWith } from '../../../core/platform/testing/platform_fakes';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { createAppStore, invalidate, listen } from '../../../core/providers/holders';
+import { createAppStore, invalidate, listen, overrideWithValue } from '../../../core/providers/holders';
 import {
   activeCreatorsStreamProvider,
   availableCreatorCitiesProvider,
@@ -11,17 +13,15 @@ import {
 
 // The query stream of the one query this feature makes, driven by the test.
 const streams: Array<{ query: Query; next: (s: QuerySnapshot) => void; error: (e: DatabaseError) => void; stopped: boolean }> = [];
-vi.mock('../../../core/platform/database/database', () => ({
-  database: () => ({
-    onQuerySnapshot: (query: Query, next: (s: QuerySnapshot) => void, error: (e: DatabaseError) => void) => {
-      const stream = { query, next, error, stopped: false };
-      streams.push(stream);
-      return () => {
-        stream.stopped = true;
-      };
-    },
-  }),
-}));
+const database = {
+  onQuerySnapshot: (query: Query, next: (s: QuerySnapshot) => void, error: (e: DatabaseError) => void) => {
+    const stream = { query, next, error, stopped: false };
+    streams.push(stream);
+    return () => {
+      stream.stopped = true;
+    };
+  },
+} as unknown as Database;
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const later = Timestamp.fromMillis(Date.now() + 86_400_000);
@@ -34,7 +34,7 @@ beforeEach(() => {
 });
 
 async function watched() {
-  const store = createAppStore();
+  const store = createAppStore([overrideWithValue(platformProvider, platformWith({ database }))]);
   listen(store, filteredCreatorsProvider, () => {});
   listen(store, availableCreatorCitiesProvider, () => {});
   await flush();

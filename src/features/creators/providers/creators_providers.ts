@@ -1,6 +1,7 @@
 // The creator directory's holders: the live active listings, the three filter values the screen sets, the cities
 // that occur in the listings and the filtered list.
 import { AsyncValue } from '../../../core/providers/async_value';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { derivedHolder, settableHolder, streamHolder, type Holder } from '../../../core/providers/holders';
 import { creatorCities, filterCreators, sortCreators } from '../models/creator_filters';
 import { InfluencerModel } from '../models/influencer_model';
@@ -9,11 +10,12 @@ import { watchActiveInfluencers } from '../services/influencers_service';
 /** Active, current listings, verified first and then by name. The end of a listing is checked with the clock at
  * each snapshot. An invalidation starts a new query and shows loading until its first snapshot. */
 export const activeCreatorsStreamProvider: Holder<AsyncValue<InfluencerModel[]>> = streamHolder<InfluencerModel[]>(
-  () => {
-    const listings = watchActiveInfluencers();
+  (get) => {
+    const { database, clock } = get(platformProvider);
+    const listings = watchActiveInfluencers(database);
     return (sink) =>
       listings({
-        next: (creators) => sink.next(sortCreators(creators.filter((creator) => InfluencerModel.isActive(creator, new Date())))),
+        next: (creators) => sink.next(sortCreators(creators.filter((creator) => InfluencerModel.isActive(creator, clock.now())))),
         error: (error) => sink.error(error),
       });
   },

@@ -1,16 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../../core/providers/business_providers';
 import { createAppStore, listen, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
-import { sessionPlatformProvider } from '../../../core/providers/session_platform';
-import { authStateProvider } from '../../../core/providers/session_providers';
-import { aUser, fakePlatform } from '../../../core/providers/testing/session_fakes';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { aUser, fakePlatform } from '../../../core/platform/testing/platform_fakes';
+import { authStateProvider } from '../../auth';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../onboarding';
 import type { GbpService } from '../services/gbp_service';
 import { gbpPerformanceProvider } from './gbp_performance_provider';
 import { gbpServiceProvider } from './gbp_service_provider';
-
-vi.mock('../../../core/platform/database/database', () => ({ database: () => ({}) }));
-vi.mock('../../../core/platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const stops: Array<() => void> = [];
@@ -25,7 +22,7 @@ async function performanceStore() {
   const fetched: string[] = [];
   const service = { fetchPerformanceMetrics: async (id: string) => (fetched.push(id), metrics) } as unknown as GbpService;
   const store = createAppStore([
-    overrideWithValue(sessionPlatformProvider, fake.platform()),
+    overrideWithValue(platformProvider, fake.platform()),
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier('a', fake.preferences.api)),
     overrideWithValue(gbpServiceProvider, service),
   ]);
@@ -33,8 +30,7 @@ async function performanceStore() {
   fake.auth.emit(aUser('u1'));
   await flush();
   const deliver = async (docs: Array<{ id: string; data: Record<string, unknown> }>) => {
-    fake.database.deliver('ownerId', docs);
-    fake.database.deliver('adminIds', []);
+    for (const doc of docs) await fake.database.setDoc(`businesses/${doc.id}`, doc.data);
     await flush();
   };
   return { store, fetched, deliver };

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider, userBusinessesProvider, type BusinessRecord } from '../../../core/providers/business_providers';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, readBusiness, userBusinessesProvider, type BusinessRecord } from '../../onboarding';
 import { createAppStore, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
 import { LocalGrowthProvider, localGrowthProvider } from '../providers/local_growth_provider';
 import type { LocalGrowthService } from '../services/local_growth_service';
@@ -47,7 +47,7 @@ function mount(businesses: AsyncValue<BusinessRecord[]>, activeId: string | null
 }
 
 const afterFrames = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-const two = AsyncValue.data<BusinessRecord[]>([{ id: 'a', name: 'Glow Studio' }, { id: 'b', name: 'Sunrise Clinic' }]);
+const two = AsyncValue.data<BusinessRecord[]>([readBusiness({ id: 'a', name: 'Glow Studio' }), readBusiness({ id: 'b', name: 'Sunrise Clinic' })]);
 
 describe('LocalGrowthDashboardScreen', () => {
   it('loads the active business once after the first frame, and the new one once when the active id changes', async () => {

@@ -14,11 +14,10 @@ import RadarOutlined from '@mui/icons-material/RadarOutlined';
 import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import StarOutlineOutlined from '@mui/icons-material/StarOutlineOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import { useStore } from 'jotai';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { activeBusinessIdProvider, ownerBusinessProvider, userBusinessesProvider } from '../../../core/providers/business_providers';
+import { activeBusinessIdProvider, ownerBusinessProvider, userBusinessesProvider } from '../../onboarding';
 import { invalidate } from '../../../core/providers/holders';
-import { useHolder, useListen, useNotifier } from '../../../core/providers/holder_hooks';
+import { useHolder, useHolderStore, useListen, useNotifier } from '../../../core/providers/holder_hooks';
 import { go } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { errorText } from '../../../core/utils/app_exception';
@@ -43,10 +42,7 @@ const title = 'Google Ranking Coach';
 
 /** The record's id as text; none when it has no usable id. */
 function businessIdOf(record: CoachBusiness | null | undefined): string | null {
-  const id = record?.id;
-  if (id === undefined || id === null) return null;
-  const text = String(id);
-  return text === '' ? null : text;
+  return record?.id || null;
 }
 
 function CoachAppBar({ actions, tabs }: { actions?: ReactNode; tabs?: ReactNode }) {
@@ -73,7 +69,7 @@ function Page({ children, actions, tabs }: { children: ReactNode; actions?: Reac
 }
 
 export function LocalGrowthDashboardScreen() {
-  const store = useStore();
+  const store = useHolderStore();
   const coach = useHolder(localGrowthProvider);
   const business = useHolder(ownerBusinessProvider);
   const activeId = useHolder(activeBusinessIdProvider);
@@ -86,7 +82,7 @@ export function LocalGrowthDashboardScreen() {
   // Not awaited: the reviews show their own progress.
   const refreshReviews = () => void reviews.fetchReviews({ isRefresh: true });
 
-  const record = (AsyncValue.valueOf(business) ?? null) as CoachBusiness | null;
+  const record = AsyncValue.valueOf(business) ?? null;
   const businessId = businessIdOf(record);
 
   // A switch of business: load the new one at once, as a refresh.

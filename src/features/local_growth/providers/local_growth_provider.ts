@@ -3,10 +3,9 @@
 // never throw to their callers; failures end in its fields.
 import type { HttpResponse } from '../../../core/platform/http/http_client';
 import { currentIdToken } from '../../../core/platform/http/http_client';
-import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
-import { activeBusinessIdProvider } from '../../../core/providers/business_providers';
+import { activeBusinessIdProvider } from '../../onboarding';
 import { observableHolder, ObservableObject } from '../../../core/providers/holders';
-import { sessionPlatformProvider } from '../../../core/providers/session_platform';
+import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
 import { errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import {
@@ -38,7 +37,7 @@ export interface LocalGrowthDeps {
   idToken(): Promise<string | null>;
   /** The signed-in user, for the diagnostics; null when none (or when reading it fails). */
   currentAccount(): CoachAccount | null;
-  readonly preferences: Pick<typeof devicePreferences, 'getString' | 'setString' | 'remove'>;
+  readonly preferences: Pick<DevicePreferences, 'getString' | 'setString' | 'remove'>;
   /** The business the owner has chosen, or null when none is set. */
   activeBusinessId(): string | null;
   now(): Date;
@@ -395,7 +394,7 @@ export class LocalGrowthProvider extends ObservableObject {
 }
 
 export const localGrowthProvider = observableHolder<LocalGrowthProvider>((ref) => {
-  const platform = () => ref.read(sessionPlatformProvider);
+  const platform = () => ref.read(platformProvider);
   return new LocalGrowthProvider({
     service: createLocalGrowthService(),
     idToken: currentIdToken,
@@ -403,8 +402,8 @@ export const localGrowthProvider = observableHolder<LocalGrowthProvider>((ref) =
       const user = platform().auth.currentUser;
       return user ? { uid: user.uid, email: user.email } : null;
     },
-    preferences: devicePreferences,
+    preferences: platform().preferences,
     activeBusinessId: () => ref.read(activeBusinessIdProvider),
-    now: () => new Date(),
+    now: () => platform().clock.now(),
   });
 }, 'localGrowthProvider');

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setIdTokenSource } from '../../../core/platform/http/http_client';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../../core/providers/business_providers';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../onboarding';
 import { createAppStore, overrideWithCreate, type Store } from '../../../core/providers/holders';
-import { FakePreferences } from '../../../core/providers/testing/session_fakes';
+import { FakePreferences } from '../../../core/platform/testing/platform_fakes';
 import { GbpManager } from '../models/gbp_manager';
 import { managersProvider } from './managers_provider';
 

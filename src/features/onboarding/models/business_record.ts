@@ -234,6 +234,12 @@ export class BusinessDocument {
       pincode: textOr(address.pincode),
     };
   }
+  /** The address's city and state when stored as text, else null, so a screen can tell a missing one from an
+   * empty one. */
+  get addressPlace(): { readonly city: string | null; readonly state: string | null } {
+    const address = mapOr(this.raw.address);
+    return { city: textOrNull(address.city), state: textOrNull(address.state) };
+  }
   /** The city kept at the top level by the backend, else the address's city. */
   get city(): string {
     return textOrNull(this.raw.city) ?? this.address.city;
@@ -262,6 +268,10 @@ export class BusinessDocument {
   get currencySymbol(): string | null {
     return this.givenOfPair('currencySymbol', 'currency_symbol');
   }
+  /** The three currency keys as the currency helper reads them. */
+  get currencyFields(): { currencyCode: string | null; countryCode: string | null; currencySymbol: string | null } {
+    return { currencyCode: this.currencyCode, countryCode: this.currencyCountryCode, currencySymbol: this.currencySymbol };
+  }
 
   // Media
 
@@ -274,6 +284,10 @@ export class BusinessDocument {
   /** `photos` when it is a list (even an empty one), else the older `storefrontImages`. */
   get photos(): string[] {
     if (Array.isArray(this.raw.photos)) return textList(this.raw.photos);
+    return textList(this.raw.storefrontImages);
+  }
+  /** The older photo list alone (an editor falls back to it when `photos` is empty). */
+  get storefrontImages(): string[] {
     return textList(this.raw.storefrontImages);
   }
 

@@ -1,35 +1,26 @@
 // The active business's product catalogue, and the sheet that adds one.
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider, type BusinessRecord } from '../../../core/providers/business_providers';
+import { ownerBusinessProvider, type BusinessRecord } from '../../onboarding';
 import { useHolder, useNotifier } from '../../../core/providers/holder_hooks';
-import { canPop, go, pop } from '../../../core/router/navigation';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { appColors } from '../../../core/theme/app_theme';
 import { CurrencyHelper } from '../../../core/utils/currency_helper';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import type { ProductItem } from '../models/product_item';
 import { productsProvider } from '../providers/products_provider';
 import { AddProductSheet } from './widgets/add_product_sheet';
-
-function closeScreen(): void {
-  if (canPop()) pop();
-  else go('/account');
-}
 
 export function ProductsScreen() {
   const products = useHolder(productsProvider);
@@ -38,17 +29,7 @@ export function ProductsScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: appColors.pageBackground }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.outlineVariant}` }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={closeScreen}>
-            <ArrowBackOutlined />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            Product Catalog
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title="Product Catalog" backTo="/account" sx={{ backgroundColor: appColors.pageBackground }}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', m: 2, p: 1.5, borderRadius: 2, backgroundColor: appColors.primaryContainer }}>
         <SyncOutlined sx={{ color: appColors.brandBlue }} />
         <Typography variant="body2" sx={{ color: appColors.onPrimaryContainer }}>
@@ -84,7 +65,7 @@ export function ProductsScreen() {
       >
         {sheetOpen && <AddProductSheet business={business} onClose={() => setSheetOpen(false)} />}
       </Drawer>
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -138,7 +119,7 @@ function ProductCard({ product, business }: { product: ProductItem; business: Bu
           )}
         </Box>
         <Box sx={{ px: 1.5, py: 0.5, borderRadius: 2, fontWeight: 700, color: appColors.success, backgroundColor: appColors.mutedFill, whiteSpace: 'nowrap' }}>
-          {CurrencyHelper.format(product.price, business, { decimalDigits: 2 })}
+          {CurrencyHelper.format(product.price, business?.currencyFields, { decimalDigits: 2 })}
         </Box>
       </Box>
     </Card>

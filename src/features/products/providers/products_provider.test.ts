@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider, ownerBusinessProvider, userBusinessesProvider } from '../../../core/providers/business_providers';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, ownerBusinessProvider, readBusiness, userBusinessesProvider } from '../../onboarding';
 import { createAppStore, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
-import { authStateProvider } from '../../../core/providers/session_providers';
+import { authStateProvider } from '../../auth';
 import { productItemFromJson, parseProductPrice, type ProductItem } from '../models/product_item';
 import * as service from '../services/products_service';
 import { productsProvider } from './products_provider';
@@ -37,7 +37,7 @@ describe('productsProvider', () => {
     });
     const store = createAppStore([
       overrideWithValue(authStateProvider, AsyncValue.data(user)),
-      overrideWithValue(userBusinessesProvider, AsyncValue.data([{ id: 'a' }, { id: 'b' }])),
+      overrideWithValue(userBusinessesProvider, AsyncValue.data([readBusiness({ id: 'a' }), readBusiness({ id: 'b' })])),
       overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier('a', memoryPreferences())),
     ]);
     store.sub(productsProvider, () => {});
@@ -59,7 +59,7 @@ describe('productsProvider', () => {
     const create = vi.spyOn(service, 'createBusinessProduct').mockResolvedValueOnce(item('new'));
     const store = createAppStore([
       overrideWithValue(authStateProvider, AsyncValue.data(user)),
-      overrideWithValue(ownerBusinessProvider, AsyncValue.data({ id: 'a' })),
+      overrideWithValue(ownerBusinessProvider, AsyncValue.data(readBusiness({ id: 'a' }))),
     ]);
     store.sub(productsProvider, () => {});
     await vi.waitFor(() => expect(store.get(productsProvider)).toEqual(AsyncValue.data([item('old')])));
@@ -76,7 +76,7 @@ describe('productsProvider', () => {
     const fetch = vi.spyOn(service, 'fetchBusinessProducts');
     const store = createAppStore([
       overrideWithValue(authStateProvider, AsyncValue.data(null)),
-      overrideWithValue(ownerBusinessProvider, AsyncValue.data({ id: 'a' })),
+      overrideWithValue(ownerBusinessProvider, AsyncValue.data(readBusiness({ id: 'a' }))),
     ]);
     store.sub(productsProvider, () => {});
     await vi.waitFor(() => expect(store.get(productsProvider)).toEqual(AsyncValue.data([])));

@@ -3,16 +3,16 @@
 // another business's products.
 import type { User } from 'firebase/auth';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { ownerBusinessProvider, type BusinessRecord } from '../../onboarding';
 import { Notifier, notifierHolder, type Ref } from '../../../core/providers/holders';
-import { authStateProvider } from '../../../core/providers/session_providers';
+import { authStateProvider } from '../../auth';
 import { AppException } from '../../../core/utils/app_exception';
 import type { ProductItem } from '../models/product_item';
 import { createBusinessProduct, fetchBusinessProducts, type NewProduct } from '../services/products_service';
 
-function businessIdOf(value: AsyncValue<{ id?: unknown } | null>): string | null {
+function businessIdOf(value: AsyncValue<BusinessRecord | null>): string | null {
   const id = AsyncValue.valueOf(value)?.id;
-  return typeof id === 'string' && id !== '' ? id : null;
+  return id ? id : null;
 }
 
 export class ProductsNotifier extends Notifier<AsyncValue<ProductItem[]>> {

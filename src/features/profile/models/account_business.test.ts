@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { readBusiness, type BusinessData } from '../../onboarding';
 import { businessCardView, businessChoiceOf, categoryRowSubtitle, hasWhatsApp, isActiveChoice, isLinkedToGoogle, parseWhatsAppInput, switchRowSubtitle } from './account_business';
+
+const read = (data: BusinessData | null) => (data === null ? null : readBusiness(data));
 
 describe('the business card', () => {
   it.each([
@@ -7,13 +10,14 @@ describe('the business card', () => {
     { record: { id: 'b1', name: '', address: { city: 'Pune', state: 'MH' } }, name: '', initial: 'B', category: 'Category', place: 'Pune, MH' },
     // The card replaces a missing city only, not an empty one.
     { record: { id: 'b1', name: 'glow', category: 'Salon', address: { city: '', state: 'Karnataka' } }, name: 'glow', initial: 'G', category: 'Salon', place: ', Karnataka' },
+    { record: { id: 'b1', name: 'Glow', category: 'Salon' }, name: 'Glow', initial: 'G', category: 'Salon', place: 'City, State' },
   ])('$name / $place', ({ record, name, initial, category, place }) => {
-    expect(businessCardView(record)).toMatchObject({ name, initial, category, place });
+    expect(businessCardView(read(record))).toMatchObject({ name, initial, category, place });
   });
 
   it('shows the logo only when one is stored', () => {
-    expect(businessCardView({ id: 'b1', logo: 'https://x/logo.png' }).logo).toBe('https://x/logo.png');
-    expect(businessCardView({ id: 'b1', logo: '' }).logo).toBeNull();
+    expect(businessCardView(read({ id: 'b1', logo: 'https://x/logo.png' })).logo).toBe('https://x/logo.png');
+    expect(businessCardView(read({ id: 'b1', logo: '' })).logo).toBeNull();
     expect(businessCardView(null).id).toBeNull();
   });
 });
@@ -25,11 +29,11 @@ describe('a business in the switcher', () => {
     [{ id: 'b1', name: 'Glow', category: 'Salon', address: { city: '', state: 'Karnataka' } }, 'Glow', 'Salon · Karnataka'],
     [{ id: 'b1', name: 'Glow', category: 'Salon', address: { city: 7, state: '' } }, 'Glow', 'Salon'],
   ])('%j', (record, name, line) => {
-    expect(businessChoiceOf(record)).toMatchObject({ name, line });
+    expect(businessChoiceOf(readBusiness(record))).toMatchObject({ name, line });
   });
 
   it('is active by its id, or as the first one when no id is active', () => {
-    const choices = [businessChoiceOf({ id: 'a' }), businessChoiceOf({ id: 'b' }), businessChoiceOf({ id: 'c' })];
+    const choices = ['a', 'b', 'c'].map((id) => businessChoiceOf(readBusiness({ id })));
     expect(choices.map((choice, index) => isActiveChoice(choice, index, null))).toEqual([true, false, false]);
     expect(choices.map((choice, index) => isActiveChoice(choice, index, 'b'))).toEqual([false, true, false]);
   });
@@ -43,17 +47,17 @@ describe('the integrations', () => {
     [{ gbpConnected: false, locationName: 'locations/1' }, true],
     [{ gbpConnected: false, gbpLocationId: '  ', locationName: ' ' }, false],
   ])('linked to Google: %j → %s', (record, linked) => {
-    expect(isLinkedToGoogle(record)).toBe(linked);
+    expect(isLinkedToGoogle(read(record))).toBe(linked);
   });
 
   it('asks for a category the business lacks', () => {
-    expect(categoryRowSubtitle({ category: 'Salon' })).toBe('Salon');
-    expect(categoryRowSubtitle({})).toBe('Set your category');
+    expect(categoryRowSubtitle(read({ category: 'Salon' }))).toBe('Salon');
+    expect(categoryRowSubtitle(read({}))).toBe('Set your category');
   });
 
   it('counts a number of blanks as a WhatsApp number', () => {
-    expect(hasWhatsApp({ whatsappNumber: '  ' })).toBe(true);
-    expect(hasWhatsApp({ whatsappNumber: '' })).toBe(false);
+    expect(hasWhatsApp(read({ whatsappNumber: '  ' }))).toBe(true);
+    expect(hasWhatsApp(read({ whatsappNumber: '' }))).toBe(false);
     expect(hasWhatsApp(null)).toBe(false);
   });
 

@@ -1,6 +1,6 @@
 // What the Account tab, its business card and the switcher show of a business, with the texts that stand in
 // for missing fields.
-import { readBusiness, textOr, type BusinessRecord } from '../../onboarding/models/business_record';
+import type { BusinessRecord } from '../../onboarding';
 import { normalizePhone } from '../../../core/utils/phone';
 
 /** The top card: a missing city or state is named by its placeholder; an empty one is shown as it is. */
@@ -17,26 +17,18 @@ function initialOf(name: string): string {
   return name === '' ? 'B' : name.charAt(0).toUpperCase();
 }
 
-function addressField(record: BusinessRecord | null, key: 'city' | 'state'): unknown {
-  const address = record?.address;
-  return typeof address === 'object' && address !== null ? (address as Record<string, unknown>)[key] : undefined;
-}
-
-function presentText(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
-}
+const idOrNull = (record: BusinessRecord | null): string | null => (record && record.id !== '' ? record.id : null);
 
 export function businessCardView(record: BusinessRecord | null): BusinessCardView {
-  const name = presentText(record?.name) ?? 'Your Business Name';
-  const id = record ? readBusiness(record).id : '';
-  const logo = typeof record?.logo === 'string' && record.logo !== '' ? record.logo : null;
+  const name = record?.has('name') ? record.name : 'Your Business Name';
+  const place = record?.addressPlace;
   return {
-    id: id === '' ? null : id,
+    id: idOrNull(record),
     name,
     initial: initialOf(name),
-    category: presentText(record?.category) ?? 'Category',
-    place: `${presentText(addressField(record, 'city')) ?? 'City'}, ${presentText(addressField(record, 'state')) ?? 'State'}`,
-    logo,
+    category: record?.has('category') ? record.category : 'Category',
+    place: `${place?.city ?? 'City'}, ${place?.state ?? 'State'}`,
+    logo: record && record.logo !== '' ? record.logo : null,
   };
 }
 
@@ -49,19 +41,13 @@ export interface BusinessChoice {
   readonly line: string;
 }
 
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
 export function businessChoiceOf(record: BusinessRecord): BusinessChoice {
-  const id = readBusiness(record).id;
-  const name = textOr(record.name, 'Unnamed Business');
-  const category = textOr(record.category, 'Business');
-  const place = [nonEmptyText(addressField(record, 'city')), nonEmptyText(addressField(record, 'state'))]
-    .filter((part): part is string => part !== null)
-    .join(', ');
+  const name = record.has('name') ? record.name : 'Unnamed Business';
+  const category = record.has('category') ? record.category : 'Business';
+  const { city, state } = record.addressPlace;
+  const place = [city, state].filter((part): part is string => part !== null && part !== '').join(', ');
   return {
-    id: id === '' ? null : id,
+    id: idOrNull(record),
     name,
     initial: initialOf(name),
     line: place === '' ? category : `${category} · ${place}`,
@@ -75,7 +61,7 @@ export function isActiveChoice(choice: BusinessChoice, index: number, activeId: 
 
 /** The integrations rows: the wide Google test, and a WhatsApp number that is not empty (blanks count). */
 export function isLinkedToGoogle(record: BusinessRecord | null): boolean {
-  return record !== null && readBusiness(record).isLinkedToGoogle;
+  return record !== null && record.isLinkedToGoogle;
 }
 
 export function hasWhatsApp(record: BusinessRecord | null): boolean {
@@ -83,12 +69,12 @@ export function hasWhatsApp(record: BusinessRecord | null): boolean {
 }
 
 export function whatsAppNumberOf(record: BusinessRecord | null): string {
-  return typeof record?.whatsappNumber === 'string' ? record.whatsappNumber : '';
+  return record?.whatsappNumber ?? '';
 }
 
 /** The "Business Category" row's subtitle. */
 export function categoryRowSubtitle(record: BusinessRecord | null): string {
-  return typeof record?.category === 'string' && record.category !== '' ? record.category : 'Set your category';
+  return record && record.category !== '' ? record.category : 'Set your category';
 }
 
 export type WhatsAppInput = { kind: 'empty' } | { kind: 'invalid' } | { kind: 'valid'; number: string };

@@ -1,7 +1,7 @@
 // The receptionist's settings as the agent screen reads them from the business document, and the rule that
 // decides which reception number the business uses.
 import type { DocumentData } from '../../../core/platform/database/database_port';
-import { isMap, textForm, type JsonMap } from '../../onboarding/models/business_record';
+import { isMap, textForm, type JsonMap } from '../../../core/utils/field_readers';
 
 export type ActivationStatus = 'NOT_CONFIGURED' | 'PENDING_VERIFICATION' | 'ACTIVE';
 

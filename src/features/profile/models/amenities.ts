@@ -1,5 +1,5 @@
 // The six amenities an owner can switch on, in the order they show and are stored.
-import { textList, type BusinessRecord } from './business_record';
+import type { BusinessRecord } from './business_record';
 
 export const amenityNames = [
   'Free Wi-Fi',
@@ -19,7 +19,7 @@ export function amenitiesOff(): AmenitySwitches {
 
 /** Exact, case-sensitive matches; stored names that are not among the six are ignored. */
 export function amenitiesOfBusiness(business: BusinessRecord): AmenitySwitches {
-  const stored = new Set(textList(business.attributes));
+  const stored = new Set(business.attributes);
   return Object.fromEntries(amenityNames.map((name) => [name, stored.has(name)])) as AmenitySwitches;
 }
 

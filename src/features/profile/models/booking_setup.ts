@@ -1,5 +1,5 @@
 // The booking verticals the owner can choose, what each means, and the link a setup with bookings on stores.
-import { bookingTypes, type BookingType } from '../../onboarding/models/business_record';
+import { bookingTypes, type BookingType } from '../../onboarding';
 
 export { bookingTypes, type BookingType };
 

@@ -1,6 +1,6 @@
 // The business information form: its ten texts, filled from the business, and the update a save writes.
 import { serverTimestamp, type DocumentData } from '../../../core/platform/database/database_port';
-import { BusinessDocument, type BusinessRecord } from './business_record';
+import type { BusinessRecord } from './business_record';
 
 export interface BusinessInfoForm {
   name: string;
@@ -29,15 +29,14 @@ export const emptyBusinessInfoForm: BusinessInfoForm = {
 };
 
 export function businessInfoFormOf(business: BusinessRecord): BusinessInfoForm {
-  const doc = BusinessDocument.of(business);
-  const address = doc.address;
+  const address = business.address;
   return {
-    name: doc.name,
-    description: doc.description,
-    phone: doc.phone,
-    whatsappNumber: doc.whatsappNumber,
-    email: doc.email,
-    website: doc.website,
+    name: business.name,
+    description: business.description,
+    phone: business.phone,
+    whatsappNumber: business.whatsappNumber,
+    email: business.email,
+    website: business.website,
     street: address.street,
     city: address.city,
     state: address.state,

@@ -8,6 +8,7 @@ import { photoAuditOf } from './photo_audit';
 import { serviceEntryFrom, withServiceEntry } from './service_entry';
 import { storefrontPhotosOf } from './storefront_photos';
 import { storyFormOf, storyUpdate } from './story_editor';
+import { readBusiness as doc } from './business_record';
 
 describe('slug of a business name', () => {
   it.each([
@@ -36,15 +37,15 @@ describe('opening hours', () => {
   });
 
   it('reads the stored week: defaults, the older hours map and its older keys, and an empty map that hides it', () => {
-    const defaults = weekOfBusiness({});
+    const defaults = weekOfBusiness(doc({}));
     expect(defaults.map((row) => row.isOpen)).toEqual([true, true, true, true, true, true, false]);
-    const older = weekOfBusiness({ hours: { monday: { open: false, from: '09:00 AM', to: '5:15 PM' } } });
+    const older = weekOfBusiness(doc({ hours: { monday: { open: false, from: '09:00 AM', to: '5:15 PM' } } }));
     expect(older[0]).toEqual({ day: 'Monday', isOpen: false, openTime: '09:00 AM', closeTime: '5:15 PM' });
-    expect(weekOfBusiness({ businessHours: {}, hours: { monday: { isOpen: false } } })[0]!.isOpen).toBe(true);
+    expect(weekOfBusiness(doc({ businessHours: {}, hours: { monday: { isOpen: false } } }))[0]!.isOpen).toBe(true);
   });
 
   it('applies pulled days only, without the older keys, and stores closed days with their times', () => {
-    const week = weekWithPulledHours(weekOfBusiness({}), { monday: { isOpen: false }, tuesday: { open: false, from: '7:00 AM' } });
+    const week = weekWithPulledHours(weekOfBusiness(doc({})), { monday: { isOpen: false }, tuesday: { open: false, from: '7:00 AM' } });
     expect(week[0]).toEqual({ day: 'Monday', isOpen: false, openTime: '9:00 AM', closeTime: '6:00 PM' });
     expect(week[1]!.isOpen).toBe(true);
     const stored = storedHoursOf(week);
@@ -58,20 +59,20 @@ describe('opening hours', () => {
     [{ gbpConnected: false, gbpLocationId: '  ', locationName: 'locations/1' }, false],
     [{ gbpConnected: 'true' }, false],
   ])('counts %j as linked: %s', (business, linked) => {
-    expect(hoursSyncWithGoogle(business)).toBe(linked);
+    expect(hoursSyncWithGoogle(doc(business))).toBe(linked);
   });
 });
 
 describe('amenities', () => {
   it('switches on exact names only and saves in table order', () => {
-    const switches = amenitiesOfBusiness({ attributes: ['LGBTQ+ Friendly', 'free wi-fi', 'Accepts UPI', 'Pet Friendly'] });
+    const switches = amenitiesOfBusiness(doc({ attributes: ['LGBTQ+ Friendly', 'free wi-fi', 'Accepts UPI', 'Pet Friendly'] }));
     expect(switchedOnAmenities(switches)).toEqual(['Pet Friendly', 'LGBTQ+ Friendly']);
-    expect(switchedOnAmenities(amenitiesOfBusiness({}))).toEqual([]);
+    expect(switchedOnAmenities(amenitiesOfBusiness(doc({})))).toEqual([]);
   });
 });
 
 describe('services', () => {
-  const rupees = { currencySymbol: '₹' };
+  const rupees = doc({ currencySymbol: '₹' });
   it('formats a typed price with the business symbol and keeps a blank one empty', () => {
     expect(serviceEntryFrom({ name: ' Cut ', price: '₹ 500', duration: ' 30 min ', description: '' }, rupees)).toEqual({
       name: 'Cut', price: '₹500', duration: '30 min', description: '',
@@ -120,19 +121,19 @@ describe('category replies', () => {
 
 describe('media editors', () => {
   it('read storefront photos from the older key when photos is empty', () => {
-    expect(storefrontPhotosOf({ photos: [], storefrontImages: ['old'] })).toEqual(['old']);
-    expect(storefrontPhotosOf({ photos: ['new'], storefrontImages: ['old'] })).toEqual(['new']);
+    expect(storefrontPhotosOf(doc({ photos: [], storefrontImages: ['old'] }))).toEqual(['old']);
+    expect(storefrontPhotosOf(doc({ photos: ['new'], storefrontImages: ['old'] }))).toEqual(['new']);
   });
 
   it('keep ownerPhoto on the first media item, and remove it with the last', () => {
-    const form = storyFormOf('ownerBio', { ownerBio: { name: 'Priya', bio: 'Bio', isPublic: false, media: ['v.mp4', 'p.jpg'] } });
+    const form = storyFormOf('ownerBio', doc({ ownerBio: { name: 'Priya', bio: 'Bio', isPublic: false, media: ['v.mp4', 'p.jpg'] } }));
     expect(form).toEqual({ name: 'Priya', year: '', text: 'Bio', isPublic: false, media: ['v.mp4', 'p.jpg'] });
     expect(storyUpdate('ownerBio', form).ownerPhoto).toBe('v.mp4');
     expect(storyUpdate('ownerBio', { ...form, media: [] }).ownerPhoto).toEqual({ __fieldValue: 'deleteField' });
   });
 
   it('store the brand story as text, with no photo field', () => {
-    const form = storyFormOf('brandStory', { brandStory: { story: 'Garage', isPublic: true, media: [] } });
+    const form = storyFormOf('brandStory', doc({ brandStory: { story: 'Garage', isPublic: true, media: [] } }));
     const update = storyUpdate('brandStory', { ...form, year: ' 2015 ' });
     expect(update).toMatchObject({ brandStory: 'Garage', brandStartedYear: '2015', brandStoryPublic: true, brandStoryMedia: [] });
     expect('ownerPhoto' in update).toBe(false);

@@ -1,5 +1,5 @@
 // Google's categories as the picker holds them, read from the backend's search reply.
-import { isMap, textForm } from './business_record';
+import { isMap, textForm } from '../../../core/utils/field_readers';
 
 export interface GbpCategory {
   /** Google's resource name, e.g. "gcid:beauty_salon". */

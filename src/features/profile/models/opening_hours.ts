@@ -1,5 +1,6 @@
 // The opening hours editor's week: seven day rows, the half-hour choices, and the stored map both ways.
-import { isMap, textOrNull, type BusinessRecord, type JsonMap } from './business_record';
+import { boolOrNull, isMap, isNotBlank, textOrNull, type JsonMap } from '../../../core/utils/field_readers';
+import type { BusinessRecord } from './business_record';
 
 export const weekDayNames = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
@@ -27,23 +28,17 @@ export function defaultWeek(): DayRow[] {
   return weekDayNames.map((day) => ({ day, isOpen: day !== 'Sunday', openTime: defaultOpen, closeTime: defaultClose }));
 }
 
-const keyOf = (row: DayRow) => row.day.toLowerCase();
-const boolOrNull = (value: unknown) => (typeof value === 'boolean' ? value : null);
+const keyOf = (row: DayRow) => row.day.toLowerCase() as Lowercase<DayRow['day']>;
 
-/** The business's stored week: `businessHours`, else the older `hours`; also the older `open`, `from`, `to`. */
+/** The business's stored week: `businessHours`, else the older `hours` (the record also reads the older `open`,
+ * `from`, `to`); a day the map does not name keeps its default row. */
 export function weekOfBusiness(business: BusinessRecord): DayRow[] {
-  const stored = isMap(business.businessHours) ? business.businessHours : isMap(business.hours) ? business.hours : null;
+  const stored = business.businessHours;
   const week = defaultWeek();
   if (!stored) return week;
   return week.map((row) => {
     const entry = stored[keyOf(row)];
-    if (!isMap(entry)) return row;
-    return {
-      day: row.day,
-      isOpen: boolOrNull(entry.isOpen) ?? boolOrNull(entry.open) ?? true,
-      openTime: textOrNull(entry.openTime) ?? textOrNull(entry.from) ?? defaultOpen,
-      closeTime: textOrNull(entry.closeTime) ?? textOrNull(entry.to) ?? defaultClose,
-    };
+    return entry ? { day: row.day, ...entry } : row;
   });
 }
 
@@ -71,7 +66,5 @@ export function storedHoursOf(week: readonly DayRow[]): StoredHours {
 /** This editor's linked test: `gbpConnected` true, or a `gbpLocationId` that is not blank (`locationName` is not asked). */
 export function hoursSyncWithGoogle(business: BusinessRecord | null | undefined): boolean {
   if (!business) return false;
-  if (business.gbpConnected === true) return true;
-  const location = business.gbpLocationId;
-  return location !== undefined && location !== null && String(location).trim() !== '';
+  return business.gbpConnected || isNotBlank(business.gbpLocationId);
 }

@@ -1,5 +1,4 @@
 // The password sheet's checks and the texts of its failures.
-import { authErrorCode } from '../../auth/services/auth_service';
 import { errorText } from '../../../core/utils/app_exception';
 
 export const minimumPasswordLength = 6;
@@ -21,6 +20,13 @@ export function passwordSaveErrorText(error: unknown): string {
     return typeof message === 'string' && message !== '' ? message : 'Failed to set password';
   }
   return `Error: ${errorText(error)}`;
+}
+
+/** The code without the SDK's "auth/" prefix, as the app compares codes. */
+function authErrorCode(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
+  const code = (error as { code: unknown }).code;
+  return typeof code === 'string' ? code.replace(/^auth\//, '') : null;
 }
 
 function isFirebaseError(error: unknown): boolean {

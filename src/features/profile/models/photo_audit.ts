@@ -1,5 +1,5 @@
 // The AI audit of one storefront photo, as the result sheet shows it.
-import { isMap, textForm } from './business_record';
+import { isMap, textForm } from '../../../core/utils/field_readers';
 
 export interface PhotoAudit {
   readonly score: string;

@@ -1,6 +1,6 @@
 // One service of the business's list, always four texts.
 import { CurrencyHelper, type CurrencyRecord } from '../../../core/utils/currency_helper';
-import { BusinessDocument, type BusinessRecord } from './business_record';
+import type { BusinessRecord } from './business_record';
 
 export interface ServiceEntry {
   name: string;
@@ -10,7 +10,13 @@ export interface ServiceEntry {
 }
 
 export function servicesOfBusiness(business: BusinessRecord): ServiceEntry[] {
-  return BusinessDocument.of(business).services.map((service) => ({ ...service }));
+  return business.services.map((service) => ({ ...service }));
+}
+
+/** The currency fields as the currency rules read them, taken from the record's typed fields. */
+export function currencyFieldsOf(business: BusinessRecord | null | undefined): CurrencyRecord {
+  if (!business) return null;
+  return { currencyCode: business.currencyCode, countryCode: business.currencyCountryCode, currencySymbol: business.currencySymbol };
 }
 
 export interface ServiceSheetInput {
@@ -21,13 +27,13 @@ export interface ServiceSheetInput {
 }
 
 /** The entry a submitted sheet makes, or null when the name is blank. An empty price stays empty, without symbol. */
-export function serviceEntryFrom(input: ServiceSheetInput, business: CurrencyRecord): ServiceEntry | null {
+export function serviceEntryFrom(input: ServiceSheetInput, business: BusinessRecord | null): ServiceEntry | null {
   const name = input.name.trim();
   if (name === '') return null;
   const price = input.price.trim();
   return {
     name,
-    price: price === '' ? '' : CurrencyHelper.format(price, business),
+    price: price === '' ? '' : CurrencyHelper.format(price, currencyFieldsOf(business)),
     duration: input.duration.trim(),
     description: input.description.trim(),
   };

@@ -1,7 +1,7 @@
 // The two story editors, owner bio and brand story: the same form of a year, a text, a public switch and media,
 // each stored under its own keys.
 import { deleteField, serverTimestamp, type DocumentData } from '../../../core/platform/database/database_port';
-import { BusinessDocument, type BusinessRecord } from './business_record';
+import type { BusinessRecord } from './business_record';
 
 export interface StoryForm {
   /** The owner's full name; the brand story has none. */
@@ -15,17 +15,22 @@ export interface StoryForm {
 export type StoryKind = 'ownerBio' | 'brandStory';
 
 export function storyFormOf(kind: StoryKind, business: BusinessRecord): StoryForm {
-  const doc = BusinessDocument.of(business);
   if (kind === 'ownerBio') {
     return {
-      name: doc.ownerName,
-      year: doc.ownerBirthYear,
-      text: doc.ownerBiography,
-      isPublic: doc.ownerBiographyPublic,
-      media: doc.ownerMedia,
+      name: business.ownerName,
+      year: business.ownerBirthYear,
+      text: business.ownerBiography,
+      isPublic: business.ownerBiographyPublic,
+      media: business.ownerMedia,
     };
   }
-  return { name: '', year: doc.brandStartedYear, text: doc.brandStory, isPublic: doc.brandStoryPublic, media: doc.brandStoryMedia };
+  return {
+    name: '',
+    year: business.brandStartedYear,
+    text: business.brandStory,
+    isPublic: business.brandStoryPublic,
+    media: business.brandStoryMedia,
+  };
 }
 
 /**

@@ -1,20 +1,16 @@
 // The owner's one place to set up the Kesta AI receptionist: the agent switch, the minutes wallet, call
 // forwarding on the SIM, the instructions and the review links.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import CheckOutlined from '@mui/icons-material/CheckOutlined';
-import { useHolder } from '../../../core/providers/holder_hooks';
-import { canPop, pop, pushPage } from '../../../core/router/navigation';
+import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
+import { pushPage } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { useViewContext } from '../../../core/utils/view_context';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
 import { AiAgentController } from '../providers/ai_agent_controller';
 import { receptionistBusinessId } from '../providers/receptionist_business_id';
@@ -27,7 +23,7 @@ import { RechargeSheet } from './widgets/recharge_sheet';
 import { WalletCard } from './widgets/wallet_card';
 
 function useAgentController(): AiAgentController {
-  const store = useStore();
+  const store = useHolderStore();
   const platform = useHolder(receptionistPlatformProvider);
   const view = useViewContext();
   const [controller] = useState(
@@ -56,24 +52,17 @@ export default function AiAgentScreen(_props: Record<string, unknown>) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const c = controller;
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: appColors.pageBackground }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.divider}` }}>
-        <Toolbar>
-          {canPop() && (
-            <IconButton edge="start" aria-label="Back" onClick={() => pop()}>
-              <ArrowBackOutlined />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>
-            AI Agent Kesta
-          </Typography>
-          {!c.isLoading && (
-            <IconButton aria-label="Save" onClick={() => void c.save()}>
-              <CheckOutlined />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      title="AI Agent Kesta"
+      sx={{ backgroundColor: appColors.pageBackground }}
+      actions={
+        !c.isLoading && (
+          <IconButton aria-label="Save" onClick={() => void c.save()}>
+            <CheckOutlined />
+          </IconButton>
+        )
+      }
+    >
       {c.isLoading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
           <CircularProgress aria-label="Loading" />
@@ -115,6 +104,6 @@ export default function AiAgentScreen(_props: Record<string, unknown>) {
           void c.recharge(pack);
         }}
       />
-    </Box>
+    </PageScaffold>
   );
 }

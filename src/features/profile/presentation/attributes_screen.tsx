@@ -14,8 +14,8 @@ import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOu
 import TravelExploreOutlined from '@mui/icons-material/TravelExploreOutlined';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
 import { appColors } from '../../../core/theme/app_theme';
+import { ownerBusinessProvider } from '../../onboarding';
 import { amenitiesOfBusiness, amenitiesOff, amenityNames, switchedOnAmenities, type AmenitySwitches } from '../models/amenities';
 import { saveAmenities } from '../providers/amenities_actions';
 import { useEditorAction } from '../providers/editor_action';
@@ -31,8 +31,6 @@ const icons: Record<string, ElementType<SvgIconProps>> = {
 };
 
 export const iconForAmenity = (name: string): ElementType<SvgIconProps> => icons[name] ?? CheckCircleOutlineOutlined;
-
-const pageBackground = '#F8FAFC';
 
 export default function AttributesScreen(_props: Record<string, unknown>) {
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider));
@@ -54,7 +52,7 @@ export default function AttributesScreen(_props: Record<string, unknown>) {
   };
 
   return (
-    <EditorScaffold title="SEO Amenities" background={pageBackground}>
+    <EditorScaffold title="SEO Amenities" background={appColors.panelFill}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         <Box sx={{ display: 'flex', gap: 1.5, p: 2, borderRadius: '12px', backgroundColor: appColors.surface, border: `1px solid ${appColors.outlineVariant}` }}>
           <Box sx={{ width: 36, height: 36, borderRadius: '8px', display: 'grid', placeItems: 'center', backgroundColor: appColors.primaryContainer, flexShrink: 0 }}>

@@ -19,7 +19,7 @@ import { appConfig } from '../../../core/config/app_config';
 import { go, push } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
-import { BusinessDocument, type BusinessRecord } from '../models/business_record';
+import type { BusinessRecord } from '../models/business_record';
 import { bookingPageShown, bookingTypeDescription, bookingTypeLabel, bookingTypes, resourceCard, type BookingType } from '../models/booking_setup';
 import { saveBookingSetup, type BookingSetupForm } from '../providers/booking_setup_actions';
 import { useEditorAction } from '../providers/editor_action';
@@ -48,12 +48,10 @@ export default function BookingCategoryScreen(_props: Record<string, unknown>) {
 }
 
 function formOf(business: BusinessRecord): BookingSetupForm {
-  const doc = BusinessDocument.of(business);
-  return { category: doc.category, subcategory: doc.subcategory, bookingEnabled: doc.bookingEnabled, bookingType: doc.bookingType };
+  return { category: business.category, subcategory: business.subcategory, bookingEnabled: business.bookingEnabled, bookingType: business.bookingType };
 }
 
 function BookingSetupEditor({ business }: { business: BusinessRecord }) {
-  const doc = BusinessDocument.of(business);
   // Filled once, from the business this editor opened with; later changes of the document do not refill it.
   const [form, setForm] = useState<BookingSetupForm>(() => formOf(business));
   const { busy, run } = useEditorAction(saveBookingSetup);
@@ -104,7 +102,7 @@ function BookingSetupEditor({ business }: { business: BusinessRecord }) {
                   <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Your Booking Page</Typography>
                 </Box>
                 <Typography data-testid="booking-page" sx={{ fontSize: 13, color: appColors.brandBlue, mt: 0.5, wordBreak: 'break-all' }}>
-                  {bookingPageShown(appConfig.publicSiteBaseUrl, doc.slug)}
+                  {bookingPageShown(appConfig.publicSiteBaseUrl, business.slug)}
                 </Typography>
                 <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Customers will book through this page on your website.</Typography>
               </Box>
@@ -120,7 +118,7 @@ function BookingSetupEditor({ business }: { business: BusinessRecord }) {
         )}
       </Box>
       <Box sx={{ p: 2, backgroundColor: appColors.surface, borderTop: `1px solid ${appColors.outlineVariant}` }}>
-        <BusyButton label="Save Changes" busy={busy} onClick={() => void run(doc.id, doc.slug, form)} />
+        <BusyButton label="Save Changes" busy={busy} onClick={() => void run(business.id, business.slug, form)} />
       </Box>
     </>
   );

@@ -16,7 +16,7 @@ import ContactPhoneOutlined from '@mui/icons-material/ContactPhoneOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { ownerBusinessProvider } from '../../onboarding';
 import { businessInfoFormOf, emptyBusinessInfoForm, type BusinessInfoForm } from '../models/business_info_form';
 import { saveBusinessInfo } from '../providers/business_info_actions';
 import { useEditorAction } from '../providers/editor_action';

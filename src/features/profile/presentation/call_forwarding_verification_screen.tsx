@@ -2,17 +2,13 @@
 // the business document until forwarding shows as verified, and lets the owner confirm by hand. It closes with
 // whether forwarding was verified.
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fade from '@mui/material/Fade';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes } from '@mui/material/styles';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import CheckOutlined from '@mui/icons-material/CheckOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -20,9 +16,10 @@ import PhoneForwardedOutlined from '@mui/icons-material/PhoneForwardedOutlined';
 import RadioButtonUncheckedOutlined from '@mui/icons-material/RadioButtonUncheckedOutlined';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { pop } from '../../../core/router/navigation';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { useViewContext } from '../../../core/utils/view_context';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { confirmForwarding, startForwardingCheck } from '../providers/forwarding_verification_actions';
 import { receptionistPlatformProvider } from '../providers/receptionist_platform_provider';
 import { watchForwardingVerified } from '../services/ai_agent_service';
@@ -85,17 +82,12 @@ export function CallForwardingVerificationScreen(props: CallForwardingVerificati
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#FFFFFF' }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ backgroundColor: '#FFFFFF' }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => pop(isVerified)} sx={{ color: 'rgba(0,0,0,0.87)' }}>
-            <ArrowBackOutlined />
-          </IconButton>
-          <Typography component="h1" sx={{ ml: 1, fontSize: 18, fontWeight: 700, color: 'rgba(0,0,0,0.87)' }}>
-            {isVerified ? 'Verification Complete' : 'Verifying Setup'}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      title={isVerified ? 'Verification Complete' : 'Verifying Setup'}
+      showBack
+      onBack={() => pop(isVerified)}
+      sx={{ backgroundColor: colorScale.white }}
+    >
       <Fade key={isVerified ? 'success_view' : 'verifying_view'} in timeout={500}>
         <Box sx={{ flex: 1 }}>
           {isVerified ? (
@@ -105,7 +97,7 @@ export function CallForwardingVerificationScreen(props: CallForwardingVerificati
           )}
         </Box>
       </Fade>
-    </Box>
+    </PageScaffold>
   );
 }
 
@@ -120,7 +112,7 @@ function StepItem({ label, done = false, isPending = false }: { label: string; d
       ) : (
         <RadioButtonUncheckedOutlined sx={{ color: palette.hintGrey }} />
       )}
-      <Typography sx={{ fontWeight: active ? 600 : 400, color: active ? 'rgba(0,0,0,0.87)' : palette.lightGrey }}>{label}</Typography>
+      <Typography sx={{ fontWeight: active ? 600 : 400, color: active ? palette.text : palette.lightGrey }}>{label}</Typography>
     </Box>
   );
 }
@@ -172,7 +164,7 @@ function VerifyingView(props: CallForwardingVerificationScreenProps & { countdow
         aria-label="I've Dialed the Code — Confirm Setup"
         sx={{ borderRadius: 3, fontSize: 16, fontWeight: 700, minHeight: 48 }}
       >
-        {props.isConfirming ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} /> : "I've Dialed the Code — Confirm Setup"}
+        {props.isConfirming ? <CircularProgress size={20} sx={{ color: colorScale.white }} /> : "I've Dialed the Code — Confirm Setup"}
       </Button>
       <Typography data-testid="verification-hint" sx={{ fontSize: 12, color: palette.lightGrey, textAlign: 'center' }}>
         {props.countdown >= 1 ? `Auto-checking status in ${props.countdown}s...` : 'Still waiting? Tap the button above to confirm.'}

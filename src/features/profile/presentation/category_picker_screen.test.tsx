@@ -4,10 +4,10 @@ import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from 'firebase/auth';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
 import { createAppStore, overrideWithValue } from '../../../core/providers/holders';
-import { currentUserProvider } from '../../../core/providers/session_providers';
 import { setIdTokenSource } from '../../../core/platform/http/http_client';
+import { currentUserProvider } from '../../auth';
+import { ownerBusinessProvider, readBusiness } from '../../onboarding';
 import CategoryPickerScreen from './category_picker_screen';
 
 // Each search waits until the test answers it, so replies can arrive in any order.
@@ -43,7 +43,7 @@ const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout
 
 function renderPicker() {
   const store = createAppStore([
-    overrideWithValue(ownerBusinessProvider, AsyncValue.data({ id: 'biz-1' })),
+    overrideWithValue(ownerBusinessProvider, AsyncValue.data(readBusiness({ id: 'biz-1' }))),
     overrideWithValue(currentUserProvider, { uid: 'owner-1' } as User),
   ]);
   render(

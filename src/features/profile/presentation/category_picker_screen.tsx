@@ -1,6 +1,5 @@
 // Changing the primary category on Google: search Google's list (debounced), pick, confirm.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -24,14 +23,14 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
-import { useHolder } from '../../../core/providers/holder_hooks';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { useViewContext } from '../../../core/utils/view_context';
 import { appColors } from '../../../core/theme/app_theme';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../core/widgets/notifier';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
+import { ownerBusinessProvider } from '../../onboarding';
 import type { GbpCategory } from '../models/gbp_category';
 import { loadRecommendedCategories, searchGbpCategories, setPrimaryCategory } from '../providers/category_actions';
 import { closeEditor, EditorScaffold } from './widgets/editor_scaffold';
@@ -39,7 +38,7 @@ import { closeEditor, EditorScaffold } from './widgets/editor_scaffold';
 const searchDebounceMs = 500;
 
 export default function CategoryPickerScreen(_props: Record<string, unknown>) {
-  const store = useStore();
+  const store = useHolderStore();
   const view = useViewContext();
   const [text, setText] = useState('');
   const [categories, setCategories] = useState<GbpCategory[]>([]);
@@ -114,7 +113,7 @@ export default function CategoryPickerScreen(_props: Record<string, unknown>) {
       await setPrimaryCategory(store, category);
       if (!view.mounted) return;
       setCurrent(category.displayName);
-      snackBars.show({ kind: 'success', message: `Category updated to "${category.displayName}" on Google!`, backgroundColor: appColors.success }, view);
+      notifier.success(`Category updated to "${category.displayName}" on Google!`, view);
       closeEditor();
     } catch (failure) {
       AppErrorHelper.showErrorSnackBar(view, failure, { fallbackMessage: 'Failed to update category' });

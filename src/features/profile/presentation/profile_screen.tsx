@@ -1,15 +1,11 @@
 // /account, the Account tab: the active business's card, the rows to every editor and to other subsystems'
 // screens, the Google and WhatsApp integrations, help and legal pages, the app version and the account actions.
 import { useState } from 'react';
-import { useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import AutoStoriesOutlined from '@mui/icons-material/AutoStoriesOutlined';
 import BugReportOutlined from '@mui/icons-material/BugReportOutlined';
@@ -37,12 +33,13 @@ import GoogleIcon from '@mui/icons-material/Google';
 import { appConfig } from '../../../core/config/app_config';
 import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider, userBusinessesProvider } from '../../../core/providers/business_providers';
-import { useHolder } from '../../../core/providers/holder_hooks';
-import { authServiceProvider } from '../../../core/providers/session_providers';
+import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import { push } from '../../../core/router/navigation';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { useViewContext } from '../../../core/utils/view_context';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
+import { authServiceProvider } from '../../auth';
+import { ownerBusinessProvider, userBusinessesProvider } from '../../onboarding';
 import { categoryRowSubtitle, hasWhatsApp, isLinkedToGoogle, switchRowSubtitle, whatsAppNumberOf } from '../models/account_business';
 import { canUploadCover, connectGoogleProfile, disconnectGoogleProfile, saveWhatsApp, uploadCoverPhoto } from '../providers/account_business_actions';
 import { deleteAccount, signOut } from '../providers/account_session_actions';
@@ -54,14 +51,14 @@ import { useConfirmDialog, usePasswordPrompt } from './widgets/confirm_dialog';
 import { PasswordSheet } from './widgets/password_sheet';
 import { WhatsAppNumberSheet } from './widgets/whatsapp_number_sheet';
 
-const teal = '#0D9488';
-const purple = '#7C3AED';
-const whatsAppGreen = '#25D366';
+const teal = colorScale.teal600;
+const purple = colorScale.violet600;
+const whatsAppGreen = colorScale.whatsApp;
 
 const openBackendPage = (page: string) => void launchExternalUrl(`${appConfig.backendBaseUrl}/${page}`);
 
 export default function ProfileScreen(_props: Record<string, unknown>) {
-  const store = useStore();
+  const store = useHolderStore();
   const view = useViewContext();
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
   const businesses = AsyncValue.valueOf(useHolder(userBusinessesProvider)) ?? [];
@@ -105,146 +102,148 @@ export default function ProfileScreen(_props: Record<string, unknown>) {
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: appColors.pageBackground }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Account
-          </Typography>
-          <Tooltip title="Switch Business">
-            <IconButton aria-label="Switch Business" onClick={openSwitcher}>
-              <SwapHorizOutlined />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2, pt: 1, pb: 4 }}>
-        <BusinessCard onOpenSwitcher={openSwitcher} />
-
-        <SectionHeader title="Business Profile" />
-        <InsetGroupCard label="Business Profile">
-          <AccountRow
-            icon={StorefrontOutlined}
-            title="Switch Business Profile"
-            subtitle={switchRow.subtitle}
-            trailing={
-              switchRow.badge === null ? undefined : (
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                  <Box data-testid="business-count-badge" sx={{ minWidth: 22, px: 0.75, borderRadius: '999px', backgroundColor: appColors.primary, color: '#fff', fontSize: 12, fontWeight: 700, textAlign: 'center' }}>
-                    {switchRow.badge}
-                  </Box>
-                  <ChevronRightOutlined sx={{ color: appColors.mutedIcon }} />
-                </Box>
-              )
-            }
-            onTap={openSwitcher}
-          />
-          <AccountRow icon={DescriptionOutlined} title="Business Information" onTap={() => void push('/account/info')} />
-          <AccountRow icon={CategoryOutlined} title="Business Category" subtitle={category} onTap={() => void push('/account/category')} />
-          <AccountRow icon={Inventory2Outlined} title="Products Catalog" subtitle="Photo-rich products" onTap={() => void push('/products')} />
-          <AccountRow icon={TuneOutlined} title="SEO Attributes & Amenities" subtitle="Wifi, Accessibility, etc." onTap={() => void push('/account/attributes')} />
-        </InsetGroupCard>
-
-        <SectionHeader title="Identity & Story" />
-        <InsetGroupCard label="Identity & Story">
-          <AccountRow icon={PersonOutlined} iconColor={purple} title="Owner Biography" subtitle="Your personal story" onTap={() => void push('/account/owner-bio')} />
-          <AccountRow icon={AutoStoriesOutlined} iconColor={purple} title="Brand Story" subtitle="Why your business exists" onTap={() => void push('/account/brand-story')} />
-          <AccountRow icon={PhotoLibraryOutlined} iconColor={purple} title="Storefront Images" subtitle="Photos of your business" onTap={() => void push('/account/storefront-images')} />
-          <AccountRow icon={AddPhotoAlternateOutlined} iconColor={purple} title="Cover Page Photo" subtitle="Main background image for your website" onTap={uploadCover} />
-          <AccountRow icon={ScheduleOutlined} iconColor={purple} title="Business Hours" subtitle="Set open days, operating hours & sync with GBP" onTap={() => void push('/account/hours')} />
-        </InsetGroupCard>
-
-        <SectionHeader title="Integrations" />
-        <InsetGroupCard label="Integrations">
-          <AccountRow
-            icon={GoogleIcon}
-            title="Google Business Profile"
-            subtitle={linked ? <Box component="span" sx={{ color: appColors.primary }}>Tap to switch profile</Box> : undefined}
-            trailing={linked ? <StatusChip label="Connected" color={appColors.success} /> : <StatusChip label="Not Connected" />}
-            onTap={() => void connectGoogleProfile(store, view)}
-          />
-          {linked && (
-            <AccountRow
-              icon={LinkOffOutlined}
-              iconColor={appColors.error}
-              title="Disconnect Google Business Profile"
-              titleColor={appColors.error}
-              chevron={false}
-              onTap={() => void disconnect()}
+    <PageScaffold
+      title="Account"
+      showBack={false}
+      ownScroll
+      sx={{ backgroundColor: appColors.pageBackground }}
+      bodySx={{ px: 2, pt: 1, pb: 4 }}
+      actions={
+        <Tooltip title="Switch Business">
+          <IconButton aria-label="Switch Business" onClick={openSwitcher}>
+            <SwapHorizOutlined />
+          </IconButton>
+        </Tooltip>
+      }
+      overlay={
+        <>
+          <BusinessSwitcherSheet open={switcherOpen} onClose={() => setSwitcherOpen(false)} opener={view} />
+          {whatsAppSheetOpen && (
+            <WhatsAppNumberSheet
+              connected={whatsAppConnected}
+              storedNumber={whatsAppNumberOf(business)}
+              onClose={() => setWhatsAppSheetOpen(false)}
+              onSubmit={(typed) => {
+                setWhatsAppSheetOpen(false);
+                void saveWhatsApp(store, business, typed, view);
+              }}
             />
           )}
-          <AccountRow
-            icon={ChatOutlined}
-            iconColor={whatsAppGreen}
-            title="WhatsApp Business"
-            trailing={<StatusChip label={whatsAppConnected ? 'Connected' : 'Not Connected'} color={whatsAppConnected ? appColors.success : appColors.warning} />}
-            onTap={() => setWhatsAppSheetOpen(true)}
-          />
-        </InsetGroupCard>
+          {passwordSheetOpen && <PasswordSheet onClose={() => setPasswordSheetOpen(false)} />}
+          {/* No onClose: neither a tap outside nor Escape closes it while the upload runs. */}
+          <Dialog open={coverSpinner} slotProps={{ paper: { sx: { p: 3, borderRadius: '16px' } } }}>
+            <CircularProgress aria-label="Uploading cover photo" />
+          </Dialog>
+          {confirmDialog}
+          {passwordPrompt}
+        </>
+      }
+    >
+      <BusinessCard onOpenSwitcher={openSwitcher} />
 
-        <SectionHeader title="Marketing & Collaborations" />
-        <InsetGroupCard label="Marketing & Collaborations">
-          <AccountRow
-            icon={GroupsOutlined}
-            iconColor={appColors.secondary}
-            title="Local Creator Collaborations"
-            subtitle="Connect with verified local influencers on WhatsApp"
-            onTap={() => void push('/creators')}
-          />
-        </InsetGroupCard>
+      <SectionHeader title="Business Profile" />
+      <InsetGroupCard label="Business Profile">
+        <AccountRow
+          icon={StorefrontOutlined}
+          title="Switch Business Profile"
+          subtitle={switchRow.subtitle}
+          trailing={
+            switchRow.badge === null ? undefined : (
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+                <Box data-testid="business-count-badge" sx={{ minWidth: 22, px: 0.75, borderRadius: '999px', backgroundColor: appColors.primary, color: colorScale.white, fontSize: 12, fontWeight: 700, textAlign: 'center' }}>
+                  {switchRow.badge}
+                </Box>
+                <ChevronRightOutlined sx={{ color: appColors.mutedIcon }} />
+              </Box>
+            )
+          }
+          onTap={openSwitcher}
+        />
+        <AccountRow icon={DescriptionOutlined} title="Business Information" onTap={() => void push('/account/info')} />
+        <AccountRow icon={CategoryOutlined} title="Business Category" subtitle={category} onTap={() => void push('/account/category')} />
+        <AccountRow icon={Inventory2Outlined} title="Products Catalog" subtitle="Photo-rich products" onTap={() => void push('/products')} />
+        <AccountRow icon={TuneOutlined} title="SEO Attributes & Amenities" subtitle="Wifi, Accessibility, etc." onTap={() => void push('/account/attributes')} />
+      </InsetGroupCard>
 
-        <SectionHeader title="Legal & Support" />
-        <InsetGroupCard label="Legal & Support">
-          <AccountRow icon={BugReportOutlined} iconColor={appColors.error} title="Report an Issue / Bug" subtitle="Share screenshot & report errors to Super Admin" onTap={() => void push('/report-issue')} />
-          <AccountRow icon={HelpOutlineOutlined} iconColor={appColors.secondaryText} title="Help & Support" onTap={() => openBackendPage('support')} />
-          <AccountRow icon={QuizOutlined} iconColor={appColors.secondaryText} title="FAQ" onTap={() => openBackendPage('faq')} />
-          <AccountRow icon={DescriptionOutlined} iconColor={appColors.secondaryText} title="Terms & Conditions" onTap={() => openBackendPage('terms')} />
-          <AccountRow icon={PolicyOutlined} iconColor={appColors.secondaryText} title="Privacy Policy" onTap={() => openBackendPage('privacy')} />
-          <AccountRow icon={ReceiptLongOutlined} iconColor={appColors.secondaryText} title="Refund Policy" onTap={() => openBackendPage('refund')} />
-        </InsetGroupCard>
+      <SectionHeader title="Identity & Story" />
+      <InsetGroupCard label="Identity & Story">
+        <AccountRow icon={PersonOutlined} iconColor={purple} title="Owner Biography" subtitle="Your personal story" onTap={() => void push('/account/owner-bio')} />
+        <AccountRow icon={AutoStoriesOutlined} iconColor={purple} title="Brand Story" subtitle="Why your business exists" onTap={() => void push('/account/brand-story')} />
+        <AccountRow icon={PhotoLibraryOutlined} iconColor={purple} title="Storefront Images" subtitle="Photos of your business" onTap={() => void push('/account/storefront-images')} />
+        <AccountRow icon={AddPhotoAlternateOutlined} iconColor={purple} title="Cover Page Photo" subtitle="Main background image for your website" onTap={uploadCover} />
+        <AccountRow icon={ScheduleOutlined} iconColor={purple} title="Business Hours" subtitle="Set open days, operating hours & sync with GBP" onTap={() => void push('/account/hours')} />
+      </InsetGroupCard>
 
-        <SectionHeader title="App & Account" />
-        <InsetGroupCard label="App & Account">
-          <AppVersionRow />
+      <SectionHeader title="Integrations" />
+      <InsetGroupCard label="Integrations">
+        <AccountRow
+          icon={GoogleIcon}
+          title="Google Business Profile"
+          subtitle={linked ? <Box component="span" sx={{ color: appColors.primary }}>Tap to switch profile</Box> : undefined}
+          trailing={linked ? <StatusChip label="Connected" color={appColors.success} /> : <StatusChip label="Not Connected" />}
+          onTap={() => void connectGoogleProfile(store, view)}
+        />
+        {linked && (
           <AccountRow
-            icon={LockOutlined}
-            iconColor={teal}
-            title="Login Password"
-            subtitle={authService.hasPasswordProvider ? 'Password active (can log in with Email or Google)' : 'Set password for Email / Razorpay login'}
-            onTap={() => setPasswordSheetOpen(true)}
-          />
-          <AccountRow icon={LogoutOutlined} iconColor={appColors.secondaryText} title="Sign Out" chevron={false} onTap={() => void confirmSignOut()} />
-          <AccountRow
-            icon={DeleteForeverOutlined}
+            icon={LinkOffOutlined}
             iconColor={appColors.error}
-            title="Delete Account"
+            title="Disconnect Google Business Profile"
             titleColor={appColors.error}
             chevron={false}
-            onTap={() => void confirmDeleteAccount()}
+            onTap={() => void disconnect()}
           />
-        </InsetGroupCard>
-      </Box>
-
-      <BusinessSwitcherSheet open={switcherOpen} onClose={() => setSwitcherOpen(false)} opener={view} />
-      {whatsAppSheetOpen && (
-        <WhatsAppNumberSheet
-          connected={whatsAppConnected}
-          storedNumber={whatsAppNumberOf(business)}
-          onClose={() => setWhatsAppSheetOpen(false)}
-          onSubmit={(typed) => {
-            setWhatsAppSheetOpen(false);
-            void saveWhatsApp(store, business, typed, view);
-          }}
+        )}
+        <AccountRow
+          icon={ChatOutlined}
+          iconColor={whatsAppGreen}
+          title="WhatsApp Business"
+          trailing={<StatusChip label={whatsAppConnected ? 'Connected' : 'Not Connected'} color={whatsAppConnected ? appColors.success : appColors.warning} />}
+          onTap={() => setWhatsAppSheetOpen(true)}
         />
-      )}
-      {passwordSheetOpen && <PasswordSheet onClose={() => setPasswordSheetOpen(false)} />}
-      {/* No onClose: neither a tap outside nor Escape closes it while the upload runs. */}
-      <Dialog open={coverSpinner} slotProps={{ paper: { sx: { p: 3, borderRadius: '16px' } } }}>
-        <CircularProgress aria-label="Uploading cover photo" />
-      </Dialog>
-      {confirmDialog}
-      {passwordPrompt}
-    </Box>
+      </InsetGroupCard>
+
+      <SectionHeader title="Marketing & Collaborations" />
+      <InsetGroupCard label="Marketing & Collaborations">
+        <AccountRow
+          icon={GroupsOutlined}
+          iconColor={appColors.secondary}
+          title="Local Creator Collaborations"
+          subtitle="Connect with verified local influencers on WhatsApp"
+          onTap={() => void push('/creators')}
+        />
+      </InsetGroupCard>
+
+      <SectionHeader title="Legal & Support" />
+      <InsetGroupCard label="Legal & Support">
+        <AccountRow icon={BugReportOutlined} iconColor={appColors.error} title="Report an Issue / Bug" subtitle="Share screenshot & report errors to Super Admin" onTap={() => void push('/report-issue')} />
+        <AccountRow icon={HelpOutlineOutlined} iconColor={appColors.secondaryText} title="Help & Support" onTap={() => openBackendPage('support')} />
+        <AccountRow icon={QuizOutlined} iconColor={appColors.secondaryText} title="FAQ" onTap={() => openBackendPage('faq')} />
+        <AccountRow icon={DescriptionOutlined} iconColor={appColors.secondaryText} title="Terms & Conditions" onTap={() => openBackendPage('terms')} />
+        <AccountRow icon={PolicyOutlined} iconColor={appColors.secondaryText} title="Privacy Policy" onTap={() => openBackendPage('privacy')} />
+        <AccountRow icon={ReceiptLongOutlined} iconColor={appColors.secondaryText} title="Refund Policy" onTap={() => openBackendPage('refund')} />
+      </InsetGroupCard>
+
+      <SectionHeader title="App & Account" />
+      <InsetGroupCard label="App & Account">
+        <AppVersionRow />
+        <AccountRow
+          icon={LockOutlined}
+          iconColor={teal}
+          title="Login Password"
+          subtitle={authService.hasPasswordProvider ? 'Password active (can log in with Email or Google)' : 'Set password for Email / Razorpay login'}
+          onTap={() => setPasswordSheetOpen(true)}
+        />
+        <AccountRow icon={LogoutOutlined} iconColor={appColors.secondaryText} title="Sign Out" chevron={false} onTap={() => void confirmSignOut()} />
+        <AccountRow
+          icon={DeleteForeverOutlined}
+          iconColor={appColors.error}
+          title="Delete Account"
+          titleColor={appColors.error}
+          chevron={false}
+          onTap={() => void confirmDeleteAccount()}
+        />
+      </InsetGroupCard>
+    </PageScaffold>
   );
 }
 

@@ -1,6 +1,5 @@
 // The business's services: add, edit and remove entries; each change stores the whole list.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -19,22 +18,17 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOutlined';
-import { useHolder } from '../../../core/providers/holder_hooks';
+import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
 import { useViewContext } from '../../../core/utils/view_context';
 import { appColors } from '../../../core/theme/app_theme';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../core/widgets/notifier';
+import { ownerBusinessProvider } from '../../onboarding';
 import { serviceEntryFrom, servicesOfBusiness, withServiceEntry, type ServiceEntry, type ServiceSheetInput } from '../models/service_entry';
 import { currentBusiness } from '../providers/editor_action';
 import { draftDescription, saveServices } from '../providers/services_actions';
 import { EditorScaffold } from './widgets/editor_scaffold';
 import { ServiceSheet } from './widgets/service_sheet';
-
-const showGreen = (message: string, view: { mounted: boolean }) =>
-  snackBars.show({ kind: 'success', message, backgroundColor: appColors.success, durationMs: 4000 }, view);
-const showRed = (message: string, view: { mounted: boolean }) =>
-  snackBars.show({ kind: 'error', message, backgroundColor: appColors.error, durationMs: 4000 }, view);
 
 interface OpenSheet {
   existing: ServiceEntry | null;
@@ -42,7 +36,7 @@ interface OpenSheet {
 }
 
 export default function ServicesScreen(_props: Record<string, unknown>) {
-  const store = useStore();
+  const store = useHolderStore();
   const view = useViewContext();
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider));
   const [services, setServices] = useState<ServiceEntry[]>([]);
@@ -65,13 +59,13 @@ export default function ServicesScreen(_props: Record<string, unknown>) {
   const submit = (input: ServiceSheetInput) => {
     const entry = serviceEntryFrom(input, currentBusiness(store));
     if (!entry) {
-      showRed('Service Name is required', view);
+      notifier.error('Service Name is required', view);
       return;
     }
     const editing = sheet?.existing != null;
     storeList(withServiceEntry(services, entry, sheet?.editIndex ?? null));
     setSheet(null);
-    showGreen(editing ? 'Service updated' : 'Service added', view);
+    notifier.success(editing ? 'Service updated' : 'Service added', view);
   };
 
   const confirmDelete = () => {
@@ -79,7 +73,7 @@ export default function ServicesScreen(_props: Record<string, unknown>) {
     setDeleting(null);
     if (index === null) return;
     storeList(services.filter((_, i) => i !== index));
-    showGreen('Service removed', view);
+    notifier.success('Service removed', view);
   };
 
   const openNew = () => setSheet({ existing: null, editIndex: null });
@@ -120,7 +114,7 @@ export default function ServicesScreen(_props: Record<string, unknown>) {
           onSubmit={submit}
           onClose={() => setSheet(null)}
           onDraft={(name) => draftDescription({ store, view }, name)}
-          onBlankName={(message) => showRed(message, view)}
+          onBlankName={(message) => notifier.error(message, view)}
         />
       )}
       <Dialog open={deleting !== null} onClose={() => setDeleting(null)}>

@@ -1,18 +1,17 @@
 // The storefront photo gallery: photos added and removed are stored at once; any photo can be audited by AI.
 import { useEffect, useRef, useState } from 'react';
-import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { useHolder } from '../../../core/providers/holder_hooks';
+import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
 import { useViewContext } from '../../../core/utils/view_context';
 import { appColors } from '../../../core/theme/app_theme';
 import { MediaGrid } from '../../../core/widgets/media_grid';
+import { ownerBusinessProvider } from '../../onboarding';
 import { photoAuditOf, type PhotoAudit } from '../models/photo_audit';
 import { storefrontPhotosOf, storefrontStorageFolder } from '../models/storefront_photos';
 import { currentUid, useEditorAction } from '../providers/editor_action';
@@ -23,7 +22,7 @@ import { EditorCard } from './widgets/editor_card';
 import { PhotoAuditSheet } from './widgets/photo_audit_sheet';
 
 export default function StorefrontImagesScreen(_props: Record<string, unknown>) {
-  const store = useStore();
+  const store = useHolderStore();
   const view = useViewContext();
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider));
   const [photos, setPhotos] = useState<string[]>([]);

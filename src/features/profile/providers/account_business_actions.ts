@@ -1,31 +1,26 @@
 // The Account tab's actions on the active business: the WhatsApp number, the Google link, the cover photo and the
 // logo. Each checks after every wait that its screen is still shown before it says anything.
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { invalidate, type Store } from '../../../core/providers/holders';
-import { sessionPlatformProvider } from '../../../core/providers/session_platform';
-import { authServiceProvider, currentUserProvider } from '../../../core/providers/session_providers';
 import { push } from '../../../core/router/navigation';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
 import { MediaUploadHelper } from '../../../core/utils/media_upload_helper';
 import type { ViewContext } from '../../../core/utils/view_context';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
-import { readBusiness, type BusinessRecord } from '../../onboarding/models/business_record';
-import { gbpSignInResultProvider } from '../../gbp/providers/gbp_sign_in_result_provider';
+import { authServiceProvider, currentUserProvider, gbpSignInResultProvider } from '../../auth';
+import { ownerBusinessProvider, type BusinessRecord } from '../../onboarding';
 import { parseWhatsAppInput } from '../models/account_business';
 import { coverFolder, disconnectGoogle, logoFolder, removeLogo, saveCoverPhoto, saveLogo, saveWhatsAppNumber } from '../services/account_business_service';
 import { syncWhatsAppToGbp } from '../services/location_sync_service';
 
-const materialRed = '#F44336';
+const materialRed = colorScale.mdRed500;
 
-const idOf = (business: BusinessRecord | null): string | null => {
-  const id = business ? readBusiness(business).id : '';
-  return id === '' ? null : id;
-};
+const idOf = (business: BusinessRecord | null): string | null => (business && business.id !== '' ? business.id : null);
 
-const database = (store: Store) => store.get(sessionPlatformProvider).database;
+const database = (store: Store) => store.get(platformProvider).database;
 const currentBusiness = (store: Store) => AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null;
 
 function showGreen(view: ViewContext, message: string): void {

@@ -1,12 +1,12 @@
 // The account's own actions: setting a password, mailing a setup link, signing out and deleting the account.
 // None of them navigates: once the session is gone the router leads to /login.
 import type { Store } from '../../../core/providers/holders';
-import { authServiceProvider } from '../../../core/providers/session_providers';
 import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
 import type { ViewContext } from '../../../core/utils/view_context';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { authServiceProvider } from '../../auth';
 import { passwordSaveErrorText } from '../models/password_form';
 
 export type PasswordOutcome = { ok: true } | { ok: false; error: string };

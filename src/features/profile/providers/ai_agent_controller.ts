@@ -2,6 +2,7 @@
 // forwarding code and the check that follows, the agent switch and the wallet recharge. One controller lives as
 // long as its screen; the screen draws it and rebuilds on every notify.
 import { appConfig } from '../../../core/config/app_config';
+import { colorScale } from '../../../core/theme/app_theme';
 import { ObservableObject } from '../../../core/providers/holders';
 import { debugPrint } from '../../../core/utils/debug_print';
 import type { SnackBarSpec } from '../../../core/widgets/snack_bars';
@@ -62,7 +63,7 @@ export const agentTexts = {
 } as const;
 
 const snackMs = 4000;
-const rechargeGreen = '#388E3C';
+const rechargeGreen = colorScale.mdGreen700;
 
 /** The tile's name: the SIM's carrier, else its position. */
 export function simTileName(sim: SimCard, index: number): string {

@@ -1,9 +1,9 @@
 // Saving the switched-on amenities: the whole list under `attributes`, nothing else.
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
-import { canPop, go, pop } from '../../../core/router/navigation';
+import { back } from '../../../core/router/navigation';
 import { switchedOnAmenities, type AmenitySwitches } from '../models/amenities';
 import { updateBusinessFields } from '../services/business_editor_service';
-import { currentBusiness, requireBusinessId, type EditorContext } from './editor_action';
+import { currentBusiness, editorDatabase, requireBusinessId, type EditorContext } from './editor_action';
 
 const pauseAfterSaveMs = 1000;
 
@@ -11,7 +11,7 @@ export async function saveAmenities({ store, view }: EditorContext, switches: Am
   const attributes = switchedOnAmenities(switches);
   try {
     const businessId = requireBusinessId(currentBusiness(store));
-    await updateBusinessFields(businessId, { attributes });
+    await updateBusinessFields(editorDatabase(store), businessId, { attributes });
   } catch (error) {
     AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to save attributes' });
     return;
@@ -19,6 +19,5 @@ export async function saveAmenities({ store, view }: EditorContext, switches: Am
   await new Promise((resolve) => setTimeout(resolve, pauseAfterSaveMs));
   if (!view.mounted) return;
   AppErrorHelper.showSuccessSnackBar(view, 'SEO Attributes Synced to Google!');
-  if (canPop()) pop();
-  else go('/account');
+  back('/account');
 }

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { User } from 'firebase/auth';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { fakePlatform, type FakePlatform } from '../../../core/platform/testing/platform_fakes';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider, ownerBusinessProvider } from '../../../core/providers/business_providers';
 import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
-import { sessionPlatformProvider } from '../../../core/providers/session_platform';
-import { fakePlatform, type FakePlatform } from '../../../core/providers/testing/session_fakes';
 import { snackBars } from '../../../core/widgets/snack_bars';
-import { gbpPerformanceProvider } from '../../gbp/providers/gbp_performance_provider';
-import { gbpServiceProvider } from '../../gbp/providers/gbp_service_provider';
-import type { GbpService } from '../../gbp/services/gbp_service';
+import { authStateProvider } from '../../auth';
+import { gbpPerformanceProvider } from '../../gbp';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, ownerBusinessProvider, readBusiness, type BusinessRecord } from '../../onboarding';
 import { imageCacheGenerationProvider } from './image_cache_provider';
 import { switchBusiness } from './business_switch_actions';
-
-vi.mock('../../../core/platform/database/database', () => ({ database: () => ({}) }));
-vi.mock('../../../core/platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -25,12 +22,18 @@ beforeEach(async () => {
   snackBars.reset();
   fake = fakePlatform();
   metricsFetches = 0;
-  const service = { fetchPerformanceMetrics: async () => ((metricsFetches += 1), {}) } as unknown as GbpService;
+  // Each metrics load of a linked business asks the signed-in user for a token first; failing it keeps the load offline.
+  const user = {
+    getIdToken: async () => {
+      metricsFetches += 1;
+      throw new Error('offline');
+    },
+  } as unknown as User;
   store = createAppStore([
-    overrideWithValue(sessionPlatformProvider, fake.platform()),
+    overrideWithValue(platformProvider, fake.platform()),
+    overrideWithValue(authStateProvider, AsyncValue.data<User | null>(user)),
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier('b1', fake.preferences.api)),
-    overrideWithValue(ownerBusinessProvider, AsyncValue.data<Record<string, unknown> | null>({ id: 'b1', gbpConnected: true })),
-    overrideWithValue(gbpServiceProvider, service),
+    overrideWithValue(ownerBusinessProvider, AsyncValue.data<BusinessRecord | null>(readBusiness({ id: 'b1', gbpConnected: true }))),
   ]);
   stop = listen(store, gbpPerformanceProvider, () => {});
   await flush();

@@ -1,16 +1,15 @@
 // Making another business the active one, and starting the link of another Business Profile location.
-import { activeBusinessIdProvider } from '../../../core/providers/business_providers';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { invalidate, type Holder, type Store } from '../../../core/providers/holders';
-import { sessionPlatformProvider } from '../../../core/providers/session_platform';
-import { authServiceProvider, sessionKeys } from '../../../core/providers/session_providers';
 import { push } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import type { ViewContext } from '../../../core/utils/view_context';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
-import { gbpPerformanceProvider } from '../../gbp/providers/gbp_performance_provider';
-import { gbpSignInResultProvider } from '../../gbp/providers/gbp_sign_in_result_provider';
+import { authServiceProvider, gbpSignInResultProvider, sessionKeys } from '../../auth';
+import { gbpPerformanceProvider } from '../../gbp';
 import { localGrowthProvider } from '../../local_growth';
+import { activeBusinessIdProvider } from '../../onboarding';
 import { gbpPostsProvider } from '../../publish';
 import { reviewsProvider } from '../../reputation';
 import { clearImageCache } from './image_cache_provider';
@@ -25,7 +24,7 @@ export const switchedSnackBarMs = 2000;
 export function switchBusiness(store: Store, business: { id: string | null; name: string }, closeSheet: () => void): void {
   clearImageCache(store);
   store.set(activeBusinessIdProvider, business.id);
-  const { preferences } = store.get(sessionPlatformProvider);
+  const { preferences } = store.get(platformProvider);
   // Not waited for; the notifier has saved the id already, and a failure here changes nothing shown.
   void (async () => {
     try {

@@ -1,10 +1,10 @@
 // The category picker's calls, each with the signed-in user and the active business checked first.
 import { invalidate } from '../../../core/providers/holders';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
 import { currentIdToken } from '../../../core/platform/http/http_client';
 import type { Store } from '../../../core/providers/holders';
 import { AppException } from '../../../core/utils/app_exception';
+import { ownerBusinessProvider } from '../../onboarding';
 import type { CategorySearchResult, GbpCategory } from '../models/gbp_category';
 import { changePrimaryCategory, fetchRecommendedCategories, searchCategories } from '../services/gbp_categories_service';
 import { currentUid } from './editor_action';
@@ -18,7 +18,7 @@ async function callerOf(store: Store): Promise<{ token: string; businessId: stri
     if (business.state === 'error') throw business.error;
     throw new AppException('No business found');
   }
-  const businessId = typeof value.id === 'string' ? value.id : '';
+  const businessId = value.id;
   if (businessId === '') throw new AppException('No business found');
   const token = await currentIdToken();
   if (!token) throw new AppException('Not authenticated');

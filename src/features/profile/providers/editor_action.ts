@@ -1,12 +1,14 @@
 // What every editor action shares: the busy flag it owns, the screen it reports to, and the active business.
 import { useCallback, useRef, useState } from 'react';
-import { useStore } from 'jotai';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import type { Database } from '../../../core/platform/database/database_port';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
-import { currentUserProvider } from '../../../core/providers/session_providers';
+import { useHolderStore } from '../../../core/providers/holder_hooks';
 import type { Store } from '../../../core/providers/holders';
 import { AppException } from '../../../core/utils/app_exception';
 import { useViewContext, type ViewContext } from '../../../core/utils/view_context';
+import { currentUserProvider } from '../../auth';
+import { ownerBusinessProvider } from '../../onboarding';
 import type { BusinessRecord } from '../models/business_record';
 
 export interface EditorContext {
@@ -22,13 +24,18 @@ export function currentBusiness(store: Store): BusinessRecord | null {
 
 /** The active business's document id; fails with "No business found" without one. */
 export function requireBusinessId(business: BusinessRecord | null): string {
-  const id = business?.id;
-  if (typeof id !== 'string' || id === '') throw new AppException('No business found');
+  const id = business?.id ?? '';
+  if (id === '') throw new AppException('No business found');
   return id;
 }
 
 export function currentUid(store: Store): string | null {
   return store.get(currentUserProvider)?.uid ?? null;
+}
+
+/** The database the editors write to, from the platform holder. */
+export function editorDatabase(store: Store): Database {
+  return store.get(platformProvider).database;
 }
 
 /**
@@ -38,7 +45,7 @@ export function currentUid(store: Store): string | null {
 export function useEditorAction<A extends unknown[], R = void>(
   action: (context: EditorContext, ...args: A) => Promise<R>,
 ): { busy: boolean; run: (...args: A) => Promise<R | undefined> } {
-  const store = useStore();
+  const store = useHolderStore();
   const view = useViewContext();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);

@@ -4,14 +4,14 @@ import { serverTimestamp } from '../../../core/platform/database/database_port';
 import { hoursSyncWithGoogle, storedHoursOf, weekWithPulledHours, type DayRow } from '../models/opening_hours';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { pullBusinessHoursFromGbp, pushBusinessHoursToGbp } from '../services/location_sync_service';
-import { currentBusiness, requireBusinessId, type EditorContext } from './editor_action';
+import { currentBusiness, editorDatabase, requireBusinessId, type EditorContext } from './editor_action';
 
 export async function saveOpeningHours({ store, view }: EditorContext, week: readonly DayRow[]): Promise<void> {
   try {
     const business = currentBusiness(store);
     const businessId = requireBusinessId(business);
     const hours = storedHoursOf(week);
-    await updateBusinessFields(businessId, { businessHours: hours, hours, updatedAt: serverTimestamp() });
+    await updateBusinessFields(editorDatabase(store), businessId, { businessHours: hours, hours, updatedAt: serverTimestamp() });
     const linked = hoursSyncWithGoogle(business);
     if (linked) await pushBusinessHoursToGbp(businessId, hours);
     AppErrorHelper.showSuccessSnackBar(view, linked ? 'Business hours saved and synced to Google Maps!' : 'Business hours saved successfully');

@@ -1,7 +1,7 @@
 // The business the agent screen works on: the active business, else the first of the owner's businesses.
 import { AsyncValue } from '../../../core/providers/async_value';
-import { activeBusinessIdProvider, userBusinessesProvider } from '../../../core/providers/business_providers';
 import type { Store } from '../../../core/providers/holders';
+import { activeBusinessIdProvider, userBusinessesProvider } from '../../onboarding';
 
 /** Read once, without watching. Throws when the business list failed before it ever loaded. */
 export function receptionistBusinessId(store: Store): string | null {
@@ -9,6 +9,5 @@ export function receptionistBusinessId(store: Store): string | null {
   if (active !== null) return active;
   const list = store.get(userBusinessesProvider);
   if (list.state === 'error' && list.value === undefined) throw list.error;
-  const id = AsyncValue.valueOf(list)?.[0]?.id;
-  return typeof id === 'string' ? id : null;
+  return AsyncValue.valueOf(list)?.[0]?.id ?? null;
 }

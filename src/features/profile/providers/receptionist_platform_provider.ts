@@ -1,10 +1,11 @@
 // The outside services the receptionist screens use, in one holder so that tests replace them at once.
+import { httpsCallable } from 'firebase/functions';
 import { telephonyChannel } from '../../../core/platform/channels/telephony_channel';
 import type { DialUssdOptions } from '../../../core/platform/channels/telephony_channel';
 import type { Database } from '../../../core/platform/database/database_port';
-import { callFunction, type CallFunction } from '../../../core/platform/firebase/firebase_functions';
+import type { CallFunction } from '../../../core/platform/firebase/firebase_functions';
+import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
 import { derivedHolder } from '../../../core/providers/holders';
-import { sessionPlatformProvider, type SessionPreferences } from '../../../core/providers/session_platform';
 
 export interface Telephony {
   requestPhonePermission(): Promise<boolean>;
@@ -14,19 +15,23 @@ export interface Telephony {
 
 export interface ReceptionistPlatform {
   readonly database: Database;
-  readonly preferences: SessionPreferences;
+  readonly preferences: DevicePreferences;
   readonly callFunction: CallFunction;
   readonly telephony: Telephony;
   readonly now: () => Date;
 }
 
 export const receptionistPlatformProvider = derivedHolder<ReceptionistPlatform>((get) => {
-  const session = get(sessionPlatformProvider);
+  const platform = get(platformProvider);
   return {
-    database: session.database,
-    preferences: session.preferences,
-    callFunction,
+    database: platform.database,
+    preferences: platform.preferences,
+    // The platform's functions client, created on the first call.
+    callFunction: async (name, data, { timeoutMs }) => {
+      const result = await httpsCallable(platform.functions(), name, { timeout: timeoutMs })(data);
+      return result.data ?? null;
+    },
     telephony: telephonyChannel,
-    now: () => new Date(),
+    now: () => platform.clock.now(),
   };
 }, 'receptionistPlatformProvider');

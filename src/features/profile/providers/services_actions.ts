@@ -2,24 +2,23 @@
 import { serverTimestamp } from '../../../core/platform/database/database_port';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
-import { appColors } from '../../../core/theme/app_theme';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../core/widgets/notifier';
 import type { ServiceEntry } from '../models/service_entry';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { draftServiceDescription } from '../services/service_description_service';
-import { currentBusiness, requireBusinessId, type EditorContext } from './editor_action';
+import { currentBusiness, editorDatabase, requireBusinessId, type EditorContext } from './editor_action';
 
 /** Started, not awaited, by each change. Without a business nothing is written and nothing shown. */
 export async function saveServices({ store, view }: EditorContext, services: readonly ServiceEntry[]): Promise<void> {
   const business = currentBusiness(store);
   if (!business) return;
   try {
-    await updateBusinessFields(requireBusinessId(business), {
+    await updateBusinessFields(editorDatabase(store), requireBusinessId(business), {
       services: services.map(({ name, price, duration, description }) => ({ name, price, duration, description })),
       updatedAt: serverTimestamp(),
     });
   } catch (error) {
-    snackBars.show({ kind: 'error', message: `Save failed: ${errorText(error)}`, backgroundColor: appColors.error, durationMs: 4000 }, view);
+    notifier.error(`Save failed: ${errorText(error)}`, view);
   }
 }
 

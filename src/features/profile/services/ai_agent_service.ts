@@ -2,8 +2,8 @@
 // "ai_agent_enabled".
 import type { Database } from '../../../core/platform/database/database_port';
 import type { Stream } from '../../../core/providers/holders';
-import type { SessionPreferences } from '../../../core/providers/session_platform';
-import { isMap } from '../../onboarding/models/business_record';
+import type { DevicePreferences } from '../../../core/platform/platform_provider';
+import { isMap } from '../../../core/utils/field_readers';
 import { readAgentDocument, type AgentDocument } from '../models/ai_agent_settings';
 
 export const businessPath = (businessId: string) => `businesses/${businessId}`;
@@ -52,7 +52,7 @@ export async function saveAgentSettings(database: Database, businessId: string, 
 }
 
 /** Throws when the preference could not be stored, which fails the load that waits for it. */
-export async function writeAgentEnabledPreference(preferences: SessionPreferences, enabled: boolean): Promise<void> {
+export async function writeAgentEnabledPreference(preferences: DevicePreferences, enabled: boolean): Promise<void> {
   if (!(await preferences.setBool(aiAgentEnabledPreference, enabled))) throw new Error('Could not store the agent preference');
 }
 

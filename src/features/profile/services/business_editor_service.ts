@@ -1,6 +1,5 @@
 // The editors' writes to the business document `businesses/<id>`: partial updates of their own fields only.
-import { database } from '../../../core/platform/database/database';
-import type { DocumentData } from '../../../core/platform/database/database_port';
+import type { Database, DocumentData } from '../../../core/platform/database/database_port';
 import { AppException } from '../../../core/utils/app_exception';
 
 const businessPath = (businessId: string) => `businesses/${businessId}`;
@@ -11,16 +10,16 @@ function requireId(businessId: string): string {
 }
 
 /** Changes exactly the given fields; fails when the document is missing. */
-export async function updateBusinessFields(businessId: string, fields: DocumentData): Promise<void> {
-  await database().updateDoc(businessPath(requireId(businessId)), fields);
+export async function updateBusinessFields(db: Database, businessId: string, fields: DocumentData): Promise<void> {
+  await db.updateDoc(businessPath(requireId(businessId)), fields);
 }
 
-export async function mergeBusinessFields(businessId: string, fields: DocumentData): Promise<void> {
-  await database().setDoc(businessPath(requireId(businessId)), fields, { merge: true });
+export async function mergeBusinessFields(db: Database, businessId: string, fields: DocumentData): Promise<void> {
+  await db.setDoc(businessPath(requireId(businessId)), fields, { merge: true });
 }
 
 /** The stored document as the server holds it, past any local cache; null when it does not exist. */
-export async function readBusinessFromServer(businessId: string): Promise<DocumentData | null> {
-  const snapshot = await database().getDoc(businessPath(requireId(businessId)), { source: 'server' });
+export async function readBusinessFromServer(db: Database, businessId: string): Promise<DocumentData | null> {
+  const snapshot = await db.getDoc(businessPath(requireId(businessId)), { source: 'server' });
   return snapshot.exists ? (snapshot.data() ?? null) : null;
 }

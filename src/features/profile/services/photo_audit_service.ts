@@ -2,7 +2,7 @@
 import { appConfig } from '../../../core/config/app_config';
 import { currentIdToken, httpClient } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
-import { isMap } from '../models/business_record';
+import { isMap } from '../../../core/utils/field_readers';
 
 export async function auditPhoto(businessId: string, imageUrl: string): Promise<Record<string, unknown>> {
   const token = await currentIdToken();

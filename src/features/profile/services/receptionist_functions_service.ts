@@ -1,7 +1,7 @@
 // The receptionist's four callable functions. Each call has the callable client's 60-second time-out; a failed
 // call reaches the caller as an error.
 import type { CallFunction } from '../../../core/platform/firebase/firebase_functions';
-import { isMap } from '../../onboarding/models/business_record';
+import { isMap } from '../../../core/utils/field_readers';
 import type { WalletPackId } from '../models/wallet_packs';
 
 export const callableTimeoutMs = 60_000;

@@ -2,7 +2,7 @@
 import { appConfig } from '../../../core/config/app_config';
 import { currentIdToken, httpClient } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
-import { isMap } from '../models/business_record';
+import { isMap } from '../../../core/utils/field_readers';
 
 /** The drafted text, or null when the reply has none. The request names a business, so it carries the ID token. */
 export async function draftServiceDescription(businessId: string, serviceName: string): Promise<string | null> {

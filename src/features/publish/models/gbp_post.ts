@@ -1,5 +1,6 @@
 // One Google post as the backend lists it. The reader is strict: a value of the wrong type fails the parse,
 // and the posts holder then shows no posts rather than a half-read list.
+import { isMap, type JsonMap } from '../../../core/utils/field_readers';
 
 export interface GbpPost {
   /** The post's resource name at Google; edits and deletes name the post by it. */
@@ -16,11 +17,6 @@ export interface GbpPost {
   readonly offer?: Readonly<Record<string, unknown>>;
 }
 
-type JsonMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function optionalText(map: JsonMap, key: string): string | undefined {
   const value = map[key];

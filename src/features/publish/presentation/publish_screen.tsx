@@ -10,14 +10,14 @@ import AddOutlined from '@mui/icons-material/AddOutlined';
 import PostAddOutlined from '@mui/icons-material/PostAddOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import type { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { ownerBusinessProvider } from '../../onboarding';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { go, push } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { ShimmerPostCard } from '../../../core/widgets/shimmer_loading';
-import { readBusiness, type BusinessRecord } from '../../onboarding/models/business_record';
+import type { BusinessRecord } from '../../onboarding';
 import type { GbpPost } from '../models/gbp_post';
 import { useDeletePost } from '../providers/post_actions';
 import { gbpPostsProvider } from '../providers/posts_providers';
@@ -70,11 +70,11 @@ function RecentPosts({ posts, businessId }: { posts: AsyncValue<GbpPost[]>; busi
   );
 }
 
-function PublishContent({ record }: { record: BusinessRecord }) {
-  const business = readBusiness(record);
+function PublishContent({ record: business }: { record: BusinessRecord }) {
+  const record = business;
   const posts = useValueOfRecord(useHolder(gbpPostsProvider), record);
   const invalidate = useInvalidate();
-  const businessId = typeof record.id === 'string' ? record.id : String(record.id ?? '');
+  const businessId = business.id;
   return (
     <PullToRefresh label="Publish" onRefresh={() => invalidate(gbpPostsProvider)}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>

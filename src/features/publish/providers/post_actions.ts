@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
-import { authStateProvider } from '../../../core/providers/session_providers';
+import { authStateProvider } from '../../auth';
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { useViewContext } from '../../../core/utils/view_context';

@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { User } from 'firebase/auth';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../../core/providers/business_providers';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../onboarding';
 import { createAppStore, invalidate, listen, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
-import { sessionPlatformProvider } from '../../../core/providers/session_platform';
-import { authStateProvider } from '../../../core/providers/session_providers';
-import { aUser, fakePlatform } from '../../../core/providers/testing/session_fakes';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { authStateProvider } from '../../auth';
+import { aUser, fakePlatform } from '../../../core/platform/testing/platform_fakes';
 import { gbpPostsProvider } from './posts_providers';
-
-vi.mock('../../../core/platform/database/database', () => ({ database: () => ({}) }));
-vi.mock('../../../core/platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const stops: Array<() => void> = [];
@@ -26,14 +23,13 @@ async function postsStore(business: Record<string, unknown>, status = 200) {
   });
   const fake = fakePlatform();
   const store = createAppStore([
-    overrideWithValue(sessionPlatformProvider, fake.platform()),
+    overrideWithValue(platformProvider, fake.platform()),
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier('a', fake.preferences.api)),
   ]);
   stops.push(listen(store, authStateProvider, () => {}), listen(store, gbpPostsProvider, () => {}));
   fake.auth.emit({ ...aUser('u1'), getIdToken: async () => 'tok' } as unknown as User);
   await flush();
-  fake.database.deliver('ownerId', [{ id: 'a', data: { ownerId: 'u1', ...business } }]);
-  fake.database.deliver('adminIds', []);
+  await fake.database.setDoc('businesses/a', { ownerId: 'u1', ...business });
   await flush();
   return { store, requests };
 }

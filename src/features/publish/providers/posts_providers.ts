@@ -1,18 +1,16 @@
 // The active business's Google posts, and the one CreatePostService.
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { ownerBusinessProvider, type BusinessRecord } from '../../onboarding';
 import { derivedHolder, futureHolder } from '../../../core/providers/holders';
-import { authStateProvider, currentUserProvider } from '../../../core/providers/session_providers';
+import { authStateProvider, currentUserProvider } from '../../auth';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { errorText } from '../../../core/utils/app_exception';
-import { readBusiness } from '../../onboarding/models/business_record';
 import type { GbpPost } from '../models/gbp_post';
 import { CreatePostService } from '../services/create_post_service';
 import { fetchPosts } from '../services/posts_service';
 
 /** Posts need a location: `gbpConnected`, or a `gbpLocationId` that is not blank (`locationName` alone is not enough). */
-function hasPostsLocation(record: Readonly<Record<string, unknown>>): boolean {
-  const business = readBusiness(record);
+function hasPostsLocation(business: BusinessRecord): boolean {
   return business.gbpConnected || business.gbpLocationId.trim() !== '';
 }
 
@@ -24,11 +22,11 @@ export const gbpPostsProvider = futureHolder<GbpPost[]>(
     const record = AsyncValue.valueOf(get(ownerBusinessProvider)) ?? null;
     if (!user || !record) return [];
     const id = record.id;
-    if (id === undefined || id === null) return [];
+    if (id === '') return [];
     if (!hasPostsLocation(record)) return [];
     try {
       const token = await user.getIdToken();
-      return await fetchPosts(String(id), token || null);
+      return await fetchPosts(id, token || null);
     } catch (error) {
       debugPrint(`[GBP] Posts read failed, showing none: ${errorText(error)}`);
       return [];

@@ -1,7 +1,7 @@
 // Drafting post text with AI and saving a post with its optional photo, for the signed-in user's active business.
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import { AppException } from '../../../core/utils/app_exception';
-import type { BusinessRecord } from '../../onboarding/models/business_record';
+import type { BusinessRecord } from '../../onboarding';
 import { postTextRequestBody, postWriteBody, type PostEvent, type PostOffer, type PostTextVariations } from '../models/post_draft';
 import { generatePostText, savePost } from './posts_service';
 import { inlineImage, uploadPostImage } from './post_image_service';
@@ -55,8 +55,7 @@ export class CreatePostService {
     if (!user) throw new AppException('Not authenticated');
     const business = this.deps.activeBusiness();
     if (!business) throw new AppException('No business found');
-    const id = business.id;
-    return { user, businessId: typeof id === 'string' ? id : String(id ?? '') };
+    return { user, businessId: business.id };
   }
 
   async generatePostTextVariations(input: PostTextInput): Promise<PostTextVariations> {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
+import { readBusiness } from '../../onboarding';
 import { CreatePostService } from './create_post_service';
 import { deleteGbpPost, fetchPosts, generatePostText, savePost } from './posts_service';
 
@@ -74,7 +75,7 @@ describe('CreatePostService', () => {
   const service = (upload: (id: string, image: PickedMedia) => Promise<string>, user = true) =>
     new CreatePostService({
       signedInUser: () => (user ? { getIdToken: async () => (events.push('token'), 'tok') } : null),
-      activeBusiness: () => ({ id: 'biz' }),
+      activeBusiness: () => readBusiness({ id: 'biz' }),
       postsChanged: () => events.push('posts changed'),
       uploadImage: upload,
     });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isReplied, numericRating, readGbpReview, storedReviewsOf } from './gbp_review';
 import { mapsSearchText, mapsSearchUrl } from './review_links';
+import { readBusiness } from '../../onboarding';
 import { filterLabel, filterReviews, summarize } from './review_summary';
 import { parseIsoTime, timeAgo } from './review_time';
 
@@ -52,8 +53,8 @@ describe('GbpReview', () => {
   });
 
   it('keeps the stored reviews that read, in order, and skips the rest', () => {
-    expect(storedReviewsOf({ reviews: 'no' })).toEqual([]);
-    const stored = storedReviewsOf({ reviews: [{ reviewId: 'a' }, 'x', { reviewId: 'b', starRating: 3 }, { reviewId: 'c' }] });
+    expect(storedReviewsOf(readBusiness({ reviews: 'no' }))).toEqual([]);
+    const stored = storedReviewsOf(readBusiness({ reviews: [{ reviewId: 'a' }, 'x', { reviewId: 'b', starRating: 3 }, { reviewId: 'c' }] }));
     expect(stored.map((r) => r.reviewId)).toEqual(['a', 'c']);
   });
 });
@@ -116,6 +117,6 @@ describe('Maps search', () => {
     [{ city: 'Pune' }, 'My%20Business%20Pune'],
     [null, 'My%20Business'],
   ])('%j searches %s', (business, query) => {
-    expect(mapsSearchUrl(mapsSearchText(business))).toBe(`https://www.google.com/maps/search/?api=1&query=${query}`);
+    expect(mapsSearchUrl(mapsSearchText(business && readBusiness(business)))).toBe(`https://www.google.com/maps/search/?api=1&query=${query}`);
   });
 });

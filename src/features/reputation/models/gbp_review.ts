@@ -1,5 +1,7 @@
 // One Google review as the backend and the business document deliver it (Business Profile's review object), and
 // the reviews that the location picker stored on the business.
+import type { BusinessRecord } from '../../onboarding';
+import { isMap, type JsonMap } from '../../../core/utils/field_readers';
 
 export interface GbpReview {
   readonly reviewId: string;
@@ -14,29 +16,23 @@ export interface GbpReview {
   readonly replyText?: string;
 }
 
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A present value must be a text; absent or null gives undefined. */
-function optionalText(json: JsonObject, key: string): string | undefined {
+function optionalText(json: JsonMap, key: string): string | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new TypeError(`${key} is not a text`);
   return value;
 }
 
-function optionalObject(json: JsonObject, key: string): JsonObject | undefined {
+function optionalObject(json: JsonMap, key: string): JsonMap | undefined {
   const value = json[key];
   if (value === undefined || value === null) return undefined;
-  if (!isObject(value)) throw new TypeError(`${key} is not an object`);
+  if (!isMap(value)) throw new TypeError(`${key} is not an object`);
   return value;
 }
 
 /** Strict about types: a field of the wrong type makes the whole review unreadable. */
-export function readGbpReview(json: JsonObject): GbpReview {
+export function readGbpReview(json: JsonMap): GbpReview {
   const reviewer = optionalObject(json, 'reviewer');
   const reply = optionalObject(json, 'reviewReply');
   const profilePhotoUrl = reviewer ? optionalText(reviewer, 'profilePhotoUrl') : undefined;
@@ -80,12 +76,9 @@ export function withReply(review: GbpReview, replyText: string): GbpReview {
 }
 
 /** The business document's `reviews`: every map element that reads, in order; anything unreadable is skipped. */
-export function storedReviewsOf(business: Readonly<Record<string, unknown>> | null | undefined): GbpReview[] {
-  const stored = business?.reviews;
-  if (!Array.isArray(stored)) return [];
+export function storedReviewsOf(business: BusinessRecord | null | undefined): GbpReview[] {
   const reviews: GbpReview[] = [];
-  for (const element of stored) {
-    if (!isObject(element)) continue;
+  for (const element of business?.reviews ?? []) {
     try {
       reviews.push(readGbpReview({ ...element }));
     } catch {
@@ -96,7 +89,6 @@ export function storedReviewsOf(business: Readonly<Record<string, unknown>> | nu
 }
 
 /** Linked to Google: connected, or a location id or name that is not blank. */
-export function isLinkedBusiness(business: Readonly<Record<string, unknown>>): boolean {
-  const filled = (value: unknown) => value !== undefined && value !== null && String(value).trim() !== '';
-  return business.gbpConnected === true || filled(business.gbpLocationId) || filled(business.locationName);
+export function isLinkedBusiness(business: BusinessRecord): boolean {
+  return business.isLinkedToGoogle;
 }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { ownerBusinessProvider, readBusiness } from '../../onboarding';
 import { createAppStore, Notifier, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
 import { AppException } from '../../../core/utils/app_exception';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
@@ -25,7 +25,7 @@ function renderScreen(reviews: GbpReview[], standalone: boolean) {
   const fake = new FakeReviews(AsyncValue.data(reviews));
   const store = createAppStore([
     overrideWithCreate(reviewsProvider, () => fake as unknown as ReviewsNotifier),
-    overrideWithValue(ownerBusinessProvider, AsyncValue.data({ id: 'b1', gbpConnected: true, name: 'Glow' })),
+    overrideWithValue(ownerBusinessProvider, AsyncValue.data(readBusiness({ id: 'b1', gbpConnected: true, name: 'Glow' }))),
   ]);
   render(
     <Provider store={store}>

@@ -1,8 +1,6 @@
 // The active business's Google reviews: the rating summary, the bulk AI auto-reply, four filters and the review
 // cards. Standalone it is the page of /reviews; the coach embeds it as a tab without its own app bar.
 import { useState } from 'react';
-import { useStore } from 'jotai';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -12,20 +10,19 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
 import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
-import { useHolder, useNotifier } from '../../../core/providers/holder_hooks';
-import { authServiceProvider } from '../../../core/providers/session_providers';
-import { canPop, pop, push } from '../../../core/router/navigation';
+import { ownerBusinessProvider } from '../../onboarding';
+import { useHolder, useHolderStore, useNotifier } from '../../../core/providers/holder_hooks';
+import type { Store } from '../../../core/providers/holders';
+import { authServiceProvider, gbpSignInResultProvider } from '../../auth';
+import { push } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
@@ -33,16 +30,16 @@ import { useViewContext, type ViewContext } from '../../../core/utils/view_conte
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
-import { gbpSignInResultProvider } from '../../gbp/providers/gbp_sign_in_result_provider';
 import { isLinkedBusiness, type GbpReview } from '../models/gbp_review';
 import { filterLabel, filterReviews, reviewFilters, summarize, type ReviewFilter } from '../models/review_summary';
 import { reviewsProvider } from '../providers/reviews_provider';
 import { GoogleLinkCard } from './widgets/google_link_card';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { ReviewCard } from './widgets/review_card';
 import { ReviewsSummaryCard } from './widgets/reviews_summary_card';
 
-const pageBackground = '#F9FAFB';
+const pageBackground = appColors.fieldFill;
 
 /** Failures that the backend names as a missing or broken Google link; a server's HTML page never counts. */
 export function isLinkProblem(error: unknown): boolean {
@@ -51,8 +48,6 @@ export function isLinkProblem(error: unknown): boolean {
   const lower = text.toLowerCase();
   return ['not connected', 'gbplocationid', 'token', 'not linked'].some((fragment) => lower.includes(fragment));
 }
-
-type Store = ReturnType<typeof useStore>;
 
 /** Signs in with Google and leads to the location picker; a cancelled sign-in does nothing. */
 async function linkGoogleProfile(store: Store, view: ViewContext): Promise<void> {
@@ -86,31 +81,24 @@ export function ReviewsScreen({ standalone }: ReviewsScreenProps) {
     return <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: pageBackground }}>{content}</Box>;
   }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', bgcolor: pageBackground }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.outlineVariant}` }}>
-        <Toolbar>
-          {canPop() && (
-            <IconButton edge="start" aria-label="Back" onClick={() => pop()} sx={{ mr: 1 }}>
-              <ArrowBackOutlined />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-            Google Reviews
-          </Typography>
-          <Tooltip title="Refresh Reviews">
-            <IconButton aria-label="Refresh Reviews" onClick={() => void reviews.fetchReviews({ isRefresh: true })}>
-              <RefreshOutlined />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      title="Google Reviews"
+      sx={{ minHeight: 0, height: '100%', bgcolor: pageBackground }}
+      actions={
+        <Tooltip title="Refresh Reviews">
+          <IconButton aria-label="Refresh Reviews" onClick={() => void reviews.fetchReviews({ isRefresh: true })}>
+            <RefreshOutlined />
+          </IconButton>
+        </Tooltip>
+      }
+    >
       {content}
-    </Box>
+    </PageScaffold>
   );
 }
 
 function ReviewsContent({ listState }: { listState: ListState }) {
-  const store = useStore();
+  const store = useHolderStore();
   const view = useViewContext();
   const value = useHolder(reviewsProvider);
   const notifier = useNotifier(reviewsProvider);
@@ -143,7 +131,7 @@ function ReviewsContent({ listState }: { listState: ListState }) {
 }
 
 function EmptyReviews() {
-  const store = useStore();
+  const store = useHolderStore();
   const view = useViewContext();
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
   if (business && isLinkedBusiness(business)) {

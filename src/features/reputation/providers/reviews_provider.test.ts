@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { ownerBusinessProvider, readBusiness } from '../../onboarding';
 import type { Listener, Ref } from '../../../core/providers/holders';
-import { authStateProvider } from '../../../core/providers/session_providers';
+import { authStateProvider } from '../../auth';
 import { AppException } from '../../../core/utils/app_exception';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import { readGbpReview, type GbpReview } from '../models/gbp_review';
@@ -27,7 +27,7 @@ function deferred<T>() {
 
 /** A notifier over a fake container: the active business and the user are set by the test. */
 function harness(business: Record<string, unknown> | null, options: { signedIn?: boolean } = {}) {
-  let current = AsyncValue.data(business);
+  let current = AsyncValue.data(business && readBusiness(business));
   let businessListener: Listener<unknown> | null = null;
   let now = new Date('2026-06-01T12:00:00Z');
   const api = {
@@ -54,7 +54,7 @@ function harness(business: Record<string, unknown> | null, options: { signedIn?:
     api,
     switchTo(next: Record<string, unknown> | null) {
       const previous = current;
-      current = AsyncValue.data(next);
+      current = AsyncValue.data(next && readBusiness(next));
       businessListener?.(previous, current);
     },
     advance(ms: number) {

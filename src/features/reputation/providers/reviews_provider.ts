@@ -1,9 +1,10 @@
 // The Google reviews of the active business and every review action. A backend failure falls back to the reviews
 // stored on the business; only when there are none does the holder show an error.
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider, type BusinessRecord } from '../../../core/providers/business_providers';
+import { ownerBusinessProvider, type BusinessRecord } from '../../onboarding';
 import { Notifier, notifierHolder, type Ref } from '../../../core/providers/holders';
-import { authStateProvider } from '../../../core/providers/session_providers';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { authStateProvider } from '../../auth';
 import { AppException } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { isLinkedBusiness, storedReviewsOf, withReply, type GbpReview } from '../models/gbp_review';
@@ -25,8 +26,7 @@ interface TokenUser {
   getIdToken(): Promise<string>;
 }
 
-const idOf = (business: BusinessRecord | null | undefined): string | null =>
-  business && business.id !== undefined && business.id !== null ? String(business.id) : null;
+const idOf = (business: BusinessRecord | null | undefined): string | null => (business && business.id !== '' ? business.id : null);
 
 export class ReviewsNotifier extends Notifier<ReviewsValue> {
   isFetching = false;
@@ -164,4 +164,7 @@ export class ReviewsNotifier extends Notifier<ReviewsValue> {
   }
 }
 
-export const reviewsProvider = notifierHolder<ReviewsValue, ReviewsNotifier>((ref) => new ReviewsNotifier(ref), 'reviewsProvider');
+export const reviewsProvider = notifierHolder<ReviewsValue, ReviewsNotifier>(
+  (ref) => new ReviewsNotifier(ref, { now: () => ref.read(platformProvider).clock.now() }),
+  'reviewsProvider',
+);

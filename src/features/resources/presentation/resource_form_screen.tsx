@@ -1,6 +1,5 @@
 // Adds one resource or edits an existing one; the inventory list follows through its live stream.
 import { useId, useRef, useState, type ElementType, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -13,10 +12,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import AddOutlined from '@mui/icons-material/AddOutlined';
 import LabelOutlined from '@mui/icons-material/LabelOutlined';
@@ -31,6 +28,7 @@ import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { MediaUploadHelper } from '../../../core/utils/media_upload_helper';
 import { useViewContext } from '../../../core/utils/view_context';
 import { MediaGrid } from '../../../core/widgets/media_grid';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { resourceTypeForBusiness, resourceTypeLabels } from '../models/inventory_labels';
 import {
   priceFieldText,
@@ -41,6 +39,8 @@ import {
 } from '../models/resource_form_values';
 import type { ResourceModel } from '../models/resource_model';
 import { ResourcesActions } from '../services/resources_service';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { useHolder } from '../../../core/providers/holder_hooks';
 
 export interface ResourceFormScreenProps {
   businessId: string;
@@ -67,6 +67,7 @@ function initialTexts(resource: ResourceModel | null): ResourceFormTexts {
 
 export function ResourceFormScreen({ businessId, businessType, resource }: ResourceFormScreenProps) {
   const view = useViewContext();
+  const { database } = useHolder(platformProvider);
   const kind = resource ? resource.type : resourceTypeForBusiness(businessType);
   const label = resourceTypeLabels[kind];
   const showsQuantity = kind === 'room' || kind === 'table';
@@ -105,10 +106,11 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
     try {
       if (resource) {
         await ResourcesActions.updateResource(
+          database,
           resource.copyWith({ ...values, amenities: [...amenities], photos: savedPhotos }),
         );
       } else {
-        await ResourcesActions.addResource({ businessId, type: kind, ...values, amenities: [...amenities], photos: savedPhotos });
+        await ResourcesActions.addResource(database, { businessId, type: kind, ...values, amenities: [...amenities], photos: savedPhotos });
       }
       for (const url of removedPhotos.current.filter((removed) => !savedPhotos.includes(removed))) {
         void MediaUploadHelper.deleteByUrl(url);
@@ -127,7 +129,7 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
     if (!resource) return;
     setIsLoading(true);
     try {
-      await ResourcesActions.deleteResource(businessId, resource.id);
+      await ResourcesActions.deleteResource(database, businessId, resource.id);
       if (view.mounted) close();
     } catch (error) {
       // A refused deletion keeps the form usable and says so.
@@ -174,22 +176,19 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
   const capacityLabel = kind === 'room' ? 'Max Guests' : kind === 'table' ? 'Seats' : 'Capacity';
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: appColors.pageBackground }}>
-      <AppBar position="sticky" color="inherit" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={close}>
-            <ArrowBackOutlined />
+    <PageScaffold
+      title={resource ? `Edit ${label}` : `Add ${label}`}
+      showBack
+      onBack={close}
+      sx={{ backgroundColor: appColors.pageBackground }}
+      actions={
+        resource && (
+          <IconButton aria-label="Delete resource" disabled={isLoading} onClick={() => setConfirmingDelete(true)} sx={{ color: appColors.error }}>
+            <DeleteOutlined />
           </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1, flex: 1 }}>
-            {resource ? `Edit ${label}` : `Add ${label}`}
-          </Typography>
-          {resource && (
-            <IconButton aria-label="Delete resource" disabled={isLoading} onClick={() => setConfirmingDelete(true)} sx={{ color: appColors.error }}>
-              <DeleteOutlined />
-            </IconButton>
-          )}
-        </Toolbar>
-      </AppBar>
+        )
+      }
+    >
       {isLoading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
           <CircularProgress aria-label="Saving" />
@@ -280,7 +279,7 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
           </Button>
         </DialogActions>
       </Dialog>
-    </Box>
+    </PageScaffold>
   );
 }
 

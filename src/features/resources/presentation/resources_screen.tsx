@@ -1,13 +1,9 @@
 // The active business's bookable inventory, titled for its vertical, kept live.
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import AddOutlined from '@mui/icons-material/AddOutlined';
 import BedOutlined from '@mui/icons-material/BedOutlined';
 import TableRestaurantOutlined from '@mui/icons-material/TableRestaurantOutlined';
@@ -15,22 +11,18 @@ import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined
 import ContentCutOutlined from '@mui/icons-material/ContentCutOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { activeBusinessIdProvider, ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { activeBusinessIdProvider, ownerBusinessProvider } from '../../onboarding';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
-import { canPop, go, pop, pushPage } from '../../../core/router/navigation';
+import { pushPage } from '../../../core/router/navigation';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { appColors } from '../../../core/theme/app_theme';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
-import { BusinessDocument } from '../../onboarding/models/business_record';
 import { inventoryTitles } from '../models/inventory_labels';
 import { resourcesStreamProvider } from '../providers/resources_providers';
 import { ResourcesActions } from '../services/resources_service';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { ResourceFormScreen } from './resource_form_screen';
 import { ResourceCard } from './widgets/resource_card';
-
-function closeScreen(): void {
-  if (canPop()) pop();
-  else go('/account');
-}
 
 const emptyGlyphs: Record<string, typeof BedOutlined> = {
   hotel: BedOutlined,
@@ -44,8 +36,9 @@ export function ResourcesScreen() {
   const resources = useHolder(resourcesStreamProvider);
   const activeBusinessId = useHolder(activeBusinessIdProvider);
   const invalidate = useInvalidate();
+  const { database } = useHolder(platformProvider);
   const business = AsyncValue.valueOf(businessValue) ?? null;
-  const bookingType = business ? BusinessDocument.of(business).bookingType : null;
+  const bookingType = business ? business.bookingType : null;
   const title = businessValue.state === 'data' ? inventoryTitles(bookingType ?? 'generic').title : 'Manage Inventory';
 
   const addNew = () => {
@@ -55,17 +48,7 @@ export function ResourcesScreen() {
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: appColors.pageBackground }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.divider}` }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={closeScreen}>
-            <ArrowBackOutlined />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <PageScaffold title={title} backTo="/account" sx={{ backgroundColor: appColors.pageBackground }}>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', pb: 4 }}>
         {resources.state === 'loading' ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
@@ -84,7 +67,7 @@ export function ResourcesScreen() {
                 onOpen={() => void pushPage(<ResourceFormScreen businessId={resource.businessId} businessType="" resource={resource} />)}
                 onToggle={(isActive) => {
                   // The switch follows the stored value; a refused write simply leaves it as it was.
-                  ResourcesActions.toggleActive(resource.businessId, resource.id, isActive).catch(() => undefined);
+                  ResourcesActions.toggleActive(database, resource.businessId, resource.id, isActive).catch(() => undefined);
                 }}
               />
             ))}
@@ -99,7 +82,7 @@ export function ResourcesScreen() {
         <AddOutlined sx={{ mr: 1 }} />
         Add New
       </Fab>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -1,6 +1,7 @@
 // The active business's resources, live; a change of business drops the old query and starts a new one.
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../core/providers/business_providers';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { ownerBusinessProvider } from '../../onboarding';
 import { streamHolder, type Holder } from '../../../core/providers/holders';
 import type { ResourceModel } from '../models/resource_model';
 import { watchBusinessResources } from '../services/resources_service';
@@ -21,7 +22,7 @@ export const resourcesStreamProvider: Holder<AsyncValue<ResourceModel[]>> = stre
         return () => {};
       };
     }
-    return watchBusinessResources(id);
+    return watchBusinessResources(get(platformProvider).database, id);
   },
   { label: 'resourcesStreamProvider' },
 );

@@ -1,7 +1,6 @@
 // The live list of a business's resources and the four writes the inventory screens make. The writes have no
 // time-out and catch nothing: the database's failure reaches the caller unchanged. None writes `updatedAt`.
-import { database } from '../../../core/platform/database/database';
-import { orderBy, query } from '../../../core/platform/database/database_port';
+import { orderBy, query, type Database } from '../../../core/platform/database/database_port';
 import type { Stream } from '../../../core/providers/holders';
 import { watchQuery } from '../../../core/platform/database/query_stream';
 import { ResourceModel, type ResourceType } from '../models/resource_model';
@@ -17,8 +16,8 @@ const resourcePath = (businessId: string, resourceId: string) =>
   `${resourcesCollection(businessId)}/${segment(resourceId, 'resource')}`;
 
 /** Oldest first; a document without `createdAt` is not part of the ordered query. */
-export function watchBusinessResources(businessId: string): Stream<ResourceModel[]> {
-  return watchQuery(query(resourcesCollection(businessId), orderBy('createdAt', 'asc')), (doc) => ResourceModel.fromFirestore(doc));
+export function watchBusinessResources(db: Database, businessId: string): Stream<ResourceModel[]> {
+  return watchQuery(db, query(resourcesCollection(businessId), orderBy('createdAt', 'asc')), (doc) => ResourceModel.fromFirestore(doc));
 }
 
 export interface NewResource {
@@ -35,9 +34,9 @@ export interface NewResource {
 }
 
 export const ResourcesActions = {
-  async addResource(fields: NewResource): Promise<void> {
+  async addResource(db: Database, fields: NewResource): Promise<void> {
     const collection = resourcesCollection(fields.businessId);
-    const id = database().newId(collection);
+    const id = db.newId(collection);
     const record = new ResourceModel(
       id,
       fields.businessId,
@@ -55,20 +54,20 @@ export const ResourcesActions = {
       true,
       new Date(),
     );
-    await database().setDoc(`${collection}/${id}`, record.toMap());
+    await db.setDoc(`${collection}/${id}`, record.toMap());
   },
 
   /** The whole record, all fourteen keys; the document must exist. */
-  async updateResource(resource: ResourceModel): Promise<void> {
-    await database().updateDoc(resourcePath(resource.businessId, resource.id), resource.toMap());
+  async updateResource(db: Database, resource: ResourceModel): Promise<void> {
+    await db.updateDoc(resourcePath(resource.businessId, resource.id), resource.toMap());
   },
 
   /** The resource's photos stay in storage. */
-  async deleteResource(businessId: string, resourceId: string): Promise<void> {
-    await database().deleteDoc(resourcePath(businessId, resourceId));
+  async deleteResource(db: Database, businessId: string, resourceId: string): Promise<void> {
+    await db.deleteDoc(resourcePath(businessId, resourceId));
   },
 
-  async toggleActive(businessId: string, resourceId: string, isActive: boolean): Promise<void> {
-    await database().updateDoc(resourcePath(businessId, resourceId), { isActive });
+  async toggleActive(db: Database, businessId: string, resourceId: string, isActive: boolean): Promise<void> {
+    await db.updateDoc(resourcePath(businessId, resourceId), { isActive });
   },
 } as const;

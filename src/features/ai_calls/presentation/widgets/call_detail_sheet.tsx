@@ -9,7 +9,7 @@ import Typography from '@mui/material/Typography';
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import PauseOutlined from '@mui/icons-material/PauseOutlined';
 import PlayArrowOutlined from '@mui/icons-material/PlayArrowOutlined';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { useViewContext } from '../../../../core/utils/view_context';
 import { snackBars } from '../../../../core/widgets/snack_bar_host';
 import { formatCallTime, formatRecordingLength, type CallLog } from '../../models/call_log';
@@ -32,14 +32,14 @@ function RecordingBlock({ call }: { call: CallLog }) {
     <Box data-testid="recording-block" sx={{ mb: 3 }}>
       <Heading>Recording</Heading>
       <Box sx={{ p: 1.5, borderRadius: 3, backgroundColor: callLogPalette.recordingFill, display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconButton aria-label={isPlaying ? 'Pause' : 'Play'} onClick={toggle} sx={{ width: 36, height: 36, backgroundColor: '#FFFFFF', '&:hover': { backgroundColor: '#FFFFFF' } }}>
+        <IconButton aria-label={isPlaying ? 'Pause' : 'Play'} onClick={toggle} sx={{ width: 36, height: 36, backgroundColor: colorScale.white, '&:hover': { backgroundColor: colorScale.white } }}>
           {isPlaying ? <PauseOutlined /> : <PlayArrowOutlined />}
         </IconButton>
         <Box sx={{ flex: 1 }}>
           <LinearProgress
             variant={isPlaying ? 'indeterminate' : 'determinate'}
             value={0}
-            sx={{ height: 3, backgroundColor: 'rgba(255,255,255,0.24)', '& .MuiLinearProgress-bar': { backgroundColor: '#FFFFFF' } }}
+            sx={{ height: 3, backgroundColor: 'rgba(255,255,255,0.24)', '& .MuiLinearProgress-bar': { backgroundColor: colorScale.white } }}
           />
           <Box sx={{ mt: 0.5, display: 'flex', justifyContent: 'space-between', fontSize: 10, color: 'rgba(255,255,255,0.7)' }}>
             <span>0:00</span>
@@ -57,7 +57,7 @@ export function CallDetailSheet({ call, onClose }: { call: CallLog | null; onClo
       anchor="bottom"
       open={call !== null}
       onClose={onClose}
-      slotProps={{ paper: { sx: { height: '85%', borderTopLeftRadius: 20, borderTopRightRadius: 20, backgroundColor: '#FFFFFF' } } }}
+      slotProps={{ paper: { sx: { height: '85%', borderTopLeftRadius: 20, borderTopRightRadius: 20, backgroundColor: colorScale.white } } }}
     >
       {call && (
         <Box role="dialog" aria-label="Call Details" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>

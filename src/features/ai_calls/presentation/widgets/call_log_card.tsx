@@ -6,7 +6,7 @@ import { alpha } from '@mui/material/styles';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { callStatusBadge, formatCallTime, formatDuration, type CallLog } from '../../models/call_log';
 import { callLogPalette, statusColors } from './call_log_palette';
 
@@ -46,7 +46,7 @@ export function CallLogCard({ call, onOpen }: { call: CallLog; onOpen: () => voi
         textAlign: 'left',
         p: 1.75,
         borderRadius: '14px',
-        backgroundColor: '#FFFFFF',
+        backgroundColor: colorScale.white,
         border: `1px solid ${callLogPalette.cardBorder}`,
         boxShadow: '0 2px 6px rgba(0,0,0,0.02)',
       }}

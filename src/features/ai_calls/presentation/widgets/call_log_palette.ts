@@ -1,22 +1,23 @@
 // The call log's badge colours and panel tints.
 import type { CallStatusTone } from '../../models/call_log';
+import { colorScale } from '../../../../core/theme/app_theme';
 
 export const statusColors: Record<CallStatusTone, { text: string; fill: string }> = {
-  completed: { text: '#15803D', fill: '#DCFCE7' },
-  missed: { text: '#B91C1C', fill: '#FEE2E2' },
-  transferred: { text: '#B45309', fill: '#FEF3C7' },
-  voicemail: { text: '#6B21A8', fill: '#F3E8FF' },
-  other: { text: '#475569', fill: '#F1F5F9' },
+  completed: { text: colorScale.green700, fill: colorScale.green100 },
+  missed: { text: colorScale.red700, fill: colorScale.red100 },
+  transferred: { text: colorScale.amber700, fill: colorScale.amber100 },
+  voicemail: { text: colorScale.purple800, fill: colorScale.purple100 },
+  other: { text: colorScale.slate600, fill: colorScale.slate100 },
 };
 
 export const callLogPalette = {
-  cardBorder: '#E2E8F0',
-  summaryText: '#475569',
-  heading: '#9E9E9E',
-  recordingFill: '#212121',
-  aiSummaryFill: '#E3F2FD',
-  aiSummaryBorder: '#BBDEFB',
-  aiSummaryText: '#0D47A1',
-  transcriptFill: '#FAFAFA',
-  transcriptBorder: '#EEEEEE',
+  cardBorder: colorScale.slate200,
+  summaryText: colorScale.slate600,
+  heading: colorScale.mdGrey500,
+  recordingFill: colorScale.mdGrey900,
+  aiSummaryFill: colorScale.mdBlue50,
+  aiSummaryBorder: colorScale.mdBlue100,
+  aiSummaryText: colorScale.mdBlue900,
+  transcriptFill: colorScale.mdGrey50,
+  transcriptBorder: colorScale.mdGrey200,
 } as const;

@@ -14,19 +14,19 @@ import RadarOutlined from '@mui/icons-material/RadarOutlined';
 import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { snackBars } from '../../../../core/widgets/snack_bar_host';
 import type { CoachAccount, LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { summaryPath } from '../../services/local_growth_service';
+import type { BusinessRecord } from '../../../onboarding';
 
 export const shortEndpoint = summaryPath.slice(1);
 const monospace = 'ui-monospace, SFMono-Regular, Menlo, monospace';
 
-export type CoachBusiness = Record<string, unknown>;
+export type CoachBusiness = BusinessRecord;
 
 export function displayNameOf(record: CoachBusiness | null): string {
-  const name = record?.name;
-  return name === undefined || name === null || name === '' ? 'Selected Business' : String(name);
+  return record?.name || 'Selected Business';
 }
 
 export const businessLine = (record: CoachBusiness | null, businessId: string) => `${displayNameOf(record)} (${businessId})`;
@@ -71,7 +71,7 @@ function Badge({ active }: { active: boolean }) {
         borderRadius: 1,
         fontSize: 11,
         fontWeight: 600,
-        backgroundColor: active ? '#EFF6FF' : appColors.mutedFill,
+        backgroundColor: active ? colorScale.blue50 : appColors.mutedFill,
         color: active ? appColors.infoBlue : appColors.secondaryText,
       }}
     >

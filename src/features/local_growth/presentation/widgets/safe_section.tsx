@@ -4,7 +4,7 @@ import { Component, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { errorText } from '../../../../core/utils/app_exception';
 import { debugPrint } from '../../../../core/utils/debug_print';
 
@@ -35,7 +35,7 @@ export function SectionErrorCard({ sectionName, error }: { sectionName: string; 
       <ErrorOutlineOutlined sx={{ color: appColors.error }} />
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, color: appColors.errorBannerText, fontSize: 14 }}>Section Issue: {sectionName}</Typography>
-        <Typography sx={{ fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace', color: '#7F1D1D', fontSize: 12, wordBreak: 'break-word' }}>
+        <Typography sx={{ fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace', color: colorScale.red900, fontSize: 12, wordBreak: 'break-word' }}>
           Technical detail: {errorText(error)}
         </Typography>
       </Box>

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { AsyncValue } from '../../../../core/providers/async_value';
-import { activeBusinessIdProvider, userBusinessesProvider, type BusinessRecord } from '../../../../core/providers/business_providers';
+import { activeBusinessIdProvider, userBusinessesProvider, type BusinessRecord } from '../../../onboarding';
 import { useHolder, useNotifier } from '../../../../core/providers/holder_hooks';
 import { appColors } from '../../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../../core/utils/app_error_helper';
@@ -47,7 +47,7 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
     setIsUploading(true);
     try {
       const firstId = AsyncValue.valueOf(businesses)?.[0]?.id;
-      const businessId = activeBusinessId ?? (typeof firstId === 'string' ? firstId : null);
+      const businessId = activeBusinessId ?? firstId ?? null;
       if (!businessId) throw new AppException('No active business');
       const url = await MediaUploadHelper.pickAndUploadImage(`businesses/${businessId}/products`);
       if (url && view.mounted) setImageUrl(url);
@@ -125,7 +125,7 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
         value={price}
         onChange={(event) => setPrice(event.target.value)}
         slotProps={{
-          input: { startAdornment: <InputAdornment position="start">{`${CurrencyHelper.resolveCurrencySymbol(business)} `}</InputAdornment> },
+          input: { startAdornment: <InputAdornment position="start">{`${CurrencyHelper.resolveCurrencySymbol(business?.currencyFields)} `}</InputAdornment> },
           htmlInput: { inputMode: 'decimal' },
         }}
       />

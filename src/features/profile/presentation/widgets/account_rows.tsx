@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 
 export function SectionHeader({ title }: { title: string }) {
   return (
@@ -30,7 +30,7 @@ export function IconBox({ icon: Icon, color }: { icon: ElementType<SvgIconProps>
 
 export function StatusChip({ label, color = appColors.secondary }: { label: string; color?: string }) {
   return (
-    <Box data-testid="status-chip" sx={{ px: 1.25, py: 0.25, borderRadius: '999px', backgroundColor: color, color: '#fff', fontSize: 11, fontWeight: 700 }}>
+    <Box data-testid="status-chip" sx={{ px: 1.25, py: 0.25, borderRadius: '999px', backgroundColor: color, color: colorScale.white, fontSize: 11, fontWeight: 700 }}>
       {label}
     </Box>
   );
@@ -43,7 +43,7 @@ export function InsetGroupCard({ children, label }: { children: ReactNode; label
     <Box
       role="group"
       aria-label={label}
-      sx={{ backgroundColor: appColors.surface, borderRadius: '16px', border: `1px solid ${appColors.outlineVariant}`, boxShadow: '0 1px 3px rgba(15, 23, 42, 0.04)', overflow: 'hidden' }}
+      sx={{ backgroundColor: appColors.surface, borderRadius: '16px', border: `1px solid ${appColors.outlineVariant}`, boxShadow: `0 1px 3px ${alpha(colorScale.slate900, 0.04)}`, overflow: 'hidden' }}
     >
       {rows.map((row, index) => (
         <Fragment key={index}>

@@ -6,13 +6,13 @@ import Box from '@mui/material/Box';
 import SystemUpdateOutlined from '@mui/icons-material/SystemUpdateOutlined';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { useHolder, useInvalidate } from '../../../../core/providers/holder_hooks';
-import { versionCheckProvider } from '../../../../core/providers/version_providers';
+import { versionCheckProvider } from '../../../../core/router/version_providers';
 import { push } from '../../../../core/router/navigation';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { snackBars } from '../../../../core/widgets/snack_bar_host';
 import { AccountRow } from './account_rows';
 
-const darkGreen = '#15803D';
+const darkGreen = colorScale.green700;
 
 export function AppVersionRow() {
   const check = useHolder(versionCheckProvider);

@@ -1,7 +1,6 @@
 // The card at the top of the Account tab: the active business's logo, name, category and place, the logo's
 // change and removal, and shortcuts to the switcher and the information editor.
 import { useState } from 'react';
-import { useStore } from 'jotai';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,20 +19,20 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import SwapHorizOutlined from '@mui/icons-material/SwapHorizOutlined';
 import { AsyncValue } from '../../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../../core/providers/business_providers';
-import { useHolder } from '../../../../core/providers/holder_hooks';
+import { useHolder, useHolderStore } from '../../../../core/providers/holder_hooks';
 import { push } from '../../../../core/router/navigation';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { useViewContext } from '../../../../core/utils/view_context';
+import { ownerBusinessProvider } from '../../../onboarding';
 import { businessCardView } from '../../models/account_business';
 import { removeBusinessLogo, uploadLogo } from '../../providers/account_business_actions';
 import { imageCacheGenerationProvider } from '../../providers/image_cache_provider';
 
-const letterBlue = '#2563EB';
-const letterFill = '#EFF6FF';
+const letterBlue = colorScale.blue600;
+const letterFill = colorScale.blue50;
 
 export function BusinessCard({ onOpenSwitcher }: { onOpenSwitcher: () => void }) {
-  const store = useStore();
+  const store = useHolderStore();
   const view = useViewContext();
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
   const imageGeneration = useHolder(imageCacheGenerationProvider);
@@ -75,8 +74,8 @@ export function BusinessCard({ onOpenSwitcher }: { onOpenSwitcher: () => void })
         {busy ? (
           <CircularProgress size={28} aria-label="Saving logo" sx={{ position: 'absolute', top: 16, left: 16 }} />
         ) : (
-          <Box sx={{ position: 'absolute', right: -2, bottom: -2, width: 22, height: 22, borderRadius: '50%', backgroundColor: appColors.title, display: 'flex', alignItems: 'center', justifyContent: 'center', border: '2px solid #fff' }}>
-            <CameraAltOutlined sx={{ color: '#fff', fontSize: 12 }} />
+          <Box sx={{ position: 'absolute', right: -2, bottom: -2, width: 22, height: 22, borderRadius: '50%', backgroundColor: appColors.title, display: 'flex', alignItems: 'center', justifyContent: 'center', border: `2px solid ${colorScale.white}` }}>
+            <CameraAltOutlined sx={{ color: colorScale.white, fontSize: 12 }} />
           </Box>
         )}
       </ButtonBase>

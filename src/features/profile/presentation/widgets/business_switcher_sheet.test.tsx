@@ -1,19 +1,16 @@
 // @vitest-environment happy-dom
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FakePreferences } from '../../../../core/platform/testing/platform_fakes';
 import { AsyncValue } from '../../../../core/providers/async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider, userBusinessesProvider } from '../../../../core/providers/business_providers';
 import { createAppStore, overrideWithCreate, overrideWithValue } from '../../../../core/providers/holders';
-import { FakePreferences } from '../../../../core/providers/testing/session_fakes';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, readBusiness, userBusinessesProvider, type BusinessRecord } from '../../../onboarding';
 import { BusinessSwitcherSheet } from './business_switcher_sheet';
-
-vi.mock('../../../../core/platform/database/database', () => ({ database: () => ({}) }));
-vi.mock('../../../../core/platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
 
 afterEach(cleanup);
 
-function showSheet(businesses: AsyncValue<Array<Record<string, unknown>>>, activeId: string | null = null) {
+function showSheet(businesses: AsyncValue<BusinessRecord[]>, activeId: string | null = null) {
   const store = createAppStore([
     overrideWithValue(userBusinessesProvider, businesses),
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(activeId, new FakePreferences().api)),
@@ -30,7 +27,7 @@ const three = [
   { id: 'a', name: 'Glow Studio', category: 'Salon', address: { city: 'Bengaluru', state: 'Karnataka' } },
   { id: 'b', name: 'sunrise', address: { city: '', state: 'Karnataka' } },
   { id: 'c' },
-];
+].map(readBusiness);
 
 describe('the business switcher', () => {
   it('marks the first business active when no id is set, and lists each with its line', () => {

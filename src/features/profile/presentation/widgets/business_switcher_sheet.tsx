@@ -1,6 +1,5 @@
 // The bottom sheet that lists the owner's businesses; picking one makes it the active business of the whole app.
 // Its footer starts linking another Business Profile location.
-import { useStore } from 'jotai';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -16,15 +15,15 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import RadioButtonUncheckedOutlined from '@mui/icons-material/RadioButtonUncheckedOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
-import { activeBusinessIdProvider, userBusinessesProvider } from '../../../../core/providers/business_providers';
-import { useHolder, useInvalidate } from '../../../../core/providers/holder_hooks';
-import { appColors } from '../../../../core/theme/app_theme';
+import { useHolder, useHolderStore, useInvalidate } from '../../../../core/providers/holder_hooks';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import type { ViewContext } from '../../../../core/utils/view_context';
 import { ErrorStateWidget } from '../../../../core/widgets/error_state_widget';
+import { activeBusinessIdProvider, userBusinessesProvider } from '../../../onboarding';
 import { businessChoiceOf, isActiveChoice, type BusinessChoice } from '../../models/account_business';
 import { connectAnotherProfile, switchBusiness } from '../../providers/business_switch_actions';
 
-const activeGreen = '#059669';
+const activeGreen = colorScale.emerald600;
 
 export interface BusinessSwitcherSheetProps {
   open: boolean;
@@ -34,13 +33,13 @@ export interface BusinessSwitcherSheetProps {
 }
 
 export function BusinessSwitcherSheet({ open, onClose, opener }: BusinessSwitcherSheetProps) {
-  const store = useStore();
+  const store = useHolderStore();
   return (
     <Drawer
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { maxHeight: '75%', borderRadius: '24px 24px 0 0', boxShadow: '0 -4px 24px rgba(15, 23, 42, 0.12)', pb: 'env(safe-area-inset-bottom)' } } }}
+      slotProps={{ paper: { sx: { maxHeight: '75%', borderRadius: '24px 24px 0 0', boxShadow: `0 -4px 24px ${alpha(colorScale.slate900, 0.12)}`, pb: 'env(safe-area-inset-bottom)' } } }}
     >
       <Box role="dialog" aria-label="Switch Business Profile" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: appColors.dragHandle, mx: 'auto', mt: 1.25 }} />
@@ -132,7 +131,7 @@ function BusinessChoiceCard({ choice, active, onSelect }: { choice: BusinessChoi
         backgroundColor: active ? alpha(appColors.primary, 0.05) : appColors.surface,
       }}
     >
-      <Avatar sx={{ width: 40, height: 40, fontWeight: 700, backgroundColor: active ? appColors.primary : appColors.mutedFill, color: active ? '#fff' : appColors.secondaryText }}>
+      <Avatar sx={{ width: 40, height: 40, fontWeight: 700, backgroundColor: active ? appColors.primary : appColors.mutedFill, color: active ? colorScale.white : appColors.secondaryText }}>
         {choice.initial}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>

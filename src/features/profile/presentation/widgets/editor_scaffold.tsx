@@ -1,23 +1,20 @@
-// The page every business editor sits in: an app bar with back and the title, and the body that follows the
-// active business (a spinner while it loads, the error view with a retry, else the editor).
+// The page every business editor sits in: the shared page scaffold with back to the Account tab, and the body
+// that follows the active business (a spinner while it loads, the error view with a retry, else the editor).
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import { useHolder, useInvalidate } from '../../../../core/providers/holder_hooks';
-import { ownerBusinessProvider } from '../../../../core/providers/business_providers';
-import { canPop, go, pop } from '../../../../core/router/navigation';
+import { back } from '../../../../core/router/navigation';
 import { appColors } from '../../../../core/theme/app_theme';
 import { ErrorStateWidget } from '../../../../core/widgets/error_state_widget';
+import { PageScaffold } from '../../../../core/widgets/page_scaffold';
+import { ownerBusinessProvider } from '../../../onboarding';
 import type { BusinessRecord } from '../../models/business_record';
 
+const editorsHome = '/account';
+
 export function closeEditor(): void {
-  if (canPop()) pop();
-  else go('/account');
+  back(editorsHome);
 }
 
 export function EditorScaffold({
@@ -36,25 +33,15 @@ export function EditorScaffold({
   bottomBar?: ReactNode;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: background }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.outlineVariant}` }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={closeEditor}>
-            <ArrowBackOutlined />
-          </IconButton>
-          <Typography
-            variant="h6"
-            component="h1"
-            sx={{ ml: 1, flex: 1, color: appColors.title, fontWeight: 700, textAlign: centerTitle ? 'center' : 'left' }}
-          >
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      title={centerTitle ? <Box component="span" sx={{ display: 'block', textAlign: 'center' }}>{title}</Box> : title}
+      backTo={editorsHome}
+      actions={actions}
+      sx={{ backgroundColor: background }}
+    >
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{children}</Box>
       {bottomBar}
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -1,7 +1,6 @@
 // The sheet in which the owner sets a password for e-mail sign-in, changes it, or has a setup link mailed.
 // It is mounted afresh for each opening, so it starts empty with the password state read anew.
 import { useState } from 'react';
-import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -14,19 +13,20 @@ import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import LockClockOutlined from '@mui/icons-material/LockClockOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
-import { currentUserProvider, authServiceProvider } from '../../../../core/providers/session_providers';
-import { appColors } from '../../../../core/theme/app_theme';
+import { useHolderStore } from '../../../../core/providers/holder_hooks';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { useViewContext } from '../../../../core/utils/view_context';
+import { authServiceProvider, currentUserProvider } from '../../../auth';
 import { checkNewPassword } from '../../models/password_form';
 import { savePassword, sendPasswordSetupLink } from '../../providers/account_session_actions';
 import { IconBox } from './account_rows';
 
-const teal = '#0D9488';
-const errorBoxText = '#B71C1C';
-const errorBoxFill = '#FFEBEE';
+const teal = colorScale.teal600;
+const errorBoxText = colorScale.mdRed900;
+const errorBoxFill = colorScale.mdRed50;
 
 export function PasswordSheet({ onClose }: { onClose: () => void }) {
-  const store = useStore();
+  const store = useHolderStore();
   const view = useViewContext();
   const [{ email, hasPassword }] = useState(() => ({
     email: store.get(currentUserProvider)?.email ?? '',
@@ -106,7 +106,7 @@ export function PasswordSheet({ onClose }: { onClose: () => void }) {
           slotProps={{ input: { startAdornment: <InputAdornment position="start"><LockClockOutlined /></InputAdornment> } }}
         />
         <Button variant="contained" size="large" fullWidth disabled={busy} onClick={() => void save()} aria-label="Save Password">
-          {busy ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : 'Save Password'}
+          {busy ? <CircularProgress size={20} sx={{ color: colorScale.white }} /> : 'Save Password'}
         </Button>
         <Button startIcon={<MailOutlined />} disabled={busy} onClick={() => void mailLink()}>
           Or send setup link to my email

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import BoltOutlined from '@mui/icons-material/BoltOutlined';
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { walletPacks, type WalletPack } from '../../models/wallet_packs';
 import { receptionistPalette as palette } from './receptionist_palette';
 
@@ -23,14 +23,14 @@ function PackTile({ pack, onChoose }: { pack: WalletPack; onChoose: () => void }
         justifyContent: 'space-between',
         textAlign: 'left',
         border: pack.popular ? `2px solid ${appColors.brandBlue}` : `1px solid ${palette.tileBorder}`,
-        backgroundColor: pack.popular ? alpha(appColors.brandBlue, 0.05) : '#FFFFFF',
+        backgroundColor: pack.popular ? alpha(appColors.brandBlue, 0.05) : colorScale.white,
       }}
     >
       <Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{pack.title}</Typography>
           {pack.popular && (
-            <Box component="span" sx={{ px: 0.75, py: 0.25, borderRadius: 2, fontSize: 9.5, fontWeight: 700, color: '#FFFFFF', backgroundColor: appColors.brandBlue }}>
+            <Box component="span" sx={{ px: 0.75, py: 0.25, borderRadius: 2, fontSize: 9.5, fontWeight: 700, color: colorScale.white, backgroundColor: appColors.brandBlue }}>
               POPULAR
             </Box>
           )}

@@ -11,7 +11,7 @@ import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import { CurrencyHelper } from '../../../../core/utils/currency_helper';
 import { appColors } from '../../../../core/theme/app_theme';
 import type { BusinessRecord } from '../../models/business_record';
-import type { ServiceEntry, ServiceSheetInput } from '../../models/service_entry';
+import { currencyFieldsOf, type ServiceEntry, type ServiceSheetInput } from '../../models/service_entry';
 
 export interface ServiceSheetProps {
   /** The business as it was when the sheet opened. */
@@ -25,7 +25,7 @@ export interface ServiceSheetProps {
 }
 
 export function ServiceSheet({ business, existing, onSubmit, onClose, onDraft, onBlankName }: ServiceSheetProps) {
-  const symbol = CurrencyHelper.resolveCurrencySymbol(business).trim();
+  const symbol = CurrencyHelper.resolveCurrencySymbol(currencyFieldsOf(business)).trim();
   const [input, setInput] = useState<ServiceSheetInput>(() => ({
     name: existing?.name ?? '',
     price: existing ? CurrencyHelper.stripCurrencySymbols(existing.price) : '',

@@ -1,7 +1,6 @@
 // The owner bio and the brand story: one page, told by a config, with a public switch and a media grid whose
 // additions and removals are stored at once.
 import { useEffect, useRef, useState } from 'react';
-import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,12 +11,12 @@ import Typography from '@mui/material/Typography';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
-import { useHolder } from '../../../../core/providers/holder_hooks';
+import { useHolder, useHolderStore } from '../../../../core/providers/holder_hooks';
 import { AsyncValue } from '../../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../../core/providers/business_providers';
 import { useViewContext } from '../../../../core/utils/view_context';
 import { appColors } from '../../../../core/theme/app_theme';
 import { MediaGrid } from '../../../../core/widgets/media_grid';
+import { ownerBusinessProvider } from '../../../onboarding';
 import { storyFormOf, storyStorageFolder, type StoryForm, type StoryKind } from '../../models/story_editor';
 import { currentUid, useEditorAction } from '../../providers/editor_action';
 import { deleteRemovedFile, pickAndUpload } from '../../providers/media_editor_actions';
@@ -45,7 +44,7 @@ export interface StoryPageConfig {
 const emptyForm: StoryForm = { name: '', year: '', text: '', isPublic: true, media: [] };
 
 export function StoryEditorPage({ config }: { config: StoryPageConfig }) {
-  const store = useStore();
+  const store = useHolderStore();
   const view = useViewContext();
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider));
   const [form, setForm] = useState<StoryForm>(emptyForm);

@@ -39,7 +39,7 @@ export function WalletCard({ minutes, onRecharge }: { minutes: number; onRecharg
           {minutes} Mins
         </Box>
       </Box>
-      <Typography sx={{ mt: 1.5, fontSize: 13, color: empty ? palette.red : 'rgba(0,0,0,0.87)' }}>
+      <Typography sx={{ mt: 1.5, fontSize: 13, color: empty ? palette.red : palette.text }}>
         {empty
           ? 'Wallet balance is empty. Inbound calls will bypass AI and forward directly to your personal phone until recharged.'
           : 'Calls are billed in 60-second pulses (e.g. up to 59s = 1 min, 2m 30s = 3 mins). Zero monthly subscription fees.'}

@@ -17,7 +17,7 @@ import StarOutlineOutlined from '@mui/icons-material/StarOutlineOutlined';
 import TravelExploreOutlined from '@mui/icons-material/TravelExploreOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import HandymanOutlined from '@mui/icons-material/HandymanOutlined';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 
 type Icon = ElementType<SvgIconProps>;
 
@@ -93,7 +93,7 @@ export function AiRecommendationCard({ angle, style, hasImage, isGenerating, onA
         })}
       </Box>
       {hasImage ? (
-        <Box data-testid="photo-hint" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, backgroundColor: '#F0FDF4' }}>
+        <Box data-testid="photo-hint" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, backgroundColor: colorScale.green50 }}>
           <CheckCircleOutlined sx={{ fontSize: 18, color: appColors.success }} />
           <Typography sx={{ fontSize: 12, color: appColors.title }}>Image attached: AI will analyze visual details to ground your post copy</Typography>
         </Box>

@@ -13,14 +13,14 @@ import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { AsyncValue } from '../../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../../core/providers/business_providers';
+import { ownerBusinessProvider } from '../../../onboarding';
 import { useHolder, useInvalidate } from '../../../../core/providers/holder_hooks';
 import { push } from '../../../../core/router/navigation';
 import { appColors } from '../../../../core/theme/app_theme';
 import { ErrorStateWidget } from '../../../../core/widgets/error_state_widget';
 import { ShimmerMetricGrid } from '../../../../core/widgets/shimmer_loading';
 import { useValueOfRecord } from './use_value_of_record';
-import { cachedMetrics, gbpPerformanceProvider, isLinkedToGoogle, type MetricsMap } from '../../../gbp/index';
+import { gbpPerformanceProvider, type MetricsMap } from '../../../gbp';
 
 const tiles: ReadonlyArray<{ label: string; key: 'impressions' | 'websiteClicks' | 'calls' | 'directions'; Icon: ElementType<SvgIconProps> }> = [
   { label: 'Impressions', key: 'impressions', Icon: VisibilityOutlined },
@@ -67,8 +67,8 @@ export function GbpPerformanceCard() {
   const record = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
   const performance = useValueOfRecord(useHolder(gbpPerformanceProvider), record);
   const invalidate = useInvalidate();
-  const cached = record ? cachedMetrics(record) : null;
-  const linked = record ? isLinkedToGoogle(record) : false;
+  const cached = record ? record.performanceCache : null;
+  const linked = record ? record.isLinkedToGoogle : false;
   const notConnected = (
     <InfoLine text="Google Business Profile is not connected for this business." action={{ label: 'Connect', onClick: () => void push('/account') }} />
   );

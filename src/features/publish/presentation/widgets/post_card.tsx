@@ -20,11 +20,11 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import EventOutlined from '@mui/icons-material/EventOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import OpenInNewOutlined from '@mui/icons-material/OpenInNewOutlined';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import type { GbpPost } from '../../models/gbp_post';
 import { formatCallToAction, formatPostDate } from '../../models/post_card_texts';
 
-export const topicColors = { offer: appColors.accentOrange, event: '#7C3AED', update: appColors.infoBlue } as const;
+export const topicColors = { offer: appColors.accentOrange, event: colorScale.violet600, update: appColors.infoBlue } as const;
 
 function topicLook(topicType: string): { label: string; Icon: ElementType<SvgIconProps>; color: string } {
   if (topicType === 'OFFER') return { label: 'Offer', Icon: LocalOfferOutlined, color: topicColors.offer };

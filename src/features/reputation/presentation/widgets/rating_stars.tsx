@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import StarRounded from '@mui/icons-material/StarRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 
-const amber = '#FFC107';
+const amber = colorScale.mdAmber500;
 
 /** Five stars, the first `filled` of them in amber. */
 export function RatingStars({ filled, size }: { filled: number; size: number }) {

@@ -13,7 +13,7 @@ import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import OpenInBrowserOutlined from '@mui/icons-material/OpenInBrowserOutlined';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import type { GbpReview } from '../../models/gbp_review';
 
 export const reportReasons = [
@@ -24,7 +24,7 @@ export const reportReasons = [
   { label: 'Spam or advertising', value: 'Spam or Promotional' },
 ] as const;
 
-const reportRed = '#D32F2F';
+const reportRed = colorScale.mdRed700;
 
 export type ReportChoice = { kind: 'removalPortal'; reason: string } | { kind: 'maps'; reason: string } | { kind: 'disputeReply' };
 

@@ -1,7 +1,6 @@
 // One Google review in the list, and where the owner answers it: an AI draft, their own text, or an edit of the
 // reply already on Google. Its flag buttons open the report sheet.
 import { useEffect, useState } from 'react';
-import { useStore } from 'jotai';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -19,8 +18,8 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import ReplyOutlined from '@mui/icons-material/ReplyOutlined';
 import { launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
 import { AsyncValue } from '../../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../../core/providers/business_providers';
-import { useNotifier } from '../../../../core/providers/holder_hooks';
+import { ownerBusinessProvider } from '../../../onboarding';
+import { useHolderStore, useNotifier } from '../../../../core/providers/holder_hooks';
 import { appColors } from '../../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../../core/utils/app_error_helper';
 import { useViewContext } from '../../../../core/utils/view_context';
@@ -55,7 +54,7 @@ function ReviewerAvatar({ url }: { url: string | undefined }) {
 }
 
 export function ReviewCard({ review }: { review: GbpReview }) {
-  const store = useStore();
+  const store = useHolderStore();
   const view = useViewContext();
   const reviews = useNotifier(reviewsProvider);
   const [isDrafting, setIsDrafting] = useState(false);

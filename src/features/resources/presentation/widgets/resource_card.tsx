@@ -16,21 +16,21 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import type { ResourceModel, ResourceType } from '../../models/resource_model';
 import { resourceSubtitle } from '../../models/inventory_labels';
 
 export const resourceKindLooks: Record<ResourceType, { color: string; icon: ElementType<SvgIconProps> }> = {
-  room: { color: '#2563EB', icon: BedOutlined },
-  table: { color: '#F59E0B', icon: TableRestaurantOutlined },
-  doctor: { color: '#059669', icon: MedicalServicesOutlined },
-  staff: { color: '#8B5CF6', icon: PersonOutlined },
-  technician: { color: '#8B5CF6', icon: PersonOutlined },
-  team: { color: '#475569', icon: GroupsOutlined },
-  generic: { color: '#64748B', icon: Inventory2Outlined },
+  room: { color: colorScale.blue600, icon: BedOutlined },
+  table: { color: appColors.warning, icon: TableRestaurantOutlined },
+  doctor: { color: colorScale.emerald600, icon: MedicalServicesOutlined },
+  staff: { color: colorScale.violet500, icon: PersonOutlined },
+  technician: { color: colorScale.violet500, icon: PersonOutlined },
+  team: { color: colorScale.slate600, icon: GroupsOutlined },
+  generic: { color: colorScale.slate500, icon: Inventory2Outlined },
 };
 
-const activeGreen = '#10B981';
+const activeGreen = colorScale.emerald500;
 
 export interface ResourceCardProps {
   resource: ResourceModel;
