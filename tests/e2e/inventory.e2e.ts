@@ -99,6 +99,7 @@ describe.skipIf(!stackAvailable)('inventory', () => {
     const tp = await signedInAt('/account/resources', { bookingType: 'hotel' });
     const { page } = tp;
     try {
+      await page.getByRole('heading', { name: 'Room Types' }).waitFor({ timeout: 30_000 });
       await page.getByRole('button', { name: 'Add New' }).click();
       await field(page, 'Total Quantity').fill('ten');
       await page.getByRole('button', { name: 'Create Room Type' }).click();
@@ -148,6 +149,7 @@ describe.skipIf(!stackAvailable)('inventory', () => {
     const tp = await signedInAt('/account/resources');
     const { page } = tp;
     try {
+      await page.getByRole('heading', { name: 'Stylists & Staff' }).waitFor({ timeout: 30_000 });
       await page.getByRole('button', { name: 'Add New' }).click();
       await page.getByRole('heading', { name: 'Add Staff Member' }).waitFor();
       await admin.faults.add({ method: 'SET', path: `/doc/businesses/${salon}/resources/*`, status: 403, times: 1 });
@@ -206,9 +208,11 @@ describe.skipIf(!stackAvailable)('products', () => {
     const { page } = tp;
     try {
       await page.getByText('Build Your Digital Catalog').waitFor({ timeout: 30_000 });
-      await admin.faults.add({ method: 'GET', path: '/api/gbp/products', hang: true, times: 1 });
+      // The list may be asked for more than once while the business arrives: every ask hangs until cleared.
+      await admin.faults.add({ method: 'GET', path: '/api/gbp/products', hang: true });
       await page.reload();
       await page.getByText('Unable to Load Data').or(page.getByText('No Internet Connection')).waitFor({ timeout: 40_000 });
+      await admin.faults.clear();
       await page.getByRole('button', { name: /Retry|Try Again/ }).click();
       await page.getByText('Argan Hair Oil').waitFor({ timeout: 20_000 });
     } finally {

@@ -47,7 +47,7 @@ describe.skipIf(!stackAvailable)('amenities editor', () => {
     const { page } = tp;
     try {
       await page.getByRole('switch', { name: 'Outdoor Seating' }).check();
-      await admin.faults.add({ method: 'UPDATE', path: `/doc/${tp.businessPath}`, status: 503, times: 1 });
+      await admin.faults.add({ method: 'UPDATE', path: `/doc/${tp.businessPath}`, status: 403, times: 1 });
       await page.getByRole('button', { name: 'Sync Amenities to Google' }).click();
       await waitForSnack(page, 'Failed to save attributes');
       expect(pathOf(page)).toBe('/account/attributes');

@@ -83,7 +83,7 @@ describe.skipIf(!stackAvailable)('business information editor', () => {
       expect((await storedBusiness(tp.businessPath)).description).toBe('Now with bridal packages.');
       await waitForSnacksGone(page);
 
-      await admin.faults.add({ method: 'UPDATE', path: `/doc/${tp.businessPath}`, status: 503, times: 1 });
+      await admin.faults.add({ method: 'UPDATE', path: `/doc/${tp.businessPath}`, status: 403, times: 1 });
       await admin.requests.clear();
       await description.fill('This one does not land.');
       await page.getByRole('button', { name: 'Save Changes' }).click();

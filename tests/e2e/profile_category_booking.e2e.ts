@@ -137,7 +137,7 @@ describe.skipIf(!stackAvailable)('booking setup', () => {
       const toggle = page.getByRole('switch', { name: 'Accept Bookings' });
       await toggle.waitFor({ timeout: 20_000 });
 
-      await admin.faults.add({ method: 'UPDATE', path: `/doc/${tp.businessPath}`, status: 503, times: 1 });
+      await admin.faults.add({ method: 'UPDATE', path: `/doc/${tp.businessPath}`, status: 403, times: 1 });
       await page.getByLabel('Subcategory (Optional)').fill('Paediatrics');
       await page.getByRole('button', { name: 'Save Changes' }).click();
       await waitForSnack(page, 'Failed to save booking settings');

@@ -72,7 +72,7 @@ describe.skipIf(!stackAvailable)('storefront images editor', () => {
         const photos = (await storedBusiness(tp.businessPath)).photos as string[];
         return photos.length === 1 ? photos : null;
       });
-      await admin.faults.add({ method: 'UPDATE', path: `/doc/${tp.businessPath}`, status: 503, times: 1 });
+      await admin.faults.add({ method: 'UPDATE', path: `/doc/${tp.businessPath}`, status: 403, times: 1 });
       await tiles(page).first().getByRole('button', { name: 'Delete' }).click();
       await waitForSnack(page, /^Save failed: /);
       expect((await storedBusiness(tp.businessPath)).photos).toEqual([url]);
@@ -115,7 +115,7 @@ describe.skipIf(!stackAvailable)('owner bio and brand story editors', () => {
       expect('ownerPhoto' in (await storedBusiness(tp.businessPath))).toBe(false);
       await eventually(async () => !(await fileExists(url)) || null);
 
-      await admin.faults.add({ method: 'UPDATE', path: `/doc/${tp.businessPath}`, status: 503, times: 1 });
+      await admin.faults.add({ method: 'UPDATE', path: `/doc/${tp.businessPath}`, status: 403, times: 1 });
       await page.getByLabel('Biography', { exact: true }).fill('Not saved.');
       await page.getByRole('button', { name: 'Save Biography' }).click();
       await waitForSnack(page, /^Save failed: /);

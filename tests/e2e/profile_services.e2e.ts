@@ -89,7 +89,7 @@ describe.skipIf(!stackAvailable)('services editor', () => {
       await waitForSnack(page, 'Failed to generate description with AI');
       expect(await description.inputValue()).toBe('As typed.');
 
-      await admin.faults.add({ method: 'UPDATE', path: `/doc/${tp.businessPath}`, status: 503, times: 1 });
+      await admin.faults.add({ method: 'UPDATE', path: `/doc/${tp.businessPath}`, status: 403, times: 1 });
       await sheet.getByRole('button', { name: 'Add Service' }).click();
       await waitForSnack(page, /^Save failed: /);
       // The screen keeps the entry; the stored list is unchanged.
