@@ -26,6 +26,13 @@ export class ProductsNotifier extends Notifier<AsyncValue<ProductItem[]>> {
       const nextId = businessIdOf(next);
       if (nextId !== null && nextId !== (previous ? businessIdOf(previous) : null)) void this.fetchProducts();
     });
+    // Opened before the restored session is back, the first fetch finds no user and lists nothing: fetch again
+    // once the user arrives, or the catalogue would stay empty until the business changes.
+    ref.listen(authStateProvider, (previous, next) => {
+      const uid = AsyncValue.valueOf(next)?.uid ?? null;
+      const before = previous ? (AsyncValue.valueOf(previous)?.uid ?? null) : null;
+      if (uid !== null && uid !== before) void this.fetchProducts();
+    });
   }
 
   private currentUser(): User | null {
