@@ -1,4 +1,5 @@
 // Holds the one-way layers (core, then features, then the app's wiring), no import cycles, and React's hook rules.
+// The local stack (local/) is held to having no import cycles.
 import { readdirSync } from 'node:fs';
 import babelParser from '@babel/eslint-parser';
 import importPlugin from 'eslint-plugin-import';
@@ -28,7 +29,7 @@ const parserOptions = {
 export default [
   { ignores: ['dist/**', 'node_modules/**', '.local-data/**', 'coverage/**'] },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'local/**/*.ts'],
     languageOptions: { parser: babelParser, parserOptions, ecmaVersion: 'latest', sourceType: 'module' },
     plugins: { import: importPlugin, 'react-hooks': reactHooks },
     settings: {

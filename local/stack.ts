@@ -13,7 +13,7 @@ export interface RunningStack {
 export async function startStack(options: { settings?: Partial<StackSettings>; reset?: boolean } = {}): Promise<RunningStack> {
   const settings = readStackSettings(options.settings);
   const http = new StackHttpServer();
-  const ctx: StackContext = { settings, http, services: {} };
+  const ctx: StackContext = { settings, http, services: { modules: stackModules } };
   for (const module of stackModules) await module.register(ctx);
   const reset = async () => {
     for (const module of stackModules) await module.reset?.(ctx);

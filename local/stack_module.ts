@@ -35,6 +35,8 @@ export interface StackServices {
   device?: { dialledCodes(): string[] };
   googleOAuth?: import('./google/oauth_stand_in').GoogleOAuthStandIn;
   gbpDirectory?: import('./google/gbp_api_routes').GbpDirectory;
+  /** Every module of the running stack, in registration order (the test controls reset them all). */
+  modules?: readonly StackModule[];
   /** Whether the documents were seeded when the stack started (false: they were kept from the last run). */
   documentsSeededAtStart?: boolean;
 }

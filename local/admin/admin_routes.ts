@@ -57,9 +57,7 @@ function parseFault(body: unknown): FaultRule {
 }
 
 export async function resetStack(ctx: StackContext): Promise<void> {
-  // Loaded when called: the module list itself lists this module.
-  const { stackModules } = await import('../modules');
-  for (const module of stackModules) await module.reset?.(ctx);
+  for (const module of ctx.services.modules ?? []) await module.reset?.(ctx);
   ctx.http.faults.clear();
   ctx.http.requests.clear();
   await ctx.services.documentFaults?.clear();

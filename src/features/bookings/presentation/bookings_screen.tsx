@@ -166,7 +166,6 @@ function MainPage({ business }: { business: BusinessRecord }) {
   const lists = [pending, today, upcoming, AsyncValue.valueOf(stream) ?? []];
 
   const onFilterTapped = () => notifier.info('Date & status filtering active', view);
-  const openBooking = (booking: Booking) => go(`/bookings/${encodeURIComponent(booking.id)}`);
 
   const overlay = (
     <>
@@ -273,6 +272,8 @@ function MainPage({ business }: { business: BusinessRecord }) {
     </PageScaffold>
   );
 }
+
+const openBooking = (booking: Booking) => go(`/bookings/${encodeURIComponent(booking.id)}`);
 
 function BookingList({ bookings, spec, onTap }: { bookings: readonly Booking[]; spec: TabSpec; onTap: (booking: Booking) => void }) {
   if (bookings.length === 0) return <EmptyStateWidget icon={spec.icon} title={spec.emptyTitle} message={spec.emptyMessage} />;

@@ -1,5 +1,5 @@
 // One booking in the Bookings tab's lists. A tap opens its detail page.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
@@ -121,7 +121,17 @@ export function BookingRow({
   );
 }
 
-export function BookingCard({ booking, onTap }: { booking: Booking; onTap: (booking: Booking) => void }) {
+interface BookingCardProps {
+  booking: Booking;
+  onTap: (booking: Booking) => void;
+}
+
+/** Every snapshot reads every booking anew; a card redraws only when what it shows changed. */
+function sameCard(before: BookingCardProps, after: BookingCardProps): boolean {
+  return before.onTap === after.onTap && (before.booking === after.booking || JSON.stringify(before.booking) === JSON.stringify(after.booking));
+}
+
+export const BookingCard = memo(function BookingCard({ booking, onTap }: BookingCardProps) {
   const when = booking.dateTimeDisplay;
   const service = booking.serviceName ?? booking.testPackage;
   return (
@@ -149,4 +159,4 @@ export function BookingCard({ booking, onTap }: { booking: Booking; onTap: (book
       <ChevronRightOutlined sx={{ color: appColors.mutedIcon }} />
     </BookingRow>
   );
-}
+}, sameCard);
