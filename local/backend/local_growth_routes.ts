@@ -5,6 +5,7 @@
 import { HttpError, json, type StackRequest } from '../http/router';
 import type { StackContext } from '../stack_module';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
+import { competitorCategoriesOf } from './business_profile_routes';
 import { canReadBusiness, canWriteBusiness, mergeDocument, readDocument } from './stack_services';
 
 type Json = Record<string, unknown>;
@@ -15,6 +16,8 @@ export interface CoachState {
   reviewBatches?: number;
   consistencyChecked?: boolean;
   benchmarked?: boolean;
+  /** What the competitor analysis recommended. */
+  benchmarkCategories?: string[];
   sprint?: { topicType: string | null; generation: number };
   geoGrid?: { radiusKm: number; scannedAt: string };
   taskCompletedDate?: string;
@@ -247,7 +250,7 @@ export function coachSummaryOf(business: Json, state: CoachState, now: Date): Js
       : { status: 'not_analyzed' },
     benchmark: state.benchmarked
       ? {
-          recommendedSecondaryCategories: byCategory(secondaryCategories, business.category, ['Local business']),
+          recommendedSecondaryCategories: state.benchmarkCategories ?? byCategory(secondaryCategories, business.category, ['Local business']),
           recommendedAttributes: ['Online appointments', { displayName: 'Women-owned', reason: 'Shown by 2 of 3 top competitors' }].filter(
             (attribute) => !texts(business.attributes).includes(typeof attribute === 'string' ? attribute : attribute.displayName),
           ),
@@ -323,9 +326,12 @@ export function registerLocalGrowthRoutes(ctx: StackContext): void {
   );
 
   router.post('/api/gbp/local-growth/benchmark', (request) =>
-    analyse(request, (state, _body, business) => {
+    analyse(request, (state, body, business) => {
+      // The category picker asks the same analysis for its suggestions.
+      const businessId = String(body.businessId);
       state.benchmarked = true;
-      return { recommendedSecondaryCategories: byCategory(secondaryCategories, business.category, ['Local business']) };
+      state.benchmarkCategories = competitorCategoriesOf(ctx, businessId, business);
+      return { businessId, recommendedSecondaryCategories: state.benchmarkCategories };
     }),
   );
 

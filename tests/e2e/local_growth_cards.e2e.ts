@@ -157,8 +157,9 @@ describe.skipIf(!stackAvailable)('the coach cards', () => {
       await openCoach(page);
       const benchmark = section(page, 'Competitive Benchmark');
       await benchmark.getByRole('button', { name: 'Check Competitor Insights' }).click();
-      const found = (await stackSummary(businessId, { benchmarked: true })).benchmark;
-      await expect.poll(() => benchmark.getByTestId('benchmark-category').allInnerTexts(), slow).toEqual(found.recommendedSecondaryCategories);
+      await expect.poll(() => benchmark.getByTestId('benchmark-category').count(), slow).toBe(3);
+      const found = (await admin.getDoc(`local_growth_state/${businessId}`))!.benchmarkCategories;
+      expect(await benchmark.getByTestId('benchmark-category').allInnerTexts()).toEqual(found);
       expect(await benchmark.getByTestId('benchmark-attribute').allInnerTexts()).toContain('Women-owned — Shown by 2 of 3 top competitors');
       expect(await benchmark.getByRole('button', { name: 'Re-analyze' }).isEnabled()).toBe(true);
 
