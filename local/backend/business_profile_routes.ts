@@ -48,6 +48,15 @@ async function readableBusiness(ctx: StackContext, uid: string, businessId: stri
   return (await readDocument(ctx, `businesses/${businessId}`)) ?? {};
 }
 
+/** The secondary categories top competitors use: three of Google's categories other than the business's primary one.
+ * The coach's competitor analysis (/api/gbp/local-growth/benchmark) answers with them. */
+export function competitorCategoriesOf(ctx: StackContext, businessId: string, business: Json): string[] {
+  const current = primaryOf(ctx, business)?.displayName;
+  const others = googleCategories.map((entry) => entry.displayName).filter((name) => name !== current);
+  const start = stableIndex(businessId, others.length);
+  return [0, 1, 2].map((offset) => others[(start + offset) % others.length]!);
+}
+
 /** The linked location's primary category on Google, else the catalogue entry named like the business's category. */
 function primaryOf(ctx: StackContext, business: Json): { name: string; displayName: string } | null {
   const locationName = typeof business.gbpLocationId === 'string' ? business.gbpLocationId : '';
@@ -130,15 +139,4 @@ export function registerBusinessProfileRoutes(ctx: StackContext): void {
     });
   });
 
-  router.post('/api/gbp/local-growth/benchmark', async (request) => {
-    const user = await requireUser(request);
-    const body = jsonBody(request);
-    const businessId = businessIdOf(body.businessId);
-    const business = await readableBusiness(ctx, user.uid, businessId);
-    const current = primaryOf(ctx, business)?.displayName;
-    const others = googleCategories.map((entry) => entry.displayName).filter((name) => name !== current);
-    const start = stableIndex(businessId, others.length);
-    const recommended = [0, 1, 2].map((offset) => others[(start + offset) % others.length]!);
-    return json(200, { businessId, recommendedSecondaryCategories: recommended });
-  });
 }

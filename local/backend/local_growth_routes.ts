@@ -5,6 +5,7 @@
 import { HttpError, json, type StackRequest } from '../http/router';
 import type { StackContext } from '../stack_module';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
+import { competitorCategoriesOf } from './business_profile_routes';
 import { canReadBusiness, canWriteBusiness, mergeDocument, readDocument } from './stack_services';
 
 type Json = Record<string, unknown>;
@@ -15,9 +16,13 @@ export interface CoachState {
   reviewBatches?: number;
   consistencyChecked?: boolean;
   benchmarked?: boolean;
+  /** What the competitor analysis recommended. */
+  benchmarkCategories?: string[];
   sprint?: { topicType: string | null; generation: number };
   geoGrid?: { radiusKm: number; scannedAt: string };
   taskCompletedDate?: string;
+  /** Every day a post was verified, as yyyy-mm-dd. */
+  completedDates?: string[];
   streak?: number;
   previousScore?: number;
 }
@@ -89,8 +94,26 @@ function verdictOf(score: number): string {
   return 'Needs Setup';
 }
 
-function prioritiesOf(business: Json): Json[] {
+function prioritiesOf(business: Json, state: CoachState): Json[] {
   const priorities: Json[] = [];
+  // Once the profile match has been analysed, the most wanted missing service leads.
+  const gap = state.relevanceAnalyzed ? keywordGapsOf(business)[0] : undefined;
+  if (gap) {
+    priorities.push({
+      level: 'critical',
+      title: `Add "${String(gap.suggestedService)}" to your services`,
+      why: 'Customers ask for it, but your profile does not list it.',
+      plainWhy: `Customers mention ${String(gap.keyword)} in their ${String(gap.source)}, and Google cannot match you to those searches.`,
+      estimatedImpact: '+8 ranking points',
+      action: 'Add to Google Profile',
+      module: 'relevance',
+      actionType: 'ADD_SERVICE',
+      payload: { serviceName: gap.suggestedService, description: gap.suggestedDescription },
+    });
+  }
+  if (!hasText(business.description)) {
+    priorities.push({ level: 'high', title: 'Write a business description', why: 'A clear description helps Google match you to searches.', action: 'Write description', module: 'relevance', actionType: 'UPDATE_DESCRIPTION' });
+  }
   if (!hasText(business.website)) {
     priorities.push({ level: 'high', title: 'Add your website', why: 'Profiles with a website rank higher in local results.', action: 'Add a website address', module: 'consistency', actionType: 'OPEN_BUSINESS_INFO' });
   }
@@ -146,6 +169,17 @@ const sprintThemes: Record<string, string> = {
   OFFER: 'Run a Local Offer',
 };
 
+const dayNames = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** The week's days (from Monday) on which the owner verified a post. */
+function completedDaysOf(state: CoachState, now: Date): string[] {
+  const monday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7));
+  return (state.completedDates ?? [])
+    .map((key) => new Date(`${key}T00:00:00`))
+    .filter((day) => !Number.isNaN(day.getTime()) && day >= monday && day <= now)
+    .map((day) => dayNames[day.getDay()]!);
+}
+
 function growthSprintOf(business: Json, state: CoachState, now: Date): Json {
   const sprint = state.sprint!;
   const name = String(business.name ?? 'our business');
@@ -169,7 +203,7 @@ function growthSprintOf(business: Json, state: CoachState, now: Date): Json {
       completed: state.taskCompletedDate === today,
       completedDate: state.taskCompletedDate ?? null,
       streak: state.streak ?? 0,
-      completedDaysThisWeek: [],
+      completedDaysThisWeek: completedDaysOf(state, now),
     },
   };
 }
@@ -207,23 +241,23 @@ export function coachSummaryOf(business: Json, state: CoachState, now: Date): Js
     consistency: state.consistencyChecked
       ? {
           deterministicComparison: {
-            identityConsistency: 'MATCH',
-            contactConsistency: hasText(business.phone) ? 'MATCH' : 'MISSING',
-            addressConsistency: business.address ? 'MATCH' : 'MISSING',
-            websiteConsistency: hasText(business.website) ? 'MATCH' : 'MISSING',
+            identityConsistency: 'match',
+            contactConsistency: hasText(business.phone) ? 'match' : 'mismatch',
+            addressConsistency: business.address ? 'match' : 'partial',
+            websiteConsistency: hasText(business.website) ? 'match' : 'not_found',
           },
         }
       : { status: 'not_analyzed' },
     benchmark: state.benchmarked
       ? {
-          recommendedSecondaryCategories: byCategory(secondaryCategories, business.category, ['Local business']),
+          recommendedSecondaryCategories: state.benchmarkCategories ?? byCategory(secondaryCategories, business.category, ['Local business']),
           recommendedAttributes: ['Online appointments', { displayName: 'Women-owned', reason: 'Shown by 2 of 3 top competitors' }].filter(
             (attribute) => !texts(business.attributes).includes(typeof attribute === 'string' ? attribute : attribute.displayName),
           ),
         }
       : { status: 'not_analyzed' },
     geoGrid: state.geoGrid ? geoGridOf(business, state.geoGrid) : { status: 'not_scanned' },
-    priorities: prioritiesOf(business),
+    priorities: prioritiesOf(business, state),
   };
   if (state.previousScore !== undefined) {
     summary.previousScore = state.previousScore;
@@ -292,9 +326,12 @@ export function registerLocalGrowthRoutes(ctx: StackContext): void {
   );
 
   router.post('/api/gbp/local-growth/benchmark', (request) =>
-    analyse(request, (state, _body, business) => {
+    analyse(request, (state, body, business) => {
+      // The category picker asks the same analysis for its suggestions.
+      const businessId = String(body.businessId);
       state.benchmarked = true;
-      return { recommendedSecondaryCategories: byCategory(secondaryCategories, business.category, ['Local business']) };
+      state.benchmarkCategories = competitorCategoriesOf(ctx, businessId, business);
+      return { businessId, recommendedSecondaryCategories: state.benchmarkCategories };
     }),
   );
 
@@ -325,6 +362,7 @@ export function registerLocalGrowthRoutes(ctx: StackContext): void {
     if (state.taskCompletedDate !== today) {
       state.streak = (state.streak ?? 0) + 1;
       state.taskCompletedDate = today;
+      state.completedDates = [...(state.completedDates ?? []), today];
       await mergeDocument(ctx, statePath(businessId), state as Json);
     }
     return json(200, { verified: true, message: "Today's update is live on Google.", completedDate: today });

@@ -34,7 +34,8 @@ import {
 } from './widgets/coach_diagnostic_views';
 import { CoachDiagnosticsSheet, takeDiagnosticsSnapshot, type DiagnosticsSnapshot } from './widgets/coach_diagnostics_sheet';
 import { ReviewsScreen, reviewsProvider } from '../../reputation';
-import { coachSectionsFor } from './widgets/coach_sections';
+import { coachSectionsFor, type CoachCardContext } from './widgets/coach_sections';
+import type { DraftStyle, ReviewStyle } from '../models/weekly_plan_texts';
 import { PullToRefresh } from './widgets/pull_to_refresh';
 import { SafeSection } from './widgets/safe_section';
 
@@ -78,6 +79,15 @@ export function LocalGrowthDashboardScreen() {
   const [tab, setTab] = useState(0);
   const [reviewsShown, setReviewsShown] = useState(false);
   const [sheet, setSheet] = useState<DiagnosticsSnapshot | null>(null);
+  // The cards' choices live as long as the screen, across summary reloads.
+  const [selectedRadiusKm, setSelectedRadiusKm] = useState(5.0);
+  const [selectedTopic, setSelectedTopic] = useState<string | null>(null);
+  const [draftStyle, setDraftStyle] = useState<DraftStyle>('seoRich');
+  const [reviewStyle, setReviewStyle] = useState<ReviewStyle>('friendly');
+  const showTab = (next: number) => {
+    setTab(next);
+    if (next === 1) setReviewsShown(true);
+  };
   const reviews = useNotifier(reviewsProvider);
   // Not awaited: the reviews show their own progress.
   const refreshReviews = () => void reviews.fetchReviews({ isRefresh: true });
@@ -157,6 +167,14 @@ export function LocalGrowthDashboardScreen() {
   }
   if (record !== null && businessId !== null) {
     const id = businessId;
+    const cards: Omit<CoachCardContext, 'coach' | 'businessId'> = {
+      business: record,
+      view,
+      showReviewsTab: () => showTab(1),
+      plan: { selectedTopic, draftStyle, reviewStyle, setSelectedTopic, setDraftStyle, setReviewStyle },
+      selectedRadiusKm,
+      setSelectedRadiusKm,
+    };
     const actions = (
       <>
         <Tooltip title="Live Diagnostics">
@@ -180,10 +198,7 @@ export function LocalGrowthDashboardScreen() {
     const tabs = (
       <Tabs
         value={tab}
-        onChange={(_event, next: number) => {
-          setTab(next);
-          if (next === 1) setReviewsShown(true);
-        }}
+        onChange={(_event, next: number) => showTab(next)}
         variant="fullWidth"
         aria-label="Coach tabs"
       >
@@ -198,6 +213,7 @@ export function LocalGrowthDashboardScreen() {
             coach={coach}
             businessId={id}
             record={record}
+            cards={cards}
             onRefreshReviews={refreshReviews}
             onRetryFetch={() => invalidate(store, userBusinessesProvider)}
           />
@@ -226,10 +242,11 @@ export function LocalGrowthDashboardScreen() {
   );
 }
 
-function CoachBody({ coach, businessId, record, onRefreshReviews, onRetryFetch }: {
+function CoachBody({ coach, businessId, record, cards, onRefreshReviews, onRetryFetch }: {
   coach: LocalGrowthProvider;
   businessId: string;
   record: CoachBusiness;
+  cards: Omit<CoachCardContext, 'coach' | 'businessId'>;
   onRefreshReviews: () => void;
   onRetryFetch: () => void;
 }) {
@@ -266,7 +283,7 @@ function CoachBody({ coach, businessId, record, onRefreshReviews, onRetryFetch }
   debugPrint(`[RankingCoach] Rendering dashboard: score=${summary.compositeScore}, verdict=${summary.verdict}`);
   let list: ReactNode;
   try {
-    const sections = coachSectionsFor(summary);
+    const sections = coachSectionsFor(summary, { ...cards, coach, businessId });
     list = sections.map((section, index) => (
       <Box key={section.name} sx={{ mb: section.name === 'Celebration Banner' ? 0 : index === sections.length - 1 ? '120px' : 2 }}>
         <SafeSection sectionName={section.name} sectionBuilder={section.build} />

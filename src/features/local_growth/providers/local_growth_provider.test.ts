@@ -209,10 +209,12 @@ describe('analyses', () => {
     const relevance = coach.analyzeRelevance('a');
     await settle();
     backend.next('/api/gbp/local-growth/relevance').resolve(reply(200, { success: true }));
+    await settle();
+    // Fetched moments ago, yet what the analysis found is fetched at once.
+    backend.next('summary').resolve(reply(200, summaryOf(60)));
     await relevance;
     expect(coach.batchProgress?.totalReviews).toBe(120);
-    // Fetched moments ago: the plain reload keeps the shown summary.
-    expect(backend.pending('summary')).toBe(0);
+    expect(coach.summary?.compositeScore).toBe(60);
   });
 
   it.each([

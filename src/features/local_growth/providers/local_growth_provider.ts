@@ -274,7 +274,8 @@ export class LocalGrowthProvider extends ObservableObject {
         } else if (response.status === 200) {
           this.error = null;
           this.takeBatchProgress(response);
-          await this.loadSummary(businessId);
+          // A refresh: what the analysis found must show even when the summary was fetched moments ago.
+          await this.loadSummary(businessId, { isRefresh: true });
         } else {
           this.error = sanitizeErrorMessage(response, 'Analysis could not be completed');
           logError('_analyzeEndpoint', `${this.deps.service.baseUrl}${path}`, response.status, this.error);
@@ -326,7 +327,7 @@ export class LocalGrowthProvider extends ObservableObject {
               this.summary = withoutGapsFor(this.summary, new Set([key]));
               this.notify();
             }
-            void this.loadSummary(businessId);
+            void this.loadSummary(businessId, { isRefresh: true });
           }
         } else if (this.stillFollows(businessId)) {
           this.error = sanitizeErrorMessage(response, 'Failed to add service to GBP');

@@ -1,8 +1,16 @@
-// Which sections the coach tab lists for a summary, in order. The cards themselves are built separately; until
-// then each section holds its place and shows nothing.
+// Which sections the coach tab lists for a summary, in order, and the card each one shows.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import type { ViewContext } from '../../../../core/utils/view_context';
 import type { LocalGrowthSummary } from '../../models/local_growth_summary';
+import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
+import { BenchmarkCard } from './benchmark_card';
+import { DetailedChecksCard } from './detailed_checks_card';
+import { KeywordGapsCard } from './keyword_gaps_card';
+import { RemainingPriorities, TopActionCard } from './priority_cards';
+import { RankRadarCard } from './rank_radar_card';
+import { CelebrationBanner, RankingHeroCard } from './ranking_hero_card';
+import { WeeklyGamePlanCard, type GamePlanChoices } from './weekly_game_plan_card';
 
 export type CoachSectionName =
   | 'Celebration Banner'
@@ -20,21 +28,60 @@ export interface CoachSection {
   readonly build: () => ReactNode;
 }
 
-function SectionPlace({ name }: { name: CoachSectionName }) {
-  return <Box component="section" aria-label={name} data-testid="coach-section" data-section={name} />;
+/** What the cards work with besides the summary: the state object, the business, and the screen's own choices. */
+export interface CoachCardContext {
+  readonly coach: LocalGrowthProvider;
+  readonly businessId: string;
+  readonly business: Readonly<Record<string, unknown>> | null;
+  readonly view: ViewContext;
+  readonly showReviewsTab: () => void;
+  readonly plan: GamePlanChoices;
+  readonly selectedRadiusKm: number;
+  readonly setSelectedRadiusKm: (km: number) => void;
 }
 
-const place = (name: CoachSectionName): CoachSection => ({ name, build: () => <SectionPlace name={name} /> });
+function section(name: CoachSectionName, card: () => ReactNode): CoachSection {
+  return {
+    name,
+    build: () => (
+      <Box component="section" aria-label={name} data-testid="coach-section" data-section={name}>
+        {card()}
+      </Box>
+    ),
+  };
+}
 
-export function coachSectionsFor(summary: LocalGrowthSummary): CoachSection[] {
+export function coachSectionsFor(summary: LocalGrowthSummary, context: CoachCardContext): CoachSection[] {
+  const { coach, businessId, view } = context;
   const keywordGaps = summary.relevance?.keywordGaps ?? [];
+  const priorities = summary.priorities;
   const sections: CoachSection[] = [];
-  if (summary.scoreDelta !== undefined && summary.scoreDelta > 0) sections.push(place('Celebration Banner'));
-  sections.push(place('Ranking Score'), place('Rank Radar'));
-  if (summary.priorities.length >= 1) sections.push(place('Top Action'));
-  sections.push(place('Weekly Game Plan'));
-  if (keywordGaps.length > 0) sections.push(place('Keyword Gaps'));
-  if (summary.priorities.length >= 2) sections.push(place('Remaining Priorities'));
-  sections.push(place('Competitive Benchmark'), place('Profile Checks'));
+  const scoreDelta = summary.scoreDelta;
+  if (scoreDelta !== undefined && scoreDelta > 0) sections.push(section('Celebration Banner', () => <CelebrationBanner scoreDelta={scoreDelta} />));
+  sections.push(
+    section('Ranking Score', () => <RankingHeroCard summary={summary} />),
+    section('Rank Radar', () => (
+      <RankRadarCard
+        grid={summary.geoGrid}
+        coach={coach}
+        businessId={businessId}
+        selectedRadiusKm={context.selectedRadiusKm}
+        setSelectedRadiusKm={context.setSelectedRadiusKm}
+        view={view}
+      />
+    )),
+  );
+  if (priorities.length >= 1) sections.push(section('Top Action', () => <TopActionCard item={priorities[0]!} context={context} />));
+  sections.push(
+    section('Weekly Game Plan', () => (
+      <WeeklyGamePlanCard sprint={summary.growthSprint} coach={coach} businessId={businessId} business={context.business} choices={context.plan} view={view} />
+    )),
+  );
+  if (keywordGaps.length > 0) sections.push(section('Keyword Gaps', () => <KeywordGapsCard gaps={keywordGaps} coach={coach} businessId={businessId} view={view} />));
+  if (priorities.length >= 2) sections.push(section('Remaining Priorities', () => <RemainingPriorities items={priorities.slice(1)} context={context} />));
+  sections.push(
+    section('Competitive Benchmark', () => <BenchmarkCard benchmark={summary.benchmark} coach={coach} businessId={businessId} />),
+    section('Profile Checks', () => <DetailedChecksCard summary={summary} coach={coach} businessId={businessId} showReviewsTab={context.showReviewsTab} />),
+  );
   return sections;
 }

@@ -1,0 +1,290 @@
+// The rank radar: the last 3x3 geo-grid scan around the storefront with its metrics and legend, the radius
+// selector, and the once-a-week scan, counted on the device from the shown scan's date.
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
+import LockClockOutlined from '@mui/icons-material/LockClockOutlined';
+import RadarOutlined from '@mui/icons-material/RadarOutlined';
+import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
+import TuneOutlined from '@mui/icons-material/TuneOutlined';
+import type { ViewContext } from '../../../../core/utils/view_context';
+import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { GeoGrid, type GeoGridNode } from '../../models/local_growth_summary';
+import {
+  cooldownLimitText,
+  formatDecimal,
+  formatRadiusKm,
+  isSameRadius,
+  radiusChoices,
+  radiusHintOf,
+  rankBandOf,
+} from '../../models/rank_radar_texts';
+import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
+import { coachPalette, rankBandColors as bandColors, withOpacity } from './coach_palette';
+import { ZoneDetailsSheet } from './zone_details_sheet';
+
+
+const zoneRows: ReadonlyArray<readonly string[]> = [
+  ['nw', 'n', 'ne'],
+  ['w', 'center', 'e'],
+  ['sw', 's', 'se'],
+];
+
+const snackMs = 3000;
+const white = (opacity: number) => `rgba(255,255,255,${opacity})`;
+
+export interface RankRadarProps {
+  readonly grid: GeoGrid | undefined;
+  readonly coach: LocalGrowthProvider;
+  readonly businessId: string;
+  readonly selectedRadiusKm: number;
+  readonly setSelectedRadiusKm: (km: number) => void;
+  readonly view: ViewContext;
+  readonly now?: () => Date;
+}
+
+function RadiusSelector({ disabled, onPick, radiusKm }: { disabled: boolean; onPick: (km: number) => void; radiusKm: number }) {
+  return (
+    <Box data-testid="radius-selector" sx={{ my: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: coachPalette.emeraldBright }}>
+        <TuneOutlined sx={{ fontSize: 16 }} />
+        <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.5, color: coachPalette.emeraldBright }}>COVERAGE RADIUS</Typography>
+        <Typography data-testid="radius-line" noWrap sx={{ flex: 1, textAlign: 'right', fontSize: 11, color: white(0.7) }}>
+          {`${formatRadiusKm(radiusKm)} radius (~${formatRadiusKm(radiusKm * 2)} across)`}
+        </Typography>
+      </Box>
+      <Box role="group" aria-label="Coverage radius" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
+        {radiusChoices.map((choice) => {
+          const selected = isSameRadius(choice.km, radiusKm);
+          return (
+            <Box
+              key={choice.km}
+              component="button"
+              type="button"
+              aria-pressed={selected}
+              aria-label={choice.label}
+              disabled={disabled}
+              onClick={() => {
+                if (!selected) onPick(choice.km);
+              }}
+              sx={{ cursor: disabled ? 'default' : 'pointer', fontFamily: 'inherit', px: 1.25, py: 0.5, borderRadius: '10px', transition: 'all 180ms', textAlign: 'center', backgroundColor: selected ? coachPalette.emeraldBright : white(0.08), border: `1px solid ${selected ? coachPalette.emeraldBright : white(0.12)}` }}
+            >
+              <Typography component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 700, color: selected ? '#000' : '#fff' }}>
+                {choice.label}
+              </Typography>
+              <Typography component="span" sx={{ display: 'block', fontSize: 10, color: selected ? 'rgba(0,0,0,0.87)' : white(0.54) }}>
+                {choice.sub}
+              </Typography>
+            </Box>
+          );
+        })}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
+        <LightbulbOutlined sx={{ fontSize: 14, color: white(0.6) }} />
+        <Typography data-testid="radius-hint" sx={{ fontSize: 11, color: white(0.7) }}>
+          {radiusHintOf(radiusKm)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function RadarNode({ node, isCenter = false, onOpen }: { node: GeoGridNode | undefined; isCenter?: boolean; onOpen: (node: GeoGridNode) => void }) {
+  if (!node) return <Box data-testid="radar-placeholder" sx={{ flex: 1, height: 60, borderRadius: '10px', backgroundColor: white(0.05) }} />;
+  const band = bandColors[rankBandOf(node.rank)];
+  return (
+    <Box
+      component="button"
+      type="button"
+      data-testid="radar-node"
+      data-zone={node.id}
+      data-band={rankBandOf(node.rank)}
+      aria-label={`Zone ${node.label}`}
+      onClick={() => onOpen(node)}
+      sx={{ flex: 1, height: 62, cursor: 'pointer', fontFamily: 'inherit', borderRadius: '10px', backgroundColor: withOpacity(band.dark, 0.22), border: isCenter ? '2px solid #fff' : `1px solid ${withOpacity(band.bright, 0.7)}`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Typography component="span" sx={{ fontSize: 9, fontWeight: 700, letterSpacing: 0.5, color: white(0.75) }}>
+        {isCenter ? 'SHOP' : node.direction}
+      </Typography>
+      <Typography component="span" sx={{ fontWeight: 700, color: '#fff', fontSize: isCenter ? 17 : 15 }}>{`#${node.rank}`}</Typography>
+    </Box>
+  );
+}
+
+function RadarMetric({ label, value }: { label: string; value: string }) {
+  return (
+    <Box data-testid="radar-metric" aria-label={label} sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
+      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>{value}</Typography>
+      <Typography noWrap sx={{ color: white(0.6), fontSize: 10 }}>
+        {label}
+      </Typography>
+    </Box>
+  );
+}
+
+function LegendItem({ color, label }: { color: string; label: string }) {
+  return (
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
+      <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: color }} />
+      <Typography sx={{ fontSize: 10, color: white(0.8) }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function RadarHeader({ subtitle, trailing }: { subtitle: string; trailing: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Box sx={{ width: 36, height: 36, borderRadius: '50%', backgroundColor: withOpacity(coachPalette.emeraldBright, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <RadarOutlined sx={{ color: coachPalette.emeraldBright }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, color: '#fff', fontSize: 15 }}>Google Maps Rank Radar</Typography>
+        <Typography sx={{ fontSize: 11, color: white(0.6) }}>{subtitle}</Typography>
+      </Box>
+      {trailing}
+    </Box>
+  );
+}
+
+function IntroState({ coach, businessId, selectedRadiusKm, setSelectedRadiusKm }: RankRadarProps) {
+  return (
+    <>
+      <RadarHeader
+        subtitle="Visual 3x3 neighborhood rank heatmap"
+        trailing={<Box sx={{ px: 0.75, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 700, color: coachPalette.emeraldBright, border: `1px solid ${withOpacity(coachPalette.emeraldBright, 0.4)}` }}>1 SCAN / WEEK</Box>}
+      />
+      <Typography sx={{ mt: 1.25, fontSize: 13, color: white(0.8) }}>
+        See where your business ranks (#1 to #10+) across 9 neighborhood zones around your store on Google Maps. Find out where competitors are taking your customers.
+      </Typography>
+      <RadiusSelector disabled={coach.isAnalyzing} radiusKm={selectedRadiusKm} onPick={setSelectedRadiusKm} />
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        disabled={coach.isAnalyzing}
+        startIcon={coach.isAnalyzing ? <CircularProgress size={16} sx={{ color: '#000' }} /> : <RadarOutlined />}
+        onClick={() => void coach.scanGeoGrid(businessId, selectedRadiusKm)}
+        sx={{ backgroundColor: coachPalette.emeraldBright, color: '#000', fontWeight: 700, '&:hover': { backgroundColor: coachPalette.emeraldBright }, '&.Mui-disabled': { color: '#000', backgroundColor: withOpacity(coachPalette.emeraldBright, 0.6) } }}
+      >
+        {coach.isAnalyzing ? 'Scanning 9 Neighborhood Zones...' : `Run Weekly ${formatRadiusKm(selectedRadiusKm)} Scan`}
+      </Button>
+    </>
+  );
+}
+
+function ScanState(props: RankRadarProps & { grid: GeoGrid }) {
+  const { grid, coach, businessId, setSelectedRadiusKm, view } = props;
+  const [openNode, setOpenNode] = useState<GeoGridNode | null>(null);
+  const now = (props.now ?? (() => new Date()))();
+  const cooling = GeoGrid.isWeeklyCooldown(grid, now);
+  const days = GeoGrid.remainingDaysToNextScan(grid, now);
+  const byId = new Map<string, GeoGridNode>();
+  for (const node of grid.nodes) byId.set(node.id, node);
+
+  const pickRadius = (km: number) => {
+    setSelectedRadiusKm(km);
+    if (!cooling) {
+      void coach.scanGeoGrid(businessId, km);
+      return;
+    }
+    snackBars.show(
+      { kind: 'plain', backgroundColor: coachPalette.snackSlate, durationMs: snackMs, message: `Radius set to ${formatRadiusKm(km)}. Will take effect on your next weekly scan in ${days}d.` },
+      view,
+    );
+  };
+  const scanAgain = () => {
+    if (cooling) {
+      snackBars.show({ kind: 'plain', backgroundColor: coachPalette.snackSlate, durationMs: snackMs, message: cooldownLimitText(days) }, view);
+      return;
+    }
+    void coach.scanGeoGrid(businessId, grid.radiusKm);
+  };
+  const tooltip = cooling ? `Weekly scan active (Next scan in ${days}d)` : 'Run Weekly Scan';
+
+  return (
+    <>
+      <RadarHeader
+        subtitle="Tap any node to view competitor intel"
+        trailing={
+          <Tooltip title={tooltip}>
+            <span>
+              <IconButton aria-label={tooltip} disabled={coach.isAnalyzing} onClick={scanAgain}>
+                {coach.isAnalyzing ? (
+                  <CircularProgress size={18} sx={{ color: white(0.7) }} />
+                ) : cooling ? (
+                  <LockClockOutlined sx={{ color: white(0.38) }} />
+                ) : (
+                  <RefreshOutlined sx={{ color: white(0.7) }} />
+                )}
+              </IconButton>
+            </span>
+          </Tooltip>
+        }
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', mt: 1.5, py: 1, borderRadius: '10px', backgroundColor: white(0.05) }}>
+        <RadarMetric label="Avg Rank" value={`#${formatDecimal(grid.averageRank)}`} />
+        <Box sx={{ width: '1px', alignSelf: 'stretch', backgroundColor: white(0.12) }} />
+        <RadarMetric label="3-Pack Dominance" value={`${grid.pack3Percentage}%`} />
+        <Box sx={{ width: '1px', alignSelf: 'stretch', backgroundColor: white(0.12) }} />
+        <RadarMetric label="#1 Positions" value={`${grid.topRankingCount} of 9`} />
+      </Box>
+      <RadiusSelector disabled={coach.isAnalyzing} radiusKm={grid.radiusKm} onPick={pickRadius} />
+      <Box data-testid="radar-grid" sx={{ p: 1, borderRadius: '12px', backgroundColor: 'rgba(0,0,0,0.25)', display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {zoneRows.map((row) => (
+          <Box key={row.join('-')} sx={{ display: 'flex', gap: 1 }}>
+            {row.map((id) => (
+              <RadarNode key={id} node={byId.get(id)} isCenter={id === 'center'} onOpen={setOpenNode} />
+            ))}
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: 1, mt: 1.25 }}>
+        <Box sx={{ display: 'flex', gap: 1.25 }}>
+          {(['top', 'near', 'low'] as const).map((band) => (
+            <LegendItem key={band} color={bandColors[band].bright} label={bandColors[band].legend} />
+          ))}
+        </Box>
+        <Box sx={{ display: 'flex', gap: 0.75 }}>
+          <Box data-testid="radius-badge" sx={{ px: 0.75, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 700, color: coachPalette.emeraldBright, backgroundColor: withOpacity(coachPalette.emeraldBright, 0.15) }}>
+            {`${formatRadiusKm(grid.radiusKm)} radius`}
+          </Box>
+          <Box data-testid="cooldown-badge" sx={{ px: 0.75, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 700, color: white(0.8), backgroundColor: white(0.08) }}>
+            {cooling ? `Weekly scan active (Next in ${days}d)` : 'Weekly scan ready'}
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ mt: 1.5, p: 1.25, borderRadius: '10px', backgroundColor: white(0.04), border: `1px solid ${white(0.08)}`, display: 'flex', gap: 1 }}>
+        <ShieldOutlined sx={{ fontSize: 18, color: coachPalette.emeraldBright }} />
+        <Box>
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#fff' }}>Google Compliance &amp; Proximity Notice</Typography>
+          <Typography sx={{ fontSize: 11, color: white(0.65) }}>
+            Rankings are simulated based on searcher GPS coordinates. Google naturally favors closer businesses. Defend distant zones safely with authentic client reviews and localized GBP updates—never add city keywords to your business name, as Google suspends keyword-stuffed profiles.
+          </Typography>
+        </Box>
+      </Box>
+      <ZoneDetailsSheet node={openNode} onClose={() => setOpenNode(null)} />
+    </>
+  );
+}
+
+export function RankRadarCard(props: RankRadarProps) {
+  const { grid } = props;
+  const scanned = grid !== undefined && grid.nodes.length > 0;
+  return (
+    <Card
+      data-testid="rank-radar"
+      data-state={scanned ? 'scan' : 'intro'}
+      elevation={2}
+      sx={{ borderRadius: '16px', p: 2, background: `linear-gradient(135deg, ${coachPalette.radarFrom}, ${coachPalette.radarTo})`, color: '#fff' }}
+    >
+      {scanned ? <ScanState {...props} grid={grid} /> : <IntroState {...props} />}
+    </Card>
+  );
+}

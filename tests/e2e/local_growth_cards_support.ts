@@ -1,0 +1,51 @@
+// Shared steps of the coach cards' browser tests: sign in, seed what the analyses have left behind, open the
+// Coach tab and read what its sections and snack bars show.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { coachSummaryOf, type CoachState } from '../../local/backend/local_growth_routes';
+import { signInWithPassword } from './owner_session';
+import type { TestPage } from './support/browser';
+import { appUrl } from './support/env';
+import { admin, eventually } from './support/stack_admin';
+
+export const slow = { timeout: 20_000 };
+
+export const activeBusinessId = (page: Page) =>
+  eventually(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.active_business_id')));
+
+/** Signs in and returns the active business id. */
+export async function signedIn(tp: TestPage): Promise<string> {
+  await tp.page.goto(new URL('/', appUrl).toString());
+  await signInWithPassword(tp.page);
+  return activeBusinessId(tp.page);
+}
+
+/** What the coach's analyses have left for a business, as the stack keeps it. */
+export const seedCoachState = (businessId: string, state: CoachState) => admin.putDoc(`local_growth_state/${businessId}`, state as Record<string, unknown>);
+
+export async function stackSummary(businessId: string, state: CoachState = {}): Promise<Record<string, any>> {
+  const business = (await admin.getDoc(`businesses/${businessId}`))!;
+  return coachSummaryOf(business, state, new Date());
+}
+
+export async function openCoach(page: Page): Promise<void> {
+  await page.getByLabel('Tabs').getByRole('button', { name: 'Coach' }).click();
+  await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/local-growth');
+  await page.getByTestId('coach-sections').waitFor(slow);
+}
+
+export const section = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+
+/** The text of the snack bar once it reads `expected`. */
+export async function expectSnackBar(page: Page, expected: string): Promise<void> {
+  await expect
+    .poll(async () => (await page.getByRole('alert').allInnerTexts()).map((text) => text.trim()), slow)
+    .toContainEqual(expect.stringContaining(expected));
+}
+
+export async function sectionNames(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('coach-sections')
+    .getByTestId('coach-section')
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-section') ?? ''));
+}
