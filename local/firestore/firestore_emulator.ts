@@ -113,8 +113,9 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   const child = startProcess(script, args, {
     name: 'firestore',
     stdio: ['ignore', 'pipe', 'pipe'],
-    // Its default heap grows past 500 MB.
-    env: { ...process.env, JAVA_TOOL_OPTIONS: `${process.env.JAVA_TOOL_OPTIONS ?? ''} -Xmx384m -XX:+UseSerialGC`.trim() },
+    // Its default heap grows without bound; 384 MB ran out over a whole browser-test run (its writes then failed
+    // as UNKNOWN), so it gets a bounded 1 GB.
+    env: { ...process.env, JAVA_TOOL_OPTIONS: `${process.env.JAVA_TOOL_OPTIONS ?? ''} -Xmx1g -XX:+UseSerialGC`.trim() },
   });
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString('utf8')).slice(-8000);

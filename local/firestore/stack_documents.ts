@@ -100,30 +100,44 @@ export class StackDocuments {
   /** Every document deleted, then the given ones written. */
   async replaceAll(entries: Iterable<readonly [string, DocumentData]>): Promise<void> {
     await this.clear();
-    let batch = this.firestore.batch();
-    let inBatch = 0;
-    for (const [path, data] of entries) {
-      batch.set(this.firestore.doc(segments(path, 'document')), toAdmin(data) as DocumentData);
-      if (++inBatch === 400) {
-        await batch.commit();
-        batch = this.firestore.batch();
-        inBatch = 0;
-      }
+    const all = [...entries];
+    for (let start = 0; start < all.length; start += 400) {
+      const chunk = all.slice(start, start + 400);
+      // A batch is all or nothing, so one that the emulator turned away can simply be sent again.
+      await withRetries(() => {
+        const batch = this.firestore.batch();
+        for (const [path, data] of chunk) batch.set(this.firestore.doc(segments(path, 'document')), toAdmin(data) as DocumentData);
+        return batch.commit();
+      });
     }
-    if (inBatch > 0) await batch.commit();
   }
 
   async clear(): Promise<void> {
-    const response = await fetch(
-      `http://${this.emulatorHostPort}/emulator/v1/projects/${this.projectId}/databases/(default)/documents`,
-      { method: 'DELETE', signal: AbortSignal.timeout(30_000) },
-    );
-    if (!response.ok) throw new Error(`Clearing the documents failed (${response.status})`);
-    await response.body?.cancel();
+    // The emulator answers 409 while a write or a listener still holds a document; it clears on a later try.
+    await withRetries(async () => {
+      const response = await fetch(
+        `http://${this.emulatorHostPort}/emulator/v1/projects/${this.projectId}/databases/(default)/documents`,
+        { method: 'DELETE', signal: AbortSignal.timeout(30_000) },
+      );
+      await response.body?.cancel();
+      if (!response.ok) throw new Error(`Clearing the documents failed (${response.status})`);
+    });
   }
 
   async close(): Promise<void> {
     await deleteApp(this.app).catch(() => undefined);
+  }
+}
+
+/** Runs the call again after a short wait when it fails, a few times, then lets the last failure through. */
+async function withRetries<T>(call: () => Promise<T>, attempts = 5): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await call();
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+    }
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readBusiness } from '../../onboarding';
 import type { GrowthSprint } from './local_growth_summary';
 import { dayPillsOf, defaultInvitation, reviewLinkOf, shownDraft, shownInvitation, whatsappShareLink } from './weekly_plan_texts';
 
@@ -26,7 +27,7 @@ describe('the shown draft', () => {
 });
 
 describe('the review invitation', () => {
-  const place = { googlePlaceId: 'ChIJ a&b=c' };
+  const place = readBusiness({ googlePlaceId: 'ChIJ a&b=c' });
   it('links Google\'s write-a-review page with the place id encoded, so it cannot add query keys', () => {
     expect(reviewLinkOf(place)).toBe('https://search.google.com/local/writereview?placeid=ChIJ%20a%26b%3Dc');
   });
@@ -36,14 +37,16 @@ describe('the review invitation', () => {
     ['an empty stored address means no link, the place id unused', { googleReviewUrl: '', googlePlaceId: 'P' }, null],
     ['an address that is not a web page is not sent to customers', { googleReviewUrl: 'javascript:alert(1)' }, null],
     ['no keys', {}, null],
+    ['a place id stored as a number is used in text form', { googlePlaceId: 42 }, 'https://search.google.com/local/writereview?placeid=42'],
+    ['a stored null address counts as none, so the place id is used', { googleReviewUrl: null, googlePlaceId: 'P' }, 'https://search.google.com/local/writereview?placeid=P'],
   ])('%s', (_name, business, expected) => {
-    expect(reviewLinkOf(business)).toBe(expected);
+    expect(reviewLinkOf(readBusiness(business))).toBe(expected);
   });
 
   it('adds the link on its own line, once', () => {
-    expect(shownInvitation(aSprint(), 'friendly', { googleReviewUrl: 'https://g.page/r/x' })).toBe(`${defaultInvitation}\nhttps://g.page/r/x`);
+    expect(shownInvitation(aSprint(), 'friendly', readBusiness({ googleReviewUrl: 'https://g.page/r/x' }))).toBe(`${defaultInvitation}\nhttps://g.page/r/x`);
     const already = aSprint({ reviewInviteTemplate: 'Review us at https://g.page/r/x please' });
-    expect(shownInvitation(already, 'friendly', { googleReviewUrl: 'https://g.page/r/x' })).toBe('Review us at https://g.page/r/x please');
+    expect(shownInvitation(already, 'friendly', readBusiness({ googleReviewUrl: 'https://g.page/r/x' }))).toBe('Review us at https://g.page/r/x please');
   });
 
   it('shows a server template unchanged, the friendly one when the chosen style is empty', () => {

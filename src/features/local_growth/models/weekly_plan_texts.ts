@@ -1,5 +1,6 @@
 // What the weekly game plan shows and sends: the draft of the chosen style, the review invitation with the
 // business's review link, the WhatsApp share link and the week's day pills.
+import type { BusinessRecord } from '../../onboarding';
 import type { DailyTask, GrowthSprint } from './local_growth_summary';
 
 export type DraftStyle = 'seoRich' | 'punchy' | 'socialProof';
@@ -31,25 +32,24 @@ const isWebLink = (text: string) => {
   }
 };
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
 /**
  * Where customers write a review: the stored review address, else Google's write-a-review page for the place.
  * Only web addresses go out to customers; a stored value of another kind counts as none.
  */
-export function reviewLinkOf(business: Readonly<Record<string, unknown>> | null): string | null {
-  if (present(business?.googleReviewUrl)) {
-    const url = String(business!.googleReviewUrl);
+export function reviewLinkOf(business: BusinessRecord | null): string | null {
+  const keys = business?.reviewLinkKeys;
+  if (keys?.googleReviewUrl != null) {
+    const url = keys.googleReviewUrl;
     return url !== '' && isWebLink(url) ? url : null;
   }
-  if (present(business?.googlePlaceId)) {
-    return `https://search.google.com/local/writereview?placeid=${encodeURIComponent(String(business!.googlePlaceId))}`;
+  if (keys?.googlePlaceId != null) {
+    return `https://search.google.com/local/writereview?placeid=${encodeURIComponent(keys.googlePlaceId)}`;
   }
   return null;
 }
 
 /** The invitation to send: a server template of the chosen style as it is, else the plain template with the link. */
-export function shownInvitation(sprint: GrowthSprint, style: ReviewStyle, business: Readonly<Record<string, unknown>> | null): string {
+export function shownInvitation(sprint: GrowthSprint, style: ReviewStyle, business: BusinessRecord | null): string {
   const templates = sprint.reviewTemplates;
   if (templates && Object.keys(templates).length > 0) {
     if (style === 'short' && filled(templates, 'short')) return filled(templates, 'short')!;

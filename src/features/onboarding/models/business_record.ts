@@ -347,6 +347,10 @@ export class BusinessDocument {
   get googleReviewUrl(): string | null {
     return textOrNull(this.raw.googleReviewUrl);
   }
+  /** The review address and place id as stored, in text form (null when not stored), for the review link. */
+  get reviewLinkKeys(): { readonly googleReviewUrl: string | null; readonly googlePlaceId: string | null } {
+    return { googleReviewUrl: textForm(this.raw.googleReviewUrl), googlePlaceId: textForm(this.raw.googlePlaceId) };
+  }
   get rating(): number {
     return numberOr(this.raw.rating);
   }

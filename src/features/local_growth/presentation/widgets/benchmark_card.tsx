@@ -13,7 +13,7 @@ import type { LocalGrowthProvider } from '../../providers/local_growth_provider'
 import { coachPalette } from './coach_palette';
 
 export const coachPanelSx = {
-  backgroundColor: '#fff',
+  backgroundColor: coachPalette.white,
   border: `1px solid ${coachPalette.border}`,
   borderRadius: '16px',
   boxShadow: '0 2px 12px rgba(0,0,0,0.024)',

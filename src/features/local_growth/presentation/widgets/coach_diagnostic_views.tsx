@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import BoltOutlined from '@mui/icons-material/BoltOutlined';
 import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
@@ -15,7 +16,7 @@ import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import type { CoachAccount, LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { summaryPath } from '../../services/local_growth_service';
 import type { BusinessRecord } from '../../../onboarding';
@@ -111,7 +112,7 @@ function Column({ testId, children }: { testId: string; children: ReactNode }) {
   );
 }
 
-const brandTint = 'rgba(27, 79, 191, 0.1)';
+const brandTint = alpha(appColors.brandBlue, 0.1);
 
 interface ViewProps {
   record: CoachBusiness | null;
@@ -215,7 +216,7 @@ export function DiagnosticErrorView({ record, businessId, coach, canReload, titl
           startIcon={<ContentCopyOutlined />}
           onClick={() => {
             void copyToClipboard(errorViewReport(record, businessId, coach, account));
-            snackBars.show({ kind: 'plain', message: 'Diagnostics copied to clipboard!', durationMs: 4000 });
+            notifier.info('Diagnostics copied to clipboard!');
           }}
         >
           Copy Diagnostics

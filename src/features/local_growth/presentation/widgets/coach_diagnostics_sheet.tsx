@@ -10,7 +10,7 @@ import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
 import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
 import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
 import { appColors } from '../../../../core/theme/app_theme';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import type { CoachAccount, LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { businessLine, DiagnosticRow, type CoachBusiness } from './coach_diagnostic_views';
 
@@ -101,7 +101,7 @@ export function CoachDiagnosticsSheet({ snapshot, onClose, onForceReload }: {
               onClick={() => {
                 void copyToClipboard(sheetReport(snapshot));
                 onClose();
-                snackBars.show({ kind: 'plain', message: 'Diagnostics report copied to clipboard!', durationMs: 4000 });
+                notifier.info('Diagnostics report copied to clipboard!');
               }}
             >
               Copy Diagnostics

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { ViewContext } from '../../../../core/utils/view_context';
+import type { BusinessRecord } from '../../../onboarding';
 import type { LocalGrowthSummary } from '../../models/local_growth_summary';
 import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { BenchmarkCard } from './benchmark_card';
@@ -32,7 +33,7 @@ export interface CoachSection {
 export interface CoachCardContext {
   readonly coach: LocalGrowthProvider;
   readonly businessId: string;
-  readonly business: Readonly<Record<string, unknown>> | null;
+  readonly business: BusinessRecord | null;
   readonly view: ViewContext;
   readonly showReviewsTab: () => void;
   readonly plan: GamePlanChoices;

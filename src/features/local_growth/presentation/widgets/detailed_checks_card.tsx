@@ -80,7 +80,7 @@ function ChecklistItem({ label, passed }: { label: string; passed: boolean }) {
   return (
     <Box data-testid="check-item" data-passed={passed} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.375 }}>
       {passed ? <CheckCircleRounded sx={{ fontSize: 18, color: coachPalette.checkPass }} /> : <RadioButtonUncheckedOutlined sx={{ fontSize: 18, color: coachPalette.checkFailIcon }} />}
-      <Typography sx={{ fontSize: 13, color: passed ? 'rgba(0,0,0,0.87)' : coachPalette.checkFailText, fontWeight: passed ? 500 : 400 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: passed ? coachPalette.strongText : coachPalette.checkFailText, fontWeight: passed ? 500 : 400 }}>{label}</Typography>
     </Box>
   );
 }

@@ -60,7 +60,7 @@ export function KeywordGapsCard({ gaps, coach, businessId, view }: { gaps: reado
                 startIcon={<AddOutlined />}
                 disabled={coach.isUpdating}
                 onClick={() => void addGap(gap, coach, businessId, view)}
-                sx={{ mt: 1, fontSize: 12, fontWeight: 600, color: '#fff', backgroundColor: coachPalette.ink, borderRadius: '8px', '&:hover': { backgroundColor: coachPalette.ink } }}
+                sx={{ mt: 1, fontSize: 12, fontWeight: 600, color: coachPalette.white, backgroundColor: coachPalette.ink, borderRadius: '8px', '&:hover': { backgroundColor: coachPalette.ink } }}
               >
                 Add to Google Profile
               </Button>

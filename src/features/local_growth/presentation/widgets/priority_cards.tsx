@@ -65,8 +65,8 @@ export async function handlePriorityAction(item: PriorityItem, context: Priority
 
 const explanationOf = (item: PriorityItem) => item.plainWhy ?? item.why;
 
-const cardSx = { backgroundColor: '#fff', border: `1px solid ${coachPalette.border}`, borderRadius: '14px', p: 2 } as const;
-const darkButtonSx = { mt: 1.5, backgroundColor: coachPalette.ink, color: '#fff', '&:hover': { backgroundColor: coachPalette.ink } } as const;
+const cardSx = { backgroundColor: coachPalette.white, border: `1px solid ${coachPalette.border}`, borderRadius: '14px', p: 2 } as const;
+const darkButtonSx = { mt: 1.5, backgroundColor: coachPalette.ink, color: coachPalette.white, '&:hover': { backgroundColor: coachPalette.ink } } as const;
 
 export function TopActionCard({ item, context }: { item: PriorityItem; context: PriorityActionContext }) {
   return (

@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import LockClockOutlined from '@mui/icons-material/LockClockOutlined';
 import RadarOutlined from '@mui/icons-material/RadarOutlined';
@@ -38,7 +39,7 @@ const zoneRows: ReadonlyArray<readonly string[]> = [
 ];
 
 const snackMs = 3000;
-const white = (opacity: number) => `rgba(255,255,255,${opacity})`;
+const white = (opacity: number) => alpha(coachPalette.white, opacity);
 
 export interface RankRadarProps {
   readonly grid: GeoGrid | undefined;
@@ -76,10 +77,10 @@ function RadiusSelector({ disabled, onPick, radiusKm }: { disabled: boolean; onP
               }}
               sx={{ cursor: disabled ? 'default' : 'pointer', fontFamily: 'inherit', px: 1.25, py: 0.5, borderRadius: '10px', transition: 'all 180ms', textAlign: 'center', backgroundColor: selected ? coachPalette.emeraldBright : white(0.08), border: `1px solid ${selected ? coachPalette.emeraldBright : white(0.12)}` }}
             >
-              <Typography component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 700, color: selected ? '#000' : '#fff' }}>
+              <Typography component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 700, color: selected ? coachPalette.black : coachPalette.white }}>
                 {choice.label}
               </Typography>
-              <Typography component="span" sx={{ display: 'block', fontSize: 10, color: selected ? 'rgba(0,0,0,0.87)' : white(0.54) }}>
+              <Typography component="span" sx={{ display: 'block', fontSize: 10, color: selected ? coachPalette.strongText : white(0.54) }}>
                 {choice.sub}
               </Typography>
             </Box>
@@ -108,12 +109,12 @@ function RadarNode({ node, isCenter = false, onOpen }: { node: GeoGridNode | und
       data-band={rankBandOf(node.rank)}
       aria-label={`Zone ${node.label}`}
       onClick={() => onOpen(node)}
-      sx={{ flex: 1, height: 62, cursor: 'pointer', fontFamily: 'inherit', borderRadius: '10px', backgroundColor: withOpacity(band.dark, 0.22), border: isCenter ? '2px solid #fff' : `1px solid ${withOpacity(band.bright, 0.7)}`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      sx={{ flex: 1, height: 62, cursor: 'pointer', fontFamily: 'inherit', borderRadius: '10px', backgroundColor: withOpacity(band.dark, 0.22), border: isCenter ? `2px solid ${coachPalette.white}` : `1px solid ${withOpacity(band.bright, 0.7)}`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
       <Typography component="span" sx={{ fontSize: 9, fontWeight: 700, letterSpacing: 0.5, color: white(0.75) }}>
         {isCenter ? 'SHOP' : node.direction}
       </Typography>
-      <Typography component="span" sx={{ fontWeight: 700, color: '#fff', fontSize: isCenter ? 17 : 15 }}>{`#${node.rank}`}</Typography>
+      <Typography component="span" sx={{ fontWeight: 700, color: coachPalette.white, fontSize: isCenter ? 17 : 15 }}>{`#${node.rank}`}</Typography>
     </Box>
   );
 }
@@ -121,7 +122,7 @@ function RadarNode({ node, isCenter = false, onOpen }: { node: GeoGridNode | und
 function RadarMetric({ label, value }: { label: string; value: string }) {
   return (
     <Box data-testid="radar-metric" aria-label={label} sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
-      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 16 }}>{value}</Typography>
+      <Typography sx={{ color: coachPalette.white, fontWeight: 700, fontSize: 16 }}>{value}</Typography>
       <Typography noWrap sx={{ color: white(0.6), fontSize: 10 }}>
         {label}
       </Typography>
@@ -145,7 +146,7 @@ function RadarHeader({ subtitle, trailing }: { subtitle: string; trailing: React
         <RadarOutlined sx={{ color: coachPalette.emeraldBright }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: '#fff', fontSize: 15 }}>Google Maps Rank Radar</Typography>
+        <Typography sx={{ fontWeight: 700, color: coachPalette.white, fontSize: 15 }}>Google Maps Rank Radar</Typography>
         <Typography sx={{ fontSize: 11, color: white(0.6) }}>{subtitle}</Typography>
       </Box>
       {trailing}
@@ -169,9 +170,9 @@ function IntroState({ coach, businessId, selectedRadiusKm, setSelectedRadiusKm }
         variant="contained"
         disableElevation
         disabled={coach.isAnalyzing}
-        startIcon={coach.isAnalyzing ? <CircularProgress size={16} sx={{ color: '#000' }} /> : <RadarOutlined />}
+        startIcon={coach.isAnalyzing ? <CircularProgress size={16} sx={{ color: coachPalette.black }} /> : <RadarOutlined />}
         onClick={() => void coach.scanGeoGrid(businessId, selectedRadiusKm)}
-        sx={{ backgroundColor: coachPalette.emeraldBright, color: '#000', fontWeight: 700, '&:hover': { backgroundColor: coachPalette.emeraldBright }, '&.Mui-disabled': { color: '#000', backgroundColor: withOpacity(coachPalette.emeraldBright, 0.6) } }}
+        sx={{ backgroundColor: coachPalette.emeraldBright, color: coachPalette.black, fontWeight: 700, '&:hover': { backgroundColor: coachPalette.emeraldBright }, '&.Mui-disabled': { color: coachPalette.black, backgroundColor: withOpacity(coachPalette.emeraldBright, 0.6) } }}
       >
         {coach.isAnalyzing ? 'Scanning 9 Neighborhood Zones...' : `Run Weekly ${formatRadiusKm(selectedRadiusKm)} Scan`}
       </Button>
@@ -263,7 +264,7 @@ function ScanState(props: RankRadarProps & { grid: GeoGrid }) {
       <Box sx={{ mt: 1.5, p: 1.25, borderRadius: '10px', backgroundColor: white(0.04), border: `1px solid ${white(0.08)}`, display: 'flex', gap: 1 }}>
         <ShieldOutlined sx={{ fontSize: 18, color: coachPalette.emeraldBright }} />
         <Box>
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#fff' }}>Google Compliance &amp; Proximity Notice</Typography>
+          <Typography sx={{ fontSize: 12, fontWeight: 700, color: coachPalette.white }}>Google Compliance &amp; Proximity Notice</Typography>
           <Typography sx={{ fontSize: 11, color: white(0.65) }}>
             Rankings are simulated based on searcher GPS coordinates. Google naturally favors closer businesses. Defend distant zones safely with authentic client reviews and localized GBP updates—never add city keywords to your business name, as Google suspends keyword-stuffed profiles.
           </Typography>
@@ -282,7 +283,7 @@ export function RankRadarCard(props: RankRadarProps) {
       data-testid="rank-radar"
       data-state={scanned ? 'scan' : 'intro'}
       elevation={2}
-      sx={{ borderRadius: '16px', p: 2, background: `linear-gradient(135deg, ${coachPalette.radarFrom}, ${coachPalette.radarTo})`, color: '#fff' }}
+      sx={{ borderRadius: '16px', p: 2, background: `linear-gradient(135deg, ${coachPalette.radarFrom}, ${coachPalette.radarTo})`, color: coachPalette.white }}
     >
       {scanned ? <ScanState {...props} grid={grid} /> : <IntroState {...props} />}
     </Card>

@@ -80,7 +80,7 @@ export function RankingHeroCard({ summary }: { summary: LocalGrowthSummary }) {
   const breakdown = summary.scoreBreakdown;
   const delta = summary.scoreDelta;
   return (
-    <Card elevation={2} sx={{ borderRadius: '16px', p: 2, backgroundColor: '#fff' }}>
+    <Card elevation={2} sx={{ borderRadius: '16px', p: 2, backgroundColor: coachPalette.white }}>
       <Box sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
         <Box
           data-testid="score-circle"

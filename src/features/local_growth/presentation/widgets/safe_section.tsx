@@ -24,7 +24,7 @@ export function SectionErrorCard({ sectionName, error }: { sectionName: string; 
       data-testid="section-error"
       sx={{
         backgroundColor: appColors.errorBanner,
-        border: '1px solid #FECACA',
+        border: `1px solid ${colorScale.red200}`,
         borderRadius: '12px',
         p: '14px',
         mb: 2,

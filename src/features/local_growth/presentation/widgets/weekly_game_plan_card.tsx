@@ -30,6 +30,7 @@ import { push } from '../../../../core/router/navigation';
 import { appColors } from '../../../../core/theme/app_theme';
 import type { ViewContext } from '../../../../core/utils/view_context';
 import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import type { BusinessRecord } from '../../../onboarding';
 import type { DailyTask, GrowthSprint } from '../../models/local_growth_summary';
 import {
   dayPillsOf,
@@ -55,7 +56,7 @@ export interface WeeklyGamePlanProps {
   readonly sprint: GrowthSprint | undefined;
   readonly coach: LocalGrowthProvider;
   readonly businessId: string;
-  readonly business: Readonly<Record<string, unknown>> | null;
+  readonly business: BusinessRecord | null;
   readonly choices: GamePlanChoices;
   readonly view: ViewContext;
 }
@@ -81,7 +82,7 @@ function CardFrame({ completed, children }: { completed?: boolean; children: Rea
     <Box
       data-testid="weekly-game-plan"
       data-state={completed ? 'completed' : undefined}
-      sx={{ backgroundColor: '#fff', borderRadius: '16px', border: `1px solid ${completed ? coachPalette.mintBorder : coachPalette.border}`, boxShadow: '0 2px 12px rgba(0,0,0,0.03)', p: 2 }}
+      sx={{ backgroundColor: coachPalette.white, borderRadius: '16px', border: `1px solid ${completed ? coachPalette.mintBorder : coachPalette.border}`, boxShadow: '0 2px 12px rgba(0,0,0,0.03)', p: 2 }}
     >
       {children}
     </Box>
@@ -104,7 +105,7 @@ function TopicChip({ selected, label, onTap }: { selected: boolean; label: strin
       type="button"
       aria-pressed={selected}
       onClick={onTap}
-      sx={{ cursor: 'pointer', px: 1.25, py: 0.5, borderRadius: '16px', fontSize: 12, fontFamily: 'inherit', border: `1px solid ${selected ? coachPalette.ink : coachPalette.border}`, backgroundColor: selected ? coachPalette.ink : coachPalette.chipFill, color: selected ? '#fff' : coachPalette.slateText, fontWeight: selected ? 700 : 400 }}
+      sx={{ cursor: 'pointer', px: 1.25, py: 0.5, borderRadius: '16px', fontSize: 12, fontFamily: 'inherit', border: `1px solid ${selected ? coachPalette.ink : coachPalette.border}`, backgroundColor: selected ? coachPalette.ink : coachPalette.chipFill, color: selected ? coachPalette.white : coachPalette.slateText, fontWeight: selected ? 700 : 400 }}
     >
       {label}
     </Box>
@@ -158,7 +159,7 @@ function StylePills<T extends string>({ label, options, value, onPick }: { label
             type="button"
             aria-pressed={selected}
             onClick={() => onPick(key)}
-            sx={{ flex: 1, cursor: 'pointer', py: 0.5, fontSize: 12, fontFamily: 'inherit', borderRadius: '8px', border: `1px solid ${selected ? coachPalette.border : 'transparent'}`, backgroundColor: selected ? '#fff' : 'transparent', boxShadow: selected ? '0 1px 2px rgba(0,0,0,0.05)' : 'none', color: selected ? coachPalette.ink : coachPalette.slate, fontWeight: selected ? 700 : 400 }}
+            sx={{ flex: 1, cursor: 'pointer', py: 0.5, fontSize: 12, fontFamily: 'inherit', borderRadius: '8px', border: `1px solid ${selected ? coachPalette.border : 'transparent'}`, backgroundColor: selected ? coachPalette.white : 'transparent', boxShadow: selected ? '0 1px 2px rgba(0,0,0,0.05)' : 'none', color: selected ? coachPalette.ink : coachPalette.slate, fontWeight: selected ? 700 : 400 }}
           >
             {text}
           </Box>
@@ -222,9 +223,9 @@ function NoPlanState({ coach, businessId }: WeeklyGamePlanProps) {
         variant="contained"
         disableElevation
         disabled={coach.isAnalyzing}
-        startIcon={coach.isAnalyzing ? <CircularProgress size={16} sx={{ color: '#fff' }} /> : <AutoAwesomeOutlined />}
+        startIcon={coach.isAnalyzing ? <CircularProgress size={16} sx={{ color: coachPalette.white }} /> : <AutoAwesomeOutlined />}
         onClick={() => generate(coach, businessId, null)}
-        sx={{ backgroundColor: coachPalette.ink, color: '#fff', '&:hover': { backgroundColor: coachPalette.ink }, '&.Mui-disabled': { color: '#fff', backgroundColor: coachPalette.slate } }}
+        sx={{ backgroundColor: coachPalette.ink, color: coachPalette.white, '&:hover': { backgroundColor: coachPalette.ink }, '&.Mui-disabled': { color: coachPalette.white, backgroundColor: coachPalette.slate } }}
       >
         {coach.isAnalyzing ? 'Crafting Today\'s Plan...' : "Generate Today's Dynamic Plan"}
       </Button>
@@ -305,7 +306,7 @@ function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
           </Button>
         </Box>
         <StylePills label="Review style" options={reviewStyles} value={choices.reviewStyle} onPick={choices.setReviewStyle} />
-        <Typography data-testid="shown-invitation" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize: 13, color: coachPalette.slateDark, p: 1, borderRadius: '8px', backgroundColor: '#fff' }}>
+        <Typography data-testid="shown-invitation" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize: 13, color: coachPalette.slateDark, p: 1, borderRadius: '8px', backgroundColor: coachPalette.white }}>
           {`"${invitation}"`}
         </Typography>
         <Button

@@ -30,7 +30,7 @@ function ZoneDetails({ node, onClose }: { node: GeoGridNode; onClose: () => void
   const competitorLine = competitorLineOf(node.competitorRating, node.competitorReviewsCount);
   const inPack = node.inLocalPack;
   return (
-    <Box role="dialog" aria-label={`Zone: ${node.label}`} sx={{ backgroundColor: '#fff', borderTopLeftRadius: 20, borderTopRightRadius: 20, p: 2.5 }}>
+    <Box role="dialog" aria-label={`Zone: ${node.label}`} sx={{ backgroundColor: coachPalette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, p: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box data-testid="zone-rank" sx={{ px: 1.25, py: 0.5, borderRadius: '10px', fontSize: 18, fontWeight: 700, color: band.sheet, backgroundColor: withOpacity(band.bright, 0.15) }}>
           {`#${node.rank}`}
