@@ -113,8 +113,8 @@ export async function startFirestoreEmulator(options: FirestoreEmulatorOptions):
   const child = startProcess(script, args, {
     name: 'firestore',
     stdio: ['ignore', 'pipe', 'pipe'],
-    // Its default heap grows without bound; 384 MB ran out over a whole browser-test run (its writes then failed
-    // as UNKNOWN), so it gets a bounded 1 GB.
+    // Its default heap grows without bound. Bounded at 384 MB, its writes began failing as UNKNOWN late in a whole
+    // browser-test run, so the bound is 1 GB.
     env: { ...process.env, JAVA_TOOL_OPTIONS: `${process.env.JAVA_TOOL_OPTIONS ?? ''} -Xmx1g -XX:+UseSerialGC`.trim() },
   });
   const keep = (chunk: Buffer) => {
