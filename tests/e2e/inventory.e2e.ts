@@ -207,6 +207,8 @@ describe.skipIf(!stackAvailable)('products', () => {
     const tp = await signedInAt('/products');
     const { page } = tp;
     try {
+      // The empty panel also shows while the business is still on its way: wait for the answered list.
+      await eventually(async () => (await admin.requests.list({ method: 'GET', path: '/api/gbp/products' })).length > 0, 30_000);
       await page.getByText('Build Your Digital Catalog').waitFor({ timeout: 30_000 });
       // The list may be asked for more than once while the business arrives: every ask hangs until cleared.
       await admin.faults.add({ method: 'GET', path: '/api/gbp/products', hang: true });

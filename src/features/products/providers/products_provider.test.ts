@@ -7,7 +7,7 @@ import { productItemFromJson, parseProductPrice, type ProductItem } from '../mod
 import * as service from '../services/products_service';
 import { productsProvider } from './products_provider';
 
-const user = { getIdToken: async () => 'token' } as never;
+const user = { uid: 'u1', getIdToken: async () => 'token' } as never;
 const item = (name: string): ProductItem => ({ name, description: '', price: 1, imageUrl: null, category: 'General' });
 
 function memoryPreferences() {

@@ -18,21 +18,23 @@ function businessIdOf(value: AsyncValue<BusinessRecord | null>): string | null {
 export class ProductsNotifier extends Notifier<AsyncValue<ProductItem[]>> {
   /** Counts fetches, so that only the newest one sets the state. */
   private fetchGeneration = 0;
+  /** Who and which business the newest fetch asked for (null: none was known then). */
+  private fetchedFor: { uid: string | null; businessId: string | null } = { uid: null, businessId: null };
 
   constructor(private readonly ref: Ref) {
     super(AsyncValue.loading());
     void this.fetchProducts();
-    ref.listen(ownerBusinessProvider, (previous, next) => {
-      const nextId = businessIdOf(next);
-      if (nextId !== null && nextId !== (previous ? businessIdOf(previous) : null)) void this.fetchProducts();
-    });
-    // Opened before the restored session is back, the first fetch finds no user and lists nothing: fetch again
-    // once the user arrives, or the catalogue would stay empty until the business changes.
-    ref.listen(authStateProvider, (previous, next) => {
-      const uid = AsyncValue.valueOf(next)?.uid ?? null;
-      const before = previous ? (AsyncValue.valueOf(previous)?.uid ?? null) : null;
-      if (uid !== null && uid !== before) void this.fetchProducts();
-    });
+    // Another business fetches; so does the business or the restored user arriving after the first fetch found
+    // none, which would otherwise leave the catalogue empty. Other changes of the same business fetch nothing.
+    ref.listen(ownerBusinessProvider, () => this.fetchIfSubjectChanged(), { fireImmediately: true });
+    ref.listen(authStateProvider, () => this.fetchIfSubjectChanged(), { fireImmediately: true });
+  }
+
+  private fetchIfSubjectChanged(): void {
+    const uid = this.currentUser()?.uid ?? null;
+    const businessId = businessIdOf(this.ref.read(ownerBusinessProvider));
+    if (uid === null || businessId === null) return;
+    if (uid !== this.fetchedFor.uid || businessId !== this.fetchedFor.businessId) void this.fetchProducts();
   }
 
   private currentUser(): User | null {
@@ -49,6 +51,7 @@ export class ProductsNotifier extends Notifier<AsyncValue<ProductItem[]>> {
     try {
       const user = this.currentUser();
       const businessId = businessIdOf(this.ref.read(ownerBusinessProvider));
+      this.fetchedFor = { uid: user?.uid ?? null, businessId };
       if (!user || !businessId) return settle(AsyncValue.data([]));
       const token = await user.getIdToken();
       const products = await fetchBusinessProducts(businessId, token);
