@@ -1,1 +1,0 @@
-import{Cn as e,Ft as t}from"./index-Cc4cK79V.js";var n=e(),r=t(n.jsx(`path`,{d:`M11 21h-1l1-7H7.5c-.88 0-.33-.75-.31-.78C8.48 10.94 10.42 7.54 13.01 3h1l-1 7h3.51c.4 0 .62.19.4.66C12.97 17.55 11 21 11 21`}),`BoltOutlined`);export{r as t};

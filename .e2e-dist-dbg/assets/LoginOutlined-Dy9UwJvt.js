@@ -1,1 +1,0 @@
-import{Cn as e,Ft as t}from"./index-Cc4cK79V.js";var n=e(),r=t(n.jsx(`path`,{d:`M11 7 9.6 8.4l2.6 2.6H2v2h10.2l-2.6 2.6L11 17l5-5zm9 12h-8v2h8c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2h-8v2h8z`}),`LoginOutlined`);export{r as t};

@@ -1,1 +1,0 @@
-import{Cn as e,Ft as t}from"./index-Cc4cK79V.js";var n=e(),r=t(n.jsx(`path`,{d:`m17 8-1.41 1.41L17.17 11H9v2h8.17l-1.58 1.58L17 16l4-4zM5 5h7V3H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h7v-2H5z`}),`LogoutOutlined`);export{r as t};

@@ -1,1 +1,0 @@
-import{Cn as e,Ft as t}from"./index-Cc4cK79V.js";var n=e(),r=t(n.jsx(`path`,{d:`M10 8.64 15.27 12 10 15.36zM8 5v14l11-7z`}),`PlayArrowOutlined`);export{r as t};

@@ -1,1 +1,0 @@
-import{rt as e}from"./index-Cc4cK79V.js";async function t(t){try{return typeof navigator>`u`||!navigator.clipboard?!1:(await navigator.clipboard.writeText(t),!0)}catch(t){return e(`[Clipboard] Copy failed: ${String(t)}`),!1}}export{t};

@@ -1,2 +1,0 @@
-const __vite__mapDeps=(i,m=__vite__mapDeps,d=(m.f||(m.f=["assets/web-BivKdg4p.js","assets/index-Cc4cK79V.js","assets/index-BnxOVfrc.css"])))=>i.map(i=>d[i]);
-import{Q as e,i as t}from"./index-Cc4cK79V.js";var n;{let e=n||={};e.Heavy=`HEAVY`,e.Medium=`MEDIUM`,e.Light=`LIGHT`}var r;{let e=r||={};e.Success=`SUCCESS`,e.Warning=`WARNING`,e.Error=`ERROR`}var i=t(`Haptics`,{web:()=>e(()=>import(`./web-BivKdg4p.js`).then(e=>new e.HapticsWeb),__vite__mapDeps([0,1,2]))});export{n,r,i as t};

@@ -1,1 +1,0 @@
-import{t as e}from"./media_upload_helper-GtoAlasI.js";import{l as t,rt as n}from"./index-Cc4cK79V.js";async function r(r,i){try{return r===`image`?await e.pickAndUploadImage(i):await e.pickAndUploadVideo(i)}catch(e){return n(`Media upload failed: ${t(e)}`),null}}async function i(t,n){n&&await e.deleteByUrl(t)}export{r as n,i as t};

@@ -1,1 +1,0 @@
-import{At as e}from"./device_facts-C6Ab3gMc.js";function t(t,n){(!n||n.mounted)&&(e.hideCurrent(),e.show(t,n))}var n={success(e,n){t({kind:`success`,message:e},n)},error(e,n){t({kind:`error`,message:e},n)},info(t,n,r={}){e.show({kind:`plain`,message:t,action:r.action},n)}};export{n as t};

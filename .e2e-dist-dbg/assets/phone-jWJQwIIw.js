@@ -1,1 +1,0 @@
-function e(e){if(e===``)return``;let t=e.replace(/[^0-9]/g,``);return t.startsWith(`0`)&&(t=t.slice(1)),t.length===10?`91${t}`:t}export{e as t};

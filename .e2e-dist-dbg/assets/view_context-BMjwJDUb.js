@@ -1,1 +1,0 @@
-import{An as e,On as t}from"./index-Cc4cK79V.js";var n=e(t(),1);function r(){let e=n.useRef({mounted:!1});return n.useEffect(()=>{let t=e.current;return t.mounted=!0,()=>{t.mounted=!1}},[]),e.current}export{r as t};
