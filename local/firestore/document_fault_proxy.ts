@@ -4,7 +4,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Faults, FaultRule } from '../admin/faults';
 import type { RequestLog } from '../admin/request_log';
-import { channelMessages, listenTargetsOf, rulesWithDenials, writesOf, type Denial, type DocumentWrite } from './document_faults';
+import { channelMessages, listenTargetsOf, rulesWithDenials, writesOf, type Denial, type DocumentMethod, type DocumentWrite } from './document_faults';
 
 export interface DocumentFaultProxyOptions {
   readonly target: { host: string; port: number };
@@ -85,7 +85,7 @@ export class DocumentFaultProxy {
       }
     } else {
       const targets = messages.flatMap(listenTargetsOf);
-      if (targets.some((target) => this.takeFault('LISTEN', target))) {
+      if (await this.listenFault(targets)) {
         // Never answered: the live stream stalls until the faults are cleared.
         this.held.add(res);
         res.once('close', () => this.held.delete(res));
@@ -108,6 +108,36 @@ export class DocumentFaultProxy {
 
   private takeFault(method: string, path: string): FaultRule | null {
     return this.options.faults.take(method, `/doc/${path}`);
+  }
+
+  /**
+   * Applies the faults for these listens: a refusal denies reading the path through the rules for as many listens
+   * as the fault names (a later listen on it finds the rules back), any other fault holds the stream. Returns
+   * whether to hold the request.
+   */
+  private async listenFault(targets: readonly string[]): Promise<boolean> {
+    let rulesChanged = false;
+    const spent = this.denials.filter((denial) => denial.method === 'LISTEN' && !this.options.faults.list().includes(denial.rule));
+    const touched = spent.filter((denial) => targets.some((target) => matches(denial, { method: 'LISTEN', path: target })));
+    if (touched.length > 0) {
+      this.denials = this.denials.filter((denial) => !touched.includes(denial));
+      rulesChanged = true;
+    }
+    let hold = false;
+    for (const target of targets) {
+      const rule = this.takeFault('LISTEN', target);
+      if (!rule) continue;
+      if (rule.status === 403) {
+        if (!this.denials.some((denial) => denial.rule === rule)) {
+          this.denials.push({ method: 'LISTEN', path: `/doc/${target}`, rule });
+          rulesChanged = true;
+        }
+      } else {
+        hold = true;
+      }
+    }
+    if (rulesChanged) await this.applyRules();
+    return hold;
   }
 
   /** Applies the faults for these writes; returns the status to answer with instead of forwarding, if any. */
@@ -156,7 +186,7 @@ export class DocumentFaultProxy {
   }
 }
 
-function matches(denial: Denial, write: DocumentWrite): boolean {
+function matches(denial: Denial, write: { method: DocumentMethod; path: string }): boolean {
   if (denial.method !== write.method) return false;
   const path = `/doc/${write.path}`;
   return denial.path.endsWith('*') ? path.startsWith(denial.path.slice(0, -1)) : denial.path === path;

@@ -4,7 +4,9 @@
 //     used up (checked before the next such write goes through) or the faults are cleared;
 //   - any other status answers the carrying request with that status, which the SDK takes as unavailable (it
 //     retries writes on its own, as it does on a real network failure);
-//   - a hang holds the request (a LISTEN fault: the live stream stalls).
+//   - a hang, or a LISTEN fault of another status, holds the request (the live stream stalls); a refused LISTEN
+//     denies reading the path (a query's collection: the documents directly below it) until a later listen on it
+//     finds the fault used up.
 // Methods are the document operations: SET, UPDATE, DELETE (writes) and LISTEN; the path is "/doc/<path>", a
 // document's path, or for LISTEN on a query the collection's; a path ending in "*" is a prefix.
 
@@ -29,7 +31,9 @@ function denialCondition(denial: Denial): string {
   const pattern = docPath.endsWith('*') ? `${escapeRegex(docPath.slice(0, -1))}.*` : escapeRegex(docPath);
   const methods = denial.method === 'LISTEN' ? ['get', 'list'] : rulesMethods[denial.method];
   const methodTest = methods.map((method) => `request.method == '${method}'`).join(' || ');
-  return `((${methodTest}) && string(request.path).matches('/databases/[^/]+/documents/${pattern}'))`;
+  // A listen on a query names its collection; the rules see the documents below it.
+  const below = denial.method === 'LISTEN' && !docPath.endsWith('*') ? '(/[^/]+)?' : '';
+  return `((${methodTest}) && string(request.path).matches('/databases/[^/]+/documents/${pattern}${below}'))`;
 }
 
 /** The rules with every allow statement also requiring that none of the denials applies. */
