@@ -95,4 +95,15 @@ describe('refusing through the rules', () => {
     await assertSucceeds(confirm('b1'));
     await assertSucceeds(db.doc('issue_reports/r1').set({ userId: 'u1' }));
   });
+
+  it('refuses a listen on a query through the documents of its collection', async () => {
+    const db = env.authenticatedContext('u1').firestore();
+    const shopBookings = () => db.collection('bookings').where('businessId', '==', 'shop').get();
+    await putRules(testEmulatorHost(), projectId, rulesWithDenials(rules, [{ method: 'LISTEN', path: '/doc/bookings' }]));
+    await assertFails(shopBookings());
+    await assertFails(db.doc('bookings/b1').get());
+    await assertSucceeds(db.doc('businesses/shop').get());
+    await putRules(testEmulatorHost(), projectId, rules);
+    await assertSucceeds(shopBookings());
+  });
 });
