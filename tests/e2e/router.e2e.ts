@@ -114,8 +114,10 @@ describe.skipIf(!stackAvailable)('router', () => {
 
       await recordPaths(context);
       await page.goto(appPath('/account/info'));
-      // The address already reads /account/info before the app starts: wait for the trip through the splash.
-      await expect.poll(async () => (await pathsSeen(page)).join(' '), { timeout: 20_000 }).toMatch(/\/splash \/account\/info$/);
+      // The address already reads /account/info before the app starts; the splash shows only while the session or
+      // the version check is still loading, and the deep link is where the start ends either way.
+      await expect.poll(async () => (await pathsSeen(page)).join(' '), { timeout: 20_000 }).toMatch(/^(\/account\/info|.*\/splash \/account\/info)$/);
+      expect(await pathsSeen(page)).not.toContain('/login');
       await expect.poll(() => tab(page, 'Account').getAttribute('class')).toContain('Mui-selected');
 
       await page.goBack();
