@@ -7,7 +7,7 @@ const portsPerWorker = 100;
 const workerBlocks = 16;
 let nextInBlock = 0;
 
-function isFree(port: number, host: string): Promise<boolean> {
+export function isFree(port: number, host: string): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = net.createServer();
     probe.once('error', () => resolve(false));
@@ -36,4 +36,15 @@ export async function freePort(host = '127.0.0.1'): Promise<number> {
     if (await isFree(port, host)) return port;
   }
   throw new Error(`No free port in ${blockStart}-${blockStart + portsPerWorker - 1}`);
+}
+
+/** Resolves once every port can be bound again (a stopped emulator lets go of its ports a little later). */
+export async function waitUntilFree(ports: readonly number[], host: string, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const free = await Promise.all(ports.map((port) => isFree(port, host)));
+    if (free.every(Boolean)) return;
+    if (Date.now() > deadline) throw new Error(`Ports still taken after ${timeoutMs} ms: ${ports.filter((_, i) => !free[i]).join(', ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }
