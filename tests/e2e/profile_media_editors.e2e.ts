@@ -134,7 +134,7 @@ describe.skipIf(!stackAvailable)('owner bio and brand story editors', () => {
         brandStory: { story: 'Started in a garage.', isPublic: true, media: ['https://example.test/garage.jpg'] },
       });
       await page.reload();
-      const story = page.getByLabel('Brand Story', { exact: true });
+      const story = page.getByRole('textbox', { name: 'Brand Story', exact: true });
       await expect.poll(() => story.inputValue(), { timeout: 20_000 }).toBe('Started in a garage.');
       expect(await tiles(page).count()).toBe(1);
       const before = await storedBusiness(tp.businessPath);
