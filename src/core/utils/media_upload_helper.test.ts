@@ -17,7 +17,7 @@ vi.mock('firebase/storage', () => ({
 vi.mock('../platform/firebase/firebase_app', () => ({
   firebaseAuth: () => ({ currentUser: session.user }),
 }));
-vi.mock('../platform/firebase/firebase_storage', () => ({ firebaseStorage: () => ({}) }));
+vi.mock('../platform/firebase/firebase_storage', async (actual) => ({ ...(await actual<object>()), firebaseStorage: () => ({}) }));
 vi.mock('../platform/http/http_client', () => ({ httpClient: { post: http.post } }));
 
 import { setMediaPicker, pickedFromBlob, type MediaPicker } from '../platform/picker/media_picker';

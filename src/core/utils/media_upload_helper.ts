@@ -1,9 +1,9 @@
 // The one way editors get a photo or a video from the phone into Cloud Storage. When the direct upload fails,
 // images go to the web backend's upload endpoint, which stores them under the same path for the app.
-import { deleteObject, getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import { deleteObject, ref } from 'firebase/storage';
 import { appConfig } from '../config/app_config';
 import { firebaseAuth } from '../platform/firebase/firebase_app';
-import { firebaseStorage } from '../platform/firebase/firebase_storage';
+import { firebaseStorage, uploadFile } from '../platform/firebase/firebase_storage';
 import { httpClient } from '../platform/http/http_client';
 import { mediaPicker, type PickedMedia } from '../platform/picker/media_picker';
 
@@ -46,9 +46,7 @@ export async function base64OfBlob(blob: Blob): Promise<string> {
 }
 
 async function uploadToStorage(path: string, picked: PickedMedia): Promise<string> {
-  const target = ref(firebaseStorage(), path);
-  await uploadBytes(target, picked.blob);
-  return getDownloadURL(target);
+  return uploadFile(ref(firebaseStorage(), path), picked.blob);
 }
 
 // These three lines are printed directly and stay visible in the device log, unlike the silenced debugPrint.

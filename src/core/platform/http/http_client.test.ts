@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildUrl, httpClient, NetworkError, setIdTokenSource } from './http_client';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildUrl, defaultTimeoutMs, httpClient, NetworkError, setIdTokenSource } from './http_client';
 
 interface Seen {
   method: string;
@@ -84,6 +84,23 @@ describe('httpClient', () => {
     expect((error as NetworkError).timedOut).toBe(true);
     expect((error as NetworkError).name).toBe('TimeoutError');
     expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('gives up after 30 seconds on a call that names no time-out of its own', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let settled = false;
+      const pending = httpClient.post(`${base}/slow`, { json: {} }).catch((e: unknown) => e).finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(defaultTimeoutMs - 100);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(200);
+      const error = await pending;
+      expect(error).toBeInstanceOf(NetworkError);
+      expect((error as NetworkError).timedOut).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(defaultTimeoutMs).toBe(30_000);
   });
 
   it('reports a refused connection as a NetworkError, and a caller abort as the abort itself', async () => {

@@ -22,7 +22,7 @@ export interface HttpRequest {
    * a string is used as the token itself. Default: no token.
    */
   auth?: 'ifSignedIn' | string | null;
-  /** Milliseconds until the call fails with a time-out NetworkError. Default: none. */
+  /** Milliseconds until the call fails with a time-out NetworkError. Default: `defaultTimeoutMs`. */
   timeoutMs?: number;
   signal?: AbortSignal;
 }
@@ -50,6 +50,9 @@ export class NetworkError extends Error {
     return this.timedOut ? `TimeoutException: ${this.message}` : `ClientException: ${this.message}`;
   }
 }
+
+/** No backend call may keep a screen waiting longer than this unless its own rule says otherwise. */
+export const defaultTimeoutMs = 30_000;
 
 export type IdTokenSource = () => Promise<string | null>;
 
@@ -98,9 +101,12 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
   const token = request.auth === 'ifSignedIn' ? await currentIdToken() : (request.auth ?? null);
   if (token) headers['Authorization'] = `Bearer ${token}`;
 
-  const timeout = request.timeoutMs !== undefined ? AbortSignal.timeout(request.timeoutMs) : null;
-  const signals = [timeout, request.signal].filter((signal): signal is AbortSignal => signal != null);
-  const signal = signals.length === 0 ? undefined : signals.length === 1 ? signals[0] : AbortSignal.any(signals);
+  // A timer of our own rather than AbortSignal.timeout, so that the time-out also covers reading the body and
+  // follows the page's clock (and a test's fake one).
+  const timeoutMs = request.timeoutMs ?? defaultTimeoutMs;
+  const timeout = new AbortController();
+  const timer = setTimeout(() => timeout.abort(), timeoutMs);
+  const signal = request.signal ? AbortSignal.any([timeout.signal, request.signal]) : timeout.signal;
   const url = buildUrl(request.url, request.query);
 
   let response: Response;
@@ -109,14 +115,16 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
     response = await fetch(url, { method, headers, body, signal });
     text = await response.text();
   } catch (error) {
-    throw asNetworkError(error, timeout, request);
+    throw asNetworkError(error, timeout.signal, timeoutMs, request);
+  } finally {
+    clearTimeout(timer);
   }
   return { status: response.status, body: parseJson(text), text, headers: response.headers };
 }
 
-function asNetworkError(error: unknown, timeout: AbortSignal | null, request: HttpRequest): unknown {
-  if (timeout?.aborted) {
-    return new NetworkError(`${request.method ?? 'GET'} ${request.url} timed out after ${request.timeoutMs} ms`, true, { cause: error });
+function asNetworkError(error: unknown, timeout: AbortSignal, timeoutMs: number, request: HttpRequest): unknown {
+  if (timeout.aborted) {
+    return new NetworkError(`${request.method ?? 'GET'} ${request.url} timed out after ${timeoutMs} ms`, true, { cause: error });
   }
   // The caller's own cancellation is not a network failure.
   if (request.signal?.aborted) return error;

@@ -1,9 +1,8 @@
 // The outside services the receptionist screens use, in one holder so that tests replace them at once.
-import { httpsCallable } from 'firebase/functions';
 import { telephonyChannel } from '../../../core/platform/channels/telephony_channel';
 import type { DialUssdOptions } from '../../../core/platform/channels/telephony_channel';
 import type { Database } from '../../../core/platform/database/database_port';
-import type { CallFunction } from '../../../core/platform/firebase/firebase_functions';
+import { functionCaller, type CallFunction } from '../../../core/platform/firebase/firebase_functions';
 import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
 import { derivedHolder } from '../../../core/providers/holders';
 
@@ -27,10 +26,7 @@ export const receptionistPlatformProvider = derivedHolder<ReceptionistPlatform>(
     database: platform.database,
     preferences: platform.preferences,
     // The platform's functions client, created on the first call.
-    callFunction: async (name, data, { timeoutMs }) => {
-      const result = await httpsCallable(platform.functions(), name, { timeout: timeoutMs })(data);
-      return result.data ?? null;
-    },
+    callFunction: functionCaller(platform.functions),
     telephony: telephonyChannel,
     now: () => platform.clock.now(),
   };

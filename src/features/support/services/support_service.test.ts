@@ -10,7 +10,7 @@ vi.mock('firebase/storage', () => ({
   getDownloadURL: storage.getDownloadURL,
 }));
 vi.mock('../../../core/platform/firebase/firebase_app', () => ({ firebaseAuth: () => null }));
-vi.mock('../../../core/platform/firebase/firebase_storage', () => ({ firebaseStorage: () => null }));
+vi.mock('../../../core/platform/firebase/firebase_storage', async (actual) => ({ ...(await actual<object>()), firebaseStorage: () => null }));
 const packageInfo = vi.hoisted(() => ({ read: vi.fn() }));
 vi.mock('../../../core/platform/device/device_facts', () => ({ readPackageInfo: packageInfo.read }));
 

@@ -1,11 +1,11 @@
 // Files a support ticket: one whole document in `issue_reports`, with the optional screenshot in Storage.
-import { getDownloadURL, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
+import { ref, type FirebaseStorage } from 'firebase/storage';
 import { database } from '../../../core/platform/database/database';
 import { serverTimestamp, type Database } from '../../../core/platform/database/database_port';
 import { readPackageInfo } from '../../../core/platform/device/device_facts';
 import type { AppAuth } from '../../../core/platform/firebase/deferred_auth';
 import { firebaseAuth } from '../../../core/platform/firebase/firebase_app';
-import { firebaseStorage } from '../../../core/platform/firebase/firebase_storage';
+import { firebaseStorage, uploadFile } from '../../../core/platform/firebase/firebase_storage';
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import { AppException } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
@@ -93,8 +93,7 @@ export class SupportService {
     if (input.screenshot) {
       try {
         const target = ref(this.storage(), `users/${user.uid}/issues/${id}.jpg`);
-        await uploadBytes(target, input.screenshot.blob, { contentType: 'image/jpeg' });
-        screenshotUrl = await getDownloadURL(target);
+        screenshotUrl = await uploadFile(target, input.screenshot.blob, { contentType: 'image/jpeg' });
       } catch (error) {
         debugPrint(`[SupportService] Screenshot upload error: ${String(error)}`);
       }
