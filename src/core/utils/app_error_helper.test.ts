@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppErrorHelper } from './app_error_helper';
 import { AppException } from './app_exception';
+import { DatabaseError } from '../platform/database/database_port';
 import { snackBars } from '../widgets/snack_bar_host';
 
 const texts = {
@@ -54,6 +55,15 @@ describe('AppErrorHelper.isNetworkError', () => {
     expect(AppErrorHelper.isNetworkError(null)).toBe(false);
     expect(AppErrorHelper.isNetworkError(undefined)).toBe(false);
     expect(AppErrorHelper.isNetworkError(new AppException('Title is required.'))).toBe(false);
+  });
+
+  it('never takes an error the server answered for a lost connection', () => {
+    // What a live stream reports is the server's answer; the same text from a request is a network failure.
+    const streamed = new DatabaseError('unavailable', 'The service is currently unavailable.', true);
+    expect(AppErrorHelper.isNetworkError(streamed)).toBe(false);
+    expect(AppErrorHelper.getHumanReadableError(streamed)).toBe(texts.server);
+    expect(AppErrorHelper.isNetworkError(new DatabaseError('unavailable', 'The client is offline.'))).toBe(true);
+    expect(AppErrorHelper.getHumanReadableError(new DatabaseError('permission-denied', 'Missing permissions.', true))).toBe(texts.permission);
   });
 
   it('recognises Firebase and socket texts', () => {

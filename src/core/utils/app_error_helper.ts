@@ -1,4 +1,4 @@
-import { errorText } from './app_exception';
+import { errorText, isServerAnswer } from './app_exception';
 import { notifier } from '../widgets/notifier';
 import type { SnackBarOwner } from '../widgets/snack_bars';
 
@@ -64,6 +64,11 @@ function stringForm(error: unknown): string {
 }
 
 function isNetworkError(error: unknown): boolean {
+  if (isServerAnswer(error)) return false;
+  return looksLikeNetworkFailure(error);
+}
+
+function looksLikeNetworkFailure(error: unknown): boolean {
   if (error === null || error === undefined) return false;
   if (typeof error === 'object' && networkErrorNames.has(String((error as { name?: unknown }).name))) return true;
   const lower = stringForm(error).toLowerCase();
@@ -71,7 +76,8 @@ function isNetworkError(error: unknown): boolean {
 }
 
 function getHumanReadableError(error: unknown): string {
-  if (isNetworkError(error)) return texts.network;
+  // A server that answered "unavailable" or never answered a stream is the server's trouble, not the network's.
+  if (looksLikeNetworkFailure(error)) return isServerAnswer(error) ? texts.server : texts.network;
   const text = stringForm(error);
   if (htmlFragments.some((fragment) => text.includes(fragment))) return texts.server;
   if (scriptFaultFragments.some((fragment) => text.includes(fragment))) return texts.processing;

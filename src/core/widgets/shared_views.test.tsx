@@ -8,6 +8,7 @@ import { ShimmerBlock, ShimmerLoading } from './shimmer_loading';
 import { SnackBarHost, snackBars } from './snack_bar_host';
 import { AppErrorHelper } from '../utils/app_error_helper';
 import { AppException } from '../utils/app_exception';
+import { DatabaseError } from '../platform/database/database_port';
 import { useViewContext, type ViewContext } from '../utils/view_context';
 
 afterEach(() => {
@@ -46,6 +47,7 @@ describe('ErrorStateWidget', () => {
   it.each([
     [new AppException('[server/x] Could not load posts.'), 'Could not load posts.'],
     ['<!DOCTYPE html><html>502</html>', 'The server is temporarily unavailable. Please try again in a moment.'],
+    [new DatabaseError('unavailable', 'The service is currently unavailable.', true), 'The server is temporarily unavailable. Please try again in a moment.'],
   ])('explains other errors with Retry (%#)', (error, message) => {
     render(<ErrorStateWidget error={error} onRetry={() => {}} compact />);
     expect(screen.getByText('Unable to Load Data')).toBeTruthy();

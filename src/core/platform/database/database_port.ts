@@ -126,6 +126,8 @@ export class DatabaseError extends Error {
   constructor(
     readonly code: DatabaseErrorCode,
     message: string,
+    /** The server's own answer (a live stream's error), never a lost connection. */
+    readonly answeredByServer = false,
   ) {
     super(message);
     this.name = 'DatabaseError';

@@ -35,16 +35,21 @@ import {
   type DocumentData,
   type DocumentSnapshot,
   type Query,
+  type QuerySnapshot,
 } from './database_port';
+import { failWhenStalled } from './stalled_stream';
 
 const knownCodes: readonly DatabaseErrorCode[] = ['permission-denied', 'not-found', 'unavailable', 'invalid-argument', 'unauthenticated'];
 
-function toDatabaseError(error: unknown): DatabaseError {
+function toDatabaseError(error: unknown, answeredByServer = false): DatabaseError {
   if (error instanceof DatabaseError) return error;
   const code = String((error as { code?: unknown })?.code ?? 'unknown').replace(/^firestore\//, '');
   const message = error instanceof Error ? error.message : String(error);
-  return new DatabaseError((knownCodes as readonly string[]).includes(code) ? (code as DatabaseErrorCode) : 'unknown', message);
+  return new DatabaseError((knownCodes as readonly string[]).includes(code) ? (code as DatabaseErrorCode) : 'unknown', message, answeredByServer);
 }
+
+// The SDK reports no lost connection to a live listener (it retries on its own): what reaches one is the server's.
+const streamError = (error: unknown) => toDatabaseError(error, true);
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
@@ -139,16 +144,21 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
           snapshotProbe();
           onNext(snapshotOf(snapshot));
         },
-        (error) => onError?.(toDatabaseError(error)),
+        (error) => onError?.(streamError(error)),
       ),
     onQuerySnapshot: (q, onNext, onError) =>
-      onSnapshot(
-        toSdkQuery(q),
-        (snapshot) => {
-          snapshotProbe();
-          onNext({ docs: snapshot.docs.map(snapshotOf) });
-        },
-        (error) => onError?.(toDatabaseError(error)),
+      failWhenStalled<QuerySnapshot>(
+        (next, fail) =>
+          onSnapshot(
+            toSdkQuery(q),
+            (snapshot) => {
+              snapshotProbe();
+              next({ docs: snapshot.docs.map(snapshotOf) });
+            },
+            (error) => fail(streamError(error)),
+          ),
+        onNext,
+        (error) => onError?.(error),
       ),
   };
 }
