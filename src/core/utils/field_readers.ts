@@ -25,6 +25,21 @@ export function textForm(value: unknown): string | null {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** Whether the text is an http(s) address with a host: the only kind of stored address the app shows or opens. */
+export function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text.trim());
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The value when it is a text holding an http(s) address, else the empty text. */
+export function webAddressOr(value: unknown): string {
+  return typeof value === 'string' && isWebAddress(value) ? value : '';
+}
+
 export function boolOr(value: unknown, fallback = false): boolean {
   return typeof value === 'boolean' ? value : fallback;
 }

@@ -16,6 +16,9 @@ describe('resolveBookingLink', () => {
     ['and so does one with an empty slug and nothing else', { bookingLink: `${base}/business//book` }, ''],
     ['a slug cannot reshape the address', { slug: 'a/../b?x' }, `${base}/business/a%2F..%2Fb%3Fx/book`],
     ['values of another type count as missing', { bookingLink: 5, slug: ['x'], id: 'b1' }, `${base}/book/b1`],
+    ['a stored script address is no booking link', { bookingLink: 'javascript:alert(1)', slug: 'my-salon' }, `${base}/business/my-salon/book`],
+    ['nor is any other non-web address', { bookingLink: 'tel:+15550100', id: 'b1' }, `${base}/book/b1`],
+    ['nor a bare host name', { bookingLink: 'book.example/x' }, ''],
   ])('%s', (_name, record, expected) => {
     expect(resolveBookingLink(readBusiness(record), base)).toBe(expected);
   });

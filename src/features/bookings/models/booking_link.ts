@@ -1,5 +1,6 @@
 // The address of the business's public booking page, worked out from the business record on every build.
 import type { BusinessRecord } from '../../onboarding';
+import { isWebAddress } from '../../../core/utils/field_readers';
 
 // A link saved while the business had no slug reads ".../business//book": it leads nowhere.
 const emptySlugSegment = /\/business\/\s*\/book(?=$|[/?#])/;
@@ -19,14 +20,7 @@ export function resolveBookingLink(record: BusinessRecord | null | undefined, pu
 }
 
 /** Only web addresses are opened or shared: a stored link may come from Google or from an old save. */
-export function isWebLink(link: string): boolean {
-  try {
-    const url = new URL(link);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
-}
+export const isWebLink = isWebAddress;
 
 export function bookingShareText(link: string): string {
   return `Book an appointment with us online at: ${link}`;

@@ -20,6 +20,7 @@ import {
   textOr,
   textOrNull,
   timestampOrNull,
+  webAddressOr,
   type JsonMap,
 } from '../../../core/utils/field_readers';
 
@@ -318,8 +319,9 @@ export class BusinessDocument {
   get bookingType(): BookingType {
     return bookingTypeOf(this.raw.bookingType);
   }
+  /** The stored booking link when it is an http(s) address; anything else is no link at all. */
   get bookingLink(): string {
-    return this.text('bookingLink');
+    return webAddressOr(this.raw.bookingLink);
   }
 
   // Google Business Profile

@@ -68,13 +68,15 @@ describe('BookingLinkCard', () => {
     expect(snackBars.current()?.message).not.toContain('copied');
   });
 
-  it('opens and shares only web addresses', async () => {
+  it('shows, opens and shares only web addresses', async () => {
+    // A stored script address is not the business's link: its own booking page stands in.
     const { rerender } = render(<BookingLinkCard business={readBusiness({ id: 'b1', bookingLink: 'javascript:alert(1)' })} />);
-    expect(screen.getByTestId('booking-link').textContent).toBe('javascript:alert(1)');
+    const ownPage = screen.getByTestId('booking-link').textContent ?? '';
+    expect(ownPage).toMatch(/^https?:\/\/.+\/book\/b1$/);
     fireEvent.click(screen.getByRole('button', { name: 'Open Page' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Share on WhatsApp' }));
     await flush();
-    expect(opened).toEqual([]);
+    expect(opened).toEqual([ownPage]);
+    opened.length = 0;
 
     rerender(<BookingLinkCard business={readBusiness({ id: 'b1', bookingLink: 'https://book.example/glow?x=1&y=2' })} />);
     fireEvent.click(screen.getByRole('button', { name: 'Open Page' }));
