@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildUrl, defaultTimeoutMs, httpClient, NetworkError, setIdTokenSource } from './http_client';
+import { buildUrl, defaultTimeoutMs, httpClient, isSuccessReply, NetworkError, setIdTokenSource, type HttpResponse } from './http_client';
 
 interface Seen {
   method: string;
@@ -119,5 +119,37 @@ describe('httpClient', () => {
     const aborted = await pending.catch((e: unknown) => e);
     expect(aborted).not.toBeInstanceOf(NetworkError);
     expect((aborted as Error).name).toBe('AbortError');
+  });
+});
+
+describe('isSuccessReply', () => {
+  const reply = (status: number, text: string): HttpResponse => {
+    let body: unknown = null;
+    try {
+      body = text === '' ? null : JSON.parse(text);
+    } catch {
+      body = null;
+    }
+    return { status, text, body, headers: new Headers() };
+  };
+
+  it.each<[string, number, string, boolean]>([
+    ['a 200 with a JSON body', 200, '{"success":true}', true],
+    ['an empty 200', 200, '', true],
+    ['a 200 with an error body', 200, '{"error":"Google refused the change"}', false],
+    ['a 200 that says it failed', 200, '{"success":false}', false],
+    ['a 200 that is not JSON (a proxy page)', 200, '<html>Sign in to the Wi-Fi</html>', false],
+    ['a 200 cut off mid-reply', 200, '{"success":tr', false],
+    ['another status', 500, '{"success":true}', false],
+    ['a JSON list', 200, '[]', true],
+    ['an empty error field', 200, '{"error":null,"ok":1}', true],
+  ])('%s', (_label, status, text, expected) => {
+    expect(isSuccessReply(reply(status, text))).toBe(expected);
+  });
+
+  it('takes the statuses the caller counts as success', () => {
+    expect(isSuccessReply(reply(201, '{}'), [201])).toBe(true);
+    expect(isSuccessReply(reply(200, '{}'), [201])).toBe(false);
+    expect(isSuccessReply(reply(204, ''), [200, 204])).toBe(true);
   });
 });

@@ -161,3 +161,21 @@ export function replyErrorText(response: HttpResponse): string | null {
   }
   return null;
 }
+
+/**
+ * Whether the reply reports that the call succeeded: a status the caller counts as success, and a body that is
+ * empty or JSON that carries no `error` and no `success: false`. A proxy's page, a cut-off reply or an error
+ * sent with a 200 is no success, so a screen never follows it with a success message.
+ */
+export function isSuccessReply(response: HttpResponse, okStatuses: readonly number[] = [200]): boolean {
+  if (!okStatuses.includes(response.status)) return false;
+  if (response.text.trim() === '') return true;
+  const body = response.body;
+  if (body === null) return false;
+  if (typeof body === 'object' && !Array.isArray(body)) {
+    const fields = body as Record<string, unknown>;
+    if (fields.error !== undefined && fields.error !== null && fields.error !== false && fields.error !== '') return false;
+    if (fields.success === false) return false;
+  }
+  return true;
+}

@@ -27,6 +27,8 @@ export async function linkSelectedLocation(store: Store, location: GbpLocation, 
   const held = store.get(gbpSignInResultProvider);
   if (!held) return false;
   let linked = false;
+  // A refused connect is shown and linking goes on; the success notice would then cover the refusal.
+  let connectRefused = false;
   try {
     const service = store.get(gbpServiceProvider);
     const linkedId = await linkLocation(location, {
@@ -38,11 +40,14 @@ export async function linkSelectedLocation(store: Store, location: GbpLocation, 
       recordManagedLocation,
       updateWebsiteUri: (uri, id) => service.updateWebsiteUri(uri, id),
       updateBookingUrl: (name, url) => service.updateBookingUrl(name, url),
-      notify: (notice) => showNotice(notice, view),
+      notify: (notice) => {
+        if (notice.kind === 'connectFailed') connectRefused = true;
+        showNotice(notice, view);
+      },
     });
     store.set(activeBusinessIdProvider, linkedId);
     linked = true;
-    notifier.success('Connected to Google Business Profile!', view);
+    if (!connectRefused) notifier.success('Connected to Google Business Profile!', view);
   } catch (error) {
     notifier.error(linkFailureText(error), view);
   } finally {

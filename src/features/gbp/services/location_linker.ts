@@ -4,7 +4,7 @@
 import type { BusinessRecord } from '../../onboarding';
 import { appConfig } from '../../../core/config/app_config';
 import { limit, query, where, type Database } from '../../../core/platform/database/database_port';
-import type { HttpResponse } from '../../../core/platform/http/http_client';
+import { isSuccessReply, type HttpResponse } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import type { GbpLocation } from '../models/gbp_location';
@@ -88,7 +88,7 @@ async function connectBackend(location: GbpLocation, businessId: string, deps: L
       gbpAccountId: location.accountName,
       gbpLocationId: location.name,
     });
-    if (response.status !== 200) {
+    if (!isSuccessReply(response)) {
       deps.notify({ kind: 'connectFailed', body: response.text });
       throw new AppException(`Failed: ${response.text}`);
     }

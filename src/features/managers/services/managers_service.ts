@@ -1,7 +1,7 @@
 // The backend's /api/gbp/managers: the list of the linked profile's managers, an invitation and a removal. Each
 // request carries the signed-in user's ID token when there is one.
 import { appConfig } from '../../../core/config/app_config';
-import { httpClient } from '../../../core/platform/http/http_client';
+import { httpClient, isSuccessReply } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { GbpManager } from '../models/gbp_manager';
 
@@ -22,13 +22,13 @@ export async function fetchManagerList(businessId: string): Promise<GbpManager[]
   });
 }
 
-/** No time-out: Google may take its time to send the invitation. */
+/** The HTTP client's time-out: Google may take its time to send the invitation. */
 export async function sendInvitation(businessId: string, email: string, role: string): Promise<void> {
   const reply = await httpClient.post(managersUrl(), { json: { businessId, email, role }, auth: 'ifSignedIn' });
-  if (reply.status !== 200) throw new AppException(`Failed to invite manager: ${reply.text}`);
+  if (!isSuccessReply(reply)) throw new AppException(`Failed to invite manager: ${reply.text}`);
 }
 
 export async function sendRemoval(businessId: string, managerName: string): Promise<void> {
   const reply = await httpClient.delete(managersUrl(), { query: { businessId, adminName: managerName }, auth: 'ifSignedIn' });
-  if (reply.status !== 200) throw new AppException(`Failed to remove manager: ${reply.text}`);
+  if (!isSuccessReply(reply)) throw new AppException(`Failed to remove manager: ${reply.text}`);
 }

@@ -1,6 +1,6 @@
 // GET and POST /api/gbp/products: the business's catalogue lives in the backend, not in the app.
 import { appConfig } from '../../../core/config/app_config';
-import { httpClient, replyErrorText } from '../../../core/platform/http/http_client';
+import { httpClient, isSuccessReply, replyErrorText } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { productItemFromJson, type ProductItem } from '../models/product_item';
 
@@ -31,7 +31,7 @@ export interface NewProduct {
   imageUrl: string | null;
 }
 
-/** Only 201 is a success; no time-out, as the backend also syncs the product to Google. */
+/** Only 201 is a success; the HTTP client's time-out, as the backend also syncs the product to Google. */
 export async function createBusinessProduct(businessId: string, idToken: string, product: NewProduct): Promise<ProductItem> {
   const response = await httpClient.post(`${appConfig.backendBaseUrl}${productsPath}`, {
     auth: idToken,
@@ -44,7 +44,7 @@ export async function createBusinessProduct(businessId: string, idToken: string,
       imageUrl: product.imageUrl,
     },
   });
-  if (response.status !== 201) {
+  if (!isSuccessReply(response, [201])) {
     throw new AppException(`Failed to save product: ${replyErrorText(response) ?? 'Unknown error'}`);
   }
   const body = response.body;

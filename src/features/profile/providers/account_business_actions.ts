@@ -31,6 +31,8 @@ function showRed(view: ViewContext, message: string): void {
   snackBars.show({ kind: 'error', message, backgroundColor: appColors.error, durationMs: 4000 }, view);
 }
 
+export const whatsAppNotSyncedText = 'WhatsApp number saved, but syncing to Google Business Profile failed';
+
 /** Saves the typed number on the business the row was built from, then pushes it to Google (best effort). */
 export async function saveWhatsApp(store: Store, business: BusinessRecord | null, typed: string, view: ViewContext): Promise<void> {
   const input = parseWhatsAppInput(typed);
@@ -43,9 +45,12 @@ export async function saveWhatsApp(store: Store, business: BusinessRecord | null
     const id = idOf(business);
     if (id === null) return;
     await saveWhatsAppNumber(database(store), id, input.number);
-    await syncWhatsAppToGbp(id, input.number);
+    const synced = await syncWhatsAppToGbp(id, input.number);
     invalidate(store, ownerBusinessProvider);
-    if (view.mounted) showGreen(view, 'WhatsApp number saved and synced to Google Business Profile!');
+    if (!view.mounted) return;
+    // Stored either way; only Google's acceptance makes it "synced".
+    if (synced) showGreen(view, 'WhatsApp number saved and synced to Google Business Profile!');
+    else showRed(view, whatsAppNotSyncedText);
   } catch (error) {
     if (view.mounted) showRed(view, `Failed to update: ${errorText(error)}`);
   }

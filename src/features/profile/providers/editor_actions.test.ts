@@ -61,6 +61,20 @@ describe('opening hours save', () => {
   });
 });
 
+describe('opening hours save when Google refuses the push', () => {
+  it.each([
+    ['an error status', 400, '{"error":"Business is not connected to Google Business Profile"}'],
+    ['a 200 with an error body', 200, '{"error":"quota"}'],
+    ['a reply that is not JSON', 200, '<html>gateway</html>'],
+  ])('%s: the week is stored, and no "synced" message follows', async (_name, status, body) => {
+    vi.mocked(globalThis.fetch).mockImplementation(async () => new Response(body, { status }));
+    const context = editor(readBusiness({ id: 'b1', gbpConnected: true }), { 'businesses/b1': { name: 'Glow' } });
+    await saveOpeningHours(context, defaultWeek());
+    expect((await storedBusiness())?.businessHours).toBeDefined();
+    expect(snackBars.current()).toEqual({ kind: 'error', message: 'Business hours saved, but syncing to Google Maps failed' });
+  });
+});
+
 describe('media editors save', () => {
   it('store the storefront list under both keys', async () => {
     const context = editor(readBusiness({ id: 'b1' }), { 'businesses/b1': { storefrontImages: ['old'] } });

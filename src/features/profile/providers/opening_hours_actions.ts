@@ -6,6 +6,8 @@ import { updateBusinessFields } from '../services/business_editor_service';
 import { pullBusinessHoursFromGbp, pushBusinessHoursToGbp } from '../services/location_sync_service';
 import { currentBusiness, editorDatabase, requireBusinessId, type EditorContext } from './editor_action';
 
+export const hoursNotSyncedText = 'Business hours saved, but syncing to Google Maps failed';
+
 export async function saveOpeningHours({ store, view }: EditorContext, week: readonly DayRow[]): Promise<void> {
   try {
     const business = currentBusiness(store);
@@ -13,7 +15,11 @@ export async function saveOpeningHours({ store, view }: EditorContext, week: rea
     const hours = storedHoursOf(week);
     await updateBusinessFields(editorDatabase(store), businessId, { businessHours: hours, hours, updatedAt: serverTimestamp() });
     const linked = hoursSyncWithGoogle(business);
-    if (linked) await pushBusinessHoursToGbp(businessId, hours);
+    if (linked && !(await pushBusinessHoursToGbp(businessId, hours))) {
+      // Stored, but Google did not take them: saying "synced" would be untrue.
+      AppErrorHelper.showErrorSnackBar(view, null, { fallbackMessage: hoursNotSyncedText });
+      return;
+    }
     AppErrorHelper.showSuccessSnackBar(view, linked ? 'Business hours saved and synced to Google Maps!' : 'Business hours saved successfully');
   } catch (error) {
     AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to save business hours' });

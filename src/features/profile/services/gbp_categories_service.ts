@@ -1,7 +1,7 @@
 // Google's categories through the backend: the search, the change of the primary category, and the coach's
-// benchmark read whose recommended categories the picker suggests. None of these calls has a time-out.
+// benchmark read whose recommended categories the picker suggests. Each has the HTTP client's time-out.
 import { appConfig } from '../../../core/config/app_config';
-import { httpClient, replyErrorText } from '../../../core/platform/http/http_client';
+import { httpClient, isSuccessReply, replyErrorText } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { categorySearchResultOf, recommendedCategoriesOf, type CategorySearchResult, type GbpCategory } from '../models/gbp_category';
 
@@ -23,7 +23,7 @@ export async function changePrimaryCategory(token: string, businessId: string, c
     auth: token,
     json: { businessId, primaryCategory: { name: category.name, displayName: category.displayName } },
   });
-  if (response.status !== 200) throw new AppException(replyErrorText(response) ?? 'Failed to update');
+  if (!isSuccessReply(response)) throw new AppException(replyErrorText(response) ?? 'Failed to update');
 }
 
 /** The benchmark's recommended secondary categories; null when there are none to show. */

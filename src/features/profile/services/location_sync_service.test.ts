@@ -61,11 +61,21 @@ describe('location sync requests', () => {
     ]);
   });
 
-  it('ignores the status of a push beyond logging it', async () => {
+  it('logs the status of a push and answers whether Google took it', async () => {
     backend(500, 'down');
-    await syncWhatsAppToGbp('b1', 'n');
-    await pushBusinessHoursToGbp('b1', hours);
+    expect(await syncWhatsAppToGbp('b1', 'n')).toBe(false);
+    expect(await pushBusinessHoursToGbp('b1', hours)).toBe(false);
     expect(logs).toEqual(['GBP WhatsApp sync response status: 500', 'GBP Hours sync response: 500']);
+    backend(200, '{"error":"Business is not connected"}');
+    expect(await pushBusinessHoursToGbp('b1', hours)).toBe(false);
+    backend(200, '{"success":true}');
+    expect(await syncWhatsAppToGbp('b1', 'n')).toBe(true);
+    expect(await pushBusinessHoursToGbp('b1', hours)).toBe(true);
+  });
+
+  it('fails a pull whose 200 reply carries an error, instead of reporting no hours', async () => {
+    backend(200, '{"error":"Google is down"}');
+    await expect(pullBusinessHoursFromGbp('b1')).rejects.toThrow('Failed to sync: {"error":"Google is down"}');
   });
 
   it('sends nothing without a signed-in user; only the pull reports it', async () => {

@@ -1,7 +1,7 @@
 // PATCH /api/gbp/location: the backend applies the change to the linked Google location with the owner's
 // Google tokens. One function per use; each knows whether it reads the reply and how it fails.
 import { appConfig } from '../../../core/config/app_config';
-import { currentIdToken, httpClient, type HttpResponse } from '../../../core/platform/http/http_client';
+import { currentIdToken, httpClient, isSuccessReply, type HttpResponse } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 
@@ -30,27 +30,31 @@ export async function syncDetailsToGbp(businessId: string, websiteUri: string, w
   }
 }
 
-/** The Account tab's WhatsApp row: the normalised number. Never throws. */
-export async function syncWhatsAppToGbp(businessId: string, normalizedNumber: string): Promise<void> {
+/** The Account tab's WhatsApp row: the normalised number. Never throws; answers whether Google took it. */
+export async function syncWhatsAppToGbp(businessId: string, normalizedNumber: string): Promise<boolean> {
   try {
     const token = await currentIdToken();
-    if (!token) return;
+    if (!token) return false;
     const response = await send(token, { businessId, whatsappNumber: normalizedNumber });
     debugPrint(`GBP WhatsApp sync response status: ${response.status}`);
+    return isSuccessReply(response);
   } catch (error) {
     debugPrint(`Failed to sync WhatsApp to GBP: ${errorText(error)}`);
+    return false;
   }
 }
 
-/** Opening hours save of a linked business. Never throws. */
-export async function pushBusinessHoursToGbp(businessId: string, businessHours: BusinessHoursBody): Promise<void> {
+/** Opening hours save of a linked business. Never throws; answers whether Google took them. */
+export async function pushBusinessHoursToGbp(businessId: string, businessHours: BusinessHoursBody): Promise<boolean> {
   try {
     const token = await currentIdToken();
-    if (!token) return;
+    if (!token) return false;
     const response = await send(token, { businessId, businessHours });
     debugPrint(`GBP Hours sync response: ${response.status}`);
+    return isSuccessReply(response);
   } catch (error) {
     debugPrint(`Failed to push business hours to GBP: ${errorText(error)}`);
+    return false;
   }
 }
 
@@ -59,7 +63,7 @@ export async function pullBusinessHoursFromGbp(businessId: string): Promise<Reco
   const token = await currentIdToken();
   if (!token) throw new AppException('Authentication token not available. Please re-login.');
   const response = await send(token, { businessId, syncHoursFromGbp: true });
-  if (response.status !== 200) throw new AppException(`Failed to sync: ${response.text}`);
+  if (!isSuccessReply(response)) throw new AppException(`Failed to sync: ${response.text}`);
   const body = JSON.parse(response.text) as unknown;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new AppException('Received unexpected response format. Please try again later.');
@@ -73,5 +77,5 @@ export async function updateGbpWebsiteUri(websiteUri: string, businessId: string
   const token = await currentIdToken();
   if (!token) return;
   const response = await send(token, { businessId, websiteUri });
-  if (response.status !== 200) throw new AppException(`Failed to update GBP websiteUri: ${response.text}`);
+  if (!isSuccessReply(response)) throw new AppException(`Failed to update GBP websiteUri: ${response.text}`);
 }

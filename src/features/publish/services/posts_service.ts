@@ -1,7 +1,7 @@
 // The backend's Google posts endpoints and its AI post text: what each call sends, its time-out and which
 // statuses count as success.
 import { appConfig } from '../../../core/config/app_config';
-import { httpClient, type HttpResponse } from '../../../core/platform/http/http_client';
+import { httpClient, isSuccessReply, type HttpResponse } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { aiErrorMessage } from '../../../core/utils/ai_error_message';
 import { postsFromReply, type GbpPost } from '../models/gbp_post';
@@ -19,10 +19,10 @@ export async function fetchPosts(businessId: string, token: string | null): Prom
   return postsFromReply(JSON.parse(response.text));
 }
 
-/** No time-out: a delete that reached Google must not be reported as failed. */
+/** The HTTP client's time-out, the longest a screen waits: the posts list is read again after it either way. */
 export async function deleteGbpPost(businessId: string, token: string, postName: string): Promise<void> {
   const response = await httpClient.delete(postsUrl(), { auth: token, json: { businessId, postName } });
-  if (response.status !== 200 && response.status !== 204) throw new AppException(`Failed to delete post: ${response.text}`);
+  if (!isSuccessReply(response, [200, 204])) throw new AppException(`Failed to delete post: ${response.text}`);
 }
 
 function saveFailureMessage(response: HttpResponse): string {
@@ -39,16 +39,16 @@ function saveFailureMessage(response: HttpResponse): string {
   return message;
 }
 
-/** POST for a new post, PATCH for an edit of `postName`; no time-out, as for every save. */
+/** POST for a new post, PATCH for an edit of `postName`; the HTTP client's time-out, as for every save. */
 export async function savePost(body: Record<string, unknown>, token: string, postName: string | null): Promise<void> {
   const response =
     postName === null
       ? await httpClient.post(postsUrl(), { auth: token, json: body })
       : await httpClient.patch(postsUrl(), { query: { postName }, auth: token, json: body });
-  if (response.status !== 200 && response.status !== 201) throw new AppException(saveFailureMessage(response));
+  if (!isSuccessReply(response, [200, 201])) throw new AppException(saveFailureMessage(response));
 }
 
-/** No time-out: drafting can take the model a while. */
+/** The HTTP client's time-out: drafting can take the model a while. */
 export async function generatePostText(body: Record<string, unknown>, token: string): Promise<PostTextVariations> {
   const response = await httpClient.post(postTextUrl(), { auth: token, json: body });
   if (response.status !== 200) throw new AppException(aiErrorMessage(response.text));

@@ -89,18 +89,20 @@ describe('time-outs', () => {
     ['the report', () => flagReview('b1', 't', 'r1', 'x', ''), reviewsTimeoutsMs.flagReview, 20_000],
   ])('%s gives up on a backend that hangs', async (_name, call, configured, seconds) => {
     expect(configured).toBe(seconds);
-    // The backend never answers; the time-out is shortened so that the test does not wait for it.
+    // The backend never answers; the clock is moved on instead of waited for.
     vi.spyOn(globalThis, 'fetch').mockImplementation(
       (_url, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason))),
     );
-    const realTimeout = AbortSignal.timeout.bind(AbortSignal);
-    const asked: number[] = [];
-    vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
-      asked.push(ms);
-      return realTimeout(5);
-    });
-    const error = await (call as () => Promise<unknown>)().catch((e: unknown) => e);
-    expect(asked).toEqual([seconds]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let error: unknown = 'pending';
+    try {
+      void (call as () => Promise<unknown>)().catch((e: unknown) => (error = e));
+      await vi.advanceTimersByTimeAsync(seconds - 1);
+      expect(error).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(String(error)).toMatch(/TimeoutException/);
   });
 });

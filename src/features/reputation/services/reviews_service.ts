@@ -2,7 +2,7 @@
 // actions (POST with an `action`). Each call has its own time-out; statuses other than 200 fail with the
 // reply's `error` text or the call's own message.
 import { appConfig } from '../../../core/config/app_config';
-import { httpClient, NetworkError, replyErrorText, type HttpResponse } from '../../../core/platform/http/http_client';
+import { httpClient, isSuccessReply, NetworkError, replyErrorText, type HttpResponse } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { numericRating, readGbpReview, type GbpReview } from '../models/gbp_review';
 import { aiErrorMessage } from '../../../core/utils/ai_error_message';
@@ -43,7 +43,7 @@ export async function fetchReviewList(businessId: string, token: string): Promis
 /** How many replies the backend published. */
 export async function autoReplyAll(businessId: string, token: string): Promise<number> {
   const response = await postAction(token, { action: 'auto_reply_all', businessId }, reviewsTimeoutsMs.autoReplyAll);
-  if (response.status !== 200) throw failure(response, 'Failed to auto-reply to reviews');
+  if (!isSuccessReply(response)) throw failure(response, 'Failed to auto-reply to reviews');
   const body = JSON.parse(response.text) as Record<string, unknown> | null;
   const count = body?.count;
   if (count === undefined || count === null) return 0;
@@ -80,10 +80,10 @@ export async function generateAiReply(businessId: string, token: string, review:
 
 export async function publishReply(businessId: string, token: string, reviewId: string, replyText: string): Promise<void> {
   const response = await postAction(token, { action: 'publish_reply', businessId, reviewId, replyText }, reviewsTimeoutsMs.publishReply);
-  if (response.status !== 200) throw failure(response, 'Failed to publish reply');
+  if (!isSuccessReply(response)) throw failure(response, 'Failed to publish reply');
 }
 
 export async function flagReview(businessId: string, token: string, reviewId: string, reason: string, notes: string): Promise<void> {
   const response = await postAction(token, { action: 'flag_review', businessId, reviewId, reason, notes }, reviewsTimeoutsMs.flagReview);
-  if (response.status !== 200) throw failure(response, 'Failed to submit complaint');
+  if (!isSuccessReply(response)) throw failure(response, 'Failed to submit complaint');
 }
