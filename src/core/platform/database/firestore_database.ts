@@ -8,7 +8,9 @@ import {
   connectFirestoreEmulator,
   deleteDoc,
   deleteField,
+  disableNetwork,
   doc,
+  enableNetwork,
   getDoc,
   getDocFromServer,
   getDocs,
@@ -37,7 +39,7 @@ import {
   type Query,
   type QuerySnapshot,
 } from './database_port';
-import { failWhenStalled } from './stalled_stream';
+import { failWhenStalled, StallRecovery, StreamStalledError } from './stalled_stream';
 
 const knownCodes: readonly DatabaseErrorCode[] = ['permission-denied', 'not-found', 'unavailable', 'invalid-argument', 'unauthenticated'];
 
@@ -118,6 +120,11 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
     return sdkQuery(collection(db, q.collectionPath), ...constraints);
   };
 
+  const recovery = new StallRecovery(async () => {
+    await disableNetwork(db);
+    await enableNetwork(db);
+  });
+
   const guard = async <T>(work: () => Promise<T>): Promise<T> => {
     try {
       return await work();
@@ -149,16 +156,21 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
     onQuerySnapshot: (q, onNext, onError) =>
       failWhenStalled<QuerySnapshot>(
         (next, fail) =>
-          onSnapshot(
-            toSdkQuery(q),
-            (snapshot) => {
-              snapshotProbe();
-              next({ docs: snapshot.docs.map(snapshotOf) });
-            },
-            (error) => fail(streamError(error)),
+          recovery.subscribe(() =>
+            onSnapshot(
+              toSdkQuery(q),
+              (snapshot) => {
+                snapshotProbe();
+                next({ docs: snapshot.docs.map(snapshotOf) });
+              },
+              (error) => fail(streamError(error)),
+            ),
           ),
         onNext,
-        (error) => onError?.(error),
+        (error) => {
+          if (error instanceof StreamStalledError) recovery.noteStall();
+          onError?.(error);
+        },
       ),
   };
 }

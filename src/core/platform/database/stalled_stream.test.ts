@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseError } from './database_port';
-import { failWhenStalled, streamAnswerTimeoutMs, StreamStalledError } from './stalled_stream';
+import { failWhenStalled, StallRecovery, streamAnswerTimeoutMs, StreamStalledError } from './stalled_stream';
 import { AppErrorHelper } from '../../utils/app_error_helper';
 
 /** A stream whose answers the test sends by hand. */
@@ -59,5 +59,45 @@ describe('a live stream that does not answer', () => {
     const stalled = new StreamStalledError(streamAnswerTimeoutMs);
     expect(AppErrorHelper.isNetworkError(stalled)).toBe(false);
     expect(AppErrorHelper.getHumanReadableError(stalled)).toBe('The server is temporarily unavailable. Please try again in a moment.');
+  });
+});
+
+describe('recovering from a stall', () => {
+  it('reconnects once before the next subscription after a stall, and not otherwise', async () => {
+    const steps: string[] = [];
+    let finishReconnect = () => {};
+    const recovery = new StallRecovery(() => {
+      steps.push('reconnect');
+      return new Promise<void>((resolve) => (finishReconnect = resolve));
+    });
+    const start = (name: string) => () => {
+      steps.push(`listen ${name}`);
+      return () => steps.push(`stop ${name}`);
+    };
+
+    recovery.subscribe(start('a'));
+    expect(steps).toEqual(['listen a']);
+
+    recovery.noteStall();
+    recovery.subscribe(start('retry'));
+    const gone = recovery.subscribe(start('left before the reconnect'));
+    gone();
+    expect(steps).toEqual(['listen a', 'reconnect']);
+    finishReconnect();
+    await vi.runAllTimersAsync();
+    expect(steps).toEqual(['listen a', 'reconnect', 'listen retry']);
+
+    recovery.subscribe(start('later'));
+    expect(steps.at(-1)).toBe('listen later');
+    expect(steps.filter((step) => step === 'reconnect')).toHaveLength(1);
+  });
+
+  it('still subscribes when the reconnect fails', async () => {
+    const recovery = new StallRecovery(() => Promise.reject(new Error('offline')));
+    const started = vi.fn(() => () => {});
+    recovery.noteStall();
+    recovery.subscribe(started);
+    await vi.runAllTimersAsync();
+    expect(started).toHaveBeenCalledOnce();
   });
 });

@@ -43,3 +43,42 @@ export function failWhenStalled<T>(
     stop();
   };
 }
+
+/**
+ * After a stall, the next subscription first reconnects the database's streams: the SDK sends every listen over
+ * one connection, so a request that the server left hanging holds each later listen too, and a Retry would
+ * only stall again. Writes and the other listens carry on after the reconnect; nothing is lost.
+ */
+export class StallRecovery {
+  #stalled = false;
+  #reconnecting: Promise<void> | null = null;
+
+  constructor(private readonly reconnect: () => Promise<void>) {}
+
+  noteStall(): void {
+    this.#stalled = true;
+  }
+
+  /** Starts the subscription at once, or once the reconnect that a stall asked for is done. */
+  subscribe(start: () => Unsubscribe): Unsubscribe {
+    if (this.#stalled) {
+      this.#stalled = false;
+      const reconnecting = this.reconnect().catch(() => undefined);
+      this.#reconnecting = reconnecting;
+      void reconnecting.then(() => {
+        if (this.#reconnecting === reconnecting) this.#reconnecting = null;
+      });
+    }
+    const pending = this.#reconnecting;
+    if (!pending) return start();
+    let stop: Unsubscribe | null = null;
+    let stopped = false;
+    void pending.then(() => {
+      if (!stopped) stop = start();
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+}
