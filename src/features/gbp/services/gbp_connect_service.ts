@@ -10,7 +10,7 @@ export interface GbpConnectBody {
   gbpLocationId: string;
 }
 
-/** Sends the token only when a user is signed in; no time-out. The caller reads the status. */
+/** Sends the token only when a user is signed in; the HTTP client's time-out. The caller reads the status. */
 export function connectGbp(body: GbpConnectBody): Promise<HttpResponse> {
   return httpClient.post(`${appConfig.backendBaseUrl}/api/gbp/connect`, {
     auth: 'ifSignedIn',

@@ -1,5 +1,5 @@
 // The app's direct calls to Google's Business Profile APIs, made with the owner's Google access token.
-// No time-out, no retry; callers decide what a status means.
+// The HTTP client's time-out, no retry; callers decide what a status means.
 import { appConfig } from '../../../core/config/app_config';
 import { httpRequest, type HttpMethod, type QueryValue } from '../../../core/platform/http/http_client';
 

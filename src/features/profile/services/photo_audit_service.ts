@@ -1,4 +1,4 @@
-// The backend's AI audit of a storefront photo, given by its download address. No time-out.
+// The backend's AI audit of a storefront photo, given by its download address, with the HTTP client's time-out.
 import { appConfig } from '../../../core/config/app_config';
 import { currentIdToken, httpClient } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';

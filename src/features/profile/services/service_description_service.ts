@@ -1,6 +1,7 @@
-// The AI description of one service, drafted by the backend. No time-out: the sheet stays usable meanwhile.
+// The AI description of one service, drafted by the backend, with the HTTP client's time-out; the sheet stays
+// usable meanwhile.
 import { appConfig } from '../../../core/config/app_config';
-import { currentIdToken, httpClient } from '../../../core/platform/http/http_client';
+import { currentIdToken, httpClient, isSuccessReply } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { isMap } from '../../../core/utils/field_readers';
 
@@ -11,7 +12,7 @@ export async function draftServiceDescription(businessId: string, serviceName: s
     auth: token,
     json: { businessId, serviceName, action: 'generate' },
   });
-  if (response.status !== 200) throw new AppException(`Failed with status: ${response.status}`);
+  if (!isSuccessReply(response)) throw new AppException(`Failed with status: ${response.status}`);
   const body = JSON.parse(response.text) as unknown;
   const description = isMap(body) ? body.description : undefined;
   return typeof description === 'string' ? description : null;

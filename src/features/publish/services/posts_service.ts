@@ -51,7 +51,7 @@ export async function savePost(body: Record<string, unknown>, token: string, pos
 /** The HTTP client's time-out: drafting can take the model a while. */
 export async function generatePostText(body: Record<string, unknown>, token: string): Promise<PostTextVariations> {
   const response = await httpClient.post(postTextUrl(), { auth: token, json: body });
-  if (response.status !== 200) throw new AppException(aiErrorMessage(response.text));
+  if (!isSuccessReply(response)) throw new AppException(aiErrorMessage(response.text));
   const reply = (JSON.parse(response.text) ?? {}) as Record<string, unknown>;
   const googleText = reply.googleText ?? reply.text ?? '';
   const websiteText = reply.websiteText ?? '';
