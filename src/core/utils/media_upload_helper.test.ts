@@ -100,6 +100,23 @@ describe('MediaUploadHelper', () => {
     await expect(MediaUploadHelper.pickAndUploadImage('f')).resolves.toBeNull();
   });
 
+  it('falls back to the backend after 30 seconds of a Storage upload that hangs', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      setMediaPicker(pickerOf('a.jpg'));
+      storage.uploadBytes.mockReturnValue(new Promise(() => {}));
+      http.post.mockResolvedValue({ status: 200, body: { url: 'https://api/stored.jpg' }, text: '' });
+      let url: unknown = 'pending';
+      void MediaUploadHelper.pickAndUploadImage('f').then((value) => (url = value));
+      await vi.advanceTimersByTimeAsync(29_000);
+      expect(http.post).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(url).toBe('https://api/stored.jpg');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sends nothing when the upload fails and nobody is signed in', async () => {
     setMediaPicker(pickerOf('a.jpg'));
     session.user = null;
