@@ -97,6 +97,35 @@ describe.skipIf(!stackAvailable)('failing and silent backends', () => {
     }
   });
 
+  it("shows the business's own booking page, not a stored link that is not a web address", async () => {
+    const business = (await admin.getDoc(`businesses/${salon}`))!;
+    await admin.putDoc(`businesses/${salon}`, { ...business, bookingEnabled: true, bookingLink: 'javascript:alert(document.domain)' });
+    const { page, close } = await newPage(browser());
+    try {
+      await page.addInitScript((id) => {
+        localStorage.setItem('CapacitorStorage.active_business_id', id);
+        const opened: string[] = [];
+        (window as unknown as { __opened: string[] }).__opened = opened;
+        window.open = (url?: string | URL) => {
+          opened.push(String(url));
+          return null;
+        };
+      }, salon);
+      await page.goto(appPath('/'));
+      await signInWithPassword(page);
+      await page.getByLabel('Tabs').getByRole('button', { name: 'Bookings' }).click();
+      const link = page.getByTestId('booking-link');
+      await link.waitFor({ timeout: 20_000 });
+      const shown = await link.innerText();
+      expect(shown).toMatch(new RegExp(`^https?://[^/]+/.*business/${String(business.slug)}/book$`));
+      await page.getByRole('button', { name: 'Open Page' }).click();
+      const opened = await eventually(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened[0]));
+      expect(opened).toBe(shown);
+    } finally {
+      await close();
+    }
+  });
+
   it('files an issue report without its screenshot within 30 s while Storage keeps failing', async () => {
     const { page, close } = await newPage(browser(), { path: '/report-issue' });
     try {
