@@ -14,7 +14,7 @@ const salon = `businesses/${seedBusinessIds.salon}`;
 async function adminCall(method: string, path: string, body?: unknown) {
   const response = await fetch(`${env.stackUrl}/__admin/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: { ...env.adminHeaders, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();

@@ -112,7 +112,7 @@ export function registerReviewsRoutes(ctx: StackContext): void {
             {
               reviewId: String(review.reviewId),
               name: typeof reviewer === 'string' ? reviewer : '',
-              stars: starWords[String(review.starRating)] ?? 5,
+              stars: (Object.hasOwn(starWords, String(review.starRating)) ? starWords[String(review.starRating)] : undefined) ?? 5,
               text: typeof review.comment === 'string' ? review.comment : null,
             },
             false,

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { StackHttpServer } from '../http/server';
+import { assertStorable } from '../http/input_limits';
 import { readStackSettings } from '../settings';
 import type { StackContext, StackModule } from '../stack_module';
 
@@ -16,6 +17,8 @@ export interface TestStack {
   ctx: StackContext;
   url: string;
   docs: Map<string, Data>;
+  /** The headers the test controls under /__admin/ ask for. */
+  adminHeaders: Record<string, string>;
   close(): Promise<void>;
 }
 
@@ -64,9 +67,12 @@ export async function startTestStack(modules: StackModule[], seed: Record<string
   ctx.services.tokens = { verify: (token: string) => uidOf(token) };
   ctx.services.documents = {
     get: async (p: string) => (docs.has(p) ? structuredClone(docs.get(p)!) : null),
-    set: async (p: string, data: Data, options?: { merge?: boolean }) =>
-      void docs.set(p, options?.merge ? merge(docs.get(p) ?? {}, structuredClone(data)) : structuredClone(data)),
+    set: async (p: string, data: Data, options?: { merge?: boolean }) => {
+      assertStorable(p, data);
+      docs.set(p, options?.merge ? merge(docs.get(p) ?? {}, structuredClone(data)) : structuredClone(data));
+    },
     update: async (p: string, fields: Data) => {
+      assertStorable(p, fields);
       const current = docs.get(p);
       if (!current) throw new Error(`NOT_FOUND: No document to update: ${p}`);
       for (const [key, value] of Object.entries(fields)) setDotted(current, key, value);
@@ -78,6 +84,7 @@ export async function startTestStack(modules: StackModule[], seed: Record<string
     ctx,
     url: `http://127.0.0.1:${port}`,
     docs,
+    adminHeaders: { 'X-Admin-Token': http.adminToken },
     close: async () => {
       await http.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -63,7 +63,7 @@ describe('callable functions', () => {
 
   it('lets a test set how long the forwarding check waits', async () => {
     const put = (body: unknown) =>
-      fetch(`${stack.url}/__admin/functions`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      fetch(`${stack.url}/__admin/functions`, { method: 'PUT', headers: { 'Content-Type': 'application/json', ...stack.adminHeaders }, body: JSON.stringify(body) });
     expect((await put({ forwardingCheckDelayMs: -1 })).status).toBe(400);
     expect(await (await put({ forwardingCheckDelayMs: 20 })).json()).toEqual({ forwardingCheckDelayMs: 20 });
     await put({ forwardingCheckDelayMs });

@@ -25,7 +25,7 @@ const admin = async (body?: unknown) =>
   (await (
     await fetch(`${stack.url}/__admin/device`, {
       method: body === undefined ? 'GET' : 'PUT',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', ...stack.adminHeaders },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
   ).json()) as { dialled: Array<{ ussd: string; subscriptionId: number | null }>; installs: Array<{ filePath: string; size: number }> };
