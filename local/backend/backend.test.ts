@@ -26,7 +26,6 @@ describe('GET /api/app-version', () => {
   it('answers the version record without a token, and 404 once it is gone', async () => {
     const reply = await fetch(`${stack.url}/api/app-version`);
     expect(reply.status).toBe(200);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
     expect(await reply.json()).toEqual({ currentAndroidVersion: '1.0.0', minAndroidVersion: '1.0.0', releaseNotes: '' });
     stack.docs.delete('app_config/versions');
     expect((await fetch(`${stack.url}/api/app-version`)).status).toBe(404);

@@ -86,11 +86,16 @@ export class StackHttpServer {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     req.on('error', () => undefined);
-    const url = new URL(req.url ?? '/', 'http://local');
+    // Joined as text, so that a path starting with "//" stays a path instead of naming a host.
+    const target = req.url ?? '/';
+    const url = new URL(target.startsWith('/') ? `http://local${target}` : target, 'http://local');
     const method = (req.method ?? 'GET').toUpperCase();
-    const cors = this.corsHeaders(req, url.pathname);
+    // The router ignores empty segments, so the guards must see "//__admin/" and "/__admin//" as the router does.
+    const path = url.pathname.replace(/\/{2,}/g, '/');
+    const cors = this.corsHeaders(req, path);
     const reply = (answer: StackReply) => send(res, answer, cors);
-    if (url.pathname.startsWith(adminPrefix) || url.pathname === adminPrefix.slice(0, -1)) {
+    const isAdminPath = path.startsWith(adminPrefix) || path === adminPrefix.slice(0, -1);
+    if (isAdminPath) {
       if (!this.isAdminCall(req)) {
         refuseUnread(req, res, 403, { error: 'The test controls need the X-Admin-Token header of this run' });
         return;
@@ -100,7 +105,7 @@ export class StackHttpServer {
       return;
     }
 
-    const limit = bodyLimitFor(url.pathname);
+    const limit = bodyLimitFor(path);
     const declared = Number(req.headers['content-length'] ?? 0);
     if (Number.isFinite(declared) && declared > limit) {
       refuseUnread(req, res, 413, { error: `The request body is larger than ${limit} bytes` }, cors);
@@ -114,7 +119,7 @@ export class StackHttpServer {
     const body = parseJson(rawBody, req.headers['content-type']);
     const authorization = req.headers.authorization ?? '';
     const bearerToken = /^Bearer\s+(.+)$/i.exec(authorization)?.[1] ?? null;
-    if (!url.pathname.startsWith(adminPrefix)) {
+    if (!isAdminPath) {
       this.requests.record({
         method,
         path: url.pathname,
@@ -133,7 +138,7 @@ export class StackHttpServer {
         }
       }
     }
-    const match = this.router.match(method, url.pathname);
+    const match = this.router.match(method, path);
     if (!match) {
       reply({ status: 404, body: { error: `No route for ${method} ${url.pathname}` } });
       return;
