@@ -75,6 +75,12 @@ describe('public site', () => {
     expect(apk.status).toBe(200);
     expect(Number(apk.headers.get('content-length'))).toBe((await apk.arrayBuffer()).byteLength);
   });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('answers /site/%s with the not-found page', async (name) => {
+    const reply = await fetch(`${stack.url}/site/${name}`);
+    expect(reply.status).toBe(404);
+    expect(await reply.text()).toContain('There is no such page.');
+  });
 });
 
 describe('AI stand-in texts', () => {

@@ -96,6 +96,11 @@ describe('callable functions', () => {
     ['a missing business id', 'triggerCallForwardingVerification', {}, 'owner', 400, 'INVALID_ARGUMENT'],
     ['a path as business id', 'assignBusinessRoutingNumber', { businessId: 'in/calls/x' }, 'owner', 400, 'INVALID_ARGUMENT'],
     ['an unknown function', 'dropDatabase', { businessId: 'in' }, 'owner', 404, 'NOT_FOUND'],
+    // Names that a plain lookup would find on Object.prototype.
+    ['a pack named "toString"', 'rechargeAiWallet', { businessId: 'in', pack: 'toString', paymentId: 'pay_1' }, 'owner', 400, 'INVALID_ARGUMENT'],
+    ['a function named "constructor"', 'constructor', { businessId: 'in' }, 'owner', 404, 'NOT_FOUND'],
+    ['a function named "hasOwnProperty"', 'hasOwnProperty', { businessId: 'in' }, 'owner', 404, 'NOT_FOUND'],
+    ['an argument with a "__proto__" key', 'rechargeAiWallet', JSON.parse('{"businessId":"in","pack":"PRO","paymentId":"pay_2","__proto__":{"x":1}}'), 'owner', 400, 'INVALID_ARGUMENT'],
   ])('refuses %s', async (_, name, data, uid, status, code) => {
     const before = JSON.stringify([...stack.docs]);
     const reply = await call(name, data, uid);
