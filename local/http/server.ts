@@ -111,11 +111,13 @@ export class StackHttpServer {
       refuseUnread(req, res, 413, { error: `The request body is larger than ${limit} bytes` }, cors);
       return;
     }
-    const rawBody = await readBody(req, limit);
-    if (rawBody === null) {
+    const read = await readBody(req, limit);
+    if (read === 'gone') return; // the client went away mid-body: nobody to answer
+    if (read === 'tooLarge') {
       refuseUnread(req, res, 413, { error: `The request body is larger than ${limit} bytes` }, cors);
       return;
     }
+    const rawBody = read;
     const body = parseJson(rawBody, req.headers['content-type']);
     const authorization = req.headers.authorization ?? '';
     const bearerToken = /^Bearer\s+(.+)$/i.exec(authorization)?.[1] ?? null;
@@ -201,16 +203,23 @@ export function send(res: ServerResponse, reply: StackReply, cors: Record<string
   res.end(payload);
 }
 
-/** Answers at once without reading the body, and closes the connection so that nothing more is taken in. */
+/** How long a refused body may go on arriving (discarded) so that the client reads the refusal before the close. */
+const refusalDrainMs = 2_000;
+
+/**
+ * Answers at once without keeping the body, and closes the connection. What still arrives is discarded for a moment,
+ * since closing on unread data would reset the connection before the client reads the answer.
+ */
 function refuseUnread(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, cors: Record<string, string> = {}): void {
   send(res, { status, headers: { Connection: 'close' }, body }, cors);
-  res.once('finish', () => req.socket.destroySoon?.());
-  req.pause();
+  req.removeAllListeners('data');
+  req.resume();
+  setTimeout(() => req.socket.destroy(), refusalDrainMs).unref();
 }
 
-/** The body, or null as soon as it grows past the limit (what came in so far is dropped). */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
+/** The body; 'tooLarge' as soon as it grows past the limit (what came in is dropped); 'gone' when the client left. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'tooLarge' | 'gone'> {
+  return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;
     const onData = (chunk: Buffer) => {
@@ -218,15 +227,15 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
       if (size > limit) {
         chunks.length = 0;
         req.off('data', onData);
-        resolve(null);
+        resolve('tooLarge');
         return;
       }
       chunks.push(chunk);
     };
     req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-    req.on('close', () => resolve(Buffer.concat(chunks)));
+    req.on('error', () => resolve('gone'));
+    req.on('close', () => resolve(req.complete ? Buffer.concat(chunks) : 'gone'));
   });
 }
 

@@ -23,8 +23,8 @@ export type StorageAction = 'read' | 'write';
 /**
  * Media of a business lives under businesses/<business id>/; a user's own files under users/<uid>/ and, for the
  * uploads the app makes under the user's id, businesses/<uid>/. The folder of an id that is a business belongs to
- * the business's members alone, so a business named after a user's uid gains nothing of that user's folder (and
- * the rules let a user create a business only under an id of the app's own form or their own uid).
+ * the business's members alone; the rules let a user create a business only under an auto id, which no uid can
+ * be, so the two folder kinds never meet.
  */
 export async function mayAccessObject(ctx: StackContext, uid: string, name: string, action: StorageAction): Promise<boolean> {
   const [root, owner] = name.split('/');
