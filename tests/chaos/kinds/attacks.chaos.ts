@@ -32,8 +32,9 @@ const prototypeKeys = kind('prototype keys', async (client, tally) => {
     await tally.attempt(`a document with a "${key}" key`, ok((await client.admin('PUT', `doc/bookings/chaos-${key}`, body)).status));
     await tally.attempt(`a nested "${key}" key`, ok((await client.admin('PUT', 'doc/bookings/chaos-nested', `{"a": {"${key}": {"x": 1}}}`)).status));
     await tally.attempt(`a document id "${key}"`, ok((await client.admin('PUT', `doc/bookings/${key}`, { a: 1 })).status));
-    await tally.attempt(`a site page "${key}"`, ok((await call(`${client.url}/site/${key}`)).status));
-    await tally.attempt(`a function "${key}"`, ok((await call(functionUrl(client, key), jsonInit('POST', { data: {} }, bearer))).status));
+    // Anything but "no such page" / "no such function" means the name reached Object.prototype.
+    await tally.attempt(`a site page "${key}"`, (await call(`${client.url}/site/${key}`)).status !== 404);
+    await tally.attempt(`a function "${key}"`, (await call(functionUrl(client, key), jsonInit('POST', { data: {} }, bearer))).status !== 404);
     const argument = `{"data": {"businessId": "${seedBusinessIds.salon}", "pack": "PRO", "paymentId": "pay_chaos_${key}", "${key}": {"x": 1}}}`;
     await tally.attempt(`a function argument with a "${key}" key`, ok((await call(functionUrl(client, 'rechargeAiWallet'), jsonInit('POST', argument, bearer))).status));
   }
@@ -42,8 +43,9 @@ const prototypeKeys = kind('prototype keys', async (client, tally) => {
     await tally.attempt(`a wallet pack named "${pack}"`, ok(reply.status));
   }
   for (const name of ['toString', 'hasOwnProperty', 'valueOf']) {
-    await tally.attempt(`a site page "${name}"`, ok((await call(`${client.url}/site/${name}`)).status));
-    await tally.attempt(`an access token "${name}" for Google`, ok((await call(`${client.url}/api/gbp/managed-location`, jsonInit('POST', { accessToken: name, gbpLocationId: seedGoogle.salonLocation }, bearer))).status));
+    await tally.attempt(`a site page "${name}"`, (await call(`${client.url}/site/${name}`)).status !== 404);
+    const google = await call(`${client.url}/api/gbp/managed-location`, jsonInit('POST', { accessToken: name, gbpLocationId: seedGoogle.salonLocation }, bearer));
+    await tally.attempt(`an access token "${name}" for Google`, google.status !== 401);
   }
 });
 
