@@ -18,7 +18,7 @@ export const adminTokenHeader = 'x-admin-token';
 /** Storage uploads carry whole media files; every other route takes JSON of a modest size. */
 export const uploadBodyLimit = 32 * 1024 * 1024;
 export const defaultBodyLimit = 10 * 1024 * 1024;
-const bodyLimitFor = (path: string) => (path.startsWith('/v0/b/') || path.startsWith('/upload/') ? uploadBodyLimit : defaultBodyLimit);
+const bodyLimitFor = (path: string) => (path.startsWith('/v0/b/') ? uploadBodyLimit : defaultBodyLimit);
 
 export interface StackHttpServerOptions {
   /** The origins a browser may call the stack from (the app's); no other origin gets CORS headers. */
