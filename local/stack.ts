@@ -12,7 +12,8 @@ export interface RunningStack {
 
 export async function startStack(options: { settings?: Partial<StackSettings>; reset?: boolean } = {}): Promise<RunningStack> {
   const settings = readStackSettings(options.settings);
-  const http = new StackHttpServer();
+  // The app is the one browser origin that calls the stack.
+  const http = new StackHttpServer({ allowedOrigins: [`http://${settings.host}:${settings.appPort}`] });
   const ctx: StackContext = { settings, http, services: { modules: stackModules } };
   for (const module of stackModules) await module.register(ctx);
   const reset = async () => {

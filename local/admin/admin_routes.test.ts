@@ -1,5 +1,7 @@
 // The test controls: documents read and written past the security rules, injected faults on HTTP endpoints,
 // the request log, and reset. (Document faults act on the browser's traffic: see document_faults.test.ts.)
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type Database, type DocumentSnapshot } from '../../src/core/platform/database/database_port';
 import { json } from '../http/router';
@@ -14,7 +16,7 @@ const salon = `businesses/${seedBusinessIds.salon}`;
 async function adminCall(method: string, path: string, body?: unknown) {
   const response = await fetch(`${env.stackUrl}/__admin/${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: { ...env.adminHeaders, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
@@ -73,11 +75,35 @@ describe('documents', () => {
     stop();
   });
 
+  const nested = (depth: number): unknown => (depth === 0 ? 'leaf' : { next: nested(depth - 1) });
+
   it.each([
-    ['a path with ..', 'doc/businesses/../x'],
-    ['a collection path', 'doc/businesses'],
-  ])('refuses %s', async (_name, path) => {
-    expect((await adminCall('PUT', path, { a: 1 })).status).toBeGreaterThanOrEqual(400);
+    ['a path with ..', 'doc/businesses/../x', { a: 1 }],
+    ['a collection path', 'doc/businesses', { a: 1 }],
+    ['a "__proto__" key', 'doc/bookings/p1', JSON.parse('{"__proto__": {"polluted": true}}')],
+    ['a nested "constructor" key', 'doc/bookings/p1', { a: { constructor: { prototype: 1 } } }],
+    ['an id named "prototype"', 'doc/bookings/prototype', { a: 1 }],
+    ['maps nested 21 levels deep', 'doc/bookings/p1', { a: nested(21) }],
+    ['an id longer than 1,500 bytes', `doc/bookings/${'x'.repeat(1501)}`, { a: 1 }],
+  ])('refuses %s with a 400 that says why, and keeps serving', async (_name, path, body) => {
+    const reply = await adminCall('PUT', path, body);
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toEqual(expect.any(String));
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect((await adminCall('GET', 'doc/bookings/p1')).status).toBe(404);
+  });
+
+  it('takes maps nested 20 levels deep and an id of 1,500 bytes', async () => {
+    expect((await adminCall('PUT', 'doc/bookings/p1', { a: nested(20) })).status).toBe(200);
+    expect((await adminCall('PUT', `doc/bookings/${'y'.repeat(1500)}`, { a: 1 })).status).toBe(200);
+  });
+
+  it('refuses a call without the run token, and answers no other origin', async () => {
+    const reply = await fetch(`${env.stackUrl}/__admin/doc/${salon}`, { headers: { Origin: 'https://evil.example' } });
+    expect(reply.status).toBe(403);
+    expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+    const token = fs.readFileSync(path.join(env.settings.dataDir, 'admin_token'), 'utf8');
+    expect(token).toBe(env.adminHeaders['X-Admin-Token']);
   });
 
   it('goes back to the seed on reset', async () => {

@@ -1,4 +1,6 @@
-// The stack's test controls, JSON over HTTP under /__admin/. They bypass the access checks.
+// The stack's test controls, JSON over HTTP under /__admin/. They bypass the access checks, so they answer only
+// to requests whose X-Admin-Token header carries this run's secret, which the stack writes to
+// <data dir>/admin_token when it starts (readable by this machine's user only). No browser origin may call them.
 //
 //   POST   /__admin/reset                      every module back to the seed; faults and the request log cleared
 //   GET    /__admin/doc/<document path>        200 {path, id, data} or 404; timestamps as {"__timestamp": "<ISO-8601>"}
@@ -19,6 +21,8 @@
 import type { DocumentData } from '../../src/core/platform/database/database_port';
 import { decodeData, encodeData } from '../../src/core/platform/database/wire_format';
 import { DocumentPathError, adminErrorCode, type StackDocuments } from '../firestore/stack_documents';
+import { writeAdminToken } from './admin_token';
+import { BadInputError, documentPathProblem, valueProblem } from '../http/input_limits';
 import { HttpError, json } from '../http/router';
 import { required, type StackContext, type StackModule } from '../stack_module';
 import type { FaultRule } from './faults';
@@ -27,7 +31,7 @@ async function storeCall<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof DocumentPathError) throw new HttpError(400, error.message);
+    if (error instanceof DocumentPathError || error instanceof BadInputError) throw new HttpError(400, error.message);
     const code = adminErrorCode(error);
     if (code === 'not-found') throw new HttpError(404, String((error as Error).message));
     if (code === 'invalid-argument' || /Cannot use|not a valid|must be/.test(String((error as Error)?.message))) throw new HttpError(400, String((error as Error).message));
@@ -66,6 +70,7 @@ export async function resetStack(ctx: StackContext): Promise<void> {
 export const adminModule: StackModule = {
   name: 'admin',
   register(ctx) {
+    writeAdminToken(ctx.settings.dataDir, ctx.http.adminToken);
     const router = ctx.http.router;
     const store = () => required(ctx, 'documents') as StackDocuments;
 
@@ -84,6 +89,9 @@ export const adminModule: StackModule = {
     router.add('PUT', '/__admin/doc/*path', async (req) => {
       const path = req.params.path!;
       if (typeof req.body !== 'object' || req.body === null || Array.isArray(req.body)) throw new HttpError(400, 'The body must be a JSON object');
+      // Checked before decoding: a "__proto__" key would otherwise vanish into the decoded object's prototype.
+      const problem = documentPathProblem(path) ?? valueProblem(req.body);
+      if (problem) throw new HttpError(400, problem);
       const data: DocumentData = decodeData(req.body);
       await storeCall(() => store().set(path, data, { merge: req.query.get('merge') === 'true' }));
       return json(200, { path, data: encodeData((await store().get(path)) ?? {}) });

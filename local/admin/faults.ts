@@ -11,11 +11,20 @@ export interface FaultRule {
   hang?: boolean;
 }
 
+/** The path as the router sees it: doubled slashes collapsed, a trailing slash dropped. */
+export function normalPath(path: string): string {
+  const collapsed = path.replace(/\/{2,}/g, '/');
+  return collapsed.length > 1 && collapsed.endsWith('/') ? collapsed.slice(0, -1) : collapsed;
+}
+
+/** A prefix rule keeps its last slash ("/api/*" does not match "/apix"). */
+const normalRulePath = (path: string) => (path.endsWith('*') ? path.replace(/\/{2,}/g, '/') : normalPath(path));
+
 export class Faults {
   private rules: FaultRule[] = [];
 
   add(rule: FaultRule): void {
-    this.rules.push({ ...rule, method: (rule.method || '*').toUpperCase() });
+    this.rules.push({ ...rule, method: (rule.method || '*').toUpperCase(), path: normalRulePath(rule.path) });
   }
 
   clear(): void {
@@ -27,7 +36,8 @@ export class Faults {
   }
 
   /** The rule for this call, consuming one of its times. */
-  take(method: string, path: string): FaultRule | null {
+  take(method: string, requestPath: string): FaultRule | null {
+    const path = normalPath(requestPath);
     const index = this.rules.findIndex(
       (rule) =>
         (rule.method === '*' || rule.method === method.toUpperCase()) &&

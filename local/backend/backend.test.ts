@@ -26,7 +26,6 @@ describe('GET /api/app-version', () => {
   it('answers the version record without a token, and 404 once it is gone', async () => {
     const reply = await fetch(`${stack.url}/api/app-version`);
     expect(reply.status).toBe(200);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
     expect(await reply.json()).toEqual({ currentAndroidVersion: '1.0.0', minAndroidVersion: '1.0.0', releaseNotes: '' });
     stack.docs.delete('app_config/versions');
     expect((await fetch(`${stack.url}/api/app-version`)).status).toBe(404);
@@ -75,6 +74,12 @@ describe('public site', () => {
     const apk = await fetch(`${stack.url}/site/download/tendora.apk`);
     expect(apk.status).toBe(200);
     expect(Number(apk.headers.get('content-length'))).toBe((await apk.arrayBuffer()).byteLength);
+  });
+
+  it.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('answers /site/%s with the not-found page', async (name) => {
+    const reply = await fetch(`${stack.url}/site/${name}`);
+    expect(reply.status).toBe(404);
+    expect(await reply.text()).toContain('There is no such page.');
   });
 });
 

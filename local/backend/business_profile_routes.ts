@@ -7,6 +7,7 @@ import { gbpDirectoryOf } from '../google/gbp_api_routes';
 import { draftText, stableIndex, stablePick } from './ai_stand_in';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness, mergeDocument, readDocument } from './stack_services';
+import { requireLinkedConnection, verifiedConnectionOf } from './linked_location';
 
 type Json = Record<string, unknown>;
 
@@ -51,16 +52,17 @@ async function readableBusiness(ctx: StackContext, uid: string, businessId: stri
 /** The secondary categories top competitors use: three of Google's categories other than the business's primary one.
  * The coach's competitor analysis (/api/gbp/local-growth/benchmark) answers with them. */
 export function competitorCategoriesOf(ctx: StackContext, businessId: string, business: Json): string[] {
-  const current = primaryOf(ctx, business)?.displayName;
+  const current = primaryOf(ctx, businessId, business)?.displayName;
   const others = googleCategories.map((entry) => entry.displayName).filter((name) => name !== current);
   const start = stableIndex(businessId, others.length);
   return [0, 1, 2].map((offset) => others[(start + offset) % others.length]!);
 }
 
 /** The linked location's primary category on Google, else the catalogue entry named like the business's category. */
-function primaryOf(ctx: StackContext, business: Json): { name: string; displayName: string } | null {
-  const locationName = typeof business.gbpLocationId === 'string' ? business.gbpLocationId : '';
-  const primary = locationName === '' ? null : (gbpDirectoryOf(ctx).location(locationName)?.categories as Json | undefined)?.primaryCategory;
+function primaryOf(ctx: StackContext, businessId: string, business: Json): { name: string; displayName: string } | null {
+  // Only the location of the business's own backend link: naming a location in the document is not enough.
+  const connection = verifiedConnectionOf(ctx, businessId, business);
+  const primary = connection ? (gbpDirectoryOf(ctx).location(connection.locationName)?.categories as Json | undefined)?.primaryCategory : null;
   if (primary && typeof primary === 'object' && typeof (primary as Json).displayName === 'string') {
     const { name, displayName } = primary as Json;
     return { name: typeof name === 'string' ? name : '', displayName: displayName as string };
@@ -78,7 +80,7 @@ export function registerBusinessProfileRoutes(ctx: StackContext): void {
     const business = await readableBusiness(ctx, user.uid, businessId);
     const filter = (request.query.get('filter') ?? '').trim().toLowerCase();
     const categories = googleCategories.filter((entry) => filter === '' || entry.displayName.toLowerCase().includes(filter)).slice(0, maxResults);
-    const current = primaryOf(ctx, business);
+    const current = primaryOf(ctx, businessId, business);
     return json(200, current ? { categories, currentPrimary: current } : { categories });
   });
 
@@ -91,11 +93,8 @@ export function registerBusinessProfileRoutes(ctx: StackContext): void {
     const category = googleCategories.find((entry) => entry.name === chosen?.name);
     if (!category) throw badRequest('Unknown category');
     const business = (await readDocument(ctx, `businesses/${businessId}`)) ?? {};
-    const locationName = typeof business.gbpLocationId === 'string' ? business.gbpLocationId : '';
-    const directory = gbpDirectoryOf(ctx);
-    const location = locationName === '' ? null : directory.location(locationName);
-    if (!location || !directory.connectionOf(businessId)) throw badRequest('Business is not connected to Google Business Profile');
-    directory.setPrimaryCategory(locationName, category);
+    const { locationName } = await requireLinkedConnection(ctx, businessId, undefined, business);
+    gbpDirectoryOf(ctx).setPrimaryCategory(locationName, category);
     await mergeDocument(ctx, `businesses/${businessId}`, { category: category.displayName });
     return json(200, { success: true });
   });

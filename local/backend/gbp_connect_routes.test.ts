@@ -4,7 +4,8 @@ import { testGoogleModule } from '../google/gbp_test_fixtures';
 import { arrayUnion } from '../../src/core/platform/database/database_port';
 import { businessHoursFrom } from './gbp_connect_routes';
 import { backendModule } from './index';
-import { startTestStack, tokenFor, type TestStack } from './test_stack';
+import { routeCaller } from './route_test_client';
+import { startTestStack, type TestStack } from './test_stack';
 
 let stack: TestStack;
 beforeAll(async () => {
@@ -18,14 +19,7 @@ beforeEach(() => {
   stack.docs.set('businesses/b2', { ownerId: 'u2', adminIds: ['u2'], gbpLocationId: 'locations/12' });
 });
 
-async function call(method: string, path: string, body?: unknown, uid: string | null = 'u1') {
-  const response = await fetch(`${stack.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(uid ? { Authorization: `Bearer ${tokenFor(uid)}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, any> };
-}
+const call = routeCaller(() => stack);
 
 const connectBody = { businessId: 'b1', serverAuthCode: null, accessToken: 'tok-ana', gbpAccountId: 'accounts/1', gbpLocationId: 'locations/11' };
 const connect = (overrides: Record<string, unknown> = {}, uid: string | null = 'u1') =>
@@ -113,6 +107,10 @@ describe('/api/gbp/location', () => {
 });
 
 describe('/api/gbp/performance', () => {
+  beforeEach(() => {
+    gbpDirectoryOf(stack.ctx).connect('b1', { uid: 'u1', googleEmail: 'ana@example.com', accountName: 'accounts/1', locationName: 'locations/11' });
+  });
+
   it("reports the linked location's metrics and caches them in the business", async () => {
     const reply = await call('GET', '/api/gbp/performance?businessId=b1');
     expect(reply).toEqual({ status: 200, body: { success: true, metrics: { impressionsTotal: 100, callClicks: 3, websiteClicks: 2, directionRequests: 1 } } });
@@ -133,6 +131,18 @@ describe('/api/gbp/performance', () => {
     expect((await call('GET', '/api/gbp/performance?businessId=b3')).status).toBe(400);
     expect((await call('GET', '/api/gbp/performance')).status).toBe(400);
     expect((await call('GET', '/api/gbp/performance?businessId=b1', undefined, null)).status).toBe(401);
+  });
+
+  it("answers only for the location of the business's own backend link, not one it merely names", async () => {
+    // b4 names b1's location without a link of its own; b5 has a link, then names another location.
+    stack.docs.set('businesses/b4', { ownerId: 'u1', adminIds: ['u1'], gbpLocationId: 'locations/11' });
+    stack.docs.set('businesses/b5', { ownerId: 'u1', adminIds: ['u1'], gbpLocationId: 'locations/11' });
+    gbpDirectoryOf(stack.ctx).connect('b5', { uid: 'u1', googleEmail: 'ana@example.com', accountName: 'accounts/1', locationName: 'locations/12' });
+    for (const businessId of ['b4', 'b5']) {
+      const reply = await call('GET', `/api/gbp/performance?businessId=${businessId}`);
+      expect(reply.status).toBe(400);
+      expect(stack.docs.get(`businesses/${businessId}`)!.gbpPerformanceCache).toBeUndefined();
+    }
   });
 });
 

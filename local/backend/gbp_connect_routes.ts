@@ -9,6 +9,7 @@ import { gbpDirectoryOf, type GbpDirectory, type GoogleTokenOwner } from '../goo
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { serverTimestamp, arrayUnion } from '../../src/core/platform/database/database_port';
 import { canReadBusiness, canWriteBusiness, mergeDocument, readDocument } from './stack_services';
+import { requireLinkedConnection } from './linked_location';
 
 /** The record the security rules read: the locations that the user's linked Google accounts manage. */
 export const locationManagersCollection = 'location_managers';
@@ -149,12 +150,7 @@ export function registerGbpConnectRoutes(ctx: StackContext): void {
     const businessId = nonEmptyText(body, 'businessId');
     if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
     const directory = gbpDirectoryOf(ctx);
-    const connection = directory.connectionOf(businessId);
-    const business = await readDocument(ctx, `businesses/${businessId}`);
-    if (!connection || business?.gbpLocationId !== connection.locationName || !directory.manages(connection.googleEmail, connection.locationName)) {
-      throw badRequest('Business is not connected to Google Business Profile');
-    }
-    const location = connection.locationName;
+    const location = (await requireLinkedConnection(ctx, businessId)).locationName;
 
     if (body.syncHoursFromGbp === true) {
       const hours = businessHoursFrom(directory.location(location)?.regularHours);
@@ -193,9 +189,9 @@ export function registerGbpConnectRoutes(ctx: StackContext): void {
     if (businessId === '') throw badRequest('businessId is required');
     if (!(await canReadBusiness(ctx, user.uid, businessId))) throw forbidden();
     const business = await readDocument(ctx, `businesses/${businessId}`);
-    const locationName = typeof business?.gbpLocationId === 'string' ? business.gbpLocationId : '';
-    const location = locationName === '' ? null : gbpDirectoryOf(ctx).location(locationName);
-    if (!location) throw badRequest('Business is not linked to Google Business Profile');
+    // Only the location of the business's own backend link: naming a location in the document is not enough.
+    const connection = await requireLinkedConnection(ctx, businessId, 'Business is not linked to Google Business Profile', business);
+    const location = gbpDirectoryOf(ctx).location(connection.locationName)!;
     const metrics = location.performance ?? { impressionsTotal: 0, callClicks: 0, websiteClicks: 0, directionRequests: 0 };
     // Every write to the business reaches the app's live business stream, so the cache is written only when the
     // metrics changed.

@@ -3,7 +3,8 @@ import { gbpDirectoryOf } from '../google/gbp_api_routes';
 import { testGoogleModule } from '../google/gbp_test_fixtures';
 import { createGbpManagersModule } from './gbp_managers_routes';
 import { backendModule } from './index';
-import { startTestStack, tokenFor, type TestStack } from './test_stack';
+import { routeCaller } from './route_test_client';
+import { startTestStack, type TestStack } from './test_stack';
 
 let stack: TestStack;
 const managers = createGbpManagersModule(() => ({
@@ -29,14 +30,7 @@ beforeEach(async () => {
   directory.connect('b2', { uid: 'u2', googleEmail: 'ana@example.com', accountName: 'accounts/1', locationName: 'locations/12' });
 });
 
-async function call(method: string, path: string, body?: unknown, uid: string | null = 'u1') {
-  const response = await fetch(`${stack.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(uid ? { Authorization: `Bearer ${tokenFor(uid)}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, any> };
-}
+const call = routeCaller(() => stack);
 
 const list = (businessId = 'b1', uid: string | null = 'u1') => call('GET', `/api/gbp/managers?businessId=${businessId}`, undefined, uid);
 const invite = (body: Record<string, unknown>, uid = 'u1') => call('POST', '/api/gbp/managers', { businessId: 'b1', ...body }, uid);

@@ -6,10 +6,11 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { HttpError, json } from '../http/router';
 import type { StackContext, StackModule } from '../stack_module';
-import { gbpDirectoryOf, type BusinessConnection } from '../google/gbp_api_routes';
+import type { BusinessConnection } from '../google/gbp_api_routes';
 import { seedLocationAdmins, type SeedLocationAdmin } from '../seed/gbp_managers_seed';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
-import { canReadBusiness, canWriteBusiness, readDocument } from './stack_services';
+import { canReadBusiness, canWriteBusiness } from './stack_services';
+import { requireLinkedConnection } from './linked_location';
 
 export interface LocationAdmin {
   /** "<location>/admins/<id>" */
@@ -108,14 +109,8 @@ function businessIdOf(value: unknown): string {
 }
 
 /** The business's link to its location, when the backend holds Google tokens that manage it. */
-async function linkedLocation(ctx: StackContext, businessId: string): Promise<BusinessConnection> {
-  const directory = gbpDirectoryOf(ctx);
-  const connection = directory.connectionOf(businessId);
-  const business = await readDocument(ctx, `businesses/${businessId}`);
-  if (!connection || business?.gbpLocationId !== connection.locationName || !directory.manages(connection.googleEmail, connection.locationName)) {
-    throw badRequest('Business is not connected to Google Business Profile');
-  }
-  return connection;
+function linkedLocation(ctx: StackContext, businessId: string): Promise<BusinessConnection> {
+  return requireLinkedConnection(ctx, businessId);
 }
 
 export function registerGbpManagersRoutes(ctx: StackContext, admins: LocationAdmins): void {

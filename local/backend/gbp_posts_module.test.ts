@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { gbpDirectoryOf } from '../google/gbp_api_routes';
 import { testGoogleModule } from '../google/gbp_test_fixtures';
 import { createStorageModule } from '../storage/storage_module';
 import { createGbpPostsModule } from './gbp_posts_module';
 import { backendModule } from './index';
 import { postTextFor } from './post_text_routes';
-import { startTestStack, tokenFor, type TestStack } from './test_stack';
+import { routeCaller } from './route_test_client';
+import { startTestStack, type TestStack } from './test_stack';
 
 let stack: TestStack;
 const posts = createGbpPostsModule();
@@ -18,16 +20,15 @@ beforeEach(async () => {
   stack.docs.set('businesses/b1', { ownerId: 'u1', adminIds: ['u1'], name: 'Glow', slug: 'glow', category: 'Beauty salon', address: { city: 'Pune' }, gbpAccountId: 'accounts/1', gbpLocationId: 'locations/11' });
   stack.docs.set('businesses/b2', { ownerId: 'u2', adminIds: ['u2'], gbpLocationId: 'locations/12' });
   stack.docs.set('businesses/b3', { ownerId: 'u1', adminIds: ['u1'] });
+  // Names b1's location without a backend link of its own.
+  stack.docs.set('businesses/b4', { ownerId: 'u1', adminIds: ['u1'], gbpAccountId: 'accounts/1', gbpLocationId: 'locations/11' });
+  const directory = gbpDirectoryOf(stack.ctx);
+  directory.reset();
+  directory.connect('b1', { uid: 'u1', googleEmail: 'ana@example.com', accountName: 'accounts/1', locationName: 'locations/11' });
+  directory.connect('b2', { uid: 'u2', googleEmail: 'ana@example.com', accountName: 'accounts/1', locationName: 'locations/12' });
 });
 
-async function call(method: string, path: string, body?: unknown, uid: string | null = 'u1') {
-  const response = await fetch(`${stack.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(uid ? { Authorization: `Bearer ${tokenFor(uid)}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, any> };
-}
+const call = routeCaller(() => stack);
 
 const list = async (businessId = 'b1') => (await call('GET', `/api/gbp/posts?businessId=${businessId}`)).body.posts.localPosts as Array<Record<string, any>>;
 const event = { title: 'Spa Week', schedule: { startDate: { year: 2027, month: 1, day: 5 }, startTime: { hours: 9, minutes: 0, seconds: 0 }, endDate: { year: 2027, month: 1, day: 5 }, endTime: { hours: 8, minutes: 0, seconds: 0 } } };
@@ -65,6 +66,7 @@ describe('/api/gbp/posts', () => {
     ['no token', 'POST', { businessId: 'b1', topicType: 'STANDARD', summary: 'x' }, null, 401],
     ['a business of someone else', 'POST', { businessId: 'b2', topicType: 'STANDARD', summary: 'x' }, 'u1', 403],
     ['an unlinked business', 'POST', { businessId: 'b3', topicType: 'STANDARD', summary: 'x' }, 'u1', 400],
+    ['a business naming a location it has no link to', 'POST', { businessId: 'b4', topicType: 'STANDARD', summary: 'x' }, 'u1', 400],
     ['an unknown topic', 'POST', { businessId: 'b1', topicType: 'ALERT', summary: 'x' }, 'u1', 400],
     ['a blank summary', 'POST', { businessId: 'b1', topicType: 'STANDARD', summary: '  ' }, 'u1', 400],
     ['an event without a title', 'POST', { businessId: 'b1', topicType: 'EVENT', summary: 'x', event: { ...event, title: '' } }, 'u1', 400],

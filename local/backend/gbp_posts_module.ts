@@ -7,10 +7,10 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { HttpError, json, type StackRequest } from '../http/router';
 import { required, type StackContext, type StackModule } from '../stack_module';
-import { gbpDirectoryOf } from '../google/gbp_api_routes';
 import { seedPosts } from '../seed/posts_seed';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness, readDocument } from './stack_services';
+import { requireLinkedConnection } from './linked_location';
 
 type Json = Record<string, unknown>;
 
@@ -145,10 +145,7 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore):
 
   async function linkedBusiness(businessId: string): Promise<LinkedBusiness> {
     const business = await readDocument(ctx, `businesses/${businessId}`);
-    const locationName = typeof business?.gbpLocationId === 'string' ? business.gbpLocationId.trim() : '';
-    if (locationName === '' || !gbpDirectoryOf(ctx).location(locationName)) {
-      throw badRequest('Business is not linked to Google Business Profile');
-    }
+    const { locationName } = await requireLinkedConnection(ctx, businessId, 'Business is not linked to Google Business Profile', business);
     const accountName = typeof business?.gbpAccountId === 'string' && business.gbpAccountId !== '' ? business.gbpAccountId : 'accounts/unknown';
     return { businessId, locationName, accountName, slug: typeof business?.slug === 'string' ? business.slug : '' };
   }

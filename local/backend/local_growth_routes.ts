@@ -7,6 +7,7 @@ import type { StackContext } from '../stack_module';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { competitorCategoriesOf } from './business_profile_routes';
 import { canReadBusiness, canWriteBusiness, mergeDocument, readDocument } from './stack_services';
+import { ownEntry } from '../http/input_limits';
 
 type Json = Record<string, unknown>;
 
@@ -183,7 +184,7 @@ function completedDaysOf(state: CoachState, now: Date): string[] {
 function growthSprintOf(business: Json, state: CoachState, now: Date): Json {
   const sprint = state.sprint!;
   const name = String(business.name ?? 'our business');
-  const theme = (sprint.topicType && sprintThemes[sprint.topicType]) || 'Accelerate Local Engagement';
+  const theme = (sprint.topicType && ownEntry(sprintThemes, sprint.topicType)) || 'Accelerate Local Engagement';
   const today = dateKey(now);
   return {
     weeklyTheme: theme,

@@ -7,6 +7,7 @@ import type { StackContext } from '../stack_module';
 import { draftText } from './ai_stand_in';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, readDocument } from './stack_services';
+import { ownEntry } from '../http/input_limits';
 
 type Json = Record<string, unknown>;
 
@@ -50,10 +51,10 @@ export function postTextFor(business: Json, body: Json): { googleText: string; w
   };
   const line = (template: string) => draftText([template], values);
   const parts = [
-    line(angleOpeners[angle] ?? angleOpeners.DAILY_MIX!),
-    draftText(topicLines[topicType] ?? topicLines.STANDARD!, values).replace(/ Use code \.| Mention code at the counter\./, ''),
+    line(ownEntry(angleOpeners, angle) ?? angleOpeners.DAILY_MIX!),
+    draftText(ownEntry(topicLines, topicType) ?? topicLines.STANDARD!, values).replace(/ Use code \.| Mention code at the counter\./, ''),
     typeof body.imageBase64 === 'string' && body.imageBase64 !== '' ? 'As pictured, every detail is done with care.' : '',
-    line(styleClosers[style] ?? styleClosers.seoRich!),
+    line(ownEntry(styleClosers, style) ?? styleClosers.seoRich!),
   ];
   const googleText = parts.filter((part) => part !== '').join(' ');
   const websiteText = line('Fresh from {name}: ') + parts.slice(1).filter((part) => part !== '').join(' ');

@@ -3,7 +3,8 @@ import { GbpDirectory, gbpDirectoryOf, registerGbpApiRoutes } from '../google/gb
 import { testCredentials, testSeed } from '../google/gbp_test_fixtures';
 import type { StackModule } from '../stack_module';
 import { backendModule } from './index';
-import { startTestStack, tokenFor, type TestStack } from './test_stack';
+import { routeCaller } from './route_test_client';
+import { startTestStack, type TestStack } from './test_stack';
 
 const reviewsSeed = () => {
   const seed = testSeed();
@@ -35,14 +36,7 @@ beforeEach(() => {
   stack.docs.set('businesses/b2', { ownerId: 'u1', adminIds: ['u1'], gbpLocationId: 'locations/12' });
 });
 
-async function call(method: string, path: string, body?: unknown, uid: string | null = 'u1') {
-  const response = await fetch(`${stack.url}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(uid ? { Authorization: `Bearer ${tokenFor(uid)}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Record<string, any> };
-}
+const call = routeCaller(() => stack);
 
 const list = (businessId = 'b1', uid: string | null = 'u1') => call('GET', `/api/gbp/reviews?businessId=${businessId}`, undefined, uid);
 const act = (body: Record<string, unknown>, uid: string | null = 'u1') => call('POST', '/api/gbp/reviews', { businessId: 'b1', ...body }, uid);

@@ -6,7 +6,8 @@ import type { StackContext } from '../stack_module';
 import { gbpDirectoryOf } from '../google/gbp_api_routes';
 import { draftText } from './ai_stand_in';
 import { badRequest, forbidden, jsonBody, requireUser, type VerifiedUser } from './require_user';
-import { canReadBusiness, canWriteBusiness, readDocument } from './stack_services';
+import { canReadBusiness, canWriteBusiness } from './stack_services';
+import { requireLinkedConnection } from './linked_location';
 
 type Json = Record<string, unknown>;
 
@@ -66,18 +67,7 @@ export function registerReviewsRoutes(ctx: StackContext): void {
     if (businessId === '') throw badRequest('businessId is required');
     const allowed = access === 'read' ? await canReadBusiness(ctx, user.uid, businessId) : await canWriteBusiness(ctx, user.uid, businessId);
     if (!allowed) throw forbidden();
-    const directory = gbpDirectoryOf(ctx);
-    const connection = directory.connectionOf(businessId);
-    const business = await readDocument(ctx, `businesses/${businessId}`);
-    if (
-      !connection ||
-      business?.gbpLocationId !== connection.locationName ||
-      !directory.location(connection.locationName) ||
-      !directory.manages(connection.googleEmail, connection.locationName)
-    ) {
-      throw badRequest(notConnected);
-    }
-    return connection.locationName;
+    return (await requireLinkedConnection(ctx, businessId, notConnected)).locationName;
   }
 
   function reviewOf(location: string, reviewId: string): Json {
@@ -112,7 +102,7 @@ export function registerReviewsRoutes(ctx: StackContext): void {
             {
               reviewId: String(review.reviewId),
               name: typeof reviewer === 'string' ? reviewer : '',
-              stars: starWords[String(review.starRating)] ?? 5,
+              stars: (Object.hasOwn(starWords, String(review.starRating)) ? starWords[String(review.starRating)] : undefined) ?? 5,
               text: typeof review.comment === 'string' ? review.comment : null,
             },
             false,

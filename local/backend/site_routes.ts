@@ -42,7 +42,8 @@ export function registerSiteRoutes(ctx: StackContext): void {
   router.get('/site/business/:slug/book', (request) => html(200, page(`Book ${request.params.slug!}`, 'The booking page of this business.')));
   router.get('/site/book/:businessId', (request) => html(200, page('Book', `The booking page of business ${request.params.businessId!}.`)));
   router.get('/site/:page', (request) => {
-    const known = fixedPages[request.params.page!];
+    const name = request.params.page!;
+    const known = Object.hasOwn(fixedPages, name) ? fixedPages[name] : undefined;
     return known ? html(200, page(known[0], known[1])) : html(404, page('Not found', 'There is no such page.'));
   });
   router.get('/site', () => html(200, page('Tendora', 'Grow your local business.')));

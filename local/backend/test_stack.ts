@@ -3,10 +3,12 @@
 // tested on its own.
 // Tokens are unsigned JWTs, like the Auth emulator's; `tokenFor(uid)` makes one.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { StackHttpServer } from '../http/server';
+import { assertStorable } from '../http/input_limits';
 import { readStackSettings } from '../settings';
 import type { StackContext, StackModule } from '../stack_module';
 
@@ -16,6 +18,13 @@ export interface TestStack {
   ctx: StackContext;
   url: string;
   docs: Map<string, Data>;
+  /** The headers the test controls under /__admin/ ask for. */
+  adminHeaders: Record<string, string>;
+  /**
+   * A call of the test controls through Node's own HTTP client, so that it works under happy-dom too (whose fetch
+   * keeps to CORS, which the test controls never allow).
+   */
+  admin(method: string, path: string, body?: unknown): Promise<{ status: number; body: Data }>;
   close(): Promise<void>;
 }
 
@@ -53,9 +62,13 @@ function merge(target: Data, source: Data): Data {
   return target;
 }
 
+/** The page origin of vitest's happy-dom environment, allowed besides the app's so that browser-side tests can call. */
+export const happyDomOrigin = 'http://localhost:3000';
+
 export async function startTestStack(modules: StackModule[], seed: Record<string, Data> = {}): Promise<TestStack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tendora-stack-test-'));
-  const http = new StackHttpServer();
+  const appOrigin = `http://127.0.0.1:${readStackSettings().appPort}`;
+  const http = new StackHttpServer({ allowedOrigins: [appOrigin, happyDomOrigin] });
   await http.listen(0, '127.0.0.1');
   const port = (http.server.address() as AddressInfo).port;
   const settings = readStackSettings({ port, host: '127.0.0.1', dataDir });
@@ -64,9 +77,12 @@ export async function startTestStack(modules: StackModule[], seed: Record<string
   ctx.services.tokens = { verify: (token: string) => uidOf(token) };
   ctx.services.documents = {
     get: async (p: string) => (docs.has(p) ? structuredClone(docs.get(p)!) : null),
-    set: async (p: string, data: Data, options?: { merge?: boolean }) =>
-      void docs.set(p, options?.merge ? merge(docs.get(p) ?? {}, structuredClone(data)) : structuredClone(data)),
+    set: async (p: string, data: Data, options?: { merge?: boolean }) => {
+      assertStorable(p, data);
+      docs.set(p, options?.merge ? merge(docs.get(p) ?? {}, structuredClone(data)) : structuredClone(data));
+    },
     update: async (p: string, fields: Data) => {
+      assertStorable(p, fields);
       const current = docs.get(p);
       if (!current) throw new Error(`NOT_FOUND: No document to update: ${p}`);
       for (const [key, value] of Object.entries(fields)) setDotted(current, key, value);
@@ -78,6 +94,24 @@ export async function startTestStack(modules: StackModule[], seed: Record<string
     ctx,
     url: `http://127.0.0.1:${port}`,
     docs,
+    adminHeaders: { 'X-Admin-Token': http.adminToken },
+    admin: (method, adminPath, body) =>
+      new Promise((resolve, reject) => {
+        const payload = body === undefined ? undefined : JSON.stringify(body);
+        const headers: Record<string, string> = { 'X-Admin-Token': http.adminToken };
+        if (payload !== undefined) headers['Content-Type'] = 'application/json';
+        const call = httpRequest({ host: '127.0.0.1', port, method, path: adminPath, headers }, (reply) => {
+          const chunks: Buffer[] = [];
+          reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+          reply.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            resolve({ status: reply.statusCode ?? 0, body: text === '' ? {} : (JSON.parse(text) as Data) });
+          });
+          reply.on('error', reject);
+        });
+        call.on('error', reject);
+        call.end(payload);
+      }),
     close: async () => {
       await http.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -11,7 +11,7 @@ afterAll(() => stack.close());
 const send = async (method: string, path: string, body?: unknown) => {
   const reply = await fetch(`${stack.url}${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...stack.adminHeaders },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };

@@ -4,6 +4,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, Timestamp as AdminTimestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { Timestamp, isFieldValue, type DocumentData } from '../../src/core/platform/database/database_port';
+import { assertStorable } from '../http/input_limits';
 
 export interface StoredDocument {
   readonly id: string;
@@ -73,11 +74,13 @@ export class StackDocuments {
   }
 
   async set(path: string, data: DocumentData, options: { merge?: boolean } = {}): Promise<void> {
+    assertStorable(path, data);
     await this.firestore.doc(segments(path, 'document')).set(toAdmin(data) as DocumentData, { merge: options.merge === true });
   }
 
   /** Dotted field paths into an existing document; a missing one fails with NOT_FOUND. */
   async update(path: string, fields: DocumentData): Promise<void> {
+    assertStorable(path, fields);
     await this.firestore.doc(segments(path, 'document')).update(toAdmin(fields) as DocumentData);
   }
 

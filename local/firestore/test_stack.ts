@@ -25,6 +25,8 @@ export interface TestStack {
   readonly settings: StackSettings;
   readonly stackUrl: string;
   readonly stack: RunningStack;
+  /** The headers the test controls under /__admin/ ask for (a restart changes the token). */
+  readonly adminHeaders: Record<string, string>;
   /** Stops the stack and starts it again on the same ports; the documents stay in the emulator. */
   restart(): Promise<void>;
   signIn(email: string, password?: string): Promise<{ uid: string; idToken: string }>;
@@ -84,6 +86,9 @@ export async function startTestStack(): Promise<TestStack> {
     stackUrl: `http://${settings.host}:${settings.port}`,
     get stack() {
       return stack;
+    },
+    get adminHeaders() {
+      return { 'X-Admin-Token': stack.ctx.http.adminToken };
     },
     async restart() {
       await stack.close();

@@ -63,7 +63,7 @@ describe('callable functions', () => {
 
   it('lets a test set how long the forwarding check waits', async () => {
     const put = (body: unknown) =>
-      fetch(`${stack.url}/__admin/functions`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      fetch(`${stack.url}/__admin/functions`, { method: 'PUT', headers: { 'Content-Type': 'application/json', ...stack.adminHeaders }, body: JSON.stringify(body) });
     expect((await put({ forwardingCheckDelayMs: -1 })).status).toBe(400);
     expect(await (await put({ forwardingCheckDelayMs: 20 })).json()).toEqual({ forwardingCheckDelayMs: 20 });
     await put({ forwardingCheckDelayMs });
@@ -96,6 +96,11 @@ describe('callable functions', () => {
     ['a missing business id', 'triggerCallForwardingVerification', {}, 'owner', 400, 'INVALID_ARGUMENT'],
     ['a path as business id', 'assignBusinessRoutingNumber', { businessId: 'in/calls/x' }, 'owner', 400, 'INVALID_ARGUMENT'],
     ['an unknown function', 'dropDatabase', { businessId: 'in' }, 'owner', 404, 'NOT_FOUND'],
+    // Names that a plain lookup would find on Object.prototype.
+    ['a pack named "toString"', 'rechargeAiWallet', { businessId: 'in', pack: 'toString', paymentId: 'pay_1' }, 'owner', 400, 'INVALID_ARGUMENT'],
+    ['a function named "constructor"', 'constructor', { businessId: 'in' }, 'owner', 404, 'NOT_FOUND'],
+    ['a function named "hasOwnProperty"', 'hasOwnProperty', { businessId: 'in' }, 'owner', 404, 'NOT_FOUND'],
+    ['an argument with a "__proto__" key', 'rechargeAiWallet', JSON.parse('{"businessId":"in","pack":"PRO","paymentId":"pay_2","__proto__":{"x":1}}'), 'owner', 400, 'INVALID_ARGUMENT'],
   ])('refuses %s', async (_, name, data, uid, status, code) => {
     const before = JSON.stringify([...stack.docs]);
     const reply = await call(name, data, uid);

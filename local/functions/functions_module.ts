@@ -3,6 +3,7 @@
 // {"error": {"status", "message"}}. Every call needs a valid ID token and write access to the business.
 import { createHash } from 'node:crypto';
 import type { StackRequest } from '../http/router';
+import { valueProblem } from '../http/input_limits';
 import { type StackContext, type StackModule } from '../stack_module';
 import { canWriteBusiness, mergeDocument, readDocument, updateDocument, verifyIdToken, type VerifiedUser } from '../backend/stack_services';
 import { registerFunctionsControls } from './functions_admin_routes';
@@ -137,7 +138,7 @@ export function createFunctionsModule(): StackModule {
     async rechargeAiWallet(ctx, user, data) {
       const pack = stringArg(data, 'pack');
       const paymentId = stringArg(data, 'paymentId');
-      const minutes = walletPacks[pack];
+      const minutes = Object.hasOwn(walletPacks, pack) ? walletPacks[pack] : undefined;
       if (minutes === undefined) throw new CallableError('INVALID_ARGUMENT', `Unknown pack "${pack}"`);
       if (!paymentIdPattern.test(paymentId)) throw new CallableError('INVALID_ARGUMENT', 'Invalid paymentId');
       const { businessId, business, path } = await businessFor(ctx, user, data);
@@ -162,13 +163,17 @@ export function createFunctionsModule(): StackModule {
       status: httpStatusOf[status],
       body: { error: { status, message } },
     });
-    const fn = functions[request.params.name!];
+    const name = request.params.name!;
+    // An own entry only: "toString" or "constructor" must not reach Object.prototype.
+    const fn = Object.hasOwn(functions, name) ? functions[name] : undefined;
     if (!fn || request.params.project !== ctx.settings.projectId) return reply('NOT_FOUND', `Function ${request.params.name} does not exist`);
     const user = await verifyIdToken(ctx, request.bearerToken);
     if (!user) return reply('UNAUTHENTICATED', 'The request has no valid ID token');
     const body = request.body as Data | undefined;
     const data = body && typeof body === 'object' ? body.data : undefined;
     if (!data || typeof data !== 'object' || Array.isArray(data)) return reply('INVALID_ARGUMENT', 'The argument must be a map');
+    const problem = valueProblem(data);
+    if (problem) return reply('INVALID_ARGUMENT', problem);
     try {
       return { status: 200, body: { result: (await fn(ctx, user, data as Data)) ?? null } };
     } catch (error) {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { HttpError, type StackRequest } from '../http/router';
 import type { StackContext } from '../stack_module';
 import { googleAccountByEmail, googleDemoAccounts, type GoogleDemoAccount } from './google_accounts';
+import { ownEntry } from '../http/input_limits';
 
 export interface GoogleGrant {
   email: string;
@@ -75,22 +76,22 @@ export class GoogleOAuthStandIn {
 
   /** The account and scopes an access token stands for; null for a token the stand-in never issued. */
   accessToken(token: string): GoogleGrant | null {
-    const grant = this.state.accessTokens[token];
+    const grant = ownEntry(this.state.accessTokens, token);
     return grant ? structuredClone(grant) : null;
   }
 
   /** The account and scopes a server auth code was issued for. */
   serverAuthCode(code: string): GoogleGrant | null {
-    const grant = this.state.serverCodes[code];
+    const grant = ownEntry(this.state.serverCodes, code);
     return grant ? structuredClone(grant) : null;
   }
 
   grantedScopes(email: string): string[] {
-    return [...(this.state.grants[email] ?? [])];
+    return [...(ownEntry(this.state.grants, email) ?? [])];
   }
 
   grant(email: string, scopes: readonly string[]): { accessToken: string; scopes: string[] } {
-    const granted = new Set([...(this.state.grants[email] ?? []), ...scopes]);
+    const granted = new Set([...(ownEntry(this.state.grants, email) ?? []), ...scopes]);
     this.state.grants[email] = [...granted];
     const accessToken = `ya29.local-${randomBytes(18).toString('base64url')}`;
     this.state.accessTokens[accessToken] = { email, scopes: [...granted] };
@@ -100,13 +101,13 @@ export class GoogleOAuthStandIn {
 
   /** A fresh access token when every scope was granted before; null otherwise. */
   existingAuthorization(email: string, scopes: readonly string[]): string | null {
-    const granted = this.state.grants[email] ?? [];
+    const granted = ownEntry(this.state.grants, email) ?? [];
     if (!scopes.every((scope) => granted.includes(scope))) return null;
     return this.grant(email, []).accessToken;
   }
 
   serverCode(email: string, scopes: readonly string[]): string | null {
-    const granted = this.state.grants[email] ?? [];
+    const granted = ownEntry(this.state.grants, email) ?? [];
     if (!scopes.every((scope) => granted.includes(scope))) return null;
     const code = `4/local-${randomBytes(18).toString('base64url')}`;
     this.state.serverCodes[code] = { email, scopes: [...granted] };

@@ -22,6 +22,8 @@ beforeAll(async () => {
   stack = await startTestStack([createStorageModule()], {
     'businesses/b-owned': { ownerId: 'owner', adminIds: ['manager'] },
     'businesses/b-other': { ownerId: 'stranger' },
+    // A business whose id is a user's uid: its members get its folder, and the user named like it gets nothing.
+    'businesses/victim': { ownerId: 'squatter', adminIds: ['squatter'] },
   });
 });
 
@@ -68,6 +70,28 @@ describe('storage stand-in with the Firebase SDK', () => {
     // The owner may remove what the administrator uploaded.
     await expect(deleteObject(ref(storageAs('owner'), 'businesses/b-owned/storefront-images/1.jpg'))).resolves.toBeUndefined();
     await expect(deleteObject(ref(storageAs('stranger'), 'users/owner/issues/r1.jpg'))).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
+  it("keeps a business named after a user's uid and that user's own folder apart", async () => {
+    await uploadBytes(ref(storageAs('squatter'), 'businesses/victim/logo/1.jpg'), png);
+    await expect(getDownloadURL(ref(storageAs('victim'), 'businesses/victim/logo/1.jpg'))).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(uploadBytes(ref(storageAs('victim'), 'businesses/victim/logo/2.jpg'), png)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
+  it.each([
+    ['text/html', 'page.html', true],
+    ['image/svg+xml', 'logo.svg', true],
+    ['application/javascript', 'x.js', true],
+    ['image/png', 'logo.png', false],
+    ['video/mp4', 'clip.mp4', false],
+    ['application/pdf', 'menu.pdf', false],
+  ])('serves %s as a download: %s', async (contentType, file, download) => {
+    const objectRef = ref(storageAs('owner'), `businesses/b-owned/files/${file}`);
+    await uploadBytes(objectRef, new TextEncoder().encode('<script>alert(1)</script>'), { contentType });
+    const served = await fetch(await getDownloadURL(objectRef));
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-disposition')?.startsWith('attachment') ?? false).toBe(download);
+    await served.body?.cancel();
   });
 
   it('refuses unsigned requests and names outside the file naming', async () => {

@@ -26,6 +26,24 @@ function storageToken(request: StackRequest): string | null {
   return /^(?:Firebase|Bearer)\s+(.+)$/i.exec(header)?.[1] ?? null;
 }
 
+/** Types a browser may show in place: they cannot run script on the stack's origin. */
+const inlineType = /^(image\/(png|jpeg|gif|webp|avif|bmp)|video\/[a-z0-9.+-]+|application\/pdf)$/i;
+
+/**
+ * How a stored file is served: images (not SVG, which can carry script), videos and PDFs in place; anything else,
+ * HTML and script included, as a download, so that no stored page runs on the stack's own origin.
+ */
+export function servedAs(contentType: string, name: string): Record<string, string> {
+  const type = contentType.split(';')[0]!.trim();
+  const headers: Record<string, string> = { 'Content-Type': contentType, 'X-Content-Type-Options': 'nosniff' };
+  if (!inlineType.test(type)) {
+    const fileName = (name.split('/').pop() ?? 'download').replace(/[^A-Za-z0-9_.-]/g, '_');
+    headers['Content-Disposition'] = `attachment; filename="${fileName}"`;
+    headers['Content-Security-Policy'] = "default-src 'none'; sandbox";
+  }
+  return headers;
+}
+
 export function downloadUrlFor(ctx: StackContext, metadata: ObjectMetadata): string {
   const origin = `http://${ctx.settings.host}:${ctx.settings.port}`;
   const token = metadata.downloadTokens.split(',')[0] ?? '';
@@ -152,7 +170,7 @@ export function createStorageModule(): StackModule {
           return {
             status: 200,
             headers: {
-              'Content-Type': object.metadata.contentType,
+              ...servedAs(object.metadata.contentType, name),
               'Content-Length': String(object.bytes.length),
               'Cache-Control': 'private, max-age=0',
             },

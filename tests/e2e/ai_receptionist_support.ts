@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { signInWithPassword } from './owner_session';
 import { newPage, type TestPage } from './support/browser';
 import { appPath, stackUrl } from './support/env';
-import { admin } from './support/stack_admin';
+import { admin, adminHeaders } from './support/stack_admin';
 
 export const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -33,7 +33,7 @@ export async function agentOf(businessId: string): Promise<Record<string, unknow
 export async function setForwardingCheckDelay(ms: number): Promise<void> {
   const reply = await fetch(new URL('/__admin/functions', stackUrl), {
     method: 'PUT',
-    headers: { 'content-type': 'application/json' },
+    headers: { ...adminHeaders(), 'content-type': 'application/json' },
     body: JSON.stringify({ forwardingCheckDelayMs: ms }),
   });
   if (!reply.ok) throw new Error(`Setting the check delay answered ${reply.status}`);

@@ -1,5 +1,7 @@
 // Client for the local stack's test controls under /__admin/: reset and seed, documents, injected faults, the
 // log of requests received, and the phone's device stand-in.
+import { adminHeadersFrom } from '../../../local/admin/admin_token';
+import { readStackSettings } from '../../../local/settings';
 import { stackUrl } from './env';
 
 // The stack's own shapes of a fault rule and a logged request.
@@ -24,10 +26,18 @@ export class StackAdminError extends Error {
   }
 }
 
+/**
+ * The headers the test controls ask for: the token of the running stack, read afresh on every call, since the
+ * browser-test runner starts a new stack (with a new token) every few files.
+ */
+export function adminHeaders(): Record<string, string> {
+  return adminHeadersFrom(readStackSettings().dataDir);
+}
+
 async function call<T>(method: string, path: string, body?: unknown): Promise<{ status: number; data: T }> {
   const response = await fetch(new URL(`/__admin/${path}`, stackUrl), {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: { ...adminHeaders(), ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
     signal: AbortSignal.timeout(30_000),
   });

@@ -22,13 +22,7 @@ afterAll(async () => {
 });
 
 const admin = async (body?: unknown) =>
-  (await (
-    await fetch(`${stack.url}/__admin/device`, {
-      method: body === undefined ? 'GET' : 'PUT',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-  ).json()) as { dialled: Array<{ ussd: string; subscriptionId: number | null }>; installs: Array<{ filePath: string; size: number }> };
+  (await stack.admin(body === undefined ? 'GET' : 'PUT', '/__admin/device', body)).body as unknown as { dialled: Array<{ ussd: string; subscriptionId: number | null }>; installs: Array<{ filePath: string; size: number }> };
 
 beforeEach(() => admin({ phonePermission: 'granted', installer: 'ok', clearLog: true }));
 
