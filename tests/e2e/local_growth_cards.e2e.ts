@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useBrowser } from './support/browser';
 import { stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
+import { asOwner } from './owner_session';
 import {
-  asOwner,
   expectSnackBar,
   openCoach,
   section,

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useBrowser } from './support/browser';
 import { appUrl, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
-import { asOwner, expectSnackBar, openCoach, section, seedCoachState, slow, stackSummary } from './local_growth_support';
+import { asOwner } from './owner_session';
+import { expectSnackBar, openCoach, section, seedCoachState, slow, stackSummary } from './local_growth_support';
 
 const browser = useBrowser();
 

@@ -1,44 +1,11 @@
-// Shared steps of the coach's browser tests: a page with the owner signed in, what the analyses have left behind,
-// the Coach tab opened, and what its sections and snack bars show.
-import type { Browser, Page } from 'playwright-core';
+// Shared steps of the coach's browser tests: what the analyses have left behind, the Coach tab opened, and what
+// its sections and snack bars show.
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { coachSummaryOf, type CoachState } from '../../local/backend/local_growth_routes';
-import { signInWithPassword } from './owner_session';
-import { newPage, type TestPage } from './support/browser';
-import { appUrl } from './support/env';
-import { admin, eventually } from './support/stack_admin';
+import { admin } from './support/stack_admin';
 
 export const slow = { timeout: 20_000 };
-
-export const activeBusinessId = (page: Page) =>
-  eventually(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.active_business_id')));
-
-/** Signs in and returns the active business id. */
-export async function signedIn(tp: TestPage): Promise<string> {
-  await tp.page.goto(new URL('/', appUrl).toString());
-  await signInWithPassword(tp.page);
-  return activeBusinessId(tp.page);
-}
-
-export interface OwnerPage extends TestPage {
-  /** The business active once the owner signed in. */
-  readonly businessId: string;
-}
-
-/**
- * Runs `steps` on a new page with the demo owner signed in, and closes the page whatever happens. `beforeSignIn`
- * prepares the page first (routes, permissions).
- */
-export async function asOwner(browser: Browser, steps: (owner: OwnerPage) => Promise<void>, beforeSignIn?: (tp: TestPage) => Promise<void>): Promise<void> {
-  const tp = await newPage(browser);
-  try {
-    await beforeSignIn?.(tp);
-    const businessId = await signedIn(tp);
-    await steps({ ...tp, businessId });
-  } finally {
-    await tp.close();
-  }
-}
 
 /** What the coach's analyses have left for a business, as the stack keeps it. */
 export const seedCoachState = (businessId: string, state: CoachState) => admin.putDoc(`local_growth_state/${businessId}`, state as Record<string, unknown>);
