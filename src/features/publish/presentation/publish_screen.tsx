@@ -75,7 +75,7 @@ function PublishContent({ record: business }: { record: BusinessRecord }) {
   const invalidate = useInvalidate();
   const businessId = business.id;
   return (
-    <PullToRefresh label="Publish" onRefresh={() => invalidate(gbpPostsProvider)}>
+    <PullToRefresh label="Publish" onRefresh={() => invalidate(gbpPostsProvider)} sx={{ flex: 1, minHeight: 0 }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box>
           <Typography sx={{ fontSize: 20, fontWeight: 700, color: appColors.title }}>{`Hello, ${business.name || 'Your Business'} 👋`}</Typography>
@@ -123,18 +123,23 @@ export function PublishScreen() {
     <PageScaffold
       title={<Box component="span" sx={{ color: appColors.brandBlue }}>Publish</Box>}
       showBack={false}
-      sx={{ backgroundColor: appColors.pageBackground }}
+      // The posts scroll in their own area, so the button stays over its bottom end.
+      ownScroll
+      sx={{ position: 'relative', backgroundColor: appColors.pageBackground }}
+      bodySx={{ display: 'flex', flexDirection: 'column' }}
       overlay={
-        // Stays at the bottom of the tab while the page scrolls under it.
-        <Box sx={{ position: 'sticky', bottom: 16, display: 'flex', justifyContent: 'flex-end', pr: 2, pointerEvents: 'none' }}>
-          <Fab variant="extended" color="primary" onClick={createPost} sx={{ pointerEvents: 'auto', textTransform: 'none', fontWeight: 700 }}>
-            <AddOutlined sx={{ mr: 1 }} />
-            Create Post
-          </Fab>
-        </Box>
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={createPost}
+          sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none', fontWeight: 700 }}
+        >
+          <AddOutlined sx={{ mr: 1 }} />
+          Create Post
+        </Fab>
       }
     >
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
     </PageScaffold>
   );
 }
