@@ -27,13 +27,14 @@ describe('page scaffold', () => {
     expect(appBar.getAttribute('data-scrolled-under')).toBeNull();
   });
 
-  it('counts a box inside the page that scrolls on its own, and keeps the hairline while any box is scrolled', () => {
-    render(
+  it('counts a box inside the page that scrolls on its own, while any such box is scrolled and shown', () => {
+    const page = (withList: boolean) => (
       <PageScaffold title="Coach" showBack={false} bottom={<div role="tablist" />}>
-        <div data-testid="list" style={{ height: 300, overflowY: 'auto' }} />
+        {withList && <div data-testid="list" style={{ height: 300, overflowY: 'auto' }} />}
         <div data-testid="chips" style={{ overflowX: 'auto' }} />
-      </PageScaffold>,
+      </PageScaffold>
     );
+    const { rerender } = render(page(true));
     const appBar = screen.getByRole('banner');
     expect(appBar.contains(screen.getByRole('tablist'))).toBe(true);
     const scroll = (testId: string, top: number) =>
@@ -48,6 +49,10 @@ describe('page scaffold', () => {
     scroll('chips', 0);
     expect(appBar.getAttribute('data-scrolled-under')).toBe('true');
     scroll('list', 0);
+    expect(appBar.getAttribute('data-scrolled-under')).toBeNull();
+    // A scrolled box that goes away (another tab shown) takes the hairline with it.
+    scroll('list', 40);
+    rerender(page(false));
     expect(appBar.getAttribute('data-scrolled-under')).toBeNull();
   });
 

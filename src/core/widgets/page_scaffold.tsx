@@ -50,6 +50,7 @@ function scrollParentOf(node: HTMLElement): HTMLElement | Window {
  */
 function useScrolledUnder(ref: RefObject<HTMLElement | null>): boolean {
   const [scrolled, setScrolled] = useState(false);
+  const readAgain = useRef<(() => void) | null>(null);
   useEffect(() => {
     const node = ref.current;
     if (!node) return;
@@ -65,13 +66,17 @@ function useScrolledUnder(ref: RefObject<HTMLElement | null>): boolean {
       read();
     };
     read();
+    readAgain.current = read;
     node.addEventListener('scroll', readInner, { capture: true, passive: true });
     frame.addEventListener('scroll', read, { passive: true });
     return () => {
+      readAgain.current = null;
       node.removeEventListener('scroll', readInner, { capture: true });
       frame.removeEventListener('scroll', read);
     };
   }, [ref]);
+  // A scrolled box may have gone or been hidden since (another tab shown), without a scroll to tell.
+  useEffect(() => readAgain.current?.());
   return scrolled;
 }
 
