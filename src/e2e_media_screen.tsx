@@ -3,8 +3,9 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { firebaseAuth } from './core/platform/firebase/firebase_app';
-import { MediaUploadHelper } from './core/utils/media_upload_helper';
+import { platformProvider } from './core/platform/platform_provider';
+import { useHolder } from './core/providers/holder_hooks';
+import { mediaUploadHelper } from './core/utils/media_upload_helper';
 import { errorText } from './core/utils/app_exception';
 import { MediaGrid } from './core/widgets/media_grid';
 
@@ -13,14 +14,16 @@ export default function E2eMediaScreen() {
   const [isUploading, setUploading] = useState(false);
   const [status, setStatus] = useState('');
   const [uid, setUid] = useState<string | null>(null);
-  useEffect(() => firebaseAuth().onAuthStateChanged((user) => setUid(user?.uid ?? null)), []);
-  const folder = () => `businesses/${firebaseAuth().currentUser?.uid ?? 'nobody'}/e2e-media`;
+  const platform = useHolder(platformProvider);
+  const media = mediaUploadHelper(platform);
+  useEffect(() => platform.auth.onAuthStateChanged((user) => setUid(user?.uid ?? null)), [platform]);
+  const folder = () => `businesses/${platform.auth.currentUser?.uid ?? 'nobody'}/e2e-media`;
 
   const add = async (kind: 'image' | 'video') => {
     setUploading(true);
     setStatus('');
     try {
-      const url = kind === 'image' ? await MediaUploadHelper.pickAndUploadImage(folder()) : await MediaUploadHelper.pickAndUploadVideo(folder());
+      const url = kind === 'image' ? await media.pickAndUploadImage(folder()) : await media.pickAndUploadVideo(folder());
       if (url) setItems((previous) => [...previous, url]);
       setStatus(url ? `added ${url}` : 'nothing added');
     } catch (error) {
@@ -33,7 +36,7 @@ export default function E2eMediaScreen() {
   const remove = (index: number) => {
     const url = items[index];
     setItems((previous) => previous.filter((_, i) => i !== index));
-    if (url) void MediaUploadHelper.deleteByUrl(url).then(() => setStatus(`deleted ${url}`));
+    if (url) void media.deleteByUrl(url).then(() => setStatus(`deleted ${url}`));
   };
 
   return (

@@ -2,12 +2,13 @@
 // is down, the error views and their texts, a business switch while a load runs, and an analysis's result.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { coachSummaryOf, type CoachState } from '../../local/backend/local_growth_routes';
+import type { CoachState } from '../../local/backend/local_growth_routes';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
-import { demoOwnerEmail, signInWithPassword } from './owner_session';
-import { newPage, useBrowser, type TestPage } from './support/browser';
+import { slow, stackSummary } from './local_growth_support';
+import { asOwner, demoOwnerEmail } from './owner_session';
+import { useBrowser } from './support/browser';
 import { appUrl, demoPassword, stackAvailable, stackUrl } from './support/env';
-import { admin, eventually } from './support/stack_admin';
+import { admin } from './support/stack_admin';
 
 const browser = useBrowser();
 
@@ -17,24 +18,9 @@ beforeEach(async () => {
 
 const summaryPath = '/api/gbp/local-growth/summary';
 const summaryRoute = '**/api/gbp/local-growth/summary*';
-const slow = { timeout: 20_000 };
-
-const activeBusinessId = (page: Page) =>
-  eventually(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.active_business_id')));
-
-/** The summary the stack gives a business with the given analyses run. */
-async function stackSummary(businessId: string, state: CoachState = {}): Promise<Record<string, unknown>> {
-  const business = (await admin.getDoc(`businesses/${businessId}`))!;
-  return coachSummaryOf(business, state, new Date());
-}
-
 const stackScore = async (businessId: string, state: CoachState = {}) => (await stackSummary(businessId, state)).compositeScore as number;
 
-async function signedIn(tp: TestPage): Promise<void> {
-  await tp.page.goto(new URL('/', appUrl).toString());
-  await signInWithPassword(tp.page);
-}
-
+/** Opens the Coach tab, whichever of its views it shows. */
 async function openCoach(page: Page): Promise<void> {
   await page.getByLabel('Tabs').getByRole('button', { name: 'Coach' }).click();
   await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/local-growth');
@@ -68,12 +54,8 @@ async function idToken(): Promise<string> {
 }
 
 describe.skipIf(!stackAvailable)('the ranking coach', () => {
-  it("shows the active business summary, asked for with the owner's token, and keeps it on the device", async () => {
-    const tp = await newPage(browser());
-    const { page } = tp;
-    try {
-      await signedIn(tp);
-      const businessId = await activeBusinessId(page);
+  it("shows the active business summary, asked for with the owner's token, and keeps it on the device", () =>
+    asOwner(browser(), async ({ page, businessId }) => {
       await admin.requests.clear();
       await openCoach(page);
       await sections(page).waitFor(slow);
@@ -104,17 +86,10 @@ describe.skipIf(!stackAvailable)('the ranking coach', () => {
       await page.getByRole('tab', { name: 'Google Reviews' }).click();
       await page.getByTestId('coach-reviews-tab').getByRole('tablist', { name: 'Review filters' }).waitFor({ timeout: 20_000 });
       expect(await sections(page).isVisible()).toBe(false);
-    } finally {
-      await tp.close();
-    }
-  });
+    }));
 
-  it('shows the summary kept on the device, without an error, while the backend cannot be reached', async () => {
-    const tp = await newPage(browser());
-    const { page } = tp;
-    try {
-      await signedIn(tp);
-      const businessId = await activeBusinessId(page);
+  it('shows the summary kept on the device, without an error, while the backend cannot be reached', () =>
+    asOwner(browser(), async ({ page, businessId }) => {
       await openCoach(page);
       await sections(page).waitFor(slow);
       const score = await stackScore(businessId);
@@ -129,54 +104,46 @@ describe.skipIf(!stackAvailable)('the ranking coach', () => {
       expect(rows['In-Memory Summary']).toBe(`Loaded (Score: ${score})`);
       expect(rows['Error']).toBe('None');
       expect(await page.getByTestId('coach-error-view').count()).toBe(0);
-    } finally {
-      await tp.close();
-    }
-  });
+    }));
 
-  it('says the network is down without a kept summary, copies the diagnostics, and recovers on Force Fetch', async () => {
-    const tp = await newPage(browser());
-    const { page, context } = tp;
-    try {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-      await page.route(summaryRoute, (route) => route.abort('connectionrefused'));
-      await signedIn(tp);
-      const businessId = await activeBusinessId(page);
-      await openCoach(page);
-      const view = page.getByTestId('coach-error-view');
-      await view.waitFor(slow);
-      expect(await view.getByRole('heading', { name: 'Unable to Load Ranking Coach' }).isVisible()).toBe(true);
-      expect(await page.getByTestId('coach-error-message').innerText()).toBe('Network connection issue. Please check your internet connection.');
-      expect(await page.getByRole('button', { name: 'Live Diagnostics' }).isVisible()).toBe(true);
+  it('says the network is down without a kept summary, copies the diagnostics, and recovers on Force Fetch', () =>
+    asOwner(
+      browser(),
+      async ({ page, businessId }) => {
+        await openCoach(page);
+        const view = page.getByTestId('coach-error-view');
+        await view.waitFor(slow);
+        expect(await view.getByRole('heading', { name: 'Unable to Load Ranking Coach' }).isVisible()).toBe(true);
+        expect(await page.getByTestId('coach-error-message').innerText()).toBe('Network connection issue. Please check your internet connection.');
+        expect(await page.getByRole('button', { name: 'Live Diagnostics' }).isVisible()).toBe(true);
 
-      await view.getByRole('button', { name: 'Copy Diagnostics' }).click();
-      await expect.poll(() => page.getByRole('alert').innerText().catch(() => ''), { timeout: 12_000 }).toBe('Diagnostics copied to clipboard!');
-      const report = await page.evaluate(() => navigator.clipboard.readText());
-      expect(report.split('\n')).toEqual([
-        'Ranking Coach Diagnostics:',
-        expect.stringMatching(new RegExp(`^Business: .+ \\(${businessId}\\)$`)),
-        expect.stringMatching(/^Account: owner@tendora\.test \(.+\)$/),
-        `Endpoint: ${stackUrl}${summaryPath}?businessId=${businessId}`,
-        'HTTP Status: null',
-        'Error: Network connection issue. Please check your internet connection.',
-        expect.stringContaining('Details: ClientException: Connection failed'),
-        '',
-      ]);
+        await view.getByRole('button', { name: 'Copy Diagnostics' }).click();
+        await expect.poll(() => page.getByRole('alert').innerText().catch(() => ''), { timeout: 12_000 }).toBe('Diagnostics copied to clipboard!');
+        const report = await page.evaluate(() => navigator.clipboard.readText());
+        expect(report.split('\n')).toEqual([
+          'Ranking Coach Diagnostics:',
+          expect.stringMatching(new RegExp(`^Business: .+ \\(${businessId}\\)$`)),
+          expect.stringMatching(/^Account: owner@tendora\.test \(.+\)$/),
+          `Endpoint: ${stackUrl}${summaryPath}?businessId=${businessId}`,
+          'HTTP Status: null',
+          'Error: Network connection issue. Please check your internet connection.',
+          expect.stringContaining('Details: ClientException: Connection failed'),
+          '',
+        ]);
 
-      await page.unroute(summaryRoute);
-      await view.getByRole('button', { name: 'Force Fetch' }).click();
-      await sections(page).waitFor(slow);
-      expect(await page.getByTestId('coach-error-view').count()).toBe(0);
-    } finally {
-      await tp.close();
-    }
-  });
+        await page.unroute(summaryRoute);
+        await view.getByRole('button', { name: 'Force Fetch' }).click();
+        await sections(page).waitFor(slow);
+        expect(await page.getByTestId('coach-error-view').count()).toBe(0);
+      },
+      async ({ page, context }) => {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+        await page.route(summaryRoute, (route) => route.abort('connectionrefused'));
+      },
+    ));
 
-  it('shows the status text for a 500 with an HTML body, the page only among the technical details', async () => {
-    const tp = await newPage(browser());
-    const { page } = tp;
-    try {
-      await signedIn(tp);
+  it('shows the status text for a 500 with an HTML body, the page only among the technical details', () =>
+    asOwner(browser(), async ({ page }) => {
       await admin.faults.add({ method: 'GET', path: summaryPath, status: 500, body: '<!DOCTYPE html><html><head><title>Error</title></head><body>Boom</body></html>' });
       await openCoach(page);
       const view = page.getByTestId('coach-error-view');
@@ -185,17 +152,10 @@ describe.skipIf(!stackAvailable)('the ranking coach', () => {
       const details = await view.getByRole('region', { name: 'Technical Diagnostics' }).innerText();
       expect(details).toContain('HTTP Status\n500');
       expect(details).toContain('HTTP 500: <!DOCTYPE html>');
-    } finally {
-      await tp.close();
-    }
-  });
+    }));
 
-  it('after a business switch during a load shows only the new business summary', async () => {
-    const tp = await newPage(browser());
-    const { page } = tp;
-    try {
-      await signedIn(tp);
-      const first = await activeBusinessId(page);
+  it('after a business switch during a load shows only the new business summary', () =>
+    asOwner(browser(), async ({ page, businessId: first }) => {
       const second = first === seedBusinessIds.salon ? seedBusinessIds.clinic : seedBusinessIds.salon;
       // The first business's summary answers late, with a score the stack would never give.
       let releaseFirst!: () => void;
@@ -226,17 +186,10 @@ describe.skipIf(!stackAvailable)('the ranking coach', () => {
       expect(rows['In-Memory Summary']).toBe(`Loaded (Score: ${score})`);
       expect(await page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.cached_local_growth_summary_${first}`)).toBeNull();
       expect((await admin.requests.list({ method: 'GET', path: summaryPath })).map((r) => r.query.businessId)).toContain(second);
-    } finally {
-      await tp.close();
-    }
-  });
+    }));
 
-  it('shows what an analysis changed once the owner refreshes', async () => {
-    const tp = await newPage(browser());
-    const { page } = tp;
-    try {
-      await signedIn(tp);
-      const businessId = await activeBusinessId(page);
+  it('shows what an analysis changed once the owner refreshes', () =>
+    asOwner(browser(), async ({ page, businessId }) => {
       await openCoach(page);
       await sections(page).waitFor(slow);
       const before = await stackScore(businessId);
@@ -257,8 +210,5 @@ describe.skipIf(!stackAvailable)('the ranking coach', () => {
       const names = await sections(page).getByTestId('coach-section').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-section')));
       expect(names.slice(0, 2)).toEqual(['Celebration Banner', 'Ranking Score']);
       expect(names).toContain('Keyword Gaps');
-    } finally {
-      await tp.close();
-    }
-  });
+    }));
 });

@@ -1,19 +1,19 @@
 // The coach's ranking score, priorities, keyword gaps, benchmark and profile checks against the local stack,
 // from summaries seeded with what the analyses have left behind.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { newPage, useBrowser } from './support/browser';
+import { useBrowser } from './support/browser';
 import { stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
+import { asOwner } from './owner_session';
 import {
   expectSnackBar,
   openCoach,
   section,
   sectionNames,
   seedCoachState,
-  signedIn,
   slow,
   stackSummary,
-} from './local_growth_cards_support';
+} from './local_growth_support';
 
 const browser = useBrowser();
 
@@ -25,11 +25,8 @@ const servicesOf = async (businessId: string) =>
   (((await admin.getDoc(`businesses/${businessId}`))!.services as Array<{ name: string }>) ?? []).map((service) => service.name);
 
 describe.skipIf(!stackAvailable)('the coach cards', () => {
-  it('shows the score in its band with its gain, the verdict and the pillars, then a drop without the banner', async () => {
-    const tp = await newPage(browser());
-    const { page } = tp;
-    try {
-      const businessId = await signedIn(tp);
+  it('shows the score in its band with its gain, the verdict and the pillars, then a drop without the banner', () =>
+    asOwner(browser(), async ({ page, businessId }) => {
       const base = await stackSummary(businessId);
       const score = base.compositeScore as number;
       await seedCoachState(businessId, { previousScore: score - 7 });
@@ -57,16 +54,10 @@ describe.skipIf(!stackAvailable)('the coach cards', () => {
       await expect.poll(() => hero.getByTestId('score-change').innerText(), slow).toBe('-5');
       expect(await hero.getByTestId('score-change').getAttribute('data-direction')).toBe('down');
       expect(await sectionNames(page)).not.toContain('Celebration Banner');
-    } finally {
-      await tp.close();
-    }
-  });
+    }));
 
-  it('adds the top action service to the profile, offers a retry after a 500 and routes the other priorities', async () => {
-    const tp = await newPage(browser());
-    const { page } = tp;
-    try {
-      const businessId = await signedIn(tp);
+  it('adds the top action service to the profile, offers a retry after a 500 and routes the other priorities', () =>
+    asOwner(browser(), async ({ page, businessId }) => {
       await seedCoachState(businessId, { relevanceAnalyzed: true });
       const summary = await stackSummary(businessId, { relevanceAnalyzed: true });
       const [top, ...rest] = summary.priorities as Array<Record<string, any>>;
@@ -108,16 +99,10 @@ describe.skipIf(!stackAvailable)('the coach cards', () => {
       await remaining.getByRole('button', { name: 'Write description' }).waitFor(slow);
       await remaining.getByRole('button', { name: 'Write description' }).click();
       await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/account/info');
-    } finally {
-      await tp.close();
-    }
-  });
+    }));
 
-  it('adds keyword gaps: a 409 counts as done, a 500 keeps the gap with the error, the last one removes the section', async () => {
-    const tp = await newPage(browser());
-    const { page } = tp;
-    try {
-      const businessId = await signedIn(tp);
+  it('adds keyword gaps: a 409 counts as done, a 500 keeps the gap with the error, the last one removes the section', () =>
+    asOwner(browser(), async ({ page, businessId }) => {
       await seedCoachState(businessId, { relevanceAnalyzed: true });
       const gaps = ((await stackSummary(businessId, { relevanceAnalyzed: true })).relevance.keywordGaps as Array<Record<string, string>>).map((gap) => gap.suggestedService);
       expect(gaps.length).toBeGreaterThanOrEqual(2);
@@ -144,16 +129,10 @@ describe.skipIf(!stackAvailable)('the coach cards', () => {
       }
       await expect.poll(() => sectionNames(page), slow).not.toContain('Keyword Gaps');
       expect(await servicesOf(businessId)).toEqual(expect.arrayContaining(gaps.slice(1)));
-    } finally {
-      await tp.close();
-    }
-  });
+    }));
 
-  it('runs the competitor analysis and the profile checks, and shows what they found', async () => {
-    const tp = await newPage(browser());
-    const { page } = tp;
-    try {
-      const businessId = await signedIn(tp);
+  it('runs the competitor analysis and the profile checks, and shows what they found', () =>
+    asOwner(browser(), async ({ page, businessId }) => {
       await openCoach(page);
       const benchmark = section(page, 'Competitive Benchmark');
       await benchmark.getByRole('button', { name: 'Check Competitor Insights' }).click();
@@ -202,8 +181,5 @@ describe.skipIf(!stackAvailable)('the coach cards', () => {
         '/api/gbp/local-growth/reviews',
         '/api/gbp/local-growth/consistency',
       ]);
-    } finally {
-      await tp.close();
-    }
-  });
+    }));
 });

@@ -1,10 +1,11 @@
 // The coach's weekly game plan and rank radar against the local stack: generating a plan, opening the post
 // editor with its draft, the review invitation, verifying today's post, and the weekly scan with its cooldown.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { newPage, useBrowser } from './support/browser';
+import { useBrowser } from './support/browser';
 import { appUrl, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
-import { expectSnackBar, openCoach, section, seedCoachState, signedIn, slow, stackSummary } from './local_growth_cards_support';
+import { asOwner } from './owner_session';
+import { expectSnackBar, openCoach, section, seedCoachState, slow, stackSummary } from './local_growth_support';
 
 const browser = useBrowser();
 
@@ -16,11 +17,8 @@ const sprintPath = '/api/gbp/local-growth/sprint';
 const dayMs = 24 * 3_600_000;
 
 describe.skipIf(!stackAvailable)('the weekly game plan', () => {
-  it('generates a plan, regenerates it on a topic, and publishes the chosen draft in the post editor', async () => {
-    const tp = await newPage(browser());
-    const { page } = tp;
-    try {
-      const businessId = await signedIn(tp);
+  it('generates a plan, regenerates it on a topic, and publishes the chosen draft in the post editor', () =>
+    asOwner(browser(), async ({ page, businessId }) => {
       await openCoach(page);
       const card = section(page, 'Weekly Game Plan');
       await card.getByRole('button', { name: "Generate Today's Dynamic Plan" }).click();
@@ -42,54 +40,47 @@ describe.skipIf(!stackAvailable)('the weekly game plan', () => {
       await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/publish/create');
       const editor = page.getByRole('textbox').first();
       await expect.poll(() => editor.inputValue(), slow).toBe(offer.drafts.punchy);
-    } finally {
-      await tp.close();
-    }
-  });
+    }));
 
-  it('copies and shares the review invitation with the encoded write-a-review link', async () => {
-    const tp = await newPage(browser());
-    const { page, context } = tp;
-    try {
-      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-      const businessId = await signedIn(tp);
-      const doc = (await admin.getDoc(`businesses/${businessId}`))!;
-      await admin.putDoc(`businesses/${businessId}`, { ...doc, googleReviewUrl: null, googlePlaceId: 'ChIJ x&y=1' });
-      await seedCoachState(businessId, { sprint: { topicType: null, generation: 1 } });
-      // A plan without server templates, so the plain invitation carries the link.
-      await page.route('**/api/gbp/local-growth/summary*', async (route) => {
-        const reply = await route.fetch();
-        const summary = await reply.json();
-        delete summary.growthSprint.reviewTemplates;
-        await route.fulfill({ response: reply, json: summary });
-      });
-      await openCoach(page);
-      const card = section(page, 'Weekly Game Plan');
-      const template = (await stackSummary(businessId, { sprint: { topicType: null, generation: 1 } })).growthSprint.reviewInviteTemplate;
-      const invitation = `${template}\nhttps://search.google.com/local/writereview?placeid=ChIJ%20x%26y%3D1`;
-      await expect.poll(() => card.getByTestId('shown-invitation').innerText(), slow).toBe(`"${invitation}"`);
+  it('copies and shares the review invitation with the encoded write-a-review link', () =>
+    asOwner(
+      browser(),
+      async ({ page, context, businessId }) => {
+        const doc = (await admin.getDoc(`businesses/${businessId}`))!;
+        await admin.putDoc(`businesses/${businessId}`, { ...doc, googleReviewUrl: null, googlePlaceId: 'ChIJ x&y=1' });
+        await seedCoachState(businessId, { sprint: { topicType: null, generation: 1 } });
+        // A plan without server templates, so the plain invitation carries the link.
+        await page.route('**/api/gbp/local-growth/summary*', async (route) => {
+          const reply = await route.fetch();
+          const summary = await reply.json();
+          delete summary.growthSprint.reviewTemplates;
+          await route.fulfill({ response: reply, json: summary });
+        });
+        await openCoach(page);
+        const card = section(page, 'Weekly Game Plan');
+        const template = (await stackSummary(businessId, { sprint: { topicType: null, generation: 1 } })).growthSprint.reviewInviteTemplate;
+        const invitation = `${template}\nhttps://search.google.com/local/writereview?placeid=ChIJ%20x%26y%3D1`;
+        await expect.poll(() => card.getByTestId('shown-invitation').innerText(), slow).toBe(`"${invitation}"`);
 
-      await card.getByRole('button', { name: 'Copy' }).click();
-      await expectSnackBar(page, 'Review invitation copied! Send it via WhatsApp or SMS to your recent customers.');
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(invitation);
+        await card.getByRole('button', { name: 'Copy' }).click();
+        await expectSnackBar(page, 'Review invitation copied! Send it via WhatsApp or SMS to your recent customers.');
+        expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(invitation);
 
-      // No internet here: answer WhatsApp's page ourselves and read what was asked of it.
-      await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'WhatsApp' }));
-      const opened = context.waitForEvent('request', (request) => request.url().startsWith('https://wa.me/'));
-      await card.getByRole('button', { name: 'Share Invite via WhatsApp' }).click();
-      const shared = new URL((await opened).url());
-      expect(`${shared.origin}${shared.pathname}`).toBe('https://wa.me/');
-      expect(shared.searchParams.get('text')).toBe(invitation);
-    } finally {
-      await tp.close();
-    }
-  });
+        // No internet here: answer WhatsApp's page ourselves and read what was asked of it.
+        await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: 'WhatsApp' }));
+        const opened = context.waitForEvent('request', (request) => request.url().startsWith('https://wa.me/'));
+        await card.getByRole('button', { name: 'Share Invite via WhatsApp' }).click();
+        const shared = new URL((await opened).url());
+        expect(`${shared.origin}${shared.pathname}`).toBe('https://wa.me/');
+        expect(shared.searchParams.get('text')).toBe(invitation);
+      },
+      async ({ context }) => {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+      },
+    ));
 
-  it('reports a verification that finds no post, then moves to the completed state once Google shows it', async () => {
-    const tp = await newPage(browser());
-    const { page } = tp;
-    try {
-      const businessId = await signedIn(tp);
+  it('reports a verification that finds no post, then moves to the completed state once Google shows it', () =>
+    asOwner(browser(), async ({ page, businessId }) => {
       await seedCoachState(businessId, { sprint: { topicType: null, generation: 1 }, streak: 2 });
       await openCoach(page);
       const card = section(page, 'Weekly Game Plan');
@@ -113,18 +104,12 @@ describe.skipIf(!stackAvailable)('the weekly game plan', () => {
 
       await card.getByRole('button', { name: 'Post Bonus Update' }).click();
       await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/publish/create');
-    } finally {
-      await tp.close();
-    }
-  });
+    }));
 });
 
 describe.skipIf(!stackAvailable)('the rank radar', () => {
-  it('scans at the picked radius, then keeps to one scan a week and shows a zone', async () => {
-    const tp = await newPage(browser());
-    const { page } = tp;
-    try {
-      const businessId = await signedIn(tp);
+  it('scans at the picked radius, then keeps to one scan a week and shows a zone', () =>
+    asOwner(browser(), async ({ page, businessId }) => {
       await openCoach(page);
       const card = section(page, 'Rank Radar');
       expect(await card.getByRole('button', { name: 'Run Weekly 5 km Scan' }).isVisible()).toBe(true);
@@ -162,16 +147,10 @@ describe.skipIf(!stackAvailable)('the rank radar', () => {
       expect(await sheet.getByTestId('zone-tip').innerText()).toBe(north.tip);
       await sheet.getByRole('button', { name: 'Got it' }).click();
       await sheet.waitFor({ state: 'hidden' });
-    } finally {
-      await tp.close();
-    }
-  });
+    }));
 
-  it('after the cooldown scans at once at a newly picked radius', async () => {
-    const tp = await newPage(browser());
-    const { page } = tp;
-    try {
-      const businessId = await signedIn(tp);
+  it('after the cooldown scans at once at a newly picked radius', () =>
+    asOwner(browser(), async ({ page, businessId }) => {
       await seedCoachState(businessId, { geoGrid: { radiusKm: 2.6, scannedAt: new Date(Date.now() - 8 * dayMs).toISOString() } });
       await openCoach(page);
       const card = section(page, 'Rank Radar');
@@ -183,8 +162,5 @@ describe.skipIf(!stackAvailable)('the rank radar', () => {
       await expect.poll(() => card.getByTestId('radius-badge').innerText(), slow).toBe('35 km radius');
       expect((await admin.requests.list({ method: 'POST', path: '/api/gbp/local-growth/geo-grid' })).map((r) => r.body)).toEqual([{ businessId, radiusKm: 35 }]);
       expect(await card.getByTestId('cooldown-badge').innerText()).toBe('Weekly scan active (Next in 7d)');
-    } finally {
-      await tp.close();
-    }
-  });
+    }));
 });

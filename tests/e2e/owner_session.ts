@@ -1,6 +1,8 @@
-// Signs the demo owner in through the login screen, as a user would.
-import type { Page } from 'playwright-core';
-import { demoPassword } from './support/env';
+// Signs the demo owner in through the login screen, as a user would, and opens pages with the owner signed in.
+import type { Browser, Page } from 'playwright-core';
+import { newPage, type TestPage } from './support/browser';
+import { appUrl, demoPassword } from './support/env';
+import { eventually } from './support/stack_admin';
 
 export const demoOwnerEmail = 'owner@tendora.test';
 
@@ -10,6 +12,36 @@ export async function signInWithPassword(page: Page, email = demoOwnerEmail, pas
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In with Password' }).click();
   await page.waitForURL((url) => url.pathname !== '/login' && url.pathname !== '/splash', { timeout: 30_000 });
+}
+
+export const activeBusinessId = (page: Page) =>
+  eventually(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.active_business_id')));
+
+/** From the app's start, signs in and returns the active business id. */
+export async function signedIn(tp: TestPage): Promise<string> {
+  await tp.page.goto(new URL('/', appUrl).toString());
+  await signInWithPassword(tp.page);
+  return activeBusinessId(tp.page);
+}
+
+export interface OwnerPage extends TestPage {
+  /** The business active once the owner signed in. */
+  readonly businessId: string;
+}
+
+/**
+ * Runs `steps` on a new page with the demo owner signed in, and closes the page whatever happens. `beforeSignIn`
+ * prepares the page first (routes, permissions).
+ */
+export async function asOwner(browser: Browser, steps: (owner: OwnerPage) => Promise<void>, beforeSignIn?: (tp: TestPage) => Promise<void>): Promise<void> {
+  const tp = await newPage(browser);
+  try {
+    await beforeSignIn?.(tp);
+    const businessId = await signedIn(tp);
+    await steps({ ...tp, businessId });
+  } finally {
+    await tp.close();
+  }
 }
 
 /** A small real PNG (2x2 pixels), for pickers. */

@@ -1,7 +1,6 @@
 // The outside parties every service reaches (database, authentication, Google sign-in, storage, functions,
 // device preferences, the clock), in one holder so that a test replaces them all with one override.
 import type { User } from 'firebase/auth';
-import type { FirebaseStorage } from 'firebase/storage';
 import type { Functions } from 'firebase/functions';
 import { database } from './database/database';
 import type { Database } from './database/database_port';
@@ -12,6 +11,7 @@ import { firebaseStorage } from './firebase/firebase_storage';
 import { googleSignIn } from './google_sign_in/google_sign_in';
 import type { GoogleSignIn } from './google_sign_in/google_sign_in_port';
 import { preferences } from './preferences/preferences';
+import { firebaseFileStorage, type FileStorage } from './storage/file_storage';
 import { derivedHolder } from '../providers/holders';
 
 export type DevicePreferences = typeof preferences;
@@ -27,8 +27,8 @@ export interface Platform {
   readonly googleSignIn: GoogleSignIn;
   readonly preferences: DevicePreferences;
   readonly database: Database;
-  /** Created on first call, so that a screen without uploads never loads the Storage SDK. */
-  readonly storage: () => FirebaseStorage;
+  /** Starts Storage on first use, so that a screen without uploads never does. */
+  readonly storage: FileStorage;
   /** Created on first call, likewise. */
   readonly functions: () => Functions;
   readonly clock: Clock;
@@ -42,7 +42,7 @@ export function appPlatform(): Platform {
     googleSignIn: googleSignIn(),
     preferences,
     database: database(),
-    storage: firebaseStorage,
+    storage: firebaseFileStorage(firebaseStorage),
     functions: firebaseFunctions,
     clock: systemClock,
   };

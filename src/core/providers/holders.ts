@@ -312,6 +312,14 @@ export type Stream<T> = (sink: Sink<T>) => () => void;
 /** A stream that never delivers, so its holder stays loading (e.g. a query that needs a user there is not). */
 export const neverEmits: Stream<never> = () => () => {};
 
+/** A stream that delivers one value and nothing after (e.g. the empty list of a query with nothing to ask for). */
+export function emitsOnce<T>(value: T): Stream<T> {
+  return (sink) => {
+    sink.next(value);
+    return () => {};
+  };
+}
+
 export interface LifetimeOptions {
   /** Stop and forget the value when the last watcher goes; the next watcher starts afresh. */
   readonly releaseWhenUnwatched?: boolean;

@@ -1,11 +1,14 @@
 // The one way editors get a photo or a video from the phone into Cloud Storage. When the direct upload fails,
 // images go to the web backend's upload endpoint, which stores them under the same path for the app.
-import { deleteObject, ref } from 'firebase/storage';
+import { useMemo } from 'react';
 import { appConfig } from '../config/app_config';
-import { firebaseAuth } from '../platform/firebase/firebase_app';
-import { firebaseStorage, uploadFile } from '../platform/firebase/firebase_storage';
 import { httpClient } from '../platform/http/http_client';
 import { mediaPicker, type PickedMedia } from '../platform/picker/media_picker';
+import { platformProvider, type Platform } from '../platform/platform_provider';
+import { useHolder } from '../providers/holder_hooks';
+
+/** What the helper reaches of the platform holder. */
+export type MediaPlatform = Pick<Platform, 'auth' | 'storage'>;
 
 const imageQuality = 80;
 const imageMaxWidth = 1200;
@@ -45,14 +48,10 @@ export async function base64OfBlob(blob: Blob): Promise<string> {
   return btoa(binary);
 }
 
-async function uploadToStorage(path: string, picked: PickedMedia): Promise<string> {
-  return uploadFile(ref(firebaseStorage(), path), picked.blob);
-}
-
 // These three lines are printed directly and stay visible in the device log, unlike the silenced debugPrint.
-async function uploadViaApi(picked: PickedMedia, storagePath: string, extension: string): Promise<string | null> {
+async function uploadViaApi(platform: MediaPlatform, picked: PickedMedia, storagePath: string, extension: string): Promise<string | null> {
   try {
-    const user = firebaseAuth().currentUser;
+    const user = platform.auth.currentUser;
     if (!user) return null;
     const token = await user.getIdToken();
     const response = await httpClient.post(`${appConfig.backendBaseUrl}/api/gbp/upload-media`, {
@@ -75,37 +74,52 @@ async function uploadViaApi(picked: PickedMedia, storagePath: string, extension:
   }
 }
 
-async function pickAndUploadImage(folder: string): Promise<string | null> {
+async function pickAndUploadImage(platform: MediaPlatform, folder: string): Promise<string | null> {
   const picked = await mediaPicker().pickImage({ source: 'gallery', quality: imageQuality, maxWidth: imageMaxWidth });
   if (!picked) return null;
   const path = storagePathFor(folder, picked);
   try {
-    return await uploadToStorage(path, picked);
+    return await platform.storage.upload(path, picked.blob);
   } catch (error) {
     console.log(`Client storage upload failed (${String(error)}), falling back to server-side upload...`);
-    return uploadViaApi(picked, path, safeExtension(picked.path));
+    return uploadViaApi(platform, picked, path, safeExtension(picked.path));
   }
 }
 
 /** No fallback for videos: a failed upload reaches the calling editor. */
-async function pickAndUploadVideo(folder: string): Promise<string | null> {
+async function pickAndUploadVideo(platform: MediaPlatform, folder: string): Promise<string | null> {
   const picked = await mediaPicker().pickVideo({ source: 'gallery', maxDurationSeconds: videoMaxDurationSeconds });
   if (!picked) return null;
-  return uploadToStorage(storagePathFor(folder, picked), picked);
+  return platform.storage.upload(storagePathFor(folder, picked), picked.blob);
 }
 
 /** Deletes the stored file behind a download address; any failure (not a storage address, already gone) is ignored. */
-async function deleteByUrl(url: string): Promise<void> {
+async function deleteByUrl(platform: MediaPlatform, url: string): Promise<void> {
   try {
-    await deleteObject(ref(firebaseStorage(), url));
+    await platform.storage.delete(url);
   } catch {
     // Nothing to do: the address may not be ours or the file may be gone already.
   }
 }
 
-export const MediaUploadHelper = {
-  pickAndUploadImage,
-  pickAndUploadVideo,
-  deleteByUrl,
-  _uploadViaApi: uploadViaApi,
-} as const;
+export interface MediaUploadHelper {
+  /** The download address of the picked and stored photo; null when the pick was cancelled or both uploads failed. */
+  pickAndUploadImage(folder: string): Promise<string | null>;
+  pickAndUploadVideo(folder: string): Promise<string | null>;
+  deleteByUrl(url: string): Promise<void>;
+}
+
+/** The helper on the platform's Storage and signed-in user (`store.get(platformProvider)`, `useHolder(platformProvider)`). */
+export function mediaUploadHelper(platform: MediaPlatform): MediaUploadHelper {
+  return {
+    pickAndUploadImage: (folder) => pickAndUploadImage(platform, folder),
+    pickAndUploadVideo: (folder) => pickAndUploadVideo(platform, folder),
+    deleteByUrl: (url) => deleteByUrl(platform, url),
+  };
+}
+
+/** The helper on the platform holder of the screen's store. */
+export function useMediaUploadHelper(): MediaUploadHelper {
+  const platform = useHolder(platformProvider);
+  return useMemo(() => mediaUploadHelper(platform), [platform]);
+}

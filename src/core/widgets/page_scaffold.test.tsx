@@ -27,6 +27,35 @@ describe('page scaffold', () => {
     expect(appBar.getAttribute('data-scrolled-under')).toBeNull();
   });
 
+  it('counts a box inside the page that scrolls on its own, while any such box is scrolled and shown', () => {
+    const page = (withList: boolean) => (
+      <PageScaffold title="Coach" showBack={false} bottom={<div role="tablist" />}>
+        {withList && <div data-testid="list" style={{ height: 300, overflowY: 'auto' }} />}
+        <div data-testid="chips" style={{ overflowX: 'auto' }} />
+      </PageScaffold>
+    );
+    const { rerender } = render(page(true));
+    const appBar = screen.getByRole('banner');
+    expect(appBar.contains(screen.getByRole('tablist'))).toBe(true);
+    const scroll = (testId: string, top: number) =>
+      act(() => {
+        const box = screen.getByTestId(testId);
+        box.scrollTop = top;
+        fireEvent.scroll(box);
+      });
+    scroll('list', 40);
+    expect(appBar.getAttribute('data-scrolled-under')).toBe('true');
+    // A sideways scroll of another box leaves the list scrolled under the bar.
+    scroll('chips', 0);
+    expect(appBar.getAttribute('data-scrolled-under')).toBe('true');
+    scroll('list', 0);
+    expect(appBar.getAttribute('data-scrolled-under')).toBeNull();
+    // A scrolled box that goes away (another tab shown) takes the hairline with it.
+    scroll('list', 40);
+    rerender(page(false));
+    expect(appBar.getAttribute('data-scrolled-under')).toBeNull();
+  });
+
   it('shows the back arrow where the page has somewhere to go back to, and hands the tap to the page when asked', () => {
     const { rerender } = render(<PageScaffold title="Top" />);
     expect(screen.getByRole('heading', { name: 'Top' })).toBeTruthy();

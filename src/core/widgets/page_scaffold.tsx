@@ -1,5 +1,5 @@
-// The one frame of a page with an app bar: the title, the back arrow with the one back rule, the actions, and the
-// app bar's hairline only while content scrolls under it.
+// The one frame of a page with an app bar: the title, the back arrow with the one back rule, the actions, what sits
+// under the bar's row (tabs), and the app bar's hairline only while content scrolls under it.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -9,16 +9,22 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import { back, canPop } from '../router/navigation';
+import { appColors } from '../theme/app_theme';
 
 export interface PageScaffoldProps {
   title: ReactNode;
+  /** A smaller line under the title. */
+  subtitle?: ReactNode;
   /** Where back goes when no page is beneath; without it, the arrow shows only over another page. */
   backTo?: string;
   /** Shows or hides the arrow regardless of the rule above. */
   showBack?: boolean;
   /** Replaces the one back rule, for a page that must leave another way. */
   onBack?: () => void;
+  /** At the end of the bar. */
   actions?: ReactNode;
+  /** Inside the app bar, under its row (tabs, a progress line). */
+  bottom?: ReactNode;
   children?: ReactNode;
   testId?: string;
   sx?: SxProps<Theme>;
@@ -37,25 +43,47 @@ function scrollParentOf(node: HTMLElement): HTMLElement | Window {
   return window;
 }
 
-/** Whether the content beneath the app bar has been scrolled under it. */
-function useScrolledUnder(ref: RefObject<HTMLElement | null>, body: RefObject<HTMLElement | null>): boolean {
+/**
+ * Whether content beneath the app bar has been scrolled under it: the frame around the page, or any box inside the
+ * page that scrolls on its own (a list, a tab's panel). Scroll events do not bubble, so the page listens in the
+ * capture phase.
+ */
+function useScrolledUnder(ref: RefObject<HTMLElement | null>): boolean {
   const [scrolled, setScrolled] = useState(false);
+  const readAgain = useRef<(() => void) | null>(null);
   useEffect(() => {
     const node = ref.current;
     if (!node) return;
-    const target = body.current ?? scrollParentOf(node);
-    const read = () => setScrolled((target instanceof Window ? target.scrollY : target.scrollTop) > 0);
+    const frame = scrollParentOf(node);
+    const scrolledBoxes = new Set<HTMLElement>();
+    const read = () => {
+      for (const box of scrolledBoxes) if (!box.isConnected || box.scrollTop <= 0) scrolledBoxes.delete(box);
+      const frameScrolled = (frame instanceof Window ? frame.scrollY : frame.scrollTop) > 0;
+      setScrolled(frameScrolled || scrolledBoxes.size > 0);
+    };
+    const readInner = (event: Event) => {
+      if (event.target instanceof HTMLElement && event.target.scrollTop > 0) scrolledBoxes.add(event.target);
+      read();
+    };
     read();
-    target.addEventListener('scroll', read, { passive: true });
-    return () => target.removeEventListener('scroll', read);
-  }, [ref, body]);
+    readAgain.current = read;
+    node.addEventListener('scroll', readInner, { capture: true, passive: true });
+    frame.addEventListener('scroll', read, { passive: true });
+    return () => {
+      readAgain.current = null;
+      node.removeEventListener('scroll', readInner, { capture: true });
+      frame.removeEventListener('scroll', read);
+    };
+  }, [ref]);
+  // A scrolled box may have gone or been hidden since (another tab shown), without a scroll to tell.
+  useEffect(() => readAgain.current?.());
   return scrolled;
 }
 
-export function PageScaffold({ title, backTo, showBack, onBack, actions, children, testId, sx, ownScroll, bodySx, overlay }: PageScaffoldProps) {
+export function PageScaffold(props: PageScaffoldProps) {
+  const { title, subtitle, backTo, showBack, onBack, actions, bottom, children, testId, sx, ownScroll, bodySx, overlay } = props;
   const ref = useRef<HTMLDivElement>(null);
-  const body = useRef<HTMLDivElement>(null);
-  const scrolled = useScrolledUnder(ref, body);
+  const scrolled = useScrolledUnder(ref);
   const withBack = showBack ?? (canPop() || backTo !== undefined);
   const goBack = onBack ?? (() => back(backTo ?? '/publish'));
   return (
@@ -75,14 +103,18 @@ export function PageScaffold({ title, backTo, showBack, onBack, actions, childre
               <ArrowBackOutlined />
             </IconButton>
           )}
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: withBack ? 1 : 0 }}>
-            {title}
-          </Typography>
+          <Box sx={{ flex: 1, minWidth: 0, ml: withBack ? 1 : 0 }}>
+            <Typography variant="h6" component="h1">
+              {title}
+            </Typography>
+            {subtitle !== undefined && <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>{subtitle}</Typography>}
+          </Box>
           {actions}
         </Toolbar>
+        {bottom}
       </AppBar>
       {ownScroll ? (
-        <Box ref={body} sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}>
+        <Box sx={[{ flex: 1, minHeight: 0, overflowY: 'auto' }, ...(Array.isArray(bodySx) ? bodySx : [bodySx])]}>
           {children}
         </Box>
       ) : (

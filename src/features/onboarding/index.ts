@@ -10,6 +10,7 @@ import { findAnyBusinessId } from './services/businesses_service';
 export {
   ActiveBusinessIdNotifier,
   activeBusinessIdProvider,
+  activeBusinessListHolder,
   adoptFirstBusiness,
   hasBusinessProvider,
   ownerBusinessProvider,

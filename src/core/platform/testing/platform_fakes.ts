@@ -1,10 +1,11 @@
-// Stand-ins for Firebase Authentication, Google Sign-In and the device preferences, and the in-memory database, for
-// unit tests that override the platform holder.
+// Stand-ins for Firebase Authentication, Google Sign-In, Storage and the device preferences, and the in-memory
+// database, for unit tests that override the platform holder.
 import type { Auth, User } from 'firebase/auth';
 import type { AppAuth } from '../firebase/deferred_auth';
 import { createMemoryDatabase, type MemoryDatabase } from '../database/memory_database';
 import type { GoogleAccount, GoogleSignIn } from '../google_sign_in/google_sign_in_port';
 import { systemClock, type Platform, type DevicePreferences } from '../platform_provider';
+import type { FileStorage } from '../storage/file_storage';
 
 export function aUser(uid: string, fields: { email?: string; providers?: string[] } = {}): User {
   return {
@@ -74,6 +75,29 @@ export class FakePreferences {
   }
 }
 
+/** Files kept in memory at `memory://<path>`; a test sets `failUploads` or `failDeletes` to see a failure handled. */
+export class FakeFileStorage implements FileStorage {
+  readonly files = new Map<string, { blob: Blob; contentType: string | undefined }>();
+  failUploads: Error | null = null;
+  failDeletes: Error | null = null;
+
+  static urlOf(path: string): string {
+    return `memory://${path}`;
+  }
+
+  async upload(path: string, blob: Blob, contentType?: string): Promise<string> {
+    if (this.failUploads) throw this.failUploads;
+    this.files.set(path, { blob, contentType });
+    return FakeFileStorage.urlOf(path);
+  }
+
+  async delete(pathOrUrl: string): Promise<void> {
+    if (this.failDeletes) throw this.failDeletes;
+    const path = pathOrUrl.startsWith('memory://') ? pathOrUrl.slice('memory://'.length) : pathOrUrl;
+    if (!this.files.delete(path)) throw new Error('storage/object-not-found');
+  }
+}
+
 export function aGoogleAccount(email = 'owner.google@tendora.test'): GoogleAccount {
   return { id: `g-${email}`, email, displayName: null, photoUrl: null, idToken: `id-token-${email}` };
 }
@@ -97,6 +121,7 @@ export interface FakePlatform {
   readonly auth: FakeAuth;
   readonly preferences: FakePreferences;
   readonly database: MemoryDatabase;
+  readonly storage: FakeFileStorage;
   googleSignIn: GoogleSignIn;
   platform(): Platform;
 }
@@ -106,15 +131,14 @@ export function fakePlatform(google: GoogleSignIn = fakeGoogleSignIn()): FakePla
     auth: new FakeAuth(),
     preferences: new FakePreferences(),
     database: createMemoryDatabase(),
+    storage: new FakeFileStorage(),
     googleSignIn: google,
     platform: () => ({
       auth: fake.auth.asAuth(),
       googleSignIn: fake.googleSignIn,
       preferences: fake.preferences.api,
       database: fake.database,
-      storage: () => {
-        throw new Error('Storage is not faked');
-      },
+      storage: fake.storage,
       functions: () => {
         throw new Error('Functions are not faked');
       },

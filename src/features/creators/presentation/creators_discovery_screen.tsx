@@ -1,13 +1,11 @@
 // The Creators tab: active local creator listings, narrowed by category, city and search text, each contacted on
 // WhatsApp or through their own profile links.
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
@@ -15,6 +13,7 @@ import SearchOutlined from '@mui/icons-material/SearchOutlined';
 import { useHolder, useInvalidate, useSetHolder } from '../../../core/providers/holder_hooks';
 import { appColors } from '../../../core/theme/app_theme';
 import { errorText } from '../../../core/utils/app_exception';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { hasNarrowingFilter } from '../models/creator_filters';
 import { useCreatorContact } from '../providers/creator_contact_actions';
@@ -89,18 +88,15 @@ export function CreatorsDiscoveryScreen() {
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: appColors.pageBackground }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.divider}` }}>
-        <Toolbar sx={{ gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontWeight: 700, fontSize: 20, lineHeight: 1.2 }}>
-              Creator Collabs
-            </Typography>
-            <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Direct WhatsApp connect · Zero agency cut</Typography>
-          </Box>
-          {cities.length > 0 && <CityMenu cities={cities} selected={city} onSelect={setCity} />}
-        </Toolbar>
-      </AppBar>
+    <PageScaffold
+      title={<Box component="span" sx={{ display: 'block', fontSize: 20, lineHeight: 1.2 }}>Creator Collabs</Box>}
+      subtitle="Direct WhatsApp connect · Zero agency cut"
+      showBack={false}
+      actions={cities.length > 0 && <CityMenu cities={cities} selected={city} onSelect={setCity} />}
+      ownScroll
+      sx={{ backgroundColor: appColors.pageBackground }}
+      bodySx={{ display: 'flex', flexDirection: 'column' }}
+    >
       <PullToRefresh label="Creators" onRefresh={() => invalidate(activeCreatorsStreamProvider)} sx={{ flex: 1, minHeight: 0 }}>
         <Box sx={{ px: 2, pt: 2, pb: 1.5 }}>
           <TextField
@@ -132,7 +128,7 @@ export function CreatorsDiscoveryScreen() {
         <CategoryChips selected={category} onSelect={setCategory} />
         <Box sx={{ pt: 1 }}>{content}</Box>
       </PullToRefresh>
-    </Box>
+    </PageScaffold>
   );
 }
 

@@ -10,7 +10,7 @@ import { notifier } from '../../../core/widgets/notifier';
 import { currentUserProvider, gbpSignInResultProvider } from '../../auth';
 import { activeBusinessIdProvider, ownerBusinessProvider } from '../../onboarding';
 import type { GbpLocation } from '../models/gbp_location';
-import { connectGbp, recordManagedLocation } from '../services/gbp_connect_service';
+import { connectGbp, recordManagedLocation } from '../services/gbp_service';
 import { linkFailureText, linkLocation, type LinkNotice } from '../services/location_linker';
 import { errorText } from '../../../core/utils/app_exception';
 import { gbpServiceProvider } from './gbp_service_provider';

@@ -1,7 +1,7 @@
-// The small shared Business Profile calls: the 30-day performance read, the website push and the booking
-// link patch.
+// The backend's Business Profile endpoints the feature calls (the 30-day performance read, the connect and
+// managed-location hand-overs at linking), and the website push and the booking link patch.
 import { appConfig } from '../../../core/config/app_config';
-import { httpClient } from '../../../core/platform/http/http_client';
+import { httpClient, type HttpResponse } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { updateGbpWebsiteUri } from '../../profile';
@@ -68,6 +68,47 @@ export class GbpService {
     const reply = await createGbpGoogleApi({ accessToken }).patchBookingUrl(locationName, url);
     if (reply.status !== 200) throw new AppException(`Failed to update GBP booking URL: ${reply.text}`);
   }
+}
+
+export interface GbpConnectBody {
+  businessId: string;
+  serverAuthCode: string | null;
+  accessToken: string | null;
+  gbpAccountId: string;
+  gbpLocationId: string;
+}
+
+/** POST /api/gbp/connect: hands the owner's Google tokens and the chosen location to the backend. Sends the token
+ * only when a user is signed in; the HTTP client's time-out. The caller reads the status. */
+export function connectGbp(body: GbpConnectBody): Promise<HttpResponse> {
+  return httpClient.post(`${appConfig.backendBaseUrl}/api/gbp/connect`, {
+    auth: 'ifSignedIn',
+    json: {
+      businessId: body.businessId,
+      serverAuthCode: body.serverAuthCode,
+      accessToken: body.accessToken,
+      gbpAccountId: body.gbpAccountId,
+      gbpLocationId: body.gbpLocationId,
+    },
+  });
+}
+
+export interface ManagedLocationBody {
+  serverAuthCode: string | null;
+  accessToken: string | null;
+  gbpLocationId: string;
+}
+
+/**
+ * POST /api/gbp/managed-location: hands the same Google tokens to the backend before the location's business is
+ * looked up, so that the backend can record that this user's Google account manages the location (only then may
+ * the user find and join its business). The caller reads the status.
+ */
+export function recordManagedLocation(body: ManagedLocationBody): Promise<HttpResponse> {
+  return httpClient.post(`${appConfig.backendBaseUrl}/api/gbp/managed-location`, {
+    auth: 'ifSignedIn',
+    json: { serverAuthCode: body.serverAuthCode, accessToken: body.accessToken, gbpLocationId: body.gbpLocationId },
+  });
 }
 
 /** What the performance card shows for a business: never an error. */

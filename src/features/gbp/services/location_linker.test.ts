@@ -11,7 +11,7 @@ import type { HttpResponse } from '../../../core/platform/http/http_client';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import type { GbpLocation } from '../models/gbp_location';
 import { aGbpLocation } from '../testing/gbp_location_builder';
-import type { GbpConnectBody } from './gbp_connect_service';
+import type { GbpConnectBody } from './gbp_service';
 import { linkFailureText, linkLocation, type LinkDeps, type LinkNotice } from './location_linker';
 
 const logs: string[] = [];

@@ -8,7 +8,7 @@ import { isSuccessReply, type HttpResponse } from '../../../core/platform/http/h
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import type { GbpLocation } from '../models/gbp_location';
-import type { GbpConnectBody, ManagedLocationBody } from './gbp_connect_service';
+import type { GbpConnectBody, ManagedLocationBody } from './gbp_service';
 import { buildBusinessUpdate, buildNewBusiness, deriveLinkValues } from './location_link_builder';
 
 export interface LinkSignIn {

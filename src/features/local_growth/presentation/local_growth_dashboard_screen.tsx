@@ -1,14 +1,11 @@
 // The Coach tab: the ranking coach of the active business, with its Google reviews as the second tab. Which of
 // its five cases shows follows the business holder and the coach state object alone.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
 import RadarOutlined from '@mui/icons-material/RadarOutlined';
 import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
@@ -25,6 +22,7 @@ import { debugPrint } from '../../../core/utils/debug_print';
 import { useViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { localGrowthProvider, type LocalGrowthProvider } from '../providers/local_growth_provider';
 import {
   DiagnosticEmptyView,
@@ -46,26 +44,19 @@ function businessIdOf(record: CoachBusiness | null | undefined): string | null {
   return record?.id || null;
 }
 
-function CoachAppBar({ actions, tabs }: { actions?: ReactNode; tabs?: ReactNode }) {
-  return (
-    <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.divider}` }}>
-      <Toolbar>
-        <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
-          {title}
-        </Typography>
-        {actions}
-      </Toolbar>
-      {tabs}
-    </AppBar>
-  );
-}
-
 function Page({ children, actions, tabs }: { children: ReactNode; actions?: ReactNode; tabs?: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: appColors.pageBackground }}>
-      <CoachAppBar actions={actions} tabs={tabs} />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
-    </Box>
+    <PageScaffold
+      title={title}
+      showBack={false}
+      actions={actions}
+      bottom={tabs}
+      ownScroll
+      sx={{ backgroundColor: appColors.pageBackground }}
+      bodySx={{ position: 'relative' }}
+    >
+      {children}
+    </PageScaffold>
   );
 }
 

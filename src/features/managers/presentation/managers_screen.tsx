@@ -1,22 +1,17 @@
 // People & Access: the linked profile's managers, an invitation by e-mail and a removal.
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import AddOutlined from '@mui/icons-material/AddOutlined';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import GroupOutlined from '@mui/icons-material/GroupOutlined';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
-import { canPop, pop } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import type { GbpManager } from '../models/gbp_manager';
 import { useManagerActions } from '../providers/managers_actions';
 import { managersProvider } from '../providers/managers_provider';
@@ -73,41 +68,38 @@ export function ManagersScreen() {
   }
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative', backgroundColor: appColors.pageBackground }}>
-      <AppBar position="static" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.divider}` }}>
-        <Toolbar>
-          {canPop() && (
-            <IconButton edge="start" aria-label="Back" onClick={() => pop()}>
-              <ArrowBackOutlined />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            People & Access
-          </Typography>
-        </Toolbar>
-        {actions.busy && <LinearProgress aria-label="Saving" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 }} />}
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', pb: 10 }}>{body}</Box>
-      <Fab variant="extended" color="primary" onClick={() => setInviteOpen(true)} sx={{ position: 'absolute', right: 16, bottom: 16, fontWeight: 700 }}>
-        <AddOutlined sx={{ mr: 1 }} />
-        Invite
-      </Fab>
-      <InviteManagerDialog
-        open={inviteOpen}
-        email={email}
-        role={role}
-        onEmailChange={setEmail}
-        onRoleChange={setRole}
-        onCancel={() => setInviteOpen(false)}
-        onInvite={(trimmed) => void invite(trimmed)}
-      />
-      <RemoveManagerDialog
-        open={removal.open}
-        manager={removal.manager}
-        onCancel={() => setRemoval((current) => ({ ...current, open: false }))}
-        onRemove={remove}
-      />
-    </Box>
+    <PageScaffold
+      title="People & Access"
+      ownScroll
+      sx={{ position: 'relative', backgroundColor: appColors.pageBackground }}
+      bodySx={{ display: 'flex', flexDirection: 'column', pb: 10 }}
+      bottom={actions.busy && <LinearProgress aria-label="Saving" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 }} />}
+      overlay={
+        <>
+          <Fab variant="extended" color="primary" onClick={() => setInviteOpen(true)} sx={{ position: 'absolute', right: 16, bottom: 16, fontWeight: 700 }}>
+            <AddOutlined sx={{ mr: 1 }} />
+            Invite
+          </Fab>
+          <InviteManagerDialog
+            open={inviteOpen}
+            email={email}
+            role={role}
+            onEmailChange={setEmail}
+            onRoleChange={setRole}
+            onCancel={() => setInviteOpen(false)}
+            onInvite={(trimmed) => void invite(trimmed)}
+          />
+          <RemoveManagerDialog
+            open={removal.open}
+            manager={removal.manager}
+            onCancel={() => setRemoval((current) => ({ ...current, open: false }))}
+            onRemove={remove}
+          />
+        </>
+      }
+    >
+      {body}
+    </PageScaffold>
   );
 }
 

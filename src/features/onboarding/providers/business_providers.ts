@@ -5,7 +5,20 @@ import { watchUserBusinesses } from '../services/businesses_service';
 import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { derivedHolder, listen, neverEmits, Notifier, notifierHolder, streamHolder, type Store } from '../../../core/providers/holders';
+import {
+  derivedHolder,
+  emitsOnce,
+  listen,
+  neverEmits,
+  Notifier,
+  notifierHolder,
+  streamHolder,
+  type Holder,
+  type LifetimeOptions,
+  type Store,
+  type Stream,
+} from '../../../core/providers/holders';
+import type { Database } from '../../../core/platform/database/database_port';
 import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
 import { currentUserProvider } from '../../auth';
 
@@ -98,6 +111,21 @@ export const ownerBusinessProvider = derivedHolder<AsyncValue<BusinessRecord | n
   const first = records[0];
   return withRefresh(first);
 }, 'ownerBusinessProvider');
+
+/**
+ * A live list of the active business (`watch` on the platform's database), or the empty list while there is no
+ * business; a change of business drops the old query and starts a new one.
+ */
+export function activeBusinessListHolder<T>(
+  watch: (database: Database, businessId: string) => Stream<T[]>,
+  options: LifetimeOptions = {},
+): Holder<AsyncValue<T[]>> {
+  return streamHolder<T[]>((get) => {
+    const business = AsyncValue.valueOf(get(ownerBusinessProvider));
+    if (!business) return emitsOnce<T[]>([]);
+    return watch(get(platformProvider).database, business.id);
+  }, options);
+}
 
 export const hasBusinessProvider = derivedHolder<AsyncValue<boolean>>((get) => {
   const activeId = get(activeBusinessIdProvider);

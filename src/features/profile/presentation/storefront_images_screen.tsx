@@ -15,7 +15,7 @@ import { ownerBusinessProvider } from '../../onboarding';
 import { photoAuditOf, type PhotoAudit } from '../models/photo_audit';
 import { storefrontPhotosOf, storefrontStorageFolder } from '../models/storefront_photos';
 import { currentUid, useEditorAction } from '../providers/editor_action';
-import { deleteRemovedFile, pickAndUpload } from '../providers/media_editor_actions';
+import { useMediaEditorUploads } from '../providers/media_editor_actions';
 import { auditStorefrontPhoto, saveStorefrontPhotos } from '../providers/storefront_actions';
 import { BusyButton, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
 import { EditorCard } from './widgets/editor_card';
@@ -30,6 +30,7 @@ export default function StorefrontImagesScreen(_props: Record<string, unknown>) 
   photosRef.current = photos;
   const filled = useRef(false);
   const [uploading, setUploading] = useState(false);
+  const { pickAndUpload, deleteRemovedFile } = useMediaEditorUploads();
   const [audit, setAudit] = useState<PhotoAudit | null>(null);
   const save = useEditorAction((context) => saveStorefrontPhotos(context, photosRef.current, true));
   const auditing = useEditorAction(async (context, url: string) => {

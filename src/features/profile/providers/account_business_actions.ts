@@ -7,7 +7,7 @@ import { push } from '../../../core/router/navigation';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
-import { MediaUploadHelper } from '../../../core/utils/media_upload_helper';
+import { mediaUploadHelper } from '../../../core/utils/media_upload_helper';
 import type { ViewContext } from '../../../core/utils/view_context';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
 import { authServiceProvider, currentUserProvider, gbpSignInResultProvider } from '../../auth';
@@ -100,7 +100,7 @@ export async function uploadCoverPhoto(store: Store, view: ViewContext, closeSpi
     return;
   }
   try {
-    const url = await MediaUploadHelper.pickAndUploadImage(coverFolder(user.uid, Date.now()));
+    const url = await mediaUploadHelper(store.get(platformProvider)).pickAndUploadImage(coverFolder(user.uid, Date.now()));
     if (!view.mounted) return;
     if (url === null) {
       closeSpinner();
@@ -123,7 +123,7 @@ export async function uploadLogo(store: Store, view: ViewContext): Promise<void>
   const id = idOf(currentBusiness(store));
   if (!user || id === null) return;
   try {
-    const url = await MediaUploadHelper.pickAndUploadImage(logoFolder(user.uid));
+    const url = await mediaUploadHelper(store.get(platformProvider)).pickAndUploadImage(logoFolder(user.uid));
     if (url === null || !view.mounted) return;
     await saveLogo(database(store), id, url);
     showGreen(view, 'Logo updated successfully');

@@ -123,33 +123,49 @@ export class AiAgentController extends ObservableObject {
     this.deps.show({ kind: 'plain', message, durationMs: snackMs, ...(backgroundColor ? { backgroundColor } : {}) });
   }
 
+  /** The active business's id; null when there is none or it cannot be read yet. */
+  private activeBusinessId(): string | null {
+    try {
+      return this.deps.businessId();
+    } catch {
+      return null;
+    }
+  }
+
+  /** Runs a step under the spinner; a failure is logged under `logAs` and shown as `failedText`. */
+  private async withSpinner(logAs: string, failedText: string, step: () => Promise<void>): Promise<void> {
+    this.update(() => (this.isLoading = true));
+    try {
+      await step();
+    } catch (error) {
+      debugPrint(`${logAs}: ${String(error)}`);
+      this.snack(failedText);
+    } finally {
+      this.update(() => (this.isLoading = false));
+    }
+  }
+
   // ------------------------------------------------------------------------------------------------------------
   // Settings
 
   async load(): Promise<void> {
-    this.update(() => (this.isLoading = true));
-    try {
+    // Unlike the writes, a business id that cannot be read is a failed load.
+    await this.withSpinner('Error loading Kesta configuration', agentTexts.loadFailed, async () => {
       const businessId = this.deps.businessId();
-      if (businessId !== null) {
-        const doc = await getAgentDocument(this.platform.database, businessId);
-        const settings = readLoadedSettings(doc.aiAgent);
-        const routingNumber = await this.decideRoutingNumber(businessId, doc.storedNumber, isIndianBusiness(doc.country, doc.phone));
-        this.update(() => {
-          this.activationStatus = settings.activationStatus;
-          this.autoSendReviewLink = settings.autoSendReviewLink;
-          this.walletMinutes = settings.walletMinutes;
-          this.routingNumber = routingNumber;
-          this.businessPhone = doc.phone;
-          this.prompt = settings.prompt;
-        });
-        await writeAgentEnabledPreference(this.platform.preferences, isAgentOn(settings.activationStatus));
-      }
-    } catch (error) {
-      debugPrint(`Error loading Kesta configuration: ${String(error)}`);
-      this.snack(agentTexts.loadFailed);
-    } finally {
-      this.update(() => (this.isLoading = false));
-    }
+      if (businessId === null) return;
+      const doc = await getAgentDocument(this.platform.database, businessId);
+      const settings = readLoadedSettings(doc.aiAgent);
+      const routingNumber = await this.decideRoutingNumber(businessId, doc.storedNumber, isIndianBusiness(doc.country, doc.phone));
+      this.update(() => {
+        this.activationStatus = settings.activationStatus;
+        this.autoSendReviewLink = settings.autoSendReviewLink;
+        this.walletMinutes = settings.walletMinutes;
+        this.routingNumber = routingNumber;
+        this.businessPhone = doc.phone;
+        this.prompt = settings.prompt;
+      });
+      await writeAgentEnabledPreference(this.platform.preferences, isAgentOn(settings.activationStatus));
+    });
   }
 
   private async decideRoutingNumber(businessId: string, stored: string, indian: boolean): Promise<string> {
@@ -168,15 +184,9 @@ export class AiAgentController extends ObservableObject {
   }
 
   async save(options: { turnedOff?: boolean } = {}): Promise<void> {
-    let businessId: string | null;
-    try {
-      businessId = this.deps.businessId();
-    } catch {
-      return;
-    }
+    const businessId = this.activeBusinessId();
     if (businessId === null) return;
-    this.update(() => (this.isLoading = true));
-    try {
+    await this.withSpinner('Error saving Kesta configuration', agentTexts.saveFailed, async () => {
       await saveAgentSettings(this.platform.database, businessId, {
         activationStatus: this.activationStatus,
         autoSendReviewLink: this.autoSendReviewLink,
@@ -185,12 +195,7 @@ export class AiAgentController extends ObservableObject {
         turnedOff: options.turnedOff === true,
       });
       this.snack(agentTexts.saved);
-    } catch (error) {
-      debugPrint(`Error saving Kesta configuration: ${String(error)}`);
-      this.snack(agentTexts.saveFailed);
-    } finally {
-      this.update(() => (this.isLoading = false));
-    }
+    });
   }
 
   setPrompt(text: string): void {
@@ -257,12 +262,7 @@ export class AiAgentController extends ObservableObject {
   }
 
   async openVerificationScreen(): Promise<void> {
-    let businessId: string | null;
-    try {
-      businessId = this.deps.businessId();
-    } catch {
-      return;
-    }
+    const businessId = this.activeBusinessId();
     if (businessId === null) return;
     const verified = await this.deps.openVerification({
       businessId,
@@ -297,28 +297,17 @@ export class AiAgentController extends ObservableObject {
   // Wallet
 
   async recharge(pack: WalletPack): Promise<void> {
-    let businessId: string | null;
-    try {
-      businessId = this.deps.businessId();
-    } catch {
-      return;
-    }
+    const businessId = this.activeBusinessId();
     if (businessId === null) return;
-    this.update(() => (this.isLoading = true));
-    if (this.pendingPurchase?.pack !== pack.id) {
-      this.pendingPurchase = { pack: pack.id, paymentId: `pay_${this.platform.now().getTime()}` };
-    }
-    const { paymentId } = this.pendingPurchase;
-    try {
+    await this.withSpinner('Recharge error', agentTexts.rechargeFailed, async () => {
+      if (this.pendingPurchase?.pack !== pack.id) {
+        this.pendingPurchase = { pack: pack.id, paymentId: `pay_${this.platform.now().getTime()}` };
+      }
+      const { paymentId } = this.pendingPurchase;
       const newBalance = await rechargeAiWallet(this.platform.callFunction, { businessId, pack: pack.id, paymentId });
       this.pendingPurchase = null;
       this.update(() => (this.walletMinutes = newBalance ?? this.walletMinutes + pack.minutes));
       this.snack(agentTexts.recharged(pack.minutes, this.walletMinutes), rechargeGreen);
-    } catch (error) {
-      debugPrint(`Recharge error: ${String(error)}`);
-      this.snack(agentTexts.rechargeFailed);
-    } finally {
-      this.update(() => (this.isLoading = false));
-    }
+    });
   }
 }

@@ -2,28 +2,24 @@
 // offer's and event's title and dates, and the update's button type. Opened empty, with a post to edit, or with
 // a drafted text.
 import { useEffect, useMemo, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
-import ArrowBackOutlined from '@mui/icons-material/ArrowBackOutlined';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { appConfig } from '../../../core/config/app_config';
 import { mediaPicker, type PickedMedia } from '../../../core/platform/picker/media_picker';
-import { canPop, go, pop } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { useViewContext } from '../../../core/utils/view_context';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { postOffer, postSchedule, postTopics, type CalendarDate, type TimeOfDay } from '../models/post_draft';
 import { openingState, postFormProblem } from '../models/post_form';
 import { usePostEditorActions } from '../providers/post_actions';
@@ -41,11 +37,6 @@ const publicSiteHost = (() => {
 })();
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-
-function closeEditor(): void {
-  if (canPop()) pop();
-  else go('/publish');
-}
 
 interface Moment {
   date: CalendarDate;
@@ -145,22 +136,26 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: appColors.pageBackground }}>
-      <AppBar position="sticky" color="inherit" elevation={0} sx={{ borderBottom: `1px solid ${appColors.divider}` }}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={closeEditor}>
-            <ArrowBackOutlined />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {isEdit ? 'Edit Post' : 'Create Post'}
-          </Typography>
-        </Toolbar>
+    <PageScaffold
+      title={isEdit ? 'Edit Post' : 'Create Post'}
+      backTo="/publish"
+      sx={{ backgroundColor: appColors.pageBackground }}
+      bottom={
         <Tabs value={tab} onChange={(_event, index: number) => chooseTab(index)} variant="fullWidth" aria-label="Post kind">
           {postTopics.map((topic) => (
             <Tab key={topic.topicType} label={topic.label} />
           ))}
         </Tabs>
-      </AppBar>
+      }
+      overlay={
+        <DateTimePickerDialog
+          key={picking ?? 'closed'}
+          which={picking}
+          onClose={() => setPicking(null)}
+          onChosen={(which, date, time) => (which === 'start' ? setStart({ date, time }) : setEnd({ date, time }))}
+        />
+      }
+    >
       {actions.isSubmitting ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
           <CircularProgress aria-label="Publishing" />
@@ -281,13 +276,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
           </Button>
         </Box>
       )}
-      <DateTimePickerDialog
-        key={picking ?? 'closed'}
-        which={picking}
-        onClose={() => setPicking(null)}
-        onChosen={(which, date, time) => (which === 'start' ? setStart({ date, time }) : setEnd({ date, time }))}
-      />
-    </Box>
+    </PageScaffold>
   );
 }
 

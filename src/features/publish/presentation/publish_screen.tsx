@@ -1,10 +1,8 @@
 // The Publish tab, the app's home: a greeting, the invitation to post, the posting habit, the profile's
 // performance, the public profile link and the recent Google posts with Edit and Delete.
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddOutlined from '@mui/icons-material/AddOutlined';
 import PostAddOutlined from '@mui/icons-material/PostAddOutlined';
@@ -16,6 +14,7 @@ import { go, push } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
+import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { ShimmerPostCard } from '../../../core/widgets/shimmer_loading';
 import type { BusinessRecord } from '../../onboarding';
 import type { GbpPost } from '../models/gbp_post';
@@ -76,7 +75,7 @@ function PublishContent({ record: business }: { record: BusinessRecord }) {
   const invalidate = useInvalidate();
   const businessId = business.id;
   return (
-    <PullToRefresh label="Publish" onRefresh={() => invalidate(gbpPostsProvider)}>
+    <PullToRefresh label="Publish" onRefresh={() => invalidate(gbpPostsProvider)} sx={{ flex: 1, minHeight: 0 }}>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box>
           <Typography sx={{ fontSize: 20, fontWeight: 700, color: appColors.title }}>{`Hello, ${business.name || 'Your Business'} 👋`}</Typography>
@@ -121,23 +120,27 @@ export function PublishScreen() {
   } else body = <PublishContent record={business.value} />;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', backgroundColor: appColors.pageBackground }}>
-      <AppBar position="static" color="inherit" elevation={0}>
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ color: appColors.brandBlue, fontWeight: 700 }}>
-            Publish
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-      {/* Stays at the bottom of the tab while the page scrolls under it. */}
-      <Box sx={{ position: 'sticky', bottom: 16, display: 'flex', justifyContent: 'flex-end', pr: 2, pointerEvents: 'none' }}>
-        <Fab variant="extended" color="primary" onClick={createPost} sx={{ pointerEvents: 'auto', textTransform: 'none', fontWeight: 700 }}>
+    <PageScaffold
+      title={<Box component="span" sx={{ color: appColors.brandBlue }}>Publish</Box>}
+      showBack={false}
+      // The posts scroll in their own area, so the button stays over its bottom end.
+      ownScroll
+      sx={{ position: 'relative', backgroundColor: appColors.pageBackground }}
+      bodySx={{ display: 'flex', flexDirection: 'column' }}
+      overlay={
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={createPost}
+          sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none', fontWeight: 700 }}
+        >
           <AddOutlined sx={{ mr: 1 }} />
           Create Post
         </Fab>
-      </Box>
-    </Box>
+      }
+    >
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </PageScaffold>
   );
 }
 

@@ -1,5 +1,6 @@
 // The active business's Google posts, and the one CreatePostService.
 import { AsyncValue } from '../../../core/providers/async_value';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { ownerBusinessProvider, type BusinessRecord } from '../../onboarding';
 import { derivedHolder, futureHolder } from '../../../core/providers/holders';
 import { authStateProvider, currentUserProvider } from '../../auth';
@@ -36,8 +37,9 @@ export const gbpPostsProvider = futureHolder<GbpPost[]>(
 );
 
 export const createPostProvider = derivedHolder<CreatePostService>(
-  (_get, ref) =>
+  (get, ref) =>
     new CreatePostService({
+      storage: get(platformProvider).storage,
       signedInUser: () => AsyncValue.valueOf(ref.read(authStateProvider)) ?? null,
       activeBusiness: () => AsyncValue.valueOf(ref.read(ownerBusinessProvider)) ?? null,
       postsChanged: () => ref.invalidate(gbpPostsProvider),

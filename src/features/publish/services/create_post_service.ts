@@ -1,5 +1,6 @@
 // Drafting post text with AI and saving a post with its optional photo, for the signed-in user's active business.
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
+import type { FileStorage } from '../../../core/platform/storage/file_storage';
 import { AppException } from '../../../core/utils/app_exception';
 import type { BusinessRecord } from '../../onboarding';
 import { postTextRequestBody, postWriteBody, type PostEvent, type PostOffer, type PostTextVariations } from '../models/post_draft';
@@ -17,7 +18,8 @@ export interface CreatePostDeps {
   activeBusiness(): BusinessRecord | null;
   /** Makes the posts list read again after a save. */
   postsChanged(): void;
-  uploadImage?: typeof uploadPostImage;
+  /** Where the post's photo is stored. */
+  storage: FileStorage;
 }
 
 export interface PostTextInput {
@@ -80,7 +82,7 @@ export class CreatePostService {
     let inline: { base64: string; contentType: string } | undefined;
     if (submission.image) {
       try {
-        mediaUrl = await (this.deps.uploadImage ?? uploadPostImage)(businessId, submission.image);
+        mediaUrl = await uploadPostImage(this.deps.storage, businessId, submission.image);
       } catch (error) {
         logUploadFallback(error);
         inline = await inlineImage(submission.image);

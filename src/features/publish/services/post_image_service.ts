@@ -1,8 +1,7 @@
 // The post's photo: stored by the app under the business's posts folder, or read for sending inline when that
 // upload fails (and for the AI request, which always takes it inline).
-import { ref } from 'firebase/storage';
-import { firebaseStorage, uploadFile } from '../../../core/platform/firebase/firebase_storage';
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
+import type { FileStorage } from '../../../core/platform/storage/file_storage';
 import { base64OfBlob } from '../../../core/utils/media_upload_helper';
 import { imageContentTypeOf, imageExtension } from '../models/post_draft';
 
@@ -11,8 +10,8 @@ export function postImagePath(businessId: string, image: PickedMedia, nowMs = Da
 }
 
 /** The download address of the stored image; throws when the upload or the address fails. */
-export async function uploadPostImage(businessId: string, image: PickedMedia): Promise<string> {
-  return uploadFile(ref(firebaseStorage(), postImagePath(businessId, image)), image.blob, { contentType: imageContentTypeOf(image.path) });
+export function uploadPostImage(storage: FileStorage, businessId: string, image: PickedMedia): Promise<string> {
+  return storage.upload(postImagePath(businessId, image), image.blob, imageContentTypeOf(image.path));
 }
 
 export async function inlineImage(image: PickedMedia): Promise<{ base64: string; contentType: string }> {

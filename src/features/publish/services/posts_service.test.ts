@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
+import type { FileStorage } from '../../../core/platform/storage/file_storage';
 import { readBusiness } from '../../onboarding';
 import { CreatePostService } from './create_post_service';
 import { deleteGbpPost, fetchPosts, generatePostText, savePost } from './posts_service';
@@ -72,19 +73,19 @@ describe('posts calls', () => {
 describe('CreatePostService', () => {
   const image: PickedMedia = { name: 'Shop.PNG', path: 'Shop.PNG', size: 3, type: 'image/png', blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) };
   const events: string[] = [];
-  const service = (upload: (id: string, image: PickedMedia) => Promise<string>, user = true) =>
+  const service = (upload: FileStorage['upload'], user = true) =>
     new CreatePostService({
+      storage: { upload, delete: async () => {} },
       signedInUser: () => (user ? { getIdToken: async () => (events.push('token'), 'tok') } : null),
       activeBusiness: () => readBusiness({ id: 'biz' }),
       postsChanged: () => events.push('posts changed'),
-      uploadImage: upload,
     });
 
   it('sends the stored image address, asking for the token after the upload', async () => {
     events.length = 0;
     reply(200, {});
-    await service(async (id, picked) => (events.push(`upload ${id} ${picked.path}`), 'http://stored')).submitPost({ topicType: 'STANDARD', summary: 'Hi', image, isEdit: false });
-    expect(events).toEqual(['upload biz Shop.PNG', 'token', 'posts changed']);
+    await service(async (path, _blob, contentType) => (events.push(`upload ${path} ${contentType}`), 'http://stored')).submitPost({ topicType: 'STANDARD', summary: 'Hi', image, isEdit: false });
+    expect(events).toEqual([expect.stringMatching(/^upload businesses\/biz\/posts\/post_\d+\.png image\/png$/), 'token', 'posts changed']);
     expect(sent[0]!.body).toEqual({ businessId: 'biz', topicType: 'STANDARD', summary: 'Hi', media: { sourceUrl: 'http://stored' } });
   });
 

@@ -25,7 +25,7 @@ import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { canPop, pop } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
-import { MediaUploadHelper } from '../../../core/utils/media_upload_helper';
+import { useMediaUploadHelper } from '../../../core/utils/media_upload_helper';
 import { useViewContext } from '../../../core/utils/view_context';
 import { MediaGrid } from '../../../core/widgets/media_grid';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
@@ -68,6 +68,7 @@ function initialTexts(resource: ResourceModel | null): ResourceFormTexts {
 export function ResourceFormScreen({ businessId, businessType, resource }: ResourceFormScreenProps) {
   const view = useViewContext();
   const { database } = useHolder(platformProvider);
+  const media = useMediaUploadHelper();
   const kind = resource ? resource.type : resourceTypeForBusiness(businessType);
   const label = resourceTypeLabels[kind];
   const showsQuantity = kind === 'room' || kind === 'table';
@@ -113,7 +114,7 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
         await ResourcesActions.addResource(database, { businessId, type: kind, ...values, amenities: [...amenities], photos: savedPhotos });
       }
       for (const url of removedPhotos.current.filter((removed) => !savedPhotos.includes(removed))) {
-        void MediaUploadHelper.deleteByUrl(url);
+        void media.deleteByUrl(url);
       }
       removedPhotos.current = [];
       if (view.mounted) close();
@@ -143,7 +144,7 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
   const addImage = async () => {
     setIsUploading(true);
     try {
-      const url = await MediaUploadHelper.pickAndUploadImage(`businesses/${businessId}/resources`);
+      const url = await media.pickAndUploadImage(`businesses/${businessId}/resources`);
       if (url && view.mounted) setPhotos((current) => [...current, url]);
     } catch {
       // A failing picker adds nothing and says nothing.

@@ -13,8 +13,8 @@ import { SupportService, type IssueReportInput } from '../services/support_servi
 export const supportServiceProvider = derivedHolder<SupportService>((get) => {
   const platform = get(platformProvider);
   return new SupportService({
-    db: () => platform.database,
-    auth: () => platform.auth,
+    db: platform.database,
+    auth: platform.auth,
     storage: platform.storage,
     now: () => platform.clock.now().getTime(),
   });

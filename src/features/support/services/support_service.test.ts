@@ -1,24 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const storage = vi.hoisted(() => ({ uploadBytes: vi.fn(), getDownloadURL: vi.fn(), paths: [] as string[] }));
-vi.mock('firebase/storage', () => ({
-  ref: (_storage: unknown, path: string) => {
-    storage.paths.push(path);
-    return { fullPath: path };
-  },
-  uploadBytes: storage.uploadBytes,
-  getDownloadURL: storage.getDownloadURL,
-}));
-vi.mock('../../../core/platform/firebase/firebase_app', () => ({ firebaseAuth: () => null }));
-vi.mock('../../../core/platform/firebase/firebase_storage', async (actual) => ({ ...(await actual<object>()), firebaseStorage: () => null }));
 const packageInfo = vi.hoisted(() => ({ read: vi.fn() }));
 vi.mock('../../../core/platform/device/device_facts', () => ({ readPackageInfo: packageInfo.read }));
 
-import type { Auth } from 'firebase/auth';
-import type { FirebaseStorage } from 'firebase/storage';
 import { DatabaseError, type Database } from '../../../core/platform/database/database_port';
 import { createMemoryDatabase } from '../../../core/platform/database/memory_database';
 import { pickedFromBlob } from '../../../core/platform/picker/media_picker';
+import { FakeFileStorage, aUser } from '../../../core/platform/testing/platform_fakes';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import { SupportService, osVersionText, ticketNumberAt } from './support_service';
 
@@ -32,11 +20,13 @@ function fakeDatabase(fail?: DatabaseError) {
   return { db, writes };
 }
 
+let storage: FakeFileStorage;
+
 function serviceWith(db: Database, user: { uid: string; email: string | null } | null) {
   return new SupportService({
-    db: () => db,
-    auth: () => ({ currentUser: user }) as unknown as Auth,
-    storage: () => ({}) as FirebaseStorage,
+    db,
+    auth: { currentUser: user && { ...aUser(user.uid), email: user.email } },
+    storage,
     now: () => 1735689600123,
     userAgent: () => 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36',
   });
@@ -47,10 +37,8 @@ const input = { category: 'Other Issue', title: 'Blank screen', description: 'It
 describe('SupportService.submitIssueReport', () => {
   beforeEach(() => {
     vi.resetAllMocks();
-    storage.paths.length = 0;
+    storage = new FakeFileStorage();
     packageInfo.read.mockResolvedValue({ version: '1.2.0', buildNumber: '7' });
-    storage.uploadBytes.mockResolvedValue({});
-    storage.getDownloadURL.mockResolvedValue('https://files/shot.jpg');
   });
 
   it('writes every key once, in order, as a whole document, and answers with the ticket number', async () => {
@@ -95,15 +83,15 @@ describe('SupportService.submitIssueReport', () => {
     const { db, writes } = fakeDatabase();
     const screenshot = pickedFromBlob(new Blob(['png-bytes'], { type: 'image/png' }), 'shot.png');
     await serviceWith(db, { uid: 'u1', email: null }).submitIssueReport({ ...input, screenshot });
-    expect(storage.paths).toEqual(['users/u1/issues/report-1.jpg']);
-    expect(storage.uploadBytes.mock.calls[0][2]).toEqual({ contentType: 'image/jpeg' });
-    expect(writes()[0].data).toMatchObject({ screenshotUrl: 'https://files/shot.jpg', userEmail: null, businessId: null, businessName: null, errorDetails: null });
+    expect([...storage.files.keys()]).toEqual(['users/u1/issues/report-1.jpg']);
+    expect(storage.files.get('users/u1/issues/report-1.jpg')?.contentType).toBe('image/jpeg');
+    expect(writes()[0].data).toMatchObject({ screenshotUrl: FakeFileStorage.urlOf('users/u1/issues/report-1.jpg'), userEmail: null, businessId: null, businessName: null, errorDetails: null });
   });
 
   it('still files the report when the screenshot upload fails, and an unreadable version as the fallback', async () => {
     const lines: string[] = [];
     setDebugPrintHook((line) => lines.push(line));
-    storage.uploadBytes.mockRejectedValue(new Error('storage/unauthorized'));
+    storage.failUploads = new Error('storage/unauthorized');
     packageInfo.read.mockRejectedValue(new Error('no package'));
     const { db, writes } = fakeDatabase();
     const screenshot = pickedFromBlob(new Blob(['x']), 'shot.jpg');

@@ -1,12 +1,9 @@
 // Files a support ticket: one whole document in `issue_reports`, with the optional screenshot in Storage.
-import { ref, type FirebaseStorage } from 'firebase/storage';
-import { database } from '../../../core/platform/database/database';
 import { serverTimestamp, type Database } from '../../../core/platform/database/database_port';
 import { readPackageInfo } from '../../../core/platform/device/device_facts';
 import type { AppAuth } from '../../../core/platform/firebase/deferred_auth';
-import { firebaseAuth } from '../../../core/platform/firebase/firebase_app';
-import { firebaseStorage, uploadFile } from '../../../core/platform/firebase/firebase_storage';
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
+import type { FileStorage } from '../../../core/platform/storage/file_storage';
 import { AppException } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 
@@ -56,44 +53,36 @@ async function installedVersion(): Promise<string> {
   }
 }
 
+/** The platform's parts the service uses, taken from the platform holder. */
 export interface SupportServiceDeps {
-  db?: () => Database;
-  auth?: () => Pick<AppAuth, 'currentUser'>;
-  storage?: () => FirebaseStorage;
-  now?: () => number;
+  db: Database;
+  auth: Pick<AppAuth, 'currentUser'>;
+  storage: FileStorage;
+  now: () => number;
   userAgent?: () => string;
 }
 
 export class SupportService {
-  private readonly db: () => Database;
-  private readonly auth: () => Pick<AppAuth, 'currentUser'>;
-  private readonly storage: () => FirebaseStorage;
-  private readonly now: () => number;
   private readonly userAgent: () => string;
 
-  constructor(deps: SupportServiceDeps = {}) {
-    this.db = deps.db ?? database;
-    this.auth = deps.auth ?? firebaseAuth;
-    this.storage = deps.storage ?? firebaseStorage;
-    this.now = deps.now ?? Date.now;
+  constructor(private readonly deps: SupportServiceDeps) {
     this.userAgent = deps.userAgent ?? (() => (typeof navigator !== 'undefined' ? navigator.userAgent : ''));
   }
 
   /** Writes the report and answers with its ticket number. */
   async submitIssueReport(input: IssueReportInput): Promise<string> {
-    const user = this.auth().currentUser;
+    const user = this.deps.auth.currentUser;
     if (!user) throw new AppException('You must be signed in to report an issue.');
 
     const appVersion = await installedVersion();
-    const db = this.db();
+    const db = this.deps.db;
     const id = db.newId(issueReportsCollection);
-    const ticketNumber = ticketNumberAt(this.now());
+    const ticketNumber = ticketNumberAt(this.deps.now());
 
     let screenshotUrl: string | null = null;
     if (input.screenshot) {
       try {
-        const target = ref(this.storage(), `users/${user.uid}/issues/${id}.jpg`);
-        screenshotUrl = await uploadFile(target, input.screenshot.blob, { contentType: 'image/jpeg' });
+        screenshotUrl = await this.deps.storage.upload(`users/${user.uid}/issues/${id}.jpg`, input.screenshot.blob, 'image/jpeg');
       } catch (error) {
         debugPrint(`[SupportService] Screenshot upload error: ${String(error)}`);
       }

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import BoltOutlined from '@mui/icons-material/BoltOutlined';
 import ContentCopyOutlined from '@mui/icons-material/ContentCopyOutlined';
@@ -52,6 +52,50 @@ export function DiagnosticRow({ label, value, isError = false }: { label: string
         {value}
       </Typography>
     </Box>
+  );
+}
+
+interface DiagnosticButton {
+  label: string;
+  icon: ReactNode;
+  onClick: () => void;
+}
+
+/** The two actions under the diagnostics: a secondary one (outlined) and the main one. */
+export function DiagnosticButtons({ secondary, main, sx }: { secondary: DiagnosticButton; main: DiagnosticButton; sx?: SxProps<Theme> }) {
+  return (
+    <Box sx={[{ display: 'flex', gap: 1.5, width: '100%' }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      <Button fullWidth variant="outlined" startIcon={secondary.icon} onClick={secondary.onClick}>
+        {secondary.label}
+      </Button>
+      <Button fullWidth variant="contained" startIcon={main.icon} onClick={main.onClick}>
+        {main.label}
+      </Button>
+    </Box>
+  );
+}
+
+export const orNull = (value: string | number | null | undefined) => (value === null || value === undefined ? 'null' : String(value));
+
+/** A copied diagnostics report: its heading, then one line each. */
+export function diagnosticsReport(lines: readonly string[]): string {
+  return ['Ranking Coach Diagnostics:', ...lines].map((line) => `${line}\n`).join('');
+}
+
+/** The business, the account and the endpoint asked, as every full-page view starts its card. */
+function ConnectionRows({ record, businessId, account, shortenUid, endpoint }: {
+  record: CoachBusiness | null;
+  businessId: string;
+  account: CoachAccount | null;
+  shortenUid: boolean;
+  endpoint: string;
+}) {
+  return (
+    <>
+      <DiagnosticRow label="Business" value={businessLine(record, businessId)} />
+      <DiagnosticRow label="Account" value={accountLine(account, shortenUid)} />
+      <DiagnosticRow label="Endpoint" value={endpoint} />
+    </>
   );
 }
 
@@ -136,53 +180,40 @@ export function DiagnosticLoadingView({ record, businessId, coach, canReload, st
         Connecting to ranking engine for &quot;{displayNameOf(record)}&quot;
       </Typography>
       <StatusCard title="Live Connection Status" badge={<Badge active={coach.isLoading} />}>
-        <DiagnosticRow label="Business" value={businessLine(record, businessId)} />
-        <DiagnosticRow label="Account" value={accountLine(account, true)} />
-        <DiagnosticRow label="Endpoint" value={shortEndpoint} />
+        <ConnectionRows record={record} businessId={businessId} account={account} shortenUid endpoint={shortEndpoint} />
         {coach.lastStatusCode !== null && <DiagnosticRow label="HTTP Status" value={String(coach.lastStatusCode)} />}
         {coach.error !== null && <DiagnosticRow label="Error" value={coach.error} isError />}
       </StatusCard>
-      <Box sx={{ display: 'flex', gap: 1.5, width: '100%' }}>
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<RefreshOutlined />}
-          onClick={() => {
+      <DiagnosticButtons
+        secondary={{
+          label: 'Retry Fetch',
+          icon: <RefreshOutlined />,
+          onClick: () => {
             onRetryFetch();
             if (canReload) void coach.loadSummary(businessId, { isRefresh: true });
-          }}
-        >
-          Retry Fetch
-        </Button>
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={<BoltOutlined />}
-          onClick={() => {
+          },
+        }}
+        main={{
+          label: 'Force Reload',
+          icon: <BoltOutlined />,
+          onClick: () => {
             if (canReload) void coach.forceReload(businessId);
-          }}
-        >
-          Force Reload
-        </Button>
-      </Box>
+          },
+        }}
+      />
     </Column>
   );
 }
 
-const orNull = (value: string | number | null | undefined) => (value === null || value === undefined ? 'null' : String(value));
-
 export function errorViewReport(record: CoachBusiness | null, businessId: string, coach: LocalGrowthProvider, account: CoachAccount | null): string {
-  return [
-    'Ranking Coach Diagnostics:',
+  return diagnosticsReport([
     `Business: ${businessLine(record, businessId)}`,
     `Account: ${orNull(account?.email)} (${orNull(account?.uid)})`,
     `Endpoint: ${coach.summaryUrl(businessId)}`,
     `HTTP Status: ${orNull(coach.lastStatusCode)}`,
     `Error: ${orNull(coach.error)}`,
     `Details: ${orNull(coach.serverDetails)}`,
-  ]
-    .map((line) => `${line}\n`)
-    .join('');
+  ]);
 }
 
 export function DiagnosticErrorView({ record, businessId, coach, canReload, title, message, onRetry }: ViewProps & {
@@ -201,38 +232,30 @@ export function DiagnosticErrorView({ record, businessId, coach, canReload, titl
         {message}
       </Typography>
       <StatusCard title="Technical Diagnostics">
-        <DiagnosticRow label="Business" value={businessLine(record, businessId)} />
-        <DiagnosticRow label="Account" value={accountLine(account, false)} />
-        <DiagnosticRow label="Endpoint" value={coach.summaryUrl(businessId)} />
+        <ConnectionRows record={record} businessId={businessId} account={account} shortenUid={false} endpoint={coach.summaryUrl(businessId)} />
         {coach.lastStatusCode !== null && (
           <DiagnosticRow label="HTTP Status" value={String(coach.lastStatusCode)} isError={coach.lastStatusCode !== 200} />
         )}
         {coach.serverDetails !== null && coach.serverDetails !== '' && <DiagnosticRow label="Server Details" value={coach.serverDetails} isError />}
       </StatusCard>
-      <Box sx={{ display: 'flex', gap: 1.5, width: '100%' }}>
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<ContentCopyOutlined />}
-          onClick={() => {
+      <DiagnosticButtons
+        secondary={{
+          label: 'Copy Diagnostics',
+          icon: <ContentCopyOutlined />,
+          onClick: () => {
             void copyToClipboard(errorViewReport(record, businessId, coach, account));
             notifier.info('Diagnostics copied to clipboard!');
-          }}
-        >
-          Copy Diagnostics
-        </Button>
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={<RefreshOutlined />}
-          onClick={() => {
+          },
+        }}
+        main={{
+          label: 'Force Fetch',
+          icon: <RefreshOutlined />,
+          onClick: () => {
             void onRetry();
             if (canReload) void coach.forceReload(businessId);
-          }}
-        >
-          Force Fetch
-        </Button>
-      </Box>
+          },
+        }}
+      />
     </Column>
   );
 }
@@ -249,9 +272,7 @@ export function DiagnosticEmptyView({ record, businessId, coach }: Omit<ViewProp
         Signals are ready to be analyzed. Tap below to fetch live Google Maps ranking intelligence.
       </Typography>
       <StatusCard title="Connection Status">
-        <DiagnosticRow label="Business" value={businessLine(record, businessId)} />
-        <DiagnosticRow label="Account" value={accountLine(account, false)} />
-        <DiagnosticRow label="Endpoint" value={shortEndpoint} />
+        <ConnectionRows record={record} businessId={businessId} account={account} shortenUid={false} endpoint={shortEndpoint} />
         {coach.lastStatusCode !== null && <DiagnosticRow label="Last Status" value={`HTTP ${coach.lastStatusCode}`} />}
       </StatusCard>
       <Button fullWidth variant="contained" startIcon={<PlayArrowOutlined />} onClick={() => void coach.loadSummary(businessId, { isRefresh: true })}>

@@ -1,6 +1,5 @@
 // "Ranking Coach Live Diagnostics": the coach's facts of the moment it was opened, with a report to copy.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -12,7 +11,7 @@ import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
 import { appColors } from '../../../../core/theme/app_theme';
 import { notifier } from '../../../../core/widgets/notifier';
 import type { CoachAccount, LocalGrowthProvider } from '../../providers/local_growth_provider';
-import { businessLine, DiagnosticRow, type CoachBusiness } from './coach_diagnostic_views';
+import { businessLine, DiagnosticButtons, DiagnosticRow, diagnosticsReport, orNull, type CoachBusiness } from './coach_diagnostic_views';
 
 /** What the sheet shows, taken once when it opens. */
 export interface DiagnosticsSnapshot {
@@ -41,11 +40,8 @@ export function takeDiagnosticsSnapshot(coach: LocalGrowthProvider, businessId: 
   };
 }
 
-const orNull = (value: string | number | null | undefined) => (value === null || value === undefined ? 'null' : String(value));
-
 export function sheetReport(snapshot: DiagnosticsSnapshot): string {
-  return [
-    'Ranking Coach Diagnostics:',
+  return diagnosticsReport([
     `Business: ${snapshot.businessLine}`,
     `User UID: ${orNull(snapshot.account?.uid)}`,
     `User Email: ${orNull(snapshot.account?.email)}`,
@@ -55,9 +51,7 @@ export function sheetReport(snapshot: DiagnosticsSnapshot): string {
     `Summary: ${snapshot.compositeScore === null ? 'Null' : `Loaded (${snapshot.compositeScore})`}`,
     `Error: ${orNull(snapshot.error)}`,
     `Details: ${orNull(snapshot.serverDetails)}`,
-  ]
-    .map((line) => `${line}\n`)
-    .join('');
+  ]);
 }
 
 export function CoachDiagnosticsSheet({ snapshot, onClose, onForceReload }: {
@@ -93,31 +87,26 @@ export function CoachDiagnosticsSheet({ snapshot, onClose, onForceReload }: {
           <DiagnosticRow label="Loading State" value={String(snapshot.isLoading)} />
           <DiagnosticRow label="Error" value={snapshot.error ?? 'None'} isError={snapshot.error !== null} />
           {snapshot.serverDetails !== null && <DiagnosticRow label="Error Details" value={snapshot.serverDetails} isError />}
-          <Box sx={{ display: 'flex', gap: 1.5, mt: 2 }}>
-            <Button
-              fullWidth
-              variant="outlined"
-              startIcon={<ContentCopyOutlined />}
-              onClick={() => {
+          <DiagnosticButtons
+            sx={{ mt: 2 }}
+            secondary={{
+              label: 'Copy Diagnostics',
+              icon: <ContentCopyOutlined />,
+              onClick: () => {
                 void copyToClipboard(sheetReport(snapshot));
                 onClose();
                 notifier.info('Diagnostics report copied to clipboard!');
-              }}
-            >
-              Copy Diagnostics
-            </Button>
-            <Button
-              fullWidth
-              variant="contained"
-              startIcon={<BoltOutlined />}
-              onClick={() => {
+              },
+            }}
+            main={{
+              label: 'Force Reload',
+              icon: <BoltOutlined />,
+              onClick: () => {
                 onClose();
                 onForceReload(snapshot.businessId);
-              }}
-            >
-              Force Reload
-            </Button>
-          </Box>
+              },
+            }}
+          />
         </Box>
       )}
     </Drawer>

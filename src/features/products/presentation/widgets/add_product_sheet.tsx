@@ -16,7 +16,7 @@ import { appColors } from '../../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../../core/utils/app_error_helper';
 import { AppException, errorText } from '../../../../core/utils/app_exception';
 import { CurrencyHelper } from '../../../../core/utils/currency_helper';
-import { MediaUploadHelper } from '../../../../core/utils/media_upload_helper';
+import { useMediaUploadHelper } from '../../../../core/utils/media_upload_helper';
 import { useViewContext } from '../../../../core/utils/view_context';
 import { snackBars } from '../../../../core/widgets/snack_bar_host';
 import { parseProductPrice } from '../../models/product_item';
@@ -42,6 +42,7 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
   const [imageUrl, setImageUrl] = useState<string | null>(null);
   const [isUploading, setIsUploading] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
+  const media = useMediaUploadHelper();
 
   const pickImage = async () => {
     setIsUploading(true);
@@ -49,7 +50,7 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
       const firstId = AsyncValue.valueOf(businesses)?.[0]?.id;
       const businessId = activeBusinessId ?? firstId ?? null;
       if (!businessId) throw new AppException('No active business');
-      const url = await MediaUploadHelper.pickAndUploadImage(`businesses/${businessId}/products`);
+      const url = await media.pickAndUploadImage(`businesses/${businessId}/products`);
       if (url && view.mounted) setImageUrl(url);
     } catch (error) {
       if (view.mounted) redSnackBar(`Failed to upload image: ${errorText(error)}`);

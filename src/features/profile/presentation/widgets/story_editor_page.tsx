@@ -19,7 +19,7 @@ import { MediaGrid } from '../../../../core/widgets/media_grid';
 import { ownerBusinessProvider } from '../../../onboarding';
 import { storyFormOf, storyStorageFolder, type StoryForm, type StoryKind } from '../../models/story_editor';
 import { currentUid, useEditorAction } from '../../providers/editor_action';
-import { deleteRemovedFile, pickAndUpload } from '../../providers/media_editor_actions';
+import { useMediaEditorUploads } from '../../providers/media_editor_actions';
 import { saveStory } from '../../providers/story_actions';
 import { BusyButton, EditorScaffold, WithActiveBusiness } from './editor_scaffold';
 import { EditorCard } from './editor_card';
@@ -53,6 +53,7 @@ export function StoryEditorPage({ config }: { config: StoryPageConfig }) {
   formRef.current = form;
   const filled = useRef(false);
   const [uploading, setUploading] = useState(false);
+  const { pickAndUpload, deleteRemovedFile } = useMediaEditorUploads();
   const save = useEditorAction((context, showSnackbar: boolean) => saveStory(context, config.kind, formRef.current, showSnackbar));
 
   useEffect(() => {

@@ -1,24 +1,11 @@
-// Shared steps of the coach cards' browser tests: sign in, seed what the analyses have left behind, open the
-// Coach tab and read what its sections and snack bars show.
+// Shared steps of the coach's browser tests: what the analyses have left behind, the Coach tab opened, and what
+// its sections and snack bars show.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { coachSummaryOf, type CoachState } from '../../local/backend/local_growth_routes';
-import { signInWithPassword } from './owner_session';
-import type { TestPage } from './support/browser';
-import { appUrl } from './support/env';
-import { admin, eventually } from './support/stack_admin';
+import { admin } from './support/stack_admin';
 
 export const slow = { timeout: 20_000 };
-
-export const activeBusinessId = (page: Page) =>
-  eventually(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.active_business_id')));
-
-/** Signs in and returns the active business id. */
-export async function signedIn(tp: TestPage): Promise<string> {
-  await tp.page.goto(new URL('/', appUrl).toString());
-  await signInWithPassword(tp.page);
-  return activeBusinessId(tp.page);
-}
 
 /** What the coach's analyses have left for a business, as the stack keeps it. */
 export const seedCoachState = (businessId: string, state: CoachState) => admin.putDoc(`local_growth_state/${businessId}`, state as Record<string, unknown>);
