@@ -24,6 +24,8 @@ const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 const phoneRate = 4;
 const startupRuns = Number(process.env.TENDORA_BENCH_RUNS ?? 7);
 const liveWrites = 50;
+/** "startup" or "bookings" runs only that part (while working on one of them). */
+const only = process.env.TENDORA_BENCH_ONLY ?? '';
 const budgets = {
   restoredPublishMs: 1000,
   floorRatio: 1.6,
@@ -83,6 +85,7 @@ async function main(): Promise<void> {
     await waitForHttp(appUrl, { timeoutMs: 30_000, process: preview });
     const signInTo = (context: BrowserContext) => signIn(context, appUrl, settings.demoPassword);
 
+    if (only !== 'bookings') {
     console.log(`\nStart-up at ${phoneRate}x CPU, ${startupRuns} runs each (${load()})`);
     const startup = await measureStartup(browser, { appUrl, runs: startupRuns, rate: phoneRate, signIn: signInTo });
     const firstPaint = await javaScriptBeforeFirstPaint(browser, { appUrl, outDir, rate: phoneRate });
@@ -115,9 +118,11 @@ async function main(): Promise<void> {
       { label: "JavaScript: the router's module after it", figure: `${kb(sizes.router).toFixed(1)} KB gzipped` },
       ...sizes.screens.map((screen) => ({ label: `  + ${path.basename(screen.module, '.tsx')}`, figure: `${kb(screen.bytes).toFixed(1)} KB` })),
     ]);
+    }
 
     const context = await newPhoneContext(browser);
     try {
+      if (only === 'startup') return;
       await signInTo(context);
       const businessId = await (async () => {
         const page = await context.newPage();
