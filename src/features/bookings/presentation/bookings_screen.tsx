@@ -44,7 +44,7 @@ import {
   todayBookingsProvider,
   upcomingBookingsProvider,
 } from '../providers/bookings_providers';
-import { BookingCard } from './widgets/booking_card';
+import { BookingList } from './widgets/booking_list';
 import { BookingLinkCard } from './widgets/booking_link_card';
 import { BookingsMetricsCard } from './widgets/bookings_metrics_card';
 
@@ -266,7 +266,7 @@ function MainPage({ business }: { business: BusinessRecord }) {
           ) : stream.state === 'error' ? (
             <ErrorStateWidget error={stream.error} onRetry={() => invalidate(bookingsStreamProvider)} />
           ) : (
-            <BookingList bookings={lists[tab]} spec={tabs[tab]} onTap={openBooking} />
+            <BookingTabList bookings={lists[tab]} spec={tabs[tab]} onTap={openBooking} />
           )}
         </Box>
     </PageScaffold>
@@ -275,15 +275,9 @@ function MainPage({ business }: { business: BusinessRecord }) {
 
 const openBooking = (booking: Booking) => go(`/bookings/${encodeURIComponent(booking.id)}`);
 
-function BookingList({ bookings, spec, onTap }: { bookings: readonly Booking[]; spec: TabSpec; onTap: (booking: Booking) => void }) {
+function BookingTabList({ bookings, spec, onTap }: { bookings: readonly Booking[]; spec: TabSpec; onTap: (booking: Booking) => void }) {
   if (bookings.length === 0) return <EmptyStateWidget icon={spec.icon} title={spec.emptyTitle} message={spec.emptyMessage} />;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      {bookings.map((booking) => (
-        <BookingCard key={booking.id} booking={booking} onTap={onTap} />
-      ))}
-    </Box>
-  );
+  return <BookingList bookings={bookings} onTap={onTap} />;
 }
 
 function EngineOptionCard({ icon: IconView, title, subtitle, onTap }: { icon: Icon; title: string; subtitle: string; onTap: () => void }) {
