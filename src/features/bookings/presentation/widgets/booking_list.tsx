@@ -1,7 +1,6 @@
 // A list of booking cards, drawn virtually: only the cards in and near the view are mounted, so that a long list
 // paints, scrolls and takes a live change at the cost of a screenful. The list scrolls with the page around it.
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Booking } from '../../models/booking_model';
 import { BookingCard } from './booking_card';
@@ -43,6 +42,9 @@ function useScrollPlace(list: RefObject<HTMLElement | null>): { scroller: HTMLEl
   return place;
 }
 
+// Plain styles for the slots, which move on every scroll.
+const slotStyle = { position: 'absolute', top: 0, left: 0, width: '100%', paddingBottom: cardGap } as const;
+
 export function BookingList({ bookings, onTap }: { bookings: readonly Booking[]; onTap: (booking: Booking) => void }) {
   const list = useRef<HTMLDivElement>(null);
   const { scroller, offset } = useScrollPlace(list);
@@ -58,18 +60,17 @@ export function BookingList({ bookings, onTap }: { bookings: readonly Booking[];
   });
   const items = virtualizer.getVirtualItems();
   return (
-    <Box ref={list} data-testid="booking-list" sx={{ position: 'relative', height: virtualizer.getTotalSize() - cardGap }}>
+    <div ref={list} data-testid="booking-list" style={{ position: 'relative', height: Math.max(0, virtualizer.getTotalSize() - cardGap) }}>
       {items.map((item) => (
-        <Box
+        <div
           key={item.key}
           ref={virtualizer.measureElement}
           data-index={item.index}
-          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', pb: `${cardGap}px` }}
-          style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+          style={{ ...slotStyle, transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
         >
           <BookingCard booking={bookings[item.index]!} onTap={onTap} />
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
