@@ -86,38 +86,38 @@ async function main(): Promise<void> {
     const signInTo = (context: BrowserContext) => signIn(context, appUrl, settings.demoPassword);
 
     if (only !== 'bookings') {
-    console.log(`\nStart-up at ${phoneRate}x CPU, ${startupRuns} runs each (${load()})`);
-    const startup = await measureStartup(browser, { appUrl, runs: startupRuns, rate: phoneRate, signIn: signInTo });
-    const firstPaint = await javaScriptBeforeFirstPaint(browser, { appUrl, outDir, rate: phoneRate });
-    const restored = spread(startup.restoredPublish).median;
-    const floor = spread(startup.floor).median;
-    const signedOut = spread(startup.signedOutLogin).median;
-    section(`Start-up (${load()})`, [
-      { label: 'Restored session: splash first paint', figure: spreadText(startup.splashPaint, 'ms') },
-      {
-        label: 'Restored session: Publish painted with its data',
-        figure: spreadText(startup.restoredPublish, 'ms'),
-        budget: { value: restored, limit: budgets.restoredPublishMs, text: `median <= ${budgets.restoredPublishMs} ms` },
-      },
-      { label: 'Floor: the splash alone painted', figure: spreadText(startup.floor, 'ms') },
-      {
-        label: 'Restored start / floor',
-        figure: `${(restored / floor).toFixed(2)}x (medians)`,
-        budget: { value: restored / floor, limit: budgets.floorRatio, text: `<= ${budgets.floorRatio}x` },
-      },
-      { label: 'Signed out: login painted', figure: spreadText(startup.signedOutLogin, 'ms') },
-      {
-        label: 'Signed out: of that, the wait for a stored user',
-        figure: `${firstUserWaitMs} ms (the restore's wait); the rest ${(signedOut - firstUserWaitMs).toFixed(0)} ms (median)`,
-      },
-      {
-        label: 'JavaScript before the first paint',
-        figure: `${kb(firstPaint.bytes).toFixed(1)} KB gzipped in ${firstPaint.files.length} files, as loaded (the entry's static imports: ${kb(sizes.entry).toFixed(1)} KB)`,
-        budget: { value: kb(firstPaint.bytes), limit: budgets.firstPaintKb, text: `<= ${budgets.firstPaintKb} KB` },
-      },
-      { label: "JavaScript: the router's module after it", figure: `${kb(sizes.router).toFixed(1)} KB gzipped` },
-      ...sizes.screens.map((screen) => ({ label: `  + ${path.basename(screen.module, '.tsx')}`, figure: `${kb(screen.bytes).toFixed(1)} KB` })),
-    ]);
+      console.log(`\nStart-up at ${phoneRate}x CPU, ${startupRuns} runs each (${load()})`);
+      const startup = await measureStartup(browser, { appUrl, runs: startupRuns, rate: phoneRate, signIn: signInTo });
+      const firstPaint = await javaScriptBeforeFirstPaint(browser, { appUrl, outDir, rate: phoneRate });
+      const restored = spread(startup.restoredPublish).median;
+      const floor = spread(startup.floor).median;
+      const signedOut = spread(startup.signedOutLogin).median;
+      section(`Start-up (${load()})`, [
+        { label: 'Restored session: splash first paint', figure: spreadText(startup.splashPaint, 'ms') },
+        {
+          label: 'Restored session: Publish painted with its data',
+          figure: spreadText(startup.restoredPublish, 'ms'),
+          budget: { value: restored, limit: budgets.restoredPublishMs, text: `median <= ${budgets.restoredPublishMs} ms` },
+        },
+        { label: 'Floor: the splash alone painted', figure: spreadText(startup.floor, 'ms') },
+        {
+          label: 'Restored start / floor',
+          figure: `${(restored / floor).toFixed(2)}x (medians)`,
+          budget: { value: restored / floor, limit: budgets.floorRatio, text: `<= ${budgets.floorRatio}x` },
+        },
+        { label: 'Signed out: login painted', figure: spreadText(startup.signedOutLogin, 'ms') },
+        {
+          label: 'Signed out: of that, the wait for a stored user',
+          figure: `${firstUserWaitMs} ms (the restore's wait); the rest ${(signedOut - firstUserWaitMs).toFixed(0)} ms (median)`,
+        },
+        {
+          label: 'JavaScript before the first paint',
+          figure: `${kb(firstPaint.bytes).toFixed(1)} KB gzipped in ${firstPaint.files.length} files, as loaded (the entry's static imports: ${kb(sizes.entry).toFixed(1)} KB)`,
+          budget: { value: kb(firstPaint.bytes), limit: budgets.firstPaintKb, text: `<= ${budgets.firstPaintKb} KB` },
+        },
+        { label: "JavaScript: the router's module after it", figure: `${kb(sizes.router).toFixed(1)} KB gzipped` },
+        ...sizes.screens.map((screen) => ({ label: `  + ${path.basename(screen.module, '.tsx')}`, figure: `${kb(screen.bytes).toFixed(1)} KB` })),
+      ]);
     }
 
     const context = await newPhoneContext(browser);

@@ -1,11 +1,11 @@
 // One booking in the Bookings tab's lists. A tap opens its detail page.
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { alpha, styled } from '@mui/material/styles';
+import { alpha, styled, type CSSObject } from '@mui/material/styles';
 import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import type { Booking, BookingStatus } from '../../models/booking_model';
-import { appColors, colorScale } from '../../../../core/theme/app_theme';
+import { AppTheme, appColors, colorScale } from '../../../../core/theme/app_theme';
 
 export const listStatusPalette: Record<BookingStatus, { label: string; color: string }> = {
   requested: { label: 'Requested', color: colorScale.amber600 },
@@ -73,17 +73,17 @@ function BookingTypeChip({ type }: { type: string }) {
   return <TypeChip data-testid="type-chip">{bookingTypeLabel(type)}</TypeChip>;
 }
 
-const RowButton = styled(ButtonBase)(({ theme }) => ({
+const RowButton = styled(ButtonBase)({
   width: '100%',
   textAlign: 'left',
   display: 'flex',
   alignItems: 'center',
-  gap: theme.spacing(1.5),
+  gap: 12,
   backgroundColor: appColors.surface,
   border: `1px solid ${appColors.outlineVariant}`,
   borderRadius: 14,
-  padding: theme.spacing(1.5),
-}));
+  padding: 12,
+});
 
 const Initial = styled('div')({
   width: 40,
@@ -122,11 +122,13 @@ export function BookingRow({
 }
 
 const CardBody = styled('div')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
-const NameLine = styled('div')(({ theme }) => ({ display: 'flex', alignItems: 'center', gap: theme.spacing(1), minWidth: 0 }));
+const NameLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 });
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-const CustomerName = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0, fontWeight: 700, fontSize: 15, minWidth: 0, ...oneLine }));
-const WhenLine = styled('div')(({ theme }) => ({ display: 'flex', alignItems: 'center', gap: theme.spacing(0.5), marginTop: 2, color: appColors.secondaryText }));
-const DetailText = styled('p')(({ theme }) => ({ ...theme.typography.body1, margin: 0, fontSize: 13, ...oneLine }));
+// Static objects (no theme function), which the style engine serialises once.
+const bodyText = AppTheme.light.typography.body1 as CSSObject;
+const CustomerName = styled('p')({ ...bodyText, margin: 0, fontWeight: 700, fontSize: 15, minWidth: 0, ...oneLine });
+const WhenLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2, color: appColors.secondaryText });
+const DetailText = styled('p')({ ...bodyText, margin: 0, fontSize: 13, ...oneLine });
 const ServiceText = styled(DetailText)({ color: colorScale.gray700, marginTop: 2 });
 const clockIconSx = { fontSize: 14 } as const;
 const chevronSx = { color: appColors.mutedIcon } as const;
