@@ -8,7 +8,7 @@ const testPortBase = process.env.TENDORA_TEST_PORT_BASE || String(20_000 + Math.
 // The global set-up (the shared Firestore emulator) takes its ports from the same base.
 process.env.TENDORA_TEST_PORT_BASE = testPortBase;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -16,7 +16,13 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The bench's build (a production build in mode "bench") carries the splash alone beside the app, as the
+    // start-up floor it measures against.
+    rollupOptions: mode === 'bench' ? { input: { app: 'index.html', floor: 'bench/floor.html' } } : undefined,
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'local/**/*.test.ts'],
     environment: 'node',
@@ -24,4 +30,4 @@ export default defineConfig({
     globalSetup: ['local/firestore/test_emulator_setup.ts'],
     env: { TENDORA_TEST_PORT_BASE: testPortBase },
   },
-});
+}));

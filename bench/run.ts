@@ -1,76 +1,184 @@
-// Performance figures: the gzipped JavaScript the first screen loads (budget 150 KB), then the live-update
-// latency when its bench is present. Prints the figures; fails nothing over budget.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+// `npm run bench`: builds the app as users get it (a production build, in mode "bench" so that it carries the
+// splash alone beside it), starts the local stack, serves the build, drives Chromium with its CPU slowed four
+// times (a mid-range phone) and prints each measure beside its budget. Prints the figures; fails nothing over
+// budget. Set the ports as for the browser tests.
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { loadavg } from 'node:os';
+import type { BrowserContext } from 'playwright-core';
+import { appEnvironment, launch } from '../local/launcher';
+import { runToEnd, startProcess, waitForHttp } from '../local/process/managed_process';
+import { readStackSettings } from '../local/settings';
+import { seedUsers } from '../local/seed/seed_ids';
+import { launchBrowser } from '../tests/e2e/support/chromium';
+import { bundleSizes, readManifest } from './bundle_size';
+import { measureLiveBooking, measureLongList, seedBookings } from './bookings_bench';
+import { measureStartup, newPhoneContext } from './startup_bench';
+import { overBudget, percentile, percentilesText, printLines, spread, spreadText, type Line } from './stats';
+import { javaScriptBeforeFirstPaint } from './first_paint_javascript';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, '.bench-dist');
-const budgetKb = 150;
+const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 
-// The first screen's own module, counted with its static imports should it ever be split from the entry.
-const firstScreenModules = ['src/features/splash/presentation/splash_screen.tsx'];
+const phoneRate = 4;
+const startupRuns = Number(process.env.TENDORA_BENCH_RUNS ?? 7);
+const liveWrites = 50;
+/** "startup" or "bookings" runs only that part (while working on one of them). */
+const only = process.env.TENDORA_BENCH_ONLY ?? '';
+const budgets = {
+  restoredPublishMs: 1000,
+  floorRatio: 1.6,
+  liveP95Ms: 100,
+  appShareP95Ms: 16,
+  slowFramePercent: 5,
+  firstPaintKb: 150,
+};
+/** How long the session restore waits for Firebase's stored user before it counts the start as signed out. */
+const firstUserWaitMs = 2500;
 
-interface ManifestChunk {
-  file: string;
-  src?: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
+const kb = (bytes: number) => bytes / 1024;
+
+async function build(env: NodeJS.ProcessEnv): Promise<void> {
+  const code = await runToEnd(bin('vite'), ['build', '--mode', 'bench', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], { cwd: root, env });
+  if (code !== 0) throw new Error('vite build failed');
 }
 
-function build(): void {
-  const vite = path.join(root, 'node_modules', '.bin', 'vite');
-  const result = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) throw new Error('vite build failed');
+async function signIn(context: BrowserContext, appUrl: string, password: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${appUrl}/login`);
+  await page.getByLabel('Email Address / User ID').fill(seedUsers.owner.email, { timeout: 60_000 });
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In with Password' }).click();
+  await page.waitForURL((url) => url.pathname !== '/login' && url.pathname !== '/splash', { timeout: 60_000 });
+  await page.close();
 }
 
-/** The chunk keys a chunk needs before it runs: itself and its static imports, transitively. */
-function staticClosure(manifest: Record<string, ManifestChunk>, start: string, into: Set<string>): void {
-  if (into.has(start) || !manifest[start]) return;
-  into.add(start);
-  for (const next of manifest[start]!.imports ?? []) staticClosure(manifest, next, into);
-}
-
-export function firstScreenJavaScript(): { bytes: number; files: string[] } {
-  build();
-  const manifest = JSON.parse(readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
-  const keys = new Set<string>();
-  const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
-  if (!entry) throw new Error('No entry chunk in the manifest');
-  staticClosure(manifest, entry, keys);
-  // The splash is drawn by the entry itself today; were it split off, its own static imports count too.
-  const firstScreen = firstScreenModules.find((module) => manifest[module]);
-  if (firstScreen) staticClosure(manifest, firstScreen, keys);
-  const files = [...keys].map((key) => manifest[key]!.file).filter((file) => file.endsWith('.js'));
-  const bytes = files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(outDir, file))).length, 0);
-  return { bytes, files };
-}
+const load = () => `load ${loadavg().map((n) => n.toFixed(2)).join(' ')}`;
 
 async function main(): Promise<void> {
-  const { bytes, files } = firstScreenJavaScript();
-  const kb = bytes / 1024;
-  console.log(`First screen JavaScript: ${kb.toFixed(1)} KB gzipped in ${files.length} files (budget ${budgetKb} KB)${kb > budgetKb ? ' — OVER BUDGET' : ''}`);
+  const settings = readStackSettings();
+  const env = { ...process.env, ...appEnvironment(settings) };
+  console.log(`Building the app (${load()})`);
+  await build(env);
+  const manifest = readManifest(outDir);
+  const sizes = bundleSizes(outDir, manifest);
 
-  const liveLatency = path.join(root, 'bench', 'live_latency.ts');
-  if (existsSync(liveLatency)) {
-    const module = (await import(pathToFileURL(liveLatency).href)) as { measureLiveLatency?: () => Promise<unknown> };
-    if (module.measureLiveLatency) {
-      const figure = await module.measureLiveLatency();
-      if (figure !== undefined && figure !== null) console.log(typeof figure === 'string' ? figure : JSON.stringify(figure));
+  const launched = await launch({ reset: true, app: 'none', quiet: true, persist: false });
+  // The test controls' client reads the stack's address when it loads.
+  process.env.TENDORA_E2E_STACK_URL = launched.stackUrl;
+  const { admin } = await import('../tests/e2e/support/stack_admin');
+  const preview = startProcess(bin('vite'), ['preview', '--outDir', outDir, '--host', settings.host, '--port', String(settings.appPort), '--strictPort', '--bypass-lock'], {
+    name: 'vite preview',
+    cwd: root,
+    env,
+    stdio: 'ignore',
+  });
+  const browser = await launchBrowser();
+  const all: Line[] = [];
+  const section = (title: string, lines: Line[]) => {
+    printLines(title, lines);
+    all.push(...lines);
+  };
+  try {
+    const appUrl = `http://${settings.host}:${settings.appPort}`;
+    await waitForHttp(appUrl, { timeoutMs: 30_000, process: preview });
+    const signInTo = (context: BrowserContext) => signIn(context, appUrl, settings.demoPassword);
+
+    if (only !== 'bookings') {
+      console.log(`\nStart-up at ${phoneRate}x CPU, ${startupRuns} runs each (${load()})`);
+      const startup = await measureStartup(browser, { appUrl, runs: startupRuns, rate: phoneRate, signIn: signInTo });
+      const firstPaint = await javaScriptBeforeFirstPaint(browser, { appUrl, outDir, rate: phoneRate });
+      const restored = spread(startup.restoredPublish).median;
+      const floor = spread(startup.floor).median;
+      const signedOut = spread(startup.signedOutLogin).median;
+      section(`Start-up (${load()})`, [
+        { label: 'Restored session: splash first paint', figure: spreadText(startup.splashPaint, 'ms') },
+        {
+          label: 'Restored session: Publish painted with its data',
+          figure: spreadText(startup.restoredPublish, 'ms'),
+          budget: { value: restored, limit: budgets.restoredPublishMs, text: `median <= ${budgets.restoredPublishMs} ms` },
+        },
+        { label: 'Floor: the splash alone painted', figure: spreadText(startup.floor, 'ms') },
+        {
+          label: 'Restored start / floor',
+          figure: `${(restored / floor).toFixed(2)}x (medians)`,
+          budget: { value: restored / floor, limit: budgets.floorRatio, text: `<= ${budgets.floorRatio}x` },
+        },
+        { label: 'Signed out: login painted', figure: spreadText(startup.signedOutLogin, 'ms') },
+        {
+          label: 'Signed out: of that, the wait for a stored user',
+          figure: `${firstUserWaitMs} ms (the restore's wait); the rest ${(signedOut - firstUserWaitMs).toFixed(0)} ms (median)`,
+        },
+        {
+          label: 'JavaScript before the first paint',
+          figure: `${kb(firstPaint.bytes).toFixed(1)} KB gzipped in ${firstPaint.files.length} files, as loaded (the entry's static imports: ${kb(sizes.entry).toFixed(1)} KB)`,
+          budget: { value: kb(firstPaint.bytes), limit: budgets.firstPaintKb, text: `<= ${budgets.firstPaintKb} KB` },
+        },
+        { label: "JavaScript: the router's module after it", figure: `${kb(sizes.router).toFixed(1)} KB gzipped` },
+        ...sizes.screens.map((screen) => ({ label: `  + ${path.basename(screen.module, '.tsx')}`, figure: `${kb(screen.bytes).toFixed(1)} KB` })),
+      ]);
     }
+
+    const context = await newPhoneContext(browser);
+    try {
+      if (only === 'startup') return;
+      await signInTo(context);
+      const businessId = await (async () => {
+        const page = await context.newPage();
+        await page.goto(`${appUrl}/publish`);
+        const id = await page.evaluate(() => localStorage.getItem('CapacitorStorage.active_business_id'));
+        await page.close();
+        if (!id) throw new Error('The signed-in owner has no active business');
+        return id;
+      })();
+
+      for (const count of [5, 100]) {
+        await seedBookings(admin, businessId, count);
+        const lines: Line[] = [];
+        for (const rate of [1, phoneRate]) {
+          const live = await measureLiveBooking(admin, context, { appUrl, businessId, rate, count, writes: liveWrites });
+          const judged = rate === phoneRate && count === 100;
+          lines.push({
+            label: `${count} bookings at ${rate}x: write to painted in the list`,
+            figure: percentilesText(live.total, 'ms'),
+            budget: judged ? { value: percentile(live.total, 95), limit: budgets.liveP95Ms, text: `p95 <= ${budgets.liveP95Ms} ms` } : undefined,
+          });
+          lines.push({
+            label: `${count} bookings at ${rate}x: app's share, snapshot to paint`,
+            figure: percentilesText(live.appShare, 'ms'),
+            budget: rate === 1 ? { value: percentile(live.appShare, 95), limit: budgets.appShareP95Ms, text: `p95 < ${budgets.appShareP95Ms} ms` } : undefined,
+          });
+        }
+        if (count === 100) {
+          const list = await measureLongList(context, { appUrl, rate: phoneRate, runs: Math.max(5, Math.min(startupRuns, 7)) });
+          const slow = spread(list.slowFrameShare.map((share) => share * 100));
+          lines.push({ label: `${count} bookings at ${phoneRate}x: Bookings tab tapped to list painted`, figure: spreadText(list.listPaint, 'ms') });
+          lines.push({
+            label: `${count} bookings at ${phoneRate}x: frames over 20 ms while scrolling`,
+            figure: spreadText(list.slowFrameShare.map((share) => share * 100), '%', 1),
+            budget: { value: slow.median, limit: budgets.slowFramePercent, text: `median <= ${budgets.slowFramePercent} %` },
+          });
+        }
+        section(`Bookings, ${count} listed, ${liveWrites} writes per figure (${load()})`, lines);
+      }
+    } finally {
+      await context.close();
+    }
+
+    const over = overBudget(all);
+    console.log(over.length === 0 ? '\nEvery budget held.' : `\nOver budget: ${over.map((line) => line.label.trim()).join('; ')}`);
+  } finally {
+    await browser.close();
+    await preview.stop();
+    await launched.stop();
   }
 }
 
 main().then(
   () => process.exit(0),
   (error: unknown) => {
-    console.error(error instanceof Error ? error.message : String(error));
+    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
     process.exit(1);
   },
 );

@@ -1,12 +1,15 @@
-// The entry function: prepares the process in a fixed order, then starts the root view with the stored session.
-// The root view draws the splash screen at once; the router and the holders follow in their own module.
+// The entry function: draws the splash screen at once, then prepares the process in a fixed order and hands the
+// root view the router with the stored session. Everything past the splash (the router's module, the
+// Authentication SDK, the database driver) starts loading once the splash is painted, so that the first frame
+// costs only React, MUI, the theme and the splash.
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/600.css';
 import '@fontsource/inter/700.css';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { TendoraApp } from './app';
+import { TendoraApp, type RoutedRoot } from './app';
 import { initFirebase, loadFirebaseAuth } from './core/platform/firebase/firebase_app';
 import { googleSignIn } from './core/platform/google_sign_in/google_sign_in';
 import { setDebugPrintHook } from './core/utils/debug_print';
@@ -17,11 +20,17 @@ function startGoogleSignInInit(): void {
   void AuthService.ensureGoogleSignInInitialized(googleSignIn()).catch(() => {});
 }
 
-async function main(): Promise<void> {
-  // Diagnostic lines stay silent in the shipped app.
-  setDebugPrintHook(() => {});
-  // The router's module (route table, redirect, holders) loads while start-up runs and the splash shows.
+/** Resolves once the frame drawn so far is on screen. */
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** Start-up past the first frame: the root store (with the two holder overrides) inside the router's module. */
+async function startUp(): Promise<RoutedRoot> {
+  await afterPaint();
+  // The router's module, the Authentication SDK and the database driver load side by side while start-up runs and
+  // the splash shows; each is asked for again where it is used, and is there by then.
   const routedApp = import('./routed_app');
+  void loadFirebaseAuth().catch(() => {});
+  void import('./core/platform/database/firestore_database').catch(() => {});
   // A failed load is shown by the root view (the failed-build view), not reported while start-up still runs.
   routedApp.catch(() => {});
   const stored = await preloadStoredSession();
@@ -29,16 +38,23 @@ async function main(): Promise<void> {
   initFirebase();
   // Not awaited: the session restore and the sign-ins wait for it themselves.
   startGoogleSignInInit();
-  // The root store, with the two holder overrides, is created as soon as the router's module is in, before the
-  // router renders. The failed-build view is installed by TendoraApp's boundaries (app.tsx).
-  const routed = routedApp.then(({ createRootStore, routedRoot }) => routedRoot(createRootStore(stored)));
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <TendoraApp routed={routed} />
-    </StrictMode>,
-  );
-  // The Authentication SDK follows the first render; the session restore waits for it meanwhile.
-  void loadFirebaseAuth().catch(() => {});
+  const { createRootStore, routedRoot } = await routedApp;
+  return routedRoot(createRootStore(stored));
 }
 
-void main();
+function main(): void {
+  // Diagnostic lines stay silent in the shipped app.
+  setDebugPrintHook(() => {});
+  const routed = startUp();
+  // Rendered at once, so that the splash is the first frame; the failed-build view is installed by TendoraApp's
+  // boundaries (app.tsx).
+  flushSync(() =>
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <TendoraApp routed={routed} />
+      </StrictMode>,
+    ),
+  );
+}
+
+main();

@@ -9,7 +9,7 @@ import { go } from './navigation';
 import { aUser, fakePlatform, type FakePlatform } from '../platform/testing/platform_fakes';
 import { AppVersionState } from './app_version_state';
 import { setDebugPrintHook } from '../utils/debug_print';
-import { createAppRouter, RouterRefreshNotifier } from './app_router';
+import { createAppRouter, preloadPagesOf, RouterRefreshNotifier } from './app_router';
 import { canPop } from './navigation';
 import { errorText } from '../widgets/failed_build_view';
 
@@ -151,5 +151,23 @@ describe('RouterRefreshNotifier', () => {
     notifier.dispose();
     store.set(updateDismissedProvider, true);
     expect(calls).toBe(2);
+  });
+});
+
+describe('preloadPagesOf', () => {
+  it("starts loading only the routes that the path matches, nested pages included, and survives a failed load", async () => {
+    const loaded: string[] = [];
+    const lazyPage = (name: string, fails = false) => async () => {
+      loaded.push(name);
+      if (fails) throw new Error('chunk missing');
+      return { Component: () => null };
+    };
+    const routes = [
+      { id: 'shell', lazy: lazyPage('shell'), children: [{ path: '/publish', lazy: lazyPage('publish', true) }, { path: '/bookings', lazy: lazyPage('bookings') }] },
+      { path: '/login', lazy: lazyPage('login') },
+    ];
+    preloadPagesOf(routes, '/publish?from=start');
+    await Promise.resolve();
+    expect(loaded.sort()).toEqual(['publish', 'shell']);
   });
 });

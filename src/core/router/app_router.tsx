@@ -59,6 +59,14 @@ export function routeTable(store: Store, rootLoader: () => null, pages: RouteObj
   ]);
 }
 
+/** Starts loading the code of every lazily loaded route that `path` matches; the router finds it loaded later. */
+export function preloadPagesOf(routes: RouteObject[], path: string): void {
+  for (const match of matchRoutes(routes, path.split(/[?#]/)[0]!) ?? []) {
+    const lazy = match.route.lazy;
+    if (typeof lazy === 'function') void Promise.resolve(lazy()).catch(() => {});
+  }
+}
+
 /** The page a path sits on: the page of the route it is nested in, if any. */
 export function parentPageOf(routes: RouteObject[], path: string): string | null {
   const pages = (matchRoutes(routes, path) ?? []).filter((match) => match.route.path !== undefined && !match.route.index);
@@ -219,6 +227,9 @@ export function createAppRouter(store: Store, options: AppRouterOptions = {}): {
   const routes = routeTable(store, rootLoader as () => null, options.pages);
   setParentResolver((path) => parentPageOf(routes, path));
   router = createMemoryRouter(routes, { initialEntries: [initialLocation] });
+  // The first page's code loads while the redirect still waits for the session: the start location, else where
+  // a stored session or a signed-out start goes from the splash.
+  preloadPagesOf(routes, memory.startLocation ?? (store.get(appRedirectHolders.hasPersistedSession) ? '/publish' : '/login'));
   const created = router;
 
   const stopTracking = created.subscribe((state) => {

@@ -96,9 +96,9 @@ function snapshotOf(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
   };
 }
 
-/** In the test build, the bench times how long the app takes from a snapshot to the painted change. */
+/** In the test and bench builds, the bench times how long the app takes from a snapshot to the painted change. */
 const snapshotProbe = (): void => {
-  if (import.meta.env?.MODE !== 'e2e') return;
+  if (import.meta.env?.MODE !== 'e2e' && import.meta.env?.MODE !== 'bench') return;
   (globalThis as { __tendoraSnapshotProbe?: () => void }).__tendoraSnapshotProbe?.();
 };
 

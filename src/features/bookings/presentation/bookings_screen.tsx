@@ -44,7 +44,7 @@ import {
   todayBookingsProvider,
   upcomingBookingsProvider,
 } from '../providers/bookings_providers';
-import { BookingCard } from './widgets/booking_card';
+import { BookingList } from './widgets/booking_list';
 import { BookingLinkCard } from './widgets/booking_link_card';
 import { BookingsMetricsCard } from './widgets/bookings_metrics_card';
 
@@ -158,12 +158,6 @@ function MainPage({ business }: { business: BusinessRecord }) {
   const [tab, setTab] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
   const view = useViewContext();
-  const stream = useHolder(bookingsStreamProvider);
-  const pending = useHolder(pendingBookingsProvider);
-  const today = useHolder(todayBookingsProvider);
-  const upcoming = useHolder(upcomingBookingsProvider);
-  const invalidate = useInvalidate();
-  const lists = [pending, today, upcoming, AsyncValue.valueOf(stream) ?? []];
 
   const onFilterTapped = () => notifier.info('Date & status filtering active', view);
 
@@ -256,34 +250,42 @@ function MainPage({ business }: { business: BusinessRecord }) {
             <Tab key={spec.label} label={spec.label} />
           ))}
         </Tabs>
-        <Box role="tabpanel" aria-label={tabs[tab].label} sx={{ px: 2, pt: 1.5 }}>
-          {stream.state === 'loading' ? (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-              {[0, 1, 2, 3].map((i) => (
-                <ShimmerBookingCard key={i} />
-              ))}
-            </Box>
-          ) : stream.state === 'error' ? (
-            <ErrorStateWidget error={stream.error} onRetry={() => invalidate(bookingsStreamProvider)} />
-          ) : (
-            <BookingList bookings={lists[tab]} spec={tabs[tab]} onTap={openBooking} />
-          )}
-        </Box>
+        <BookingsTabPanel tab={tab} />
     </PageScaffold>
   );
 }
 
 const openBooking = (booking: Booking) => go(`/bookings/${encodeURIComponent(booking.id)}`);
 
-function BookingList({ bookings, spec, onTap }: { bookings: readonly Booking[]; spec: TabSpec; onTap: (booking: Booking) => void }) {
-  if (bookings.length === 0) return <EmptyStateWidget icon={spec.icon} title={spec.emptyTitle} message={spec.emptyMessage} />;
+/** The selected list. It alone watches the bookings (with the metrics card), so that a snapshot redraws the
+ * lists and not the page around them. */
+function BookingsTabPanel({ tab }: { tab: number }) {
+  const stream = useHolder(bookingsStreamProvider);
+  const pending = useHolder(pendingBookingsProvider);
+  const today = useHolder(todayBookingsProvider);
+  const upcoming = useHolder(upcomingBookingsProvider);
+  const invalidate = useInvalidate();
+  const lists = [pending, today, upcoming, AsyncValue.valueOf(stream) ?? []];
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      {bookings.map((booking) => (
-        <BookingCard key={booking.id} booking={booking} onTap={onTap} />
-      ))}
+    <Box role="tabpanel" aria-label={tabs[tab].label} sx={{ px: 2, pt: 1.5 }}>
+      {stream.state === 'loading' ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+          {[0, 1, 2, 3].map((i) => (
+            <ShimmerBookingCard key={i} />
+          ))}
+        </Box>
+      ) : stream.state === 'error' ? (
+        <ErrorStateWidget error={stream.error} onRetry={() => invalidate(bookingsStreamProvider)} />
+      ) : (
+        <BookingTabList bookings={lists[tab]} spec={tabs[tab]} onTap={openBooking} />
+      )}
     </Box>
   );
+}
+
+function BookingTabList({ bookings, spec, onTap }: { bookings: readonly Booking[]; spec: TabSpec; onTap: (booking: Booking) => void }) {
+  if (bookings.length === 0) return <EmptyStateWidget icon={spec.icon} title={spec.emptyTitle} message={spec.emptyMessage} />;
+  return <BookingList bookings={bookings} onTap={onTap} />;
 }
 
 function EngineOptionCard({ icon: IconView, title, subtitle, onTap }: { icon: Icon; title: string; subtitle: string; onTap: () => void }) {

@@ -1,13 +1,11 @@
 // One booking in the Bookings tab's lists. A tap opens its detail page.
-import { memo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled, type CSSObject } from '@mui/material/styles';
 import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import type { Booking, BookingStatus } from '../../models/booking_model';
-import { appColors, colorScale } from '../../../../core/theme/app_theme';
+import { AppTheme, appColors, colorScale } from '../../../../core/theme/app_theme';
 
 export const listStatusPalette: Record<BookingStatus, { label: string; color: string }> = {
   requested: { label: 'Requested', color: colorScale.amber600 },
@@ -33,40 +31,72 @@ export function listInitial(name: string): string {
   return name === '' ? 'C' : [...name][0].toUpperCase();
 }
 
+// The card's parts are styled once, here, rather than through `sx` on every render: a long list mounts cards
+// as it scrolls, and each mount would otherwise build and insert its styles anew.
+const Badge = styled('div')({
+  alignSelf: 'flex-start',
+  marginTop: 6,
+  padding: '2px 8px',
+  borderRadius: 6,
+  fontSize: 10,
+  fontWeight: 700,
+  letterSpacing: 0.3,
+});
+
+/** Each status's badge colours, computed once. */
+const badgeStyles = Object.fromEntries(
+  Object.entries(listStatusPalette).map(([status, { color }]) => [
+    status,
+    { color, backgroundColor: alpha(color, 0.1), border: `1px solid ${alpha(color, 0.25)}` },
+  ]),
+) as Record<BookingStatus, CSSProperties>;
+
 function StatusBadge({ status }: { status: BookingStatus }) {
-  const { label, color } = listStatusPalette[status];
   return (
-    <Box
-      data-testid="status-badge"
-      sx={{
-        alignSelf: 'flex-start',
-        mt: 0.75,
-        px: 1,
-        py: 0.25,
-        borderRadius: '6px',
-        fontSize: 10,
-        fontWeight: 700,
-        letterSpacing: 0.3,
-        color,
-        backgroundColor: alpha(color, 0.1),
-        border: `1px solid ${alpha(color, 0.25)}`,
-      }}
-    >
-      {label}
-    </Box>
+    <Badge data-testid="status-badge" style={badgeStyles[status]}>
+      {listStatusPalette[status].label}
+    </Badge>
   );
 }
 
+const TypeChip = styled('div')({
+  flexShrink: 0,
+  padding: '1px 6px',
+  borderRadius: 6,
+  backgroundColor: appColors.mutedFill,
+  color: appColors.secondaryText,
+  fontSize: 10,
+  fontWeight: 600,
+});
+
 function BookingTypeChip({ type }: { type: string }) {
-  return (
-    <Box
-      data-testid="type-chip"
-      sx={{ flexShrink: 0, px: 0.75, py: 0.125, borderRadius: '6px', backgroundColor: appColors.mutedFill, color: appColors.secondaryText, fontSize: 10, fontWeight: 600 }}
-    >
-      {bookingTypeLabel(type)}
-    </Box>
-  );
+  return <TypeChip data-testid="type-chip">{bookingTypeLabel(type)}</TypeChip>;
 }
+
+const RowButton = styled(ButtonBase)({
+  width: '100%',
+  textAlign: 'left',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  backgroundColor: appColors.surface,
+  border: `1px solid ${appColors.outlineVariant}`,
+  borderRadius: 14,
+  padding: 12,
+});
+
+const Initial = styled('div')({
+  width: 40,
+  height: 40,
+  flexShrink: 0,
+  borderRadius: '50%',
+  backgroundColor: appColors.primaryContainer,
+  color: appColors.brandBlue,
+  fontWeight: 700,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
 
 /** The shell of a booking in a list: a card-like button with the customer's initial in a circle, then `children`,
  * which fill the rest of the row. */
@@ -84,42 +114,24 @@ export function BookingRow({
   children: ReactNode;
 }) {
   return (
-    <ButtonBase
-      data-testid={testId}
-      data-booking-id={bookingId}
-      onClick={onClick}
-      sx={{
-        width: '100%',
-        textAlign: 'left',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        backgroundColor: appColors.surface,
-        border: `1px solid ${appColors.outlineVariant}`,
-        borderRadius: '14px',
-        p: 1.5,
-      }}
-    >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '50%',
-          backgroundColor: appColors.primaryContainer,
-          color: appColors.brandBlue,
-          fontWeight: 700,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {initial}
-      </Box>
+    <RowButton data-testid={testId} data-booking-id={bookingId} onClick={onClick}>
+      <Initial>{initial}</Initial>
       {children}
-    </ButtonBase>
+    </RowButton>
   );
 }
+
+const CardBody = styled('div')({ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' });
+const NameLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 });
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+// Static objects (no theme function), which the style engine serialises once.
+const bodyText = AppTheme.light.typography.body1 as CSSObject;
+const CustomerName = styled('p')({ ...bodyText, margin: 0, fontWeight: 700, fontSize: 15, minWidth: 0, ...oneLine });
+const WhenLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2, color: appColors.secondaryText });
+const DetailText = styled('p')({ ...bodyText, margin: 0, fontSize: 13, ...oneLine });
+const ServiceText = styled(DetailText)({ color: colorScale.gray700, marginTop: 2 });
+const clockIconSx = { fontSize: 14 } as const;
+const chevronSx = { color: appColors.mutedIcon } as const;
 
 interface BookingCardProps {
   booking: Booking;
@@ -136,27 +148,21 @@ export const BookingCard = memo(function BookingCard({ booking, onTap }: Booking
   const service = booking.serviceName ?? booking.testPackage;
   return (
     <BookingRow testId="booking-card" bookingId={booking.id} initial={listInitial(booking.customerName)} onClick={() => onTap(booking)}>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
-            {booking.customerName}
-          </Typography>
+      <CardBody>
+        <NameLine>
+          <CustomerName>{booking.customerName}</CustomerName>
           <BookingTypeChip type={booking.bookingType} />
-        </Box>
+        </NameLine>
         {when !== '' && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.25, color: appColors.secondaryText }}>
-            <AccessTimeOutlined sx={{ fontSize: 14 }} />
-            <Typography sx={{ fontSize: 13, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{when}</Typography>
-          </Box>
+          <WhenLine>
+            <AccessTimeOutlined sx={clockIconSx} />
+            <DetailText>{when}</DetailText>
+          </WhenLine>
         )}
-        {service !== undefined && (
-          <Typography sx={{ fontSize: 13, color: colorScale.gray700, mt: 0.25, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {service}
-          </Typography>
-        )}
+        {service !== undefined && <ServiceText>{service}</ServiceText>}
         <StatusBadge status={booking.status} />
-      </Box>
-      <ChevronRightOutlined sx={{ color: appColors.mutedIcon }} />
+      </CardBody>
+      <ChevronRightOutlined sx={chevronSx} />
     </BookingRow>
   );
 }, sameCard);
