@@ -24,9 +24,7 @@ function stamp(): string {
 export function moveAside(target: string, reason: string): UnreadableDataError {
   const movedTo = `${target}.unreadable-${stamp()}`;
   fs.renameSync(target, movedTo);
-  const error = new UnreadableDataError(target, movedTo, reason);
-  console.error(error.message);
-  return error;
+  return new UnreadableDataError(target, movedTo, reason);
 }
 
 /**
