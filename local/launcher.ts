@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAuthEmulator } from './auth/auth_emulator';
-import { startFirestoreEmulator } from './firestore/firestore_emulator';
+import { ExportUnreadableError, startFirestoreEmulator } from './firestore/firestore_emulator';
+import { moveAside } from './persistence/json_file_store';
 import { firestoreRulesFile } from './firestore/firestore_module';
 import { firestoreDataDir, keptExport } from './firestore/firestore_persistence';
 import { endLeftovers, ProcessRecord } from './process/process_record';
@@ -100,7 +101,11 @@ export async function launch(options: LaunchOptions = {}): Promise<Launched> {
     if (auth.status === 'fulfilled') stops.push(() => auth.value.stop());
     if (firestore.status === 'fulfilled') stops.push(() => firestore.value.stop());
     if (auth.status === 'rejected') throw auth.reason;
-    if (firestore.status === 'rejected') throw firestore.reason;
+    if (firestore.status === 'rejected') {
+      // An export that the emulator cannot read is kept aside, never started over.
+      if (firestore.reason instanceof ExportUnreadableError && importFrom) throw moveAside(firestoreDataDir(settings.dataDir), firestore.reason.message);
+      throw firestore.reason;
+    }
     const emulator = firestore.value;
 
     // Its stop runs before the emulators' (the last export needs them).

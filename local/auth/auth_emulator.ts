@@ -24,6 +24,8 @@ export interface AuthEmulatorOptions {
 
 export interface RunningAuthEmulator {
   readonly url: string;
+  /** The emulator itself, behind the proxy. */
+  readonly directUrl: string;
   /** The emulator's process group. */
   readonly pid: number;
   exportAccounts(): Promise<void>;
@@ -207,7 +209,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     return stopped;
   };
 
-  return { url, pid: emulator.pid, exportAccounts: () => point?.reached() ?? Promise.resolve(), stop };
+  return { url, directUrl: emulatorUrl, pid: emulator.pid, exportAccounts: () => point?.reached() ?? Promise.resolve(), stop };
 }
 
 /** The emulator's account API for the stack's own use (seeding, reset). */

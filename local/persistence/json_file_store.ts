@@ -11,7 +11,7 @@ export class UnreadableDataError extends Error {
     readonly movedTo: string,
     reason: string,
   ) {
-    super(`The data file ${file} cannot be read (${reason}); it was moved to ${movedTo}. Look at it, or start again without it.`);
+    super(`The kept data ${file} cannot be read (${reason}); it was moved to ${movedTo}, and nothing was started over it.`);
     this.name = 'UnreadableDataError';
   }
 }
