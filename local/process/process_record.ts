@@ -28,12 +28,13 @@ export function processRecordFile(dataDir: string): string {
   return path.join(dataDir, 'processes.json');
 }
 
-/** The start time of a running pid, or null when there is no such process. */
+/** The start time of a running pid, or null when there is no such process (or only its zombie). */
 export function startTimeOf(pid: number): string | null {
   try {
     const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
     // The command name in parentheses may hold spaces; the fields after it are plain.
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19] ?? null;
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return fields[0] === 'Z' ? null : (fields[19] ?? null);
   } catch {
     return null;
   }
