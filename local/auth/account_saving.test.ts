@@ -38,7 +38,7 @@ async function call(url: string, pathname: string, body: unknown) {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  return { status: response.status, body: (await response.json()) as Record<string, string> };
+  return { status: response.status, body: (await response.json()) as Record<string, string> & { error?: unknown } };
 }
 const identity = (url: string, endpoint: string, body: unknown) => call(url, `/identitytoolkit.googleapis.com/v1/accounts:${endpoint}?key=demo-api-key`, body);
 
@@ -78,6 +78,15 @@ describe('saving the accounts', () => {
     const { id_token: idToken } = (await refreshed.json()) as { id_token: string };
     const verifier = new TokenVerifier({ projectId, emulatorUrl: second.url, cacheMs: 0 });
     expect(await verifier.verify(idToken)).toMatchObject({ uid: signedUp.body.localId, email: 'kept@example.com' });
+    // Its ID token too, as the SDK checks it when the app reloads, also after one more restart.
+    expect((await identity(second.url, 'lookup', { idToken: changed.body.idToken })).status).toBe(200);
+    await second.stop();
+    const third = await start(dataDir, await freePort(host));
+    expect((await identity(third.url, 'lookup', { idToken: changed.body.idToken })).status).toBe(200);
+    // A token issued before a later password change is no longer good, as with the real service.
+    expect((await identity(third.url, 'update', { idToken: changed.body.idToken, password: 'third-pw-3' })).status).toBe(200);
+    const stale = await identity(third.url, 'lookup', { idToken: changed.body.idToken });
+    expect(stale.body.error).toMatchObject({ message: 'TOKEN_EXPIRED' });
   }, 120_000);
 
   it('never shrinks the saved accounts when the emulator lost them, only when they were deleted', async () => {

@@ -11,6 +11,7 @@ import { moveAside, syncFolder, writeFileDurably } from '../persistence/json_fil
 import { freePort } from '../process/free_port';
 import { startProcess } from '../process/managed_process';
 import { AuthProxy } from './auth_proxy';
+import { ValidSinceKeeper, type StoredAccount } from './valid_since';
 
 export interface AuthEmulatorOptions {
   host: string;
@@ -56,10 +57,10 @@ const isAccountsExport = (value: unknown): value is AccountsExport =>
 const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
- * How many accounts are kept, or null when none are. Kept accounts that cannot be read are moved aside (with the
- * folder they are in) and refused with an UnreadableDataError.
+ * The kept accounts, or null when none are kept. Kept accounts that cannot be read are moved aside (with the folder
+ * they are in) and refused with an UnreadableDataError.
  */
-export function keptAccountCount(exportDir: string): number | null {
+export function keptAccounts(exportDir: string): StoredAccount[] | null {
   if (!fs.existsSync(exportDir)) {
     // A save cut off between its two renames: the new folder is complete, the old one was complete.
     const leftover = [`${exportDir}.new`, `${exportDir}.old`].find((folder) => fs.existsSync(path.join(folder, 'firebase-export-metadata.json')));
@@ -72,7 +73,7 @@ export function keptAccountCount(exportDir: string): number | null {
     [path.join('auth_export', 'accounts.json'), isAccountsExport],
     [path.join('auth_export', 'config.json'), isObject],
   ] as const;
-  let count = 0;
+  let users: StoredAccount[] = [];
   for (const [name, isValid] of files) {
     let value: unknown;
     try {
@@ -81,17 +82,18 @@ export function keptAccountCount(exportDir: string): number | null {
       throw moveAside(exportDir, `${name}: ${(error as Error).message}`);
     }
     if (!isValid(value)) throw moveAside(exportDir, `${name} is not the expected content`);
-    if (isAccountsExport(value) && name.endsWith('accounts.json')) count = value.users?.length ?? 0;
+    if (isAccountsExport(value) && name.endsWith('accounts.json')) users = (value.users ?? []) as StoredAccount[];
   }
   for (const leftover of [`${exportDir}.new`, `${exportDir}.old`]) fs.rmSync(leftover, { recursive: true, force: true });
-  return count;
+  return users;
 }
 
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<RunningAuthEmulator> {
   const url = `http://${options.host}:${options.port}`;
   if (await answers(url)) throw new Error(`Port ${options.port} is already taken (is another Auth emulator running?)`);
   const exportDir = options.dataDir ? authDataDir(options.dataDir) : null;
-  const importedAccounts = exportDir ? keptAccountCount(exportDir) : null;
+  const kept = exportDir ? keptAccounts(exportDir) : null;
+  const importedAccounts = kept?.length ?? null;
   // The emulator itself, the hub and the logging service need ports too; free ones keep parallel runs apart.
   const emulatorPort = await freePort(options.host);
   const hubPort = await freePort(options.host);
@@ -148,19 +150,32 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 
+  const readAccounts = async (): Promise<string> => {
+    const response = await fetch(`${emulatorUrl}/identitytoolkit.googleapis.com/v1/projects/${options.projectId}/accounts:batchGet?maxResults=-1`, {
+      headers: { Authorization: 'Bearer owner' },
+      signal: AbortSignal.timeout(20_000),
+    });
+    if (!response.ok) throw new Error(`reading the accounts answered ${response.status}`);
+    return response.text();
+  };
+  const usersOf = (accounts: string) => ((JSON.parse(accounts) as AccountsExport).users ?? []) as StoredAccount[];
+  const validSince = new ValidSinceKeeper(kept ?? [], kept && kept.length > 0 ? usersOf(await readAccounts()) : []);
+
   let savedAccounts = importedAccounts ?? 0;
   let deletionSinceSave = false;
   const saveOnce = async (): Promise<void> => {
-    const read = async (pathname: string) => {
+    const readConfig = async (pathname: string) => {
       const response = await fetch(`${emulatorUrl}${pathname}`, { headers: { Authorization: 'Bearer owner' }, signal: AbortSignal.timeout(20_000) });
       if (!response.ok) throw new Error(`${pathname} answered ${response.status}`);
       return response.text();
     };
     const mayShrink = deletionSinceSave;
     deletionSinceSave = false;
-    const accounts = await read(`/identitytoolkit.googleapis.com/v1/projects/${options.projectId}/accounts:batchGet?maxResults=-1`);
-    const config = await read(`/emulator/v1/projects/${options.projectId}/config`);
-    const count = (JSON.parse(accounts) as AccountsExport).users?.length ?? 0;
+    const read = await readAccounts();
+    const config = await readConfig(`/emulator/v1/projects/${options.projectId}/config`);
+    const accountsExport = JSON.parse(read) as AccountsExport;
+    const accounts = JSON.stringify({ ...accountsExport, users: validSince.toSave(usersOf(read)) });
+    const count = accountsExport.users?.length ?? 0;
     if (count < savedAccounts && !mayShrink) {
       // Fewer accounts with no deletion asked for: the emulator lost them (a restart, say); the saved ones stay.
       throw new Error(`the Auth emulator holds ${count} accounts, fewer than the ${savedAccounts} saved, though none was deleted; the saved ones are kept`);
@@ -171,7 +186,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     writeFileDurably(path.join(temporary, 'auth_export', 'accounts.json'), accounts);
     writeFileDurably(path.join(temporary, 'auth_export', 'config.json'), config);
     writeFileDurably(path.join(temporary, 'firebase-export-metadata.json'), JSON.stringify({ version: 'tendora', auth: { version: 'tendora', path: 'auth_export' } }));
-    // Swapped in by two renames; a start between them finds the new folder complete (see keptAccountCount).
+    // Swapped in by two renames; a start between them finds the new folder complete (see keptAccounts).
     const old = `${target}.old`;
     fs.rmSync(old, { recursive: true, force: true });
     if (fs.existsSync(target)) fs.renameSync(target, old);
@@ -188,6 +203,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     onDeletion: () => {
       deletionSinceSave = true;
     },
+    idTokenForEmulator: (idToken) => validSince.idTokenForEmulator(idToken),
   });
   try {
     await proxy.listen(options.port, options.host);

@@ -9,6 +9,8 @@ export interface AuthProxyOptions {
   readonly saved?: () => Promise<void>;
   /** Told of each call that may remove accounts, before it is passed on. */
   readonly onDeletion?: () => void;
+  /** How the emulator is to see an ID token that a call carries (see valid_since.ts). */
+  readonly idTokenForEmulator?: (idToken: string) => string;
 }
 
 // Calls that read or sign in without creating anyone; every other call that is not a GET may change accounts.
@@ -44,13 +46,40 @@ export class AuthProxy {
   }
 
   private forward(req: IncomingMessage, res: ServerResponse): void {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('error', () => res.destroy());
+    req.on('end', () => this.pass(req, res, this.bodyForEmulator(req, Buffer.concat(chunks))));
+  }
+
+  private bodyForEmulator(req: IncomingMessage, body: Buffer): Buffer {
+    const rewrite = this.options.idTokenForEmulator;
+    if (!rewrite || body.length === 0 || !String(req.headers['content-type'] ?? '').includes('json')) return body;
+    try {
+      const parsed = JSON.parse(body.toString('utf8')) as unknown;
+      if (typeof parsed !== 'object' || parsed === null || typeof (parsed as { idToken?: unknown }).idToken !== 'string') return body;
+      const withToken = parsed as { idToken: string };
+      const idToken = rewrite(withToken.idToken);
+      return idToken === withToken.idToken ? body : Buffer.from(JSON.stringify({ ...withToken, idToken }));
+    } catch {
+      return body; // not JSON after all: the emulator answers it
+    }
+  }
+
+  private pass(req: IncomingMessage, res: ServerResponse, body: Buffer): void {
     const method = req.method ?? 'GET';
     const pathname = (req.url ?? '/').split('?')[0]!;
     const saved = this.options.saved;
     const held = saved !== undefined && changesAccounts(method, pathname);
     if (held && mayDeleteAccounts(method, pathname)) this.options.onDeletion?.();
     const upstream = http.request(
-      { host: this.options.target.host, port: this.options.target.port, method, path: req.url, headers: req.headers },
+      {
+        host: this.options.target.host,
+        port: this.options.target.port,
+        method,
+        path: req.url,
+        headers: withLength(req.headers, body),
+      },
       (answer) => {
         const status = answer.statusCode ?? 502;
         if (!held || status >= 400) {
@@ -82,6 +111,13 @@ export class AuthProxy {
       res.end();
     });
     res.once('close', () => upstream.destroy());
-    req.pipe(upstream);
+    upstream.end(body);
   }
+}
+
+/** The request's headers for a body passed on whole (it may have been rewritten). */
+function withLength(headers: IncomingMessage['headers'], body: Buffer): IncomingMessage['headers'] {
+  if (body.length === 0 && headers['content-length'] === undefined && headers['transfer-encoding'] === undefined) return headers;
+  const { 'transfer-encoding': _chunked, ...rest } = headers;
+  return { ...rest, 'content-length': String(body.length) };
 }
