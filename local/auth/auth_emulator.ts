@@ -94,53 +94,13 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   const exportDir = options.dataDir ? authDataDir(options.dataDir) : null;
   const kept = exportDir ? keptAccounts(exportDir) : null;
   const importedAccounts = kept?.length ?? null;
-  // The emulator itself, the hub and the logging service need ports too; free ones keep parallel runs apart.
-  const emulatorPort = await freePort(options.host);
-  const hubPort = await freePort(options.host);
-  const loggingPort = await freePort(options.host);
-  const emulatorUrl = `http://${options.host}:${emulatorPort}`;
-  const configDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tendora-auth-'));
-  const configFile = path.join(configDir, 'firebase.json');
-  fs.writeFileSync(
-    configFile,
-    JSON.stringify({
-      emulators: {
-        auth: { host: options.host, port: emulatorPort },
-        hub: { host: options.host, port: hubPort },
-        logging: { host: options.host, port: loggingPort },
-        ui: { enabled: false },
-        singleProjectMode: true,
-      },
-    }),
-  );
-  const args = ['emulators:start', '--only', 'auth', '--project', options.projectId, '--config', configFile];
-  if (exportDir && importedAccounts !== null) args.push('--import', exportDir);
-
-  const emulator = startProcess(path.join(repoRoot, 'node_modules', '.bin', 'firebase'), args, {
-    name: 'auth',
-    cwd: configDir,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, FORCE_COLOR: '0' },
-  });
-  const child = emulator.child;
-  let output = '';
-  const collect = (chunk: Buffer) => {
-    output = (output + chunk.toString()).slice(-8000);
-    if (!options.quiet) process.stdout.write(`[auth] ${chunk}`);
-  };
-  child.stdout?.on('data', collect);
-  child.stderr?.on('data', collect);
-
+  const { emulator, emulatorUrl, configDir, output } = await spawnAnswering(options, exportDir && importedAccounts !== null ? exportDir : null);
   const deadline = Date.now() + 60_000;
   const giveUp = async (why: string) => {
     await emulator.stop(0);
     fs.rmSync(configDir, { recursive: true, force: true });
-    throw new Error(`${why}:\n${output}`);
+    throw new Error(`${why}:\n${output()}`);
   };
-  while (!(await answers(emulatorUrl))) {
-    if (emulator.exited() || Date.now() > deadline) await giveUp('The Auth emulator did not start');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 
   // The emulator answers before its import has finished; wait until the kept accounts are back, so that nothing
   // is saved (or answered) from a half-imported state.
@@ -198,7 +158,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   const point = exportDir ? new DurablePoint(saveOnce, 'accounts') : null;
 
   const proxy = new AuthProxy({
-    target: { host: options.host, port: emulatorPort },
+    target: { host: options.host, port: Number(new URL(emulatorUrl).port) },
     saved: point ? () => point.reached() : undefined,
     onDeletion: () => {
       deletionSinceSave = true;
@@ -226,6 +186,56 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   };
 
   return { url, directUrl: emulatorUrl, pid: emulator.pid, exportAccounts: () => point?.reached() ?? Promise.resolve(), stop };
+}
+
+/**
+ * Starts the emulator on free ports and waits until it answers. The ports are free when picked but may be taken
+ * before the emulator binds them (parallel runs pick too); then it is started again on others.
+ */
+async function spawnAnswering(options: AuthEmulatorOptions, importFrom: string | null) {
+  for (let attempt = 1; ; attempt++) {
+    // The emulator itself, the hub and the logging service each need a port.
+    const emulatorPort = await freePort(options.host);
+    const hubPort = await freePort(options.host);
+    const loggingPort = await freePort(options.host);
+    const emulatorUrl = `http://${options.host}:${emulatorPort}`;
+    const configDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tendora-auth-'));
+    const configFile = path.join(configDir, 'firebase.json');
+    fs.writeFileSync(
+      configFile,
+      JSON.stringify({
+        emulators: {
+          auth: { host: options.host, port: emulatorPort },
+          hub: { host: options.host, port: hubPort },
+          logging: { host: options.host, port: loggingPort },
+          ui: { enabled: false },
+          singleProjectMode: true,
+        },
+      }),
+    );
+    const args = ['emulators:start', '--only', 'auth', '--project', options.projectId, '--config', configFile];
+    if (importFrom) args.push('--import', importFrom);
+    const emulator = startProcess(path.join(repoRoot, 'node_modules', '.bin', 'firebase'), args, {
+      name: 'auth',
+      cwd: configDir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, FORCE_COLOR: '0' },
+    });
+    let output = '';
+    const collect = (chunk: Buffer) => {
+      output = (output + chunk.toString()).slice(-8000);
+      if (!options.quiet) process.stdout.write(`[auth] ${chunk}`);
+    };
+    emulator.child.stdout?.on('data', collect);
+    emulator.child.stderr?.on('data', collect);
+
+    const deadline = Date.now() + 60_000;
+    while (!(await answers(emulatorUrl)) && !emulator.exited() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 200));
+    if (!emulator.exited() && Date.now() < deadline) return { emulator, emulatorUrl, configDir, output: () => output };
+    await emulator.stop(0);
+    fs.rmSync(configDir, { recursive: true, force: true });
+    if (attempt >= 3 || !/port taken|is not open/i.test(output)) throw new Error(`The Auth emulator did not start:\n${output}`);
+  }
 }
 
 /** The emulator's account API for the stack's own use (seeding, reset). */

@@ -41,7 +41,7 @@ export const firestoreModule: StackModule = {
       requests: ctx.http.requests,
       rules: readRules,
       putRules: (content) => putRules(hostPort, settings.projectId, content),
-      durable,
+      durable: exports ? durable : undefined,
     });
     await proxy.listen(settings.firestoreProxyPort, settings.host);
     ctx.services.documentFaults = proxy;

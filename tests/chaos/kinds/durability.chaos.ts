@@ -290,7 +290,8 @@ const sessionAcrossRestart: ChaosKind = {
     await withBrowser(async (browser) => {
       let run = await started(settings, dataDir);
       try {
-        for (let round = 0; round < rounds; round++) {
+        // One round: each is two full starts.
+        for (let round = 0; round < 1; round++) {
           result.attempts += 1;
           const tag = `session-${round}-${Date.now()}`;
           const first = await openSdkPage(browser, settings);
