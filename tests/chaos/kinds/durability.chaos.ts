@@ -141,7 +141,7 @@ async function openSdkPage(browser: BrowserContext, settings: StackSettings): Pr
 /** Signs up, writes documents, changes the password: each answered before the next. */
 function doWork(page: Page, tag: string): Promise<Done> {
   return page.evaluate(async (tag) => {
-    const { firestore, auth, authInstance, db } = (window as unknown as { chaos: Record<string, any> }).chaos; // eslint-disable-line @typescript-eslint/no-explicit-any
+    const { firestore, auth, authInstance, db } = (window as unknown as { chaos: Record<string, any> }).chaos;
     const email = `chaos-${tag}@example.com`;
     const oldPassword = 'first-pw-1';
     const password = 'second-pw-2';
@@ -302,7 +302,7 @@ const sessionAcrossRestart: ChaosKind = {
           // A new page of the same profile: the SDK finds the session it kept and goes on with it.
           const again = await openSdkPage(browser, settings);
           const kept = await again.evaluate(async (uid) => {
-            const { firestore, authInstance, db } = (window as unknown as { chaos: Record<string, any> }).chaos; // eslint-disable-line @typescript-eslint/no-explicit-any
+            const { firestore, authInstance, db } = (window as unknown as { chaos: Record<string, any> }).chaos;
             await authInstance.authStateReady();
             const user = authInstance.currentUser;
             if (!user || user.uid !== uid) return false;
