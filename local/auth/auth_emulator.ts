@@ -29,7 +29,6 @@ export interface RunningAuthEmulator {
   readonly directUrl: string;
   /** The emulator's process group. */
   readonly pid: number;
-  exportAccounts(): Promise<void>;
   stop(): Promise<void>;
 }
 const repoRoot = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
@@ -185,7 +184,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     return stopped;
   };
 
-  return { url, directUrl: emulatorUrl, pid: emulator.pid, exportAccounts: () => point?.reached() ?? Promise.resolve(), stop };
+  return { url, directUrl: emulatorUrl, pid: emulator.pid, stop };
 }
 
 /**
