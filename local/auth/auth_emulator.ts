@@ -162,7 +162,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
     onDeletion: () => {
       deletionSinceSave = true;
     },
-    idTokenForEmulator: (idToken) => validSince.idTokenForEmulator(idToken),
+    bodyForEmulator: (body) => validSince.bodyForEmulator(body),
   });
   try {
     await proxy.listen(options.port, options.host);

@@ -9,8 +9,8 @@ export interface AuthProxyOptions {
   readonly saved?: () => Promise<void>;
   /** Told of each call that may remove accounts, before it is passed on. */
   readonly onDeletion?: () => void;
-  /** How the emulator is to see an ID token that a call carries (see valid_since.ts). */
-  readonly idTokenForEmulator?: (idToken: string) => string;
+  /** How the emulator is to see a call's JSON body (see valid_since.ts). */
+  readonly bodyForEmulator?: (body: Record<string, unknown>) => Record<string, unknown>;
 }
 
 // Calls that read or sign in without creating anyone; every other call that is not a GET may change accounts.
@@ -53,14 +53,13 @@ export class AuthProxy {
   }
 
   private bodyForEmulator(req: IncomingMessage, body: Buffer): Buffer {
-    const rewrite = this.options.idTokenForEmulator;
+    const rewrite = this.options.bodyForEmulator;
     if (!rewrite || body.length === 0 || !String(req.headers['content-type'] ?? '').includes('json')) return body;
     try {
       const parsed = JSON.parse(body.toString('utf8')) as unknown;
-      if (typeof parsed !== 'object' || parsed === null || typeof (parsed as { idToken?: unknown }).idToken !== 'string') return body;
-      const withToken = parsed as { idToken: string };
-      const idToken = rewrite(withToken.idToken);
-      return idToken === withToken.idToken ? body : Buffer.from(JSON.stringify({ ...withToken, idToken }));
+      if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return body;
+      const rewritten = rewrite(parsed as Record<string, unknown>);
+      return rewritten === parsed ? body : Buffer.from(JSON.stringify(rewritten));
     } catch {
       return body; // not JSON after all: the emulator answers it
     }

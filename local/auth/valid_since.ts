@@ -26,19 +26,27 @@ export class ValidSinceKeeper {
     }
   }
 
-  /** The ID token as the emulator should see it: one issued after the kept time counts as issued after the import. */
-  idTokenForEmulator(idToken: string): string {
-    const parts = idToken.split('.');
-    if (parts.length !== 3) return idToken;
-    let claims: { iat?: unknown; user_id?: unknown; sub?: unknown };
-    try {
-      claims = JSON.parse(Buffer.from(parts[1]!, 'base64url').toString('utf8')) as typeof claims;
-    } catch {
-      return idToken;
+  /**
+   * A call's body as the emulator should see it: its ID token, when issued after the kept time, counts as issued
+   * after the import. A call that makes earlier tokens invalid (a new password or e-mail) ends that for its user, so
+   * that the tokens it invalidates stay invalid even within the second of the import.
+   */
+  bodyForEmulator(body: Record<string, unknown>): Record<string, unknown> {
+    const idToken = typeof body.idToken === 'string' ? body.idToken : null;
+    const out = idToken === null ? body : { ...body, idToken: this.idTokenForEmulator(idToken) };
+    if (body.password !== undefined || body.email !== undefined || body.validSince !== undefined) {
+      const uid = typeof body.localId === 'string' ? body.localId : idToken !== null ? uidOf(idToken) : null;
+      if (uid !== null) this.byUid.delete(uid);
     }
-    const uid = typeof claims.user_id === 'string' ? claims.user_id : claims.sub;
-    const entry = typeof uid === 'string' ? this.byUid.get(uid) : undefined;
-    if (!entry || typeof claims.iat !== 'number') return idToken;
+    return out;
+  }
+
+  private idTokenForEmulator(idToken: string): string {
+    const parts = idToken.split('.');
+    const claims = claimsOf(idToken);
+    const uid = uidOf(idToken);
+    const entry = uid !== null ? this.byUid.get(uid) : undefined;
+    if (!entry || !claims || typeof claims.iat !== 'number') return idToken;
     if (claims.iat < Number(entry.kept) || claims.iat >= Number(entry.importedAs)) return idToken;
     const payload = Buffer.from(JSON.stringify({ ...claims, iat: Number(entry.importedAs) })).toString('base64url');
     return [parts[0], payload, parts[2]].join('.');
@@ -57,4 +65,27 @@ export class ValidSinceKeeper {
       return user;
     });
   }
+}
+
+interface Claims {
+  iat?: unknown;
+  user_id?: unknown;
+  sub?: unknown;
+}
+
+function claimsOf(idToken: string): Claims | null {
+  const parts = idToken.split('.');
+  if (parts.length !== 3) return null;
+  try {
+    const claims = JSON.parse(Buffer.from(parts[1]!, 'base64url').toString('utf8')) as unknown;
+    return typeof claims === 'object' && claims !== null ? (claims as Claims) : null;
+  } catch {
+    return null;
+  }
+}
+
+function uidOf(idToken: string): string | null {
+  const claims = claimsOf(idToken);
+  const uid = typeof claims?.user_id === 'string' ? claims.user_id : claims?.sub;
+  return typeof uid === 'string' ? uid : null;
 }
