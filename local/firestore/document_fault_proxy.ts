@@ -220,7 +220,7 @@ function matches(denial: Denial, write: { method: DocumentMethod; path: string }
   return denial.path.endsWith('*') ? path.startsWith(denial.path.slice(0, -1)) : denial.path === path;
 }
 
-/** The REST API's document writes (the SDK's transactions commit this way). */
+/** Document writes in one request rather than on the Write stream (a transaction's commit, a batch write). */
 function isRestWrite(method: string, url: string): boolean {
   if (method === 'PATCH' || method === 'DELETE') return true;
   return method === 'POST' && /:(commit|batchWrite)(\?|$)/.test(url.split('#')[0] ?? '');
