@@ -1,14 +1,17 @@
 // Brings up everything the app talks to on this machine: the Auth and Cloud Firestore emulators (side by side),
 // the local stack and, if asked, the app itself (vite's dev server, or `vite preview` of a build), and stops it
-// all again. The Firestore emulator's documents are exported into the data dir every few seconds and on stop,
-// and imported on the next start.
+// all again. When the data is kept, the documents and accounts are saved into the data dir before each write is
+// answered (see the firestore and auth folders), and the processes of the run are recorded there, so that the next
+// start can end what a crash left running.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startAuthEmulator } from './auth/auth_emulator';
-import { startFirestoreEmulator } from './firestore/firestore_emulator';
+import { ExportUnreadableError, startFirestoreEmulator } from './firestore/firestore_emulator';
+import { moveAside } from './persistence/json_file_store';
 import { firestoreRulesFile } from './firestore/firestore_module';
-import { exportPeriodically, firestoreDataDir, keptExport } from './firestore/firestore_persistence';
+import { firestoreDataDir, keptExport } from './firestore/firestore_persistence';
+import { endLeftovers, ProcessRecord } from './process/process_record';
 import { runToEnd, startProcess, waitForHttp } from './process/managed_process';
 import { readStackSettings, type StackSettings } from './settings';
 import { startStack } from './stack';
@@ -47,9 +50,9 @@ export function appEnvironment(settings: StackSettings): NodeJS.ProcessEnv {
 }
 
 export async function launch(options: LaunchOptions = {}): Promise<Launched> {
-  const settings = readStackSettings(options.settings);
-  const quiet = options.quiet ?? false;
   const persist = options.persist ?? true;
+  const settings = readStackSettings({ ...options.settings, persist });
+  const quiet = options.quiet ?? false;
   const stackUrl = `http://${settings.host}:${settings.port}`;
   const appUrl = `http://${settings.host}:${settings.appPort}`;
   const stops: Array<() => Promise<void>> = [];
@@ -63,14 +66,23 @@ export async function launch(options: LaunchOptions = {}): Promise<Launched> {
     }
   };
 
+  let record: ProcessRecord | null = null;
   try {
+    if (persist) {
+      await endLeftovers(settings.dataDir);
+      fs.mkdirSync(settings.dataDir, { recursive: true });
+      record = new ProcessRecord(settings.dataDir);
+      const kept = record;
+      stops.push(async () => kept.remove());
+    }
     if (options.reset && persist) fs.rmSync(firestoreDataDir(settings.dataDir), { recursive: true, force: true });
+    const importFrom = persist ? keptExport(settings.dataDir) : null;
     const [auth, firestore] = await Promise.allSettled([
       startAuthEmulator({
         host: settings.host,
         port: settings.authEmulatorPort,
         projectId: settings.projectId,
-        dataDir: settings.dataDir,
+        dataDir: persist ? settings.dataDir : null,
         quiet: true,
       }),
       startFirestoreEmulator({
@@ -80,22 +92,24 @@ export async function launch(options: LaunchOptions = {}): Promise<Launched> {
         webchannelPort: settings.firestoreWebchannelPort,
         projectId: settings.projectId,
         rulesFile: firestoreRulesFile,
-        importFrom: persist ? keptExport(settings.dataDir) : null,
+        importFrom,
         quiet: true,
       }),
     ]);
+    if (auth.status === 'fulfilled') record?.add('the Auth emulator', auth.value.pid);
+    if (firestore.status === 'fulfilled') record?.add('the Cloud Firestore emulator', firestore.value.pid);
     if (auth.status === 'fulfilled') stops.push(() => auth.value.stop());
     if (firestore.status === 'fulfilled') stops.push(() => firestore.value.stop());
     if (auth.status === 'rejected') throw auth.reason;
-    if (firestore.status === 'rejected') throw firestore.reason;
+    if (firestore.status === 'rejected') {
+      // An export that the emulator cannot read is kept aside, never started over.
+      if (firestore.reason instanceof ExportUnreadableError && importFrom) throw moveAside(firestoreDataDir(settings.dataDir), firestore.reason.message);
+      throw firestore.reason;
+    }
     const emulator = firestore.value;
 
+    // Its stop runs before the emulators' (the last export needs them).
     const stack = await startStack({ settings, reset: options.reset });
-    if (persist) {
-      // Registered after the emulator's stop, so it runs before it: the last export needs the emulator.
-      const exporter = exportPeriodically(emulator.hostPort, settings.projectId, settings.dataDir);
-      stops.push(() => exporter.stop());
-    }
     stops.push(() => stack.close());
 
     const app = options.app ?? 'dev';
@@ -109,6 +123,7 @@ export async function launch(options: LaunchOptions = {}): Promise<Launched> {
       // Vite refuses a second server of the same project; ours run on their own ports, so the lock is not needed.
       args.push('--bypass-lock');
       const server = startProcess(bin('vite'), args, { name: 'vite', cwd: root, env, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] });
+      record?.add('the app server', server.pid);
       stops.push(() => server.stop());
       await waitForHttp(appUrl, { timeoutMs: 60_000, process: server, name: 'The app server' });
     }

@@ -21,6 +21,11 @@ export interface StackSettings {
   storageBucket: string;
   dataDir: string;
   demoPassword: string;
+  /**
+   * Whether the documents and accounts are kept in the data dir, each write answered only once it is saved there.
+   * Off unless the launcher turns it on (`npm start` does; throw-away runs such as the tests do not).
+   */
+  persist: boolean;
 }
 
 export const firestoreHostPort = (settings: StackSettings) => `${settings.host}:${settings.firestorePort}`;
@@ -39,6 +44,7 @@ export function readStackSettings(overrides: Partial<StackSettings> = {}): Stack
     storageBucket: env('TENDORA_STORAGE_BUCKET', 'demo-tendora.appspot.com'),
     dataDir: path.resolve(env('TENDORA_DATA_DIR', '.local-data')),
     demoPassword: env('TENDORA_DEMO_PASSWORD', 'tendora-demo-1'),
+    persist: false,
     ...overrides,
   };
 }

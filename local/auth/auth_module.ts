@@ -1,5 +1,5 @@
 // Authentication in the stack: the "tokens" service that verifies ID tokens against the Auth emulator, and the
-// seed users, created on a fresh start and on reset.
+// seed users, created when there are no accounts and on reset.
 import { seedAuthUsers } from '../seed/seed_users';
 import { required, type StackContext, type StackModule } from '../stack_module';
 import { AuthEmulatorAdmin } from './auth_emulator';
@@ -22,9 +22,8 @@ export const authModule: StackModule = {
     const admin = new AuthEmulatorAdmin(authEmulatorUrl(ctx), ctx.settings.projectId);
     ctx.services.authAdmin = admin;
     try {
-      // Fresh data, or accounts lost while the documents were kept: start the users from the seed too.
-      const fresh = ctx.services.documentsSeededAtStart !== false;
-      if (fresh || (await admin.accountCount()) === 0) await seedUsers(ctx, admin);
+      // Only an emulator without accounts is seeded: kept accounts are never deleted at start (--reset reseeds them).
+      if ((await admin.accountCount()) === 0) await seedUsers(ctx, admin);
     } catch (error) {
       console.warn(`[auth] the Auth emulator at ${authEmulatorUrl(ctx)} cannot be reached; users were not seeded (${String(error)})`);
     }

@@ -2,8 +2,8 @@
 // invitation by e-mail and a removal. Google keeps the admins per location, so this stand-in does too (on disk,
 // between runs); a location it has not seen starts with the Google user whose tokens the backend holds for it.
 import { randomInt } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { isRecordOfLists, readJsonFile, removeJsonFile, writeJsonFile } from '../persistence/json_file_store';
 import { HttpError, json } from '../http/router';
 import type { StackContext, StackModule } from '../stack_module';
 import type { BusinessConnection } from '../google/gbp_api_routes';
@@ -38,7 +38,7 @@ export class LocationAdmins {
   }
 
   reset(): void {
-    if (this.file) rmSync(this.file, { force: true });
+    if (this.file) removeJsonFile(this.file);
     this.fromSeed();
   }
 
@@ -86,20 +86,14 @@ export class LocationAdmins {
 
   private load(): boolean {
     if (!this.file) return false;
-    try {
-      const state = JSON.parse(readFileSync(this.file, 'utf8')) as Record<string, LocationAdmin[]>;
-      if (typeof state !== 'object' || state === null || Array.isArray(state)) return false;
-      this.byLocation = new Map(Object.entries(state).filter(([, admins]) => Array.isArray(admins)));
-      return true;
-    } catch {
-      return false;
-    }
+    const state = readJsonFile(this.file, isRecordOfLists);
+    if (state === undefined) return false;
+    this.byLocation = new Map(Object.entries(state) as Array<[string, LocationAdmin[]]>);
+    return true;
   }
 
   private save(): void {
-    if (!this.file) return;
-    mkdirSync(path.dirname(this.file), { recursive: true });
-    writeFileSync(this.file, JSON.stringify(Object.fromEntries(this.byLocation)));
+    if (this.file) writeJsonFile(this.file, Object.fromEntries(this.byLocation));
   }
 }
 

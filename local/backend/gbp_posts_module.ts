@@ -2,8 +2,8 @@
 // The posts are kept per location, as Google keeps them, on disk between runs. Images come either as the
 // download address of a file the app stored itself (`media.sourceUrl`) or inline in base64, which the backend
 // stores under the business's posts folder.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { isRecordOfLists, readJsonFile, removeJsonFile, writeJsonFile } from '../persistence/json_file_store';
 import { randomBytes } from 'node:crypto';
 import { HttpError, json, type StackRequest } from '../http/router';
 import { required, type StackContext, type StackModule } from '../stack_module';
@@ -28,7 +28,7 @@ export class GbpPostsStore {
   }
 
   reset(): void {
-    if (this.file) rmSync(this.file, { force: true });
+    if (this.file) removeJsonFile(this.file);
     this.fromSeed();
   }
 
@@ -67,20 +67,14 @@ export class GbpPostsStore {
 
   private load(): boolean {
     if (!this.file) return false;
-    try {
-      const state = JSON.parse(readFileSync(this.file, 'utf8')) as Record<string, Json[]>;
-      if (!state || typeof state !== 'object') return false;
-      this.byLocation = new Map(Object.entries(state).filter(([, posts]) => Array.isArray(posts)));
-      return true;
-    } catch {
-      return false;
-    }
+    const state = readJsonFile(this.file, isRecordOfLists);
+    if (state === undefined) return false;
+    this.byLocation = new Map(Object.entries(state) as Array<[string, Json[]]>);
+    return true;
   }
 
   private save(): void {
-    if (!this.file) return;
-    mkdirSync(path.dirname(this.file), { recursive: true });
-    writeFileSync(this.file, JSON.stringify(Object.fromEntries(this.byLocation)));
+    if (this.file) writeJsonFile(this.file, Object.fromEntries(this.byLocation));
   }
 }
 

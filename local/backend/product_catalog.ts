@@ -1,8 +1,7 @@
 // The backend's product catalogue, per business, newest first. Kept in one file so that it outlives a restart;
-// written to a temporary file and renamed, so that a crash mid-write leaves the previous catalogue whole.
+// written through the durable JSON-file store before the request is answered.
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
+import { isRecordOfLists, readJsonFile, removeJsonFile, writeJsonFile } from '../persistence/json_file_store';
 
 export interface StoredProduct {
   id: string;
@@ -38,7 +37,7 @@ export class ProductCatalog {
   }
 
   reset(): void {
-    if (this.file) rmSync(this.file, { force: true });
+    if (this.file) removeJsonFile(this.file);
     this.fromSeed();
   }
 
@@ -54,21 +53,13 @@ export class ProductCatalog {
 
   private load(): boolean {
     if (!this.file) return false;
-    try {
-      const state = JSON.parse(readFileSync(this.file, 'utf8')) as Record<string, StoredProduct[]>;
-      if (typeof state !== 'object' || state === null || Array.isArray(state)) return false;
-      this.byBusiness = new Map(Object.entries(state).filter(([, list]) => Array.isArray(list)));
-      return true;
-    } catch {
-      return false;
-    }
+    const state = readJsonFile(this.file, isRecordOfLists);
+    if (state === undefined) return false;
+    this.byBusiness = new Map(Object.entries(state) as Array<[string, StoredProduct[]]>);
+    return true;
   }
 
   private save(): void {
-    if (!this.file) return;
-    mkdirSync(path.dirname(this.file), { recursive: true });
-    const temporary = `${this.file}.${process.pid}.tmp`;
-    writeFileSync(temporary, JSON.stringify(Object.fromEntries(this.byBusiness)));
-    renameSync(temporary, this.file);
+    if (this.file) writeJsonFile(this.file, Object.fromEntries(this.byBusiness));
   }
 }

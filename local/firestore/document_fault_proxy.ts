@@ -1,6 +1,6 @@
 // The app's way to the Cloud Firestore emulator: a pass-through HTTP proxy in front of its WebChannel port that
-// logs the document writes it carries (as "/doc/<path>" in the stack's request log) and applies the document
-// faults (see document_faults.ts).
+// logs the document writes it carries (as "/doc/<path>" in the stack's request log), applies the document
+// faults (see document_faults.ts), and holds back the answers to writes until they are saved.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Faults, FaultRule } from '../admin/faults';
 import type { RequestLog } from '../admin/request_log';
@@ -13,6 +13,8 @@ export interface DocumentFaultProxyOptions {
   /** The rules in force without faults. */
   readonly rules: () => string;
   readonly putRules: (content: string) => Promise<void>;
+  /** Resolves once what the emulator has written so far is saved; answers to writes wait for it. */
+  readonly durable?: () => Promise<void>;
 }
 
 interface ActiveDenial extends Denial {
@@ -68,8 +70,13 @@ export class DocumentFaultProxy {
     const url = req.url ?? '/';
     const isWrite = url.includes('.Firestore/Write/channel');
     const isListen = url.includes('.Firestore/Listen/channel');
+    if (isWrite && req.method === 'GET') {
+      // The Write stream's way back: its acknowledgements.
+      this.forward(req, res, null, true);
+      return;
+    }
     if (req.method !== 'POST' || (!isWrite && !isListen)) {
-      this.forward(req, res, null);
+      this.forward(req, res, null, isRestWrite(req.method ?? 'GET', url));
       return;
     }
     const body = await readBody(req);
@@ -92,7 +99,7 @@ export class DocumentFaultProxy {
         return;
       }
     }
-    this.forward(req, res, body);
+    this.forward(req, res, body, isWrite);
   }
 
   private log(write: DocumentWrite): void {
@@ -168,12 +175,33 @@ export class DocumentFaultProxy {
     return null;
   }
 
-  private forward(req: IncomingMessage, res: ServerResponse, body: Buffer | null): void {
+  /**
+   * Passes the request on. With `durable`, each piece of the answer goes back only once an export that began after
+   * it arrived has completed, so that the app is never told of a write that a crash could still lose.
+   */
+  private forward(req: IncomingMessage, res: ServerResponse, body: Buffer | null, durable = false): void {
+    const reached = durable ? this.options.durable : undefined;
     const upstream = http.request(
       { host: this.options.target.host, port: this.options.target.port, method: req.method, path: req.url, headers: req.headers },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
+        if (!reached) {
+          answer.pipe(res);
+          return;
+        }
+        let inOrder: Promise<void> = Promise.resolve();
+        const after = (send: () => void) => {
+          const saved = reached();
+          inOrder = inOrder
+            .then(() => saved)
+            .then(send, (error: unknown) => {
+              console.error(`[firestore-proxy] a write's answer is held back, as it could not be saved: ${String(error)}`);
+              res.destroy();
+            });
+        };
+        answer.on('data', (chunk: Buffer) => after(() => void res.write(chunk)));
+        answer.on('end', () => after(() => void res.end()));
+        answer.on('error', () => res.destroy());
       },
     );
     upstream.on('error', () => {
@@ -190,6 +218,12 @@ function matches(denial: Denial, write: { method: DocumentMethod; path: string }
   if (denial.method !== write.method) return false;
   const path = `/doc/${write.path}`;
   return denial.path.endsWith('*') ? path.startsWith(denial.path.slice(0, -1)) : denial.path === path;
+}
+
+/** Document writes in one request rather than on the Write stream (a transaction's commit, a batch write). */
+function isRestWrite(method: string, url: string): boolean {
+  if (method === 'PATCH' || method === 'DELETE') return true;
+  return method === 'POST' && /:(commit|batchWrite)(\?|$)/.test(url.split('#')[0] ?? '');
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {

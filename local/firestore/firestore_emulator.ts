@@ -18,6 +18,14 @@ export class EmulatorMissingError extends Error {
   }
 }
 
+/** The emulator exited while reading the export it was to start from. */
+export class ExportUnreadableError extends Error {
+  constructor(readonly detail: string) {
+    super(`the Cloud Firestore emulator could not read it (${detail})`);
+    this.name = 'ExportUnreadableError';
+  }
+}
+
 export interface FirestoreEmulatorOptions {
   host: string;
   port: number;
@@ -80,7 +88,12 @@ async function waitUntilServing(options: FirestoreEmulatorOptions, child: Manage
     } catch {
       // not up yet
     }
-    if (child.exited()) throw new Error(`The Cloud Firestore emulator exited with ${child.child.exitCode}: ${output().trim().split('\n').slice(-5).join(' | ')}`);
+    if (child.exited()) {
+      const lines = output().trim().split('\n');
+      const importLine = options.importFrom ? lines.find((line) => /ExportImportUtil|import/i.test(line)) : undefined;
+      if (importLine) throw new ExportUnreadableError(lines.find((line) => /Exception|Error/.test(line))?.trim() ?? importLine.trim());
+      throw new Error(`The Cloud Firestore emulator exited with ${child.child.exitCode}: ${lines.slice(-5).join(' | ')}`);
+    }
     if (Date.now() > deadline) throw new Error('The Cloud Firestore emulator did not start within 60 s');
     await new Promise((resolve) => setTimeout(resolve, 100));
   }

@@ -1,6 +1,7 @@
 // The documents as a stack module: firebase-admin against the Cloud Firestore emulator (which the launcher
-// starts), the rules put in force for the stack's project, the seed on a fresh start and on reset, and the
-// fault-injecting proxy through which the app reaches the emulator.
+// starts), the rules put in force for the stack's project, the seed on a fresh start and on reset, the
+// fault-injecting proxy through which the app reaches the emulator, and, when the data is kept, the export after
+// each write that both the proxy and the stack's own writes wait for before they answer.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,6 +10,8 @@ import { firestoreHostPort } from '../settings';
 import { required, type StackContext, type StackModule } from '../stack_module';
 import { DocumentFaultProxy } from './document_fault_proxy';
 import { putRules } from './firestore_emulator';
+import { documentExports } from './firestore_persistence';
+import type { DurablePoint } from '../persistence/durable_point';
 import { StackDocuments } from './stack_documents';
 
 export const firestoreRulesFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'firestore.rules');
@@ -16,12 +19,17 @@ export const firestoreRulesFile = path.resolve(path.dirname(fileURLToPath(import
 const readRules = () => fs.readFileSync(firestoreRulesFile, 'utf8');
 const seed = (ctx: StackContext) => seedDocuments(new Date(), { stackOrigin: `http://${ctx.settings.host}:${ctx.settings.port}` });
 
+const exportsOf = new WeakMap<StackContext, DurablePoint>();
+
 export const firestoreModule: StackModule = {
   name: 'firestore',
   async register(ctx) {
     const { settings } = ctx;
     const hostPort = firestoreHostPort(settings);
-    const documents = new StackDocuments(settings.projectId, hostPort);
+    const exports = settings.persist ? documentExports(hostPort, settings.projectId, settings.dataDir) : null;
+    if (exports) exportsOf.set(ctx, exports);
+    const durable = exports ? () => exports.reached() : () => Promise.resolve();
+    const documents = new StackDocuments(settings.projectId, hostPort, durable);
     await putRules(hostPort, settings.projectId, readRules());
     const fresh = await documents.isEmpty();
     if (fresh) await documents.replaceAll(seed(ctx));
@@ -33,6 +41,7 @@ export const firestoreModule: StackModule = {
       requests: ctx.http.requests,
       rules: readRules,
       putRules: (content) => putRules(hostPort, settings.projectId, content),
+      durable: exports ? durable : undefined,
     });
     await proxy.listen(settings.firestoreProxyPort, settings.host);
     ctx.services.documentFaults = proxy;
@@ -43,6 +52,8 @@ export const firestoreModule: StackModule = {
   },
   async close(ctx) {
     await ctx.services.documentFaults?.close();
+    // The last export needs the emulator, which the launcher stops after the stack.
+    await exportsOf.get(ctx)?.stop();
     await (ctx.services.documents as StackDocuments | undefined)?.close?.();
   },
 };

@@ -3,10 +3,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { freePort } from '../process/free_port';
 import { startFirestoreEmulator } from './firestore_emulator';
-import { exportDocuments, firestoreDataDir, keptExport } from './firestore_persistence';
+import { UnreadableDataError } from '../persistence/json_file_store';
+import { documentExports, exportDocuments, firestoreDataDir, keptExport } from './firestore_persistence';
 import { StackDocuments } from './stack_documents';
 import { testEmulatorHost, testProjectId } from './test_emulator';
 
@@ -32,17 +33,7 @@ describe('keeping the documents', () => {
     await expect(exportDocuments('127.0.0.1:1', projectId, dataDir)).rejects.toThrow();
     expect(fs.readdirSync(dataDir)).toEqual([path.basename(firestoreDataDir(dataDir))]);
 
-    const host = '127.0.0.1';
-    const emulator = await startFirestoreEmulator({
-      host,
-      port: await freePort(host),
-      websocketPort: await freePort(host),
-      webchannelPort: await freePort(host),
-      projectId,
-      rulesFile: path.resolve('firestore.rules'),
-      importFrom: keptExport(dataDir),
-      quiet: true,
-    });
+    const emulator = await emulatorFrom(dataDir, projectId);
     const restarted = new StackDocuments(projectId, emulator.hostPort);
     try {
       expect(await restarted.get('bookings/b1')).toEqual({ status: 'CONFIRMED' });
@@ -51,4 +42,68 @@ describe('keeping the documents', () => {
       await emulator.stop();
     }
   }, 60_000);
+
+  it("has the stack's own write saved by the time it is answered", async () => {
+    const projectId = testProjectId('durable');
+    const kept = fs.mkdtempSync(path.join(os.tmpdir(), 'tendora-durable-'));
+    const exports = documentExports(testEmulatorHost(), projectId, kept);
+    const documents = new StackDocuments(projectId, testEmulatorHost(), () => exports.reached());
+    await documents.set('bookings/b2', { status: 'REQUESTED' });
+    await documents.update('bookings/b2', { status: 'CONFIRMED' });
+    await documents.close();
+    // Nothing else is exported: what the restarted emulator finds is what the answered writes saved.
+    const emulator = await emulatorFrom(kept, projectId);
+    const restarted = new StackDocuments(projectId, emulator.hostPort);
+    try {
+      expect(await restarted.get('bookings/b2')).toEqual({ status: 'CONFIRMED' });
+    } finally {
+      await restarted.close();
+      await emulator.stop();
+      fs.rmSync(kept, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
+async function emulatorFrom(folder: string, projectId: string) {
+    const host = '127.0.0.1';
+    return startFirestoreEmulator({
+      host,
+      port: await freePort(host),
+      websocketPort: await freePort(host),
+      webchannelPort: await freePort(host),
+      projectId,
+      rulesFile: path.resolve('firestore.rules'),
+      importFrom: keptExport(folder),
+      quiet: true,
+    });
+}
+
+describe('finding the kept export', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tendora-kept-'));
+    return () => fs.rmSync(folder, { recursive: true, force: true });
+  });
+  const exportIn = (name: string, complete = true) => {
+    fs.mkdirSync(path.join(folder, name, 'documents'), { recursive: true });
+    if (complete) fs.writeFileSync(path.join(folder, name, 'documents', 'documents.overall_export_metadata'), name);
+  };
+  const keptName = () => fs.readFileSync(keptExport(folder)!, 'utf8');
+
+  it.each([
+    ['the new export, when a crash came between the two renames', ['firestore.old-1', 'firestore.new-1-2'], 'firestore.new-1-2'],
+    ['the old export, when the new one was not complete', ['firestore.old-1'], 'firestore.old-1'],
+    ['the kept export, and clears what a crash left beside it', ['firestore', 'firestore.new-1-2'], 'firestore'],
+  ])('takes %s', (_, folders, expected) => {
+    for (const name of folders) exportIn(name);
+    expect(keptName()).toBe(expected);
+    expect(fs.readdirSync(folder)).toEqual(['firestore']);
+  });
+
+  it('reads no folder as nothing kept, and refuses a kept folder without a complete export', () => {
+    expect(keptExport(folder)).toBeNull();
+    exportIn('firestore', false);
+    expect(() => keptExport(folder)).toThrow(UnreadableDataError);
+    expect(fs.readdirSync(folder)).toEqual([expect.stringMatching(/^firestore\.unreadable-/)]);
+  });
 });

@@ -58,9 +58,14 @@ export class StackDocuments {
   readonly firestore: Firestore;
   private readonly app: App;
 
+  /**
+   * @param durable resolves once what was written so far is saved (see documentExports); each write waits for it
+   *   before it resolves, so that what the stack answered for survives a crash.
+   */
   constructor(
     readonly projectId: string,
     readonly emulatorHostPort: string,
+    private readonly durable: () => Promise<void> = () => Promise.resolve(),
   ) {
     // The admin SDK finds the emulator through this variable, as a backend under the emulator suite does.
     process.env.FIRESTORE_EMULATOR_HOST = emulatorHostPort;
@@ -76,16 +81,19 @@ export class StackDocuments {
   async set(path: string, data: DocumentData, options: { merge?: boolean } = {}): Promise<void> {
     assertStorable(path, data);
     await this.firestore.doc(segments(path, 'document')).set(toAdmin(data) as DocumentData, { merge: options.merge === true });
+    await this.durable();
   }
 
   /** Dotted field paths into an existing document; a missing one fails with NOT_FOUND. */
   async update(path: string, fields: DocumentData): Promise<void> {
     assertStorable(path, fields);
     await this.firestore.doc(segments(path, 'document')).update(toAdmin(fields) as DocumentData);
+    await this.durable();
   }
 
   async delete(path: string): Promise<void> {
     await this.firestore.doc(segments(path, 'document')).delete();
+    await this.durable();
   }
 
   /** The documents directly in a collection, ordered by id. */
@@ -102,7 +110,7 @@ export class StackDocuments {
 
   /** Every document deleted, then the given ones written. */
   async replaceAll(entries: Iterable<readonly [string, DocumentData]>): Promise<void> {
-    await this.clear();
+    await this.deleteEverything();
     const all = [...entries];
     for (let start = 0; start < all.length; start += 400) {
       const chunk = all.slice(start, start + 400);
@@ -113,9 +121,15 @@ export class StackDocuments {
         return batch.commit();
       });
     }
+    await this.durable();
   }
 
   async clear(): Promise<void> {
+    await this.deleteEverything();
+    await this.durable();
+  }
+
+  private async deleteEverything(): Promise<void> {
     // The emulator answers 409 while a write or a listener still holds a document; it clears on a later try.
     await withRetries(async () => {
       const response = await fetch(

@@ -1,0 +1,394 @@
+// Crashes and damaged files against a stack of the kind's own (`npm start`, kept data): what the stack answered for
+// must be there after a SIGKILL of any of its processes and a restart, a damaged data file must stop the start and
+// be kept, a crashed run's leftovers must not block the next start, and a signed-in session must outlive a clean
+// restart.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import type { StackSettings } from '../../../local/settings';
+import { launchBrowser } from '../../e2e/support/chromium';
+import type { ChaosContext, ChaosKind, ChaosResult } from '../chaos_kind';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+const rounds = 2;
+
+interface Recorded {
+  name: string;
+  pid: number;
+  group: boolean;
+}
+
+/** One `npm start` (the launcher under tsx) on the kind's settings and data dir. */
+class Run {
+  private output = '';
+  private readonly exit: Promise<number>;
+
+  private constructor(
+    private readonly child: ChildProcess,
+    readonly dataDir: string,
+  ) {
+    const keep = (chunk: Buffer) => {
+      this.output = (this.output + chunk.toString()).slice(-6000);
+    };
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    this.exit = new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? (signal ? 128 : 0))));
+  }
+
+  static start(settings: StackSettings, dataDir: string): Run {
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      TENDORA_HOST: settings.host,
+      TENDORA_STACK_PORT: String(settings.port),
+      TENDORA_APP_PORT: String(settings.appPort),
+      TENDORA_AUTH_EMULATOR_PORT: String(settings.authEmulatorPort),
+      TENDORA_FIRESTORE_PORT: String(settings.firestorePort),
+      TENDORA_FIRESTORE_WEBSOCKET_PORT: String(settings.firestoreWebsocketPort),
+      TENDORA_FIRESTORE_WEBCHANNEL_PORT: String(settings.firestoreWebchannelPort),
+      TENDORA_FIRESTORE_PROXY_PORT: String(settings.firestoreProxyPort),
+      TENDORA_PROJECT_ID: settings.projectId,
+      TENDORA_STORAGE_BUCKET: settings.storageBucket,
+      TENDORA_DEMO_PASSWORD: settings.demoPassword,
+      TENDORA_DATA_DIR: dataDir,
+    };
+    const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['local/start.ts'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    return new Run(child, dataDir);
+  }
+
+  /** 'ready', or the exit code of a start that gave up. */
+  async ready(timeoutMs = 90_000): Promise<'ready' | number> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      if (this.output.includes('Tendora is running')) return 'ready';
+      if (this.child.exitCode !== null || this.child.signalCode !== null) return this.exit;
+      if (Date.now() > deadline) throw new Error(`npm start did not get ready:\n${this.output}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  get log(): string {
+    return this.output;
+  }
+
+  processes(): { launcher: Recorded; children: Recorded[] } {
+    return JSON.parse(fs.readFileSync(path.join(this.dataDir, 'processes.json'), 'utf8')) as { launcher: Recorded; children: Recorded[] };
+  }
+
+  /** SIGKILL of one of its processes (a child with all it started). */
+  kill(target: Target): void {
+    const { launcher, children } = this.processes();
+    const victim = target === 'launcher' ? launcher : children.find((child) => child.name === targetNames[target]);
+    if (!victim) throw new Error(`No ${target} recorded`);
+    process.kill(victim.group ? -victim.pid : victim.pid, 'SIGKILL');
+  }
+
+  /** Ctrl-C, as a user stops it; resolves with the exit code. */
+  async stop(): Promise<number> {
+    if (this.child.exitCode === null && this.child.signalCode === null) {
+      try {
+        process.kill(this.processes().launcher.pid, 'SIGINT');
+      } catch {
+        this.child.kill('SIGINT');
+      }
+    }
+    const late = setTimeout(() => this.child.kill('SIGKILL'), 30_000);
+    const code = await this.exit;
+    clearTimeout(late);
+    return code;
+  }
+
+  exited(): Promise<number> {
+    return this.exit;
+  }
+}
+
+type Target = 'launcher' | 'firestore' | 'auth';
+const targetNames: Record<Exclude<Target, 'launcher'>, string> = { firestore: 'the Cloud Firestore emulator', auth: 'the Auth emulator' };
+
+/** What the page did, as the app does it: the Firebase SDK over the proxies. */
+interface Done {
+  uid: string;
+  email: string;
+  password: string;
+  oldPassword: string;
+  documents: string[];
+}
+
+async function openSdkPage(browser: BrowserContext, settings: StackSettings): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto(`http://${settings.host}:${settings.appPort}/`);
+  await page.evaluate(
+    async ({ projectId, host, authPort, proxyPort }) => {
+      // The SDK as vite serves it to the app, in an app of its own. (No named functions in here: tsx would wrap
+      // them in a helper that the page does not have.)
+      const [app, firestore, auth] = await Promise.all(
+        ['firebase_app', 'firebase_firestore', 'firebase_auth'].map((name) => import(/* @vite-ignore */ `/node_modules/.vite/deps/${name}.js`)),
+      );
+      const probe = app.initializeApp({ projectId, apiKey: 'demo-api-key', authDomain: `${projectId}.firebaseapp.com` }, 'chaos');
+      const authInstance = auth.getAuth(probe);
+      auth.connectAuthEmulator(authInstance, `http://${host}:${authPort}`, { disableWarnings: true });
+      const db = firestore.getFirestore(probe);
+      firestore.connectFirestoreEmulator(db, host, proxyPort);
+      Object.assign(window, { chaos: { firestore, auth, authInstance, db } });
+    },
+    { projectId: settings.projectId, host: settings.host, authPort: settings.authEmulatorPort, proxyPort: settings.firestoreProxyPort },
+  );
+  return page;
+}
+
+/** Signs up, writes documents, changes the password: each answered before the next. */
+function doWork(page: Page, tag: string): Promise<Done> {
+  return page.evaluate(async (tag) => {
+    const { firestore, auth, authInstance, db } = (window as unknown as { chaos: Record<string, any> }).chaos;
+    const email = `chaos-${tag}@example.com`;
+    const oldPassword = 'first-pw-1';
+    const password = 'second-pw-2';
+    const credential = await auth.createUserWithEmailAndPassword(authInstance, email, oldPassword);
+    const uid = credential.user.uid as string;
+    const documents: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      const id = `chaos-${tag}-${i}`;
+      await firestore.setDoc(firestore.doc(db, 'businesses', id), { ownerId: uid, name: `Chaos ${tag} ${i}` });
+      documents.push(`businesses/${id}`);
+    }
+    await auth.updatePassword(credential.user, password);
+    return { uid, email, password, oldPassword, documents };
+  }, tag);
+}
+
+async function adminHeaders(dataDir: string): Promise<Record<string, string>> {
+  const file = path.join(dataDir, 'admin_token');
+  return fs.existsSync(file) ? { 'X-Admin-Token': fs.readFileSync(file, 'utf8').trim() } : {};
+}
+
+/** A stack write through the test controls (firebase-admin), answered. */
+async function stackWrite(settings: StackSettings, dataDir: string, tag: string): Promise<string> {
+  const docPath = `app_config/chaos-${tag}`;
+  const response = await fetch(`http://${settings.host}:${settings.port}/__admin/doc/${docPath}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', ...(await adminHeaders(dataDir)) },
+    body: JSON.stringify({ tag }),
+  });
+  if (!response.ok) throw new Error(`The stack's write answered ${response.status}`);
+  return docPath;
+}
+
+/** How many of the answered changes are missing. */
+async function missing(settings: StackSettings, done: Done, stackDocument: string | null): Promise<number> {
+  let lost = 0;
+  const signIn = async (password: string) => {
+    const response = await fetch(`http://${settings.host}:${settings.authEmulatorPort}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-api-key`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: done.email, password, returnSecureToken: true }),
+    });
+    await response.body?.cancel();
+    return response.ok;
+  };
+  if (!(await signIn(done.password))) lost += (await signIn(done.oldPassword)) ? 1 : 2; // the password change, or the account too
+  for (const document of [...done.documents, ...(stackDocument ? [stackDocument] : [])]) {
+    const response = await fetch(`http://${settings.host}:${settings.firestorePort}/v1/projects/${settings.projectId}/databases/(default)/documents/${document}`, {
+      headers: { Authorization: 'Bearer owner' },
+    });
+    await response.body?.cancel();
+    if (response.status === 404) lost += 1;
+    else if (!response.ok) throw new Error(`Reading ${document} answered ${response.status}`);
+  }
+  return lost;
+}
+
+async function allGone(pids: number[]): Promise<boolean> {
+  const deadline = Date.now() + 15_000;
+  const alive = (pid: number) => {
+    try {
+      return !fs.readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ');
+    } catch {
+      return false;
+    }
+  };
+  while (pids.some(alive) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100));
+  return !pids.some(alive);
+}
+
+/** Whether a file with this content is somewhere under a path moved aside as unreadable. */
+function keptAside(dataDir: string, content: string): boolean {
+  const search = (folder: string, aside: boolean): boolean =>
+    fs.readdirSync(folder, { withFileTypes: true }).some((entry) => {
+      const full = path.join(folder, entry.name);
+      const within = aside || entry.name.includes('.unreadable-');
+      if (entry.isDirectory()) return search(full, within);
+      return within && fs.readFileSync(full, 'utf8') === content;
+    });
+  return search(dataDir, false);
+}
+
+/** One browser profile for the kind: pages of it share the SDK's kept session, as the app's tabs do. */
+async function withBrowser<T>(work: (browser: BrowserContext) => Promise<T>): Promise<T> {
+  const browser = await launchBrowser();
+  try {
+    return await work(await browser.newContext());
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Starts a run and fails loudly when it does not get ready. */
+async function started(settings: StackSettings, dataDir: string): Promise<Run> {
+  const run = Run.start(settings, dataDir);
+  const state = await run.ready();
+  if (state !== 'ready') throw new Error(`npm start exited with ${state}:\n${run.log}`);
+  return run;
+}
+
+const crashAfterAnswers: ChaosKind = {
+  name: 'durability: SIGKILL of each process right after its answers, then a restart',
+  stack: 'own',
+  async run({ settings, scratchDir }: ChaosContext): Promise<ChaosResult> {
+    const dataDir = path.join(scratchDir, 'data');
+    const result: ChaosResult = { attempts: 0, successes: 0, lost: 0 };
+    await withBrowser(async (browser) => {
+      let run = await started(settings, dataDir);
+      try {
+        for (const target of ['firestore', 'auth', 'launcher'] as const) {
+          for (let round = 0; round < rounds; round++) {
+            result.attempts += 1;
+            const tag = `${target}-${round}-${Date.now()}`;
+            const page = await openSdkPage(browser, settings);
+            const done = await doWork(page, tag);
+            const stackDocument = await stackWrite(settings, dataDir, tag);
+            run.kill(target);
+            await page.close();
+            // A killed emulator leaves the launcher running: stop it as a user would. A killed launcher leaves its
+            // children, which the next start must end.
+            if (target !== 'launcher') await run.stop();
+            else await run.exited();
+            run = Run.start(settings, dataDir);
+            const state = await run.ready();
+            if (state !== 'ready') {
+              result.successes += 1;
+              throw new Error(`The restart after a SIGKILL of the ${target} failed (${state}):\n${run.log}`);
+            }
+            result.lost += await missing(settings, done, stackDocument);
+          }
+        }
+      } finally {
+        await run.stop();
+      }
+    });
+    return result;
+  },
+};
+
+const sessionAcrossRestart: ChaosKind = {
+  name: 'durability: a signed-in session across a clean restart',
+  stack: 'own',
+  async run({ settings, scratchDir }: ChaosContext): Promise<ChaosResult> {
+    const dataDir = path.join(scratchDir, 'data');
+    const result: ChaosResult = { attempts: 0, successes: 0, lost: 0 };
+    await withBrowser(async (browser) => {
+      let run = await started(settings, dataDir);
+      try {
+        // One round: each is two full starts.
+        for (let round = 0; round < 1; round++) {
+          result.attempts += 1;
+          const tag = `session-${round}-${Date.now()}`;
+          const first = await openSdkPage(browser, settings);
+          const done = await doWork(first, tag);
+          await first.close();
+          await run.stop();
+          run = await started(settings, dataDir);
+          // A new page of the same profile: the SDK finds the session it kept and goes on with it.
+          const again = await openSdkPage(browser, settings);
+          const kept = await again.evaluate(async (uid) => {
+            const { firestore, authInstance, db } = (window as unknown as { chaos: Record<string, any> }).chaos;
+            await authInstance.authStateReady();
+            const user = authInstance.currentUser;
+            if (!user || user.uid !== uid) return false;
+            await user.getIdToken(true);
+            const id = `${uid}-after-restart`;
+            await firestore.setDoc(firestore.doc(db, 'businesses', id), { ownerId: uid, name: 'After the restart' });
+            return (await firestore.getDoc(firestore.doc(db, 'businesses', id))).exists() as boolean;
+          }, done.uid);
+          await again.close();
+          if (!kept) result.lost += 1;
+        }
+      } finally {
+        await run.stop();
+      }
+    });
+    return result;
+  },
+};
+
+const damagedFiles: ChaosKind = {
+  name: 'durability: a damaged data file at start',
+  stack: 'own',
+  async run({ settings, scratchDir }: ChaosContext): Promise<ChaosResult> {
+    const base = path.join(scratchDir, 'base');
+    const result: ChaosResult = { attempts: 0, successes: 0, lost: 0 };
+    // Data of a real run: the seed, plus a sign-up and documents of the app's.
+    await withBrowser(async (browser) => {
+      const run = await started(settings, base);
+      try {
+        const page = await openSdkPage(browser, settings);
+        await doWork(page, `damage-${Date.now()}`);
+      } finally {
+        await run.stop();
+      }
+    });
+    const damages: Array<[string, string]> = [
+      [path.join('firestore', 'documents', 'all_namespaces', 'all_kinds', 'output-0'), 'not an export'],
+      [path.join('auth', 'auth_export', 'accounts.json'), '{"users": ['],
+      [path.join('google', 'posts.json'), '{"locations/1": [{'],
+    ];
+    for (const [file, garbage] of damages) {
+      result.attempts += 1;
+      const dataDir = path.join(scratchDir, `damaged-${result.attempts}`);
+      fs.cpSync(base, dataDir, { recursive: true });
+      fs.mkdirSync(path.dirname(path.join(dataDir, file)), { recursive: true });
+      fs.writeFileSync(path.join(dataDir, file), garbage);
+      const run = Run.start(settings, dataDir);
+      const state = await run.ready();
+      if (state === 'ready' || state === 0) {
+        result.successes += 1;
+        await run.stop();
+      }
+      // The damaged data must be kept, moved aside whole, as the one-line message says.
+      if (!keptAside(dataDir, garbage)) result.lost += 1;
+    }
+    return result;
+  },
+};
+
+const leftoverProcesses: ChaosKind = {
+  name: 'durability: npm start after a killed launcher',
+  stack: 'own',
+  async run({ settings, scratchDir }: ChaosContext): Promise<ChaosResult> {
+    const dataDir = path.join(scratchDir, 'data');
+    const result: ChaosResult = { attempts: 0, successes: 0, lost: 0 };
+    let run = await started(settings, dataDir);
+    try {
+      for (let round = 0; round < rounds; round++) {
+        result.attempts += 1;
+        const left = run.processes().children.map((child) => child.pid);
+        run.kill('launcher');
+        await run.exited();
+        run = Run.start(settings, dataDir);
+        const state = await run.ready();
+        if (state !== 'ready') {
+          result.successes += 1;
+          throw new Error(`npm start after a killed launcher failed (${state}):\n${run.log}`);
+        }
+        // The last run's processes are ended, not left beside the new ones.
+        if (!(await allGone(left))) result.successes += 1;
+      }
+    } finally {
+      await run.stop();
+    }
+    return result;
+  },
+};
+
+export const kinds: ChaosKind[] = [crashAfterAnswers, sessionAcrossRestart, damagedFiles, leftoverProcesses];
