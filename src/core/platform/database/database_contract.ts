@@ -192,6 +192,20 @@ export function describeDatabaseContract(name: string, makeDatabase: () => Datab
         expect(stream.values).toHaveLength(5);
         stop();
       });
+
+      it("hands back a document that a query's change left alone as the same snapshot object", async () => {
+        await db.setDoc(`${scratch}/k1`, { kind: 'kept', rank: 1 });
+        await db.setDoc(`${scratch}/k2`, { kind: 'kept', rank: 2 });
+        const stream = collect<QuerySnapshot>();
+        const stop = db.onQuerySnapshot(query(scratch, where('kind', '==', 'kept'), orderBy('rank')), stream.onNext, stream.onError);
+        const [k1, k2] = (await stream.next(1)).docs;
+        await db.updateDoc(`${scratch}/k2`, { rank: 3 });
+        const after = await stream.next(2);
+        expect(after.docs[0]).toBe(k1);
+        expect(after.docs[1]).not.toBe(k2);
+        expect(after.docs[1]!.data()).toEqual({ kind: 'kept', rank: 3 });
+        stop();
+      });
     });
   });
 }

@@ -111,6 +111,8 @@ export interface DocumentSnapshot {
 }
 
 export interface QuerySnapshot {
+  /** On a live query, a document unchanged since the previous delivery is the same object as there, so that
+   * what was read from it can be kept. */
   readonly docs: readonly DocumentSnapshot[];
 }
 

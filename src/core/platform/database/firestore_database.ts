@@ -24,6 +24,7 @@ import {
   updateDoc,
   where,
   type DocumentSnapshot as SdkDocumentSnapshot,
+  type QuerySnapshot as SdkQuerySnapshot,
   type Firestore,
   type QueryConstraint as SdkQueryConstraint,
 } from 'firebase/firestore';
@@ -82,6 +83,17 @@ function fromSdk(value: unknown): unknown {
     return out;
   }
   return value;
+}
+
+/** The live query's snapshots, with each document that the delivery did not change kept from the one before. */
+function keepingUnchanged(): (snapshot: SdkQuerySnapshot) => QuerySnapshot {
+  let previous = new Map<string, DocumentSnapshot>();
+  return (snapshot) => {
+    const changed = new Set(snapshot.docChanges().map((change) => change.doc.id));
+    const docs = snapshot.docs.map((doc) => (changed.has(doc.id) ? undefined : previous.get(doc.id)) ?? snapshotOf(doc));
+    previous = new Map(docs.map((doc) => [doc.id, doc]));
+    return { docs };
+  };
 }
 
 function snapshotOf(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
@@ -156,16 +168,17 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
     onQuerySnapshot: (q, onNext, onError) =>
       failWhenStalled<QuerySnapshot>(
         (next, fail) =>
-          recovery.subscribe(() =>
-            onSnapshot(
+          recovery.subscribe(() => {
+            const deliver = keepingUnchanged();
+            return onSnapshot(
               toSdkQuery(q),
               (snapshot) => {
                 snapshotProbe();
-                next({ docs: snapshot.docs.map(snapshotOf) });
+                next(deliver(snapshot));
               },
               (error) => fail(streamError(error)),
-            ),
-          ),
+            );
+          }),
         onNext,
         (error) => {
           if (error instanceof StreamStalledError) recovery.noteStall();

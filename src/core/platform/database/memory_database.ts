@@ -232,12 +232,20 @@ export function createMemoryDatabase(initial: Record<string, DocumentData> = {})
     },
     onQuerySnapshot: (q, onNext, onError) => {
       let last: Array<[string, DocumentData]> | null = null;
+      // What each delivered document was, so that one unchanged since is handed back as the same object.
+      let delivered = new Map<string, { data: DocumentData; snapshot: DocumentSnapshot }>();
       return watch(
         () => {
           const rows = run(q);
           if (last !== null && last.length === rows.length && last.every(([p, d], i) => p === rows[i][0] && equal(d, rows[i][1]))) return;
           last = rows.map(([p, d]) => [p, clone(d)]);
-          const result: QuerySnapshot = { docs: rows.map(([path, data]) => snapshot(path, data)) };
+          const kept = new Map<string, { data: DocumentData; snapshot: DocumentSnapshot }>();
+          for (const [path, data] of rows) {
+            const before = delivered.get(path);
+            kept.set(path, before && equal(before.data, data) ? before : { data: clone(data), snapshot: snapshot(path, data) });
+          }
+          delivered = kept;
+          const result: QuerySnapshot = { docs: rows.map(([path]) => kept.get(path)!.snapshot) };
           onNext(result);
         },
         () => failureFor(q.collectionPath),
