@@ -5,8 +5,11 @@ import { PageScaffold } from './page_scaffold';
 
 afterEach(cleanup);
 
+/** The scaffold reads scroll positions with the next frame. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 describe('page scaffold', () => {
-  it('shows the app bar hairline only while content is scrolled under it', () => {
+  it('shows the app bar hairline only while content is scrolled under it', async () => {
     render(
       <PageScaffold title="Bookings" showBack={false} ownScroll testId="page">
         <div style={{ height: 2000 }}>content</div>
@@ -14,6 +17,7 @@ describe('page scaffold', () => {
     );
     const appBar = screen.getByRole('banner');
     const body = screen.getByText('content').parentElement!;
+    await nextFrame();
     expect(appBar.getAttribute('data-scrolled-under')).toBeNull();
     act(() => {
       body.scrollTop = 120;
@@ -27,7 +31,7 @@ describe('page scaffold', () => {
     expect(appBar.getAttribute('data-scrolled-under')).toBeNull();
   });
 
-  it('counts a box inside the page that scrolls on its own, while any such box is scrolled and shown', () => {
+  it('counts a box inside the page that scrolls on its own, while any such box is scrolled and shown', async () => {
     const page = (withList: boolean) => (
       <PageScaffold title="Coach" showBack={false} bottom={<div role="tablist" />}>
         {withList && <div data-testid="list" style={{ height: 300, overflowY: 'auto' }} />}
@@ -35,6 +39,7 @@ describe('page scaffold', () => {
       </PageScaffold>
     );
     const { rerender } = render(page(true));
+    await nextFrame();
     const appBar = screen.getByRole('banner');
     expect(appBar.contains(screen.getByRole('tablist'))).toBe(true);
     const scroll = (testId: string, top: number) =>
@@ -53,6 +58,7 @@ describe('page scaffold', () => {
     // A scrolled box that goes away (another tab shown) takes the hairline with it.
     scroll('list', 40);
     rerender(page(false));
+    await nextFrame();
     expect(appBar.getAttribute('data-scrolled-under')).toBeNull();
   });
 

@@ -54,25 +54,40 @@ function useScrolledUnder(ref: RefObject<HTMLElement | null>): boolean {
   useEffect(() => {
     const node = ref.current;
     if (!node) return;
-    const frame = scrollParentOf(node);
+    let frame: HTMLElement | Window | null = null;
     const scrolledBoxes = new Set<HTMLElement>();
     const read = () => {
+      if (!frame) return;
       for (const box of scrolledBoxes) if (!box.isConnected || box.scrollTop <= 0) scrolledBoxes.delete(box);
       const frameScrolled = (frame instanceof Window ? frame.scrollY : frame.scrollTop) > 0;
       setScrolled(frameScrolled || scrolledBoxes.size > 0);
+    };
+    // Styles and scroll positions are read with the next frame's own layout, not forced after every render.
+    let pending = 0;
+    const readInNextFrame = () => {
+      if (pending !== 0) return;
+      pending = requestAnimationFrame(() => {
+        pending = 0;
+        read();
+      });
     };
     const readInner = (event: Event) => {
       if (event.target instanceof HTMLElement && event.target.scrollTop > 0) scrolledBoxes.add(event.target);
       read();
     };
-    read();
-    readAgain.current = read;
+    const found = requestAnimationFrame(() => {
+      frame = scrollParentOf(node);
+      frame.addEventListener('scroll', read, { passive: true });
+      read();
+    });
+    readAgain.current = readInNextFrame;
     node.addEventListener('scroll', readInner, { capture: true, passive: true });
-    frame.addEventListener('scroll', read, { passive: true });
     return () => {
       readAgain.current = null;
+      cancelAnimationFrame(found);
+      cancelAnimationFrame(pending);
       node.removeEventListener('scroll', readInner, { capture: true });
-      frame.removeEventListener('scroll', read);
+      frame?.removeEventListener('scroll', read);
     };
   }, [ref]);
   // A scrolled box may have gone or been hidden since (another tab shown), without a scroll to tell.
