@@ -14,6 +14,9 @@ type StackAdmin = (typeof import('../tests/e2e/support/stack_admin'))['admin'];
 export const liveBookingId = 'bench-live';
 const liveCard = `[data-testid="booking-card"][data-booking-id="${liveBookingId}"]`;
 const minuteMs = 60_000;
+/** The pause before each write. A live booking comes on its own, long after the last frame; one written as soon as
+ * the last was painted lands while the frame clock still ticks for it, and waits for its next tick (up to a frame). */
+const writeGapMs = 250;
 
 function bookingDoc(businessId: string, customerName: string, createdAtMs: number): Record<string, unknown> {
   return encodeData(aBooking({ businessId, status: 'REQUESTED', customerName, createdAt: Timestamp.fromMillis(createdAtMs) })) as Record<string, unknown>;
@@ -56,6 +59,7 @@ export async function measureLiveBooking(
     // One write unrecorded, so that the listener and the list are warm.
     for (let n = -1; n < options.writes; n++) {
       const name = `Bench live ${n + 1}`;
+      await page.waitForTimeout(writeGapMs);
       const seen = awaitChange(page, { name: 'live', selector: liveCard, text: name });
       // The page must be waiting before the write leaves.
       await pageNow(page);

@@ -23,7 +23,7 @@ const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 
 const phoneRate = 4;
 const startupRuns = Number(process.env.TENDORA_BENCH_RUNS ?? 7);
-const liveWrites = 50;
+const liveWrites = 100;
 /** "startup" or "bookings" runs only that part (while working on one of them). */
 const only = process.env.TENDORA_BENCH_ONLY ?? '';
 const budgets = {
