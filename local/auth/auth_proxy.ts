@@ -2,6 +2,7 @@
 // call that changes accounts (a sign-up, a password change, an update, a deletion) only once the accounts are
 // saved, so that an answered change survives a crash of any process.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { closeServer, listenOn } from '../http/listening';
 
 export interface AuthProxyOptions {
   readonly target: { host: string; port: number };
@@ -32,17 +33,11 @@ export class AuthProxy {
   constructor(private readonly options: AuthProxyOptions) {}
 
   listen(port: number, host: string): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(port, host, () => resolve());
-    });
+    return listenOn(this.server, port, host);
   }
 
   close(): Promise<void> {
-    return new Promise((resolve) => {
-      this.server.closeAllConnections();
-      this.server.close(() => resolve());
-    });
+    return closeServer(this.server);
   }
 
   private forward(req: IncomingMessage, res: ServerResponse): void {

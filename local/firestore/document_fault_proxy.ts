@@ -2,6 +2,7 @@
 // logs the document writes it carries (as "/doc/<path>" in the stack's request log), applies the document
 // faults (see document_faults.ts), and holds back the answers to writes until they are saved.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import { closeServer, listenOn } from '../http/listening';
 import type { Faults, FaultRule } from '../admin/faults';
 import type { RequestLog } from '../admin/request_log';
 import { channelMessages, listenTargetsOf, rulesWithDenials, writesOf, type Denial, type DocumentMethod, type DocumentWrite } from './document_faults';
@@ -30,18 +31,12 @@ export class DocumentFaultProxy {
   constructor(private readonly options: DocumentFaultProxyOptions) {}
 
   listen(port: number, host: string): Promise<void> {
-    return new Promise((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(port, host, () => resolve());
-    });
+    return listenOn(this.server, port, host);
   }
 
   async close(): Promise<void> {
     this.releaseHeld();
-    await new Promise<void>((resolve) => {
-      this.server.closeAllConnections();
-      this.server.close(() => resolve());
-    });
+    await closeServer(this.server);
   }
 
   /** Back to no faults: the base rules again, held requests let go. */
