@@ -3,7 +3,6 @@
 // saved, so that an answered change survives a crash of any process.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { closeServer, listenOn } from '../http/listening';
-import { declaresMoreThan, defaultBodyLimit, readBody, refuseTooLarge } from '../http/request_body';
 
 export interface AuthProxyOptions {
   readonly target: { host: string; port: number };
@@ -29,7 +28,7 @@ export function mayDeleteAccounts(method: string, pathname: string): boolean {
 }
 
 export class AuthProxy {
-  readonly server = http.createServer((req, res) => void this.forward(req, res));
+  readonly server = http.createServer((req, res) => this.forward(req, res));
 
   constructor(private readonly options: AuthProxyOptions) {}
 
@@ -41,17 +40,11 @@ export class AuthProxy {
     return closeServer(this.server);
   }
 
-  /** The body is taken in whole (it may be rewritten, and a held answer waits for it), so it is capped. */
-  private async forward(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const cors = { 'Access-Control-Allow-Origin': req.headers.origin ?? '*' };
-    if (declaresMoreThan(req, defaultBodyLimit)) return refuseTooLarge(req, res, defaultBodyLimit, cors);
-    const body = await readBody(req, defaultBodyLimit);
-    if (body === 'gone') {
-      res.destroy();
-      return;
-    }
-    if (body === 'tooLarge') return refuseTooLarge(req, res, defaultBodyLimit, cors);
-    this.pass(req, res, this.bodyForEmulator(req, body));
+  private forward(req: IncomingMessage, res: ServerResponse): void {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('error', () => res.destroy());
+    req.on('end', () => this.pass(req, res, this.bodyForEmulator(req, Buffer.concat(chunks))));
   }
 
   private bodyForEmulator(req: IncomingMessage, body: Buffer): Buffer {

@@ -3,7 +3,6 @@
 // faults (see document_faults.ts), and holds back the answers to writes until they are saved.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { closeServer, listenOn } from '../http/listening';
-import { declaresMoreThan, defaultBodyLimit, readBody, refuseTooLarge } from '../http/request_body';
 import type { Faults, FaultRule } from '../admin/faults';
 import type { RequestLog } from '../admin/request_log';
 import { channelMessages, listenTargetsOf, rulesWithDenials, writesOf, type Denial, type DocumentMethod, type DocumentWrite } from './document_faults';
@@ -75,12 +74,7 @@ export class DocumentFaultProxy {
       this.forward(req, res, null, isRestWrite(req.method ?? 'GET', url));
       return;
     }
-    // Taken in whole to read its messages, so capped as the service caps a request.
-    const cors = { 'Access-Control-Allow-Origin': req.headers.origin ?? '*', 'Access-Control-Allow-Credentials': 'true' };
-    if (declaresMoreThan(req, defaultBodyLimit)) return refuseTooLarge(req, res, defaultBodyLimit, cors);
-    const body = await readBody(req, defaultBodyLimit);
-    if (body === 'gone') return;
-    if (body === 'tooLarge') return refuseTooLarge(req, res, defaultBodyLimit, cors);
+    const body = await readBody(req);
     const messages = channelMessages(body.toString('utf8'));
     if (isWrite) {
       const writes = messages.flatMap(writesOf);
@@ -227,3 +221,11 @@ function isRestWrite(method: string, url: string): boolean {
   return method === 'POST' && /:(commit|batchWrite)(\?|$)/.test(url.split('#')[0] ?? '');
 }
 
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}

@@ -4,8 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { json } from './router';
-import { StackHttpServer } from './server';
-import { defaultBodyLimit } from './request_body';
+import { StackHttpServer, defaultBodyLimit } from './server';
 
 const appOrigin = 'http://127.0.0.1:5173';
 let server: StackHttpServer;

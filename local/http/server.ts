@@ -4,7 +4,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { closeServer, listenOn } from './listening';
-import { declaresMoreThan, defaultBodyLimit, discardRestAndClose, readBody } from './request_body';
 import { Faults } from '../admin/faults';
 import { RequestLog } from '../admin/request_log';
 import { BadInputError } from './input_limits';
@@ -19,6 +18,7 @@ export const adminTokenHeader = 'x-admin-token';
 
 /** Storage uploads carry whole media files; every other route takes JSON of a modest size. */
 export const uploadBodyLimit = 32 * 1024 * 1024;
+export const defaultBodyLimit = 10 * 1024 * 1024;
 const bodyLimitFor = (path: string) => (path.startsWith('/v0/b/') ? uploadBodyLimit : defaultBodyLimit);
 
 export interface StackHttpServerOptions {
@@ -101,7 +101,8 @@ export class StackHttpServer {
     }
 
     const limit = bodyLimitFor(path);
-    if (declaresMoreThan(req, limit)) {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (Number.isFinite(declared) && declared > limit) {
       refuseUnread(req, res, 413, { error: `The request body is larger than ${limit} bytes` }, cors);
       return;
     }
@@ -197,10 +198,40 @@ export function send(res: ServerResponse, reply: StackReply, cors: Record<string
   res.end(payload);
 }
 
-/** Answers at once without keeping the body, and closes the connection. */
+/** How long a refused body may go on arriving (discarded) so that the client reads the refusal before the close. */
+const refusalDrainMs = 2_000;
+
+/**
+ * Answers at once without keeping the body, and closes the connection. What still arrives is discarded for a moment,
+ * since closing on unread data would reset the connection before the client reads the answer.
+ */
 function refuseUnread(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, cors: Record<string, string> = {}): void {
   send(res, { status, headers: { Connection: 'close' }, body }, cors);
-  discardRestAndClose(req);
+  req.removeAllListeners('data');
+  req.resume();
+  setTimeout(() => req.socket.destroy(), refusalDrainMs).unref();
+}
+
+/** The body; 'tooLarge' as soon as it grows past the limit (what came in is dropped); 'gone' when the client left. */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'tooLarge' | 'gone'> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        req.off('data', onData);
+        resolve('tooLarge');
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', () => resolve('gone'));
+    req.on('close', () => resolve(req.complete ? Buffer.concat(chunks) : 'gone'));
+  });
 }
 
 function parseJson(raw: Buffer, contentType: string | undefined): unknown {

@@ -83,18 +83,6 @@ const bigBodies = kind('big bodies', async (client, tally) => {
     const refused = (declared.status === 413 || (path.startsWith('/__admin/') && declared.status === 403)) && declared.ms < 5_000 && declared.sent < fiftyMb;
     await tally.attempt(`a declared 50 MB body to ${path}`, !refused);
   }
-  // The proxies in front of the emulators take in what they read whole: a sign-in call, and a write on the Write stream.
-  const proxied: Array<[string, number, string]> = [
-    ['the Auth emulator', client.settings.authEmulatorPort, '/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key'],
-    ['the Firestore emulator', client.settings.firestoreProxyPort, `/google.firestore.v1.Firestore/Write/channel?database=projects%2F${client.settings.projectId}%2Fdatabases%2F(default)&VER=8`],
-  ];
-  for (const [name, port, path] of proxied) {
-    for (const declare of [true, false]) {
-      const answer = await streamBody(client.settings, path, fiftyMb, declare, port);
-      const stopped = answer.sent < fiftyMb && (answer.status === 413 || (!declare && answer.status === 0)) && answer.ms < 5_000;
-      await tally.attempt(`a ${declare ? 'declared' : 'chunked'} 50 MB body to ${name} (answered ${answer.status} after ${answer.sent} bytes)`, !stopped);
-    }
-  }
   for (const path of ['/api/gbp/posts', `/v0/b/${bucket}/o?name=x`]) {
     const chunked = await streamBody(client.settings, path, fiftyMb, false);
     // Without a declared length the stack can only stop once the cap is passed: with a 413, or by closing.
