@@ -30,18 +30,6 @@ export interface StackSettings {
 
 export const firestoreHostPort = (settings: StackSettings) => `${settings.host}:${settings.firestorePort}`;
 
-/** The ports a started stack binds (the app's server is apart). */
-export function stackPorts(settings: StackSettings): number[] {
-  return [
-    settings.port,
-    settings.authEmulatorPort,
-    settings.firestorePort,
-    settings.firestoreWebsocketPort,
-    settings.firestoreWebchannelPort,
-    settings.firestoreProxyPort,
-  ];
-}
-
 export function readStackSettings(overrides: Partial<StackSettings> = {}): StackSettings {
   return {
     host: env('TENDORA_HOST', '127.0.0.1'),

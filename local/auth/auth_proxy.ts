@@ -2,7 +2,6 @@
 // call that changes accounts (a sign-up, a password change, an update, a deletion) only once the accounts are
 // saved, so that an answered change survives a crash of any process.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import { closeServer, listenOn } from '../http/listening';
 
 export interface AuthProxyOptions {
   readonly target: { host: string; port: number };
@@ -33,11 +32,17 @@ export class AuthProxy {
   constructor(private readonly options: AuthProxyOptions) {}
 
   listen(port: number, host: string): Promise<void> {
-    return listenOn(this.server, port, host);
+    return new Promise((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, host, () => resolve());
+    });
   }
 
   close(): Promise<void> {
-    return closeServer(this.server);
+    return new Promise((resolve) => {
+      this.server.closeAllConnections();
+      this.server.close(() => resolve());
+    });
   }
 
   private forward(req: IncomingMessage, res: ServerResponse): void {

@@ -2,7 +2,6 @@
 // logs the document writes it carries (as "/doc/<path>" in the stack's request log), applies the document
 // faults (see document_faults.ts), and holds back the answers to writes until they are saved.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import { closeServer, listenOn } from '../http/listening';
 import type { Faults, FaultRule } from '../admin/faults';
 import type { RequestLog } from '../admin/request_log';
 import { channelMessages, listenTargetsOf, rulesWithDenials, writesOf, type Denial, type DocumentMethod, type DocumentWrite } from './document_faults';
@@ -31,12 +30,18 @@ export class DocumentFaultProxy {
   constructor(private readonly options: DocumentFaultProxyOptions) {}
 
   listen(port: number, host: string): Promise<void> {
-    return listenOn(this.server, port, host);
+    return new Promise((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, host, () => resolve());
+    });
   }
 
   async close(): Promise<void> {
     this.releaseHeld();
-    await closeServer(this.server);
+    await new Promise<void>((resolve) => {
+      this.server.closeAllConnections();
+      this.server.close(() => resolve());
+    });
   }
 
   /** Back to no faults: the base rules again, held requests let go. */

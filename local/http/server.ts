@@ -3,7 +3,6 @@
 // answer only to the run's admin token.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import { closeServer, listenOn } from './listening';
 import { Faults } from '../admin/faults';
 import { RequestLog } from '../admin/request_log';
 import { BadInputError } from './input_limits';
@@ -50,11 +49,17 @@ export class StackHttpServer {
   }
 
   listen(port: number, host: string): Promise<void> {
-    return listenOn(this.server, port, host);
+    return new Promise((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, host, () => resolve());
+    });
   }
 
   close(): Promise<void> {
-    return closeServer(this.server);
+    return new Promise((resolve) => {
+      this.server.closeAllConnections();
+      this.server.close(() => resolve());
+    });
   }
 
   /** The CORS headers for the request's origin: only an allowed origin gets any, and never on the test controls. */

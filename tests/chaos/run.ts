@@ -9,7 +9,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { adminHeadersFrom } from '../../local/admin/admin_token';
 import { launch, type Launched } from '../../local/launcher';
 import { waitUntilFree } from '../../local/process/free_port';
-import { readStackSettings, stackPorts, type StackSettings } from '../../local/settings';
+import { readStackSettings, type StackSettings } from '../../local/settings';
 import type { ChaosKind, ChaosResult } from './chaos_kind';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -18,6 +18,17 @@ const kindsDir = path.join(root, 'tests/chaos/kinds');
 const kindTimeoutMs = 120_000;
 
 type Outcome = { kind: ChaosKind; result: ChaosResult } | { kind: ChaosKind; error: unknown };
+
+function stackPorts(settings: StackSettings): number[] {
+  return [
+    settings.port,
+    settings.authEmulatorPort,
+    settings.firestorePort,
+    settings.firestoreWebsocketPort,
+    settings.firestoreWebchannelPort,
+    settings.firestoreProxyPort,
+  ];
+}
 
 async function loadKinds(names: string[]): Promise<ChaosKind[]> {
   const files = names.length > 0 ? names.map((name) => path.resolve(root, name)) : fs.readdirSync(kindsDir).filter((name) => name.endsWith('.chaos.ts')).sort().map((name) => path.join(kindsDir, name));

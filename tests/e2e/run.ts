@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { appEnvironment, launch } from '../../local/launcher';
 import { runToEnd, startProcess, waitForHttp } from '../../local/process/managed_process';
-import { readStackSettings, stackPorts } from '../../local/settings';
+import { readStackSettings } from '../../local/settings';
 import { waitUntilFree } from '../../local/process/free_port';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -64,6 +64,14 @@ async function main(): Promise<number> {
     stops.push(() => preview.stop());
     await waitForHttp(appUrl, { timeoutMs: 30_000, process: preview, name: 'vite preview' });
 
+    const stackPorts = [
+      settings.port,
+      settings.authEmulatorPort,
+      settings.firestorePort,
+      settings.firestoreWebsocketPort,
+      settings.firestoreWebchannelPort,
+      settings.firestoreProxyPort,
+    ];
     let failed = 0;
     for (const group of groups) {
       console.log(`[e2e] starting the local stack for ${group.join(', ')}`);
@@ -79,7 +87,7 @@ async function main(): Promise<number> {
         if (code !== 0) failed = code;
       } finally {
         await launched.stop();
-        await waitUntilFree(stackPorts(settings), settings.host);
+        await waitUntilFree(stackPorts, settings.host);
       }
     }
     return failed;
