@@ -20,6 +20,12 @@ function startGoogleSignInInit(): void {
   void AuthService.ensureGoogleSignInInitialized(googleSignIn()).catch(() => {});
 }
 
+/** The faces the first screens set their text in, asked for while the splash shows: fetched only when a screen
+ * first uses them, they would arrive after it and lay it out a second time. */
+function loadTextFaces(): void {
+  for (const weight of [400, 500, 700]) void document.fonts?.load(`${weight} 1em Inter`).catch(() => {});
+}
+
 /** Resolves once the frame drawn so far is on screen. */
 const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
@@ -31,6 +37,7 @@ async function startUp(): Promise<RoutedRoot> {
   const routedApp = import('./routed_app');
   void loadFirebaseAuth().catch(() => {});
   void import('./core/platform/database/firestore_database').catch(() => {});
+  loadTextFaces();
   // A failed load is shown by the root view (the failed-build view), not reported while start-up still runs.
   routedApp.catch(() => {});
   const stored = await preloadStoredSession();

@@ -69,9 +69,11 @@ describe.skipIf(!stackAvailable)('publish', () => {
       expect(await habit.innerText()).toMatch(/You're active on Google|Keep your business active/);
       await page.getByTestId('metric-grid').waitFor({ timeout: 20_000 });
       expect(Number(await page.getByTestId('metric-impressions').innerText())).toBeGreaterThan(0);
-      // The metrics read writes its cache once; the tab does not read again because of it.
+      // The metrics read writes its cache into the business once; neither the metrics nor the posts are read
+      // again because of it.
       await page.waitForTimeout(1500);
       expect((await received('GET', '/api/gbp/performance')).length).toBe(1);
+      expect((await received('GET', '/api/gbp/posts')).length).toBe(1);
       expect(tp.consoleErrors).toEqual([]);
     } finally {
       await tp.close();

@@ -29,9 +29,12 @@ async function postsStore(business: Record<string, unknown>, status = 200) {
   stops.push(listen(store, authStateProvider, () => {}), listen(store, gbpPostsProvider, () => {}));
   fake.auth.emit({ ...aUser('u1'), getIdToken: async () => 'tok' } as unknown as User);
   await flush();
-  await fake.database.setDoc('businesses/a', { ownerId: 'u1', ...business });
-  await flush();
-  return { store, requests };
+  const setBusiness = async (fields: Record<string, unknown>) => {
+    await fake.database.setDoc('businesses/a', { ownerId: 'u1', ...fields });
+    await flush();
+  };
+  await setBusiness(business);
+  return { store, requests, setBusiness };
 }
 
 describe('gbpPostsProvider', () => {
@@ -52,6 +55,17 @@ describe('gbpPostsProvider', () => {
     expect(store.get(gbpPostsProvider)).toMatchObject({ state: 'data', isRefreshing: true, value: [{ name: 'p1' }] });
     await flush();
     expect(AsyncValue.valueOf(store.get(gbpPostsProvider))?.[0]?.name).toBe('p2');
+  });
+
+  it('reads again when the business gains a location, not when other fields of it change', async () => {
+    const { store, requests, setBusiness } = await postsStore({ locationName: 'locations/1' });
+    expect(requests).toHaveLength(0);
+    await setBusiness({ gbpLocationId: 'locations/1' });
+    expect(requests).toHaveLength(1);
+    // The backend caches its metrics in the business on a performance read.
+    await setBusiness({ gbpLocationId: 'locations/1', gbpPerformanceCache: { data: { metrics: { callClicks: 3 } } } });
+    expect(requests).toHaveLength(1);
+    expect(AsyncValue.valueOf(store.get(gbpPostsProvider))?.[0]?.name).toBe('p1');
   });
 
   it('turns a failed read into no posts', async () => {

@@ -15,16 +15,22 @@ function hasPostsLocation(business: BusinessRecord): boolean {
   return business.gbpConnected || business.gbpLocationId.trim() !== '';
 }
 
+/** The business the posts are read for: its id once it has a location, else null. The backend writes its metrics
+ * cache into the business on a performance read; following the whole record would read the posts again (and show
+ * their skeleton) on every such write. */
+const postsBusinessIdProvider = derivedHolder<string | null>((get) => {
+  const record = AsyncValue.valueOf(get(ownerBusinessProvider)) ?? null;
+  if (!record || record.id === '' || !hasPostsLocation(record)) return null;
+  return record.id;
+}, 'postsBusinessIdProvider');
+
 /** Never fails: no user, no linked business and every failed read all give no posts. Read again whenever the
- * user or the active business record changes. */
+ * user changes, or the business or whether it has a location. */
 export const gbpPostsProvider = futureHolder<GbpPost[]>(
   async (get) => {
     const user = get(currentUserProvider) ?? AsyncValue.valueOf(get(authStateProvider)) ?? null;
-    const record = AsyncValue.valueOf(get(ownerBusinessProvider)) ?? null;
-    if (!user || !record) return [];
-    const id = record.id;
-    if (id === '') return [];
-    if (!hasPostsLocation(record)) return [];
+    const id = get(postsBusinessIdProvider);
+    if (!user || id === null) return [];
     try {
       const token = await user.getIdToken();
       return await fetchPosts(id, token || null);
