@@ -3,6 +3,9 @@
 // within its time-out, and the screen stays usable.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { Timestamp } from '../../src/core/platform/database/database_port';
+import { encodeData } from '../../src/core/platform/database/wire_format';
+import { aBooking } from '../../local/seed/builders';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { signInWithPassword, tinyPng } from './owner_session';
 import { openEditor, storedBusiness, waitForSnack } from './profile_editor_session';
@@ -50,6 +53,36 @@ describe.skipIf(!stackAvailable)('failing and silent backends', () => {
       await page.getByRole('button', { name: 'Retry' }).click();
       for (const name of names) await page.getByText(name, { exact: true }).first().waitFor({ timeout: 20_000 });
       expect(await page.getByText('Unable to Load Data').count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it('shows a booking whose document gets no answer as an error after 15 s, and Retry brings it', async () => {
+    const { page, close } = await newPage(browser());
+    try {
+      const id = 'e2e-stalled-booking';
+      await admin.putDoc(`bookings/${id}`, encodeData(aBooking({ businessId: salon, customerName: 'Stalled Sharma', createdAt: Timestamp.now() })) as Record<string, unknown>);
+      await page.addInitScript((business) => localStorage.setItem('CapacitorStorage.active_business_id', business), salon);
+      await page.goto(appPath('/'));
+      await signInWithPassword(page);
+      await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/publish');
+
+      // Opened by its address, so that no list has the booking in hand; its listen is held once.
+      await admin.faults.add({ method: 'LISTEN', path: `/doc/bookings/${id}`, hang: true, times: 1 });
+      await page.goto(appPath(`/bookings/${id}`));
+      const detail = page.getByTestId('child-page');
+      await detail.getByLabel('Loading booking').waitFor({ timeout: 20_000 });
+      const opened = Date.now();
+      // Not "not found": offline, the database only knows that it has not seen the booking.
+      await detail.getByText('Unable to Load Data').waitFor({ timeout: 25_000 });
+      expect(Date.now() - opened).toBeGreaterThan(10_000);
+      expect(await detail.getByText(serverText).count()).toBe(1);
+
+      await detail.getByRole('button', { name: 'Retry' }).click();
+      await detail.getByText('Stalled Sharma').first().waitFor({ timeout: 20_000 });
+      expect(await detail.getByText('Unable to Load Data').count()).toBe(0);
+      expect(pathOf(page)).toBe(`/bookings/${id}`);
     } finally {
       await close();
     }

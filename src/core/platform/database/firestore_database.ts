@@ -39,6 +39,7 @@ import {
   type DocumentSnapshot,
   type Query,
   type QuerySnapshot,
+  type Unsubscribe,
 } from './database_port';
 import { failWhenStalled, StallRecovery, StreamStalledError } from './stalled_stream';
 
@@ -137,6 +138,21 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
     await enableNetwork(db);
   });
 
+  /** A live stream that reports a stall as an error, and after a stall starts again on a fresh connection. */
+  const live = <T>(
+    start: (next: (value: T) => void, fail: (error: DatabaseError) => void) => Unsubscribe,
+    onNext: (value: T) => void,
+    onError: ((error: DatabaseError) => void) | undefined,
+  ): Unsubscribe =>
+    failWhenStalled<T>(
+      (next, fail) => recovery.subscribe(() => start(next, fail)),
+      onNext,
+      (error) => {
+        if (error instanceof StreamStalledError) recovery.noteStall();
+        onError?.(error);
+      },
+    );
+
   const guard = async <T>(work: () => Promise<T>): Promise<T> => {
     try {
       return await work();
@@ -157,33 +173,37 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
       guard(async () => (await addDoc(collection(db, collectionPath), toSdk(data) as Record<string, unknown>)).path),
     deleteDoc: (path) => guard(() => deleteDoc(doc(db, path))),
     onDocSnapshot: (path, onNext, onError) =>
-      onSnapshot(
-        doc(db, path),
-        (snapshot) => {
-          snapshotProbe();
-          onNext(snapshotOf(snapshot));
-        },
-        (error) => onError?.(streamError(error)),
+      live<DocumentSnapshot>(
+        (next, fail) =>
+          onSnapshot(
+            doc(db, path),
+            (snapshot) => {
+              // Offline, the SDK reports a document it has never seen as missing. Whether it exists is unknown
+              // until the server answers, so that is not delivered: the stall check ends the wait.
+              if (!snapshot.exists() && snapshot.metadata.fromCache && !snapshot.metadata.hasPendingWrites) return;
+              snapshotProbe();
+              next(snapshotOf(snapshot));
+            },
+            (error) => fail(streamError(error)),
+          ),
+        onNext,
+        onError,
       ),
     onQuerySnapshot: (q, onNext, onError) =>
-      failWhenStalled<QuerySnapshot>(
-        (next, fail) =>
-          recovery.subscribe(() => {
-            const deliver = keepingUnchanged();
-            return onSnapshot(
-              toSdkQuery(q),
-              (snapshot) => {
-                snapshotProbe();
-                next(deliver(snapshot));
-              },
-              (error) => fail(streamError(error)),
-            );
-          }),
-        onNext,
-        (error) => {
-          if (error instanceof StreamStalledError) recovery.noteStall();
-          onError?.(error);
+      live<QuerySnapshot>(
+        (next, fail) => {
+          const deliver = keepingUnchanged();
+          return onSnapshot(
+            toSdkQuery(q),
+            (snapshot) => {
+              snapshotProbe();
+              next(deliver(snapshot));
+            },
+            (error) => fail(streamError(error)),
+          );
         },
+        onNext,
+        onError,
       ),
   };
 }

@@ -1,6 +1,7 @@
-// A live query that neither delivers nor fails keeps its screen on a skeleton for ever: the database SDK retries
-// in silence. After `streamAnswerTimeoutMs` without a first answer the listener is told that the stream stalled,
-// so the screen shows its error with Retry; the subscription stays open, and a late answer still comes through.
+// A live query or document that neither delivers nor fails keeps its screen on a skeleton for ever: the database
+// SDK retries in silence. After `streamAnswerTimeoutMs` without a first answer the listener is told that the stream
+// stalled, so the screen shows its error with Retry; the subscription stays open, and a late answer still comes
+// through.
 import { DatabaseError, type Unsubscribe } from './database_port';
 
 export const streamAnswerTimeoutMs = 15_000;
