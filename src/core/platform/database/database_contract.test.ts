@@ -1,7 +1,7 @@
 // The Firestore SDK driver against the Cloud Firestore emulator: the shared contract on a project whose rules let
 // the suite write anywhere, then what the driver does under the app's own rules and sign-in.
 import { deleteApp, initializeApp } from 'firebase/app';
-import { getFirestore, setLogLevel, terminate } from 'firebase/firestore';
+import { disableNetwork, enableNetwork, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putRules } from '../../../../local/firestore/firestore_emulator';
 import { startTestStack, type AppClient, type TestStack } from '../../../../local/firestore/test_stack';
@@ -28,6 +28,33 @@ describeDatabaseContract('the Firestore SDK on the emulator', async () => {
   await putRules(host, contractApp.options.projectId!, openRules);
   const [hostname, port] = host.split(':');
   return createFirestoreDatabase(contractApp, { emulator: { host: hostname!, port: Number(port) } });
+});
+
+describe('the Firestore SDK offline', () => {
+  const offlineApp = initializeApp({ projectId: testProjectId('contract') }, 'offline');
+
+  afterAll(async () => {
+    await terminate(getFirestore(offlineApp));
+    await deleteApp(offlineApp);
+  });
+
+  it('delivers nothing for a document or query it has never seen until the server answers', async () => {
+    const host = testEmulatorHost();
+    await putRules(host, offlineApp.options.projectId!, openRules);
+    const [hostname, port] = host.split(':');
+    const db = createFirestoreDatabase(offlineApp, { emulator: { host: hostname!, port: Number(port) } });
+    await disableNetwork(getFirestore(offlineApp));
+    const missing = collect<DocumentSnapshot>();
+    const none = collect<QuerySnapshot>();
+    const stops = [db.onDocSnapshot('offline/never-written', missing.onNext, missing.onError), db.onQuerySnapshot(query('offline-empty'), none.onNext, none.onError)];
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect([missing.values, none.values, missing.errors, none.errors]).toEqual([[], [], [], []]);
+
+    await enableNetwork(getFirestore(offlineApp));
+    expect((await missing.next(1)).exists).toBe(false);
+    expect(ids(await none.next(1))).toEqual([]);
+    stops.forEach((stop) => stop());
+  });
 });
 
 describe('the Firestore SDK under the rules', () => {

@@ -25,6 +25,7 @@ import {
   where,
   type DocumentSnapshot as SdkDocumentSnapshot,
   type QuerySnapshot as SdkQuerySnapshot,
+  type SnapshotMetadata,
   type Firestore,
   type QueryConstraint as SdkQueryConstraint,
 } from 'firebase/firestore';
@@ -94,6 +95,49 @@ function keepingUnchanged(): (snapshot: SdkQuerySnapshot) => QuerySnapshot {
     const docs = snapshot.docs.map((doc) => (changed.has(doc.id) ? undefined : previous.get(doc.id)) ?? snapshotOf(doc));
     previous = new Map(docs.map((doc) => [doc.id, doc]));
     return { docs };
+  };
+}
+
+type Listen<S> = (includeMetadataChanges: boolean, onNext: (snapshot: S) => void, onError: (error: unknown) => void) => Unsubscribe;
+
+/**
+ * Offline, the SDK reports a document or query it has never seen as empty: a guess, not the server's answer, on
+ * which a screen would show "not found" or an empty list. Until the stream has delivered something, such a
+ * snapshot is held back (the stall check ends a long wait), and a second listener that follows metadata changes
+ * waits for the server's answer, for which the SDK raises no event of its own when the data stays empty.
+ */
+function withoutOfflineGuess<S extends { metadata: SnapshotMetadata }>(
+  listen: Listen<S>,
+  hasData: (snapshot: S) => boolean,
+  deliver: (snapshot: S) => void,
+  fail: (error: unknown) => void,
+): Unsubscribe {
+  let answered = false;
+  let serverAnswer: Unsubscribe | null = null;
+  const answer = (snapshot: S) => {
+    answered = true;
+    serverAnswer?.();
+    serverAnswer = null;
+    deliver(snapshot);
+  };
+  const stop = listen(
+    false,
+    (snapshot) => {
+      if (answered || hasData(snapshot) || !snapshot.metadata.fromCache || snapshot.metadata.hasPendingWrites) return answer(snapshot);
+      // Its errors are the first listener's too, and reach the stream from there.
+      serverAnswer ??= listen(
+        true,
+        (later) => {
+          if (!answered && !later.metadata.fromCache) answer(later);
+        },
+        () => {},
+      );
+    },
+    fail,
+  );
+  return () => {
+    stop();
+    serverAnswer?.();
   };
 }
 
@@ -175,12 +219,10 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
     onDocSnapshot: (path, onNext, onError) =>
       live<DocumentSnapshot>(
         (next, fail) =>
-          onSnapshot(
-            doc(db, path),
+          withoutOfflineGuess<SdkDocumentSnapshot>(
+            (includeMetadataChanges, deliver, failed) => onSnapshot(doc(db, path), { includeMetadataChanges }, deliver, failed),
+            (snapshot) => snapshot.exists(),
             (snapshot) => {
-              // Offline, the SDK reports a document it has never seen as missing. Whether it exists is unknown
-              // until the server answers, so that is not delivered: the stall check ends the wait.
-              if (!snapshot.exists() && snapshot.metadata.fromCache && !snapshot.metadata.hasPendingWrites) return;
               snapshotProbe();
               next(snapshotOf(snapshot));
             },
@@ -193,8 +235,9 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
       live<QuerySnapshot>(
         (next, fail) => {
           const deliver = keepingUnchanged();
-          return onSnapshot(
-            toSdkQuery(q),
+          return withoutOfflineGuess<SdkQuerySnapshot>(
+            (includeMetadataChanges, onNext, failed) => onSnapshot(toSdkQuery(q), { includeMetadataChanges }, onNext, failed),
+            (snapshot) => !snapshot.empty,
             (snapshot) => {
               snapshotProbe();
               next(deliver(snapshot));
