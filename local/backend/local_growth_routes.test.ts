@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalGrowthProvider } from '../../src/features/local_growth/providers/local_growth_provider';
+import { createHttpClient } from '../../src/core/platform/http/http_client';
 import { createLocalGrowthService } from '../../src/features/local_growth/services/local_growth_service';
 import { aBusiness, aGoogleReview, aService } from '../seed/builders';
 import { backendModule } from './index';
@@ -69,7 +70,7 @@ describe('coach endpoints', () => {
 
 describe('the coach service', () => {
   it('encodes the business id of the summary query', async () => {
-    const service = createLocalGrowthService(stack.url);
+    const service = createLocalGrowthService(createHttpClient(async () => null), stack.url);
     expect((await service.fetchSummary('salon', tokenFor('owner'))).status).toBe(200);
     // Sent raw, "&x=1" would be a second query key and the salon's summary would answer.
     expect((await service.fetchSummary('salon&x=1', tokenFor('owner'))).status).toBe(404);
@@ -80,7 +81,7 @@ describe('the coach state object against the stack', () => {
   it('runs the relevance analysis and shows its keyword gaps (the one added above excluded), then adds one and loses it', async () => {
     const stored = new Map<string, string>();
     const coach = new LocalGrowthProvider({
-      service: createLocalGrowthService(stack.url),
+      service: createLocalGrowthService(createHttpClient(async () => null), stack.url),
       idToken: async () => tokenFor('owner'),
       currentAccount: () => null,
       preferences: {

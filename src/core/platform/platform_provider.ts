@@ -1,5 +1,5 @@
 // The outside parties every service reaches (database, authentication, Google sign-in, storage, functions,
-// device preferences, the clock), in one holder so that a test replaces them all with one override.
+// HTTP, device preferences, the clock), in one holder so that a test replaces them all with one override.
 import type { User } from 'firebase/auth';
 import type { Functions } from 'firebase/functions';
 import { database } from './database/database';
@@ -9,6 +9,7 @@ import { firebaseAuth } from './firebase/firebase_app';
 import { firebaseFunctions } from './firebase/firebase_functions';
 import { firebaseStorage } from './firebase/firebase_storage';
 import { googleSignIn } from './google_sign_in/google_sign_in';
+import { createHttpClient, type HttpClient, type IdTokenSource } from './http/http_client';
 import type { GoogleSignIn } from './google_sign_in/google_sign_in_port';
 import { preferences } from './preferences/preferences';
 import { firebaseFileStorage, type FileStorage } from './storage/file_storage';
@@ -31,19 +32,31 @@ export interface Platform {
   readonly storage: FileStorage;
   /** Created on first call, likewise. */
   readonly functions: () => Functions;
+  /** The backend's HTTP endpoints, with the signed-in user's ID token when a call asks for it. */
+  readonly http: HttpClient;
   readonly clock: Clock;
 }
 
 export type { User };
 
+/** The ID token of Authentication's current user, or null without one. */
+export function idTokenOf(auth: Pick<AppAuth, 'currentUser'>): IdTokenSource {
+  return async () => {
+    const user = auth.currentUser;
+    return user ? user.getIdToken() : null;
+  };
+}
+
 export function appPlatform(): Platform {
+  const auth = firebaseAuth();
   return {
-    auth: firebaseAuth(),
+    auth,
     googleSignIn: googleSignIn(),
     preferences,
     database: database(),
     storage: firebaseFileStorage(firebaseStorage),
     functions: firebaseFunctions,
+    http: createHttpClient(idTokenOf(auth)),
     clock: systemClock,
   };
 }

@@ -3,7 +3,7 @@
 import { appConfig } from '../config/app_config';
 import { debugPrint } from '../utils/debug_print';
 import { compareVersionStrings } from '../utils/version_compare';
-import { httpClient } from '../platform/http/http_client';
+import type { HttpClient } from '../platform/http/http_client';
 import { readPackageInfo, type PackageInfo } from '../platform/device/device_facts';
 import type { Database, DocumentData } from '../platform/database/database_port';
 import { AppVersionState } from './app_version_state';
@@ -23,11 +23,11 @@ export interface VersionCheckDeps {
   defaultDownloadUrl: string;
 }
 
-export function defaultVersionCheckDeps(database: () => Database): VersionCheckDeps {
+export function defaultVersionCheckDeps(database: () => Database, http: HttpClient): VersionCheckDeps {
   return {
     readPackageInfo,
     fetchApiRecord: () =>
-      httpClient.get(`${appConfig.backendBaseUrl}/api/app-version`, { timeoutMs: versionCheckTimeoutMs }),
+      http.get(`${appConfig.backendBaseUrl}/api/app-version`, { timeoutMs: versionCheckTimeoutMs }),
     readDocumentRecord: async () => {
       const snapshot = await withTimeout(
         database().getDoc(versionRecordPath),

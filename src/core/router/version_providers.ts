@@ -7,8 +7,8 @@ import type { AppVersionState } from './app_version_state';
 /** Where the check reads the installed version and the version record; tests replace it. */
 export const versionCheckDepsProvider = derivedHolder<VersionCheckDeps>(
   (get) => {
-    const { database } = get(platformProvider);
-    return defaultVersionCheckDeps(() => database);
+    const { database, http } = get(platformProvider);
+    return defaultVersionCheckDeps(() => database, http);
   },
   'versionCheckDepsProvider',
 );

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHttpClient } from '../platform/http/http_client';
+import { idTokenOf } from '../platform/platform_provider';
 import { setMediaPicker, pickedFromBlob, type MediaPicker } from '../platform/picker/media_picker';
 import { FakeAuth, FakeFileStorage, aUser } from '../platform/testing/platform_fakes';
 import { imageContentType, mediaUploadHelper, safeExtension, type MediaPlatform } from './media_upload_helper';
@@ -30,7 +32,7 @@ describe('media upload helper', () => {
   let auth: FakeAuth;
   let storage: FakeFileStorage;
   let backend: ReturnType<typeof vi.fn>;
-  const helper = () => mediaUploadHelper({ auth: auth.asAuth(), storage } satisfies MediaPlatform);
+  const helper = () => mediaUploadHelper({ auth: auth.asAuth(), storage, http: createHttpClient(idTokenOf(auth)) } satisfies MediaPlatform);
   const reply = (status: number, body: unknown) => backend.mockResolvedValue(new Response(JSON.stringify(body), { status }));
   const sent = () => {
     const [url, init] = backend.mock.calls[0] as [string, RequestInit];

@@ -2,13 +2,12 @@
 // images go to the web backend's upload endpoint, which stores them under the same path for the app.
 import { useMemo } from 'react';
 import { appConfig } from '../config/app_config';
-import { httpClient } from '../platform/http/http_client';
 import { mediaPicker, type PickedMedia } from '../platform/picker/media_picker';
 import { platformProvider, type Platform } from '../platform/platform_provider';
 import { useHolder } from '../providers/holder_hooks';
 
 /** What the helper reaches of the platform holder. */
-export type MediaPlatform = Pick<Platform, 'auth' | 'storage'>;
+export type MediaPlatform = Pick<Platform, 'auth' | 'storage' | 'http'>;
 
 const imageQuality = 80;
 const imageMaxWidth = 1200;
@@ -54,7 +53,7 @@ async function uploadViaApi(platform: MediaPlatform, picked: PickedMedia, storag
     const user = platform.auth.currentUser;
     if (!user) return null;
     const token = await user.getIdToken();
-    const response = await httpClient.post(`${appConfig.backendBaseUrl}/api/gbp/upload-media`, {
+    const response = await platform.http.post(`${appConfig.backendBaseUrl}/api/gbp/upload-media`, {
       auth: token,
       json: {
         storagePath,

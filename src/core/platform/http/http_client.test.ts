@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildUrl, defaultTimeoutMs, httpClient, isSuccessReply, NetworkError, setIdTokenSource, type HttpResponse } from './http_client';
+import { buildUrl, createHttpClient, defaultTimeoutMs, isSuccessReply, NetworkError, type HttpResponse } from './http_client';
 
 interface Seen {
   method: string;
@@ -33,16 +33,16 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  setIdTokenSource(null);
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
 const last = () => seen[seen.length - 1]!;
+const client = createHttpClient(async () => null);
 
-describe('httpClient', () => {
+describe('the HTTP client', () => {
   it('encodes every query value, so a value cannot add keys or change the path', async () => {
-    await httpClient.get(`${base}/api/search`, { query: { q: 'a&b=c #1/../x', n: 2, empty: '', skip: null } });
+    await client.get(`${base}/api/search`, { query: { q: 'a&b=c #1/../x', n: 2, empty: '', skip: null } });
     const url = new URL(last().url, base);
     expect(url.pathname).toBe('/api/search');
     expect([...url.searchParams.keys()]).toEqual(['q', 'n', 'empty']);
@@ -51,35 +51,32 @@ describe('httpClient', () => {
   });
 
   it('sends JSON bodies with the signed-in token, and returns any status with the parsed reply', async () => {
-    setIdTokenSource(async () => 'token-1');
-    const reply = await httpClient.post(`${base}/api/things`, { json: { name: 'x' }, auth: 'ifSignedIn' });
+    const reply = await createHttpClient(async () => 'token-1').post(`${base}/api/things`, { json: { name: 'x' }, auth: 'ifSignedIn' });
     expect(reply.status).toBe(201);
     expect(reply.body).toEqual({ ok: true });
     expect(last().headers.authorization).toBe('Bearer token-1');
     expect(last().headers['content-type']).toBe('application/json');
     expect(JSON.parse(last().body)).toEqual({ name: 'x' });
 
-    const failed = await httpClient.get(`${base}/text`);
+    const failed = await client.get(`${base}/text`);
     expect(failed).toMatchObject({ status: 500, body: null, text: '<html>oops</html>' });
   });
 
   it('sends no token when nobody is signed in or none is asked for', async () => {
-    setIdTokenSource(async () => null);
-    await httpClient.get(`${base}/api/a`, { auth: 'ifSignedIn' });
+    await client.get(`${base}/api/a`, { auth: 'ifSignedIn' });
     expect(last().headers.authorization).toBeUndefined();
-    setIdTokenSource(async () => 'token-2');
-    await httpClient.get(`${base}/api/b`);
+    await createHttpClient(async () => 'token-2').get(`${base}/api/b`);
     expect(last().headers.authorization).toBeUndefined();
   });
 
   it('keeps a caller-given content type spelling instead of adding a second one', async () => {
-    await httpClient.post(`${base}/api/c`, { json: {}, headers: { 'content-type': 'application/json; charset=utf-8' } });
+    await client.post(`${base}/api/c`, { json: {}, headers: { 'content-type': 'application/json; charset=utf-8' } });
     expect(last().headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
   it('fails a call that outlives its time-out with a time-out NetworkError', async () => {
     const started = Date.now();
-    const error = await httpClient.get(`${base}/slow`, { timeoutMs: 150 }).catch((e: unknown) => e);
+    const error = await client.get(`${base}/slow`, { timeoutMs: 150 }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NetworkError);
     expect((error as NetworkError).timedOut).toBe(true);
     expect((error as NetworkError).name).toBe('TimeoutError');
@@ -90,7 +87,7 @@ describe('httpClient', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       let settled = false;
-      const pending = httpClient.post(`${base}/slow`, { json: {} }).catch((e: unknown) => e).finally(() => (settled = true));
+      const pending = client.post(`${base}/slow`, { json: {} }).catch((e: unknown) => e).finally(() => (settled = true));
       await vi.advanceTimersByTimeAsync(defaultTimeoutMs - 100);
       expect(settled).toBe(false);
       await vi.advanceTimersByTimeAsync(200);
@@ -108,13 +105,13 @@ describe('httpClient', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    const error = await httpClient.get(`http://127.0.0.1:${port}/x`).catch((e: unknown) => e);
+    const error = await client.get(`http://127.0.0.1:${port}/x`).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NetworkError);
     expect((error as NetworkError).timedOut).toBe(false);
     expect(String(error)).toContain('ClientException');
 
     const controller = new AbortController();
-    const pending = httpClient.get(`${base}/slow`, { signal: controller.signal, timeoutMs: 5000 });
+    const pending = client.get(`${base}/slow`, { signal: controller.signal, timeoutMs: 5000 });
     controller.abort();
     const aborted = await pending.catch((e: unknown) => e);
     expect(aborted).not.toBeInstanceOf(NetworkError);

@@ -1,7 +1,6 @@
-// The app's one HTTP client. It sends JSON, adds the signed-in user's ID token when asked, applies a time-out
-// and turns connection failures and time-outs into NetworkError. Which statuses count as success is the caller's
-// rule: every reply comes back as { status, body, text }.
-import { firebaseAuth } from '../firebase/firebase_app';
+// The app's one HTTP client, held by the platform holder. It sends JSON, adds the signed-in user's ID token when
+// asked, applies a time-out and turns connection failures and time-outs into NetworkError. Which statuses count as
+// success is the caller's rule: every reply comes back as { status, body, text }.
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
@@ -54,24 +53,8 @@ export class NetworkError extends Error {
 /** No backend call may keep a screen waiting longer than this unless its own rule says otherwise. */
 export const defaultTimeoutMs = 30_000;
 
-export type IdTokenSource = () => Promise<string | null>;
-
-const firebaseIdToken: IdTokenSource = async () => {
-  const user = firebaseAuth().currentUser;
-  return user ? user.getIdToken() : null;
-};
-
-let idTokenSource: IdTokenSource = firebaseIdToken;
-
-/** Lets tests stand in for the signed-in user; pass null to go back to Firebase Authentication. */
-export function setIdTokenSource(source: IdTokenSource | null): void {
-  idTokenSource = source ?? firebaseIdToken;
-}
-
 /** The signed-in user's ID token (not forcibly refreshed), or null without a user. */
-export function currentIdToken(): Promise<string | null> {
-  return idTokenSource();
-}
+export type IdTokenSource = () => Promise<string | null>;
 
 export function buildUrl(url: string, query?: Record<string, QueryValue>): string {
   if (!query) return url;
@@ -90,7 +73,7 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((key) => key.toLowerCase() === lower);
 }
 
-export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
+async function httpRequest(request: HttpRequest, idToken: IdTokenSource): Promise<HttpResponse> {
   const method = request.method ?? 'GET';
   const headers: Record<string, string> = { ...(request.headers ?? {}) };
   let body: string | undefined = request.body;
@@ -98,7 +81,7 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
     body = JSON.stringify(request.json);
     if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json';
   }
-  const token = request.auth === 'ifSignedIn' ? await currentIdToken() : (request.auth ?? null);
+  const token = request.auth === 'ifSignedIn' ? await idToken() : (request.auth ?? null);
   if (token) headers['Authorization'] = `Bearer ${token}`;
 
   // A timer of our own rather than AbortSignal.timeout, so that the time-out also covers reading the body and
@@ -143,14 +126,30 @@ function parseJson(text: string): unknown {
 
 type Options = Omit<HttpRequest, 'method' | 'url'>;
 
-export const httpClient = {
-  request: httpRequest,
-  get: (url: string, options: Options = {}) => httpRequest({ ...options, method: 'GET', url }),
-  post: (url: string, options: Options = {}) => httpRequest({ ...options, method: 'POST', url }),
-  patch: (url: string, options: Options = {}) => httpRequest({ ...options, method: 'PATCH', url }),
-  put: (url: string, options: Options = {}) => httpRequest({ ...options, method: 'PUT', url }),
-  delete: (url: string, options: Options = {}) => httpRequest({ ...options, method: 'DELETE', url }),
-};
+export interface HttpClient {
+  request(request: HttpRequest): Promise<HttpResponse>;
+  get(url: string, options?: Options): Promise<HttpResponse>;
+  post(url: string, options?: Options): Promise<HttpResponse>;
+  patch(url: string, options?: Options): Promise<HttpResponse>;
+  put(url: string, options?: Options): Promise<HttpResponse>;
+  delete(url: string, options?: Options): Promise<HttpResponse>;
+  /** The signed-in user's ID token (not forcibly refreshed), or null without a user. */
+  idToken(): Promise<string | null>;
+}
+
+/** The client, with the ID tokens that `auth: 'ifSignedIn'` sends taken from `idToken`. */
+export function createHttpClient(idToken: IdTokenSource): HttpClient {
+  const send = (request: HttpRequest) => httpRequest(request, idToken);
+  return {
+    request: send,
+    get: (url, options = {}) => send({ ...options, method: 'GET', url }),
+    post: (url, options = {}) => send({ ...options, method: 'POST', url }),
+    patch: (url, options = {}) => send({ ...options, method: 'PATCH', url }),
+    put: (url, options = {}) => send({ ...options, method: 'PUT', url }),
+    delete: (url, options = {}) => send({ ...options, method: 'DELETE', url }),
+    idToken,
+  };
+}
 
 /** The reply's JSON `error` text when it has one, else null; for callers' failure messages. */
 export function replyErrorText(response: HttpResponse): string | null {

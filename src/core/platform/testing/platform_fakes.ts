@@ -4,7 +4,8 @@ import type { Auth, User } from 'firebase/auth';
 import type { AppAuth } from '../firebase/deferred_auth';
 import { createMemoryDatabase, type MemoryDatabase } from '../database/memory_database';
 import type { GoogleAccount, GoogleSignIn } from '../google_sign_in/google_sign_in_port';
-import { systemClock, type Platform, type DevicePreferences } from '../platform_provider';
+import { idTokenOf, systemClock, type Platform, type DevicePreferences } from '../platform_provider';
+import { createHttpClient } from '../http/http_client';
 import type { FileStorage } from '../storage/file_storage';
 
 export function aUser(uid: string, fields: { email?: string; providers?: string[] } = {}): User {
@@ -142,6 +143,8 @@ export function fakePlatform(google: GoogleSignIn = fakeGoogleSignIn()): FakePla
       functions: () => {
         throw new Error('Functions are not faked');
       },
+      // The real client over the global fetch (which a test stubs), with the fake user's tokens.
+      http: createHttpClient(idTokenOf(fake.auth)),
       clock: systemClock,
     }),
   };

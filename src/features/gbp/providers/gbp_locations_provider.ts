@@ -1,6 +1,7 @@
 // Every Business Profile location of the owner's Google accounts, listed afresh for each new watcher. It waits
 // while the picker asks for Google access, and never asks itself.
 import { futureHolder } from '../../../core/providers/holders';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { AppException } from '../../../core/utils/app_exception';
 import { gbpSignInResultProvider } from '../../auth';
 import type { GbpLocation } from '../models/gbp_location';
@@ -21,7 +22,7 @@ export const gbpLocationsProvider = futureHolder<GbpLocation[]>(
       if (answeredWithoutAccess(held, ask)) throw new AppException(noGoogleAccessTokenMessage);
       return untilAsked();
     }
-    return listGbpLocations(createGbpGoogleApi({ accessToken }));
+    return listGbpLocations(createGbpGoogleApi({ http: get(platformProvider).http, accessToken }));
   },
   { releaseWhenUnwatched: true, label: 'gbpLocationsProvider' },
 );

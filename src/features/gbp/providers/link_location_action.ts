@@ -31,13 +31,14 @@ export async function linkSelectedLocation(store: Store, location: GbpLocation, 
   let connectRefused = false;
   try {
     const service = store.get(gbpServiceProvider);
+    const { http } = store.get(platformProvider);
     const linkedId = await linkLocation(location, {
       db: store.get(platformProvider).database,
       userId: store.get(currentUserProvider)?.uid ?? null,
       currentBusiness: AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null,
       signIn: { accessToken: held.accessToken, serverAuthCode: held.serverAuthCode },
-      connect: connectGbp,
-      recordManagedLocation,
+      connect: (body) => connectGbp(http, body),
+      recordManagedLocation: (body) => recordManagedLocation(http, body),
       updateWebsiteUri: (uri, id) => service.updateWebsiteUri(uri, id),
       updateBookingUrl: (name, url) => service.updateBookingUrl(name, url),
       notify: (notice) => {

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createHttpClient } from '../../../core/platform/http/http_client';
 import { createGbpGoogleApi } from './gbp_google_api';
 
 function recordingApi() {
   const requests: Array<{ url: string; init: RequestInit | undefined }> = [];
   const api = createGbpGoogleApi({
+    http: createHttpClient(async () => null),
     accessToken: 'tok',
     accountManagementBaseUrl: 'https://am/v1',
     businessInformationBaseUrl: 'https://bi/v1',

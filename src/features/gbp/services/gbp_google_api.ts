@@ -1,7 +1,7 @@
 // The app's direct calls to Google's Business Profile APIs, made with the owner's Google access token.
 // The HTTP client's time-out, no retry; callers decide what a status means.
 import { appConfig } from '../../../core/config/app_config';
-import { httpRequest, type HttpMethod, type QueryValue } from '../../../core/platform/http/http_client';
+import type { HttpClient, HttpMethod, QueryValue } from '../../../core/platform/http/http_client';
 
 export interface GoogleReply {
   readonly status: number;
@@ -29,6 +29,7 @@ export interface GbpGoogleApi {
 }
 
 export interface GbpGoogleApiOptions {
+  readonly http: HttpClient;
   readonly accessToken: string;
   readonly accountManagementBaseUrl?: string;
   readonly businessInformationBaseUrl?: string;
@@ -45,7 +46,7 @@ export function createGbpGoogleApi(options: GbpGoogleApiOptions): GbpGoogleApi {
     method: HttpMethod = 'GET',
     json?: unknown,
   ): Promise<GoogleReply> {
-    const response = await httpRequest({
+    const response = await options.http.request({
       method,
       url,
       query,

@@ -1,18 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readBusiness } from '../../onboarding';
-import { setIdTokenSource } from '../../../core/platform/http/http_client';
+import { createHttpClient } from '../../../core/platform/http/http_client';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import { GbpService, loadPerformance } from './gbp_service';
 
 beforeAll(() => setDebugPrintHook(() => {}));
 afterEach(() => {
   vi.restoreAllMocks();
-  setIdTokenSource(null);
 });
 
 const user = { getIdToken: async () => 'id-1' };
 const service = (accessToken: string | null = 'g-tok', signedIn = true) =>
-  new GbpService({ signedInUser: () => (signedIn ? user : null), heldAccessToken: () => accessToken });
+  new GbpService({ http: createHttpClient(async () => (signedIn ? 'id-1' : null)), signedInUser: () => (signedIn ? user : null), heldAccessToken: () => accessToken });
 
 function backend(status: number, body: string) {
   const sent: Array<{ url: string; init?: RequestInit }> = [];

@@ -1,7 +1,7 @@
 // The backend's Business Profile endpoints the feature calls (the 30-day performance read, the connect and
 // managed-location hand-overs at linking), and the website push and the booking link patch.
 import { appConfig } from '../../../core/config/app_config';
-import { httpClient, type HttpResponse } from '../../../core/platform/http/http_client';
+import type { HttpClient, HttpResponse } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { updateGbpWebsiteUri } from '../../profile';
@@ -19,6 +19,7 @@ export interface SignedInUser {
 }
 
 export interface GbpServiceDeps {
+  readonly http: HttpClient;
   /** The signed-in user of the session's auth state, or null. */
   signedInUser(): SignedInUser | null;
   /** The access token of the held Google sign-in, or null. */
@@ -34,7 +35,7 @@ export class GbpService {
     const user = this.deps.signedInUser();
     if (!user) throw new AppException('Not authenticated');
     const token = await user.getIdToken();
-    const response = await httpClient.get(`${appConfig.backendBaseUrl}/api/gbp/performance`, {
+    const response = await this.deps.http.get(`${appConfig.backendBaseUrl}/api/gbp/performance`, {
       query: { businessId },
       auth: token,
       timeoutMs: performanceTimeoutMs,
@@ -59,13 +60,13 @@ export class GbpService {
   }
 
   updateWebsiteUri(websiteUri: string, businessId: string): Promise<void> {
-    return updateGbpWebsiteUri(websiteUri, businessId);
+    return updateGbpWebsiteUri(this.deps.http, websiteUri, businessId);
   }
 
   async updateBookingUrl(locationName: string, url: string): Promise<void> {
     const accessToken = this.deps.heldAccessToken();
     if (!accessToken) return;
-    const reply = await createGbpGoogleApi({ accessToken }).patchBookingUrl(locationName, url);
+    const reply = await createGbpGoogleApi({ http: this.deps.http, accessToken }).patchBookingUrl(locationName, url);
     if (reply.status !== 200) throw new AppException(`Failed to update GBP booking URL: ${reply.text}`);
   }
 }
@@ -80,8 +81,8 @@ export interface GbpConnectBody {
 
 /** POST /api/gbp/connect: hands the owner's Google tokens and the chosen location to the backend. Sends the token
  * only when a user is signed in; the HTTP client's time-out. The caller reads the status. */
-export function connectGbp(body: GbpConnectBody): Promise<HttpResponse> {
-  return httpClient.post(`${appConfig.backendBaseUrl}/api/gbp/connect`, {
+export function connectGbp(http: HttpClient, body: GbpConnectBody): Promise<HttpResponse> {
+  return http.post(`${appConfig.backendBaseUrl}/api/gbp/connect`, {
     auth: 'ifSignedIn',
     json: {
       businessId: body.businessId,
@@ -104,8 +105,8 @@ export interface ManagedLocationBody {
  * looked up, so that the backend can record that this user's Google account manages the location (only then may
  * the user find and join its business). The caller reads the status.
  */
-export function recordManagedLocation(body: ManagedLocationBody): Promise<HttpResponse> {
-  return httpClient.post(`${appConfig.backendBaseUrl}/api/gbp/managed-location`, {
+export function recordManagedLocation(http: HttpClient, body: ManagedLocationBody): Promise<HttpResponse> {
+  return http.post(`${appConfig.backendBaseUrl}/api/gbp/managed-location`, {
     auth: 'ifSignedIn',
     json: { serverAuthCode: body.serverAuthCode, accessToken: body.accessToken, gbpLocationId: body.gbpLocationId },
   });

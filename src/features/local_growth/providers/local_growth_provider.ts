@@ -2,7 +2,6 @@
 // and diagnostics of the last call, and the busy flags of the analyses and profile updates. Its operations
 // never throw to their callers; failures end in its fields.
 import type { HttpResponse } from '../../../core/platform/http/http_client';
-import { currentIdToken } from '../../../core/platform/http/http_client';
 import { activeBusinessIdProvider } from '../../onboarding';
 import { observableHolder, ObservableObject } from '../../../core/providers/holders';
 import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
@@ -397,8 +396,8 @@ export class LocalGrowthProvider extends ObservableObject {
 export const localGrowthProvider = observableHolder<LocalGrowthProvider>((ref) => {
   const platform = () => ref.read(platformProvider);
   return new LocalGrowthProvider({
-    service: createLocalGrowthService(),
-    idToken: currentIdToken,
+    service: createLocalGrowthService(platform().http),
+    idToken: () => platform().http.idToken(),
     currentAccount: () => {
       const user = platform().auth.currentUser;
       return user ? { uid: user.uid, email: user.email } : null;

@@ -1,7 +1,7 @@
 // The coach's calls to the web backend: the summary, the six analyses, the service add and the daily-task check.
 // Each returns the raw reply; what a status means is the coach state object's rule.
 import { appConfig } from '../../../core/config/app_config';
-import { httpClient, type HttpResponse } from '../../../core/platform/http/http_client';
+import type { HttpClient, HttpResponse } from '../../../core/platform/http/http_client';
 
 export const summaryPath = '/api/gbp/local-growth/summary';
 export const summaryTimeoutMs = 15_000;
@@ -29,22 +29,22 @@ export function summaryUrl(baseUrl: string, businessId: string): string {
   return `${baseUrl}${summaryPath}?businessId=${encodeURIComponent(businessId)}`;
 }
 
-export function createLocalGrowthService(baseUrl: string = appConfig.backendBaseUrl): LocalGrowthService {
+export function createLocalGrowthService(http: HttpClient, baseUrl: string = appConfig.backendBaseUrl): LocalGrowthService {
   return {
     baseUrl,
     fetchSummary: (businessId, token) =>
-      httpClient.get(`${baseUrl}${summaryPath}`, {
+      http.get(`${baseUrl}${summaryPath}`, {
         query: { businessId },
         headers: { 'Content-Type': 'application/json' },
         auth: token,
         timeoutMs: summaryTimeoutMs,
       }),
     runAnalysis: (path, body, token) =>
-      httpClient.post(`${baseUrl}${path}`, { json: body, auth: token, timeoutMs: analysisTimeoutMs }),
+      http.post(`${baseUrl}${path}`, { json: body, auth: token, timeoutMs: analysisTimeoutMs }),
     addService: (body, token) =>
-      httpClient.put(`${baseUrl}/api/gbp/services`, { json: body, auth: token, timeoutMs: profileUpdateTimeoutMs }),
+      http.put(`${baseUrl}/api/gbp/services`, { json: body, auth: token, timeoutMs: profileUpdateTimeoutMs }),
     verifyDailyTask: (businessId, token) =>
-      httpClient.post(`${baseUrl}/api/gbp/local-growth/sprint/verify`, {
+      http.post(`${baseUrl}/api/gbp/local-growth/sprint/verify`, {
         json: { businessId, taskType: 'POST' },
         auth: token,
         timeoutMs: profileUpdateTimeoutMs,

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setIdTokenSource } from '../../../core/platform/http/http_client';
+import { createHttpClient } from '../../../core/platform/http/http_client';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../onboarding';
-import { createAppStore, overrideWithCreate, type Store } from '../../../core/providers/holders';
-import { FakePreferences } from '../../../core/platform/testing/platform_fakes';
+import { createAppStore, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
+import { FakePreferences, platformWith } from '../../../core/platform/testing/platform_fakes';
 import { GbpManager } from '../models/gbp_manager';
 import { managersProvider } from './managers_provider';
-
-vi.mock('../../../core/platform/database/database', () => ({ database: () => ({}) }));
-vi.mock('../../../core/platform/google_sign_in/google_sign_in', () => ({ googleSignIn: () => ({}) }));
 
 interface Sent {
   method: string;
@@ -24,7 +22,6 @@ let replies: Array<(request: Sent) => Reply>;
 beforeEach(() => {
   sent = [];
   replies = [];
-  setIdTokenSource(async () => 'id-1');
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
     const request: Sent = {
       method: init?.method ?? 'GET',
@@ -40,7 +37,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setIdTokenSource(null);
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -49,7 +45,10 @@ const owner = { name: 'locations/1/admins/1', admin: 'owner@example.com', role: 
 
 function storeWith(activeId: string | null): Store {
   const preferences = new FakePreferences();
-  return createAppStore([overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(activeId, preferences.api))]);
+  return createAppStore([
+    overrideWithValue(platformProvider, platformWith({ http: createHttpClient(async () => 'id-1') })),
+    overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(activeId, preferences.api)),
+  ]);
 }
 
 async function loaded(store: Store) {

@@ -6,6 +6,7 @@ import { Notifier, notifierHolder, type Ref } from '../../../core/providers/hold
 import { AppException } from '../../../core/utils/app_exception';
 import type { GbpManager } from '../models/gbp_manager';
 import { fetchManagerList, sendInvitation, sendRemoval } from '../services/managers_service';
+import { platformProvider } from '../../../core/platform/platform_provider';
 
 export type ManagersState = AsyncValue<GbpManager[]>;
 
@@ -28,6 +29,10 @@ export class ManagersNotifier extends Notifier<ManagersState> {
     this.disposed = true;
   }
 
+  private http() {
+    return this.ref.read(platformProvider).http;
+  }
+
   private activeBusinessId(): string | null {
     return this.ref.read(activeBusinessIdProvider);
   }
@@ -41,7 +46,7 @@ export class ManagersNotifier extends Notifier<ManagersState> {
       return;
     }
     try {
-      this.state = AsyncValue.data(await fetchManagerList(businessId));
+      this.state = AsyncValue.data(await fetchManagerList(this.http(), businessId));
     } catch (error) {
       this.state = AsyncValue.error(error);
     }
@@ -50,14 +55,14 @@ export class ManagersNotifier extends Notifier<ManagersState> {
   async inviteManager(email: string, role: string): Promise<void> {
     const businessId = this.activeBusinessId();
     if (businessId === null) throw new AppException('No business selected');
-    await sendInvitation(businessId, email, role);
+    await sendInvitation(this.http(), businessId, email, role);
     await this.fetchManagers();
   }
 
   async removeManager(name: string): Promise<void> {
     const businessId = this.activeBusinessId();
     if (businessId === null) throw new AppException('No business selected');
-    await sendRemoval(businessId, name);
+    await sendRemoval(this.http(), businessId, name);
     await this.fetchManagers();
   }
 }

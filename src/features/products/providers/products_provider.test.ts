@@ -30,7 +30,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('productsProvider', () => {
   it('drops a reply for a business that is no longer active, and fetches again on each switch', async () => {
     const replies: Array<{ id: string; reply: ReturnType<typeof deferred<ProductItem[]>> }> = [];
-    vi.spyOn(service, 'fetchBusinessProducts').mockImplementation((id) => {
+    vi.spyOn(service, 'fetchBusinessProducts').mockImplementation((_http, id) => {
       const reply = deferred<ProductItem[]>();
       replies.push({ id, reply });
       return reply.promise;

@@ -9,6 +9,7 @@ import { authStateProvider } from '../../auth';
 import { AppException } from '../../../core/utils/app_exception';
 import type { ProductItem } from '../models/product_item';
 import { createBusinessProduct, fetchBusinessProducts, type NewProduct } from '../services/products_service';
+import { platformProvider } from '../../../core/platform/platform_provider';
 
 function businessIdOf(value: AsyncValue<BusinessRecord | null>): string | null {
   const id = AsyncValue.valueOf(value)?.id;
@@ -54,7 +55,7 @@ export class ProductsNotifier extends Notifier<AsyncValue<ProductItem[]>> {
       this.fetchedFor = { uid: user?.uid ?? null, businessId };
       if (!user || !businessId) return settle(AsyncValue.data([]));
       const token = await user.getIdToken();
-      const products = await fetchBusinessProducts(businessId, token);
+      const products = await fetchBusinessProducts(this.ref.read(platformProvider).http, businessId, token);
       if (businessIdOf(this.ref.read(ownerBusinessProvider)) !== businessId) return;
       settle(AsyncValue.data(products));
     } catch (error) {
@@ -68,7 +69,7 @@ export class ProductsNotifier extends Notifier<AsyncValue<ProductItem[]>> {
     const businessId = businessIdOf(this.ref.read(ownerBusinessProvider));
     if (!businessId) throw new AppException('No business found');
     const token = await user.getIdToken();
-    const created = await createBusinessProduct(businessId, token, product);
+    const created = await createBusinessProduct(this.ref.read(platformProvider).http, businessId, token, product);
     if (businessIdOf(this.ref.read(ownerBusinessProvider)) !== businessId) return;
     const current = this.state.state === 'data' ? this.state.value : [];
     this.state = AsyncValue.data([created, ...current]);

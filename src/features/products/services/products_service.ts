@@ -1,6 +1,6 @@
 // GET and POST /api/gbp/products: the business's catalogue lives in the backend, not in the app.
 import { appConfig } from '../../../core/config/app_config';
-import { httpClient, isSuccessReply, replyErrorText } from '../../../core/platform/http/http_client';
+import { isSuccessReply, replyErrorText, type HttpClient } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { productItemFromJson, type ProductItem } from '../models/product_item';
 
@@ -8,8 +8,8 @@ const productsPath = '/api/gbp/products';
 export const listProductsTimeoutMs = 15_000;
 
 /** Any status but 200 is an empty catalogue; a time-out, network failure or malformed reply throws. */
-export async function fetchBusinessProducts(businessId: string, idToken: string): Promise<ProductItem[]> {
-  const response = await httpClient.get(`${appConfig.backendBaseUrl}${productsPath}`, {
+export async function fetchBusinessProducts(http: HttpClient, businessId: string, idToken: string): Promise<ProductItem[]> {
+  const response = await http.get(`${appConfig.backendBaseUrl}${productsPath}`, {
     query: { businessId },
     auth: idToken,
     timeoutMs: listProductsTimeoutMs,
@@ -32,8 +32,8 @@ export interface NewProduct {
 }
 
 /** Only 201 is a success; the HTTP client's time-out, as the backend also syncs the product to Google. */
-export async function createBusinessProduct(businessId: string, idToken: string, product: NewProduct): Promise<ProductItem> {
-  const response = await httpClient.post(`${appConfig.backendBaseUrl}${productsPath}`, {
+export async function createBusinessProduct(http: HttpClient, businessId: string, idToken: string, product: NewProduct): Promise<ProductItem> {
+  const response = await http.post(`${appConfig.backendBaseUrl}${productsPath}`, {
     auth: idToken,
     json: {
       businessId,

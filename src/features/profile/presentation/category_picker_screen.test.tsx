@@ -5,7 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from 'firebase/auth';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { createAppStore, overrideWithValue } from '../../../core/providers/holders';
-import { setIdTokenSource } from '../../../core/platform/http/http_client';
+import { createHttpClient } from '../../../core/platform/http/http_client';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { platformWith } from '../../../core/platform/testing/platform_fakes';
 import { currentUserProvider } from '../../auth';
 import { ownerBusinessProvider, readBusiness } from '../../onboarding';
 import CategoryPickerScreen from './category_picker_screen';
@@ -19,7 +21,6 @@ let searches: PendingSearch[];
 
 beforeEach(() => {
   searches = [];
-  setIdTokenSource(async () => 'token-1');
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
     const url = new URL(String(input));
     if (url.pathname.endsWith('/benchmark')) return new Response('{}', { status: 200 });
@@ -36,13 +37,13 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  setIdTokenSource(null);
 });
 
 const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 function renderPicker() {
   const store = createAppStore([
+    overrideWithValue(platformProvider, platformWith({ http: createHttpClient(async () => 'token-1') })),
     overrideWithValue(ownerBusinessProvider, AsyncValue.data(readBusiness({ id: 'biz-1' }))),
     overrideWithValue(currentUserProvider, { uid: 'owner-1' } as User),
   ]);

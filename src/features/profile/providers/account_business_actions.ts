@@ -45,7 +45,7 @@ export async function saveWhatsApp(store: Store, business: BusinessRecord | null
     const id = idOf(business);
     if (id === null) return;
     await saveWhatsAppNumber(database(store), id, input.number);
-    const synced = await syncWhatsAppToGbp(id, input.number);
+    const synced = await syncWhatsAppToGbp(store.get(platformProvider).http, id, input.number);
     invalidate(store, ownerBusinessProvider);
     if (!view.mounted) return;
     // Stored either way; only Google's acceptance makes it "synced".

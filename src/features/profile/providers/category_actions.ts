@@ -1,16 +1,16 @@
 // The category picker's calls, each with the signed-in user and the active business checked first.
 import { invalidate } from '../../../core/providers/holders';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { currentIdToken } from '../../../core/platform/http/http_client';
+import type { HttpClient } from '../../../core/platform/http/http_client';
 import type { Store } from '../../../core/providers/holders';
 import { AppException } from '../../../core/utils/app_exception';
 import { ownerBusinessProvider } from '../../onboarding';
 import type { CategorySearchResult, GbpCategory } from '../models/gbp_category';
 import { changePrimaryCategory, fetchRecommendedCategories, searchCategories } from '../services/gbp_categories_service';
-import { currentUid } from './editor_action';
+import { currentUid, editorHttp } from './editor_action';
 
 /** The signed-in user's token and the active business id, or the failure the picker shows. */
-async function callerOf(store: Store): Promise<{ token: string; businessId: string }> {
+async function callerOf(store: Store): Promise<{ http: HttpClient; token: string; businessId: string }> {
   if (!currentUid(store)) throw new AppException('Not authenticated');
   const business = store.get(ownerBusinessProvider);
   const value = AsyncValue.valueOf(business);
@@ -20,21 +20,22 @@ async function callerOf(store: Store): Promise<{ token: string; businessId: stri
   }
   const businessId = value.id;
   if (businessId === '') throw new AppException('No business found');
-  const token = await currentIdToken();
+  const http = editorHttp(store);
+  const token = await http.idToken();
   if (!token) throw new AppException('Not authenticated');
-  return { token, businessId };
+  return { http, token, businessId };
 }
 
 export async function searchGbpCategories(store: Store, filter: string): Promise<CategorySearchResult> {
-  const { token, businessId } = await callerOf(store);
-  return searchCategories(token, businessId, filter);
+  const { http, token, businessId } = await callerOf(store);
+  return searchCategories(http, token, businessId, filter);
 }
 
 /** Never fails: suggestions are optional. */
 export async function loadRecommendedCategories(store: Store): Promise<string[] | null> {
   try {
-    const { token, businessId } = await callerOf(store);
-    return await fetchRecommendedCategories(token, businessId);
+    const { http, token, businessId } = await callerOf(store);
+    return await fetchRecommendedCategories(http, token, businessId);
   } catch {
     return null;
   }
@@ -42,7 +43,7 @@ export async function loadRecommendedCategories(store: Store): Promise<string[] 
 
 /** Sets the category on Google; the backend stores it, so the business is read afresh. */
 export async function setPrimaryCategory(store: Store, category: GbpCategory): Promise<void> {
-  const { token, businessId } = await callerOf(store);
-  await changePrimaryCategory(token, businessId, category);
+  const { http, token, businessId } = await callerOf(store);
+  await changePrimaryCategory(http, token, businessId, category);
   invalidate(store, ownerBusinessProvider);
 }

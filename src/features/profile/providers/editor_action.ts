@@ -2,6 +2,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import type { Database } from '../../../core/platform/database/database_port';
+import type { HttpClient } from '../../../core/platform/http/http_client';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { useHolderStore } from '../../../core/providers/holder_hooks';
 import type { Store } from '../../../core/providers/holders';
@@ -36,6 +37,10 @@ export function currentUid(store: Store): string | null {
 /** The database the editors write to, from the platform holder. */
 export function editorDatabase(store: Store): Database {
   return store.get(platformProvider).database;
+}
+
+export function editorHttp(store: Store): HttpClient {
+  return store.get(platformProvider).http;
 }
 
 /**

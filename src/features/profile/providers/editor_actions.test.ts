@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryDatabase, type MemoryDatabase } from '../../../core/platform/database/memory_database';
-import { setIdTokenSource } from '../../../core/platform/http/http_client';
+import { createHttpClient } from '../../../core/platform/http/http_client';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { platformWith } from '../../../core/platform/testing/platform_fakes';
 import { AsyncValue } from '../../../core/providers/async_value';
@@ -21,7 +21,6 @@ let sent: Array<{ url: string; body: unknown }>;
 beforeEach(() => {
   snackBars.reset();
   sent = [];
-  setIdTokenSource(async () => 'id-1');
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
     sent.push({ url: String(url), body: JSON.parse(String(init?.body)) });
     return new Response('{}', { status: 200 });
@@ -30,14 +29,13 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  setIdTokenSource(null);
 });
 
 /** An editor context over the in-memory database, with `stored` as the documents and `business` as the active one. */
 function editor(business: BusinessRecord | null, stored: Record<string, Record<string, unknown>> = {}): EditorContext {
   db = createMemoryDatabase(stored);
   const store = createAppStore([
-    overrideWithValue(platformProvider, platformWith({ database: db })),
+    overrideWithValue(platformProvider, platformWith({ database: db, http: createHttpClient(async () => 'id-1') })),
     overrideWithValue(ownerBusinessProvider, AsyncValue.data(business)),
   ]);
   return { store, view: { mounted: true } };

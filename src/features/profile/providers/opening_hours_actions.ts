@@ -4,7 +4,7 @@ import { serverTimestamp } from '../../../core/platform/database/database_port';
 import { hoursSyncWithGoogle, storedHoursOf, weekWithPulledHours, type DayRow } from '../models/opening_hours';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { pullBusinessHoursFromGbp, pushBusinessHoursToGbp } from '../services/location_sync_service';
-import { currentBusiness, editorDatabase, requireBusinessId, type EditorContext } from './editor_action';
+import { currentBusiness, editorDatabase, editorHttp, requireBusinessId, type EditorContext } from './editor_action';
 
 export const hoursNotSyncedText = 'Business hours saved, but syncing to Google Maps failed';
 
@@ -15,7 +15,7 @@ export async function saveOpeningHours({ store, view }: EditorContext, week: rea
     const hours = storedHoursOf(week);
     await updateBusinessFields(editorDatabase(store), businessId, { businessHours: hours, hours, updatedAt: serverTimestamp() });
     const linked = hoursSyncWithGoogle(business);
-    if (linked && !(await pushBusinessHoursToGbp(businessId, hours))) {
+    if (linked && !(await pushBusinessHoursToGbp(editorHttp(store), businessId, hours))) {
       // Stored, but Google did not take them: saying "synced" would be untrue.
       AppErrorHelper.showErrorSnackBar(view, null, { fallbackMessage: hoursNotSyncedText });
       return;
@@ -34,7 +34,7 @@ export async function pullOpeningHours(
 ): Promise<void> {
   try {
     const businessId = requireBusinessId(currentBusiness(store));
-    const pulled = await pullBusinessHoursFromGbp(businessId);
+    const pulled = await pullBusinessHoursFromGbp(editorHttp(store), businessId);
     if (pulled && view.mounted) apply(weekWithPulledHours(currentWeek(), pulled));
     AppErrorHelper.showSuccessSnackBar(view, 'Business hours synced from Google Business Profile!');
   } catch (error) {

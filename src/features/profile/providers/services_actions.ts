@@ -6,7 +6,7 @@ import { notifier } from '../../../core/widgets/notifier';
 import type { ServiceEntry } from '../models/service_entry';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { draftServiceDescription } from '../services/service_description_service';
-import { currentBusiness, editorDatabase, requireBusinessId, type EditorContext } from './editor_action';
+import { currentBusiness, editorDatabase, editorHttp, requireBusinessId, type EditorContext } from './editor_action';
 
 /** Started, not awaited, by each change. Without a business nothing is written and nothing shown. */
 export async function saveServices({ store, view }: EditorContext, services: readonly ServiceEntry[]): Promise<void> {
@@ -27,7 +27,7 @@ export async function draftDescription({ store, view }: EditorContext, serviceNa
   try {
     const business = currentBusiness(store);
     if (!business) throw new AppException('No business data');
-    return await draftServiceDescription(requireBusinessId(business), serviceName);
+    return await draftServiceDescription(editorHttp(store), requireBusinessId(business), serviceName);
   } catch (error) {
     AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to generate description with AI' });
     return null;

@@ -4,7 +4,7 @@ import { notifier } from '../../../core/widgets/notifier';
 import { storefrontPhotosUpdate } from '../models/storefront_photos';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { auditPhoto } from '../services/photo_audit_service';
-import { currentBusiness, editorDatabase, requireBusinessId, type EditorContext } from './editor_action';
+import { currentBusiness, editorDatabase, editorHttp, requireBusinessId, type EditorContext } from './editor_action';
 
 /** Whether the list was stored. */
 export async function saveStorefrontPhotos({ store, view }: EditorContext, photos: readonly string[], showSnackbar: boolean): Promise<boolean> {
@@ -23,7 +23,7 @@ export async function auditStorefrontPhoto({ store, view }: EditorContext, image
   const businessId = currentBusiness(store)?.id ?? '';
   if (businessId === '') return null;
   try {
-    return await auditPhoto(businessId, imageUrl);
+    return await auditPhoto(editorHttp(store), businessId, imageUrl);
   } catch (error) {
     notifier.error(`AI Audit Error: ${errorText(error)}`, view);
     return null;

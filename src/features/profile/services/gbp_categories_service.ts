@@ -1,15 +1,15 @@
 // Google's categories through the backend: the search, the change of the primary category, and the coach's
 // benchmark read whose recommended categories the picker suggests. Each has the HTTP client's time-out.
 import { appConfig } from '../../../core/config/app_config';
-import { httpClient, isSuccessReply, replyErrorText } from '../../../core/platform/http/http_client';
+import { isSuccessReply, replyErrorText, type HttpClient } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { categorySearchResultOf, recommendedCategoriesOf, type CategorySearchResult, type GbpCategory } from '../models/gbp_category';
 
 const categoriesUrl = () => `${appConfig.backendBaseUrl}/api/gbp/categories`;
 
 /** GET with the filter as typed (it may be empty); any status but 200 fails. */
-export async function searchCategories(token: string, businessId: string, filter: string): Promise<CategorySearchResult> {
-  const response = await httpClient.get(categoriesUrl(), {
+export async function searchCategories(http: HttpClient, token: string, businessId: string, filter: string): Promise<CategorySearchResult> {
+  const response = await http.get(categoriesUrl(), {
     auth: token,
     query: { businessId, filter, regionCode: 'IN', languageCode: 'en' },
   });
@@ -18,8 +18,8 @@ export async function searchCategories(token: string, businessId: string, filter
 }
 
 /** PATCH; a refusal fails with the reply's `error` text, else "Failed to update". */
-export async function changePrimaryCategory(token: string, businessId: string, category: GbpCategory): Promise<void> {
-  const response = await httpClient.patch(categoriesUrl(), {
+export async function changePrimaryCategory(http: HttpClient, token: string, businessId: string, category: GbpCategory): Promise<void> {
+  const response = await http.patch(categoriesUrl(), {
     auth: token,
     json: { businessId, primaryCategory: { name: category.name, displayName: category.displayName } },
   });
@@ -27,8 +27,8 @@ export async function changePrimaryCategory(token: string, businessId: string, c
 }
 
 /** The benchmark's recommended secondary categories; null when there are none to show. */
-export async function fetchRecommendedCategories(token: string, businessId: string): Promise<string[] | null> {
-  const response = await httpClient.post(`${appConfig.backendBaseUrl}/api/gbp/local-growth/benchmark`, {
+export async function fetchRecommendedCategories(http: HttpClient, token: string, businessId: string): Promise<string[] | null> {
+  const response = await http.post(`${appConfig.backendBaseUrl}/api/gbp/local-growth/benchmark`, {
     auth: token,
     json: { businessId },
   });

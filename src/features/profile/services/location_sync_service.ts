@@ -1,7 +1,7 @@
 // PATCH /api/gbp/location: the backend applies the change to the linked Google location with the owner's
 // Google tokens. One function per use; each knows whether it reads the reply and how it fails.
 import { appConfig } from '../../../core/config/app_config';
-import { currentIdToken, httpClient, isSuccessReply, type HttpResponse } from '../../../core/platform/http/http_client';
+import { isSuccessReply, type HttpResponse, type HttpClient } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 
@@ -15,27 +15,27 @@ export type BusinessHoursBody = Record<string, DayHoursBody>;
 
 const locationUrl = () => `${appConfig.backendBaseUrl}/api/gbp/location`;
 
-function send(token: string, body: Record<string, unknown>): Promise<HttpResponse> {
-  return httpClient.patch(locationUrl(), { auth: token, json: body });
+function send(http: HttpClient, token: string, body: Record<string, unknown>): Promise<HttpResponse> {
+  return http.patch(locationUrl(), { auth: token, json: body });
 }
 
 /** Business information save: website and WhatsApp as typed (trimmed), both sent even when empty. Never throws. */
-export async function syncDetailsToGbp(businessId: string, websiteUri: string, whatsappNumber: string): Promise<void> {
+export async function syncDetailsToGbp(http: HttpClient, businessId: string, websiteUri: string, whatsappNumber: string): Promise<void> {
   try {
-    const token = await currentIdToken();
+    const token = await http.idToken();
     if (!token) return;
-    await send(token, { businessId, websiteUri: websiteUri.trim(), whatsappNumber: whatsappNumber.trim() });
+    await send(http, token, { businessId, websiteUri: websiteUri.trim(), whatsappNumber: whatsappNumber.trim() });
   } catch (error) {
     debugPrint(`Failed to sync details to GBP: ${errorText(error)}`);
   }
 }
 
 /** The Account tab's WhatsApp row: the normalised number. Never throws; answers whether Google took it. */
-export async function syncWhatsAppToGbp(businessId: string, normalizedNumber: string): Promise<boolean> {
+export async function syncWhatsAppToGbp(http: HttpClient, businessId: string, normalizedNumber: string): Promise<boolean> {
   try {
-    const token = await currentIdToken();
+    const token = await http.idToken();
     if (!token) return false;
-    const response = await send(token, { businessId, whatsappNumber: normalizedNumber });
+    const response = await send(http, token, { businessId, whatsappNumber: normalizedNumber });
     debugPrint(`GBP WhatsApp sync response status: ${response.status}`);
     return isSuccessReply(response);
   } catch (error) {
@@ -45,11 +45,11 @@ export async function syncWhatsAppToGbp(businessId: string, normalizedNumber: st
 }
 
 /** Opening hours save of a linked business. Never throws; answers whether Google took them. */
-export async function pushBusinessHoursToGbp(businessId: string, businessHours: BusinessHoursBody): Promise<boolean> {
+export async function pushBusinessHoursToGbp(http: HttpClient, businessId: string, businessHours: BusinessHoursBody): Promise<boolean> {
   try {
-    const token = await currentIdToken();
+    const token = await http.idToken();
     if (!token) return false;
-    const response = await send(token, { businessId, businessHours });
+    const response = await send(http, token, { businessId, businessHours });
     debugPrint(`GBP Hours sync response: ${response.status}`);
     return isSuccessReply(response);
   } catch (error) {
@@ -59,10 +59,10 @@ export async function pushBusinessHoursToGbp(businessId: string, businessHours: 
 }
 
 /** Reads the hours Google holds; null when Google gave none. */
-export async function pullBusinessHoursFromGbp(businessId: string): Promise<Record<string, unknown> | null> {
-  const token = await currentIdToken();
+export async function pullBusinessHoursFromGbp(http: HttpClient, businessId: string): Promise<Record<string, unknown> | null> {
+  const token = await http.idToken();
   if (!token) throw new AppException('Authentication token not available. Please re-login.');
-  const response = await send(token, { businessId, syncHoursFromGbp: true });
+  const response = await send(http, token, { businessId, syncHoursFromGbp: true });
   if (!isSuccessReply(response)) throw new AppException(`Failed to sync: ${response.text}`);
   const body = JSON.parse(response.text) as unknown;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -73,9 +73,9 @@ export async function pullBusinessHoursFromGbp(businessId: string): Promise<Reco
 }
 
 /** Points the location's website at the given address. Without a signed-in user nothing is sent. */
-export async function updateGbpWebsiteUri(websiteUri: string, businessId: string): Promise<void> {
-  const token = await currentIdToken();
+export async function updateGbpWebsiteUri(http: HttpClient, websiteUri: string, businessId: string): Promise<void> {
+  const token = await http.idToken();
   if (!token) return;
-  const response = await send(token, { businessId, websiteUri });
+  const response = await send(http, token, { businessId, websiteUri });
   if (!isSuccessReply(response)) throw new AppException(`Failed to update GBP websiteUri: ${response.text}`);
 }

@@ -1,13 +1,13 @@
 // The backend's AI audit of a storefront photo, given by its download address, with the HTTP client's time-out.
 import { appConfig } from '../../../core/config/app_config';
-import { currentIdToken, httpClient } from '../../../core/platform/http/http_client';
+import { type HttpClient } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { isMap } from '../../../core/utils/field_readers';
 
-export async function auditPhoto(businessId: string, imageUrl: string): Promise<Record<string, unknown>> {
-  const token = await currentIdToken();
+export async function auditPhoto(http: HttpClient, businessId: string, imageUrl: string): Promise<Record<string, unknown>> {
+  const token = await http.idToken();
   if (!token) throw new AppException('Not signed in');
-  const response = await httpClient.post(`${appConfig.backendBaseUrl}/api/gbp/audit-image`, {
+  const response = await http.post(`${appConfig.backendBaseUrl}/api/gbp/audit-image`, {
     auth: token,
     json: { businessId, imageUrl },
   });

@@ -1,14 +1,14 @@
 // The AI description of one service, drafted by the backend, with the HTTP client's time-out; the sheet stays
 // usable meanwhile.
 import { appConfig } from '../../../core/config/app_config';
-import { currentIdToken, httpClient, isSuccessReply } from '../../../core/platform/http/http_client';
+import { isSuccessReply, type HttpClient } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { isMap } from '../../../core/utils/field_readers';
 
 /** The drafted text, or null when the reply has none. The request names a business, so it carries the ID token. */
-export async function draftServiceDescription(businessId: string, serviceName: string): Promise<string | null> {
-  const token = await currentIdToken();
-  const response = await httpClient.post(`${appConfig.backendBaseUrl}/api/gbp/optimize-services`, {
+export async function draftServiceDescription(http: HttpClient, businessId: string, serviceName: string): Promise<string | null> {
+  const token = await http.idToken();
+  const response = await http.post(`${appConfig.backendBaseUrl}/api/gbp/optimize-services`, {
     auth: token,
     json: { businessId, serviceName, action: 'generate' },
   });

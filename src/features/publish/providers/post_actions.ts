@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { authStateProvider } from '../../auth';
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
@@ -25,19 +26,20 @@ export function useDeletePost(): (post: GbpPost, businessId: string) => Promise<
   const view = useViewContext();
   const invalidate = useInvalidate();
   const auth = useHolder(authStateProvider);
+  const { http } = useHolder(platformProvider);
   return useCallback(
     async (post, businessId) => {
       try {
         const user = AsyncValue.valueOf(auth) ?? null;
         const token = user ? await user.getIdToken() : '';
-        await deleteGbpPost(businessId, token, post.name);
+        await deleteGbpPost(http, businessId, token, post.name);
         invalidate(gbpPostsProvider);
         AppErrorHelper.showSuccessSnackBar(view, 'Post deleted successfully');
       } catch (error) {
         AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to delete post' });
       }
     },
-    [auth, invalidate, view],
+    [auth, http, invalidate, view],
   );
 }
 

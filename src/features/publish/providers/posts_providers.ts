@@ -30,10 +30,11 @@ export const gbpPostsProvider = futureHolder<GbpPost[]>(
   async (get) => {
     const user = get(currentUserProvider) ?? AsyncValue.valueOf(get(authStateProvider)) ?? null;
     const id = get(postsBusinessIdProvider);
+    const { http } = get(platformProvider);
     if (!user || id === null) return [];
     try {
       const token = await user.getIdToken();
-      return await fetchPosts(id, token || null);
+      return await fetchPosts(http, id, token || null);
     } catch (error) {
       debugPrint(`[GBP] Posts read failed, showing none: ${errorText(error)}`);
       return [];
@@ -46,6 +47,7 @@ export const createPostProvider = derivedHolder<CreatePostService>(
   (get, ref) =>
     new CreatePostService({
       storage: get(platformProvider).storage,
+      http: get(platformProvider).http,
       signedInUser: () => AsyncValue.valueOf(ref.read(authStateProvider)) ?? null,
       activeBusiness: () => AsyncValue.valueOf(ref.read(ownerBusinessProvider)) ?? null,
       postsChanged: () => ref.invalidate(gbpPostsProvider),

@@ -1,6 +1,7 @@
 // Drafting post text with AI and saving a post with its optional photo, for the signed-in user's active business.
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import type { FileStorage } from '../../../core/platform/storage/file_storage';
+import type { HttpClient } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import type { BusinessRecord } from '../../onboarding';
 import { postTextRequestBody, postWriteBody, type PostEvent, type PostOffer, type PostTextVariations } from '../models/post_draft';
@@ -20,6 +21,7 @@ export interface CreatePostDeps {
   postsChanged(): void;
   /** Where the post's photo is stored. */
   storage: FileStorage;
+  http: HttpClient;
 }
 
 export interface PostTextInput {
@@ -73,7 +75,7 @@ export class CreatePostService {
       eventData: input.eventData ?? undefined,
       offerData: input.offerData ?? undefined,
     });
-    return generatePostText(body, token);
+    return generatePostText(this.deps.http, body, token);
   }
 
   async submitPost(submission: PostSubmission): Promise<void> {
@@ -103,7 +105,7 @@ export class CreatePostService {
       offer: submission.offer ?? undefined,
     });
     const token = await user.getIdToken();
-    await savePost(body, token, submission.isEdit ? (postName ?? '') : null);
+    await savePost(this.deps.http, body, token, submission.isEdit ? (postName ?? '') : null);
     this.deps.postsChanged();
   }
 }

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createHttpClient } from '../../../core/platform/http/http_client';
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import type { FileStorage } from '../../../core/platform/storage/file_storage';
 import { readBusiness } from '../../onboarding';
 import { CreatePostService } from './create_post_service';
 import { deleteGbpPost, fetchPosts, generatePostText, savePost } from './posts_service';
 
-vi.mock('../../../core/platform/firebase/firebase_app', () => ({ firebaseAuth: () => ({ currentUser: null }) }));
+const http = createHttpClient(async () => null);
 
 interface Sent {
   method: string;
@@ -32,11 +33,11 @@ const failureOf = (promise: Promise<unknown>) => promise.then(() => 'resolved', 
 describe('posts calls', () => {
   it('encodes the business id and sends no Authorization header without a token', async () => {
     reply(200, { posts: { localPosts: [{ name: 'p' }] } });
-    expect(await fetchPosts('a&b=c', null)).toHaveLength(1);
+    expect(await fetchPosts(http, 'a&b=c', null)).toHaveLength(1);
     expect(sent[0]!.url.searchParams.get('businessId')).toBe('a&b=c');
     expect(sent[0]!.headers).not.toHaveProperty('Authorization');
     reply(200, {});
-    await deleteGbpPost('b', '', 'p');
+    await deleteGbpPost(http, 'b', '', 'p');
     expect(sent[0]!.headers).not.toHaveProperty('Authorization');
     expect(sent[0]!.body).toEqual({ businessId: 'b', postName: 'p' });
   });
@@ -49,7 +50,7 @@ describe('posts calls', () => {
     ['a plain text body', 502, 'Bad gateway', null, 'Bad gateway'],
   ])('a save answered with %s', async (_name, status, body, postName, outcome) => {
     reply(status, body);
-    expect(await failureOf(savePost({ businessId: 'b' }, 'tok', postName))).toBe(outcome);
+    expect(await failureOf(savePost(http, { businessId: 'b' }, 'tok', postName))).toBe(outcome);
     expect(sent[0]!.method).toBe(postName === null ? 'POST' : 'PATCH');
     if (postName) expect(sent[0]!.url.searchParams.get('postName')).toBe(postName);
     expect(sent[0]!.headers.Authorization).toBe('Bearer tok');
@@ -57,16 +58,16 @@ describe('posts calls', () => {
 
   it('treats 204 as a delete done and anything else as a failure with the body', async () => {
     reply(204);
-    await deleteGbpPost('b', 't', 'p');
+    await deleteGbpPost(http, 'b', 't', 'p');
     reply(404, 'gone');
-    expect(await failureOf(deleteGbpPost('b', 't', 'p'))).toBe('Failed to delete post: gone');
+    expect(await failureOf(deleteGbpPost(http, 'b', 't', 'p'))).toBe('Failed to delete post: gone');
   });
 
   it('reads the AI reply, taking text when googleText is missing, and maps AI failures', async () => {
     reply(200, { text: 'Hello' });
-    expect(await generatePostText({}, 't')).toEqual({ googleText: 'Hello', websiteText: '' });
+    expect(await generatePostText(http, {}, 't')).toEqual({ googleText: 'Hello', websiteText: '' });
     reply(429, { errorCode: 'AI_RATE_LIMITED' });
-    expect(await failureOf(generatePostText({}, 't'))).toBe('AI is temporarily busy. Please try again shortly.');
+    expect(await failureOf(generatePostText(http, {}, 't'))).toBe('AI is temporarily busy. Please try again shortly.');
   });
 });
 
@@ -76,6 +77,7 @@ describe('CreatePostService', () => {
   const service = (upload: FileStorage['upload'], user = true) =>
     new CreatePostService({
       storage: { upload, delete: async () => {} },
+      http,
       signedInUser: () => (user ? { getIdToken: async () => (events.push('token'), 'tok') } : null),
       activeBusiness: () => readBusiness({ id: 'biz' }),
       postsChanged: () => events.push('posts changed'),

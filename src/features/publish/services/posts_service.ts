@@ -1,7 +1,7 @@
 // The backend's Google posts endpoints and its AI post text: what each call sends, its time-out and which
 // statuses count as success.
 import { appConfig } from '../../../core/config/app_config';
-import { httpClient, isSuccessReply, type HttpResponse } from '../../../core/platform/http/http_client';
+import { isSuccessReply, type HttpResponse, type HttpClient } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { aiErrorMessage } from '../../../core/utils/ai_error_message';
 import { postsFromReply, type GbpPost } from '../models/gbp_post';
@@ -13,15 +13,15 @@ const postTextUrl = () => `${appConfig.backendBaseUrl}/api/gbp/generate-post-tex
 export const postsListTimeoutMs = 15_000;
 
 /** The location's posts. Throws on a bad status or reply; the posts holder turns every failure into no posts. */
-export async function fetchPosts(businessId: string, token: string | null): Promise<GbpPost[]> {
-  const response = await httpClient.get(postsUrl(), { query: { businessId }, auth: token, timeoutMs: postsListTimeoutMs });
+export async function fetchPosts(http: HttpClient, businessId: string, token: string | null): Promise<GbpPost[]> {
+  const response = await http.get(postsUrl(), { query: { businessId }, auth: token, timeoutMs: postsListTimeoutMs });
   if (response.status !== 200) throw new AppException(`Failed to load posts (${response.status})`);
   return postsFromReply(JSON.parse(response.text));
 }
 
 /** The HTTP client's time-out, the longest a screen waits: the posts list is read again after it either way. */
-export async function deleteGbpPost(businessId: string, token: string, postName: string): Promise<void> {
-  const response = await httpClient.delete(postsUrl(), { auth: token, json: { businessId, postName } });
+export async function deleteGbpPost(http: HttpClient, businessId: string, token: string, postName: string): Promise<void> {
+  const response = await http.delete(postsUrl(), { auth: token, json: { businessId, postName } });
   if (!isSuccessReply(response, [200, 204])) throw new AppException(`Failed to delete post: ${response.text}`);
 }
 
@@ -40,17 +40,17 @@ function saveFailureMessage(response: HttpResponse): string {
 }
 
 /** POST for a new post, PATCH for an edit of `postName`; the HTTP client's time-out, as for every save. */
-export async function savePost(body: Record<string, unknown>, token: string, postName: string | null): Promise<void> {
+export async function savePost(http: HttpClient, body: Record<string, unknown>, token: string, postName: string | null): Promise<void> {
   const response =
     postName === null
-      ? await httpClient.post(postsUrl(), { auth: token, json: body })
-      : await httpClient.patch(postsUrl(), { query: { postName }, auth: token, json: body });
+      ? await http.post(postsUrl(), { auth: token, json: body })
+      : await http.patch(postsUrl(), { query: { postName }, auth: token, json: body });
   if (!isSuccessReply(response, [200, 201])) throw new AppException(saveFailureMessage(response));
 }
 
 /** The HTTP client's time-out: drafting can take the model a while. */
-export async function generatePostText(body: Record<string, unknown>, token: string): Promise<PostTextVariations> {
-  const response = await httpClient.post(postTextUrl(), { auth: token, json: body });
+export async function generatePostText(http: HttpClient, body: Record<string, unknown>, token: string): Promise<PostTextVariations> {
+  const response = await http.post(postTextUrl(), { auth: token, json: body });
   if (!isSuccessReply(response)) throw new AppException(aiErrorMessage(response.text));
   const reply = (JSON.parse(response.text) ?? {}) as Record<string, unknown>;
   const googleText = reply.googleText ?? reply.text ?? '';

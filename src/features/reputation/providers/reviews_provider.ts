@@ -8,11 +8,11 @@ import { authStateProvider } from '../../auth';
 import { AppException } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { isLinkedBusiness, storedReviewsOf, withReply, type GbpReview } from '../models/gbp_review';
-import * as reviewsService from '../services/reviews_service';
+import { reviewsApi } from '../services/reviews_service';
 
 export type ReviewsValue = AsyncValue<GbpReview[]>;
 
-export type ReviewsApi = Pick<typeof reviewsService, 'fetchReviewList' | 'autoReplyAll' | 'generateAiReply' | 'publishReply' | 'flagReview'>;
+export type ReviewsApi = ReturnType<typeof reviewsApi>;
 
 export interface ReviewsNotifierDeps {
   readonly api?: ReviewsApi;
@@ -41,7 +41,7 @@ export class ReviewsNotifier extends Notifier<ReviewsValue> {
     deps: ReviewsNotifierDeps = {},
   ) {
     super(AsyncValue.loading());
-    this.api = deps.api ?? reviewsService;
+    this.api = deps.api ?? reviewsApi(ref.read(platformProvider).http);
     this.now = deps.now ?? (() => new Date());
     const id = idOf(this.business());
     if (id !== null) {

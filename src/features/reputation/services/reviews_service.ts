@@ -2,7 +2,7 @@
 // actions (POST with an `action`). Each call has its own time-out; statuses other than 200 fail with the
 // reply's `error` text or the call's own message.
 import { appConfig } from '../../../core/config/app_config';
-import { httpClient, isSuccessReply, NetworkError, replyErrorText, type HttpResponse } from '../../../core/platform/http/http_client';
+import { isSuccessReply, NetworkError, replyErrorText, type HttpResponse, type HttpClient } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { numericRating, readGbpReview, type GbpReview } from '../models/gbp_review';
 import { aiErrorMessage } from '../../../core/utils/ai_error_message';
@@ -21,13 +21,13 @@ function failure(response: HttpResponse, fallback: string): AppException {
   return new AppException(replyErrorText(response) ?? fallback);
 }
 
-function postAction(token: string, body: Record<string, unknown>, timeoutMs: number): Promise<HttpResponse> {
-  return httpClient.post(reviewsUrl(), { auth: token, json: body, timeoutMs });
+function postAction(http: HttpClient, token: string, body: Record<string, unknown>, timeoutMs: number): Promise<HttpResponse> {
+  return http.post(reviewsUrl(), { auth: token, json: body, timeoutMs });
 }
 
 /** The reviews of a linked business; any element that is not a readable review fails the whole list. */
-export async function fetchReviewList(businessId: string, token: string): Promise<GbpReview[]> {
-  const response = await httpClient.get(reviewsUrl(), { query: { businessId }, auth: token, timeoutMs: reviewsTimeoutsMs.list });
+export async function fetchReviewList(http: HttpClient, businessId: string, token: string): Promise<GbpReview[]> {
+  const response = await http.get(reviewsUrl(), { query: { businessId }, auth: token, timeoutMs: reviewsTimeoutsMs.list });
   if (response.status !== 200) throw failure(response, 'Failed to load reviews');
   const body = JSON.parse(response.text) as unknown;
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError('The reviews reply is not an object');
@@ -41,8 +41,8 @@ export async function fetchReviewList(businessId: string, token: string): Promis
 }
 
 /** How many replies the backend published. */
-export async function autoReplyAll(businessId: string, token: string): Promise<number> {
-  const response = await postAction(token, { action: 'auto_reply_all', businessId }, reviewsTimeoutsMs.autoReplyAll);
+export async function autoReplyAll(http: HttpClient, businessId: string, token: string): Promise<number> {
+  const response = await postAction(http, token, { action: 'auto_reply_all', businessId }, reviewsTimeoutsMs.autoReplyAll);
   if (!isSuccessReply(response)) throw failure(response, 'Failed to auto-reply to reviews');
   const body = JSON.parse(response.text) as Record<string, unknown> | null;
   const count = body?.count;
@@ -52,9 +52,10 @@ export async function autoReplyAll(businessId: string, token: string): Promise<n
 }
 
 /** The drafted reply. Every failure comes back as one readable exception. */
-export async function generateAiReply(businessId: string, token: string, review: GbpReview, isDispute: boolean): Promise<string> {
+export async function generateAiReply(http: HttpClient, businessId: string, token: string, review: GbpReview, isDispute: boolean): Promise<string> {
   try {
     const response = await postAction(
+      http,
       token,
       {
         action: 'generate_ai_reply',
@@ -78,12 +79,24 @@ export async function generateAiReply(businessId: string, token: string, review:
   }
 }
 
-export async function publishReply(businessId: string, token: string, reviewId: string, replyText: string): Promise<void> {
-  const response = await postAction(token, { action: 'publish_reply', businessId, reviewId, replyText }, reviewsTimeoutsMs.publishReply);
+export async function publishReply(http: HttpClient, businessId: string, token: string, reviewId: string, replyText: string): Promise<void> {
+  const response = await postAction(http, token, { action: 'publish_reply', businessId, reviewId, replyText }, reviewsTimeoutsMs.publishReply);
   if (!isSuccessReply(response)) throw failure(response, 'Failed to publish reply');
 }
 
-export async function flagReview(businessId: string, token: string, reviewId: string, reason: string, notes: string): Promise<void> {
-  const response = await postAction(token, { action: 'flag_review', businessId, reviewId, reason, notes }, reviewsTimeoutsMs.flagReview);
+export async function flagReview(http: HttpClient, businessId: string, token: string, reviewId: string, reason: string, notes: string): Promise<void> {
+  const response = await postAction(http, token, { action: 'flag_review', businessId, reviewId, reason, notes }, reviewsTimeoutsMs.flagReview);
   if (!isSuccessReply(response)) throw failure(response, 'Failed to submit complaint');
+}
+
+/** The calls above on one client, as the reviews holder makes them. */
+export function reviewsApi(http: HttpClient) {
+  return {
+    fetchReviewList: (businessId: string, token: string) => fetchReviewList(http, businessId, token),
+    autoReplyAll: (businessId: string, token: string) => autoReplyAll(http, businessId, token),
+    generateAiReply: (businessId: string, token: string, review: GbpReview, isDispute: boolean) => generateAiReply(http, businessId, token, review, isDispute),
+    publishReply: (businessId: string, token: string, reviewId: string, replyText: string) => publishReply(http, businessId, token, reviewId, replyText),
+    flagReview: (businessId: string, token: string, reviewId: string, reason: string, notes: string) =>
+      flagReview(http, businessId, token, reviewId, reason, notes),
+  };
 }
