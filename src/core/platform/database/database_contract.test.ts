@@ -1,6 +1,6 @@
 // The Firestore SDK driver against the Cloud Firestore emulator: the shared contract on a project whose rules let
 // the suite write anywhere, then what the driver does under the app's own rules and sign-in.
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { disableNetwork, enableNetwork, getFirestore, setLogLevel, terminate } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putRules } from '../../../../local/firestore/firestore_emulator';
@@ -8,7 +8,7 @@ import { startTestStack, type AppClient, type TestStack } from '../../../../loca
 import { testEmulatorHost, testProjectId } from '../../../../local/firestore/test_emulator';
 import { seedBusinessIds, seedUsers } from '../../../../local/seed/seed_ids';
 import { collect, describeDatabaseContract, failure, ids } from './database_contract';
-import { query, where, type DocumentSnapshot, type QuerySnapshot } from './database_port';
+import { query, where, type Database, type DocumentSnapshot, type QuerySnapshot } from './database_port';
 import { createFirestoreDatabase } from './firestore_database';
 
 setLogLevel('silent');
@@ -17,32 +17,28 @@ const openRules = `rules_version = '2';
 service cloud.firestore { match /databases/{database}/documents { match /{document=**} { allow read, write: if true; } } }`;
 
 const contractApp = initializeApp({ projectId: testProjectId('contract') }, 'contract');
+const offlineApp = initializeApp({ projectId: testProjectId('contract') }, 'offline');
 
 afterAll(async () => {
-  await terminate(getFirestore(contractApp));
-  await deleteApp(contractApp);
+  for (const app of [contractApp, offlineApp]) {
+    await terminate(getFirestore(app));
+    await deleteApp(app);
+  }
 });
 
-describeDatabaseContract('the Firestore SDK on the emulator', async () => {
+/** The driver of `app` on the emulator, under rules that let the suite read and write anywhere. */
+async function openDatabase(app: FirebaseApp): Promise<Database> {
   const host = testEmulatorHost();
-  await putRules(host, contractApp.options.projectId!, openRules);
+  await putRules(host, app.options.projectId!, openRules);
   const [hostname, port] = host.split(':');
-  return createFirestoreDatabase(contractApp, { emulator: { host: hostname!, port: Number(port) } });
-});
+  return createFirestoreDatabase(app, { emulator: { host: hostname!, port: Number(port) } });
+}
+
+describeDatabaseContract('the Firestore SDK on the emulator', () => openDatabase(contractApp));
 
 describe('the Firestore SDK offline', () => {
-  const offlineApp = initializeApp({ projectId: testProjectId('contract') }, 'offline');
-
-  afterAll(async () => {
-    await terminate(getFirestore(offlineApp));
-    await deleteApp(offlineApp);
-  });
-
   it('delivers nothing for a document or query it has never seen until the server answers', async () => {
-    const host = testEmulatorHost();
-    await putRules(host, offlineApp.options.projectId!, openRules);
-    const [hostname, port] = host.split(':');
-    const db = createFirestoreDatabase(offlineApp, { emulator: { host: hostname!, port: Number(port) } });
+    const db = await openDatabase(offlineApp);
     await disableNetwork(getFirestore(offlineApp));
     const missing = collect<DocumentSnapshot>();
     const none = collect<QuerySnapshot>();
