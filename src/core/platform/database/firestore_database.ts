@@ -182,14 +182,31 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
     await enableNetwork(db);
   });
 
-  /** A live stream that reports a stall as an error, and after a stall starts again on a fresh connection. */
-  const live = <T>(
-    start: (next: (value: T) => void, fail: (error: DatabaseError) => void) => Unsubscribe,
+  /**
+   * The SDK's snapshots of one listen, each made a value by a reader made per subscription: an offline guess held
+   * back, a stall reported as an error, and after a stall a fresh connection for the next subscription.
+   */
+  const liveSnapshots = <S extends { metadata: SnapshotMetadata }, T>(
+    listen: Listen<S>,
+    hasData: (snapshot: S) => boolean,
+    newReader: () => (snapshot: S) => T,
     onNext: (value: T) => void,
     onError: ((error: DatabaseError) => void) | undefined,
   ): Unsubscribe =>
     failWhenStalled<T>(
-      (next, fail) => recovery.subscribe(() => start(next, fail)),
+      (next, fail) =>
+        recovery.subscribe(() => {
+          const read = newReader();
+          return withoutOfflineGuess<S>(
+            listen,
+            hasData,
+            (snapshot) => {
+              snapshotProbe();
+              next(read(snapshot));
+            },
+            (error) => fail(streamError(error)),
+          );
+        }),
       onNext,
       (error) => {
         if (error instanceof StreamStalledError) recovery.noteStall();
@@ -217,34 +234,18 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
       guard(async () => (await addDoc(collection(db, collectionPath), toSdk(data) as Record<string, unknown>)).path),
     deleteDoc: (path) => guard(() => deleteDoc(doc(db, path))),
     onDocSnapshot: (path, onNext, onError) =>
-      live<DocumentSnapshot>(
-        (next, fail) =>
-          withoutOfflineGuess<SdkDocumentSnapshot>(
-            (includeMetadataChanges, deliver, failed) => onSnapshot(doc(db, path), { includeMetadataChanges }, deliver, failed),
-            (snapshot) => snapshot.exists(),
-            (snapshot) => {
-              snapshotProbe();
-              next(snapshotOf(snapshot));
-            },
-            (error) => fail(streamError(error)),
-          ),
+      liveSnapshots<SdkDocumentSnapshot, DocumentSnapshot>(
+        (includeMetadataChanges, next, fail) => onSnapshot(doc(db, path), { includeMetadataChanges }, next, fail),
+        (snapshot) => snapshot.exists(),
+        () => snapshotOf,
         onNext,
         onError,
       ),
     onQuerySnapshot: (q, onNext, onError) =>
-      live<QuerySnapshot>(
-        (next, fail) => {
-          const deliver = keepingUnchanged();
-          return withoutOfflineGuess<SdkQuerySnapshot>(
-            (includeMetadataChanges, onNext, failed) => onSnapshot(toSdkQuery(q), { includeMetadataChanges }, onNext, failed),
-            (snapshot) => !snapshot.empty,
-            (snapshot) => {
-              snapshotProbe();
-              next(deliver(snapshot));
-            },
-            (error) => fail(streamError(error)),
-          );
-        },
+      liveSnapshots<SdkQuerySnapshot, QuerySnapshot>(
+        (includeMetadataChanges, next, fail) => onSnapshot(toSdkQuery(q), { includeMetadataChanges }, next, fail),
+        (snapshot) => !snapshot.empty,
+        keepingUnchanged,
         onNext,
         onError,
       ),
