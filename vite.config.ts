@@ -8,11 +8,15 @@ const testPortBase = process.env.TENDORA_TEST_PORT_BASE || String(20_000 + Math.
 // The global set-up (the shared Firestore emulator) takes its ports from the same base.
 process.env.TENDORA_TEST_PORT_BASE = testPortBase;
 
+const buildId = Date.now().toString(36);
+
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.TENDORA_BUILD_NUMBER ?? '1'),
+    // Tells one build from the next, for what a build keeps on the device in a shape of its own.
+    __APP_BUILD_ID__: JSON.stringify(process.env.TENDORA_BUILD_ID ?? buildId),
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -34,6 +34,6 @@ describe('start-up preload and overrides', () => {
       getBool: () => Promise.reject(new Error('store closed')),
       getString: () => Promise.reject(new Error('store closed')),
     };
-    expect(await preloadStoredSession(broken)).toEqual({ persistedSession: false, storedBusinessId: null });
+    expect(await preloadStoredSession(broken)).toEqual({ persistedSession: false, storedBusinessId: null, storedUserId: null, publishTabCopy: null });
   });
 });

@@ -9,7 +9,14 @@ export interface StoredSession {
   readonly persistedSession: boolean;
   /** "active_business_id" as stored, or null. */
   readonly storedBusinessId: string | null;
+  /** "session_user_uid" as stored, or null: the user a kept copy must belong to. */
+  readonly storedUserId: string | null;
+  /** The Publish tab's copy kept on this device, as stored (read back only for a persisted session). */
+  readonly publishTabCopy: string | null;
 }
+
+/** The key of the Publish tab's copy kept on the device (the publish feature reads and writes it). */
+const publishTabCopyKey = 'publish_tab_copy';
 
 export interface PreferenceReader {
   getBool(key: string): Promise<boolean | null>;
@@ -21,10 +28,12 @@ export async function preloadStoredSession(reader: PreferenceReader = preference
     const hasLoggedInBefore = (await reader.getBool('has_logged_in_before')) === true;
     const uid = await reader.getString('session_user_uid');
     const storedBusinessId = await reader.getString('active_business_id');
-    return { persistedSession: hasLoggedInBefore && uid !== null && uid !== '', storedBusinessId };
+    const persistedSession = hasLoggedInBefore && uid !== null && uid !== '';
+    const publishTabCopy = persistedSession ? await reader.getString(publishTabCopyKey) : null;
+    return { persistedSession, storedBusinessId, storedUserId: uid, publishTabCopy };
   } catch (error) {
     debugPrint(`[main] Session preload note: ${String(error)}`);
-    return { persistedSession: false, storedBusinessId: null };
+    return { persistedSession: false, storedBusinessId: null, storedUserId: null, publishTabCopy: null };
   }
 }
 

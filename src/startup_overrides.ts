@@ -3,6 +3,7 @@
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, sessionBusiness } from './features/onboarding';
 import { overrideWithCreate, overrideWithValue, type Override } from './core/providers/holders';
 import { hasPersistedSessionProvider, PersistedSessionNotifier, sessionBusinessProvider } from './features/auth';
+import { publishTabCopyProvider, readPublishTabCopy } from './features/publish';
 import type { StoredSession } from './startup';
 
 /** The session's view of the businesses is bound to onboarding's. The persisted-session holder always starts from the stored flag; the active business id only when one is
@@ -16,5 +17,9 @@ export function startupOverrides(stored: StoredSession): Override[] {
   if (businessId !== null && businessId !== '') {
     overrides.push(overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(businessId)));
   }
+  // A returning owner's Publish tab shows from the device's copy while the session is confirmed: only a copy of
+  // this build, for the stored user and the stored business.
+  const copy = readPublishTabCopy(stored.publishTabCopy, { uid: stored.storedUserId, businessId });
+  if (copy) overrides.push(overrideWithValue(publishTabCopyProvider, copy));
   return overrides;
 }

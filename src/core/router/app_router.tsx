@@ -77,7 +77,8 @@ export function parentPageOf(routes: RouteObject[], path: string): string | null
 // ---------------------------------------------------------------------------------------------------------------
 // The redirect's view of the holders
 
-/** The eight holders whose changes re-run the redirect. */
+/** The holders whose changes re-run the redirect: the eight of the start-up and sign-in, and whether the first
+ * tab shows from the device's copy. */
 export function redirectTriggers(holders: RedirectHolders = appRedirectHolders): readonly Holder<unknown>[] {
   return [
     holders.sessionReady,
@@ -88,6 +89,7 @@ export function redirectTriggers(holders: RedirectHolders = appRedirectHolders):
     holders.gbpSignInResult,
     versionCheckProvider,
     updateDismissedProvider,
+    holders.startTabCopyShown,
   ];
 }
 
@@ -128,7 +130,7 @@ function firebaseCurrentUserId(store: Store): string | null {
 export function readRedirectSnapshot(
   store: Store,
   path: string,
-  memory: { userSeenSinceEmptyRestore: boolean; startLocation: string | null },
+  memory: { userSeenSinceEmptyRestore: boolean; startLocation: string | null; startDecided?: boolean },
   holders: RedirectHolders = appRedirectHolders,
 ): RedirectSnapshot {
   const sessionReady = store.get(holders.sessionReady);
@@ -140,10 +142,14 @@ export function readRedirectSnapshot(
     AsyncValue.valueOf(sessionReady)?.uid ?? AsyncValue.valueOf(authState)?.uid ?? firebaseCurrentUserId(store) ?? null;
   const restoreEndedEmpty = sessionReady.state === 'data' && sessionReady.value === null;
   if (restoreEndedEmpty && userId !== null) memory.userSeenSinceEmptyRestore = true;
+  const sessionLoading = AsyncValue.isLoading(sessionReady);
+  const versionLoading = AsyncValue.isLoading(version);
+  // The device's copy stands in for the splash of the start only: a later re-check shows the splash.
+  if (!sessionLoading && !versionLoading) memory.startDecided = true;
   return {
     path,
-    sessionLoading: AsyncValue.isLoading(sessionReady),
-    versionLoading: AsyncValue.isLoading(version),
+    sessionLoading,
+    versionLoading,
     version: version.state === 'data' ? version.value : null,
     updateDismissed: store.get(updateDismissedProvider),
     userId,
@@ -158,6 +164,7 @@ export function readRedirectSnapshot(
           : { state: 'data', value: hasBusiness.value },
     gbpSignInProcessed: gbp ? gbp.processed : null,
     startLocation: memory.startLocation,
+    startTabCopyShown: memory.startDecided !== true && store.get(holders.startTabCopyShown),
   };
 }
 
@@ -187,7 +194,7 @@ export interface AppRouterOptions {
 export function createAppRouter(store: Store, options: AppRouterOptions = {}): { router: AppRouter; dispose: () => void } {
   const requested = options.initialLocation ?? '/';
   const initialLocation = requested === '' || requested === '/' ? '/splash' : requested;
-  const memory = { userSeenSinceEmptyRestore: false, startLocation: rememberedStartLocation(requested) };
+  const memory = { userSeenSinceEmptyRestore: false, startLocation: rememberedStartLocation(requested), startDecided: false };
   let redirectsInARow = 0;
 
   const rootLoader = ({ request }: { request: Request }): null => {

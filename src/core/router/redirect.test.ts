@@ -15,6 +15,7 @@ const settled: RedirectSnapshot = {
   hasBusiness: { state: 'data', value: true },
   gbpSignInProcessed: null,
   startLocation: null,
+  startTabCopyShown: false,
 };
 const newUser: Partial<RedirectSnapshot> = { activeBusinessId: null, hasBusiness: { state: 'data', value: false } };
 const optionalUpdate = { version: { isUpdateAvailable: true, isForceUpdate: false } };
@@ -46,6 +47,14 @@ describe('decideRedirect', () => {
     ['a start location is taken after the splash', { path: '/splash', startLocation: '/account/info' }, '/account/info'],
     ['an unhandled Google sign-in wins over the start location', { ...newUser, path: '/splash', gbpSignInProcessed: false, startLocation: '/account/info' }, '/gbp-picker'],
     ['a signed-in user on a deep link stays', { path: '/bookings/abc' }, null],
+    // The device's copy of the Publish tab changes what shows while the start is decided, never where it leads.
+    ['the copy shows the tab while the restore loads', { path: '/splash', sessionLoading: true, startTabCopyShown: true }, '/publish'],
+    ['the copy keeps the tab while the version check loads', { path: '/publish', versionLoading: true, startTabCopyShown: true }, null],
+    ['a deep link start shows the splash, copy or not', { path: '/splash', sessionLoading: true, startTabCopyShown: true, startLocation: '/bookings' }, null],
+    ['the copy never stands in on another page', { path: '/account', versionLoading: true, startTabCopyShown: true }, '/splash'],
+    ['the copy dropped while loading: back to the splash', { path: '/publish', sessionLoading: true }, '/splash'],
+    ['from the copy, a restore without a user leads to /login', { path: '/publish', userId: null, restoreEndedWithoutUser: true }, '/login'],
+    ['from the copy, a required update leads to /update', { path: '/publish', ...forcedUpdate }, '/update'],
   ])('%s', (_label, change, target) => {
     expect(decideRedirect({ ...settled, ...change }).target).toBe(target);
   });

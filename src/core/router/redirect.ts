@@ -23,6 +23,8 @@ export interface RedirectSnapshot {
   readonly gbpSignInProcessed: boolean | null;
   /** Where the app was started, when that was a page of its own; taken instead of /publish after the splash. */
   readonly startLocation: string | null;
+  /** While the start is decided, the Publish tab can show from the device's copy in place of the splash. */
+  readonly startTabCopyShown: boolean;
 }
 
 export interface RedirectDecision {
@@ -53,7 +55,11 @@ export function decideRedirect(s: RedirectSnapshot): RedirectDecision {
     unhandledGoogleSignIn,
   });
 
-  if (s.sessionLoading || s.versionLoading) return decide('/splash');
+  if (s.sessionLoading || s.versionLoading) {
+    // What shows while the start is decided; where it then leads is decided below, from the same state.
+    const copyShows = s.startTabCopyShown && (s.startLocation === null || s.startLocation === '/publish') && (at('/splash') || at('/publish'));
+    return decide(copyShows ? '/publish' : '/splash');
+  }
   if (s.version?.isUpdateAvailable && (s.version.isForceUpdate || !s.updateDismissed)) return decide('/update');
   if (at('/update')) return decide(loggedIn ? '/publish' : '/login');
   if (!loggedIn) return decide('/login');

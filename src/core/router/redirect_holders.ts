@@ -11,4 +11,6 @@ export interface RedirectHolders {
   readonly activeBusinessId: Holder<string | null>;
   /** The held Google sign-in, or null. */
   readonly gbpSignInResult: Holder<{ readonly processed: boolean } | null>;
+  /** A returning owner's first tab can be drawn from the device's copy while the start is decided. */
+  readonly startTabCopyShown: Holder<boolean>;
 }

@@ -12,7 +12,7 @@ import { SplashScreen, splashRoutes } from '../../features/splash';
 import { gbpRoutes } from '../../features/gbp';
 import { supportRoutes } from '../../features/support';
 import { shellLayout } from '../../features/shell';
-import { publishRoutes } from '../../features/publish';
+import { publishRoutes, PublishTabCopyKeeper, publishTabCopyShownProvider } from '../../features/publish';
 import { bookingsRoutes } from '../../features/bookings';
 import { creatorsRoutes } from '../../features/creators';
 import { managersRoutes } from '../../features/managers';
@@ -60,7 +60,8 @@ export const redirectHolders: RedirectHolders = {
   hasBusiness: hasBusinessProvider,
   activeBusinessId: activeBusinessIdProvider,
   gbpSignInResult: gbpSignInResultProvider,
+  startTabCopyShown: publishTabCopyShownProvider,
 };
 
 /** Effects of the features mounted at the root for the app's lifetime. */
-export const rootEffects: readonly ComponentType[] = [FirstBusinessAdoption];
+export const rootEffects: readonly ComponentType[] = [FirstBusinessAdoption, PublishTabCopyKeeper];

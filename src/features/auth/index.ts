@@ -11,6 +11,7 @@ export {
   sessionReadyProvider,
   whenSignedInUserLeaves,
 } from './providers/session_providers';
+export { sessionConfirmedProvider, useAfterSessionConfirmed } from './providers/session_confirmed';
 export { sessionBusinessProvider, type SessionBusiness } from './providers/session_business_provider';
 export { gbpSignInResultProvider } from './providers/gbp_sign_in_result_provider';
 export { GoogleSignInResult, type AuthService } from './services/auth_service';

@@ -9,6 +9,7 @@ import PostAddOutlined from '@mui/icons-material/PostAddOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import type { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../onboarding';
+import { useAfterSessionConfirmed } from '../../auth';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { go, push } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
@@ -20,6 +21,9 @@ import type { BusinessRecord } from '../../onboarding';
 import type { GbpPost } from '../models/gbp_post';
 import { useDeletePost } from '../providers/post_actions';
 import { gbpPostsProvider } from '../providers/posts_providers';
+import { shownPublishTabCopyProvider } from '../providers/publish_tab_copy_providers';
+import { publishBusinessProvider, publishPostsProvider } from '../providers/publish_tab_providers';
+import { useKeepPublishTabCopy } from './use_keep_publish_tab_copy';
 import { GbpPerformanceCard } from './widgets/gbp_performance_card';
 import { PostCard } from './widgets/post_card';
 import { CreatePostPromptCard, PublicProfileCard, PublishingHabitCard } from './widgets/publish_cards';
@@ -35,11 +39,19 @@ export function editArguments(post: GbpPost): Record<string, unknown> {
 
 function RecentPost({ post, businessId }: { post: GbpPost; businessId: string }) {
   const deletePost = useDeletePost();
-  return <PostCard post={post} onEdit={() => void push('/publish/create', editArguments(post))} onDelete={() => void deletePost(post, businessId)} />;
+  const afterSession = useAfterSessionConfirmed();
+  return (
+    <PostCard
+      post={post}
+      onEdit={() => afterSession(() => void push('/publish/create', editArguments(post)))}
+      onDelete={() => afterSession(() => void deletePost(post, businessId))}
+    />
+  );
 }
 
-function RecentPosts({ posts, businessId }: { posts: AsyncValue<GbpPost[]>; businessId: string }) {
+function RecentPosts({ posts, businessId }: { posts: AsyncValue<readonly GbpPost[]>; businessId: string }) {
   const invalidate = useInvalidate();
+  const afterSession = useAfterSessionConfirmed();
   if (posts.state === 'loading') {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -56,7 +68,7 @@ function RecentPosts({ posts, businessId }: { posts: AsyncValue<GbpPost[]>; busi
         title="No Posts Published Yet"
         message="Create updates, offers, and events to engage nearby customers and rank higher on Google search."
         actionLabel="Create First Post"
-        onAction={createPost}
+        onAction={() => afterSession(createPost)}
       />
     );
   }
@@ -71,17 +83,22 @@ function RecentPosts({ posts, businessId }: { posts: AsyncValue<GbpPost[]>; busi
 
 function PublishContent({ record: business }: { record: BusinessRecord }) {
   const record = business;
-  const posts = useValueOfRecord(useHolder(gbpPostsProvider), record);
+  const posts = useValueOfRecord(useHolder(publishPostsProvider), record);
+  const copy = useHolder(shownPublishTabCopyProvider);
+  const fromCopy = copy !== null && (business === copy.business || (posts.state === 'data' && posts.value === copy.posts));
+  useKeepPublishTabCopy(fromCopy ? null : record, posts);
   const invalidate = useInvalidate();
+  const afterSession = useAfterSessionConfirmed();
   const businessId = business.id;
   return (
     <PullToRefresh label="Publish" onRefresh={() => invalidate(gbpPostsProvider)} sx={{ flex: 1, minHeight: 0 }}>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {/* Drawn from the device's copy until the session and the data are confirmed; the actions wait till then. */}
+      <Box data-testid="publish-content" data-shown-from={fromCopy ? 'device' : 'server'} aria-busy={fromCopy} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box>
           <Typography sx={{ fontSize: 20, fontWeight: 700, color: appColors.title }}>{`Hello, ${business.name || 'Your Business'} 👋`}</Typography>
           <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>Create offers, events, and updates to reach customers on Google.</Typography>
         </Box>
-        <CreatePostPromptCard onCreate={createPost} />
+        <CreatePostPromptCard onCreate={() => afterSession(createPost)} />
         {posts.state === 'data' && <PublishingHabitCard posts={posts.value} />}
         <GbpPerformanceCard />
         <PublicProfileCard slug={business.slug} />
@@ -96,8 +113,9 @@ function PublishContent({ record: business }: { record: BusinessRecord }) {
 }
 
 export function PublishScreen() {
-  const business = useHolder(ownerBusinessProvider);
+  const business = useHolder(publishBusinessProvider);
   const invalidate = useInvalidate();
+  const afterSession = useAfterSessionConfirmed();
   let body;
   if (business.state === 'loading') {
     body = (
@@ -131,7 +149,7 @@ export function PublishScreen() {
         <Fab
           variant="extended"
           color="primary"
-          onClick={createPost}
+          onClick={() => afterSession(createPost)}
           sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none', fontWeight: 700 }}
         >
           <AddOutlined sx={{ mr: 1 }} />

@@ -3,7 +3,7 @@
 import { useCallback, useState } from 'react';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
+import { useHolder, useHolderStore, useInvalidate } from '../../../core/providers/holder_hooks';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { authStateProvider } from '../../auth';
 import { canPop, go, pop } from '../../../core/router/navigation';
@@ -25,12 +25,13 @@ function haptic(style: ImpactStyle): void {
 export function useDeletePost(): (post: GbpPost, businessId: string) => Promise<void> {
   const view = useViewContext();
   const invalidate = useInvalidate();
-  const auth = useHolder(authStateProvider);
+  const store = useHolderStore();
   const { http } = useHolder(platformProvider);
   return useCallback(
     async (post, businessId) => {
       try {
-        const user = AsyncValue.valueOf(auth) ?? null;
+        // Read when the delete runs: one asked for at start-up waits for the session.
+        const user = AsyncValue.valueOf(store.get(authStateProvider)) ?? null;
         const token = user ? await user.getIdToken() : '';
         await deleteGbpPost(http, businessId, token, post.name);
         invalidate(gbpPostsProvider);
@@ -39,7 +40,7 @@ export function useDeletePost(): (post: GbpPost, businessId: string) => Promise<
         AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to delete post' });
       }
     },
-    [auth, http, invalidate, view],
+    [store, http, invalidate, view],
   );
 }
 

@@ -9,6 +9,7 @@ import { errorText } from '../../../core/utils/app_exception';
 import type { GbpPost } from '../models/gbp_post';
 import { CreatePostService } from '../services/create_post_service';
 import { fetchPosts } from '../services/posts_service';
+import { shownPublishTabCopyProvider } from './publish_tab_copy_providers';
 
 /** Posts need a location: `gbpConnected`, or a `gbpLocationId` that is not blank (`locationName` alone is not enough). */
 function hasPostsLocation(business: BusinessRecord): boolean {
@@ -17,9 +18,11 @@ function hasPostsLocation(business: BusinessRecord): boolean {
 
 /** The business the posts are read for: its id once it has a location, else null. The backend writes its metrics
  * cache into the business on a performance read; following the whole record would read the posts again (and show
- * their skeleton) on every such write. */
+ * their skeleton) on every such write. While the business list loads at start-up, the business of the device's
+ * copy of the tab stands in, so that the read starts as soon as Authentication has its user. */
 const postsBusinessIdProvider = derivedHolder<string | null>((get) => {
-  const record = AsyncValue.valueOf(get(ownerBusinessProvider)) ?? null;
+  const live = get(ownerBusinessProvider);
+  const record = live.state === 'loading' ? (get(shownPublishTabCopyProvider)?.business ?? null) : (AsyncValue.valueOf(live) ?? null);
   if (!record || record.id === '' || !hasPostsLocation(record)) return null;
   return record.id;
 }, 'postsBusinessIdProvider');

@@ -23,6 +23,7 @@ import { useSnackBarBottomInset } from '../../../core/widgets/snack_bar_host';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { ChildPageHost } from '../../../core/router/child_page_layer';
 import { selectedTabIndex, shellTabs } from './shell_tabs';
+import { useAfterSessionConfirmed } from '../../auth';
 
 const { height: tabBarHeight, selectedPill } = AppTheme.navigationBar;
 
@@ -56,6 +57,8 @@ export function MainShell({ page }: { page?: ReactNode }) {
   useEffect(() => registerShell(), []);
   useEffect(() => registerBackHandler(shellBack), []);
   useSnackBarBottomInset(tabBarHeight);
+  // A tab drawn from the device's copy at start-up: other tabs open once the session is confirmed.
+  const afterSession = useAfterSessionConfirmed();
 
   return (
     <Box data-testid="main-shell" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -75,7 +78,7 @@ export function MainShell({ page }: { page?: ReactNode }) {
         onChange={(_event, index: number) => {
           if (index === selectedTabIndex(currentPath())) return;
           selectionClick();
-          go(shellTabs[index].path);
+          afterSession(() => go(shellTabs[index].path));
         }}
         sx={{ height: tabBarHeight, flexShrink: 0, borderTop: 1, borderColor: 'divider' }}
       >

@@ -8,7 +8,9 @@ import { systemBack } from '../../../core/router/back_button';
 import { PushedPagesLayer } from '../../../core/router/pushed_pages_layer';
 import { parentPageOf, routeTable } from '../../../core/router/app_router';
 import { nestChildPages } from '../../../core/router/lazy_screen';
-import { createAppStore } from '../../../core/providers/holders';
+import { Provider } from 'jotai';
+import { createAppStore, overrideWithValue } from '../../../core/providers/holders';
+import { sessionConfirmedProvider } from '../../auth';
 import { MainShell } from './main_shell';
 import { selectedTabIndex } from './shell_tabs';
 
@@ -23,6 +25,14 @@ function Page({ title }: { title: string }) {
     </div>
   );
 }
+
+/** The shell's store: the session confirmed, as on every start but one drawn from the device's copy. */
+const renderInStore = (router: Parameters<typeof RouterProvider>[0]['router']) =>
+  render(
+    <Provider store={createAppStore([overrideWithValue(sessionConfirmedProvider, 'confirmed')])}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
 
 const paths = ['/publish', '/bookings', '/bookings/calendar', '/creators', '/local-growth', '/reviews', '/account', '/account/info'];
 
@@ -45,7 +55,7 @@ function setup(initial: string) {
     { initialEntries: [initial] },
   );
   const detach = attachRouter(router);
-  render(<RouterProvider router={router} />);
+  renderInStore(router);
   return { router, detach };
 }
 
@@ -216,7 +226,7 @@ describe('a page with pages on it', () => {
     ]);
     const router = createMemoryRouter([{ element: <MainShell />, children: routes }], { initialEntries: ['/bookings'] });
     detachCurrent = attachRouter(router);
-    render(<RouterProvider router={router} />);
+    renderInStore(router);
   }
 
   it('keeps the page beneath mounted under its child, so back finds it as it was', async () => {

@@ -1,5 +1,5 @@
 // The profile's 30-day metrics, with the metrics the backend cached in the business standing in while they load
-// or when the read fails.
+// or when the read fails (and, at start-up, those of the device's copy of the tab).
 import type { ElementType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,7 +13,7 @@ import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { AsyncValue } from '../../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../onboarding';
+import { useAfterSessionConfirmed } from '../../../auth';
 import { useHolder, useInvalidate } from '../../../../core/providers/holder_hooks';
 import { push } from '../../../../core/router/navigation';
 import { appColors } from '../../../../core/theme/app_theme';
@@ -21,6 +21,7 @@ import { ErrorStateWidget } from '../../../../core/widgets/error_state_widget';
 import { ShimmerMetricGrid } from '../../../../core/widgets/shimmer_loading';
 import { useValueOfRecord } from './use_value_of_record';
 import { gbpPerformanceProvider, type MetricsMap } from '../../../gbp';
+import { publishBusinessProvider, publishPerformanceProvider } from '../../providers/publish_tab_providers';
 
 const tiles: ReadonlyArray<{ label: string; key: 'impressions' | 'websiteClicks' | 'calls' | 'directions'; Icon: ElementType<SvgIconProps> }> = [
   { label: 'Impressions', key: 'impressions', Icon: VisibilityOutlined },
@@ -64,13 +65,14 @@ function InfoLine({ text, action }: { text: string; action?: { label: string; on
 const isEmpty = (metrics: MetricsMap | null | undefined) => !metrics || Object.keys(metrics).length === 0;
 
 export function GbpPerformanceCard() {
-  const record = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
-  const performance = useValueOfRecord(useHolder(gbpPerformanceProvider), record);
+  const record = AsyncValue.valueOf(useHolder(publishBusinessProvider)) ?? null;
+  const performance = useValueOfRecord(useHolder(publishPerformanceProvider), record);
   const invalidate = useInvalidate();
+  const afterSession = useAfterSessionConfirmed();
   const cached = record ? record.performanceCache : null;
   const linked = record ? record.isLinkedToGoogle : false;
   const notConnected = (
-    <InfoLine text="Google Business Profile is not connected for this business." action={{ label: 'Connect', onClick: () => void push('/account') }} />
+    <InfoLine text="Google Business Profile is not connected for this business." action={{ label: 'Connect', onClick: () => afterSession(() => void push('/account')) }} />
   );
 
   let body;

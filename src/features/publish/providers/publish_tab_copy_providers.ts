@@ -1,0 +1,55 @@
+// The Publish tab's copy kept on this device: the one start-up read for the stored user and business, shown
+// while the session and the data are confirmed; dropped as soon as it is not that user's or that business's,
+// and written again whenever the tab has painted live data.
+import { AsyncValue } from '../../../core/providers/async_value';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { derivedHolder, listen, settableHolder, type Store } from '../../../core/providers/holders';
+import { versionCheckProvider } from '../../../core/router/version_providers';
+import { activeBusinessIdProvider } from '../../onboarding';
+import { authStateProvider } from '../../auth';
+import { publishTabCopyKey, type PublishTabCopy } from '../models/publish_tab_copy';
+
+/** The copy that start-up read (start-up sets it); null once the tab has painted live data, or once dropped. */
+export const publishTabCopyProvider = settableHolder<PublishTabCopy | null>(null, 'publishTabCopyProvider');
+
+/** The copy while it may show: until Authentication answers, and then only for the copy's own user, while its
+ * business is the active one. */
+export const shownPublishTabCopyProvider = derivedHolder<PublishTabCopy | null>((get) => {
+  const copy = get(publishTabCopyProvider);
+  if (!copy || get(activeBusinessIdProvider) !== copy.businessId) return null;
+  const auth = get(authStateProvider);
+  if (auth.state === 'loading') return copy;
+  return AsyncValue.valueOf(auth)?.uid === copy.uid ? copy : null;
+}, 'shownPublishTabCopyProvider');
+
+export const publishTabCopyShownProvider = derivedHolder<boolean>((get) => get(shownPublishTabCopyProvider) !== null, 'publishTabCopyShownProvider');
+
+function dropCopy(store: Store): void {
+  store.set(publishTabCopyProvider, null);
+  void store.get(platformProvider).preferences.remove(publishTabCopyKey).catch(() => false);
+}
+
+/** Drops the kept copy on a sign-out, an expired session, a user switch, a business switch and a pending
+ * update. Mounted at the root for the app's lifetime. */
+export function keepPublishTabCopyInStep(store: Store): () => void {
+  const uidOf = (auth: AsyncValue<{ uid: string } | null> | undefined) => (auth?.state === 'data' ? (auth.value?.uid ?? null) : undefined);
+  const stops = [
+    listen(store, authStateProvider, (previous, next) => {
+      const uid = uidOf(next);
+      if (uid === undefined) return;
+      const before = uidOf(previous);
+      const copy = store.get(publishTabCopyProvider);
+      if (uid === null || (copy !== null && copy.uid !== uid) || (before != null && before !== uid)) dropCopy(store);
+    }),
+    listen(store, activeBusinessIdProvider, (previous, next) => {
+      const copy = store.get(publishTabCopyProvider);
+      if (next === null || (previous != null && previous !== next) || (copy !== null && copy.businessId !== next)) dropCopy(store);
+    }),
+    listen(store, versionCheckProvider, (_previous, next) => {
+      if (next.state === 'data' && next.value.isUpdateAvailable) dropCopy(store);
+    }),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
