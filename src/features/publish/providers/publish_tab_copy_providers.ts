@@ -5,7 +5,7 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { derivedHolder, listen, settableHolder, type Store } from '../../../core/providers/holders';
 import { versionCheckProvider } from '../../../core/router/version_providers';
-import { activeBusinessIdProvider } from '../../onboarding';
+import { activeBusinessIdProvider, ownerBusinessProvider } from '../../onboarding';
 import { authStateProvider } from '../../auth';
 import { publishTabCopyKey, type PublishTabCopy } from '../models/publish_tab_copy';
 
@@ -29,9 +29,11 @@ function dropCopy(store: Store): void {
   void store.get(platformProvider).preferences.remove(publishTabCopyKey).catch(() => false);
 }
 
-/** Drops the kept copy on a sign-out, an expired session, a user switch, a business switch and a pending
- * update. Mounted at the root for the app's lifetime. */
+/** Drops the kept copy on a sign-out, an expired session, a user switch, a business switch, a business that is
+ * no longer the owner's and a pending update. Mounted at the root for the app's lifetime. */
 export function keepPublishTabCopyInStep(store: Store): () => void {
+  // A stored copy that start-up did not take (another build, user or business) is of no further use.
+  if (store.get(publishTabCopyProvider) === null) void store.get(platformProvider).preferences.remove(publishTabCopyKey).catch(() => false);
   const uidOf = (auth: AsyncValue<{ uid: string } | null> | undefined) => (auth?.state === 'data' ? (auth.value?.uid ?? null) : undefined);
   const stops = [
     listen(store, authStateProvider, (previous, next) => {
@@ -44,6 +46,10 @@ export function keepPublishTabCopyInStep(store: Store): () => void {
     listen(store, activeBusinessIdProvider, (previous, next) => {
       const copy = store.get(publishTabCopyProvider);
       if (next === null || (previous != null && previous !== next) || (copy !== null && copy.businessId !== next)) dropCopy(store);
+    }),
+    listen(store, ownerBusinessProvider, (_previous, next) => {
+      const copy = store.get(publishTabCopyProvider);
+      if (copy !== null && next.state === 'data' && next.value?.id !== copy.businessId) dropCopy(store);
     }),
     listen(store, versionCheckProvider, (_previous, next) => {
       if (next.state === 'data' && next.value.isUpdateAvailable) dropCopy(store);
