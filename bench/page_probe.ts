@@ -11,6 +11,8 @@ export interface Marker {
   readonly text?: string;
   /** The path the app must be on. */
   readonly path?: string;
+  /** Also time when the page could first answer a tap after the marker was painted. */
+  readonly interactive?: boolean;
 }
 
 export interface Marked {
@@ -18,6 +20,9 @@ export interface Marked {
   readonly shown: number;
   /** When the frame that shows it had been painted. */
   readonly painted: number;
+  /** For an `interactive` marker: from its paint on, the first moment that a task posted ran within 50 ms (no long
+   * task in the way of a tap). */
+  readonly interactive?: number;
 }
 
 interface ProbeWindow {
@@ -42,6 +47,22 @@ function installProbe(markers: Marker[]): void {
     return m.text === undefined || (element.textContent ?? '').includes(m.text);
   };
   const afterPaint = (then: (painted: number) => void) => requestAnimationFrame(() => setTimeout(() => then(at()), 0));
+  // A tap waits behind whatever task runs; a task that runs within 50 ms of being posted means one would not.
+  const whenResponsive = (then: (since: number) => void) => {
+    const channel = new MessageChannel();
+    let posted = 0;
+    channel.port1.onmessage = () => {
+      if (at() - posted <= 50) {
+        channel.port1.close();
+        then(posted);
+      } else ping();
+    };
+    const ping = () => {
+      posted = at();
+      channel.port2.postMessage(null);
+    };
+    ping();
+  };
 
   w.__benchMarkers = markers;
   w.__benchMarks = {};
@@ -56,7 +77,10 @@ function installProbe(markers: Marker[]): void {
       if (!matches(m)) continue;
       pending.delete(m);
       const shown = at();
-      afterPaint((painted) => (w.__benchMarks[m.name] = { shown, painted }));
+      afterPaint((painted) => {
+        if (!m.interactive) w.__benchMarks[m.name] = { shown, painted };
+        else whenResponsive((since) => (w.__benchMarks[m.name] = { shown, painted, interactive: Math.max(painted, since) }));
+      });
     }
     if (pending.size === 0) observer.disconnect();
   };

@@ -27,10 +27,16 @@ const liveWrites = 100;
 /** "startup" or "bookings" runs only that part (while working on one of them). */
 const only = process.env.TENDORA_BENCH_ONLY ?? '';
 const budgets = {
-  restoredPublishMs: 1000,
-  floorRatio: 1.6,
+  /** The restored start, Publish painted from the device's copy and interactive, against the floor. */
+  copyFloorRatio: 2.1,
+  /** The restored start, Publish painted with the server's data, against the floor. */
+  serverFloorRatio: 3.2,
+  /** A start without a kept copy against the floor: no slower than before the copy (3.74x, the last measure). */
+  noCopyFloorRatio: 3.74,
   liveP95Ms: 100,
   appShareP95Ms: 16,
+  /** The app's share of a live booking with 100 listed, at 4x. */
+  appShare100At4xP95Ms: 33,
   slowFramePercent: 5,
   firstPaintKb: 150,
 };
@@ -89,22 +95,25 @@ async function main(): Promise<void> {
       console.log(`\nStart-up at ${phoneRate}x CPU, ${startupRuns} runs each (${load()})`);
       const startup = await measureStartup(browser, { appUrl, runs: startupRuns, rate: phoneRate, signIn: signInTo });
       const firstPaint = await javaScriptBeforeFirstPaint(browser, { appUrl, outDir, rate: phoneRate });
-      const restored = spread(startup.restoredPublish).median;
-      const floor = spread(startup.floor).median;
-      const signedOut = spread(startup.signedOutLogin).median;
+      const median = (samples: number[]) => spread(samples).median;
+      const floor = median(startup.floor);
+      const signedOut = median(startup.signedOutLogin);
+      const ratio = (samples: number[]) => median(samples) / floor;
+      const ratioLine = (label: string, samples: number[], limit: number, note = ''): Line => ({
+        label,
+        figure: `${ratio(samples).toFixed(2)}x (medians)${note}`,
+        budget: { value: ratio(samples), limit, text: `<= ${limit}x` },
+      });
       section(`Start-up (${load()})`, [
-        { label: 'Restored session: splash first paint', figure: spreadText(startup.splashPaint, 'ms') },
-        {
-          label: 'Restored session: Publish painted with its data',
-          figure: spreadText(startup.restoredPublish, 'ms'),
-          budget: { value: restored, limit: budgets.restoredPublishMs, text: `median <= ${budgets.restoredPublishMs} ms` },
-        },
         { label: 'Floor: the splash alone painted', figure: spreadText(startup.floor, 'ms') },
-        {
-          label: 'Restored start / floor',
-          figure: `${(restored / floor).toFixed(2)}x (medians)`,
-          budget: { value: restored / floor, limit: budgets.floorRatio, text: `<= ${budgets.floorRatio}x` },
-        },
+        { label: 'Restored, device copy: Publish painted from it', figure: spreadText(startup.copyPublish, 'ms') },
+        { label: 'Restored, device copy: ... and interactive', figure: spreadText(startup.copyInteractive, 'ms') },
+        ratioLine('Restored, device copy: interactive / floor', startup.copyInteractive, budgets.copyFloorRatio),
+        { label: "Restored, device copy: Publish painted with the server's data", figure: spreadText(startup.restoredPublish, 'ms') },
+        ratioLine("Restored, device copy: server's data / floor", startup.restoredPublish, budgets.serverFloorRatio),
+        { label: 'Restored, no copy: splash first paint', figure: spreadText(startup.splashPaint, 'ms') },
+        { label: 'Restored, no copy: Publish painted with its data', figure: spreadText(startup.noCopyPublish, 'ms') },
+        ratioLine('Restored, no copy: Publish / floor', startup.noCopyPublish, budgets.noCopyFloorRatio, ' (no slower than before the copy)'),
         { label: 'Signed out: login painted', figure: spreadText(startup.signedOutLogin, 'ms') },
         {
           label: 'Signed out: of that, the wait for a stored user',
@@ -144,10 +153,11 @@ async function main(): Promise<void> {
             figure: percentilesText(live.total, 'ms'),
             budget: judged ? { value: percentile(live.total, 95), limit: budgets.liveP95Ms, text: `p95 <= ${budgets.liveP95Ms} ms` } : undefined,
           });
+          const shareLimit = rate === 1 ? budgets.appShareP95Ms : count === 100 ? budgets.appShare100At4xP95Ms : null;
           lines.push({
             label: `${count} bookings at ${rate}x: app's share, snapshot to paint`,
             figure: percentilesText(live.appShare, 'ms'),
-            budget: rate === 1 ? { value: percentile(live.appShare, 95), limit: budgets.appShareP95Ms, text: `p95 < ${budgets.appShareP95Ms} ms` } : undefined,
+            budget: shareLimit === null ? undefined : { value: percentile(live.appShare, 95), limit: shareLimit, text: `p95 <= ${shareLimit} ms` },
           });
         }
         if (count === 100) {

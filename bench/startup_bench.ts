@@ -1,24 +1,36 @@
-// Start-up as an owner sees it, each run a fresh page load at the given CPU slow-down: the restored session (the
-// splash's first paint, then the Publish tab painted with its posts), the signed-out start (the login screen), and
-// the floor, the same build's splash alone.
-import type { Browser, BrowserContext } from 'playwright-core';
-import { firstContentfulPaint, installPageProbe, markerPainted, throttleCpu, type Marker } from './page_probe';
+// Start-up as an owner sees it, each run a fresh page load at the given CPU slow-down: the restored session with
+// the Publish tab's copy kept on the device (the tab painted from the copy and interactive, then painted with the
+// server's data), the same start without a kept copy, the signed-out start (the login screen), and the floor, the
+// same build's splash alone. The kinds of start take turns in every round, so that each round's load is shared.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { firstContentfulPaint, installPageProbe, markerPainted, throttleCpu, type Marked, type Marker } from './page_probe';
 
 export const phoneViewport = { width: 412, height: 915 } as const;
 
+const copyKey = 'CapacitorStorage.publish_tab_copy';
+const server = '[data-testid="publish-content"][data-shown-from="server"]';
+
 const startupMarkers: Marker[] = [
   { name: 'splash', selector: '[data-testid="splash-screen"]' },
-  // The tab with its data: the recent posts listed, or the notice that there are none.
-  { name: 'publish', path: '/publish', selector: '[data-testid="recent-posts"]' },
-  { name: 'publishEmpty', path: '/publish', text: 'No Posts Published Yet' },
+  // The tab drawn from the device's copy, and when a tap would be answered.
+  { name: 'publishCopy', path: '/publish', selector: '[data-testid="publish-content"][data-shown-from="device"]', interactive: true },
+  // The tab with the server's data: the recent posts listed, or the notice that there are none.
+  { name: 'publish', path: '/publish', selector: `${server} [data-testid="recent-posts"]` },
+  { name: 'publishEmpty', path: '/publish', selector: server, text: 'No Posts Published Yet' },
   { name: 'login', path: '/login', selector: 'input[type="password"]' },
 ];
 
 export interface StartupRuns {
-  /** First paint of the splash on a restored session. */
+  /** First paint of the splash on a restored session without a kept copy. */
   readonly splashPaint: number[];
-  /** The Publish tab painted with its data on a restored session. */
+  /** The Publish tab painted from the device's copy on a restored session. */
+  readonly copyPublish: number[];
+  /** ... and interactive. */
+  readonly copyInteractive: number[];
+  /** The Publish tab painted with the server's data on a restored session with a kept copy. */
   readonly restoredPublish: number[];
+  /** The Publish tab painted with its data on a restored session without a kept copy. */
+  readonly noCopyPublish: number[];
   /** The login screen painted when nobody is signed in. */
   readonly signedOutLogin: number[];
   /** The splash alone painted. */
@@ -31,37 +43,61 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   return context;
 }
 
-/** One page load of `url` in `context` at `rate`, resolved with the named marker's painted time. */
-async function timedLoad(context: BrowserContext, url: string, rate: number, markers: string[]): Promise<{ fcp: number; painted: number }> {
+interface LoadOptions {
+  /** Runs on the new page before it loads. */
+  readonly prepare?: (page: Page) => Promise<void>;
+  /** Waited for after the marks, before the page closes (outside the figures). */
+  readonly settle?: (page: Page) => Promise<void>;
+  /** Marks that must be taken as well. */
+  readonly alsoMarks?: string[];
+}
+
+/** One page load of `url` in `context` at `rate`, resolved with the first of `markers` painted and every mark. */
+async function timedLoad(context: BrowserContext, url: string, rate: number, markers: string[], options: LoadOptions = {}) {
   const page = await context.newPage();
   try {
+    await options.prepare?.(page);
     await throttleCpu(page, rate);
     await page.goto(url, { waitUntil: 'commit' });
     const painted = await Promise.race(markers.map((name) => markerPainted(page, name)));
-    return { fcp: await firstContentfulPaint(page), painted: painted.painted };
+    for (const name of options.alsoMarks ?? []) await markerPainted(page, name);
+    const fcp = await firstContentfulPaint(page);
+    const marks = await page.evaluate(() => (window as unknown as { __benchMarks: Record<string, Marked> }).__benchMarks);
+    await options.settle?.(page);
+    return { fcp, painted: painted.painted, marks };
   } finally {
     await page.close();
   }
 }
 
+/** The copy is written once the tab has painted live data; the next start finds it. */
+const copyKept = (page: Page) => page.waitForFunction((key) => localStorage.getItem(key) !== null, copyKey, { timeout: 20_000, polling: 100 }).then(() => {});
+const withoutCopy = async (page: Page) => void (await page.addInitScript((key) => localStorage.removeItem(key), copyKey));
+
 export async function measureStartup(
   browser: Browser,
   options: { appUrl: string; runs: number; rate: number; signIn: (context: BrowserContext) => Promise<void> },
 ): Promise<StartupRuns> {
-  const runs: StartupRuns = { splashPaint: [], restoredPublish: [], signedOutLogin: [], floor: [] };
+  const runs: StartupRuns = { splashPaint: [], copyPublish: [], copyInteractive: [], restoredPublish: [], noCopyPublish: [], signedOutLogin: [], floor: [] };
   const signedIn = await newPhoneContext(browser);
   try {
     await options.signIn(signedIn);
     // One load of each kind first, unrecorded, so that every recorded run finds the browser's cache as warm as an
-    // installed app's files are.
+    // installed app's files are (and the first finds a kept copy).
     for (let n = -1; n < options.runs; n++) {
-      const restored = await timedLoad(signedIn, `${options.appUrl}/`, options.rate, ['publish', 'publishEmpty']);
+      const noCopy = await timedLoad(signedIn, `${options.appUrl}/`, options.rate, ['publish', 'publishEmpty'], { prepare: withoutCopy, settle: copyKept });
+      const restored = await timedLoad(signedIn, `${options.appUrl}/`, options.rate, ['publish', 'publishEmpty'], { settle: copyKept, alsoMarks: ['publishCopy'] });
       const signedOutContext = await newPhoneContext(browser);
       const signedOut = await timedLoad(signedOutContext, `${options.appUrl}/`, options.rate, ['login']).finally(() => signedOutContext.close());
       const floor = await timedLoad(signedIn, `${options.appUrl}/bench/floor.html`, options.rate, ['splash']);
       if (n < 0) continue;
-      runs.splashPaint.push(restored.fcp);
+      const copy = restored.marks.publishCopy;
+      if (!copy?.interactive) throw new Error('A restored start with a kept copy did not show the Publish tab from it');
+      runs.splashPaint.push(noCopy.fcp);
+      runs.copyPublish.push(copy.painted);
+      runs.copyInteractive.push(copy.interactive);
       runs.restoredPublish.push(restored.painted);
+      runs.noCopyPublish.push(noCopy.painted);
       runs.signedOutLogin.push(signedOut.painted);
       runs.floor.push(floor.painted);
     }

@@ -4,7 +4,6 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, ownerBusinessProvider, readBusiness } from '../../onboarding';
 import { createAppStore, listen, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { authStateProvider } from '../../auth';
 import { aUser, fakePlatform } from '../../../core/platform/testing/platform_fakes';
 import { encodePublishTabCopy, publishTabCopyKey, readPublishTabCopy, type PublishTabCopy } from '../models/publish_tab_copy';
 import { keepPublishTabCopyInStep, publishTabCopyProvider, shownPublishTabCopyProvider } from './publish_tab_copy_providers';
