@@ -20,7 +20,7 @@ const afterPaint = (then: () => void) => requestAnimationFrame(() => setTimeout(
 export function useKeepPublishTabCopy(record: BusinessRecord | null, posts: AsyncValue<readonly GbpPost[]>): void {
   const store = useHolderStore();
   const performance = useHolder(gbpPerformanceProvider);
-  const confirmed = useHolder(sessionConfirmedProvider) === 'confirmed';
+  const confirmed = useHolder(sessionConfirmedProvider) !== 'waiting';
   const livePosts = posts.state === 'data' && !posts.isRefreshing ? posts.value : null;
   const liveMetrics = AsyncValue.isLoading(performance) ? undefined : (AsyncValue.valueOf(performance) ?? noMetrics);
   useEffect(() => {

@@ -34,6 +34,8 @@ function dropCopy(store: Store): void {
 export function keepPublishTabCopyInStep(store: Store): () => void {
   // A stored copy that start-up did not take (another build, user or business) is of no further use.
   if (store.get(publishTabCopyProvider) === null) void store.get(platformProvider).preferences.remove(publishTabCopyKey).catch(() => false);
+  // Each also judges the value it finds: Authentication or the version check may have answered already.
+  const now = { fireImmediately: true };
   const uidOf = (auth: AsyncValue<{ uid: string } | null> | undefined) => (auth?.state === 'data' ? (auth.value?.uid ?? null) : undefined);
   const stops = [
     listen(store, authStateProvider, (previous, next) => {
@@ -42,18 +44,18 @@ export function keepPublishTabCopyInStep(store: Store): () => void {
       const before = uidOf(previous);
       const copy = store.get(publishTabCopyProvider);
       if (uid === null || (copy !== null && copy.uid !== uid) || (before != null && before !== uid)) dropCopy(store);
-    }),
+    }, now),
     listen(store, activeBusinessIdProvider, (previous, next) => {
       const copy = store.get(publishTabCopyProvider);
       if (next === null || (previous != null && previous !== next) || (copy !== null && copy.businessId !== next)) dropCopy(store);
-    }),
+    }, now),
     listen(store, ownerBusinessProvider, (_previous, next) => {
       const copy = store.get(publishTabCopyProvider);
       if (copy !== null && next.state === 'data' && next.value?.id !== copy.businessId) dropCopy(store);
-    }),
+    }, now),
     listen(store, versionCheckProvider, (_previous, next) => {
       if (next.state === 'data' && next.value.isUpdateAvailable) dropCopy(store);
-    }),
+    }, now),
   ];
   return () => {
     for (const stop of stops) stop();
