@@ -2,7 +2,7 @@
 // the session and the data are confirmed. One copy is kept, for one user and one business, in the device
 // preferences; a copy of another build, user or business is never read back.
 import { isMap, textOr } from '../../../core/utils/field_readers';
-import { readBusiness, type BusinessRecord, type PerformanceMetrics } from '../../onboarding';
+import { readBusiness, type BusinessRecord, type PerformanceMetrics } from '../../active_business';
 import { gbpPostFromJson, type GbpPost } from './gbp_post';
 
 export const publishTabCopyKey = 'publish_tab_copy';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { activeBusinessIdProvider, type BusinessRecord } from '../../onboarding';
+import { activeBusinessIdProvider, type BusinessRecord } from '../../active_business';
 import { currentUserProvider, sessionConfirmedProvider } from '../../auth';
 import { gbpPerformanceProvider, type PerformanceMetrics } from '../../gbp';
 import { encodePublishTabCopy, publishTabCopyKey } from '../models/publish_tab_copy';

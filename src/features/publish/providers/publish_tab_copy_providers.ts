@@ -5,7 +5,7 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { derivedHolder, listen, settableHolder, type Store } from '../../../core/providers/holders';
 import { versionCheckProvider } from '../../../core/router/version_providers';
-import { activeBusinessIdProvider, ownerBusinessProvider } from '../../onboarding';
+import { activeBusinessIdProvider, ownerBusinessProvider } from '../../active_business';
 import { authStateProvider } from '../../auth';
 import { publishTabCopyKey, type PublishTabCopy } from '../models/publish_tab_copy';
 

@@ -2,7 +2,7 @@
 // until its live value is there, so that the tab changes in place from the copy to the server's data.
 import { AsyncValue } from '../../../core/providers/async_value';
 import { derivedHolder } from '../../../core/providers/holders';
-import { ownerBusinessProvider, type BusinessRecord } from '../../onboarding';
+import { ownerBusinessProvider, type BusinessRecord } from '../../active_business';
 import { gbpPerformanceProvider, type MetricsMap } from '../../gbp';
 import { gbpPostsProvider } from './posts_providers';
 import type { GbpPost } from '../models/gbp_post';
