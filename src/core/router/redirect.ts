@@ -56,7 +56,7 @@ export function decideRedirect(s: RedirectSnapshot): RedirectDecision {
   });
 
   if (s.sessionLoading || s.versionLoading) {
-    // What shows while the start is decided; where it then leads is decided below, from the same state.
+    // Only what shows while the start is decided; once the checks have answered, the rules below lead on.
     const copyShows = s.startTabCopyShown && (s.startLocation === null || s.startLocation === '/publish') && (at('/splash') || at('/publish'));
     return decide(copyShows ? '/publish' : '/splash');
   }
