@@ -137,6 +137,17 @@ function stripCurrencySymbols(price?: string | null): string {
   return text.trim();
 }
 
+/**
+ * The text without the business's own symbol in front, so that a price that already carries it gets it once.
+ * The symbol counts only where no letter follows it ("R 50", "R50"; "Rs 50" is left to the marks).
+ */
+function withoutLeadingSymbol(text: string, symbol: string): string {
+  const mark = symbol.trim();
+  if (mark === '' || !text.startsWith(mark)) return text;
+  const rest = text.slice(mark.length);
+  return /^\p{L}/u.test(rest) ? text : rest.trim();
+}
+
 function format(amount: number | string, record?: CurrencyRecord, options: { decimalDigits?: number } = {}): string {
   const symbol = resolveCurrencySymbol(record);
   let digits: string;
@@ -148,7 +159,7 @@ function format(amount: number | string, record?: CurrencyRecord, options: { dec
   } else {
     const trimmed = amount.trim();
     if (trimmed === '') return '';
-    digits = stripCurrencySymbols(trimmed);
+    digits = stripCurrencySymbols(withoutLeadingSymbol(trimmed, symbol));
   }
   return `${symbol}${digits}`;
 }
