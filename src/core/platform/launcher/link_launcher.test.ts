@@ -8,6 +8,7 @@ describe('launchExternalUrl', () => {
     ['https://wa.me/919812345678?text=Hi%20there', true],
     ['whatsapp://send?phone=919812345678', true],
     ['https://www.google.com/maps/search/?api=1&query=Glow%20Salon', true],
+    ["https://www.google.com/maps/search/?api=1&query=Joe's%20Cafe!%20(Main%20St)", true],
     ['geo:0,0?q=Glow+Salon', true],
     ['http://127.0.0.1:8787/site/terms', true],
     ['javascript:alert(1)', false],
@@ -21,7 +22,10 @@ describe('launchExternalUrl', () => {
     setWindowOpener((url, target, features) => opened.push([url, target, features]));
     expect(await launchExternalUrl(address)).toBe(expected);
     expect(opened.length).toBe(expected ? 1 : 0);
-    if (expected) expect(opened[0]![2]).toContain('noopener');
+    if (expected) {
+      expect(opened[0]![0]).toBe(address);
+      expect(opened[0]![2]).toContain('noopener');
+    }
   });
 
   it('reports a failing opener as not launched', async () => {

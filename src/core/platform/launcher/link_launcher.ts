@@ -34,7 +34,8 @@ export async function launchExternalUrl(address: string): Promise<boolean> {
   }
   try {
     // With noopener the browser returns null even when it opened the page, so only a throw counts as failure.
-    opener(new URL(address.trim()).toString(), '_blank', 'noopener,noreferrer');
+    // Opened as built: URL's serialisation would re-encode characters the builder left as they are ("'" as %27).
+    opener(address.trim(), '_blank', 'noopener,noreferrer');
     return true;
   } catch (error) {
     debugPrint(`[LinkLauncher] Could not open ${address}: ${String(error)}`);
