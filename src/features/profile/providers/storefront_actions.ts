@@ -1,6 +1,8 @@
 // The storefront photo list: each change is stored at once; an audit asks the backend's AI about one photo.
 import { errorText } from '../../../core/utils/app_exception';
+import { colorScale } from '../../../core/theme/app_theme';
 import { notifier } from '../../../core/widgets/notifier';
+import { snackBars } from '../../../core/widgets/snack_bars';
 import { storefrontPhotosUpdate } from '../models/storefront_photos';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { auditPhoto } from '../services/photo_audit_service';
@@ -25,7 +27,10 @@ export async function auditStorefrontPhoto({ store, view }: EditorContext, image
   try {
     return await auditPhoto(editorHttp(store), businessId, imageUrl);
   } catch (error) {
-    notifier.error(`AI Audit Error: ${errorText(error)}`, view);
+    // The audit's own red, not the one of the other failures.
+    if (!view.mounted) return null;
+    snackBars.hideCurrent();
+    snackBars.show({ kind: 'error', message: `AI Audit Error: ${errorText(error)}`, backgroundColor: colorScale.mdRed500 }, view);
     return null;
   }
 }
