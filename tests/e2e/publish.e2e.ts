@@ -80,6 +80,27 @@ describe.skipIf(!stackAvailable)('publish', () => {
     }
   });
 
+  it('says the profile link is copied only when the clipboard took it', async () => {
+    const tp = await signedIn();
+    const { page, context } = tp;
+    try {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const shown = await page.getByTestId('public-profile-address').innerText();
+      await page.getByRole('button', { name: 'Copy link' }).click();
+      await page.getByRole('alert').filter({ hasText: 'Profile link copied!' }).waitFor(snackWait);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`^https?://${shown.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')}$`));
+
+      await page.evaluate(() => {
+        navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+      });
+      await page.getByRole('button', { name: 'Copy link' }).click();
+      await page.getByRole('alert').filter({ hasText: 'Could not copy the profile link' }).waitFor(snackWait);
+      expect(await page.getByRole('alert').filter({ hasText: 'Profile link copied!' }).count()).toBe(0);
+    } finally {
+      await tp.close();
+    }
+  });
+
   it('publishes an offer with AI text, and the list shows it', async () => {
     const tp = await signedIn();
     const { page } = tp;

@@ -16,6 +16,7 @@ import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
 import { launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
 import { appColors } from '../../../../core/theme/app_theme';
 import { useViewContext } from '../../../../core/utils/view_context';
+import { notifier } from '../../../../core/widgets/notifier';
 import { snackBars } from '../../../../core/widgets/snack_bar_host';
 import type { GbpPost } from '../../models/gbp_post';
 import { publishingHabit } from '../../models/post_card_texts';
@@ -72,8 +73,8 @@ export function PublicProfileCard({ slug }: { slug: string }) {
     if (!(await launchExternalUrl(full))) snackBars.show({ kind: 'plain', message: 'Could not open browser', durationMs: 4000 }, view);
   };
   const copy = async () => {
-    await copyToClipboard(full);
-    snackBars.show({ kind: 'plain', message: 'Profile link copied!', durationMs: 2000 }, view);
+    if (await copyToClipboard(full)) snackBars.show({ kind: 'plain', message: 'Profile link copied!', durationMs: 2000 }, view);
+    else notifier.error('Could not copy the profile link', view);
   };
   return (
     <SectionCard>
