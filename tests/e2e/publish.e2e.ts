@@ -15,6 +15,7 @@ beforeEach(async () => {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const snackText = (page: Page) => page.getByRole('alert').innerText();
+const waitForSnackGone = (page: Page) => page.getByRole('alert').waitFor({ state: 'hidden', timeout: 15_000 });
 // A snack bar waits behind the one shown before it (the sign-in's, say).
 const snackWait = { timeout: 12_000 };
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -24,9 +25,9 @@ const inDays = (days: number) => {
 };
 
 /** Signs the demo owner in on the Publish tab; returns the id of the business it shows. */
-async function signedIn(before?: () => Promise<void>): Promise<TestPage & { businessId: string }> {
+async function signedIn(before?: (page: Page) => Promise<void>): Promise<TestPage & { businessId: string }> {
   const tp = await newPage(browser(), { path: '/login' });
-  await before?.();
+  await before?.(tp.page);
   await signInWithPassword(tp.page);
   await expect.poll(() => pathOf(tp.page), { timeout: 20_000 }).toBe('/publish');
   const address = tp.page.getByTestId('public-profile-address');
@@ -38,6 +39,10 @@ async function signedIn(before?: () => Promise<void>): Promise<TestPage & { busi
 }
 
 const postCards = (page: Page) => page.getByTestId('post-card');
+
+/** Chooses the demo salon, whose posts include an offer, as the active business. */
+const salonFirst = (page: Page) =>
+  page.evaluate((id) => window.localStorage.setItem('CapacitorStorage.active_business_id', id), seedBusinessIds.salon);
 
 async function openEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Create Post with AI' }).click();
@@ -183,6 +188,62 @@ describe.skipIf(!stackAvailable)('publish', () => {
       const edited = page.locator(`[data-post-name="${name}"]`);
       await expect.poll(() => edited.getByTestId('post-summary').innerText(), { timeout: 15_000 }).toBe('Open on Sundays too, book a slot.');
       expect(await edited.getByTestId('cta-chip').innerText()).toBe('Book Now');
+    } finally {
+      await tp.close();
+    }
+  });
+
+  it('keeps what an edit leaves alone: the offer title, dates, coupon and terms, and the update button', async () => {
+    const tp = await signedIn(salonFirst);
+    const { page } = tp;
+    try {
+      const offer = postCards(page).filter({ has: page.getByTestId('offer-chip').getByText('SPA20', { exact: true }) });
+      await offer.waitFor({ timeout: 20_000 });
+      const offerName = (await offer.getAttribute('data-post-name'))!;
+      await offer.getByRole('button', { name: 'Edit' }).click();
+      await page.getByRole('heading', { name: 'Edit Post' }).waitFor();
+      expect(await page.getByLabel('Offer Title').inputValue()).toBe('Festive Spa Week');
+      expect(await page.getByLabel('Coupon Code (Optional)').inputValue()).toBe('SPA20');
+      expect(await page.getByTestId('start-date').innerText()).toBe('12/20/2026');
+      expect(await page.getByTestId('end-date').innerText()).toBe('12/31/2026');
+      await page.getByLabel('Terms & Conditions (Optional)').fill('One per visit.');
+      await page.getByLabel('Google Description').fill('Festive offer: 25% off every hair spa.');
+      await admin.requests.clear();
+      await page.getByRole('button', { name: 'Publish to Google' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Post published successfully!');
+      const [offerEdit] = await received('PATCH', '/api/gbp/posts');
+      expect(offerEdit!.body).toMatchObject({
+        postName: offerName,
+        topicType: 'OFFER',
+        event: { title: 'Festive Spa Week', schedule: { startDate: { year: 2026, month: 12, day: 20 }, endDate: { year: 2026, month: 12, day: 31 } } },
+        offer: { couponCode: 'SPA20', termsConditions: 'One per visit.' },
+      });
+      const editedOffer = page.locator(`[data-post-name="${offerName}"]`);
+      await expect.poll(() => editedOffer.getByTestId('post-summary').innerText(), { timeout: 15_000 }).toBe('Festive offer: 25% off every hair spa.');
+      expect(await editedOffer.getByTestId('offer-chip').innerText()).toBe('SPA20');
+
+      // An update given a button keeps it through a later edit of its text only.
+      const update = postCards(page).filter({ has: page.getByTestId('topic-badge').getByText('Update', { exact: true }) }).first();
+      const updateName = (await update.getAttribute('data-post-name'))!;
+      await update.getByRole('button', { name: 'Edit' }).click();
+      await page.getByLabel('Button Type').click();
+      await page.getByRole('option', { name: 'BOOK' }).click();
+      await page.getByRole('button', { name: 'Publish to Google' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Post published successfully!');
+      const editedUpdate = page.locator(`[data-post-name="${updateName}"]`);
+      await expect.poll(() => editedUpdate.getByTestId('cta-chip').innerText(), { timeout: 15_000 }).toBe('Book Now');
+      await waitForSnackGone(page);
+      await editedUpdate.getByRole('button', { name: 'Edit' }).click();
+      await page.getByRole('heading', { name: 'Edit Post' }).waitFor();
+      expect(await page.getByLabel('Button Type').innerText()).toBe('BOOK');
+      await page.getByLabel('Google Description').fill('Now open on Sundays and Mondays.');
+      await admin.requests.clear();
+      await page.getByRole('button', { name: 'Publish to Google' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Post published successfully!');
+      const [updateEdit] = await received('PATCH', '/api/gbp/posts');
+      expect(updateEdit!.body).toMatchObject({ postName: updateName, callToAction: { actionType: 'BOOK', url: expect.stringMatching(/\/site\/business\//) } });
+      await expect.poll(() => editedUpdate.getByTestId('post-summary').innerText(), { timeout: 15_000 }).toBe('Now open on Sundays and Mondays.');
+      expect(await editedUpdate.getByTestId('cta-chip').innerText()).toBe('Book Now');
     } finally {
       await tp.close();
     }

@@ -20,8 +20,8 @@ import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { useViewContext } from '../../../core/utils/view_context';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
-import { postOffer, postSchedule, postTopics, type CalendarDate, type TimeOfDay } from '../models/post_draft';
-import { openingState, postFormProblem } from '../models/post_form';
+import { postOffer, postSchedule, postTopics } from '../models/post_draft';
+import { openingState, postFormProblem, type PostMoment } from '../models/post_form';
 import { usePostEditorActions } from '../providers/post_actions';
 import { AiRecommendationCard } from './widgets/ai_recommendation_card';
 import { DateTimePickerDialog, formatDateAndTime } from './widgets/date_time_picker_dialog';
@@ -38,10 +38,7 @@ const publicSiteHost = (() => {
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-interface Moment {
-  date: CalendarDate;
-  time: TimeOfDay;
-}
+type Moment = PostMoment;
 
 function usePreviewUrl(image: PickedMedia | null): string | null {
   const url = useMemo(() => (image ? URL.createObjectURL(image.blob) : null), [image]);
@@ -65,12 +62,14 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
   const [selectedImage, setSelectedImage] = useState<PickedMedia | null>(null);
   const [description, setDescription] = useState(opening.description);
   const [websiteDescription, setWebsiteDescription] = useState(opening.websiteDescription);
-  const [title, setTitle] = useState('');
-  const [couponCode, setCouponCode] = useState('');
-  const [terms, setTerms] = useState('');
-  const [ctaType, setCtaType] = useState<string>('NONE');
-  const [start, setStart] = useState<Moment | null>(null);
-  const [end, setEnd] = useState<Moment | null>(null);
+  const [title, setTitle] = useState(opening.title);
+  const [couponCode, setCouponCode] = useState(opening.couponCode);
+  const [terms, setTerms] = useState(opening.terms);
+  const [ctaType, setCtaType] = useState<string>(opening.ctaType);
+  const [start, setStart] = useState<Moment | null>(opening.start);
+  const [end, setEnd] = useState<Moment | null>(opening.end);
+  // An edited post's button of a type the list lacks stays choosable, so it is not dropped unseen.
+  const buttonTypes: readonly string[] = (ctaTypes as readonly string[]).includes(opening.ctaType) ? ctaTypes : [...ctaTypes, opening.ctaType];
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
   const actions = usePostEditorActions();
   const previewUrl = usePreviewUrl(selectedImage);
@@ -113,7 +112,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
       summary: description.trim(),
       websiteSummary: websiteDescription.trim() === '' ? null : websiteDescription.trim(),
       ctaType: withButton ? ctaType : null,
-      ctaUrl: withButton ? '' : null,
+      ctaUrl: withButton ? (ctaType === opening.ctaType ? opening.ctaUrl : '') : null,
       image: selectedImage,
       event: hasEvent ? { title: title.trim(), schedule: postSchedule(start?.date ?? null, start?.time ?? null, end?.date ?? null, end?.time ?? null) } : null,
       offer: topicType === 'OFFER' ? postOffer(couponCode, terms) : null,
@@ -254,7 +253,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
           {topicType === 'STANDARD' && (
             <>
               <TextField select label="Button Type" value={ctaType} onChange={(event) => setCtaType(event.target.value)}>
-                {ctaTypes.map((type) => (
+                {buttonTypes.map((type) => (
                   <MenuItem key={type} value={type}>
                     {type}
                   </MenuItem>

@@ -28,9 +28,19 @@ import { useValueOfRecord } from './widgets/use_value_of_record';
 
 const createPost = () => void push('/publish/create');
 
-/** The editor's argument map for editing a post: its kind, text and image only. */
+/** The editor's argument map for editing a post: everything of it that the editor shows. */
 export function editArguments(post: GbpPost): Record<string, unknown> {
-  return { editMode: true, postName: post.name, topicType: post.topicType, summary: post.summary, imageUrl: post.imageUrl };
+  return {
+    editMode: true,
+    postName: post.name,
+    topicType: post.topicType,
+    summary: post.summary,
+    imageUrl: post.imageUrl,
+    event: post.event,
+    offer: post.offer,
+    actionType: post.actionType,
+    url: post.url,
+  };
 }
 
 function RecentPost({ post, businessId }: { post: GbpPost; businessId: string }) {
