@@ -11,6 +11,7 @@ import { seedPosts } from '../seed/posts_seed';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness, readDocument } from './stack_services';
 import { requireLinkedConnection } from './linked_location';
+import { IdempotentCreates } from './idempotent_creates';
 
 type Json = Record<string, unknown>;
 
@@ -133,7 +134,7 @@ interface LinkedBusiness {
   slug: string;
 }
 
-export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore): void {
+export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore, creates = new IdempotentCreates()): void {
   const router = ctx.http.router;
   const origin = `http://${ctx.settings.host}:${ctx.settings.port}`;
 
@@ -211,18 +212,20 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore):
   router.post('/api/gbp/posts', async (request) => {
     const body = jsonBody(request);
     const { uid, business } = await writableBusiness(request, body.businessId);
-    const fields = await postFields(uid, business, body);
-    const now = new Date().toISOString();
-    const post: Json = {
-      name: `${business.accountName}/${business.locationName}/localPosts/${randomBytes(8).toString('hex')}`,
-      languageCode: 'en',
-      state: 'LIVE',
-      ...fields,
-      createTime: now,
-      updateTime: now,
-    };
-    store.add(business.locationName, post);
-    return json(200, { success: true, post });
+    return creates.once(request, uid, async () => {
+      const fields = await postFields(uid, business, body);
+      const now = new Date().toISOString();
+      const post: Json = {
+        name: `${business.accountName}/${business.locationName}/localPosts/${randomBytes(8).toString('hex')}`,
+        languageCode: 'en',
+        state: 'LIVE',
+        ...fields,
+        createTime: now,
+        updateTime: now,
+      };
+      store.add(business.locationName, post);
+      return json(200, { success: true, post });
+    });
   });
 
   router.add('PATCH', '/api/gbp/posts', async (request) => {
@@ -252,14 +255,16 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore):
 
 export function createGbpPostsModule(): StackModule {
   let store: GbpPostsStore;
+  const creates = new IdempotentCreates();
   return {
     name: 'gbpPosts',
     register(ctx) {
       store = new GbpPostsStore(path.join(ctx.settings.dataDir, 'google', 'posts.json'));
-      registerGbpPostsRoutes(ctx, store);
+      registerGbpPostsRoutes(ctx, store, creates);
     },
     reset() {
       store.reset();
+      creates.clear();
     },
   };
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { json } from '../http/router';
 import type { StackContext } from '../stack_module';
 import { seedBusinessIds } from '../seed/seed_ids';
+import { IdempotentCreates } from './idempotent_creates';
 import { ProductCatalog, type ProductSeed } from './product_catalog';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness } from './stack_services';
@@ -17,9 +18,11 @@ export function productSeed(): ProductSeed {
 }
 
 let catalog: ProductCatalog | null = null;
+const creates = new IdempotentCreates();
 
 export function resetProductCatalog(): void {
   catalog?.reset();
+  creates.clear();
 }
 
 function text(body: Record<string, unknown>, key: string, { required }: { required: boolean }): string {
@@ -50,13 +53,13 @@ export function registerProductRoutes(ctx: StackContext): void {
     if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) throw badRequest('price must be a number of at least 0');
     const imageUrl = body.imageUrl ?? null;
     if (imageUrl !== null && typeof imageUrl !== 'string') throw badRequest('imageUrl must be text or null');
-    const product = products.add(businessId, {
+    const fields = {
       name: text(body, 'name', { required: true }).trim(),
       description: text(body, 'description', { required: false }),
       price,
       category: text(body, 'category', { required: true }).trim(),
       imageUrl,
-    });
-    return json(201, { success: true, product });
+    };
+    return creates.once(request, user.uid, async () => json(201, { success: true, product: products.add(businessId, fields) }));
   });
 }

@@ -8,10 +8,10 @@ export interface RouteReply {
 }
 
 export function routeCaller(stack: () => TestStack) {
-  return async (method: string, path: string, body?: unknown, uid: string | null = 'u1'): Promise<RouteReply> => {
+  return async (method: string, path: string, body?: unknown, uid: string | null = 'u1', headers: Record<string, string> = {}): Promise<RouteReply> => {
     const response = await fetch(`${stack().url}${path}`, {
       method,
-      headers: { 'Content-Type': 'application/json', ...(uid ? { Authorization: `Bearer ${tokenFor(uid)}` } : {}) },
+      headers: { 'Content-Type': 'application/json', ...(uid ? { Authorization: `Bearer ${tokenFor(uid)}` } : {}), ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return { status: response.status, body: (await response.json()) as RouteReply['body'] };

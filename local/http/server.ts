@@ -9,7 +9,7 @@ import { BadInputError } from './input_limits';
 import { HttpError, Router, type StackReply, type StackRequest } from './router';
 
 const allowedHeaders =
-  'Authorization, Content-Type, X-Goog-Upload-Protocol, X-Goog-Upload-Command, X-Goog-Upload-Offset, X-Goog-Upload-Header-Content-Type, X-Goog-Upload-Header-Content-Length, X-Firebase-Storage-Version, X-Firebase-GMPID, X-Firebase-AppCheck, X-Client-Version, Firebase-Instance-ID-Token, X-Firebase-Client';
+  'Authorization, Content-Type, Idempotency-Key, X-Goog-Upload-Protocol, X-Goog-Upload-Command, X-Goog-Upload-Offset, X-Goog-Upload-Header-Content-Type, X-Goog-Upload-Header-Content-Length, X-Firebase-Storage-Version, X-Firebase-GMPID, X-Firebase-AppCheck, X-Client-Version, Firebase-Instance-ID-Token, X-Firebase-Client';
 const exposedHeaders = 'X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Chunk-Granularity, X-Goog-Upload-Control-URL, Content-Length';
 
 export const adminPrefix = '/__admin/';

@@ -106,6 +106,44 @@ describe.skipIf(!stackAvailable)('publish', () => {
     }
   });
 
+  it('publishes a post once when its first reply comes after the wait ran out and the owner retries', async () => {
+    const tp = await signedIn();
+    const { page } = tp;
+    try {
+      const keys: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/gbp/posts') keys.push(request.headers()['idempotency-key'] ?? '');
+      });
+      await openEditor(page);
+      const summary = `Late night opening, ${Date.now()}`;
+      await page.getByLabel('Google Description').fill(summary);
+      // The backend takes the first create longer than the app waits, and finishes it all the same.
+      await admin.faults.add({ method: 'POST', path: '/api/gbp/posts', delayMs: 33_000, times: 1 });
+      const firstSent = Date.now();
+      await page.getByRole('button', { name: 'Publish to Google' }).click();
+      const publish = page.getByRole('button', { name: 'Publish to Google' });
+      await publish.waitFor({ state: 'hidden', timeout: 5_000 });
+      await publish.waitFor({ timeout: 40_000 });
+      expect(pathOf(page)).toBe('/publish/create');
+      expect(await snackText(page)).toBe('Failed to publish post');
+      await page.mouse.move(0, 0);
+      await waitForSnackGone(page);
+      await publish.click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Post published successfully!');
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keys[1]).toBe(keys[0]);
+
+      await page.waitForTimeout(Math.max(0, firstSent + 36_000 - Date.now()));
+      await page.reload();
+      await postCards(page).first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(1_000);
+      expect(await postCards(page).filter({ hasText: summary }).count()).toBe(1);
+    } finally {
+      await tp.close();
+    }
+  }, 90_000);
+
   it('publishes an offer with AI text, and the list shows it', async () => {
     const tp = await signedIn();
     const { page } = tp;

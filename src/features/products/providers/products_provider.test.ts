@@ -64,11 +64,11 @@ describe('productsProvider', () => {
     store.sub(productsProvider, () => {});
     await vi.waitFor(() => expect(store.get(productsProvider)).toEqual(AsyncValue.data([item('old')])));
     const notifier = store.get(productsProvider.notifierAtom);
-    await notifier.createProduct({ name: 'new', category: 'General', price: 1, description: '', imageUrl: null });
+    await notifier.createProduct({ name: 'new', category: 'General', price: 1, description: '', imageUrl: null }, 'key-1');
     expect(store.get(productsProvider)).toEqual(AsyncValue.data([item('new'), item('old')]));
     expect(service.fetchBusinessProducts).toHaveBeenCalledTimes(1);
     create.mockRejectedValueOnce(new Error('Exception: Failed to save product: Unknown error'));
-    await expect(notifier.createProduct({ name: 'x', category: 'y', price: 2, description: '', imageUrl: null })).rejects.toThrow('Unknown error');
+    await expect(notifier.createProduct({ name: 'x', category: 'y', price: 2, description: '', imageUrl: null }, 'key-2')).rejects.toThrow('Unknown error');
     expect(store.get(productsProvider)).toEqual(AsyncValue.data([item('new'), item('old')]));
   });
 

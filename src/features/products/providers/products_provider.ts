@@ -63,13 +63,14 @@ export class ProductsNotifier extends Notifier<AsyncValue<ProductItem[]>> {
     }
   }
 
-  async createProduct(product: NewProduct): Promise<void> {
+  /** `createKey` is the same on every retry of one create. */
+  async createProduct(product: NewProduct, createKey: string): Promise<void> {
     const user = this.currentUser();
     if (!user) throw new AppException('Not authenticated');
     const businessId = businessIdOf(this.ref.read(ownerBusinessProvider));
     if (!businessId) throw new AppException('No business found');
     const token = await user.getIdToken();
-    const created = await createBusinessProduct(this.ref.read(platformProvider).http, businessId, token, product);
+    const created = await createBusinessProduct(this.ref.read(platformProvider).http, businessId, token, product, createKey);
     if (businessIdOf(this.ref.read(ownerBusinessProvider)) !== businessId) return;
     const current = this.state.state === 'data' ? this.state.value : [];
     this.state = AsyncValue.data([created, ...current]);

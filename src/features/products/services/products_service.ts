@@ -1,6 +1,7 @@
 // GET and POST /api/gbp/products: the business's catalogue lives in the backend, not in the app.
 import { appConfig } from '../../../core/config/app_config';
 import { isSuccessReply, replyErrorText, type HttpClient } from '../../../core/platform/http/http_client';
+import { idempotencyHeaders } from '../../../core/platform/http/idempotency_key';
 import { AppException } from '../../../core/utils/app_exception';
 import { productItemFromJson, type ProductItem } from '../models/product_item';
 
@@ -31,10 +32,20 @@ export interface NewProduct {
   imageUrl: string | null;
 }
 
-/** Only 201 is a success; the HTTP client's time-out, as the backend also syncs the product to Google. */
-export async function createBusinessProduct(http: HttpClient, businessId: string, idToken: string, product: NewProduct): Promise<ProductItem> {
+/**
+ * Only 201 is a success; the HTTP client's time-out, as the backend also syncs the product to Google. The create
+ * key is the same on every retry of this create, so that one answered after the time-out is not made twice.
+ */
+export async function createBusinessProduct(
+  http: HttpClient,
+  businessId: string,
+  idToken: string,
+  product: NewProduct,
+  createKey: string,
+): Promise<ProductItem> {
   const response = await http.post(`${appConfig.backendBaseUrl}${productsPath}`, {
     auth: idToken,
+    headers: idempotencyHeaders(createKey),
     json: {
       businessId,
       name: product.name,

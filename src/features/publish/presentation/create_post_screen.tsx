@@ -15,6 +15,7 @@ import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutl
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { appConfig } from '../../../core/config/app_config';
+import { newIdempotencyKey } from '../../../core/platform/http/idempotency_key';
 import { mediaPicker, type PickedMedia } from '../../../core/platform/picker/media_picker';
 import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
@@ -55,6 +56,8 @@ export interface CreatePostScreenProps {
 export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
   const view = useViewContext();
   const [opening] = useState(() => openingState(initialData));
+  // One key for this visit's post: a publish retried after a time-out is the same create.
+  const [createKey] = useState(newIdempotencyKey);
   const isEdit = initialData?.editMode === true;
   const [tab, setTab] = useState(opening.tab);
   const [angle, setAngle] = useState(opening.angle);
@@ -118,6 +121,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
       offer: topicType === 'OFFER' ? postOffer(couponCode, terms) : null,
       isEdit,
       postName: text(initialData?.postName) ?? null,
+      createKey: isEdit ? null : createKey,
     });
   };
 

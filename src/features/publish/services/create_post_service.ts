@@ -44,6 +44,8 @@ export interface PostSubmission {
   offer?: PostOffer | null;
   isEdit: boolean;
   postName?: string | null;
+  /** The key of this create, the same on every retry of it (see idempotency_key.ts). */
+  createKey?: string | null;
 }
 
 /** Printed directly so that it stays in the device log, unlike the silenced diagnostics. */
@@ -105,7 +107,7 @@ export class CreatePostService {
       offer: submission.offer ?? undefined,
     });
     const token = await user.getIdToken();
-    await savePost(this.deps.http, body, token, submission.isEdit ? (postName ?? '') : null);
+    await savePost(this.deps.http, body, token, submission.isEdit ? (postName ?? '') : null, submission.createKey ?? null);
     this.deps.postsChanged();
   }
 }

@@ -2,6 +2,7 @@
 // statuses count as success.
 import { appConfig } from '../../../core/config/app_config';
 import { isSuccessReply, type HttpResponse, type HttpClient } from '../../../core/platform/http/http_client';
+import { idempotencyHeaders } from '../../../core/platform/http/idempotency_key';
 import { AppException } from '../../../core/utils/app_exception';
 import { aiErrorMessage } from '../../../core/utils/ai_error_message';
 import { postsFromReply, type GbpPost } from '../models/gbp_post';
@@ -39,11 +40,20 @@ function saveFailureMessage(response: HttpResponse): string {
   return message;
 }
 
-/** POST for a new post, PATCH for an edit of `postName`; the HTTP client's time-out, as for every save. */
-export async function savePost(http: HttpClient, body: Record<string, unknown>, token: string, postName: string | null): Promise<void> {
+/**
+ * POST for a new post, PATCH for an edit of `postName`; the HTTP client's time-out, as for every save. A new post
+ * carries its create key, so that a retry after a time-out does not publish it twice.
+ */
+export async function savePost(
+  http: HttpClient,
+  body: Record<string, unknown>,
+  token: string,
+  postName: string | null,
+  createKey: string | null = null,
+): Promise<void> {
   const response =
     postName === null
-      ? await http.post(postsUrl(), { auth: token, json: body })
+      ? await http.post(postsUrl(), { auth: token, json: body, headers: idempotencyHeaders(createKey) })
       : await http.patch(postsUrl(), { query: { postName }, auth: token, json: body });
   if (!isSuccessReply(response, [200, 201])) throw new AppException(saveFailureMessage(response));
 }

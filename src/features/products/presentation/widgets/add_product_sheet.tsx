@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
+import { newIdempotencyKey } from '../../../../core/platform/http/idempotency_key';
 import { AsyncValue } from '../../../../core/providers/async_value';
 import { activeBusinessIdProvider, userBusinessesProvider, type BusinessRecord } from '../../../onboarding';
 import { useHolder, useNotifier } from '../../../../core/providers/holder_hooks';
@@ -42,6 +43,8 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
   const [imageUrl, setImageUrl] = useState<string | null>(null);
   const [isUploading, setIsUploading] = useState(false);
   const [isSaving, setIsSaving] = useState(false);
+  // One key for this sheet's product: a save retried after a time-out is the same create.
+  const [createKey] = useState(newIdempotencyKey);
   const media = useMediaUploadHelper();
 
   const pickImage = async () => {
@@ -71,7 +74,7 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
     }
     setIsSaving(true);
     try {
-      await products.createProduct({ name: name.trim(), category: category.trim(), price: amount, description: description.trim(), imageUrl });
+      await products.createProduct({ name: name.trim(), category: category.trim(), price: amount, description: description.trim(), imageUrl }, createKey);
       if (view.mounted) {
         onClose();
         AppErrorHelper.showSuccessSnackBar(view, 'Product Published to Tendora & Google!');
