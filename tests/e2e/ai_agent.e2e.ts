@@ -161,6 +161,35 @@ describe.skipIf(!stackAvailable)('AI agent screen', () => {
     }
   });
 
+  it('stays verifying when the rules refuse the fallback confirmation, and back returns not verified', async () => {
+    await setAgent(salon, { activationStatus: 'PENDING_VERIFICATION', phoneNumber: receptionNumber });
+    await admin.faults.add({ method: 'POST', path: functionPath('triggerCallForwardingVerification'), status: 503 });
+    await admin.faults.add({ method: 'POST', path: functionPath('confirmCallForwardingVerification'), status: 500 });
+    const { page, close } = await openAgent();
+    try {
+      await page.getByRole('button', { name: 'Activate & Verify Setup →' }).click();
+      await page.getByText('Verifying Call Forwarding...').waitFor({ timeout: 15_000 });
+      await eventually(async () => (await agentOf(salon)).verificationRequestedAt as string | undefined);
+      await admin.faults.add({ method: 'UPDATE', path: `/doc/businesses/${salon}`, status: 403, times: 1 });
+      const confirm = page.getByRole('button', { name: "I've Dialed the Code — Confirm Setup" });
+      await confirm.click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Failed to confirm forwarding status');
+      await expect.poll(() => confirm.isEnabled(), { timeout: 5_000 }).toBe(true);
+      await page.waitForTimeout(1_000);
+      expect(await page.getByRole('heading', { name: 'Verifying Setup' }).isVisible()).toBe(true);
+      expect(await page.getByText('Call Forwarding Verified!').count()).toBe(0);
+      expect(await agentOf(salon)).toMatchObject({ activationStatus: 'PENDING_VERIFICATION', forwardingVerified: false });
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('sim-card').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(1_000);
+      expect(await status(page)).toBe('PENDING VERIFICATION');
+      expect(await agentOf(salon)).toMatchObject({ activationStatus: 'PENDING_VERIFICATION', forwardingVerified: false });
+    } finally {
+      await close();
+    }
+  });
+
   it('recharges the wallet, and a retried failed recharge is credited once', async () => {
     await setAgent(salon, { activationStatus: 'NOT_CONFIGURED', phoneNumber: receptionNumber, walletMinutes: 0 });
     const { page, close } = await openAgent();

@@ -8,10 +8,11 @@ import { receptionistPlatformProvider, type ReceptionistPlatform } from '../prov
 import { CallForwardingVerificationScreen } from './call_forwarding_verification_screen';
 
 /** The business document, live, and what the page asked of the back end. */
-function renderPage(options: { agent?: DocumentData; functionsDown?: boolean } = {}) {
+function renderPage(options: { agent?: DocumentData; functionsDown?: boolean; writesRefused?: boolean } = {}) {
   let data: DocumentData = { aiAgent: options.agent ?? {} };
   let listener: ((snapshot: DocumentSnapshot) => void) | null = null;
-  const emit = () => listener?.({ id: 'biz', path: 'businesses/biz', exists: true, data: () => data });
+  const snapshotOf = (fields: DocumentData, hasPendingWrites = false): DocumentSnapshot => ({ id: 'biz', path: 'businesses/biz', exists: true, data: () => fields, hasPendingWrites });
+  const emit = () => listener?.(snapshotOf(data));
   const calls: string[] = [];
   const updates: DocumentData[] = [];
   const database = {
@@ -20,9 +21,20 @@ function renderPage(options: { agent?: DocumentData; functionsDown?: boolean } =
       queueMicrotask(emit);
       return () => (listener = null);
     },
+    // As the SDK does: the app's own write shows at once as pending, and is undone when the rules refuse it.
     updateDoc: async (_path: string, fields: DocumentData) => {
       updates.push(fields);
+      const agent = { ...(data.aiAgent as DocumentData) };
+      for (const [key, value] of Object.entries(fields)) if (key.startsWith('aiAgent.')) agent[key.slice('aiAgent.'.length)] = value;
+      listener?.(snapshotOf({ ...data, aiAgent: agent }, true));
+      await Promise.resolve();
+      if (options.writesRefused) {
+        emit();
+        throw new Error('permission-denied');
+      }
+      data = { ...data, aiAgent: agent };
     },
+    getDoc: async () => snapshotOf(data),
   } as unknown as Database;
   const platform = {
     database,
@@ -87,6 +99,18 @@ describe('CallForwardingVerificationScreen', () => {
     expect(screen.getByText('Call Forwarding Verified!')).toBeTruthy();
   });
 
+  it('stays verifying when the refused fallback confirmation showed as verified before the server answered', async () => {
+    renderPage({ agent: { activationStatus: 'PENDING_VERIFICATION' }, functionsDown: true, writesRefused: true });
+    await flush();
+    const confirm = screen.getByRole('button', { name: "I've Dialed the Code — Confirm Setup" });
+    fireEvent.click(confirm);
+    await flush();
+    await flush();
+    expect(screen.getByRole('heading', { name: 'Verifying Setup' })).toBeTruthy();
+    expect(screen.queryByText('Call Forwarding Verified!')).toBeNull();
+    expect((screen.getByRole('button', { name: "I've Dialed the Code — Confirm Setup" }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('writes the fallbacks itself when the callables fail', async () => {
     const page = renderPage({ functionsDown: true });
     await flush();
@@ -107,5 +131,8 @@ describe('CallForwardingVerificationScreen', () => {
       'aiAgent.verifiedAt': '2026-01-02T03:04:05.006',
       ai_agent_enabled: true,
     });
+    // Accepted by the server, which raises no new snapshot of its own: the page reads the document again.
+    await flush();
+    expect(screen.getByText('Call Forwarding Verified!')).toBeTruthy();
   });
 });

@@ -73,7 +73,8 @@ export function CallForwardingVerificationScreen(props: CallForwardingVerificati
   const manualConfirm = async () => {
     setIsConfirming(true);
     try {
-      await confirmForwarding(platform, props.businessId);
+      // The document as the server holds it once the confirmation was accepted; the verified test as for the stream.
+      if ((await confirmForwarding(platform, props.businessId)) && view.mounted) setIsVerified(true);
     } catch (error) {
       AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to confirm forwarding status' });
     } finally {

@@ -1,7 +1,7 @@
 // The forwarding check's two calls of the back end, each followed by the app's own write of the same state when
 // the back end cannot be reached.
 import { debugPrint } from '../../../core/utils/debug_print';
-import { markForwardingConfirmed, markVerificationRequested } from '../services/ai_agent_service';
+import { isForwardingVerifiedOnServer, markForwardingConfirmed, markVerificationRequested } from '../services/ai_agent_service';
 import { confirmCallForwardingVerification, triggerCallForwardingVerification } from '../services/receptionist_functions_service';
 import type { ReceptionistPlatform } from './receptionist_platform_provider';
 
@@ -19,12 +19,22 @@ export async function startForwardingCheck(platform: ReceptionistPlatform, busin
   }
 }
 
-/** Records the owner's confirmation; throws only when neither the back end nor the fallback write took it. */
-export async function confirmForwarding(platform: ReceptionistPlatform, businessId: string): Promise<void> {
+/**
+ * Records the owner's confirmation; throws only when neither the back end nor the fallback write took it. Then
+ * answers whether the server's document shows forwarding as verified (false when that read fails: the page
+ * keeps following the document).
+ */
+export async function confirmForwarding(platform: ReceptionistPlatform, businessId: string): Promise<boolean> {
   try {
     await confirmCallForwardingVerification(platform.callFunction, businessId);
   } catch (error) {
     debugPrint(`Forwarding confirmation failed on the server: ${String(error)}`);
     await markForwardingConfirmed(platform.database, businessId, platform.now());
+  }
+  try {
+    return await isForwardingVerifiedOnServer(platform.database, businessId);
+  } catch (error) {
+    debugPrint(`Forwarding status could not be read after the confirmation: ${String(error)}`);
+    return false;
   }
 }
