@@ -136,17 +136,36 @@ export const hasBusinessProvider = derivedHolder<AsyncValue<boolean>>((get) => {
   return AsyncValue.data(list.value.length > 0);
 }, 'hasBusinessProvider');
 
-/** With no active business yet, the first of the owner's businesses becomes the active one (and is saved). Runs
- * from an effect at the root, never inside a read. */
+/**
+ * With no active business yet, the first of the owner's businesses becomes the active one (and is saved). So
+ * does it when the first list of a user shows that the stored id names none of their businesses: every reader of
+ * the id would otherwise act on a business that does not exist. Later lists are not checked, so a business just
+ * created and chosen is never replaced before the list shows it. Runs from an effect at the root, never inside a
+ * read.
+ */
 export function adoptFirstBusiness(store: Store): () => void {
+  let listChecked = false;
   return listen(
     store,
     ownerBusinessProvider,
     (_previous, next) => {
-      const first = next.state === 'data' ? next.value : null;
-      if (first === null || store.get(activeBusinessIdProvider) !== null) return;
-      const firstId = first.id;
-      if (firstId !== '') store.set(activeBusinessIdProvider, firstId);
+      if (next.state === 'loading') listChecked = false;
+      if (next.state !== 'data') return;
+      const first = next.value;
+      const activeId = store.get(activeBusinessIdProvider);
+      const firstList = !listChecked;
+      listChecked = true;
+      if (first === null || first.id === '') return;
+      if (activeId === null) {
+        store.set(activeBusinessIdProvider, first.id);
+        return;
+      }
+      const list = store.get(userBusinessesProvider);
+      const known = list.state === 'data' && list.value.some((record) => record.id === activeId);
+      if (firstList && !known) {
+        debugPrint(`[ownerBusinessProvider] The stored active business ${activeId} is none of the user's; using ${first.id}`);
+        store.set(activeBusinessIdProvider, first.id);
+      }
     },
     { fireImmediately: true },
   );
