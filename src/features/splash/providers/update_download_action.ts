@@ -8,7 +8,7 @@ import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import type { ViewContext } from '../../../core/utils/view_context';
-import { effectiveDownloadUrl, firstLine, isAllowedDownloadUrl, packageFileName } from '../services/update_download';
+import { effectiveDownloadUrl, firstLine, idleWatch, isAllowedDownloadUrl, packageFileName } from '../services/update_download';
 
 export interface DownloadState {
   downloading: boolean;
@@ -80,8 +80,10 @@ export function useUpdateDownload({ requiredVersion, downloadUrl }: { requiredVe
     update({ downloading: true, downloaded: false, progress: 0, received: 0, total: 0, error: null });
     const filePath = `${temporaryDirectoryPath()}/${packageFileName(requiredVersion)}`;
     let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    // A download that stops sending would otherwise keep the owner on this screen, with its buttons hidden.
+    const idle = idleWatch();
     try {
-      const response = await fetch(address);
+      const response = await idle.within(fetch(address, { signal: idle.signal }));
       if (response.status !== 200) {
         void response.body?.cancel().catch(() => {});
         throw new AppException(`Server returned HTTP ${response.status}`);
@@ -99,8 +101,9 @@ export function useUpdateDownload({ requiredVersion, downloadUrl }: { requiredVe
       if (response.body) {
         reader = response.body.getReader();
         for (;;) {
-          const { done, value } = await reader.read();
+          const { done, value } = await idle.within(reader.read());
           if (done) break;
+          idle.alive();
           writer.add(value);
           received += value.length;
           update({ received, total, ...(total > 0 ? { progress: received / total } : {}) });
@@ -115,6 +118,8 @@ export function useUpdateDownload({ requiredVersion, downloadUrl }: { requiredVe
       void reader?.cancel().catch(() => {});
       debugPrint(`[InAppUpdate] Download error: ${errorText(error)}`);
       update({ downloading: false, error: `Download interrupted: ${firstLine(errorText(error))}` });
+    } finally {
+      idle.stop();
     }
   };
 
