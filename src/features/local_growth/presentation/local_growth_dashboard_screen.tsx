@@ -36,6 +36,7 @@ import { coachSectionsFor, type CoachCardContext } from './widgets/coach_section
 import type { DraftStyle, ReviewStyle } from '../models/weekly_plan_texts';
 import { PullToRefresh } from './widgets/pull_to_refresh';
 import { SafeSection } from './widgets/safe_section';
+import { useAnalysisFailureSnackBar } from './widgets/use_analysis_failure_snack_bar';
 
 const title = 'Google Ranking Coach';
 
@@ -67,6 +68,7 @@ export function LocalGrowthDashboardScreen() {
   const activeId = useHolder(activeBusinessIdProvider);
   const view = useViewContext();
   const lastBusinessId = useRef<string | null>(null);
+  useAnalysisFailureSnackBar(coach, view);
   const [tab, setTab] = useState(0);
   const [reviewsShown, setReviewsShown] = useState(false);
   const [sheet, setSheet] = useState<DiagnosticsSnapshot | null>(null);

@@ -2,7 +2,8 @@
 // and diagnostics of the last call, and the busy flags of the analyses and profile updates. Its operations
 // never throw to their callers; failures end in its fields.
 import type { HttpResponse } from '../../../core/platform/http/http_client';
-import { activeBusinessIdProvider } from '../../onboarding';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { ownerBusinessProvider } from '../../onboarding';
 import { observableHolder, ObservableObject } from '../../../core/providers/holders';
 import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
 import { errorText } from '../../../core/utils/app_exception';
@@ -37,7 +38,7 @@ export interface LocalGrowthDeps {
   /** The signed-in user, for the diagnostics; null when none (or when reading it fails). */
   currentAccount(): CoachAccount | null;
   readonly preferences: Pick<DevicePreferences, 'getString' | 'setString' | 'remove'>;
-  /** The business the owner has chosen, or null when none is set. */
+  /** The active business as the dashboard shows it (the chosen one, else the first of the owner's), or null. */
   activeBusinessId(): string | null;
   now(): Date;
 }
@@ -403,7 +404,8 @@ export const localGrowthProvider = observableHolder<LocalGrowthProvider>((ref) =
       return user ? { uid: user.uid, email: user.email } : null;
     },
     preferences: platform().preferences,
-    activeBusinessId: () => ref.read(activeBusinessIdProvider),
+    // The record the dashboard shows, not the stored id, which may name none of the owner's businesses.
+    activeBusinessId: () => AsyncValue.valueOf(ref.read(ownerBusinessProvider))?.id || null,
     now: () => platform().clock.now(),
   });
 }, 'localGrowthProvider');
