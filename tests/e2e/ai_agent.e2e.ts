@@ -190,6 +190,40 @@ describe.skipIf(!stackAvailable)('AI agent screen', () => {
     }
   });
 
+  it('writes nothing after a failed load, and reads the document again when the check page closes', async () => {
+    const stored = { activationStatus: 'ACTIVE', forwardingVerified: true, phoneNumber: receptionNumber, prompt: 'Greet in Hindi first.', walletMinutes: 'lots' };
+    await setAgent(salon, stored);
+    const { page, close } = await openAgent();
+    try {
+      await expect.poll(() => snackText(page), snackWait).toBe('Could not load Kesta configuration. Please try again.');
+      expect(await status(page)).toBe('Disabled');
+      await page.mouse.move(0, 0);
+      await page.getByRole('alert').waitFor({ state: 'hidden', timeout: 15_000 });
+      await page.getByRole('button', { name: 'Save Settings' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Kesta configuration is not loaded, so nothing was saved. Please reload and try again.');
+      expect(await agentOf(salon)).toEqual(stored);
+
+      // Loaded: Re-verify checks again rather than taking the old verification, and the page closed by the
+      // system back action leaves the screen showing what the document holds.
+      await setAgent(salon, { ...stored, walletMinutes: 40 });
+      await page.reload();
+      await expect.poll(() => status(page), { timeout: 30_000 }).toBe('ACTIVE & VERIFIED');
+      await page.getByRole('button', { name: 'Re-verify' }).click();
+      await page.getByText('Verifying Call Forwarding...').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(1_500);
+      expect(await page.getByText('Call Forwarding Verified!').count()).toBe(0);
+      await page.goBack();
+      await page.getByTestId('sim-card').waitFor({ timeout: 10_000 });
+      // The check the page started left the business pending; the screen shows that, and a save keeps it.
+      await expect.poll(() => status(page), { timeout: 15_000 }).toBe('PENDING VERIFICATION');
+      await page.getByRole('button', { name: 'Save Settings' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('AI Settings Saved!');
+      expect(await agentOf(salon)).toMatchObject({ activationStatus: 'PENDING_VERIFICATION', phoneNumber: receptionNumber, prompt: 'Greet in Hindi first.' });
+    } finally {
+      await close();
+    }
+  });
+
   it('recharges the wallet, and a retried failed recharge is credited once', async () => {
     await setAgent(salon, { activationStatus: 'NOT_CONFIGURED', phoneNumber: receptionNumber, walletMinutes: 0 });
     const { page, close } = await openAgent();

@@ -92,9 +92,13 @@ describe('CallForwardingVerificationScreen', () => {
     expect(screen.getByTestId('summary-Kesta Reception DID').textContent).toBe('+918035711111');
   });
 
-  it('shows the success view at once for a business that is already active', async () => {
-    renderPage({ agent: { activationStatus: 'ACTIVE' } });
+  it('checks a business that is already active again, instead of taking its old verification', async () => {
+    const page = renderPage({ agent: { activationStatus: 'ACTIVE', forwardingVerified: true } });
     await flush();
+    await flush();
+    expect(screen.getByRole('heading', { name: 'Verifying Setup' })).toBeTruthy();
+    page.setAgent({ activationStatus: 'PENDING_VERIFICATION', forwardingVerified: false });
+    page.setAgent({ activationStatus: 'ACTIVE', forwardingVerified: true });
     await flush();
     expect(screen.getByText('Call Forwarding Verified!')).toBeTruthy();
   });

@@ -56,6 +56,7 @@ export const agentTexts = {
   loadFailed: 'Could not load Kesta configuration. Please try again.',
   saved: 'AI Settings Saved!',
   saveFailed: 'Could not save Kesta configuration. Please try again.',
+  notLoaded: 'Kesta configuration is not loaded, so nothing was saved. Please reload and try again.',
   deactivated: 'Call forwarding deactivated.',
   rechargeFailed: 'Could not complete recharge. Please try again.',
   invalidNumber: 'The Kesta reception number is not a valid phone number, so nothing was dialled. Please reload and try again.',
@@ -95,6 +96,9 @@ export class AiAgentController extends ObservableObject {
   simCards: readonly SimCard[] = [];
   selectedSimIndex = 0;
   carrier: CarrierChoice = defaultCarrier;
+
+  /** The business whose stored settings the fields hold; a save writes only those, never the defaults. */
+  private loadedBusinessId: string | null = null;
 
   /** The purchase whose payment id a retry reuses, so a recharge that timed out is never credited twice. */
   private pendingPurchase: { pack: WalletPackId; paymentId: string } | null = null;
@@ -163,6 +167,7 @@ export class AiAgentController extends ObservableObject {
         this.routingNumber = routingNumber;
         this.businessPhone = doc.phone;
         this.prompt = settings.prompt;
+        this.loadedBusinessId = businessId;
       });
       await writeAgentEnabledPreference(this.platform.preferences, isAgentOn(settings.activationStatus));
     });
@@ -183,9 +188,17 @@ export class AiAgentController extends ObservableObject {
     return number;
   }
 
+  /** Whether the fields hold the stored settings of the business; says why nothing is written when not. */
+  private holdsLoadedSettings(businessId: string): boolean {
+    if (this.loadedBusinessId === businessId) return true;
+    this.snack(agentTexts.notLoaded);
+    return false;
+  }
+
   async save(options: { turnedOff?: boolean } = {}): Promise<void> {
     const businessId = this.activeBusinessId();
     if (businessId === null) return;
+    if (!this.holdsLoadedSettings(businessId)) return;
     await this.withSpinner('Error saving Kesta configuration', agentTexts.saveFailed, async () => {
       await saveAgentSettings(this.platform.database, businessId, {
         activationStatus: this.activationStatus,
@@ -270,7 +283,8 @@ export class AiAgentController extends ObservableObject {
       businessPhone: this.businessPhone,
       carrierName: this.carrier.name,
     });
-    if (verified !== true) return;
+    // The page or the back end may have changed the document meanwhile: the screen shows it as stored again.
+    if (verified !== true) return this.load();
     this.update(() => (this.activationStatus = 'ACTIVE'));
     await this.save();
     await this.load();
@@ -287,6 +301,8 @@ export class AiAgentController extends ObservableObject {
 
   /** The agent switch. Switching off dials nothing: forwarding stays until "Deactivate". */
   async toggleAgent(on: boolean): Promise<void> {
+    const businessId = this.activeBusinessId();
+    if (businessId !== null && !this.holdsLoadedSettings(businessId)) return;
     this.update(() => (this.activationStatus = on ? 'PENDING_VERIFICATION' : 'NOT_CONFIGURED'));
     await this.save({ turnedOff: !on });
     await this.platform.preferences.setBool(aiAgentEnabledPreference, on);

@@ -78,23 +78,34 @@ export async function markForwardingConfirmed(database: Database, businessId: st
 
 // Only the server's word counts: a snapshot that still holds the app's own confirmation, which the rules may yet
 // refuse, is not a verification.
-function showsForwardingVerified(snapshot: DocumentSnapshot): boolean {
-  if (!snapshot.exists || snapshot.hasPendingWrites === true) return false;
+function readsVerified(snapshot: DocumentSnapshot): boolean {
   const data = snapshot.data();
   const agent = data && isMap(data.aiAgent) ? data.aiAgent : {};
   return agent.forwardingVerified === true || agent.activationStatus === 'ACTIVE';
 }
 
-/** Delivers true for every snapshot that shows forwarding as verified; other snapshots and errors deliver nothing. */
+function showsForwardingVerified(snapshot: DocumentSnapshot): boolean {
+  return snapshot.exists && snapshot.hasPendingWrites !== true && readsVerified(snapshot);
+}
+
+/**
+ * Delivers true for every snapshot that shows forwarding as verified once the document has shown it unverified
+ * since the subscription began (the check resets it, also through the app's own fallback write): a business
+ * verified before (a re-check) passes only after the new check. Other snapshots and errors deliver nothing.
+ */
 export function watchForwardingVerified(database: Database, businessId: string): Stream<true> {
-  return (sink) =>
-    database.onDocSnapshot(
+  return (sink) => {
+    let checkSeen = false;
+    return database.onDocSnapshot(
       businessPath(businessId),
       (snapshot) => {
-        if (showsForwardingVerified(snapshot)) sink.next(true);
+        if (!snapshot.exists) return;
+        if (!readsVerified(snapshot)) checkSeen = true;
+        else if (checkSeen && showsForwardingVerified(snapshot)) sink.next(true);
       },
       () => {},
     );
+  };
 }
 
 /**
