@@ -3,7 +3,7 @@
 // never throw to their callers; failures end in its fields.
 import type { HttpResponse } from '../../../core/platform/http/http_client';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../onboarding';
+import { ownerBusinessProvider } from '../../active_business';
 import { observableHolder, ObservableObject } from '../../../core/providers/holders';
 import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
 import { errorText } from '../../../core/utils/app_exception';
