@@ -15,7 +15,11 @@ beforeEach(async () => {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const snackText = (page: Page) => page.getByRole('alert').innerText();
-const waitForSnackGone = (page: Page) => page.getByRole('alert').waitFor({ state: 'hidden', timeout: 15_000 });
+/** Waits until no snack bar shows; one under the pointer does not time out, so the pointer moves away first. */
+async function waitForSnackGone(page: Page): Promise<void> {
+  await page.mouse.move(0, 0);
+  await page.getByRole('alert').waitFor({ state: 'hidden', timeout: 15_000 });
+}
 // A snack bar waits behind the one shown before it (the sign-in's, say).
 const snackWait = { timeout: 12_000 };
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -40,9 +44,11 @@ async function signedIn(before?: (page: Page) => Promise<void>): Promise<TestPag
 
 const postCards = (page: Page) => page.getByTestId('post-card');
 
-/** Chooses the demo salon, whose posts include an offer, as the active business. */
-const salonFirst = (page: Page) =>
-  page.evaluate((id) => window.localStorage.setItem('CapacitorStorage.active_business_id', id), seedBusinessIds.salon);
+/** Chooses the demo salon, whose posts include an offer, as the active business the app starts with. */
+async function salonFirst(page: Page): Promise<void> {
+  await page.addInitScript((id) => window.localStorage.setItem('CapacitorStorage.active_business_id', id), seedBusinessIds.salon);
+  await page.reload();
+}
 
 async function openEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Create Post with AI' }).click();
@@ -126,7 +132,6 @@ describe.skipIf(!stackAvailable)('publish', () => {
       await publish.waitFor({ timeout: 40_000 });
       expect(pathOf(page)).toBe('/publish/create');
       expect(await snackText(page)).toBe('Failed to publish post');
-      await page.mouse.move(0, 0);
       await waitForSnackGone(page);
       await publish.click();
       await expect.poll(() => snackText(page), snackWait).toBe('Post published successfully!');
