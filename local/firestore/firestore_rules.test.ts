@@ -6,6 +6,7 @@ import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestE
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { appConfig } from '../../src/core/config/app_config';
 import { testEmulatorHost, testProjectId } from './test_emulator';
 
 type Db = firebase.firestore.Firestore;
@@ -226,6 +227,7 @@ describe('read-only collections', () => {
 });
 
 // The shapes of what the app writes: keys only the backend writes, values no screen writes, sizes far past any form.
+// The rules name the app's built-in reception numbers; the cases take them from the app's settings.
 const week = (overrides: Record<string, unknown> = {}) => ({
   ...Object.fromEntries(['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((day) => [day, { isOpen: true, openTime: '9:00 AM', closeTime: '6:00 PM' }])),
   ...overrides,
@@ -285,8 +287,8 @@ describe("fields only the backend writes, and the app's own values of the ones i
     { name: 'create a business with a reception number', who: 'stranger', allowed: false, run: createBusiness({ signalwirePhoneNumber: '+15550001111' }) },
     { name: 'create a business with products', who: 'stranger', allowed: false, run: createBusiness({ products: [{ name: 'Free' }] }) },
     { name: 'save the agent with the assigned number', who: 'owner', allowed: true, run: agent({ activationStatus: 'PENDING_VERIFICATION', autoSendReviewLink: true, phoneNumber: assignedNumber, prompt: 'Be kind' }) },
-    { name: 'save the agent with the built-in Indian number', who: 'owner', allowed: true, run: agent({ phoneNumber: '+918035737000' }) },
-    { name: 'save the agent with the built-in number elsewhere', who: 'owner', allowed: true, run: agent({ phoneNumber: '+14155550100' }) },
+    { name: 'save the agent with the built-in Indian number', who: 'owner', allowed: true, run: agent({ phoneNumber: appConfig.receptionNumbers.india }) },
+    { name: 'save the agent with the built-in number elsewhere', who: 'owner', allowed: true, run: agent({ phoneNumber: appConfig.receptionNumbers.otherCountries }) },
     { name: 'save the agent with a number of its choosing', who: 'owner', allowed: false, run: agent({ phoneNumber: '+918035799999' }) },
     { name: 'save the agent with a status no screen writes', who: 'owner', allowed: false, run: agent({ activationStatus: 'VERIFIED_BY_ME' }) },
     { name: 'save the agent with a non-text prompt', who: 'owner', allowed: false, run: agent({ prompt: { text: 'x' } }) },
