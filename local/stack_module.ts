@@ -10,6 +10,18 @@ export interface StackDocumentAccess {
   set(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
   /** Dotted field paths into an existing document; fails when it is missing. */
   update(path: string, fields: DocumentData): Promise<void>;
+  /**
+   * Runs `work` as one transaction: its writes commit together, and only if no document it read changed meanwhile
+   * (else it runs again). Reads come before writes.
+   */
+  transaction<T>(work: (transaction: StackTransaction) => Promise<T>): Promise<T>;
+}
+
+/** The reads and writes of one transaction; the writes are sent when `work` resolves. */
+export interface StackTransaction {
+  get(path: string): Promise<DocumentData | null>;
+  set(path: string, data: DocumentData, options?: { merge?: boolean }): void;
+  update(path: string, fields: DocumentData): void;
 }
 
 export interface VerifiedUser {
