@@ -17,6 +17,8 @@ type Data = Record<string, unknown>;
 export interface TestStack {
   ctx: StackContext;
   url: string;
+  /** The app's origin, the one browser origin the stack answers besides happy-dom's. */
+  appOrigin: string;
   docs: Map<string, Data>;
   /** The headers the test controls under /__admin/ ask for. */
   adminHeaders: Record<string, string>;
@@ -112,6 +114,7 @@ export async function startTestStack(modules: StackModule[], seed: Record<string
   return {
     ctx,
     url: `http://127.0.0.1:${port}`,
+    appOrigin,
     docs,
     adminHeaders: { 'X-Admin-Token': http.adminToken },
     admin: (method, adminPath, body) =>

@@ -104,7 +104,7 @@ describe('callable functions', () => {
       await vi.advanceTimersByTimeAsync(forwardingCheckDelayMs + 10);
       expect(agent('in').activationStatus).toBe('PENDING_VERIFICATION');
 
-      await fetch(`${stack.url}/device/dial`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ussd: `*409*${number}`, subscriptionId: 1 }) });
+      await fetch(`${stack.url}/device/dial`, { method: 'POST', headers: { 'Content-Type': 'application/json', Origin: stack.appOrigin }, body: JSON.stringify({ ussd: `*409*${number}`, subscriptionId: 1 }) });
       await call('triggerCallForwardingVerification', { businessId: 'in' });
       await vi.advanceTimersByTimeAsync(forwardingCheckDelayMs + 10);
       expect(agent('in')).toMatchObject({ activationStatus: 'ACTIVE', forwardingVerified: true });

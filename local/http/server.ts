@@ -62,6 +62,11 @@ export class StackHttpServer {
     });
   }
 
+  /** Whether a browser page of this origin may call the stack (the app's origin). */
+  allowsOrigin(origin: unknown): boolean {
+    return typeof origin === 'string' && this.allowedOrigins.has(origin);
+  }
+
   /** The CORS headers for the request's origin: only an allowed origin gets any, and never on the test controls. */
   private corsHeaders(req: IncomingMessage, path: string): Record<string, string> {
     const origin = req.headers.origin;
