@@ -1,9 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startTestStack, type TestStack } from '../backend/test_stack';
+import { UnreadableDataError } from '../persistence/json_file_store';
 import { GbpDirectory, type GbpSeed } from './gbp_api_routes';
+import { GoogleOAuthStandIn } from './oauth_stand_in';
 import { testCredentials, testGoogleModule, testSeed } from './gbp_test_fixtures';
 
 let stack: TestStack;
@@ -112,5 +114,21 @@ describe('Business Profile directory on disk', () => {
     expect(fresh.connectionOf('b1')).toBeNull();
     expect(fresh.connectionOf('b0')).not.toBeNull();
     expect(fresh.location('locations/11')!.websiteUri).toBe('https://clinic.example');
+  });
+
+  it.each([
+    ['gbp.json', '{"accounts": [{', (file: string) => new GbpDirectory(testSeed, testCredentials, file)],
+    ['gbp.json', '[]', (file: string) => new GbpDirectory(testSeed, testCredentials, file)],
+    ['oauth.json', '{"grants": ', (file: string) => new GoogleOAuthStandIn(file)],
+    ['oauth.json', '{"grants": {}}', (file: string) => new GoogleOAuthStandIn(file)],
+  ])('moves a damaged %s (%j) aside and refuses to start over it', (name, garbage, open) => {
+    const folder = path.join(mkdtempSync(path.join(os.tmpdir(), 'gbp-damaged-')), 'google');
+    mkdirSync(folder);
+    writeFileSync(path.join(folder, name), garbage);
+    expect(() => open(path.join(folder, name))).toThrow(UnreadableDataError);
+    const [aside, ...others] = readdirSync(folder);
+    expect(others).toEqual([]);
+    expect(aside).toMatch(new RegExp(`^${name.replace('.', '\\.')}\\.unreadable-`));
+    expect(readFileSync(path.join(folder, aside!), 'utf8')).toBe(garbage);
   });
 });

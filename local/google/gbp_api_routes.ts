@@ -2,9 +2,8 @@
 // accounts list, the locations list (read mask, page tokens), the location reads, the version 4 reviews and
 // media lists, and the booking link patch. The locations live in a directory that the backend stand-in also
 // changes (website, WhatsApp, hours) and that it asks who manages a location.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { HttpError, json, type StackRequest } from '../http/router';
+import { readJsonFile, removeJsonFile, writeJsonFile } from '../persistence/json_file_store';
 import type { StackContext } from '../stack_module';
 
 type Json = Record<string, unknown>;
@@ -90,6 +89,20 @@ interface DirectoryState {
   connections: Record<string, BusinessConnection>;
 }
 
+const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function isDirectoryState(value: unknown): value is DirectoryState {
+  return (
+    isMap(value) &&
+    Array.isArray(value.accounts) &&
+    Array.isArray(value.locations) &&
+    value.locations.every((location) => isMap(location) && typeof location.name === 'string') &&
+    isMap(value.linkedGoogleUsers) &&
+    Object.values(value.linkedGoogleUsers).every(Array.isArray) &&
+    isMap(value.connections)
+  );
+}
+
 export class GbpDirectory {
   private accounts: GbpSeedAccount[] = [];
   private locations = new Map<string, GbpSeedLocation>();
@@ -108,7 +121,7 @@ export class GbpDirectory {
   }
 
   reset(): void {
-    if (this.file) rmSync(this.file, { force: true });
+    if (this.file) removeJsonFile(this.file);
     this.fromSeed();
   }
 
@@ -121,21 +134,17 @@ export class GbpDirectory {
     for (const { businessId, ...connection } of seed.connections ?? []) this.remember(businessId, connection);
   }
 
+  /** False when there is no file; a file that cannot be read is moved aside and the start refused. */
   private load(): boolean {
     if (!this.file) return false;
-    let state: DirectoryState;
-    try {
-      state = JSON.parse(readFileSync(this.file, 'utf8')) as DirectoryState;
-    } catch {
-      return false;
-    }
-    if (!Array.isArray(state?.accounts) || !Array.isArray(state.locations)) return false;
+    const state = readJsonFile(this.file, isDirectoryState);
+    if (state === undefined) return false;
     this.accounts = state.accounts;
     this.locations = new Map(state.locations.map((location) => [location.name, location]));
     this.linkedGoogleUsers.clear();
-    for (const [uid, emails] of Object.entries(state.linkedGoogleUsers ?? {})) this.linkedGoogleUsers.set(uid, new Set(emails));
+    for (const [uid, emails] of Object.entries(state.linkedGoogleUsers)) this.linkedGoogleUsers.set(uid, new Set(emails));
     this.connections.clear();
-    for (const [businessId, connection] of Object.entries(state.connections ?? {})) this.connections.set(businessId, connection);
+    for (const [businessId, connection] of Object.entries(state.connections)) this.connections.set(businessId, connection);
     return true;
   }
 
@@ -147,8 +156,7 @@ export class GbpDirectory {
       linkedGoogleUsers: Object.fromEntries([...this.linkedGoogleUsers].map(([uid, emails]) => [uid, [...emails]])),
       connections: Object.fromEntries(this.connections),
     };
-    mkdirSync(path.dirname(this.file), { recursive: true });
-    writeFileSync(this.file, JSON.stringify(state));
+    writeJsonFile(this.file, state);
   }
 
   private remember(businessId: string, connection: BusinessConnection): void {
