@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backendModule } from './index';
+import { createBackendModule } from './index';
 import { startTestStack, tokenFor, type TestStack } from './test_stack';
 
 let stack: TestStack;
 
 beforeAll(async () => {
-  stack = await startTestStack([backendModule], {
+  stack = await startTestStack([createBackendModule()], {
     'businesses/b1': { ownerId: 'owner', name: 'Glow Studio', category: 'Beauty salon' },
     'businesses/b2': { ownerId: 'someone-else', name: 'Other' },
   });

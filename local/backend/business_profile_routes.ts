@@ -75,7 +75,7 @@ export function registerBusinessProfileRoutes(ctx: StackContext): void {
   const router = ctx.http.router;
 
   router.get('/api/gbp/categories', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const businessId = businessIdOf(request.query.get('businessId'));
     const business = await readableBusiness(ctx, user.uid, businessId);
     const filter = (request.query.get('filter') ?? '').trim().toLowerCase();
@@ -85,7 +85,7 @@ export function registerBusinessProfileRoutes(ctx: StackContext): void {
   });
 
   router.add('PATCH', '/api/gbp/categories', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const body = jsonBody(request);
     const businessId = businessIdOf(body.businessId);
     if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
@@ -100,7 +100,7 @@ export function registerBusinessProfileRoutes(ctx: StackContext): void {
   });
 
   router.post('/api/gbp/optimize-services', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const body = jsonBody(request);
     const businessId = businessIdOf(body.businessId);
     const serviceName = typeof body.serviceName === 'string' ? body.serviceName.trim() : '';
@@ -119,7 +119,7 @@ export function registerBusinessProfileRoutes(ctx: StackContext): void {
   });
 
   router.post('/api/gbp/audit-image', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const body = jsonBody(request);
     const businessId = businessIdOf(body.businessId);
     const imageUrl = typeof body.imageUrl === 'string' ? body.imageUrl : '';

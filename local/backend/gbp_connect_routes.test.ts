@@ -3,13 +3,13 @@ import { gbpDirectoryOf } from '../google/gbp_api_routes';
 import { testGoogleModule } from '../google/gbp_test_fixtures';
 import { arrayUnion } from '../../src/core/platform/database/database_port';
 import { businessHoursFrom } from './gbp_connect_routes';
-import { backendModule } from './index';
+import { createBackendModule } from './index';
 import { routeCaller } from './route_test_client';
 import { startTestStack, type TestStack } from './test_stack';
 
 let stack: TestStack;
 beforeAll(async () => {
-  stack = await startTestStack([testGoogleModule(), backendModule]);
+  stack = await startTestStack([testGoogleModule(), createBackendModule()]);
 });
 afterAll(() => stack.close());
 beforeEach(() => {

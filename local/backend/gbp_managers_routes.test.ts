@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { gbpDirectoryOf } from '../google/gbp_api_routes';
 import { testGoogleModule } from '../google/gbp_test_fixtures';
 import { createGbpManagersModule } from './gbp_managers_routes';
-import { backendModule } from './index';
+import { createBackendModule } from './index';
 import { routeCaller } from './route_test_client';
 import { startTestStack, type TestStack } from './test_stack';
 
@@ -15,7 +15,7 @@ const managers = createGbpManagersModule(() => ({
 }));
 
 beforeAll(async () => {
-  stack = await startTestStack([testGoogleModule(), backendModule, managers]);
+  stack = await startTestStack([testGoogleModule(), createBackendModule(), managers]);
 });
 afterAll(() => stack.close());
 beforeEach(async () => {

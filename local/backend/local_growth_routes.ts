@@ -272,7 +272,7 @@ export function registerLocalGrowthRoutes(ctx: StackContext): void {
   const router = ctx.http.router;
 
   async function businessFor(request: StackRequest, businessId: string, write: boolean): Promise<Json> {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     if (businessId === '') throw badRequest('businessId is required');
     const business = await readDocument(ctx, `businesses/${businessId}`);
     if (!business) throw new HttpError(404, 'Business not found', { error: 'Business not found' });

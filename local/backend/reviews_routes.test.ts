@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { GbpDirectory, gbpDirectoryOf, registerGbpApiRoutes } from '../google/gbp_api_routes';
 import { testCredentials, testSeed } from '../google/gbp_test_fixtures';
 import type { StackModule } from '../stack_module';
-import { backendModule } from './index';
+import { createBackendModule } from './index';
 import { routeCaller } from './route_test_client';
 import { startTestStack, type TestStack } from './test_stack';
 
@@ -26,7 +26,7 @@ const googleModule = (): StackModule => {
 
 let stack: TestStack;
 beforeAll(async () => {
-  stack = await startTestStack([googleModule(), backendModule]);
+  stack = await startTestStack([googleModule(), createBackendModule()]);
 });
 afterAll(() => stack.close());
 beforeEach(() => {
@@ -56,6 +56,8 @@ describe('/api/gbp/reviews', () => {
     ['an unknown action', () => act({ action: 'delete_all' }), 400],
     ['a reply to an unknown review', () => act({ action: 'publish_reply', reviewId: 'zz', replyText: 'Hi' }), 404],
     ['an empty reply', () => act({ action: 'publish_reply', reviewId: 'a', replyText: '  ' }), 400],
+    ['a reply over 4,096 characters', () => act({ action: 'publish_reply', reviewId: 'a', replyText: 'r'.repeat(4097) }), 400],
+    ['report notes over 2,000 characters', () => act({ action: 'flag_review', reviewId: 'a', reason: 'Spam or Promotional', notes: 'n'.repeat(2001) }), 400],
     ['a reason the app does not offer', () => act({ action: 'flag_review', reviewId: 'a', reason: 'I dislike it', notes: '' }), 400],
     ['a draft with a rating out of range', () => act({ action: 'generate_ai_reply', reviewId: 'a', reviewText: null, starRating: 9, reviewerName: 'A', isDispute: false }), 400],
   ])('refuses %s', async (_name, request, status) => {

@@ -136,5 +136,3 @@ export function createDeviceModule(): StackModule {
     },
   };
 }
-
-export const deviceModule = createDeviceModule();

@@ -227,5 +227,3 @@ export function createFunctionsModule({ paymentCheck = creditWithoutPayment }: {
     },
   };
 }
-
-export const functionsModule = createFunctionsModule();

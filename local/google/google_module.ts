@@ -36,5 +36,3 @@ export function createGoogleModule(): StackModule {
     },
   };
 }
-
-export const googleModule = createGoogleModule();
