@@ -93,5 +93,10 @@ describe('/api/gbp/reviews', () => {
     expect(gbpDirectoryOf(stack.ctx).location('locations/11')!.reviewReports).toEqual([
       { reviewId: 'c', reason: 'Spam or Promotional', notes: '', reportedBy: 'u1', reportedAt: expect.any(String) },
     ]);
+    // Sent again, it replaces the first: one sender's requests never pile up in the file every request shares.
+    for (let i = 0; i < 3; i++) await act({ action: 'flag_review', reviewId: 'c', reason: 'Conflict of Interest', notes: `again ${i}` });
+    expect(gbpDirectoryOf(stack.ctx).location('locations/11')!.reviewReports).toEqual([
+      { reviewId: 'c', reason: 'Conflict of Interest', notes: 'again 2', reportedBy: 'u1', reportedAt: expect.any(String) },
+    ]);
   });
 });

@@ -245,9 +245,11 @@ export class GbpDirectory {
     return true;
   }
 
+  /** Keeps one removal request per review and sender, the latest, as Google takes a review's flag once per user. */
   reportReview(locationName: string, report: Json): void {
     const location = this.requireLocation(locationName);
-    location.reviewReports = [...(location.reviewReports ?? []), structuredClone(report)];
+    const others = (location.reviewReports ?? []).filter((kept) => kept.reviewId !== report.reviewId || kept.reportedBy !== report.reportedBy);
+    location.reviewReports = [...others, structuredClone(report)];
     this.save();
   }
 
