@@ -70,6 +70,9 @@ export class StackDocuments {
   ) {
     // The admin SDK finds the emulator through this variable, as a backend under the emulator suite does.
     process.env.FIRESTORE_EMULATOR_HOST = emulatorHostPort;
+    // No Google Cloud machine runs this: without this the SDK asks the cloud metadata server for its universe
+    // domain at the first request, and warns of the refusal it may get ("MetadataLookupWarning ... 403").
+    process.env.METADATA_SERVER_DETECTION ??= 'none';
     this.app = initializeApp({ projectId }, `stack-${projectId}-${++instances}`);
     this.firestore = getFirestore(this.app);
   }
