@@ -2,12 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStorageModule } from '../storage/storage_module';
 import { draftText } from './ai_stand_in';
 import { createBackendModule } from './index';
-import { startTestStack, tokenFor, type TestStack } from './test_stack';
+import { startStandInStack, tokenFor, type StandInStack } from './stand_in_test_stack';
 
-let stack: TestStack;
+let stack: StandInStack;
 
 beforeAll(async () => {
-  stack = await startTestStack([createStorageModule(), createBackendModule()], {
+  stack = await startStandInStack([createStorageModule(), createBackendModule()], {
     'app_config/versions': { currentAndroidVersion: '1.0.0', minAndroidVersion: '1.0.0', releaseNotes: '' },
     'businesses/b1': { ownerId: 'owner' },
     'businesses/b2': { ownerId: 'someone-else' },

@@ -5,11 +5,11 @@ import { arrayUnion } from '../../src/core/platform/database/database_port';
 import { businessHoursFrom } from './gbp_connect_routes';
 import { createBackendModule } from './index';
 import { routeCaller } from './route_test_client';
-import { startTestStack, type TestStack } from './test_stack';
+import { startStandInStack, type StandInStack } from './stand_in_test_stack';
 
-let stack: TestStack;
+let stack: StandInStack;
 beforeAll(async () => {
-  stack = await startTestStack([testGoogleModule(), createBackendModule()]);
+  stack = await startStandInStack([testGoogleModule(), createBackendModule()]);
 });
 afterAll(() => stack.close());
 beforeEach(() => {

@@ -4,9 +4,9 @@ import { testGoogleModule } from '../google/gbp_test_fixtures';
 import { createGbpManagersModule } from './gbp_managers_routes';
 import { createBackendModule } from './index';
 import { routeCaller } from './route_test_client';
-import { startTestStack, type TestStack } from './test_stack';
+import { startStandInStack, type StandInStack } from './stand_in_test_stack';
 
-let stack: TestStack;
+let stack: StandInStack;
 const managers = createGbpManagersModule(() => ({
   'locations/11': [
     { id: '1', admin: 'ana@example.com', role: 'PRIMARY_OWNER' },
@@ -15,7 +15,7 @@ const managers = createGbpManagersModule(() => ({
 }));
 
 beforeAll(async () => {
-  stack = await startTestStack([testGoogleModule(), createBackendModule(), managers]);
+  stack = await startStandInStack([testGoogleModule(), createBackendModule(), managers]);
 });
 afterAll(() => stack.close());
 beforeEach(async () => {

@@ -6,12 +6,12 @@ import { createGbpPostsModule } from './gbp_posts_module';
 import { createBackendModule } from './index';
 import { postTextFor } from './post_text_routes';
 import { routeCaller } from './route_test_client';
-import { startTestStack, type TestStack } from './test_stack';
+import { startStandInStack, type StandInStack } from './stand_in_test_stack';
 
-let stack: TestStack;
+let stack: StandInStack;
 const posts = createGbpPostsModule();
 beforeAll(async () => {
-  stack = await startTestStack([testGoogleModule(), createStorageModule(), createBackendModule(), posts]);
+  stack = await startStandInStack([testGoogleModule(), createStorageModule(), createBackendModule(), posts]);
 });
 afterAll(() => stack.close());
 beforeEach(async () => {

@@ -4,7 +4,7 @@ import { testCredentials, testSeed } from '../google/gbp_test_fixtures';
 import type { StackModule } from '../stack_module';
 import { createBackendModule } from './index';
 import { routeCaller } from './route_test_client';
-import { startTestStack, type TestStack } from './test_stack';
+import { startStandInStack, type StandInStack } from './stand_in_test_stack';
 
 const reviewsSeed = () => {
   const seed = testSeed();
@@ -24,9 +24,9 @@ const googleModule = (): StackModule => {
   return { name: 'google-test', register: (ctx) => registerGbpApiRoutes(ctx, directory), reset: () => directory.reset() };
 };
 
-let stack: TestStack;
+let stack: StandInStack;
 beforeAll(async () => {
-  stack = await startTestStack([googleModule(), createBackendModule()]);
+  stack = await startStandInStack([googleModule(), createBackendModule()]);
 });
 afterAll(() => stack.close());
 beforeEach(() => {

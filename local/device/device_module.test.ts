@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestStack, type TestStack } from '../backend/test_stack';
+import { startStandInStack, type StandInStack } from '../backend/stand_in_test_stack';
 import { readStackSettings } from '../settings';
 import { createDeviceModule } from './device_module';
 
-let stack: TestStack;
+let stack: StandInStack;
 beforeAll(async () => {
-  stack = await startTestStack([createDeviceModule()]);
+  stack = await startStandInStack([createDeviceModule()]);
 });
 afterAll(() => stack.close());
 

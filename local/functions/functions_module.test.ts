@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestStack, tokenFor, type TestStack } from '../backend/test_stack';
+import { startStandInStack, tokenFor, type StandInStack } from '../backend/stand_in_test_stack';
 import { createDeviceModule } from '../device/device_module';
 import { createFunctionsModule, forwardingCheckDelayMs } from './functions_module';
 
-let stack: TestStack;
+let stack: StandInStack;
 
 beforeAll(async () => {
-  stack = await startTestStack([createDeviceModule(), createFunctionsModule()], {
+  stack = await startStandInStack([createDeviceModule(), createFunctionsModule()], {
     'businesses/in': { ownerId: 'owner', phone: '9812345678', aiAgent: { walletMinutes: 15, prompt: 'Be kind' } },
     'businesses/us': { ownerId: 'owner', country: 'US', phone: '4155550100' },
     'businesses/other': { ownerId: 'someone-else' },
@@ -66,7 +66,7 @@ describe('callable functions', () => {
   });
 
   it('credits nothing when the payment check does not confirm the payment', async () => {
-    const unpaid = await startTestStack([createFunctionsModule({ paymentCheck: { isPaid: async () => false } })], { 'businesses/b': { ownerId: 'owner' } });
+    const unpaid = await startStandInStack([createFunctionsModule({ paymentCheck: { isPaid: async () => false } })], { 'businesses/b': { ownerId: 'owner' } });
     try {
       const reply = await fetch(`${unpaid.url}/demo-tendora/us-central1/rechargeAiWallet`, {
         method: 'POST',

@@ -2,15 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startTestStack, type TestStack } from '../backend/test_stack';
+import { startStandInStack, type StandInStack } from '../backend/stand_in_test_stack';
 import { UnreadableDataError } from '../persistence/json_file_store';
 import { GbpDirectory, type GbpSeed } from './gbp_api_routes';
 import { GoogleOAuthStandIn } from './oauth_stand_in';
 import { testCredentials, testGoogleModule, testSeed } from './gbp_test_fixtures';
 
-let stack: TestStack;
+let stack: StandInStack;
 beforeAll(async () => {
-  stack = await startTestStack([testGoogleModule()]);
+  stack = await startStandInStack([testGoogleModule()]);
 });
 afterAll(() => stack.close());
 

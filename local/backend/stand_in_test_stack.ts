@@ -14,7 +14,7 @@ import type { StackContext, StackModule } from '../stack_module';
 
 type Data = Record<string, unknown>;
 
-export interface TestStack {
+export interface StandInStack {
   ctx: StackContext;
   url: string;
   /** The app's origin, the one browser origin the stack answers besides happy-dom's. */
@@ -67,7 +67,7 @@ function merge(target: Data, source: Data): Data {
 /** The page origin of vitest's happy-dom environment, allowed besides the app's so that browser-side tests can call. */
 export const happyDomOrigin = 'http://localhost:3000';
 
-export async function startTestStack(modules: StackModule[], seed: Record<string, Data> = {}): Promise<TestStack> {
+export async function startStandInStack(modules: StackModule[], seed: Record<string, Data> = {}): Promise<StandInStack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tendora-stack-test-'));
   const appOrigin = `http://127.0.0.1:${readStackSettings().appPort}`;
   const http = new StackHttpServer({ allowedOrigins: [appOrigin, happyDomOrigin] });
