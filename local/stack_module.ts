@@ -46,7 +46,7 @@ export interface StackServices {
   storage?: import('./storage/storage_module').StorageService;
   device?: { dialledCodes(): string[] };
   googleOAuth?: import('./google/oauth_stand_in').GoogleOAuthStandIn;
-  gbpDirectory?: import('./google/gbp_api_routes').GbpDirectory;
+  gbpDirectory?: import('./google/gbp_directory').GbpDirectory;
   /** Every module of the running stack, in registration order (the test controls reset them all). */
   modules?: readonly StackModule[];
   /** Whether the documents were seeded when the stack started (false: they were kept from the last run). */

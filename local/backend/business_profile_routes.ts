@@ -3,7 +3,7 @@
 // Answers are built from the request and the stored business, so the same request always gets the same answer.
 import { json } from '../http/router';
 import type { StackContext } from '../stack_module';
-import { gbpDirectoryOf } from '../google/gbp_api_routes';
+import { gbpDirectoryOf } from '../google/gbp_directory';
 import { draftText, stableIndex, stablePick } from './ai_stand_in';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness, mergeDocument, readDocument } from './stack_services';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { gbpDirectoryOf } from '../google/gbp_api_routes';
+import { gbpDirectoryOf } from '../google/gbp_directory';
 import { testGoogleModule } from '../google/gbp_test_fixtures';
 import { arrayUnion } from '../../src/core/platform/database/database_port';
 import { businessHoursFrom } from './gbp_connect_routes';

@@ -5,7 +5,7 @@
 // and /api/gbp/performance reports the location's 30-day metrics and caches them in the business.
 import { HttpError, json } from '../http/router';
 import type { StackContext } from '../stack_module';
-import { gbpDirectoryOf, type GbpDirectory, type GoogleTokenOwner } from '../google/gbp_api_routes';
+import { gbpDirectoryOf, type GbpDirectory, type GoogleTokenOwner } from '../google/gbp_directory';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { serverTimestamp, arrayUnion } from '../../src/core/platform/database/database_port';
 import { canReadBusiness, canWriteBusiness, mergeDocument, readDocument } from './stack_services';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { gbpDirectoryOf } from '../google/gbp_api_routes';
+import { gbpDirectoryOf } from '../google/gbp_directory';
 import { testGoogleModule } from '../google/gbp_test_fixtures';
 import { createGbpManagersModule } from './gbp_managers_routes';
 import { createBackendModule } from './index';

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { isRecordOfLists, readJsonFile, removeJsonFile, writeJsonFile } from '../persistence/json_file_store';
 import { HttpError, json } from '../http/router';
 import type { StackContext, StackModule } from '../stack_module';
-import type { BusinessConnection } from '../google/gbp_api_routes';
+import type { BusinessConnection } from '../google/gbp_directory';
 import { seedLocationAdmins, type SeedLocationAdmin } from '../seed/gbp_managers_seed';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness } from './stack_services';

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GbpDirectory, gbpDirectoryOf, registerGbpApiRoutes } from '../google/gbp_api_routes';
+import { GbpDirectory, gbpDirectoryOf } from '../google/gbp_directory';
+import { registerGbpApiRoutes } from '../google/gbp_api_routes';
 import { testCredentials, testSeed } from '../google/gbp_test_fixtures';
 import type { StackModule } from '../stack_module';
 import { createBackendModule } from './index';

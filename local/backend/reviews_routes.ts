@@ -4,7 +4,7 @@
 import { assertKeptText } from '../http/input_limits';
 import { HttpError, json } from '../http/router';
 import type { StackContext } from '../stack_module';
-import { gbpDirectoryOf } from '../google/gbp_api_routes';
+import { gbpDirectoryOf } from '../google/gbp_directory';
 import { draftText } from './ai_stand_in';
 import { badRequest, forbidden, jsonBody, requireUser, type VerifiedUser } from './require_user';
 import { canReadBusiness, canWriteBusiness } from './stack_services';

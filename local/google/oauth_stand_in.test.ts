@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAuthEmulator, type RunningAuthEmulator } from '../auth/auth_emulator';
 import { startStandInStack, type StandInStack } from '../backend/stand_in_test_stack';
 import { createGoogleModule } from './google_module';
-import { businessManageScope } from './gbp_api_routes';
+import { businessManageScope } from './gbp_directory';
 
 let stack: StandInStack;
 let emulator: RunningAuthEmulator;
