@@ -6,7 +6,7 @@ import { createBackendModule } from './backend/index';
 import { createGbpManagersModule } from './backend/gbp_managers_routes';
 import { createGbpPostsModule } from './backend/gbp_posts_module';
 import { createDeviceModule } from './device/device_module';
-import { firestoreModule } from './firestore/firestore_module';
+import { createFirestoreModule } from './firestore/firestore_module';
 import { createFunctionsModule } from './functions/functions_module';
 import { createGoogleModule } from './google/google_module';
 import type { StackModule } from './stack_module';
@@ -14,7 +14,7 @@ import { createStorageModule } from './storage/storage_module';
 
 export function createStackModules(): StackModule[] {
   return [
-    firestoreModule,
+    createFirestoreModule(),
     authModule,
     adminModule,
     createStorageModule(),

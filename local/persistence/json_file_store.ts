@@ -2,6 +2,7 @@
 // over the kept one (and the folder flushed too), so that a file answered for survives a crash whole. A file that
 // is there but cannot be read is never written over: it is moved aside and the caller is told, so that the stack
 // refuses to start instead of reseeding over the data.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
@@ -75,8 +76,6 @@ export function writeFileDurably(file: string, content: string | Buffer): void {
   syncFolder(folder);
 }
 
-let temporaries = 0;
-
 /**
  * writeFileDurably without holding up the stack's other requests while the disk flushes. Writes of different files
  * may run at the same time; the caller keeps writes of the same file one after another.
@@ -84,7 +83,7 @@ let temporaries = 0;
 export async function writeFileDurablyInTurn(file: string, content: string | Buffer): Promise<void> {
   const folder = path.dirname(file);
   await fsp.mkdir(folder, { recursive: true });
-  const temporary = `${file}.${process.pid}-${++temporaries}.tmp`;
+  const temporary = `${file}.${process.pid}-${randomBytes(6).toString('hex')}.tmp`;
   const handle = await fsp.open(temporary, 'w');
   try {
     await handle.writeFile(content);

@@ -197,5 +197,3 @@ export function createStorageModule(): StackModule {
     },
   };
 }
-
-export const storageModule = createStorageModule();
