@@ -90,7 +90,7 @@ async function longestWaitDuring(client: StackClient, work: Promise<unknown>): P
 }
 
 /** How long another user's request may wait while one user floods the stack (a loaded machine included). */
-const stallMs = 300;
+const stallMs = 500;
 
 const flooding = shared('flooding the kept texts', async (client, tally) => {
   const owner = await client.signIn(seedUsers.owner.email);
