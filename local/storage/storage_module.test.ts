@@ -3,11 +3,11 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestStack, tokenFor, type TestStack } from '../backend/test_stack';
+import { startStandInStack, tokenFor, type StandInStack } from '../backend/stand_in_test_stack';
 import { createStorageModule, servedAs } from './storage_module';
 import { objectNameProblem } from './storage_paths';
 
-let stack: TestStack;
+let stack: StandInStack;
 const apps: FirebaseApp[] = [];
 
 function storageAs(uid: string): FirebaseStorage {
@@ -19,7 +19,7 @@ function storageAs(uid: string): FirebaseStorage {
 }
 
 beforeAll(async () => {
-  stack = await startTestStack([createStorageModule()], {
+  stack = await startStandInStack([createStorageModule()], {
     'businesses/b-owned': { ownerId: 'owner', adminIds: ['manager'] },
     'businesses/b-other': { ownerId: 'stranger' },
     // A business whose id is a user's uid: its members get its folder, and the user named like it gets nothing.

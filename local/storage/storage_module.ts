@@ -201,5 +201,3 @@ export function createStorageModule(): StackModule {
     },
   };
 }
-
-export const storageModule = createStorageModule();
