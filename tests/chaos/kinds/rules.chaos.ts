@@ -3,7 +3,7 @@
 // fields only the backend writes, writing shapes no screen writes, reading creator listings signed out, and
 // uploading files of any type and size into one's own folders.
 import { googleDemoAccounts } from '../../../local/google/google_accounts';
-import { businessManageScope } from '../../../local/google/gbp_api_routes';
+import { businessManageScope } from '../../../local/google/gbp_directory';
 import { newbieGoogle } from '../../../local/google/google_seed';
 import { seedBusinessIds, seedUsers } from '../../../local/seed/seed_ids';
 import type { ChaosKind } from '../chaos_kind';
