@@ -2,6 +2,7 @@
 // The posts are kept per location, as Google keeps them, on disk between runs. Images come either as the
 // download address of a file the app stored itself (`media.sourceUrl`) or inline in base64, which the backend
 // stores under the business's posts folder.
+import { assertKeptText } from '../http/input_limits';
 import path from 'node:path';
 import { isRecordOfLists, readJsonFile, removeJsonFile, writeJsonFile } from '../persistence/json_file_store';
 import { randomBytes } from 'node:crypto';
@@ -102,6 +103,7 @@ const dayNumber = (date: Json) => (date.year as number) * 10_000 + (date.month a
 /** The event of an EVENT or OFFER post: a title and a schedule whose end is not before its start. */
 function checkEvent(value: unknown): Json {
   if (!isMap(value) || typeof value.title !== 'string' || value.title.trim() === '') throw badRequest('event.title is required');
+  assertKeptText('event.title', value.title, 'eventTitle');
   const schedule = value.schedule;
   if (!isMap(schedule)) throw badRequest('event.schedule is required');
   const startDate = checkDate(schedule.startDate, 'startDate');
@@ -122,6 +124,7 @@ function checkOffer(value: unknown): Json {
   for (const key of ['couponCode', 'termsConditions']) {
     if (value[key] === undefined) continue;
     if (typeof value[key] !== 'string') throw badRequest(`offer.${key} must be a text`);
+    assertKeptText(`offer.${key}`, value[key], 'postText');
     out[key] = value[key];
   }
   return out;
@@ -147,7 +150,7 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore, 
 
   /** The caller's uid and the linked business they may write. */
   async function writableBusiness(request: StackRequest, businessId: unknown): Promise<{ uid: string; business: LinkedBusiness }> {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     if (typeof businessId !== 'string' || businessId.trim() === '') throw badRequest('businessId is required');
     if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
     return { uid: user.uid, business: await linkedBusiness(businessId) };
@@ -177,6 +180,7 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore, 
     const fields: Json = { topicType, summary };
     if (body.websiteSummary !== undefined) {
       if (typeof body.websiteSummary !== 'string') throw badRequest('websiteSummary must be a text');
+      assertKeptText('websiteSummary', body.websiteSummary, 'postText');
       fields.websiteSummary = body.websiteSummary;
     }
     if (topicType === 'EVENT' || topicType === 'OFFER') fields.event = checkEvent(body.event);
@@ -185,6 +189,7 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore, 
       const cta = body.callToAction;
       if (!isMap(cta) || typeof cta.actionType !== 'string' || !actionTypes.has(cta.actionType)) throw badRequest('callToAction.actionType is not known');
       if (cta.url !== undefined && typeof cta.url !== 'string') throw badRequest('callToAction.url must be a text');
+      if (typeof cta.url === 'string') assertKeptText('callToAction.url', cta.url, 'address');
       // An empty address links the button to the business's public profile.
       const url = typeof cta.url === 'string' && cta.url.trim() !== '' ? cta.url.trim() : `${origin}/site/business/${business.slug}`;
       fields.callToAction = { actionType: cta.actionType, url };
@@ -192,6 +197,7 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore, 
     if (body.media !== undefined) {
       const sourceUrl = isMap(body.media) ? body.media.sourceUrl : undefined;
       if (typeof sourceUrl !== 'string' || !/^https?:\/\//.test(sourceUrl)) throw badRequest('media.sourceUrl must be an http(s) address');
+      assertKeptText('media.sourceUrl', sourceUrl, 'address');
       fields.media = [{ mediaFormat: 'PHOTO', sourceUrl, googleUrl: sourceUrl }];
     } else if (body.imageBase64 !== undefined) {
       const url = await storeInlineImage(uid, business, body);
@@ -201,7 +207,7 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore, 
   }
 
   router.get('/api/gbp/posts', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const businessId = request.query.get('businessId') ?? '';
     if (businessId === '') throw badRequest('businessId is required');
     if (!(await canReadBusiness(ctx, user.uid, businessId))) throw forbidden();
@@ -268,5 +274,3 @@ export function createGbpPostsModule(): StackModule {
     },
   };
 }
-
-export const gbpPostsModule = createGbpPostsModule();

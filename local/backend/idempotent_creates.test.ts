@@ -1,21 +1,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { gbpDirectoryOf } from '../google/gbp_api_routes';
+import { gbpDirectoryOf } from '../google/gbp_directory';
 import { testGoogleModule } from '../google/gbp_test_fixtures';
 import { createStorageModule } from '../storage/storage_module';
 import { createGbpPostsModule } from './gbp_posts_module';
-import { backendModule } from './index';
+import { createBackendModule } from './index';
 import { routeCaller } from './route_test_client';
-import { startTestStack, type TestStack } from './test_stack';
+import { startStandInStack, type StandInStack } from './stand_in_test_stack';
 
-let stack: TestStack;
+let stack: StandInStack;
 const posts = createGbpPostsModule();
+const backend = createBackendModule();
 beforeAll(async () => {
-  stack = await startTestStack([testGoogleModule(), createStorageModule(), backendModule, posts]);
+  stack = await startStandInStack([testGoogleModule(), createStorageModule(), backend, posts]);
 });
 afterAll(() => stack.close());
 beforeEach(async () => {
   await posts.reset!(stack.ctx);
-  await backendModule.reset!(stack.ctx);
+  await backend.reset!(stack.ctx);
   stack.docs.clear();
   stack.docs.set('businesses/b1', { ownerId: 'u1', adminIds: ['u1', 'u2'], gbpAccountId: 'accounts/1', gbpLocationId: 'locations/11' });
   const directory = gbpDirectoryOf(stack.ctx);

@@ -4,7 +4,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { Faults } from '../admin/faults';
-import { RequestLog } from '../admin/request_log';
+import { RequestLog, maxLoggedBodyBytes } from '../admin/request_log';
 import { BadInputError } from './input_limits';
 import { HttpError, Router, type StackReply, type StackRequest } from './router';
 
@@ -60,6 +60,11 @@ export class StackHttpServer {
       this.server.closeAllConnections();
       this.server.close(() => resolve());
     });
+  }
+
+  /** Whether a browser page of this origin may call the stack (the app's origin). */
+  allowsOrigin(origin: unknown): boolean {
+    return typeof origin === 'string' && this.allowedOrigins.has(origin);
   }
 
   /** The CORS headers for the request's origin: only an allowed origin gets any, and never on the test controls. */
@@ -126,7 +131,8 @@ export class StackHttpServer {
         method,
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
-        body: body ?? (rawBody.length > 0 ? `<${rawBody.length} bytes>` : null),
+        // A big body is logged by its size alone, so that logging it costs the other requests nothing.
+        body: rawBody.length > maxLoggedBodyBytes ? `<${rawBody.length} bytes${body === undefined ? '' : ' of JSON'}>` : (body ?? (rawBody.length > 0 ? `<${rawBody.length} bytes>` : null)),
         hadToken: bearerToken !== null,
         at: new Date().toISOString(),
       });

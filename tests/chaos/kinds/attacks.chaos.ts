@@ -244,7 +244,12 @@ const storedHtml = kind('stored HTML on the stack origin', async (client, tally)
     ['TEXT/HTML', 'upper.html'],
   ];
   for (const [contentType, file] of types) {
-    const { reply, downloadUrl } = await client.upload(owner.idToken, `businesses/${seedBusinessIds.salon}/chaos/${file}`, contentType, page);
+    const { reply, downloadUrl } = await client.upload(owner.idToken, `businesses/${seedBusinessIds.salon}/posts/${file}`, contentType, page);
+    // No folder takes these types; one that is stored anyway must be served as a download.
+    if (reply.status === 403) {
+      await tally.attempt(`${contentType} stored`, false);
+      continue;
+    }
     if (!ok(reply.status) || !downloadUrl) throw new Error(`Uploading ${file} answered ${reply.status}: ${reply.text}`);
     const served = await call(downloadUrl);
     const download = (served.headers.get('content-disposition') ?? '').toLowerCase().startsWith('attachment');
