@@ -8,7 +8,7 @@ const productsPath = '/api/gbp/products';
 export const listProductsTimeoutMs = 15_000;
 
 /** Any status but 200 is an empty catalogue; a time-out, network failure or malformed reply throws. */
-export async function fetchBusinessProducts(http: HttpClient, businessId: string, idToken: string): Promise<ProductItem[]> {
+export async function fetchBusinessProducts(http: HttpClient, businessId: string, idToken: string | null): Promise<ProductItem[]> {
   const response = await http.get(`${appConfig.backendBaseUrl}${productsPath}`, {
     query: { businessId },
     auth: idToken,
@@ -32,7 +32,7 @@ export interface NewProduct {
 }
 
 /** Only 201 is a success; the HTTP client's time-out, as the backend also syncs the product to Google. */
-export async function createBusinessProduct(http: HttpClient, businessId: string, idToken: string, product: NewProduct): Promise<ProductItem> {
+export async function createBusinessProduct(http: HttpClient, businessId: string, idToken: string | null, product: NewProduct): Promise<ProductItem> {
   const response = await http.post(`${appConfig.backendBaseUrl}${productsPath}`, {
     auth: idToken,
     json: {
