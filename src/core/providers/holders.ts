@@ -327,6 +327,8 @@ export interface LifetimeOptions {
    * As a function: only when the value it reads differs from the one of the previous build (e.g. another
    * business), so that a plain refresh keeps what is shown. */
   readonly freshOnRebuild?: boolean | ((get: Getter) => unknown);
+  /** Start from loading when rebuilt while holding no value (a failure with nothing kept), e.g. on a retry. */
+  readonly freshWithoutValue?: boolean;
   readonly label?: string;
 }
 
@@ -454,7 +456,8 @@ function asyncHolder<T>(
         const fresh =
           run.build === null ||
           options.freshOnRebuild === true ||
-          (typeof options.freshOnRebuild === 'function' && !Object.is(run.build.subject, build.subject));
+          (typeof options.freshOnRebuild === 'function' && !Object.is(run.build.subject, build.subject)) ||
+          (options.freshWithoutValue === true && AsyncValue.valueOf(run.value) === undefined);
         run.value = fresh ? AsyncValue.loading<T>() : AsyncValue.reloading(run.value);
         run.build = build;
         // Starting may deliver at once, which must not happen inside this read.

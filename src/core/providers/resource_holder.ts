@@ -19,8 +19,10 @@ export interface ResourceOptions<T> {
    * read of it runs, reads nothing. */
   readonly throttleSeconds?: number;
   /** When a new read starts from loading rather than keeping what is shown as refreshing: 'always', only for
-   * another subject, or 'never' (the default). */
+   * another subject, or 'never' (the default; the first read after `none` still starts from loading). */
   readonly freshOn?: 'always' | 'newSubject' | 'never';
+  /** A new read after a failure that had nothing to show starts from loading (e.g. its retry). */
+  readonly loadingWhenNothingShown?: boolean;
   /** Forget the value when nothing watches the holder; the next watcher reads afresh. */
   readonly releaseWhenUnwatched?: boolean;
 }
@@ -113,7 +115,16 @@ export function resourceHolder<T>(
     {
       label: options.label,
       releaseWhenUnwatched: options.releaseWhenUnwatched,
-      freshOnRebuild: freshOn === 'always' ? true : freshOn === 'newSubject' ? (get) => get(subjectHolder) : false,
+      // What `none` shows belongs to no subject: the first read of one starts from loading in every mode.
+      freshOnRebuild:
+        freshOn === 'always'
+          ? true
+          : (get) => {
+              const subject = get(subjectHolder);
+              if (freshOn === 'newSubject' || subject === null || subject === undefined) return subject;
+              return 'a subject';
+            },
+      freshWithoutValue: options.loadingWhenNothingShown,
     },
   );
   return Object.assign(holder, { cellOf, throttleSeconds: options.throttleSeconds });
@@ -144,12 +155,19 @@ function isThrottled<T>(store: Store, cell: Cell<T>, seconds: number | undefined
 
 /**
  * Changes what the resource shows without reading it again (e.g. an item just created), unless the resource is
- * now read for another subject than `isFor` accepts: a write for a business left since changes nothing.
+ * now read for another subject than `isFor` accepts: a write for a business left since changes nothing. An edit
+ * that gives undefined changes nothing either.
  */
-export function editResource<T>(store: Store, holder: ResourceHolder<T>, isFor: (subject: string) => boolean, edit: (shown: T | undefined) => T): void {
+export function editResource<T>(
+  store: Store,
+  holder: ResourceHolder<T>,
+  isFor: (subject: string) => boolean,
+  edit: (shown: T | undefined) => T | undefined,
+): void {
   const build = holder.cellOf(store).build;
   if (!build || !isFor(build.subject)) return;
   const edited = edit(AsyncValue.valueOf(store.get(holder)));
+  if (edited === undefined) return;
   build.value = edited;
   build.sink?.next(edited);
 }

@@ -196,7 +196,12 @@ export function activeBusinessResourceHolder<T>(
 }
 
 /** Changes what a resource of the active business shows, unless another business is active by now. */
-export function editActiveBusinessResource<T>(store: Store, holder: ResourceHolder<T>, businessId: string, edit: (shown: T | undefined) => T): void {
+export function editActiveBusinessResource<T>(
+  store: Store,
+  holder: ResourceHolder<T>,
+  businessId: string,
+  edit: (shown: T | undefined) => T | undefined,
+): void {
   editResource(store, holder, (subject) => businessIdOfSubject(subject) === businessId, edit);
 }
 

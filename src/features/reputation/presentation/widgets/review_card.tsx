@@ -19,14 +19,14 @@ import ReplyOutlined from '@mui/icons-material/ReplyOutlined';
 import { launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
 import { AsyncValue } from '../../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../../active_business';
-import { useHolderStore, useNotifier } from '../../../../core/providers/holder_hooks';
+import { useHolderStore } from '../../../../core/providers/holder_hooks';
 import { appColors } from '../../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../../core/utils/app_error_helper';
 import { useViewContext } from '../../../../core/utils/view_context';
 import { isReplied, numericRating, type GbpReview } from '../../models/gbp_review';
 import { mapsSearchText, mapsSearchUrl, reviewRemovalHelpUrl } from '../../models/review_links';
 import { parseIsoTime, timeAgo } from '../../models/review_time';
-import { reviewsProvider } from '../../providers/reviews_provider';
+import { flagReview, generateAiReply, publishReply } from '../../providers/review_actions';
 import { RatingStars } from './rating_stars';
 import { ReportReviewSheet, type ReportChoice } from './report_review_sheet';
 
@@ -56,7 +56,6 @@ function ReviewerAvatar({ url }: { url: string | undefined }) {
 export function ReviewCard({ review }: { review: GbpReview }) {
   const store = useHolderStore();
   const view = useViewContext();
-  const reviews = useNotifier(reviewsProvider);
   const [isDrafting, setIsDrafting] = useState(false);
   const [isPublishing, setIsPublishing] = useState(false);
   const [isEditingReply, setIsEditingReply] = useState(false);
@@ -72,7 +71,7 @@ export function ReviewCard({ review }: { review: GbpReview }) {
   const draft = async (isDispute: boolean) => {
     setIsDrafting(true);
     try {
-      const reply = await reviews.generateAiReply(review, { isDispute });
+      const reply = await generateAiReply(store, review, { isDispute });
       if (!view.mounted) return;
       openEditor(reply);
       if (isDispute) {
@@ -91,7 +90,7 @@ export function ReviewCard({ review }: { review: GbpReview }) {
     if (text === '') return;
     setIsPublishing(true);
     try {
-      await reviews.publishReply(review.reviewId, text);
+      await publishReply(store, review.reviewId, text);
       if (!view.mounted) return;
       AppErrorHelper.showSuccessSnackBar(view, 'Reply published to Google!');
       setDraftReply(null);
@@ -122,7 +121,7 @@ export function ReviewCard({ review }: { review: GbpReview }) {
       return;
     }
     // The request is not awaited: the owner goes on to Google whatever the backend answers.
-    reviews.flagReview(review.reviewId, choice.reason, '').catch(() => {});
+    flagReview(store, review.reviewId, choice.reason, '').catch(() => {});
     void launchExternalUrl(choice.kind === 'removalPortal' ? reviewRemovalHelpUrl : mapsSearchUrl(searchText));
   };
 
