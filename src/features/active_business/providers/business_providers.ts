@@ -3,6 +3,7 @@ import { sessionKeys } from '../../auth';
 import type { BusinessRecord } from '../models/business_record';
 import { watchUserBusinesses } from '../services/businesses_service';
 import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
+import { AppException } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
 import {
@@ -146,6 +147,8 @@ export interface ActiveBusinessResourceOptions<T> extends Omit<ResourceOptions<T
   readonly waitForBusiness?: boolean;
   /** Shown in place of a failed read; undefined lets the failure show. */
   readonly fallback?: (error: unknown, business: BusinessRecord) => T | undefined;
+  /** Fail with these texts without a signed-in user or a business, instead of showing `none`. */
+  readonly failWithout?: { readonly user: string; readonly business: string };
 }
 
 const currentBusiness = (ref: Ref): BusinessRecord | null => AsyncValue.valueOf(ref.read(ownerBusinessProvider)) ?? null;
@@ -157,6 +160,9 @@ function subjectOf(uid: string | null, business: BusinessRecord, extra: readonly
 
 const businessIdOfSubject = (subject: string): unknown => (JSON.parse(subject) as unknown[])[1];
 
+/** The subject of a resource that fails without a user or a business: what is missing. */
+const missingSubject = (missing: 'user' | 'business'): string => JSON.stringify(['missing', missing]);
+
 /**
  * A backend resource of the active business (`read`, given the business, the platform and the ID token), read
  * when first watched and again when the user, the business or the fields of `readAgainOn` change, or on an
@@ -167,17 +173,20 @@ export function activeBusinessResourceHolder<T>(
   read: (context: ActiveBusinessRead) => Promise<T>,
   options: ActiveBusinessResourceOptions<T>,
 ): ResourceHolder<T> {
-  const { readAgainOn, waitForBusiness = false, fallback, ...rest } = options;
+  const { readAgainOn, waitForBusiness = false, fallback, failWithout, ...rest } = options;
   return resourceHolder<T>(
     (get) => {
       const business = get(ownerBusinessProvider);
       const record = AsyncValue.valueOf(business) ?? null;
       if (!record && waitForBusiness && business.state === 'loading') return undefined;
       const uid = get(currentUserProvider)?.uid ?? null;
-      if (!record || record.id === '' || uid === null) return null;
+      if (failWithout && uid === null) return missingSubject('user');
+      if (!record || record.id === '' || uid === null) return failWithout ? missingSubject('business') : null;
       return subjectOf(uid, record, readAgainOn?.(record) ?? []);
     },
     async (subject, ref) => {
+      if (failWithout && subject === missingSubject('user')) throw new AppException(failWithout.user);
+      if (failWithout && subject === missingSubject('business')) throw new AppException(failWithout.business);
       const business = currentBusiness(ref);
       if (!business || business.id !== businessIdOfSubject(subject)) throw new Error('The active business changed');
       const platform = ref.read(platformProvider);
