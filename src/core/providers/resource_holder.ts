@@ -115,13 +115,14 @@ export function resourceHolder<T>(
     {
       label: options.label,
       releaseWhenUnwatched: options.releaseWhenUnwatched,
-      // What `none` shows belongs to no subject: the first read of one starts from loading in every mode.
+      // What `none` shows belongs to no subject: the first read of one starts from loading in every mode. While
+      // the subject is not known yet, what was shown stays, marked as refreshing.
       freshOnRebuild:
         freshOn === 'always'
           ? true
           : (get) => {
               const subject = get(subjectHolder);
-              if (freshOn === 'newSubject' || subject === null || subject === undefined) return subject;
+              if (freshOn === 'newSubject' || subject === null) return subject;
               return 'a subject';
             },
       freshWithoutValue: options.loadingWhenNothingShown,
