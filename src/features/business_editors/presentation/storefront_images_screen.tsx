@@ -12,7 +12,7 @@ import { useViewContext } from '../../../core/utils/view_context';
 import { appColors } from '../../../core/theme/app_theme';
 import { MediaGrid } from '../../../core/widgets/media_grid';
 import { ownerBusinessProvider } from '../../active_business';
-import { photoAuditOf, type PhotoAudit } from '../models/photo_audit';
+import type { PhotoAudit } from '../models/photo_audit';
 import { storefrontPhotosOf, storefrontStorageFolder } from '../models/storefront_photos';
 import { useAction } from '../../../core/providers/action';
 import { currentUid } from '../providers/editor_action';
@@ -35,8 +35,8 @@ export default function StorefrontImagesScreen(_props: Record<string, unknown>) 
   const [audit, setAudit] = useState<PhotoAudit | null>(null);
   const save = useAction((context) => saveStorefrontPhotos(context, photosRef.current, true));
   const auditing = useAction(async (context, url: string) => {
-    const reply = await auditStorefrontPhoto(context, url);
-    if (reply && context.view.mounted) setAudit(photoAuditOf(reply));
+    const shown = await auditStorefrontPhoto(context, url);
+    if (shown && context.view.mounted) setAudit(shown);
   });
 
   useEffect(() => {
