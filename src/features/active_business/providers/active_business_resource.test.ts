@@ -155,3 +155,28 @@ describe('activeBusinessResourceHolder', () => {
     expect(store.get(resource)).toEqual(AsyncValue.data('b list'));
   });
 });
+
+describe('activeBusinessResourceHolder at start-up', () => {
+  it('with `waitForBusiness`, stays loading while the businesses load; with `failWithout`, fails without a business', async () => {
+    const { calls, read } = controlledRead();
+    const resource = activeBusinessResourceHolder<string>(read, {
+      waitForBusiness: true,
+      failWithout: { user: 'Not authenticated', business: 'No business found' },
+    });
+    const store = createAppStore([
+      overrideWithValue(platformProvider, fake.platform()),
+      overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(null, fake.preferences.api)),
+    ]);
+    stops.push(listen(store, authStateProvider, () => {}), listen(store, resource, () => {}));
+    await flush();
+    expect(store.get(resource).state).toBe('loading');
+    fake.auth.emit({ ...aUser('u1'), getIdToken: async () => 'tok' } as never);
+    await flush();
+    await flush();
+    expect(calls).toEqual([]);
+    expect(String((store.get(resource) as { error?: unknown }).error)).toBe('Exception: No business found');
+    await fake.database.setDoc('businesses/a', { ownerId: 'u1' });
+    await flush();
+    expect(calls.map((call) => call.businessId)).toEqual(['a']);
+  });
+});
