@@ -8,7 +8,11 @@ import { createAppStore, overrideWithValue } from '../../../core/providers/holde
 import { AppException } from '../../../core/utils/app_exception';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
 import { readGbpReview, type GbpReview } from '../models/gbp_review';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { aUser, fakePlatform } from '../../../core/platform/testing/platform_fakes';
+import { currentUserProvider } from '../../auth';
 import * as actions from '../providers/review_actions';
+import * as service from '../services/reviews_service';
 import { reviewsProvider } from '../providers/reviews_provider';
 import { isLinkProblem, ReviewsScreen } from './reviews_screen';
 
@@ -17,16 +21,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** The screen over the given reviews, with the review actions replaced. */
+/** The screen over the given reviews for a signed-in owner, with the loads and the backend's review calls
+ * replaced. */
 function renderScreen(reviews: GbpReview[], standalone: boolean) {
   const fake = {
     fetchReviews: vi.spyOn(actions, 'fetchReviews').mockImplementation(async () => {}),
-    publishReply: vi.spyOn(actions, 'publishReply').mockImplementation(async () => {}),
-    generateAiReply: vi.spyOn(actions, 'generateAiReply').mockImplementation(async () => 'Drafted'),
-    flagReview: vi.spyOn(actions, 'flagReview').mockImplementation(async () => {}),
-    autoReplyAll: vi.spyOn(actions, 'autoReplyAll').mockImplementation(async () => 0),
+    publishReply: vi.spyOn(service, 'publishReply').mockImplementation(async () => {}),
+    generateAiReply: vi.spyOn(service, 'generateAiReply').mockImplementation(async () => 'Drafted'),
+    flagReview: vi.spyOn(service, 'flagReview').mockImplementation(async () => {}),
+    autoReplyAll: vi.spyOn(service, 'autoReplyAll').mockImplementation(async () => 0),
   };
   const store = createAppStore([
+    overrideWithValue(platformProvider, fakePlatform().platform()),
+    overrideWithValue(currentUserProvider, aUser('u1')),
     overrideWithValue(reviewsProvider, AsyncValue.data(reviews)),
     overrideWithValue(ownerBusinessProvider, AsyncValue.data(readBusiness({ id: 'b1', gbpConnected: true, name: 'Glow' }))),
   ]);

@@ -32,7 +32,7 @@ import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
 import { isLinkedBusiness, type GbpReview } from '../models/gbp_review';
 import { filterLabel, filterReviews, reviewFilters, summarize, type ReviewFilter } from '../models/review_summary';
-import { autoReplyAll, fetchReviews } from '../providers/review_actions';
+import { autoReplyToAll, fetchReviews } from '../providers/review_actions';
 import { reviewsProvider } from '../providers/reviews_provider';
 import { GoogleLinkCard } from './widgets/google_link_card';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -182,19 +182,10 @@ function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplyin
   const autoReply = async (unreplied: number) => {
     if ((await askToAutoReply(unreplied)) !== true) return;
     if (!view.mounted) return;
+    // The busy flag is the screen's, not the list's, so that it outlives a list view swapped for a spinner.
     setIsAutoReplying(true);
     try {
-      const count = await autoReplyAll(store);
-      snackBars.show(
-        {
-          kind: 'plain',
-          message: count < 1 ? 'All reviews are already replied to!' : `Successfully published ${count} AI replies to Google!`,
-          backgroundColor: appColors.success,
-        },
-        view,
-      );
-    } catch (error) {
-      snackBars.show({ kind: 'plain', message: `Auto-reply failed: ${errorText(error)}`, backgroundColor: appColors.error }, view);
+      await autoReplyToAll({ store, view });
     } finally {
       if (view.mounted) setIsAutoReplying(false);
     }
