@@ -98,7 +98,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
       text: 'Are you absolutely sure you want to delete your account? This action is permanent and cannot be undone.',
       confirmLabel: 'Delete',
     });
-    if (sure) await deleteAccount(store, view, askPassword);
+    if (sure) await deleteAccount({ store, view }, askPassword);
   };
 
   return (
