@@ -15,8 +15,8 @@ export interface ResourceOptions<T> {
   /** Shown in place of a failed read; undefined lets the failure show (keeping the last value). A resource that
    * never fails returns a value for every error. */
   readonly fallback?: (error: unknown, subject: string, ref: Ref) => T | undefined;
-  /** A plain refresh this many seconds or less after the last successful read of the same subject, or while a
-   * read of it runs, reads nothing. */
+  /** A plain refresh within this many whole seconds of the last successful read of the same subject, or while
+   * a read of it runs, reads nothing. */
   readonly throttleSeconds?: number;
   /** When a new read starts from loading rather than keeping what is shown as refreshing: 'always', only for
    * another subject, or 'never' (the default; the first read after `none` still starts from loading). */
@@ -35,7 +35,6 @@ interface Build<T> {
   readonly subject: string;
   settled: Promise<void>;
   sink: Sink<T> | null;
-  value: T | undefined;
 }
 
 interface Cell<T> {
@@ -76,7 +75,7 @@ export function resourceHolder<T>(
         cell.reading = false;
         return subject === null && options.none !== undefined ? emitsOnce(options.none) : neverEmits;
       }
-      const build: Build<T> = { subject, settled: Promise.resolve(), sink: null, value: undefined };
+      const build: Build<T> = { subject, settled: Promise.resolve(), sink: null };
       cell.build = build;
       cell.reading = true;
       const current = () => cell.build === build;
@@ -101,7 +100,6 @@ export function resourceHolder<T>(
         void outcome.then((result) => {
           if (build.sink !== sink) return;
           if (result.ok) {
-            build.value = result.value;
             sink.next(result.value);
           } else {
             sink.error(result.error);
@@ -169,6 +167,5 @@ export function editResource<T>(
   if (!build || !isFor(build.subject)) return;
   const edited = edit(AsyncValue.valueOf(store.get(holder)));
   if (edited === undefined) return;
-  build.value = edited;
   build.sink?.next(edited);
 }
