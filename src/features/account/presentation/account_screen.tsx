@@ -79,7 +79,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
   const uploadCover = () => {
     if (!canUploadCover(store)) return;
     setCoverSpinner(true);
-    void uploadCoverPhoto(store, view, () => setCoverSpinner(false));
+    void uploadCoverPhoto({ store, view }, () => setCoverSpinner(false));
   };
   const disconnect = async () => {
     const sure = await confirm({
@@ -87,7 +87,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
       text: 'This will unlink your Google Business Profile. You can reconnect at any time.',
       confirmLabel: 'Disconnect',
     });
-    if (sure) await disconnectGoogleProfile(store, business, view);
+    if (sure) await disconnectGoogleProfile({ store, view }, business);
   };
   const confirmSignOut = async () => {
     if (await confirm({ title: 'Sign Out', text: 'Are you sure you want to sign out?', confirmLabel: 'Sign Out' })) await signOut(store);
@@ -98,7 +98,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
       text: 'Are you absolutely sure you want to delete your account? This action is permanent and cannot be undone.',
       confirmLabel: 'Delete',
     });
-    if (sure) await deleteAccount(store, view, askPassword);
+    if (sure) await deleteAccount({ store, view }, askPassword);
   };
 
   return (
@@ -125,7 +125,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
               onClose={() => setWhatsAppSheetOpen(false)}
               onSubmit={(typed) => {
                 setWhatsAppSheetOpen(false);
-                void saveWhatsApp(store, business, typed, view);
+                void saveWhatsApp({ store, view }, business, typed);
               }}
             />
           )}
@@ -181,7 +181,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
           title="Google Business Profile"
           subtitle={linked ? <Box component="span" sx={{ color: appColors.primary }}>Tap to switch profile</Box> : undefined}
           trailing={linked ? <StatusChip label="Connected" color={appColors.success} /> : <StatusChip label="Not Connected" />}
-          onTap={() => void connectGoogleProfile(store, view)}
+          onTap={() => void connectGoogleProfile({ store, view })}
         />
         {linked && (
           <AccountRow

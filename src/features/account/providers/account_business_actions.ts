@@ -1,5 +1,6 @@
 // The Account tab's actions on the active business: the WhatsApp number, the Google link, the cover photo and the
 // logo. Each checks after every wait that its screen is still shown before it says anything.
+import type { ActionContext } from '../../../core/providers/action';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { invalidate, type Store } from '../../../core/providers/holders';
@@ -34,7 +35,7 @@ function showRed(view: ViewContext, message: string): void {
 export const whatsAppNotSyncedText = 'WhatsApp number saved, but syncing to Google Business Profile failed';
 
 /** Saves the typed number on the business the row was built from, then pushes it to Google (best effort). */
-export async function saveWhatsApp(store: Store, business: BusinessRecord | null, typed: string, view: ViewContext): Promise<void> {
+export async function saveWhatsApp({ store, view }: ActionContext, business: BusinessRecord | null, typed: string): Promise<void> {
   const input = parseWhatsAppInput(typed);
   if (input.kind === 'empty') return;
   if (input.kind === 'invalid') {
@@ -56,7 +57,7 @@ export async function saveWhatsApp(store: Store, business: BusinessRecord | null
   }
 }
 
-export async function disconnectGoogleProfile(store: Store, business: BusinessRecord | null, view: ViewContext): Promise<void> {
+export async function disconnectGoogleProfile({ store, view }: ActionContext, business: BusinessRecord | null): Promise<void> {
   const id = idOf(business);
   if (id === null) return;
   try {
@@ -68,7 +69,7 @@ export async function disconnectGoogleProfile(store: Store, business: BusinessRe
 }
 
 /** The Google row: a sign-in without the chooser, linked to the signed-in user when possible, then the picker. */
-export async function connectGoogleProfile(store: Store, view: ViewContext): Promise<void> {
+export async function connectGoogleProfile({ store, view }: ActionContext): Promise<void> {
   try {
     const service = store.get(authServiceProvider);
     const result = await service.getGoogleAuthData({ forceAccountPicker: false });
@@ -91,7 +92,7 @@ export function canUploadCover(store: Store): boolean {
 }
 
 /** Picks and uploads a cover photo; `closeSpinner` runs once the owner is done, whatever the outcome. */
-export async function uploadCoverPhoto(store: Store, view: ViewContext, closeSpinner: () => void): Promise<void> {
+export async function uploadCoverPhoto({ store, view }: ActionContext, closeSpinner: () => void): Promise<void> {
   const user = store.get(currentUserProvider);
   const business = currentBusiness(store);
   const id = idOf(business);
@@ -118,7 +119,7 @@ export async function uploadCoverPhoto(store: Store, view: ViewContext, closeSpi
 }
 
 /** Uploads a new logo; resolves once done. Nothing is written when the pick is cancelled or fails. */
-export async function uploadLogo(store: Store, view: ViewContext): Promise<void> {
+export async function uploadLogo({ store, view }: ActionContext): Promise<void> {
   const user = store.get(currentUserProvider);
   const id = idOf(currentBusiness(store));
   if (!user || id === null) return;
@@ -132,7 +133,7 @@ export async function uploadLogo(store: Store, view: ViewContext): Promise<void>
   }
 }
 
-export async function removeBusinessLogo(store: Store, view: ViewContext): Promise<void> {
+export async function removeBusinessLogo({ store, view }: ActionContext): Promise<void> {
   const id = idOf(currentBusiness(store));
   if (id === null) return;
   try {

@@ -4,7 +4,7 @@ import type { Store } from '../../../core/providers/holders';
 import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
-import type { ViewContext } from '../../../core/utils/view_context';
+import type { ActionContext } from '../../../core/providers/action';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
 import { authServiceProvider } from '../../auth';
 import { passwordSaveErrorText } from '../models/password_form';
@@ -45,7 +45,7 @@ export async function signOut(store: Store): Promise<void> {
   }
 }
 
-export async function deleteAccount(store: Store, view: ViewContext, askPassword: () => Promise<string | null>): Promise<void> {
+export async function deleteAccount({ store, view }: ActionContext, askPassword: () => Promise<string | null>): Promise<void> {
   try {
     await store.get(authServiceProvider).deleteAccount({ askPassword });
   } catch (error) {

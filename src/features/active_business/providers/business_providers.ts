@@ -3,6 +3,7 @@ import { sessionKeys } from '../../auth';
 import type { BusinessRecord } from '../models/business_record';
 import { watchUserBusinesses } from '../services/businesses_service';
 import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
+import { AppException } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
 import {
@@ -15,11 +16,13 @@ import {
   streamHolder,
   type Holder,
   type LifetimeOptions,
+  type Ref,
   type Store,
   type Stream,
 } from '../../../core/providers/holders';
 import type { Database } from '../../../core/platform/database/database_port';
-import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
+import { platformProvider, type DevicePreferences, type Platform } from '../../../core/platform/platform_provider';
+import { editResource, resourceHolder, type ResourceHolder, type ResourceOptions } from '../../../core/providers/resource_holder';
 import { currentUserProvider } from '../../auth';
 
 export type { BusinessRecord };
@@ -125,6 +128,90 @@ export function activeBusinessListHolder<T>(
     if (!business) return emitsOnce<T[]>([]);
     return watch(get(platformProvider).database, business.id);
   }, options);
+}
+
+/** What a read of a backend resource of the active business is given. */
+export interface ActiveBusinessRead {
+  /** The active business as it is when the read starts. */
+  readonly business: BusinessRecord;
+  readonly platform: Platform;
+  /** The signed-in user's ID token, or null without one. */
+  readonly idToken: string | null;
+}
+
+export interface ActiveBusinessResourceOptions<T> extends Omit<ResourceOptions<T>, 'fallback'> {
+  /** Fields of the business besides its id whose change reads the resource again. The business's other
+   * writes (the backend's caches among them) read nothing. */
+  readonly readAgainOn?: (business: BusinessRecord) => readonly unknown[];
+  /** Stay loading while the business list loads, rather than showing `none`. */
+  readonly waitForBusiness?: boolean;
+  /** Shown in place of a failed read; undefined lets the failure show. */
+  readonly fallback?: (error: unknown, business: BusinessRecord) => T | undefined;
+  /** Fail with these texts without a signed-in user or a business, instead of showing `none`. */
+  readonly failWithout?: { readonly user: string; readonly business: string };
+}
+
+const currentBusiness = (ref: Ref): BusinessRecord | null => AsyncValue.valueOf(ref.read(ownerBusinessProvider)) ?? null;
+
+/** The subject of a resource read: the user, the business and the fields it reads again on, as one text. */
+function subjectOf(uid: string | null, business: BusinessRecord, extra: readonly unknown[]): string {
+  return JSON.stringify([uid, business.id, ...extra]);
+}
+
+const businessIdOfSubject = (subject: string): unknown => (JSON.parse(subject) as unknown[])[1];
+
+/** The subject of a resource that fails without a user or a business: what is missing. */
+const missingSubject = (missing: 'user' | 'business'): string => JSON.stringify(['missing', missing]);
+
+/**
+ * A backend resource of the active business (`read`, given the business, the platform and the ID token), read
+ * when first watched and again when the user, the business or the fields of `readAgainOn` change, or on an
+ * invalidation. A reply for a business the user has left since never shows. With no business or no signed-in
+ * user, it shows `none` without reading.
+ */
+export function activeBusinessResourceHolder<T>(
+  read: (context: ActiveBusinessRead) => Promise<T>,
+  options: ActiveBusinessResourceOptions<T>,
+): ResourceHolder<T> {
+  const { readAgainOn, waitForBusiness = false, fallback, failWithout, ...rest } = options;
+  return resourceHolder<T>(
+    (get) => {
+      const business = get(ownerBusinessProvider);
+      const record = AsyncValue.valueOf(business) ?? null;
+      if (!record && waitForBusiness && business.state === 'loading') return undefined;
+      const uid = get(currentUserProvider)?.uid ?? null;
+      if (failWithout && uid === null) return missingSubject('user');
+      if (!record || record.id === '' || uid === null) return failWithout ? missingSubject('business') : null;
+      return subjectOf(uid, record, readAgainOn?.(record) ?? []);
+    },
+    async (subject, ref) => {
+      if (failWithout && subject === missingSubject('user')) throw new AppException(failWithout.user);
+      if (failWithout && subject === missingSubject('business')) throw new AppException(failWithout.business);
+      const business = currentBusiness(ref);
+      if (!business || business.id !== businessIdOfSubject(subject)) throw new Error('The active business changed');
+      const platform = ref.read(platformProvider);
+      return read({ business, platform, idToken: await platform.http.idToken() });
+    },
+    {
+      ...rest,
+      fallback: fallback
+        ? (error, subject, ref) => {
+            const business = currentBusiness(ref);
+            return business && business.id === businessIdOfSubject(subject) ? fallback(error, business) : undefined;
+          }
+        : undefined,
+    },
+  );
+}
+
+/** Changes what a resource of the active business shows, unless another business is active by now. */
+export function editActiveBusinessResource<T>(
+  store: Store,
+  holder: ResourceHolder<T>,
+  businessId: string,
+  edit: (shown: T | undefined) => T | undefined,
+): void {
+  editResource(store, holder, (subject) => businessIdOfSubject(subject) === businessId, edit);
 }
 
 export const hasBusinessProvider = derivedHolder<AsyncValue<boolean>>((get) => {

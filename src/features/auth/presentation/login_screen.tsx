@@ -155,7 +155,7 @@ export default function LoginScreen() {
     setPasswordBusy(true);
     setError(null);
     try {
-      await signInWithPassword(store, trimmedEmail, trimmedPassword, view);
+      await signInWithPassword({ store, view }, trimmedEmail, trimmedPassword);
     } catch (caught) {
       if (view.mounted) setError(passwordSignInErrorText(caught));
     } finally {
@@ -168,7 +168,7 @@ export default function LoginScreen() {
     setGoogleBusy(true);
     setError(null);
     try {
-      await signInWithGoogle(store, view);
+      await signInWithGoogle({ store, view });
     } catch (caught) {
       const text = googleSignInErrorText(caught);
       if (text !== null && view.mounted) setError(text);
@@ -184,7 +184,7 @@ export default function LoginScreen() {
       notifier.error('Please enter a valid email address', view);
       return;
     }
-    await sendPasswordSetupLink(store, result, view);
+    await sendPasswordSetupLink({ store, view }, result);
   };
 
   const openLegal = (path: string) => {

@@ -29,11 +29,11 @@ import { canPop, pop } from '../../../core/router/navigation';
 import { copyToClipboard } from '../../../core/platform/clipboard/clipboard';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
-import { useViewContext } from '../../../core/utils/view_context';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
 import type { Booking, BookingStatus } from '../models/booking_model';
 import { bookingByIdProvider } from '../providers/bookings_providers';
-import { useUpdateBookingStatus } from '../providers/booking_status_action';
+import { useAction } from '../../../core/providers/action';
+import { changeBookingStatus } from '../providers/booking_status_action';
 import { InfoRow, SectionCard } from './widgets/section_card';
 import { VerticalDetailCard } from './widgets/vertical_detail_card';
 
@@ -102,9 +102,8 @@ function BookingDetailContent({ bookingId }: { bookingId: string }) {
 
 function BookingDetailBody({ booking }: { booking: Booking }) {
   const [rejectOpen, setRejectOpen] = useState(false);
-  const view = useViewContext();
-  const { isUpdating, updateStatus: updateBookingStatus } = useUpdateBookingStatus(view);
-  const updateStatus = (status: string) => updateBookingStatus(booking.id, status);
+  const { busy: isUpdating, run: runStatusChange } = useAction(changeBookingStatus);
+  const updateStatus = (status: string) => runStatusChange(booking.id, status);
 
   const chip = statusChips[booking.status];
   return (

@@ -3,6 +3,7 @@ import { errorText } from '../../../core/utils/app_exception';
 import { colorScale } from '../../../core/theme/app_theme';
 import { notifier } from '../../../core/widgets/notifier';
 import { snackBars } from '../../../core/widgets/snack_bars';
+import { photoAuditOf, type PhotoAudit } from '../models/photo_audit';
 import { storefrontPhotosUpdate } from '../models/storefront_photos';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { auditPhoto } from '../services/photo_audit_service';
@@ -20,12 +21,12 @@ export async function saveStorefrontPhotos({ store, view }: EditorContext, photo
   }
 }
 
-/** The audit reply, or null when it failed (shown) or there is no business (nothing happens). */
-export async function auditStorefrontPhoto({ store, view }: EditorContext, imageUrl: string): Promise<Record<string, unknown> | null> {
+/** The audit, or null when it failed (shown) or there is no business (nothing happens). */
+export async function auditStorefrontPhoto({ store, view }: EditorContext, imageUrl: string): Promise<PhotoAudit | null> {
   const businessId = currentBusiness(store)?.id ?? '';
   if (businessId === '') return null;
   try {
-    return await auditPhoto(editorHttp(store), businessId, imageUrl);
+    return photoAuditOf(await auditPhoto(editorHttp(store), businessId, imageUrl));
   } catch (error) {
     // The audit's own red, not the one of the other failures.
     if (!view.mounted) return null;

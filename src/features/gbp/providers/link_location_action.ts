@@ -1,6 +1,7 @@
 // Linking the tapped location to the owner's business: the action owns its busy flag, the outcome shown and what
 // follows (the active business, the held sign-in marked as used).
 import { useCallback, useEffect, useState } from 'react';
+import type { ActionContext } from '../../../core/providers/action';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import { invalidate, type Store } from '../../../core/providers/holders';
@@ -91,19 +92,12 @@ export function useGoogleAccessForList(): void {
   useEffect(() => () => forgetGoogleAccessAnswer(store), [store]);
 }
 
-/** "Connect Google Account": the forced chooser, its busy flag and its failure shown. */
-export function useConnectGoogleAccount(view: ViewContext): { connecting: boolean; connect: () => Promise<void> } {
-  const store = useHolderStore();
-  const [connecting, setConnecting] = useState(false);
-  const connect = useCallback(async () => {
-    setConnecting(true);
-    try {
-      if (await connectGoogleAccount(store)) invalidate(store, gbpLocationsProvider);
-    } catch (error) {
-      notifier.error(`Failed to connect Google account: ${errorText(error)}`, view);
-    } finally {
-      if (view.mounted) setConnecting(false);
-    }
-  }, [store, view]);
-  return { connecting, connect };
+/** "Connect Google Account": the forced chooser, with its failure shown; the list is read again with the new
+ * sign-in. */
+export async function connectGoogle({ store, view }: ActionContext): Promise<void> {
+  try {
+    if (await connectGoogleAccount(store)) invalidate(store, gbpLocationsProvider);
+  } catch (error) {
+    notifier.error(`Failed to connect Google account: ${errorText(error)}`, view);
+  }
 }

@@ -2,10 +2,9 @@
 // managed-location hand-overs at linking), and the website push and the booking link patch.
 import { appConfig } from '../../../core/config/app_config';
 import type { HttpClient, HttpResponse } from '../../../core/platform/http/http_client';
-import { AppException, errorText } from '../../../core/utils/app_exception';
-import { debugPrint } from '../../../core/utils/debug_print';
+import { AppException } from '../../../core/utils/app_exception';
 import { updateGbpWebsiteUri } from '../../business_editors';
-import { performanceMetricsFrom, type BusinessRecord, type PerformanceMetrics } from '../../active_business';
+import { performanceMetricsFrom, type PerformanceMetrics } from '../../active_business';
 import { asMap, isJsonMap } from '../models/gbp_location';
 import { createGbpGoogleApi } from './gbp_google_api';
 
@@ -31,34 +30,6 @@ const performanceTimeoutMs = 12_000;
 export class GbpService {
   constructor(private readonly deps: GbpServiceDeps) {}
 
-  async fetchPerformanceMetrics(businessId: string): Promise<PerformanceMetrics> {
-    const user = this.deps.signedInUser();
-    if (!user) throw new AppException('Not authenticated');
-    const token = await user.getIdToken();
-    const response = await this.deps.http.get(`${appConfig.backendBaseUrl}/api/gbp/performance`, {
-      query: { businessId },
-      auth: token,
-      timeoutMs: performanceTimeoutMs,
-    });
-    if (response.status === 200) {
-      try {
-        const body = JSON.parse(response.text) as unknown;
-        if (!isJsonMap(body)) throw new Error('not an object');
-        return performanceMetricsFrom(asMap(body.metrics) ?? {});
-      } catch {
-        throw new AppException('Received unexpected response format. Please try again later.');
-      }
-    }
-    let message = `Server error (${response.status}). Please try again later.`;
-    try {
-      const body = JSON.parse(response.text) as unknown;
-      if (isJsonMap(body) && body.error !== undefined && body.error !== null) message = String(body.error);
-    } catch {
-      // not JSON: the server-error message stands
-    }
-    throw new AppException(message);
-  }
-
   updateWebsiteUri(websiteUri: string, businessId: string): Promise<void> {
     return updateGbpWebsiteUri(this.deps.http, websiteUri, businessId);
   }
@@ -69,6 +40,32 @@ export class GbpService {
     const reply = await createGbpGoogleApi({ http: this.deps.http, accessToken }).patchBookingUrl(locationName, url);
     if (reply.status !== 200) throw new AppException(`Failed to update GBP booking URL: ${reply.text}`);
   }
+}
+
+/** GET /api/gbp/performance: the location's 30-day metrics; a bad status fails with the reply's `error` text. */
+export async function fetchPerformanceMetrics(http: HttpClient, businessId: string, token: string | null): Promise<PerformanceMetrics> {
+  const response = await http.get(`${appConfig.backendBaseUrl}/api/gbp/performance`, {
+    query: { businessId },
+    auth: token,
+    timeoutMs: performanceTimeoutMs,
+  });
+  if (response.status === 200) {
+    try {
+      const body = JSON.parse(response.text) as unknown;
+      if (!isJsonMap(body)) throw new Error('not an object');
+      return performanceMetricsFrom(asMap(body.metrics) ?? {});
+    } catch {
+      throw new AppException('Received unexpected response format. Please try again later.');
+    }
+  }
+  let message = `Server error (${response.status}). Please try again later.`;
+  try {
+    const body = JSON.parse(response.text) as unknown;
+    if (isJsonMap(body) && body.error !== undefined && body.error !== null) message = String(body.error);
+  } catch {
+    // not JSON: the server-error message stands
+  }
+  throw new AppException(message);
 }
 
 export interface GbpConnectBody {
@@ -110,23 +107,4 @@ export function recordManagedLocation(http: HttpClient, body: ManagedLocationBod
     auth: 'ifSignedIn',
     json: { serverAuthCode: body.serverAuthCode, accessToken: body.accessToken, gbpLocationId: body.gbpLocationId },
   });
-}
-
-/** What the performance card shows for a business: never an error. */
-export async function loadPerformance(record: BusinessRecord | null, service: GbpService): Promise<MetricsMap> {
-  if (!record) return {};
-  const id = record.id;
-  if (id === '') return {};
-  const cached = record.performanceCache;
-  if (!record.isLinkedToGoogle) return cached ?? {};
-  try {
-    return await service.fetchPerformanceMetrics(id);
-  } catch (error) {
-    if (cached) {
-      debugPrint(`[GBP] API fetch failed or timed out, returning cached metrics: ${errorText(error)}`);
-      return cached;
-    }
-    debugPrint(`[GBP] API fetch failed, returning empty metrics gracefully: ${errorText(error)}`);
-    return {};
-  }
 }

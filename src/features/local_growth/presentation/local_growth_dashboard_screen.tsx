@@ -14,7 +14,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { activeBusinessIdProvider, ownerBusinessProvider, userBusinessesProvider } from '../../active_business';
 import { invalidate } from '../../../core/providers/holders';
-import { useHolder, useHolderStore, useListen, useNotifier } from '../../../core/providers/holder_hooks';
+import { useHolder, useHolderStore, useListen } from '../../../core/providers/holder_hooks';
 import { go } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { errorText } from '../../../core/utils/app_exception';
@@ -31,7 +31,7 @@ import {
   type CoachBusiness,
 } from './widgets/coach_diagnostic_views';
 import { CoachDiagnosticsSheet, takeDiagnosticsSnapshot, type DiagnosticsSnapshot } from './widgets/coach_diagnostics_sheet';
-import { ReviewsScreen, reviewsProvider } from '../../reputation';
+import { fetchReviews, ReviewsScreen, reviewsProvider } from '../../reputation';
 import { coachSectionsFor, type CoachCardContext } from './widgets/coach_sections';
 import type { DraftStyle, ReviewStyle } from '../models/weekly_plan_texts';
 import { PullToRefresh } from './widgets/pull_to_refresh';
@@ -81,9 +81,10 @@ export function LocalGrowthDashboardScreen() {
     setTab(next);
     if (next === 1) setReviewsShown(true);
   };
-  const reviews = useNotifier(reviewsProvider);
+  // Read from the start, so that the reviews tab opens on a list already loaded.
+  useHolder(reviewsProvider);
   // Not awaited: the reviews show their own progress.
-  const refreshReviews = () => void reviews.fetchReviews({ isRefresh: true });
+  const refreshReviews = () => void fetchReviews(store, { isRefresh: true });
 
   const record = AsyncValue.valueOf(business) ?? null;
   const businessId = businessIdOf(record);

@@ -13,7 +13,7 @@ import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider, type BusinessRecord } from '../../active_business';
-import { useHolder, useNotifier } from '../../../core/providers/holder_hooks';
+import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { appColors } from '../../../core/theme/app_theme';
 import { CurrencyHelper } from '../../../core/utils/currency_helper';
@@ -24,7 +24,7 @@ import { AddProductSheet } from './widgets/add_product_sheet';
 
 export function ProductsScreen() {
   const products = useHolder(productsProvider);
-  const notifier = useNotifier(productsProvider);
+  const invalidate = useInvalidate();
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -42,7 +42,7 @@ export function ProductsScreen() {
             <CircularProgress aria-label="Loading products" />
           </Box>
         ) : products.state === 'error' ? (
-          <ErrorStateWidget error={products.error} onRetry={() => void notifier.fetchProducts()} />
+          <ErrorStateWidget error={products.error} onRetry={() => invalidate(productsProvider)} />
         ) : products.value.length === 0 ? (
           <EmptyCatalog />
         ) : (

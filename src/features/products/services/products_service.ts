@@ -9,7 +9,7 @@ const productsPath = '/api/gbp/products';
 export const listProductsTimeoutMs = 15_000;
 
 /** Any status but 200 is an empty catalogue; a time-out, network failure or malformed reply throws. */
-export async function fetchBusinessProducts(http: HttpClient, businessId: string, idToken: string): Promise<ProductItem[]> {
+export async function fetchBusinessProducts(http: HttpClient, businessId: string, idToken: string | null): Promise<ProductItem[]> {
   const response = await http.get(`${appConfig.backendBaseUrl}${productsPath}`, {
     query: { businessId },
     auth: idToken,
@@ -39,7 +39,7 @@ export interface NewProduct {
 export async function createBusinessProduct(
   http: HttpClient,
   businessId: string,
-  idToken: string,
+  idToken: string | null,
   product: NewProduct,
   createKey: string,
 ): Promise<ProductItem> {

@@ -23,7 +23,8 @@ import { useViewContext } from '../../../core/utils/view_context';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { postOffer, postSchedule, postTopics } from '../models/post_draft';
 import { openingState, postFormProblem, type PostMoment } from '../models/post_form';
-import { usePostEditorActions } from '../providers/post_actions';
+import { useAction } from '../../../core/providers/action';
+import { generatePostText, publishPost } from '../providers/post_actions';
 import { AiRecommendationCard } from './widgets/ai_recommendation_card';
 import { DateTimePickerDialog, formatDateAndTime } from './widgets/date_time_picker_dialog';
 
@@ -74,7 +75,8 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
   // An edited post's button of a type the list lacks stays choosable, so it is not dropped unseen.
   const buttonTypes: readonly string[] = (ctaTypes as readonly string[]).includes(opening.ctaType) ? ctaTypes : [...ctaTypes, opening.ctaType];
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
-  const actions = usePostEditorActions();
+  const generating = useAction(generatePostText);
+  const publishing = useAction(publishPost);
   const previewUrl = usePreviewUrl(selectedImage);
   const topicType = postTopics[tab]!.topicType;
   const photoUrl = previewUrl ?? opening.existingImageUrl;
@@ -96,7 +98,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
   const generate = async () => {
     const eventData = topicType === 'STANDARD' ? null : title.trim() === '' ? {} : { title: title.trim() };
     const offerData = topicType === 'OFFER' ? postOffer(couponCode, terms) : null;
-    const variations = await actions.generate({ topicType, angle, style, image: selectedImage, eventData, offerData });
+    const variations = await generating.run({ topicType, angle, style, image: selectedImage, eventData, offerData });
     if (!variations || !view.mounted) return;
     setDescription(variations.googleText);
     if (variations.websiteText !== '') setWebsiteDescription(variations.websiteText);
@@ -110,7 +112,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
     }
     const hasEvent = topicType !== 'STANDARD';
     const withButton = topicType === 'STANDARD' && ctaType !== 'NONE';
-    await actions.publish({
+    await publishing.run({
       topicType,
       summary: description.trim(),
       websiteSummary: websiteDescription.trim() === '' ? null : websiteDescription.trim(),
@@ -159,7 +161,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
         />
       }
     >
-      {actions.isSubmitting ? (
+      {publishing.busy ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
           <CircularProgress aria-label="Publishing" />
         </Box>
@@ -205,7 +207,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
             angle={angle}
             style={style}
             hasImage={selectedImage !== null || opening.existingImageUrl !== null}
-            isGenerating={actions.isGenerating}
+            isGenerating={generating.busy}
             onAngle={setAngle}
             onStyle={setStyle}
             onGenerate={() => void generate()}

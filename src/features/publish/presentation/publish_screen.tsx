@@ -18,7 +18,8 @@ import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { ShimmerPostCard } from '../../../core/widgets/shimmer_loading';
 import type { BusinessRecord } from '../../active_business';
 import type { GbpPost } from '../models/gbp_post';
-import { useDeletePost } from '../providers/post_actions';
+import { useAction } from '../../../core/providers/action';
+import { deletePost } from '../providers/post_actions';
 import { gbpPostsProvider } from '../providers/posts_providers';
 import { GbpPerformanceCard } from './widgets/gbp_performance_card';
 import { PostCard } from './widgets/post_card';
@@ -44,8 +45,8 @@ export function editArguments(post: GbpPost): Record<string, unknown> {
 }
 
 function RecentPost({ post, businessId }: { post: GbpPost; businessId: string }) {
-  const deletePost = useDeletePost();
-  return <PostCard post={post} onEdit={() => void push('/publish/create', editArguments(post))} onDelete={() => void deletePost(post, businessId)} />;
+  const deleting = useAction(deletePost);
+  return <PostCard post={post} onEdit={() => void push('/publish/create', editArguments(post))} onDelete={() => void deleting.run(post, businessId)} />;
 }
 
 function RecentPosts({ posts, businessId }: { posts: AsyncValue<GbpPost[]>; businessId: string }) {

@@ -19,7 +19,7 @@ import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../active_business';
-import { useHolder, useHolderStore, useNotifier } from '../../../core/providers/holder_hooks';
+import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import type { Store } from '../../../core/providers/holders';
 import { authServiceProvider, gbpSignInResultProvider } from '../../auth';
 import { push } from '../../../core/router/navigation';
@@ -32,6 +32,7 @@ import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
 import { isLinkedBusiness, type GbpReview } from '../models/gbp_review';
 import { filterLabel, filterReviews, reviewFilters, summarize, type ReviewFilter } from '../models/review_summary';
+import { autoReplyToAll, fetchReviews } from '../providers/review_actions';
 import { reviewsProvider } from '../providers/reviews_provider';
 import { GoogleLinkCard } from './widgets/google_link_card';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -71,7 +72,7 @@ interface ListState {
 }
 
 export function ReviewsScreen({ standalone }: ReviewsScreenProps) {
-  const reviews = useNotifier(reviewsProvider);
+  const store = useHolderStore();
   // Kept here so that reloads of the list, which may swap the list view for a spinner, keep the chosen filter.
   const [selectedFilter, setSelectedFilter] = useState<ReviewFilter>('all');
   const [isAutoReplying, setIsAutoReplying] = useState(false);
@@ -86,7 +87,7 @@ export function ReviewsScreen({ standalone }: ReviewsScreenProps) {
       sx={{ minHeight: 0, height: '100%', bgcolor: pageBackground }}
       actions={
         <Tooltip title="Refresh Reviews">
-          <IconButton aria-label="Refresh Reviews" onClick={() => void reviews.fetchReviews({ isRefresh: true })}>
+          <IconButton aria-label="Refresh Reviews" onClick={() => void fetchReviews(store, { isRefresh: true })}>
             <RefreshOutlined />
           </IconButton>
         </Tooltip>
@@ -101,7 +102,6 @@ function ReviewsContent({ listState }: { listState: ListState }) {
   const store = useHolderStore();
   const view = useViewContext();
   const value = useHolder(reviewsProvider);
-  const notifier = useNotifier(reviewsProvider);
 
   if (value.state === 'loading') {
     return (
@@ -124,7 +124,7 @@ function ReviewsContent({ listState }: { listState: ListState }) {
         />
       );
     }
-    return <ErrorStateWidget error={value.error} onRetry={() => void notifier.fetchReviews()} />;
+    return <ErrorStateWidget error={value.error} onRetry={() => void fetchReviews(store)} />;
   }
   if (value.value.length === 0) return <EmptyReviews />;
   return <ReviewsList reviews={value.value} {...listState} />;
@@ -165,7 +165,7 @@ function EmptyReviews() {
 }
 
 function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplying, setIsAutoReplying, screenView: view }: { reviews: GbpReview[] } & ListState) {
-  const notifier = useNotifier(reviewsProvider);
+  const store = useHolderStore();
   const [confirming, setConfirming] = useState<{ unreplied: number; answer: (proceed: boolean) => void } | null>(null);
 
   const askToAutoReply = (unreplied: number) =>
@@ -182,19 +182,10 @@ function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplyin
   const autoReply = async (unreplied: number) => {
     if ((await askToAutoReply(unreplied)) !== true) return;
     if (!view.mounted) return;
+    // The busy flag is the screen's, not the list's, so that it outlives a list view swapped for a spinner.
     setIsAutoReplying(true);
     try {
-      const count = await notifier.autoReplyAll();
-      snackBars.show(
-        {
-          kind: 'plain',
-          message: count < 1 ? 'All reviews are already replied to!' : `Successfully published ${count} AI replies to Google!`,
-          backgroundColor: appColors.success,
-        },
-        view,
-      );
-    } catch (error) {
-      snackBars.show({ kind: 'plain', message: `Auto-reply failed: ${errorText(error)}`, backgroundColor: appColors.error }, view);
+      await autoReplyToAll({ store, view });
     } finally {
       if (view.mounted) setIsAutoReplying(false);
     }
@@ -202,7 +193,7 @@ function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplyin
 
   const shown = filterReviews(reviews, selectedFilter);
   return (
-    <PullToRefresh label="Reviews" onRefresh={() => notifier.fetchReviews({ isRefresh: true })}>
+    <PullToRefresh label="Reviews" onRefresh={() => fetchReviews(store, { isRefresh: true })}>
       <Box sx={{ p: 2 }}>
         <ReviewsSummaryCard summary={summarize(reviews)} isAutoReplying={isAutoReplying} onAutoReply={(n) => void autoReply(n)} />
         <Box role="tablist" aria-label="Review filters" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1.5 }}>

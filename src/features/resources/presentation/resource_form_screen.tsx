@@ -24,7 +24,6 @@ import CurrencyRupeeOutlined from '@mui/icons-material/CurrencyRupeeOutlined';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { canPop, pop } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
-import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { useMediaUploadHelper } from '../../../core/utils/media_upload_helper';
 import { useViewContext } from '../../../core/utils/view_context';
 import { MediaGrid } from '../../../core/widgets/media_grid';
@@ -38,9 +37,8 @@ import {
   type ResourceFormTexts,
 } from '../models/resource_form_values';
 import type { ResourceModel } from '../models/resource_model';
-import { ResourcesActions } from '../services/resources_service';
-import { platformProvider } from '../../../core/platform/platform_provider';
-import { useHolder } from '../../../core/providers/holder_hooks';
+import { deleteResource, saveResource } from '../providers/resource_actions';
+import { useAction } from '../../../core/providers/action';
 
 export interface ResourceFormScreenProps {
   businessId: string;
@@ -67,7 +65,9 @@ function initialTexts(resource: ResourceModel | null): ResourceFormTexts {
 
 export function ResourceFormScreen({ businessId, businessType, resource }: ResourceFormScreenProps) {
   const view = useViewContext();
-  const { database } = useHolder(platformProvider);
+  const saving = useAction(saveResource);
+  const deleting = useAction(deleteResource);
+  const isLoading = saving.busy || deleting.busy;
   const media = useMediaUploadHelper();
   const kind = resource ? resource.type : resourceTypeForBusiness(businessType);
   const label = resourceTypeLabels[kind];
@@ -82,7 +82,6 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
   // Removed photos are deleted from storage only once the form is saved, so that leaving without saving loses none.
   const removedPhotos = useRef<string[]>([]);
   const [amenityText, setAmenityText] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
   const [isUploading, setIsUploading] = useState(false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
 
@@ -101,44 +100,26 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
 
   const save = async () => {
     if (!validate()) return;
-    setIsLoading(true);
     const values = readResourceForm(texts);
     const savedPhotos = [...photos];
-    try {
-      if (resource) {
-        await ResourcesActions.updateResource(
-          database,
-          resource.copyWith({ ...values, amenities: [...amenities], photos: savedPhotos }),
-        );
-      } else {
-        await ResourcesActions.addResource(database, { businessId, type: kind, ...values, amenities: [...amenities], photos: savedPhotos });
-      }
-      for (const url of removedPhotos.current.filter((removed) => !savedPhotos.includes(removed))) {
-        void media.deleteByUrl(url);
-      }
-      removedPhotos.current = [];
-      if (view.mounted) close();
-    } catch (error) {
-      if (view.mounted) AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to save resource' });
-    } finally {
-      if (view.mounted) setIsLoading(false);
+    const saved = await saving.run(
+      resource
+        ? { changed: resource.copyWith({ ...values, amenities: [...amenities], photos: savedPhotos }) }
+        : { created: { businessId, type: kind, ...values, amenities: [...amenities], photos: savedPhotos } },
+    );
+    if (!saved) return;
+    for (const url of removedPhotos.current.filter((removed) => !savedPhotos.includes(removed))) {
+      void media.deleteByUrl(url);
     }
+    removedPhotos.current = [];
+    if (view.mounted) close();
   };
 
-  const deleteResource = async () => {
+  const remove = async () => {
     setConfirmingDelete(false);
     if (!resource) return;
-    setIsLoading(true);
-    try {
-      await ResourcesActions.deleteResource(database, businessId, resource.id);
-      if (view.mounted) close();
-    } catch (error) {
-      // A refused deletion keeps the form usable and says so.
-      if (view.mounted) {
-        AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to delete resource' });
-        setIsLoading(false);
-      }
-    }
+    // A refused deletion keeps the form usable and says so.
+    if ((await deleting.run(businessId, resource.id)) && view.mounted) close();
   };
 
   const addImage = async () => {
@@ -275,7 +256,7 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setConfirmingDelete(false)}>Cancel</Button>
-          <Button onClick={() => void deleteResource()} sx={{ color: appColors.error }}>
+          <Button onClick={() => void remove()} sx={{ color: appColors.error }}>
             Delete
           </Button>
         </DialogActions>

@@ -2,7 +2,8 @@
 // ticket. Opened from /report-issue (optionally with an error text) and from the failed-build view.
 import { formatKilobytes } from '../../../core/utils/formatters';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
-import { useSubmitIssueReport } from '../providers/issue_report_actions';
+import { useAction } from '../../../core/providers/action';
+import { submitIssueReport } from '../providers/issue_report_actions';
 import { useEffect, useState } from 'react';
 import { useInRouterContext, useLocation } from 'react-router';
 import Box from '@mui/material/Box';
@@ -58,7 +59,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
   const [description, setDescription] = useState(initialDetails ? `Error details:\n${initialDetails}` : '');
   const [category, setCategory] = useState<string>(issueCategories[0]);
   const [screenshot, setScreenshot] = useState<PickedMedia | null>(null);
-  const { submitting, submit: submitReport } = useSubmitIssueReport(view);
+  const { busy: submitting, run: submitReport } = useAction(submitIssueReport);
   const [validated, setValidated] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [ticket, setTicket] = useState<string | null>(null);
@@ -82,7 +83,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
       screenshot,
       title: titleText.trim(),
     });
-    if (number !== null) setTicket(number);
+    if (typeof number === 'string') setTicket(number);
   };
 
   const pickScreenshot = async (source: MediaSource) => {

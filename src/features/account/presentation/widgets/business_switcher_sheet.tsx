@@ -63,7 +63,7 @@ export function BusinessSwitcherSheet({ open, onClose, opener }: BusinessSwitche
         <ButtonBase
           onClick={() => {
             onClose();
-            void connectAnotherProfile(store, opener);
+            void connectAnotherProfile({ store, view: opener });
           }}
           sx={{ m: 2, p: 1.5, gap: 1.5, borderRadius: '14px', border: `1px dashed ${alpha(appColors.primary, 0.4)}`, backgroundColor: alpha(appColors.primary, 0.04), justifyContent: 'flex-start' }}
         >
