@@ -1,5 +1,6 @@
 // Holds the one-way layers (core, then features, then the app's wiring), no import cycles, and React's hook rules.
-// The local stack (local/) is held to having no import cycles.
+// The local stack (local/), the browser and chaos tests (tests/) and the bench (bench/) are held to having no import
+// cycles too. Unawaited and misused promises are the type-aware lint's (.oxlintrc.json).
 import { readdirSync } from 'node:fs';
 import babelParser from '@babel/eslint-parser';
 import importPlugin from 'eslint-plugin-import';
@@ -29,7 +30,7 @@ const parserOptions = {
 export default [
   { ignores: ['dist/**', 'node_modules/**', '.local-data/**', 'coverage/**'] },
   {
-    files: ['src/**/*.{ts,tsx}', 'local/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'local/**/*.ts', 'tests/**/*.ts', 'bench/**/*.{ts,tsx}'],
     languageOptions: { parser: babelParser, parserOptions, ecmaVersion: 'latest', sourceType: 'module' },
     plugins: { import: importPlugin, 'react-hooks': reactHooks },
     settings: {
@@ -37,8 +38,12 @@ export default [
       'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js'] } },
       'import/extensions': ['.ts', '.tsx', '.js'],
     },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The React code: the app and the bench's floor page (tests/ and local/ run no React; their `use...` are no hooks).
+    files: ['src/**/*.{ts,tsx}', 'bench/**/*.tsx'],
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },
@@ -46,6 +51,23 @@ export default [
   {
     files: ['src/features/**/*.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: crossFeatureZones }] },
+  },
+  {
+    // The entry files (main.tsx, app.tsx, the start-up) reach a feature only through its index.ts, as features do.
+    files: ['src/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: features.map((feature) => ({
+            target: './src',
+            from: `./src/features/${feature}`,
+            except: ['./index.ts'],
+            message: `the app's wiring may import features/${feature} only through its index.ts`,
+          })),
+        },
+      ],
+    },
   },
   {
     // The app never imports the local stack (its unit tests may start it).

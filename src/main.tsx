@@ -13,11 +13,11 @@ import { TendoraApp, type RoutedRoot } from './app';
 import { initFirebase, loadFirebaseAuth } from './core/platform/firebase/firebase_app';
 import { googleSignIn } from './core/platform/google_sign_in/google_sign_in';
 import { setDebugPrintHook } from './core/utils/debug_print';
-import { AuthService } from './features/auth/services/auth_service';
 import { lockPortrait, preloadStoredSession } from './startup';
 
 function startGoogleSignInInit(): void {
-  void AuthService.ensureGoogleSignInInitialized(googleSignIn()).catch(() => {});
+  // Through the feature's index, loaded beside the router's module, so that the first frame does not wait for it.
+  void import('./features/auth').then(({ ensureGoogleSignInInitialized }) => ensureGoogleSignInInitialized(googleSignIn())).catch(() => {});
 }
 
 /** The faces the first screens set their text in, asked for while the splash shows: fetched only when a screen
