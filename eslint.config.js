@@ -22,6 +22,13 @@ const crossFeatureZones = features.flatMap((feature) =>
     })),
 );
 
+// Firebase's and Capacitor's SDKs are reached through the ports and drivers of src/core/platform only.
+const sdkImports = {
+  regex: '^(firebase|@capacitor)(/|$)',
+  message: 'reach the SDK through src/core/platform',
+};
+const localStackImports = { group: ['**/local/**'], message: 'the app never imports the local stack' };
+
 const parserOptions = {
   requireConfigFile: false,
   babelOptions: { babelrc: false, configFile: false, presets: [['@babel/preset-typescript', { allExtensions: true, isTSX: true }]] },
@@ -70,10 +77,21 @@ export default [
     },
   },
   {
+    // The app's tests build their stand-ins through core/platform too.
+    files: ['src/**/*.test.{ts,tsx}'],
+    ignores: ['src/core/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [sdkImports] }] },
+  },
+  {
     // The app never imports the local stack (its unit tests may start it).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['**/local/**'], message: 'the app never imports the local stack' }] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [localStackImports, sdkImports] }] },
+  },
+  {
+    files: ['src/core/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [localStackImports] }] },
   },
   {
     // Features reach holders through the holder hooks and constructors of core/providers, never Jotai itself.
@@ -84,7 +102,7 @@ export default [
         'error',
         {
           paths: [{ name: 'jotai', message: 'use the holder hooks of core/providers' }],
-          patterns: [{ group: ['**/local/**'], message: 'the app never imports the local stack' }],
+          patterns: [localStackImports, sdkImports],
         },
       ],
       // Colours come from the theme's palette (core/theme), never as literals in a feature.

@@ -10,10 +10,11 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { TendoraApp, type RoutedRoot } from './app';
+import { lockPortraitOrientation } from './core/platform/device/orientation';
 import { initFirebase, loadFirebaseAuth } from './core/platform/firebase/firebase_app';
 import { googleSignIn } from './core/platform/google_sign_in/google_sign_in';
 import { setDebugPrintHook } from './core/utils/debug_print';
-import { lockPortrait, preloadStoredSession } from './startup';
+import { preloadStoredSession } from './startup';
 
 function startGoogleSignInInit(): void {
   // Through the feature's index, loaded beside the router's module, so that the first frame does not wait for it.
@@ -41,7 +42,7 @@ async function startUp(): Promise<RoutedRoot> {
   // A failed load is shown by the root view (the failed-build view), not reported while start-up still runs.
   routedApp.catch(() => {});
   const stored = await preloadStoredSession();
-  await lockPortrait();
+  await lockPortraitOrientation();
   initFirebase();
   // Not awaited: the session restore and the sign-ins wait for it themselves.
   startGoogleSignInInit();

@@ -9,6 +9,7 @@ import { firebaseAuth } from './firebase/firebase_app';
 import { firebaseFunctions } from './firebase/firebase_functions';
 import { firebaseStorage } from './firebase/firebase_storage';
 import { googleSignIn } from './google_sign_in/google_sign_in';
+import { deviceHaptics, type Haptics } from './haptics/haptics';
 import { createHttpClient, type HttpClient, type IdTokenSource } from './http/http_client';
 import type { GoogleSignIn } from './google_sign_in/google_sign_in_port';
 import { preferences } from './preferences/preferences';
@@ -35,6 +36,8 @@ export interface Platform {
   /** The backend's HTTP endpoints, with the signed-in user's ID token when a call asks for it. */
   readonly http: HttpClient;
   readonly clock: Clock;
+  /** Touch feedback, fire and forget. */
+  readonly haptics: Haptics;
 }
 
 export type { User };
@@ -58,6 +61,7 @@ export function appPlatform(): Platform {
     functions: firebaseFunctions,
     http: createHttpClient(idTokenOf(auth)),
     clock: systemClock,
+    haptics: deviceHaptics,
   };
 }
 

@@ -7,6 +7,7 @@ import type { GoogleAccount, GoogleSignIn } from '../google_sign_in/google_sign_
 import { idTokenOf, systemClock, type Platform, type DevicePreferences } from '../platform_provider';
 import { createHttpClient } from '../http/http_client';
 import type { FileStorage } from '../storage/file_storage';
+import type { Haptics } from '../haptics/haptics';
 
 export function aUser(uid: string, fields: { email?: string; providers?: string[] } = {}): User {
   return {
@@ -118,6 +119,9 @@ export function fakeGoogleSignIn(overrides: Partial<GoogleSignIn> = {}): GoogleS
   };
 }
 
+/** Feedback that does nothing, for tests that do not look at it. */
+export const silentHaptics: Haptics = { impact: () => {}, selectionClick: () => {} };
+
 export interface FakePlatform {
   readonly auth: FakeAuth;
   readonly preferences: FakePreferences;
@@ -146,6 +150,7 @@ export function fakePlatform(google: GoogleSignIn = fakeGoogleSignIn()): FakePla
       // The real client over the global fetch (which a test stubs), with the fake user's tokens.
       http: createHttpClient(idTokenOf(fake.auth)),
       clock: systemClock,
+      haptics: silentHaptics,
     }),
   };
   return fake;

@@ -1,7 +1,7 @@
 // Who is signed in, and whether this device has a session to restore. The restore at start-up waits briefly for
 // Firebase's persisted user, tries a silent Google sign-in for a Google user, records the session in the device
 // preferences and finds a business for a user who has no active one yet.
-import type { User } from 'firebase/auth';
+import type { User } from '../../../core/platform/firebase/auth_sdk';
 import { googleScopes } from '../../../core/config/app_config';
 import { AuthService, ensureGoogleSignInInitialized, sessionKeys } from '../services/auth_service';
 import { debugPrint } from '../../../core/utils/debug_print';

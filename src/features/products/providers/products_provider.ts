@@ -1,7 +1,7 @@
 // The active business's product catalogue: fetched when first used and when the business changes, kept
 // otherwise. A reply for a business that is no longer the active one is dropped, so a quick switch never shows
 // another business's products.
-import type { User } from 'firebase/auth';
+import type { User } from '../../../core/platform/firebase/auth_sdk';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider, type BusinessRecord } from '../../active_business';
 import { Notifier, notifierHolder, type Ref } from '../../../core/providers/holders';

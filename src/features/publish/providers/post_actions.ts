@@ -1,7 +1,6 @@
 // The Publish tab's and the post editor's actions: each owns its busy flag, the snack bar of its outcome and
 // what has to be read again afterwards.
 import { useCallback, useState } from 'react';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { platformProvider } from '../../../core/platform/platform_provider';
@@ -16,10 +15,6 @@ import type { PostTextVariations } from '../models/post_draft';
 import type { PostSubmission, PostTextInput } from '../services/create_post_service';
 import { deleteGbpPost } from '../services/posts_service';
 import { createPostProvider, gbpPostsProvider } from './posts_providers';
-
-function haptic(style: ImpactStyle): void {
-  void Haptics.impact({ style }).catch(() => {});
-}
 
 /** Deletes a post (after the owner confirmed it); the list is read again once it is gone. */
 export function useDeletePost(): (post: GbpPost, businessId: string) => Promise<void> {
@@ -55,6 +50,7 @@ export interface PostEditorActions {
 export function usePostEditorActions(): PostEditorActions {
   const view = useViewContext();
   const service = useHolder(createPostProvider);
+  const { haptics } = useHolder(platformProvider);
   const [isGenerating, setGenerating] = useState(false);
   const [isSubmitting, setSubmitting] = useState(false);
 
@@ -64,7 +60,7 @@ export function usePostEditorActions(): PostEditorActions {
       try {
         const variations = await service.generatePostTextVariations(input);
         if (view.mounted) {
-          haptic(ImpactStyle.Light);
+          haptics.impact('light');
           snackBars.show(
             { kind: 'plain', message: '✦ AI post crafted successfully! You can review or edit below.', backgroundColor: appColors.title, durationMs: 3000 },
             view,
@@ -78,12 +74,12 @@ export function usePostEditorActions(): PostEditorActions {
         if (view.mounted) setGenerating(false);
       }
     },
-    [service, view],
+    [haptics, service, view],
   );
 
   const publish = useCallback(
     async (submission: PostSubmission) => {
-      haptic(ImpactStyle.Medium);
+      haptics.impact('medium');
       setSubmitting(true);
       try {
         await service.submitPost(submission);
@@ -97,7 +93,7 @@ export function usePostEditorActions(): PostEditorActions {
         if (view.mounted) setSubmitting(false);
       }
     },
-    [service, view],
+    [haptics, service, view],
   );
 
   return { isGenerating, isSubmitting, generate, publish };
