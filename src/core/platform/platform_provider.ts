@@ -1,12 +1,13 @@
 // The outside parties every service reaches (database, authentication, Google sign-in, storage, functions,
 // HTTP, device preferences, the clock), in one holder so that a test replaces them all with one override.
 import type { User } from 'firebase/auth';
-import type { Functions } from 'firebase/functions';
+import { appInstallerChannel, type AppInstaller } from './channels/app_installer_channel';
+import { telephonyChannel, type Telephony } from './channels/telephony_channel';
 import { database } from './database/database';
 import type { Database } from './database/database_port';
 import type { AppAuth } from './firebase/deferred_auth';
 import { firebaseAuth } from './firebase/firebase_app';
-import { firebaseFunctions } from './firebase/firebase_functions';
+import { firebaseFunctions, functionCaller, type CallFunction } from './firebase/firebase_functions';
 import { firebaseStorage } from './firebase/firebase_storage';
 import { googleSignIn } from './google_sign_in/google_sign_in';
 import { deviceHaptics, type Haptics } from './haptics/haptics';
@@ -31,13 +32,17 @@ export interface Platform {
   readonly database: Database;
   /** Starts Storage on first use, so that a screen without uploads never does. */
   readonly storage: FileStorage;
-  /** Created on first call, likewise. */
-  readonly functions: () => Functions;
+  /** The callable functions; their client is created on the first call, likewise. */
+  readonly callFunction: CallFunction;
   /** The backend's HTTP endpoints, with the signed-in user's ID token when a call asks for it. */
   readonly http: HttpClient;
   readonly clock: Clock;
   /** Touch feedback, fire and forget. */
   readonly haptics: Haptics;
+  /** The "com.tendora/telephony" channel: SIM cards and dialled codes. */
+  readonly telephony: Telephony;
+  /** The "com.tendora/app_installer" channel. */
+  readonly appInstaller: AppInstaller;
 }
 
 export type { User };
@@ -58,10 +63,12 @@ export function appPlatform(): Platform {
     preferences,
     database: database(),
     storage: firebaseFileStorage(firebaseStorage),
-    functions: firebaseFunctions,
+    callFunction: functionCaller(firebaseFunctions),
     http: createHttpClient(idTokenOf(auth)),
     clock: systemClock,
     haptics: deviceHaptics,
+    telephony: telephonyChannel,
+    appInstaller: appInstallerChannel,
   };
 }
 

@@ -144,13 +144,25 @@ export function fakePlatform(google: GoogleSignIn = fakeGoogleSignIn()): FakePla
       preferences: fake.preferences.api,
       database: fake.database,
       storage: fake.storage,
-      functions: () => {
+      callFunction: async () => {
         throw new Error('Functions are not faked');
       },
       // The real client over the global fetch (which a test stubs), with the fake user's tokens.
       http: createHttpClient(idTokenOf(fake.auth)),
       clock: systemClock,
       haptics: silentHaptics,
+      telephony: {
+        requestPhonePermission: async () => false,
+        getSimCards: async () => [],
+        dialUssd: async () => {
+          throw new Error('Telephony is not faked');
+        },
+      },
+      appInstaller: {
+        installApk: async () => {
+          throw new Error('The installer is not faked');
+        },
+      },
     }),
   };
   return fake;

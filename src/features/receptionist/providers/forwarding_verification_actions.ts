@@ -3,16 +3,16 @@
 import { debugPrint } from '../../../core/utils/debug_print';
 import { markForwardingConfirmed, markVerificationRequested } from '../services/ai_agent_service';
 import { confirmCallForwardingVerification, triggerCallForwardingVerification } from '../services/receptionist_functions_service';
-import type { ReceptionistPlatform } from './receptionist_platform_provider';
+import type { Platform } from '../../../core/platform/platform_provider';
 
 /** Starts the check; never fails, since the page waits for the document either way. */
-export async function startForwardingCheck(platform: ReceptionistPlatform, businessId: string): Promise<void> {
+export async function startForwardingCheck(platform: Platform, businessId: string): Promise<void> {
   try {
     await triggerCallForwardingVerification(platform.callFunction, businessId);
   } catch (error) {
     debugPrint(`Forwarding check could not be started: ${String(error)}`);
     try {
-      await markVerificationRequested(platform.database, businessId, platform.now());
+      await markVerificationRequested(platform.database, businessId, platform.clock.now());
     } catch {
       // The page keeps waiting; the owner can still confirm by hand.
     }
@@ -20,11 +20,11 @@ export async function startForwardingCheck(platform: ReceptionistPlatform, busin
 }
 
 /** Records the owner's confirmation; throws only when neither the back end nor the fallback write took it. */
-export async function confirmForwarding(platform: ReceptionistPlatform, businessId: string): Promise<void> {
+export async function confirmForwarding(platform: Platform, businessId: string): Promise<void> {
   try {
     await confirmCallForwardingVerification(platform.callFunction, businessId);
   } catch (error) {
     debugPrint(`Forwarding confirmation failed on the server: ${String(error)}`);
-    await markForwardingConfirmed(platform.database, businessId, platform.now());
+    await markForwardingConfirmed(platform.database, businessId, platform.clock.now());
   }
 }
