@@ -13,6 +13,8 @@ import { googleSignIn } from './google_sign_in/google_sign_in';
 import { deviceHaptics, type Haptics } from './haptics/haptics';
 import { createHttpClient, type HttpClient, type IdTokenSource } from './http/http_client';
 import type { GoogleSignIn } from './google_sign_in/google_sign_in_port';
+import { linkLauncher, type LinkLauncher } from './launcher/link_launcher';
+import { browserMediaPicker, type MediaPicker } from './picker/media_picker';
 import { preferences } from './preferences/preferences';
 import { firebaseFileStorage, type FileStorage } from './storage/file_storage';
 import { derivedHolder } from '../providers/holders';
@@ -43,6 +45,10 @@ export interface Platform {
   readonly telephony: Telephony;
   /** The "com.tendora/app_installer" channel. */
   readonly appInstaller: AppInstaller;
+  /** The system's photo and video chooser. */
+  readonly mediaPicker: MediaPicker;
+  /** Opens web, WhatsApp and maps addresses outside the app. */
+  readonly links: LinkLauncher;
 }
 
 export type { User };
@@ -69,6 +75,8 @@ export function appPlatform(): Platform {
     haptics: deviceHaptics,
     telephony: telephonyChannel,
     appInstaller: appInstallerChannel,
+    mediaPicker: browserMediaPicker,
+    links: linkLauncher(),
   };
 }
 

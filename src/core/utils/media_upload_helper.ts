@@ -2,12 +2,12 @@
 // images go to the web backend's upload endpoint, which stores them under the same path for the app.
 import { useMemo } from 'react';
 import { appConfig } from '../config/app_config';
-import { mediaPicker, type PickedMedia } from '../platform/picker/media_picker';
+import type { PickedMedia } from '../platform/picker/media_picker';
 import { platformProvider, type Platform } from '../platform/platform_provider';
 import { useHolder } from '../providers/holder_hooks';
 
 /** What the helper reaches of the platform holder. */
-export type MediaPlatform = Pick<Platform, 'auth' | 'storage' | 'http'>;
+export type MediaPlatform = Pick<Platform, 'auth' | 'storage' | 'http' | 'mediaPicker'>;
 
 const imageQuality = 80;
 const imageMaxWidth = 1200;
@@ -74,7 +74,7 @@ async function uploadViaApi(platform: MediaPlatform, picked: PickedMedia, storag
 }
 
 async function pickAndUploadImage(platform: MediaPlatform, folder: string): Promise<string | null> {
-  const picked = await mediaPicker().pickImage({ source: 'gallery', quality: imageQuality, maxWidth: imageMaxWidth });
+  const picked = await platform.mediaPicker.pickImage({ source: 'gallery', quality: imageQuality, maxWidth: imageMaxWidth });
   if (!picked) return null;
   const path = storagePathFor(folder, picked);
   try {
@@ -87,7 +87,7 @@ async function pickAndUploadImage(platform: MediaPlatform, folder: string): Prom
 
 /** No fallback for videos: a failed upload reaches the calling editor. */
 async function pickAndUploadVideo(platform: MediaPlatform, folder: string): Promise<string | null> {
-  const picked = await mediaPicker().pickVideo({ source: 'gallery', maxDurationSeconds: videoMaxDurationSeconds });
+  const picked = await platform.mediaPicker.pickVideo({ source: 'gallery', maxDurationSeconds: videoMaxDurationSeconds });
   if (!picked) return null;
   return platform.storage.upload(storagePathFor(folder, picked), picked.blob);
 }

@@ -8,6 +8,7 @@ import { idTokenOf, systemClock, type Platform, type DevicePreferences } from '.
 import { createHttpClient } from '../http/http_client';
 import type { FileStorage } from '../storage/file_storage';
 import type { Haptics } from '../haptics/haptics';
+import { linkLauncher } from '../launcher/link_launcher';
 
 export function aUser(uid: string, fields: { email?: string; providers?: string[] } = {}): User {
   return {
@@ -158,6 +159,10 @@ export function fakePlatform(google: GoogleSignIn = fakeGoogleSignIn()): FakePla
           throw new Error('Telephony is not faked');
         },
       },
+      // Every pick is cancelled unless a test gives its own chooser.
+      mediaPicker: { pickImage: async () => null, pickVideo: async () => null },
+      // The launcher's own checks, over an opener that opens nothing.
+      links: linkLauncher(() => null),
       appInstaller: {
         installApk: async () => {
           throw new Error('The installer is not faked');

@@ -25,7 +25,6 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import { appConfig } from '../../../core/config/app_config';
 import { GoogleSignInError } from '../../../core/platform/google_sign_in/google_sign_in_port';
-import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
@@ -126,7 +125,7 @@ function PasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClo
 export default function LoginScreen() {
   const view = useViewContext();
   const store = useHolderStore();
-  const { haptics } = useHolder(platformProvider);
+  const { haptics, links } = useHolder(platformProvider);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -185,7 +184,7 @@ export default function LoginScreen() {
   };
 
   const openLegal = (path: string) => {
-    void launchExternalUrl(`${appConfig.publicSiteBaseUrl}${path}`).catch(() => false);
+    void links.open(`${appConfig.publicSiteBaseUrl}${path}`);
   };
 
   return (

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import { needPermissionCode } from '../../../core/platform/channels/app_installer_channel';
 import { PlatformChannelError } from '../../../core/platform/channels/platform_channel_error';
 import { deleteTempFile, openTempFileWriter, temporaryDirectoryPath, tempFileExists } from '../../../core/platform/device/temp_files';
-import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { AppException, errorText } from '../../../core/utils/app_exception';
@@ -33,7 +32,7 @@ const initialState: DownloadState = {
 };
 
 export function useUpdateDownload({ requiredVersion, downloadUrl }: { requiredVersion: string; downloadUrl: string }, view: ViewContext) {
-  const { appInstaller } = useHolder(platformProvider);
+  const { appInstaller, links } = useHolder(platformProvider);
   const [state, setState] = useState<DownloadState>(initialState);
   const stateRef = useRef(state);
   stateRef.current = state;
@@ -69,7 +68,7 @@ export function useUpdateDownload({ requiredVersion, downloadUrl }: { requiredVe
   };
 
   const fallbackBrowserDownload = () => {
-    void launchExternalUrl(effectiveDownloadUrl(downloadUrl)).catch(() => false);
+    void links.open(effectiveDownloadUrl(downloadUrl));
   };
 
   const startInAppDownload = async () => {

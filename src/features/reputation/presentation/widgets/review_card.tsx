@@ -16,7 +16,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import ReplyOutlined from '@mui/icons-material/ReplyOutlined';
-import { launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
+import { platformProvider } from '../../../../core/platform/platform_provider';
 import { AsyncValue } from '../../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../../active_business';
 import { useHolderStore, useNotifier } from '../../../../core/providers/holder_hooks';
@@ -123,7 +123,7 @@ export function ReviewCard({ review }: { review: GbpReview }) {
     }
     // The request is not awaited: the owner goes on to Google whatever the backend answers.
     reviews.flagReview(review.reviewId, choice.reason, '').catch(() => {});
-    void launchExternalUrl(choice.kind === 'removalPortal' ? reviewRemovalHelpUrl : mapsSearchUrl(searchText));
+    void store.get(platformProvider).links.open(choice.kind === 'removalPortal' ? reviewRemovalHelpUrl : mapsSearchUrl(searchText));
   };
 
   const createdAt = parseIsoTime(review.createTime);
