@@ -9,7 +9,6 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { sessionBusinessProvider } from './session_business_provider';
 import { derivedHolder, futureHolder, Notifier, notifierHolder, settableHolder, streamHolder, type Ref, type Store } from '../../../core/providers/holders';
 import { platformProvider, type Platform, type DevicePreferences } from '../../../core/platform/platform_provider';
-import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
 
 export { sessionKeys };
 
@@ -19,7 +18,7 @@ const firstUserWaitMs = 2500;
 // Persisted session flag
 
 export class PersistedSessionNotifier extends Notifier<boolean> {
-  constructor(initialValue = false, preferences: DevicePreferences = devicePreferences) {
+  constructor(initialValue: boolean | undefined, preferences: DevicePreferences) {
     super(initialValue === true);
     if (initialValue !== true) void this.load(preferences);
   }

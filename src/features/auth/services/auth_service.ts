@@ -4,7 +4,7 @@ import { appConfig, googleScopes } from '../../../core/config/app_config';
 import { firebaseAuthCalls, type AuthCredential, type FirebaseAuthCalls, type OAuthCredential, type User, type UserCredential } from '../../../core/platform/firebase/auth_sdk';
 import type { AppAuth } from '../../../core/platform/firebase/deferred_auth';
 import { GoogleSignInError, type GoogleAccount, type GoogleSignIn } from '../../../core/platform/google_sign_in/google_sign_in_port';
-import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
+import type { DevicePreferences } from '../../../core/platform/platform_provider';
 import { AppException } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 
@@ -15,8 +15,6 @@ export const sessionKeys = {
   authProviderType: 'auth_provider_type',
   activeBusinessId: 'active_business_id',
 } as const;
-
-export type DevicePreferences = typeof devicePreferences;
 
 /** One interactive Google sign-in. Shared, never copied: the location picker marks the held record processed. */
 export class GoogleSignInResult {
