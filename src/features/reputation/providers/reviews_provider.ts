@@ -42,7 +42,7 @@ export class ReviewsNotifier extends Notifier<ReviewsValue> {
   ) {
     super(AsyncValue.loading());
     this.api = deps.api ?? reviewsApi(ref.read(platformProvider).http);
-    this.now = deps.now ?? (() => new Date());
+    this.now = deps.now ?? (() => ref.read(platformProvider).clock.now());
     const id = idOf(this.business());
     if (id !== null) {
       this.lastBusinessId = id;
@@ -165,6 +165,6 @@ export class ReviewsNotifier extends Notifier<ReviewsValue> {
 }
 
 export const reviewsProvider = notifierHolder<ReviewsValue, ReviewsNotifier>(
-  (ref) => new ReviewsNotifier(ref, { now: () => ref.read(platformProvider).clock.now() }),
+  (ref) => new ReviewsNotifier(ref),
   'reviewsProvider',
 );

@@ -38,7 +38,7 @@ import {
   type ResourceFormTexts,
 } from '../models/resource_form_values';
 import type { ResourceModel } from '../models/resource_model';
-import { ResourcesActions } from '../services/resources_service';
+import { addResource, deleteResource as deleteStoredResource, updateResource } from '../services/resources_service';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { useHolder } from '../../../core/providers/holder_hooks';
 
@@ -67,7 +67,7 @@ function initialTexts(resource: ResourceModel | null): ResourceFormTexts {
 
 export function ResourceFormScreen({ businessId, businessType, resource }: ResourceFormScreenProps) {
   const view = useViewContext();
-  const { database } = useHolder(platformProvider);
+  const { clock, database } = useHolder(platformProvider);
   const media = useMediaUploadHelper();
   const kind = resource ? resource.type : resourceTypeForBusiness(businessType);
   const label = resourceTypeLabels[kind];
@@ -106,12 +106,12 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
     const savedPhotos = [...photos];
     try {
       if (resource) {
-        await ResourcesActions.updateResource(
+        await updateResource(
           database,
           resource.copyWith({ ...values, amenities: [...amenities], photos: savedPhotos }),
         );
       } else {
-        await ResourcesActions.addResource(database, { businessId, type: kind, ...values, amenities: [...amenities], photos: savedPhotos });
+        await addResource(database, { businessId, type: kind, ...values, amenities: [...amenities], photos: savedPhotos }, clock.now());
       }
       for (const url of removedPhotos.current.filter((removed) => !savedPhotos.includes(removed))) {
         void media.deleteByUrl(url);
@@ -130,7 +130,7 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
     if (!resource) return;
     setIsLoading(true);
     try {
-      await ResourcesActions.deleteResource(database, businessId, resource.id);
+      await deleteStoredResource(database, businessId, resource.id);
       if (view.mounted) close();
     } catch (error) {
       // A refused deletion keeps the form usable and says so.

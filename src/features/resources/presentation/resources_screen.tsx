@@ -19,7 +19,7 @@ import { appColors } from '../../../core/theme/app_theme';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { inventoryTitles } from '../models/inventory_labels';
 import { resourcesStreamProvider } from '../providers/resources_providers';
-import { ResourcesActions } from '../services/resources_service';
+import { toggleActive } from '../services/resources_service';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { ResourceFormScreen } from './resource_form_screen';
 import { ResourceCard } from './widgets/resource_card';
@@ -67,7 +67,7 @@ export function ResourcesScreen() {
                 onOpen={() => void pushPage(<ResourceFormScreen businessId={resource.businessId} businessType="" resource={resource} />)}
                 onToggle={(isActive) => {
                   // The switch follows the stored value; a refused write simply leaves it as it was.
-                  ResourcesActions.toggleActive(database, resource.businessId, resource.id, isActive).catch(() => undefined);
+                  toggleActive(database, resource.businessId, resource.id, isActive).catch(() => undefined);
                 }}
               />
             ))}

@@ -123,10 +123,11 @@ function FeaturePill({ icon, label }: { icon: ReactNode; label: string }) {
   );
 }
 
-export function WeeklyDayPills({ task, today = new Date() }: { task: DailyTask | undefined; today?: Date }) {
+export function WeeklyDayPills({ task, today }: { task: DailyTask | undefined; today?: Date }) {
+  const { clock } = useHolder(platformProvider);
   return (
     <Box data-testid="day-pills" sx={{ display: 'flex', gap: 0.5, my: 1.25 }}>
-      {dayPillsOf(task, today).map((pill) => {
+      {dayPillsOf(task, today ?? clock.now()).map((pill) => {
         const look = pill.done
           ? { fill: coachPalette.mint, border: coachPalette.mintBorder, text: coachPalette.emeraldText, icon: <CheckCircleRounded sx={{ fontSize: 14, color: coachPalette.emerald }} />, bold: true }
           : pill.isToday

@@ -51,7 +51,8 @@ export function CreatePostPromptCard({ onCreate }: { onCreate: () => void }) {
 }
 
 export function PublishingHabitCard({ posts }: { posts: readonly GbpPost[] }) {
-  const habit = publishingHabit(posts, new Date());
+  const { clock } = useHolder(platformProvider);
+  const habit = publishingHabit(posts, clock.now());
   return (
     <Box data-testid="habit-card" data-active={habit.active} sx={{ width: '100%', borderRadius: 3, p: 2, backgroundColor: appColors.primaryContainer }}>
       <Typography sx={{ fontWeight: 700, color: appColors.brandBlue }}>{habit.title}</Typography>

@@ -139,7 +139,7 @@ export function ReviewCard({ review }: { review: GbpReview }) {
             <RatingStars filled={numericRating(review)} size={16} />
             {createdAt && (
               <Typography data-testid="review-time" variant="caption" color="text.secondary">
-                {timeAgo(createdAt, new Date())}
+                {timeAgo(createdAt, store.get(platformProvider).clock.now())}
               </Typography>
             )}
           </Box>
