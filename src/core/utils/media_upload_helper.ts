@@ -2,6 +2,7 @@
 // images go to the web backend's upload endpoint, which stores them under the same path for the app.
 import { useMemo } from 'react';
 import { appConfig } from '../config/app_config';
+import { replyJson } from '../platform/http/http_client';
 import type { PickedMedia } from '../platform/picker/media_picker';
 import { platformProvider, type Platform } from '../platform/platform_provider';
 import { useHolder } from '../providers/holder_hooks';
@@ -62,7 +63,7 @@ async function uploadViaApi(platform: MediaPlatform, picked: PickedMedia, storag
       },
     });
     if (response.status === 200) {
-      const url = (response.body as { url?: unknown } | null)?.url;
+      const url = (replyJson(response, { notJson: 'null' }) as { url?: unknown } | null)?.url;
       return typeof url === 'string' ? url : null;
     }
     console.log(`Server-side upload failed: ${response.status} ${response.text}`);
