@@ -2,8 +2,9 @@
 // what has to be read again afterwards.
 import { useCallback, useState } from 'react';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
+import { useHolder, useHolderStore, useInvalidate } from '../../../core/providers/holder_hooks';
 import { platformProvider } from '../../../core/platform/platform_provider';
+import { ownerBusinessProvider } from '../../active_business';
 import { authStateProvider } from '../../auth';
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
@@ -12,9 +13,9 @@ import { snackBars } from '../../../core/widgets/snack_bar_host';
 import { appColors } from '../../../core/theme/app_theme';
 import type { GbpPost } from '../models/gbp_post';
 import type { PostTextVariations } from '../models/post_draft';
-import type { PostSubmission, PostTextInput } from '../services/create_post_service';
+import { generatePostTextVariations, submitPost, type PostAuthor, type PostSubmission, type PostTextInput } from '../services/create_post_service';
 import { deleteGbpPost } from '../services/posts_service';
-import { createPostProvider, gbpPostsProvider } from './posts_providers';
+import { gbpPostsProvider } from './posts_providers';
 
 /** Deletes a post (after the owner confirmed it); the list is read again once it is gone. */
 export function useDeletePost(): (post: GbpPost, businessId: string) => Promise<void> {
@@ -49,8 +50,18 @@ export interface PostEditorActions {
 
 export function usePostEditorActions(): PostEditorActions {
   const view = useViewContext();
-  const service = useHolder(createPostProvider);
-  const { haptics } = useHolder(platformProvider);
+  const store = useHolderStore();
+  const invalidate = useInvalidate();
+  const platform = useHolder(platformProvider);
+  const { haptics } = platform;
+  /** The signed-in user and the active business as they are at the call. */
+  const author = useCallback(
+    (): PostAuthor => ({
+      user: AsyncValue.valueOf(store.get(authStateProvider)) ?? null,
+      business: AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null,
+    }),
+    [store],
+  );
   const [isGenerating, setGenerating] = useState(false);
   const [isSubmitting, setSubmitting] = useState(false);
 
@@ -58,7 +69,7 @@ export function usePostEditorActions(): PostEditorActions {
     async (input: PostTextInput) => {
       setGenerating(true);
       try {
-        const variations = await service.generatePostTextVariations(input);
+        const variations = await generatePostTextVariations(platform.http, author(), input);
         if (view.mounted) {
           haptics.impact('light');
           snackBars.show(
@@ -74,7 +85,7 @@ export function usePostEditorActions(): PostEditorActions {
         if (view.mounted) setGenerating(false);
       }
     },
-    [haptics, service, view],
+    [author, haptics, platform, view],
   );
 
   const publish = useCallback(
@@ -82,7 +93,8 @@ export function usePostEditorActions(): PostEditorActions {
       haptics.impact('medium');
       setSubmitting(true);
       try {
-        await service.submitPost(submission);
+        await submitPost(platform, author(), submission);
+        invalidate(gbpPostsProvider);
         if (!view.mounted) return;
         AppErrorHelper.showSuccessSnackBar(view, 'Post published successfully!');
         if (canPop()) pop();
@@ -93,7 +105,7 @@ export function usePostEditorActions(): PostEditorActions {
         if (view.mounted) setSubmitting(false);
       }
     },
-    [haptics, service, view],
+    [author, haptics, invalidate, platform, view],
   );
 
   return { isGenerating, isSubmitting, generate, publish };

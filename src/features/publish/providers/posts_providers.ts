@@ -1,4 +1,4 @@
-// The active business's Google posts, and the one CreatePostService.
+// The active business's Google posts.
 import { AsyncValue } from '../../../core/providers/async_value';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { ownerBusinessProvider, type BusinessRecord } from '../../active_business';
@@ -7,7 +7,6 @@ import { authStateProvider, currentUserProvider } from '../../auth';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { errorText } from '../../../core/utils/app_exception';
 import type { GbpPost } from '../models/gbp_post';
-import { CreatePostService } from '../services/create_post_service';
 import { fetchPosts } from '../services/posts_service';
 
 /** Posts need a location: `gbpConnected`, or a `gbpLocationId` that is not blank (`locationName` alone is not enough). */
@@ -41,16 +40,4 @@ export const gbpPostsProvider = futureHolder<GbpPost[]>(
     }
   },
   { label: 'gbpPostsProvider' },
-);
-
-export const createPostProvider = derivedHolder<CreatePostService>(
-  (get, ref) =>
-    new CreatePostService({
-      storage: get(platformProvider).storage,
-      http: get(platformProvider).http,
-      signedInUser: () => AsyncValue.valueOf(ref.read(authStateProvider)) ?? null,
-      activeBusiness: () => AsyncValue.valueOf(ref.read(ownerBusinessProvider)) ?? null,
-      postsChanged: () => ref.invalidate(gbpPostsProvider),
-    }),
-  'createPostProvider',
 );
