@@ -2,33 +2,21 @@
 // and shows the ticket number it resolves with.
 import { useCallback, useMemo, useState } from 'react';
 import { useHolder } from '../../../core/providers/holder_hooks';
-import { derivedHolder } from '../../../core/providers/holders';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { errorText } from '../../../core/utils/app_exception';
 import type { ViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
-import { SupportService, type IssueReportInput } from '../services/support_service';
-
-/** The support service on the platform's database, authentication, storage and clock. */
-export const supportServiceProvider = derivedHolder<SupportService>((get) => {
-  const platform = get(platformProvider);
-  return new SupportService({
-    db: platform.database,
-    auth: platform.auth,
-    storage: platform.storage,
-    now: () => platform.clock.now().getTime(),
-  });
-}, 'supportServiceProvider');
+import { submitIssueReport, type IssueReportInput } from '../services/support_service';
 
 /** `submit` resolves with the ticket number, or null when it failed (the failure is shown). */
 export function useSubmitIssueReport(view: ViewContext): { submitting: boolean; submit: (input: IssueReportInput) => Promise<string | null> } {
-  const service = useHolder(supportServiceProvider);
+  const platform = useHolder(platformProvider);
   const [submitting, setSubmitting] = useState(false);
   const submit = useCallback(
     async (input: IssueReportInput) => {
       setSubmitting(true);
       try {
-        const ticket = await service.submitIssueReport(input);
+        const ticket = await submitIssueReport(platform, input);
         return view.mounted ? ticket : null;
       } catch (error) {
         notifier.error(`Failed to submit report: ${errorText(error)}`, view);
@@ -37,7 +25,7 @@ export function useSubmitIssueReport(view: ViewContext): { submitting: boolean; 
         if (view.mounted) setSubmitting(false);
       }
     },
-    [service, view],
+    [platform, view],
   );
   return useMemo(() => ({ submitting, submit }), [submitting, submit]);
 }
