@@ -34,7 +34,13 @@ describe('media upload helper', () => {
   let backend: ReturnType<typeof vi.fn>;
   let picker: MediaPicker;
   const helper = () =>
-    mediaUploadHelper({ auth: auth.asAuth(), storage, http: createHttpClient(idTokenOf(auth)), mediaPicker: picker } satisfies MediaPlatform);
+    mediaUploadHelper({
+      auth: auth.asAuth(),
+      storage,
+      http: createHttpClient(idTokenOf(auth)),
+      mediaPicker: picker,
+      clock: { now: () => new Date(1700000000123) },
+    } satisfies MediaPlatform);
   const reply = (status: number, body: unknown) => backend.mockResolvedValue(new Response(JSON.stringify(body), { status }));
   const sent = () => {
     const [url, init] = backend.mock.calls[0] as [string, RequestInit];
@@ -42,7 +48,6 @@ describe('media upload helper', () => {
   };
 
   beforeEach(() => {
-    vi.spyOn(Date, 'now').mockReturnValue(1700000000123);
     vi.spyOn(console, 'log').mockImplementation(() => {});
     auth = new FakeAuth();
     auth.currentUser = { ...aUser('u1'), getIdToken: async () => 'token-1' } as unknown as FakeAuth['currentUser'];

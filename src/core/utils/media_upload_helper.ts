@@ -8,7 +8,7 @@ import { platformProvider, type Platform } from '../platform/platform_provider';
 import { useHolder } from '../providers/holder_hooks';
 
 /** What the helper reaches of the platform holder. */
-export type MediaPlatform = Pick<Platform, 'auth' | 'storage' | 'http' | 'mediaPicker'>;
+export type MediaPlatform = Pick<Platform, 'auth' | 'storage' | 'http' | 'mediaPicker' | 'clock'>;
 
 const imageQuality = 80;
 const imageMaxWidth = 1200;
@@ -34,7 +34,7 @@ export function imageContentType(extension: string): string {
 }
 
 /** The folder, "/", the millisecond clock, "." and the extension. */
-export function storagePathFor(folder: string, picked: PickedMedia, nowMs = Date.now()): string {
+export function storagePathFor(folder: string, picked: PickedMedia, nowMs: number): string {
   return `${folder}/${nowMs}.${safeExtension(picked.path)}`;
 }
 
@@ -77,7 +77,7 @@ async function uploadViaApi(platform: MediaPlatform, picked: PickedMedia, storag
 async function pickAndUploadImage(platform: MediaPlatform, folder: string): Promise<string | null> {
   const picked = await platform.mediaPicker.pickImage({ source: 'gallery', quality: imageQuality, maxWidth: imageMaxWidth });
   if (!picked) return null;
-  const path = storagePathFor(folder, picked);
+  const path = storagePathFor(folder, picked, platform.clock.now().getTime());
   try {
     return await platform.storage.upload(path, picked.blob);
   } catch (error) {
@@ -90,7 +90,7 @@ async function pickAndUploadImage(platform: MediaPlatform, folder: string): Prom
 async function pickAndUploadVideo(platform: MediaPlatform, folder: string): Promise<string | null> {
   const picked = await platform.mediaPicker.pickVideo({ source: 'gallery', maxDurationSeconds: videoMaxDurationSeconds });
   if (!picked) return null;
-  return platform.storage.upload(storagePathFor(folder, picked), picked.blob);
+  return platform.storage.upload(storagePathFor(folder, picked, platform.clock.now().getTime()), picked.blob);
 }
 
 /** Deletes the stored file behind a download address; any failure (not a storage address, already gone) is ignored. */

@@ -2,6 +2,7 @@
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import type { FileStorage } from '../../../core/platform/storage/file_storage';
 import type { HttpClient } from '../../../core/platform/http/http_client';
+import type { Clock } from '../../../core/platform/platform_provider';
 import { AppException } from '../../../core/utils/app_exception';
 import type { BusinessRecord } from '../../active_business';
 import { postTextRequestBody, postWriteBody, type PostEvent, type PostOffer, type PostTextVariations } from '../models/post_draft';
@@ -69,13 +70,13 @@ export async function generatePostTextVariations(http: HttpClient, author: PostA
 }
 
 /** Stores the photo first (inline when that fails), then saves the post: a new one, or an edit of `postName`. */
-export async function submitPost(platform: { http: HttpClient; storage: FileStorage }, author: PostAuthor, submission: PostSubmission): Promise<void> {
+export async function submitPost(platform: { http: HttpClient; storage: FileStorage; clock: Clock }, author: PostAuthor, submission: PostSubmission): Promise<void> {
   const { user, businessId } = userAndBusinessId(author);
   let mediaUrl: string | undefined;
   let inline: { base64: string; contentType: string } | undefined;
   if (submission.image) {
     try {
-      mediaUrl = await uploadPostImage(platform.storage, businessId, submission.image);
+      mediaUrl = await uploadPostImage(platform.storage, businessId, submission.image, platform.clock.now());
     } catch (error) {
       logUploadFallback(error);
       inline = await inlineImage(submission.image);

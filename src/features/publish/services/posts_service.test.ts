@@ -79,7 +79,7 @@ describe('creating a post', () => {
     business: readBusiness({ id: 'biz' }),
   });
   const submit = (upload: FileStorage['upload'], submission: PostSubmission) =>
-    submitPost({ http, storage: { upload, delete: async () => {} } }, author(), submission);
+    submitPost({ http, storage: { upload, delete: async () => {} }, clock: { now: () => new Date() } }, author(), submission);
 
   it('sends the stored image address, asking for the token after the upload', async () => {
     events.length = 0;
