@@ -57,7 +57,12 @@ export async function measureStartup(
     for (let n = -1; n < options.runs; n++) {
       const restored = await timedLoad(signedIn, `${options.appUrl}/`, options.rate, ['publish', 'publishEmpty']);
       const signedOutContext = await newPhoneContext(browser);
-      const signedOut = await timedLoad(signedOutContext, `${options.appUrl}/`, options.rate, ['login']).finally(() => signedOutContext.close());
+      let signedOut: { fcp: number; painted: number };
+      try {
+        signedOut = await timedLoad(signedOutContext, `${options.appUrl}/`, options.rate, ['login']);
+      } finally {
+        await signedOutContext.close();
+      }
       const floor = await timedLoad(signedIn, `${options.appUrl}/bench/floor.html`, options.rate, ['splash']);
       if (n < 0) continue;
       runs.splashPaint.push(restored.fcp);

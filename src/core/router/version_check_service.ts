@@ -3,7 +3,7 @@
 import { appConfig } from '../config/app_config';
 import { debugPrint } from '../utils/debug_print';
 import { compareVersionStrings } from '../utils/version_compare';
-import type { HttpClient } from '../platform/http/http_client';
+import { replyJson, type HttpClient } from '../platform/http/http_client';
 import { readPackageInfo, type PackageInfo } from '../platform/device/device_facts';
 import type { Database, DocumentData } from '../platform/database/database_port';
 import { AppVersionState } from './app_version_state';
@@ -26,8 +26,11 @@ export interface VersionCheckDeps {
 export function defaultVersionCheckDeps(database: () => Database, http: HttpClient): VersionCheckDeps {
   return {
     readPackageInfo,
-    fetchApiRecord: () =>
-      http.get(`${appConfig.backendBaseUrl}/api/app-version`, { timeoutMs: versionCheckTimeoutMs }),
+    fetchApiRecord: async () => {
+      const response = await http.get(`${appConfig.backendBaseUrl}/api/app-version`, { timeoutMs: versionCheckTimeoutMs });
+      // A reply that is not JSON is no record; the check says so and reads the database's.
+      return { status: response.status, body: replyJson(response, { notJson: 'null' }) };
+    },
     readDocumentRecord: async () => {
       const snapshot = await withTimeout(
         database().getDoc(versionRecordPath),

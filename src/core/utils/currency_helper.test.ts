@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { CurrencyHelper, setDeviceRegionReader } from './currency_helper';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CurrencyHelper } from './currency_helper';
 
-const onDevice = (region: string) => setDeviceRegionReader(() => region);
+/** A device whose locale has the region, or none for "". */
+const onDevice = (region: string) => vi.stubGlobal('navigator', { language: region === '' ? 'en' : `en-${region}` });
 
 describe('CurrencyHelper', () => {
-  afterEach(() => onDevice(''));
+  afterEach(() => vi.unstubAllGlobals());
 
   it.each([
     ['a lower-case stored code', { currencyCode: 'usd' }, 'IN', 'USD'],
@@ -23,9 +24,7 @@ describe('CurrencyHelper', () => {
   });
 
   it('falls back to INR when the locale cannot be read', () => {
-    setDeviceRegionReader(() => {
-      throw new Error('no locale');
-    });
+    vi.stubGlobal('navigator', { language: 'not a language tag' });
     expect(CurrencyHelper.resolveCurrencyCode({})).toBe('INR');
   });
 

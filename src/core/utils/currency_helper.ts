@@ -64,15 +64,11 @@ const currencyMarks = ['₹', 'A$', 'C$', 'S$', '$', '£', '€', 'AED', 'SAR', 
 
 const defaultCurrency = 'INR';
 
-/** The region of the device's locale, or "" when it has none. Replaceable for tests. */
-let readDeviceRegion: () => string = () => {
+/** The region of the device's locale, or "" when it has none. */
+function readDeviceRegion(): string {
   const tag =
     (typeof navigator !== 'undefined' && navigator.language) || Intl.DateTimeFormat().resolvedOptions().locale;
   return new Intl.Locale(tag).region ?? '';
-};
-
-export function setDeviceRegionReader(reader: () => string): void {
-  readDeviceRegion = reader;
 }
 
 /** A key counts as given only when it holds a non-empty text; the second key is read only when the first is null. */

@@ -98,9 +98,13 @@ describe('SnackBarHost', () => {
     try {
       render(<SnackBarHost />);
       act(() => AppErrorHelper.showSuccessSnackBar({ mounted: true }, 'Saved'));
-      act(() => vi.advanceTimersByTime(2900));
+      act(() => {
+        vi.advanceTimersByTime(2900);
+      });
       expect(snackBars.current()).not.toBeNull();
-      act(() => vi.advanceTimersByTime(200));
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
       expect(snackBars.current()).toBeNull();
     } finally {
       vi.useRealTimers();

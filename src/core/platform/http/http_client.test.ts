@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildUrl, createHttpClient, defaultTimeoutMs, isSuccessReply, NetworkError, type HttpResponse } from './http_client';
+import { buildUrl, createHttpClient, defaultTimeoutMs, isSuccessReply, NetworkError, replyJson, type HttpResponse } from './http_client';
 
 interface Seen {
   method: string;
@@ -116,6 +116,36 @@ describe('the HTTP client', () => {
     const aborted = await pending.catch((e: unknown) => e);
     expect(aborted).not.toBeInstanceOf(NetworkError);
     expect((aborted as Error).name).toBe('AbortError');
+  });
+});
+
+describe('replyJson', () => {
+  const replyOf = (text: string): HttpResponse => {
+    let body: unknown = null;
+    try {
+      body = text === '' ? null : JSON.parse(text);
+    } catch {
+      body = null;
+    }
+    return { status: 200, body, text, headers: new Headers() };
+  };
+
+  it.each<[string, string, unknown]>([
+    ['an object', '{"a":1}', { a: 1 }],
+    ['a list', '[1,2]', [1, 2]],
+    ['JSON null', 'null', null],
+    ['false', 'false', false],
+  ])('reads %s', (_label, text, expected) => {
+    expect(replyJson(replyOf(text))).toEqual(expected);
+  });
+
+  it.each([
+    ['an empty reply', ''],
+    ['a proxy page', '<html>Bad gateway</html>'],
+    ['a cut-off reply', '{"a":'],
+  ])('fails on %s as JSON.parse does, or reads it as null when the call allows', (_label, text) => {
+    expect(() => replyJson(replyOf(text))).toThrow(SyntaxError);
+    expect(replyJson(replyOf(text), { notJson: 'null' })).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 // The app's one HTTP client, held by the platform holder. It sends JSON, adds the signed-in user's ID token when
 // asked, applies a time-out and turns connection failures and time-outs into NetworkError. Which statuses count as
-// success is the caller's rule: every reply comes back as { status, body, text }.
+// success is the caller's rule: every reply comes back as { status, body, text }, and callers read it with replyJson.
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
@@ -149,6 +149,18 @@ export function createHttpClient(idToken: IdTokenSource): HttpClient {
     delete: (url, options = {}) => send({ ...options, method: 'DELETE', url }),
     idToken,
   };
+}
+
+/**
+ * The reply's JSON: the one way a caller reads a reply. A reply that is not JSON (empty, a proxy's page, cut off)
+ * throws JSON.parse's SyntaxError; with `notJson: 'null'` it reads as null, for the calls whose rule is that such a
+ * reply holds nothing.
+ */
+export function replyJson(response: HttpResponse, options: { notJson?: 'throw' | 'null' } = {}): unknown {
+  if (response.body !== null) return response.body;
+  if (options.notJson === 'null') return null;
+  // Parsed again only to fail as the text fails ("null" itself reads as null).
+  return JSON.parse(response.text) as unknown;
 }
 
 /** The reply's JSON `error` text when it has one, else null; for callers' failure messages. */

@@ -31,7 +31,7 @@ import SwapHorizOutlined from '@mui/icons-material/SwapHorizOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import GoogleIcon from '@mui/icons-material/Google';
 import { appConfig } from '../../../core/config/app_config';
-import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import { push } from '../../../core/router/navigation';
@@ -55,10 +55,10 @@ const teal = colorScale.teal600;
 const purple = colorScale.violet600;
 const whatsAppGreen = colorScale.whatsApp;
 
-const openBackendPage = (page: string) => void launchExternalUrl(`${appConfig.backendBaseUrl}/${page}`);
-
 export default function AccountScreen(_props: Record<string, unknown>) {
   const store = useHolderStore();
+  const { links } = useHolder(platformProvider);
+  const openBackendPage = (page: string) => void links.open(`${appConfig.backendBaseUrl}/${page}`);
   const view = useViewContext();
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
   const businesses = AsyncValue.valueOf(useHolder(userBusinessesProvider)) ?? [];

@@ -101,7 +101,8 @@ export async function uploadCoverPhoto({ store, view }: ActionContext, closeSpin
     return;
   }
   try {
-    const url = await mediaUploadHelper(store.get(platformProvider)).pickAndUploadImage(coverFolder(user.uid, Date.now()));
+    const platform = store.get(platformProvider);
+    const url = await mediaUploadHelper(platform).pickAndUploadImage(coverFolder(user.uid, platform.clock.now().getTime()));
     if (!view.mounted) return;
     if (url === null) {
       closeSpinner();

@@ -1,4 +1,4 @@
-import type { User } from 'firebase/auth';
+import type { User } from '../../../core/platform/firebase/auth_sdk';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { fakePlatform, type FakePlatform } from '../../../core/platform/testing/platform_fakes';

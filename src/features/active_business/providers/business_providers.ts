@@ -2,7 +2,6 @@
 import { sessionKeys } from '../../auth';
 import type { BusinessRecord } from '../models/business_record';
 import { watchUserBusinesses } from '../services/businesses_service';
-import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
 import { AppException } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
@@ -33,7 +32,7 @@ export type { BusinessRecord };
 export class ActiveBusinessIdNotifier extends Notifier<string | null> {
   private readonly preferences: DevicePreferences;
 
-  constructor(initialValue: string | null = null, preferences: DevicePreferences = devicePreferences) {
+  constructor(initialValue: string | null, preferences: DevicePreferences) {
     super(initialValue);
     this.preferences = preferences;
     if (initialValue === null) void this.load();

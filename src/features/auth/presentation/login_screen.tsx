@@ -2,8 +2,7 @@
 // password sign-in, plus the dialog that sends Firebase's password e-mail. It never navigates after a sign-in:
 // it records the session and the router's redirect takes the user on.
 import { useState, type ElementType } from 'react';
-import { FirebaseError } from 'firebase/app';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { FirebaseError } from '../../../core/platform/firebase/auth_sdk';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,11 +25,11 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import { appConfig } from '../../../core/config/app_config';
 import { GoogleSignInError } from '../../../core/platform/google_sign_in/google_sign_in_port';
-import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
-import { useHolderStore } from '../../../core/providers/holder_hooks';
+import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { sendPasswordSetupLink, signInWithGoogle, signInWithPassword } from '../providers/sign_in_actions';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
 
@@ -62,10 +61,6 @@ export function googleSignInErrorText(error: unknown): string | null {
   const text = errorText(error);
   if (text.includes('canceled') || text.includes('interrupted')) return null;
   return `Google Sign-In failed: ${text}`;
-}
-
-function lightImpact(): void {
-  void Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
 }
 
 const features: ReadonlyArray<{ icon: ElementType<SvgIconProps>; color: string; title: string; subtitle: string }> = [
@@ -130,6 +125,7 @@ function PasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClo
 export default function LoginScreen() {
   const view = useViewContext();
   const store = useHolderStore();
+  const { haptics, links } = useHolder(platformProvider);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -151,7 +147,7 @@ export default function LoginScreen() {
       setError('Please enter your password');
       return;
     }
-    lightImpact();
+    haptics.impact('light');
     setPasswordBusy(true);
     setError(null);
     try {
@@ -164,7 +160,7 @@ export default function LoginScreen() {
   };
 
   const submitGoogle = async () => {
-    lightImpact();
+    haptics.impact('light');
     setGoogleBusy(true);
     setError(null);
     try {
@@ -188,7 +184,7 @@ export default function LoginScreen() {
   };
 
   const openLegal = (path: string) => {
-    void launchExternalUrl(`${appConfig.publicSiteBaseUrl}${path}`).catch(() => false);
+    void links.open(`${appConfig.publicSiteBaseUrl}${path}`);
   };
 
   return (

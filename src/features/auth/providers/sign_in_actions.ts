@@ -1,6 +1,6 @@
 // The sign-in screen's actions: each signs in, records the session in the device preferences, marks the
 // persisted session and shows the outcome. The screen keeps only what the owner typed and the error text.
-import type { UserCredential } from 'firebase/auth';
+import type { UserCredential } from '../../../core/platform/firebase/auth_sdk';
 import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
 import type { ActionContext } from '../../../core/providers/action';
 import { notifier } from '../../../core/widgets/notifier';

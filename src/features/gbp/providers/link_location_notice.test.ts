@@ -10,7 +10,7 @@ vi.mock('../services/location_linker', async (actual) => ({
   },
 }));
 
-import type { OAuthCredential } from 'firebase/auth';
+import type { OAuthCredential } from '../../../core/platform/firebase/auth_sdk';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { platformWith } from '../../../core/platform/testing/platform_fakes';
 import { createAppStore, overrideWithValue } from '../../../core/providers/holders';

@@ -1,7 +1,7 @@
 // The backend's Business Profile endpoints the feature calls (the 30-day performance read, the connect and
 // managed-location hand-overs at linking), and the website push and the booking link patch.
 import { appConfig } from '../../../core/config/app_config';
-import type { HttpClient, HttpResponse } from '../../../core/platform/http/http_client';
+import { replyJson, type HttpClient, type HttpResponse } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { updateGbpWebsiteUri } from '../../business_editors';
 import { performanceMetricsFrom, type PerformanceMetrics } from '../../active_business';
@@ -51,7 +51,7 @@ export async function fetchPerformanceMetrics(http: HttpClient, businessId: stri
   });
   if (response.status === 200) {
     try {
-      const body = JSON.parse(response.text) as unknown;
+      const body = replyJson(response);
       if (!isJsonMap(body)) throw new Error('not an object');
       return performanceMetricsFrom(asMap(body.metrics) ?? {});
     } catch {
@@ -60,7 +60,7 @@ export async function fetchPerformanceMetrics(http: HttpClient, businessId: stri
   }
   let message = `Server error (${response.status}). Please try again later.`;
   try {
-    const body = JSON.parse(response.text) as unknown;
+    const body = replyJson(response);
     if (isJsonMap(body) && body.error !== undefined && body.error !== null) message = String(body.error);
   } catch {
     // not JSON: the server-error message stands

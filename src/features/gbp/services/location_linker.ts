@@ -4,7 +4,7 @@
 import type { BusinessRecord } from '../../active_business';
 import { appConfig } from '../../../core/config/app_config';
 import { limit, query, where, type Database } from '../../../core/platform/database/database_port';
-import { isSuccessReply, type HttpResponse } from '../../../core/platform/http/http_client';
+import { isSuccessReply, replyJson, type HttpResponse } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import type { GbpLocation } from '../models/gbp_location';
@@ -92,7 +92,7 @@ async function connectBackend(location: GbpLocation, businessId: string, deps: L
       deps.notify({ kind: 'connectFailed', body: response.text });
       throw new AppException(`Failed: ${response.text}`);
     }
-    const body = response.body;
+    const body = replyJson(response, { notJson: 'null' });
     if (typeof body === 'object' && body !== null && (body as Record<string, unknown>).success === true) {
       debugPrint('Backend token sync successful');
     }

@@ -355,12 +355,12 @@ export const GeoGrid = {
     nodes: objectsOf(json.nodes, 'nodes', GeoGridNode.fromJson),
     scannedAt: text(json.scannedAt, ''),
   }),
-  remainingDaysToNextScan(grid: GeoGrid, now: Date = new Date()): number {
+  remainingDaysToNextScan(grid: GeoGrid, now: Date): number {
     const days = wholeDaysSinceScan(grid, now);
     if (days === null) return 0;
     return Math.min(7, Math.max(1, 7 - days));
   },
-  isWeeklyCooldown(grid: GeoGrid, now: Date = new Date()): boolean {
+  isWeeklyCooldown(grid: GeoGrid, now: Date): boolean {
     const days = wholeDaysSinceScan(grid, now);
     return days !== null && days < 7;
   },

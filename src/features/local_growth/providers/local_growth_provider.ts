@@ -1,7 +1,7 @@
 // The coach's one observable state object: the summary of one business with its device cache, the error texts
 // and diagnostics of the last call, and the busy flags of the analyses and profile updates. Its operations
 // never throw to their callers; failures end in its fields.
-import type { HttpResponse } from '../../../core/platform/http/http_client';
+import { replyJson, type HttpResponse } from '../../../core/platform/http/http_client';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../active_business';
 import { observableHolder, ObservableObject } from '../../../core/providers/holders';
@@ -198,7 +198,7 @@ export class LocalGrowthProvider extends ObservableObject {
     }
     debugPrint(`[LocalGrowth] API response: statusCode=${response.status}, bodyLength=${response.text.length}, forBiz=${businessId}`);
     if (response.status === 200) {
-      const decoded = JSON.parse(response.text) as unknown;
+      const decoded = replyJson(response);
       if (!isJsonMap(decoded)) {
         this.error = 'Invalid response format received from server.';
         this.serverDetails = `Expected JSON Map but got: ${kindName(decoded)}`;
@@ -292,7 +292,7 @@ export class LocalGrowthProvider extends ObservableObject {
 
   private takeBatchProgress(response: HttpResponse): void {
     try {
-      const decoded = JSON.parse(response.text) as unknown;
+      const decoded = replyJson(response);
       if (!isJsonMap(decoded) || decoded.batchProgress === undefined || decoded.batchProgress === null) return;
       if (!isJsonMap(decoded.batchProgress)) throw new Error('batchProgress is not an object');
       this.batchProgress = BatchProgress.fromJson(decoded.batchProgress);

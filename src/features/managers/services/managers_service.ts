@@ -1,7 +1,7 @@
 // The backend's /api/gbp/managers: the list of the linked profile's managers, an invitation and a removal. Each
 // request carries the signed-in user's ID token when there is one (null: none).
 import { appConfig } from '../../../core/config/app_config';
-import { isSuccessReply, type HttpClient } from '../../../core/platform/http/http_client';
+import { isSuccessReply, replyJson, type HttpClient } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { GbpManager } from '../models/gbp_manager';
 
@@ -12,7 +12,7 @@ const listTimeoutMs = 15_000;
 export async function fetchManagerList(http: HttpClient, businessId: string, token: string | null): Promise<GbpManager[]> {
   const reply = await http.get(managersUrl(), { query: { businessId }, auth: token, timeoutMs: listTimeoutMs });
   if (reply.status !== 200) return [];
-  const body = JSON.parse(reply.text) as unknown;
+  const body = replyJson(reply);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new SyntaxError('The managers reply is not an object');
   const admins = (body as Record<string, unknown>).admins ?? [];
   if (!Array.isArray(admins)) throw new SyntaxError('The managers reply has no list of admins');

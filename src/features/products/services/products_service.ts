@@ -1,6 +1,6 @@
 // GET and POST /api/gbp/products: the business's catalogue lives in the backend, not in the app.
 import { appConfig } from '../../../core/config/app_config';
-import { isSuccessReply, replyErrorText, type HttpClient } from '../../../core/platform/http/http_client';
+import { isSuccessReply, replyErrorText, replyJson, type HttpClient } from '../../../core/platform/http/http_client';
 import { idempotencyHeaders } from '../../../core/platform/http/idempotency_key';
 import { AppException } from '../../../core/utils/app_exception';
 import { productItemFromJson, type ProductItem } from '../models/product_item';
@@ -16,7 +16,7 @@ export async function fetchBusinessProducts(http: HttpClient, businessId: string
     timeoutMs: listProductsTimeoutMs,
   });
   if (response.status !== 200) return [];
-  const body = response.body;
+  const body = replyJson(response);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError('The product list is not a JSON object');
   const products = (body as Record<string, unknown>).products;
   if (products === undefined || products === null) return [];
@@ -58,7 +58,7 @@ export async function createBusinessProduct(
   if (!isSuccessReply(response, [201])) {
     throw new AppException(`Failed to save product: ${replyErrorText(response) ?? 'Unknown error'}`);
   }
-  const body = response.body;
+  const body = replyJson(response);
   const created = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).product : undefined;
   if (typeof created !== 'object' || created === null) throw new TypeError('The reply holds no product');
   return productItemFromJson(created);

@@ -16,7 +16,9 @@ import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { appConfig } from '../../../core/config/app_config';
 import { newIdempotencyKey } from '../../../core/platform/http/idempotency_key';
-import { mediaPicker, type PickedMedia } from '../../../core/platform/picker/media_picker';
+import type { PickedMedia } from '../../../core/platform/picker/media_picker';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { useHolder } from '../../../core/providers/holder_hooks';
 import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { useViewContext } from '../../../core/utils/view_context';
@@ -77,6 +79,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
   const generating = useAction(generatePostText);
   const publishing = useAction(publishPost);
+  const { mediaPicker } = useHolder(platformProvider);
   const previewUrl = usePreviewUrl(selectedImage);
   const topicType = postTopics[tab]!.topicType;
   const photoUrl = previewUrl ?? opening.existingImageUrl;
@@ -88,7 +91,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
 
   const pickPhoto = async () => {
     try {
-      const picked = await mediaPicker().pickImage({ source: 'gallery', quality: 80 });
+      const picked = await mediaPicker.pickImage({ source: 'gallery', quality: 80 });
       if (picked && view.mounted) setSelectedImage(picked);
     } catch (error) {
       AppErrorHelper.showErrorSnackBar(view, error);

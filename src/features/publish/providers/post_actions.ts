@@ -1,21 +1,27 @@
 // The Publish tab's and the post editor's actions: each shows the snack bar of its outcome and invalidates what
 // has to be read again afterwards; the screens run them through `useAction`, which owns the busy flag.
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import type { ActionContext } from '../../../core/providers/action';
-import { invalidate } from '../../../core/providers/holders';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { invalidate, type Store } from '../../../core/providers/holders';
 import { platformProvider } from '../../../core/platform/platform_provider';
+import { ownerBusinessProvider } from '../../active_business';
+import { authStateProvider } from '../../auth';
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
 import { appColors } from '../../../core/theme/app_theme';
 import type { GbpPost } from '../models/gbp_post';
 import type { PostTextVariations } from '../models/post_draft';
-import type { PostSubmission, PostTextInput } from '../services/create_post_service';
+import { generatePostTextVariations, submitPost, type PostAuthor, type PostSubmission, type PostTextInput } from '../services/create_post_service';
 import { deleteGbpPost } from '../services/posts_service';
-import { createPostProvider, gbpPostsProvider } from './posts_providers';
+import { gbpPostsProvider } from './posts_providers';
 
-function haptic(style: ImpactStyle): void {
-  void Haptics.impact({ style }).catch(() => {});
+/** The signed-in user and the active business as they are at the call. */
+function authorOf(store: Store): PostAuthor {
+  return {
+    user: AsyncValue.valueOf(store.get(authStateProvider)) ?? null,
+    business: AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null,
+  };
 }
 
 /** Deletes a post (after the owner confirmed it); the list is read again once it is gone. */
@@ -33,9 +39,10 @@ export async function deletePost({ store, view }: ActionContext, post: GbpPost, 
 /** The drafted texts, or null when drafting failed (its snack bar already shown). */
 export async function generatePostText({ store, view }: ActionContext, input: PostTextInput): Promise<PostTextVariations | null> {
   try {
-    const variations = await store.get(createPostProvider).generatePostTextVariations(input);
+    const platform = store.get(platformProvider);
+    const variations = await generatePostTextVariations(platform.http, authorOf(store), input);
     if (view.mounted) {
-      haptic(ImpactStyle.Light);
+      platform.haptics.impact('light');
       snackBars.show(
         { kind: 'plain', message: '✦ AI post crafted successfully! You can review or edit below.', backgroundColor: appColors.title, durationMs: 3000 },
         view,
@@ -50,9 +57,11 @@ export async function generatePostText({ store, view }: ActionContext, input: Po
 
 /** Publishes and closes the editor; on failure the form stays as it is. */
 export async function publishPost({ store, view }: ActionContext, submission: PostSubmission): Promise<void> {
-  haptic(ImpactStyle.Medium);
+  const platform = store.get(platformProvider);
+  platform.haptics.impact('medium');
   try {
-    await store.get(createPostProvider).submitPost(submission);
+    await submitPost(platform, authorOf(store), submission);
+    invalidate(store, gbpPostsProvider);
     if (!view.mounted) return;
     AppErrorHelper.showSuccessSnackBar(view, 'Post published successfully!');
     if (canPop()) pop();

@@ -1,13 +1,8 @@
-// The active business's Google posts, and the one CreatePostService.
-import { AsyncValue } from '../../../core/providers/async_value';
-import { platformProvider } from '../../../core/platform/platform_provider';
-import { activeBusinessResourceHolder, ownerBusinessProvider, type BusinessRecord } from '../../active_business';
-import { derivedHolder } from '../../../core/providers/holders';
-import { authStateProvider } from '../../auth';
+// The active business's Google posts.
+import { activeBusinessResourceHolder, type BusinessRecord } from '../../active_business';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { errorText } from '../../../core/utils/app_exception';
 import type { GbpPost } from '../models/gbp_post';
-import { CreatePostService } from '../services/create_post_service';
 import { fetchPosts } from '../services/posts_service';
 
 /** Posts need a location: `gbpConnected`, or a `gbpLocationId` that is not blank (`locationName` alone is not enough). */
@@ -29,16 +24,4 @@ export const gbpPostsProvider = activeBusinessResourceHolder<GbpPost[]>(
       return [];
     },
   },
-);
-
-export const createPostProvider = derivedHolder<CreatePostService>(
-  (get, ref) =>
-    new CreatePostService({
-      storage: get(platformProvider).storage,
-      http: get(platformProvider).http,
-      signedInUser: () => AsyncValue.valueOf(ref.read(authStateProvider)) ?? null,
-      activeBusiness: () => AsyncValue.valueOf(ref.read(ownerBusinessProvider)) ?? null,
-      postsChanged: () => ref.invalidate(gbpPostsProvider),
-    }),
-  'createPostProvider',
 );

@@ -14,7 +14,7 @@ import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
 import { AiAgentController } from '../providers/ai_agent_controller';
 import { receptionistBusinessId } from '../providers/receptionist_business_id';
-import { receptionistPlatformProvider } from '../providers/receptionist_platform_provider';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { CallForwardingVerificationScreen } from './call_forwarding_verification_screen';
 import { AgentCard } from './widgets/agent_card';
 import { InstructionsCard, ReviewLinkCard } from './widgets/agent_settings_cards';
@@ -24,7 +24,7 @@ import { WalletCard } from './widgets/wallet_card';
 
 function useAgentController(): AiAgentController {
   const store = useHolderStore();
-  const platform = useHolder(receptionistPlatformProvider);
+  const platform = useHolder(platformProvider);
   const view = useViewContext();
   const [controller] = useState(
     () =>

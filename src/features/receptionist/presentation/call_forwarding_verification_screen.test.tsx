@@ -4,7 +4,8 @@ import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Database, DocumentData, DocumentSnapshot } from '../../../core/platform/database/database_port';
 import { createAppStore, overrideWithValue } from '../../../core/providers/holders';
-import { receptionistPlatformProvider, type ReceptionistPlatform } from '../providers/receptionist_platform_provider';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { platformWith } from '../../../core/platform/testing/platform_fakes';
 import { CallForwardingVerificationScreen } from './call_forwarding_verification_screen';
 
 /** The business document, live, and what the page asked of the back end. */
@@ -36,16 +37,16 @@ function renderPage(options: { agent?: DocumentData; functionsDown?: boolean; wr
     },
     getDoc: async () => snapshotOf(data),
   } as unknown as Database;
-  const platform = {
+  const platform = platformWith({
     database,
     callFunction: async (name: string) => {
       calls.push(name);
       if (options.functionsDown) throw new Error('functions/unavailable');
       return null;
     },
-    now: () => new Date(2026, 0, 2, 3, 4, 5, 6),
-  } as unknown as ReceptionistPlatform;
-  const store = createAppStore([overrideWithValue(receptionistPlatformProvider, platform)]);
+    clock: { now: () => new Date(2026, 0, 2, 3, 4, 5, 6) },
+  });
+  const store = createAppStore([overrideWithValue(platformProvider, platform)]);
   render(
     <Provider store={store}>
       <CallForwardingVerificationScreen businessId="biz" routingNumber="+918035711111" businessPhone="+918041234567" carrierName="Airtel" />

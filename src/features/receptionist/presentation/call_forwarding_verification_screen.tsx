@@ -21,7 +21,7 @@ import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { useViewContext } from '../../../core/utils/view_context';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { confirmForwarding, startForwardingCheck } from '../providers/forwarding_verification_actions';
-import { receptionistPlatformProvider } from '../providers/receptionist_platform_provider';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { watchForwardingVerified } from '../services/ai_agent_service';
 import { receptionistPalette as palette } from './widgets/receptionist_palette';
 
@@ -36,7 +36,7 @@ const countdownStart = 30;
 const pulse = keyframes`from { transform: scale(0.92); } to { transform: scale(1.08); }`;
 
 export function CallForwardingVerificationScreen(props: CallForwardingVerificationScreenProps) {
-  const platform = useHolder(receptionistPlatformProvider);
+  const platform = useHolder(platformProvider);
   const view = useViewContext();
   const [isVerified, setIsVerified] = useState(false);
   const [isConfirming, setIsConfirming] = useState(false);

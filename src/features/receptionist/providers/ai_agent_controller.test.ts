@@ -4,7 +4,8 @@ import type { Database, DocumentData } from '../../../core/platform/database/dat
 import type { SnackBarSpec } from '../../../core/widgets/snack_bars';
 import { walletPacks } from '../models/wallet_packs';
 import { agentTexts, AiAgentController, type VerificationRequest } from './ai_agent_controller';
-import type { ReceptionistPlatform } from './receptionist_platform_provider';
+import type { Platform } from '../../../core/platform/platform_provider';
+import { platformWith } from '../../../core/platform/testing/platform_fakes';
 
 type Call = { name: string; data: Record<string, string> };
 
@@ -30,9 +31,9 @@ function setUp(options: {
       writes.push({ data, merge: opts?.merge });
     },
   } as unknown as Database;
-  const platform: ReceptionistPlatform = {
+  const platform: Platform = platformWith({
     database,
-    preferences: { setBool: async () => true } as unknown as ReceptionistPlatform['preferences'],
+    preferences: { setBool: async () => true } as unknown as Platform['preferences'],
     callFunction: async (name, data) => {
       calls.push({ name, data: { ...data } });
       const fn = options.functions?.[name];
@@ -46,8 +47,8 @@ function setUp(options: {
         dialled.push(o);
       },
     },
-    now: () => new Date(1_700_000_000_000 + calls.length),
-  };
+    clock: { now: () => new Date(1_700_000_000_000 + calls.length) },
+  });
   const controller = new AiAgentController({
     platform,
     businessId: () => 'biz',

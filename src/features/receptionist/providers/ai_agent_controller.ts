@@ -25,7 +25,7 @@ import {
 import type { WalletPack, WalletPackId } from '../models/wallet_packs';
 import { aiAgentEnabledPreference, getAgentDocument, saveAgentSettings, writeAgentEnabledPreference } from '../services/ai_agent_service';
 import { assignBusinessRoutingNumber, rechargeAiWallet } from '../services/receptionist_functions_service';
-import type { ReceptionistPlatform } from './receptionist_platform_provider';
+import type { Platform } from '../../../core/platform/platform_provider';
 
 export interface SimCard {
   readonly carrierName?: string;
@@ -42,7 +42,7 @@ export interface VerificationRequest {
 }
 
 export interface AiAgentControllerDeps {
-  readonly platform: ReceptionistPlatform;
+  readonly platform: Platform;
   /** The business to work on, read once per operation; may throw when the business list failed. */
   businessId(): string | null;
   /** Pushes the verification page; resolves with what it closed with. */
@@ -111,7 +111,7 @@ export class AiAgentController extends ObservableObject {
     return isAgentOn(this.activationStatus);
   }
 
-  private get platform(): ReceptionistPlatform {
+  private get platform(): Platform {
     return this.deps.platform;
   }
 
@@ -317,7 +317,7 @@ export class AiAgentController extends ObservableObject {
     if (businessId === null) return;
     await this.withSpinner('Recharge error', agentTexts.rechargeFailed, async () => {
       if (this.pendingPurchase?.pack !== pack.id) {
-        this.pendingPurchase = { pack: pack.id, paymentId: `pay_${this.platform.now().getTime()}` };
+        this.pendingPurchase = { pack: pack.id, paymentId: `pay_${this.platform.clock.now().getTime()}` };
       }
       const { paymentId } = this.pendingPurchase;
       const newBalance = await rechargeAiWallet(this.platform.callFunction, { businessId, pack: pack.id, paymentId });

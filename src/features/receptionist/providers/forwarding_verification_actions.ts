@@ -3,16 +3,16 @@
 import { debugPrint } from '../../../core/utils/debug_print';
 import { isForwardingVerifiedOnServer, markForwardingConfirmed, markVerificationRequested } from '../services/ai_agent_service';
 import { confirmCallForwardingVerification, triggerCallForwardingVerification } from '../services/receptionist_functions_service';
-import type { ReceptionistPlatform } from './receptionist_platform_provider';
+import type { Platform } from '../../../core/platform/platform_provider';
 
 /** Starts the check; never fails, since the page waits for the document either way. */
-export async function startForwardingCheck(platform: ReceptionistPlatform, businessId: string): Promise<void> {
+export async function startForwardingCheck(platform: Platform, businessId: string): Promise<void> {
   try {
     await triggerCallForwardingVerification(platform.callFunction, businessId);
   } catch (error) {
     debugPrint(`Forwarding check could not be started: ${String(error)}`);
     try {
-      await markVerificationRequested(platform.database, businessId, platform.now());
+      await markVerificationRequested(platform.database, businessId, platform.clock.now());
     } catch {
       // The page keeps waiting; the owner can still confirm by hand.
     }
@@ -24,12 +24,12 @@ export async function startForwardingCheck(platform: ReceptionistPlatform, busin
  * answers whether the server's document shows forwarding as verified (false when that read fails: the page
  * keeps following the document).
  */
-export async function confirmForwarding(platform: ReceptionistPlatform, businessId: string): Promise<boolean> {
+export async function confirmForwarding(platform: Platform, businessId: string): Promise<boolean> {
   try {
     await confirmCallForwardingVerification(platform.callFunction, businessId);
   } catch (error) {
     debugPrint(`Forwarding confirmation failed on the server: ${String(error)}`);
-    await markForwardingConfirmed(platform.database, businessId, platform.now());
+    await markForwardingConfirmed(platform.database, businessId, platform.clock.now());
   }
   try {
     return await isForwardingVerifiedOnServer(platform.database, businessId);

@@ -5,17 +5,17 @@ import type { ActionContext } from '../../../core/providers/action';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import type { ResourceModel } from '../models/resource_model';
-import { ResourcesActions, type NewResource } from '../services/resources_service';
+import { addResource, deleteResource as deleteStoredResource, toggleActive, updateResource, type NewResource } from '../services/resources_service';
 
 /** Resolves true once the resource is stored: `changed` replaces the whole record, `created` adds one. */
 export async function saveResource(
   { store, view }: ActionContext,
   resource: { readonly changed: ResourceModel } | { readonly created: NewResource },
 ): Promise<boolean> {
-  const { database } = store.get(platformProvider);
+  const { database, clock } = store.get(platformProvider);
   try {
-    if ('changed' in resource) await ResourcesActions.updateResource(database, resource.changed);
-    else await ResourcesActions.addResource(database, resource.created);
+    if ('changed' in resource) await updateResource(database, resource.changed);
+    else await addResource(database, resource.created, clock.now());
     return true;
   } catch (error) {
     AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to save resource' });
@@ -26,7 +26,7 @@ export async function saveResource(
 /** Resolves true once the resource is deleted; its photos stay in storage. */
 export async function deleteResource({ store, view }: ActionContext, businessId: string, resourceId: string): Promise<boolean> {
   try {
-    await ResourcesActions.deleteResource(store.get(platformProvider).database, businessId, resourceId);
+    await deleteStoredResource(store.get(platformProvider).database, businessId, resourceId);
     return true;
   } catch (error) {
     AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to delete resource' });
@@ -35,5 +35,5 @@ export async function deleteResource({ store, view }: ActionContext, businessId:
 }
 
 export async function setResourceActive({ store }: ActionContext, resource: ResourceModel, isActive: boolean): Promise<void> {
-  await ResourcesActions.toggleActive(store.get(platformProvider).database, resource.businessId, resource.id, isActive).catch(() => undefined);
+  await toggleActive(store.get(platformProvider).database, resource.businessId, resource.id, isActive).catch(() => undefined);
 }

@@ -33,41 +33,40 @@ export interface NewResource {
   photos: readonly string[];
 }
 
-export const ResourcesActions = {
-  async addResource(db: Database, fields: NewResource): Promise<void> {
-    const collection = resourcesCollection(fields.businessId);
-    const id = db.newId(collection);
-    const record = new ResourceModel(
-      id,
-      fields.businessId,
-      fields.type,
-      fields.name,
-      fields.description ?? null,
-      fields.count,
-      fields.capacity ?? null,
-      fields.pricePerUnit ?? null,
-      fields.durationMins ?? null,
-      null,
-      null,
-      [...fields.amenities],
-      [...fields.photos],
-      true,
-      new Date(),
-    );
-    await db.setDoc(`${collection}/${id}`, record.toMap());
-  },
+/** Stamped with `now`, the platform clock's time of the save. */
+export async function addResource(db: Database, fields: NewResource, now: Date): Promise<void> {
+  const collection = resourcesCollection(fields.businessId);
+  const id = db.newId(collection);
+  const record = new ResourceModel(
+    id,
+    fields.businessId,
+    fields.type,
+    fields.name,
+    fields.description ?? null,
+    fields.count,
+    fields.capacity ?? null,
+    fields.pricePerUnit ?? null,
+    fields.durationMins ?? null,
+    null,
+    null,
+    [...fields.amenities],
+    [...fields.photos],
+    true,
+    now,
+  );
+  await db.setDoc(`${collection}/${id}`, record.toMap());
+}
 
-  /** The whole record, all fourteen keys; the document must exist. */
-  async updateResource(db: Database, resource: ResourceModel): Promise<void> {
-    await db.updateDoc(resourcePath(resource.businessId, resource.id), resource.toMap());
-  },
+/** The whole record, all fourteen keys; the document must exist. */
+export async function updateResource(db: Database, resource: ResourceModel): Promise<void> {
+  await db.updateDoc(resourcePath(resource.businessId, resource.id), resource.toMap());
+}
 
-  /** The resource's photos stay in storage. */
-  async deleteResource(db: Database, businessId: string, resourceId: string): Promise<void> {
-    await db.deleteDoc(resourcePath(businessId, resourceId));
-  },
+/** The resource's photos stay in storage. */
+export async function deleteResource(db: Database, businessId: string, resourceId: string): Promise<void> {
+  await db.deleteDoc(resourcePath(businessId, resourceId));
+}
 
-  async toggleActive(db: Database, businessId: string, resourceId: string, isActive: boolean): Promise<void> {
-    await db.updateDoc(resourcePath(businessId, resourceId), { isActive });
-  },
-} as const;
+export async function toggleActive(db: Database, businessId: string, resourceId: string, isActive: boolean): Promise<void> {
+  await db.updateDoc(resourcePath(businessId, resourceId), { isActive });
+}

@@ -14,8 +14,8 @@ import Radar from '@mui/icons-material/Radar';
 import RadarOutlined from '@mui/icons-material/RadarOutlined';
 import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import { Haptics } from '@capacitor/haptics';
-import { Capacitor } from '@capacitor/core';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { useHolder } from '../../../core/providers/holder_hooks';
 import { go, currentRouter, registerShell } from '../../../core/router/navigation';
 import { registerBackHandler } from '../../../core/router/back_button';
 import { PushedPagesLayer } from '../../../core/router/pushed_pages_layer';
@@ -34,11 +34,6 @@ const icons: ReadonlyArray<[ReactNode, ReactNode]> = [
   [<PersonOutlined key="o" />, <Person key="f" />],
 ];
 
-function selectionClick(): void {
-  if (!Capacitor.isNativePlatform()) return;
-  void Haptics.selectionChanged().catch(() => {});
-}
-
 function currentPath(): string {
   return currentRouter()?.state.location.pathname ?? '/publish';
 }
@@ -53,6 +48,7 @@ export function shellBack(): boolean {
 export function MainShell({ page }: { page?: ReactNode }) {
   const { pathname } = useLocation();
   const selected = selectedTabIndex(pathname);
+  const { haptics } = useHolder(platformProvider);
   useEffect(() => registerShell(), []);
   useEffect(() => registerBackHandler(shellBack), []);
   useSnackBarBottomInset(tabBarHeight);
@@ -74,7 +70,7 @@ export function MainShell({ page }: { page?: ReactNode }) {
         value={selected}
         onChange={(_event, index: number) => {
           if (index === selectedTabIndex(currentPath())) return;
-          selectionClick();
+          haptics.selectionClick();
           go(shellTabs[index].path);
         }}
         sx={{ height: tabBarHeight, flexShrink: 0, borderTop: 1, borderColor: 'divider' }}

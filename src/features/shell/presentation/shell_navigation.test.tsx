@@ -8,7 +8,10 @@ import { systemBack } from '../../../core/router/back_button';
 import { PushedPagesLayer } from '../../../core/router/pushed_pages_layer';
 import { parentPageOf, routeTable } from '../../../core/router/app_router';
 import { nestChildPages } from '../../../core/router/lazy_screen';
-import { createAppStore } from '../../../core/providers/holders';
+import { Provider } from 'jotai';
+import { createAppStore, overrideWithValue } from '../../../core/providers/holders';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { platformWith } from '../../../core/platform/testing/platform_fakes';
 import { MainShell } from './main_shell';
 import { selectedTabIndex } from './shell_tabs';
 
@@ -25,6 +28,15 @@ function Page({ title }: { title: string }) {
 }
 
 const paths = ['/publish', '/bookings', '/bookings/calendar', '/creators', '/local-growth', '/reviews', '/account', '/account/info'];
+
+/** The router in a store whose platform is the stand-ins' (the shell's tab tick reads it). */
+function renderRouter(router: ReturnType<typeof createMemoryRouter>) {
+  render(
+    <Provider store={createAppStore([overrideWithValue(platformProvider, platformWith({}))])}>
+      <RouterProvider router={router} />
+    </Provider>,
+  );
+}
 
 function setup(initial: string) {
   const router = createMemoryRouter(
@@ -45,7 +57,7 @@ function setup(initial: string) {
     { initialEntries: [initial] },
   );
   const detach = attachRouter(router);
-  render(<RouterProvider router={router} />);
+  renderRouter(router);
   return { router, detach };
 }
 
@@ -216,7 +228,7 @@ describe('a page with pages on it', () => {
     ]);
     const router = createMemoryRouter([{ element: <MainShell />, children: routes }], { initialEntries: ['/bookings'] });
     detachCurrent = attachRouter(router);
-    render(<RouterProvider router={router} />);
+    renderRouter(router);
   }
 
   it('keeps the page beneath mounted under its child, so back finds it as it was', async () => {

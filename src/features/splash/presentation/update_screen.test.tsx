@@ -3,18 +3,14 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 
-const installer = vi.hoisted(() => ({ installApk: vi.fn() }));
-vi.mock('../../../core/platform/channels/app_installer_channel', () => ({
-  appInstallerChannel: installer,
-  needPermissionCode: 'NEED_PERMISSION',
-}));
-
 import { appConfig } from '../../../core/config/app_config';
 import { deleteTempFile, temporaryDirectoryPath, tempFileExists } from '../../../core/platform/device/temp_files';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { platformWith } from '../../../core/platform/testing/platform_fakes';
 import { createAppStore, overrideWithValue } from '../../../core/providers/holders';
 import { UpdateView } from './update_screen';
+
+const installer = { installApk: vi.fn<(filePath: string) => Promise<boolean>>() };
 
 const packageUrl = `${appConfig.localStackOrigin}/site/download/tendora.apk`;
 const expectedPath = `${temporaryDirectoryPath()}/tendora_v1.0.29_32.apk`;
@@ -32,7 +28,7 @@ function replyWithoutLength(): Response {
 
 function renderUpdate() {
   render(
-    <Provider store={createAppStore([overrideWithValue(platformProvider, platformWith({}))])}>
+    <Provider store={createAppStore([overrideWithValue(platformProvider, platformWith({ appInstaller: installer }))])}>
       <UpdateView currentVersion="1.0.0+1" requiredVersion="1.0.29+32" isForceUpdate={false} downloadUrl={packageUrl} releaseNotes="" />
     </Provider>,
   );

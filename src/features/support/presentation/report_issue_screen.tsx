@@ -25,7 +25,8 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import ReportProblemOutlined from '@mui/icons-material/ReportProblemOutlined';
-import { mediaPicker, type MediaSource, type PickedMedia } from '../../../core/platform/picker/media_picker';
+import type { MediaSource, PickedMedia } from '../../../core/platform/picker/media_picker';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { activeBusinessIdProvider, ownerBusinessProvider } from '../../active_business';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { currentUserProvider } from '../../auth';
@@ -67,6 +68,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
   const activeBusinessId = useHolder(activeBusinessIdProvider);
   const user = useHolder(currentUserProvider);
+  const { mediaPicker } = useHolder(platformProvider);
 
   const titleError = validated && titleText.trim() === '' ? 'Please enter a title' : undefined;
   const descriptionError = validated && description.trim() === '' ? 'Please describe the issue' : undefined;
@@ -89,7 +91,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
   const pickScreenshot = async (source: MediaSource) => {
     setSheetOpen(false);
     try {
-      const picked = await mediaPicker().pickImage({
+      const picked = await mediaPicker.pickImage({
         source,
         quality: screenshotQuality,
         maxWidth: screenshotMaxSize,

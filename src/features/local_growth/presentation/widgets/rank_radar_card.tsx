@@ -30,6 +30,8 @@ import {
 import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { coachPalette, rankBandColors as bandColors, withOpacity } from './coach_palette';
 import { ZoneDetailsSheet } from './zone_details_sheet';
+import { platformProvider } from '../../../../core/platform/platform_provider';
+import { useHolder } from '../../../../core/providers/holder_hooks';
 
 
 const zoneRows: ReadonlyArray<readonly string[]> = [
@@ -183,7 +185,8 @@ function IntroState({ coach, businessId, selectedRadiusKm, setSelectedRadiusKm }
 function ScanState(props: RankRadarProps & { grid: GeoGrid }) {
   const { grid, coach, businessId, setSelectedRadiusKm, view } = props;
   const [openNode, setOpenNode] = useState<GeoGridNode | null>(null);
-  const now = (props.now ?? (() => new Date()))();
+  const { clock } = useHolder(platformProvider);
+  const now = props.now ? props.now() : clock.now();
   const cooling = GeoGrid.isWeeklyCooldown(grid, now);
   const days = GeoGrid.remainingDaysToNextScan(grid, now);
   const byId = new Map<string, GeoGridNode>();

@@ -25,7 +25,9 @@ import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
-import { launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
+import type { LinkLauncher } from '../../../../core/platform/launcher/link_launcher';
+import { platformProvider } from '../../../../core/platform/platform_provider';
+import { useHolder } from '../../../../core/providers/holder_hooks';
 import { push } from '../../../../core/router/navigation';
 import { appColors } from '../../../../core/theme/app_theme';
 import type { ViewContext } from '../../../../core/utils/view_context';
@@ -121,10 +123,11 @@ function FeaturePill({ icon, label }: { icon: ReactNode; label: string }) {
   );
 }
 
-export function WeeklyDayPills({ task, today = new Date() }: { task: DailyTask | undefined; today?: Date }) {
+export function WeeklyDayPills({ task, today }: { task: DailyTask | undefined; today?: Date }) {
+  const { clock } = useHolder(platformProvider);
   return (
     <Box data-testid="day-pills" sx={{ display: 'flex', gap: 0.5, my: 1.25 }}>
-      {dayPillsOf(task, today).map((pill) => {
+      {dayPillsOf(task, today ?? clock.now()).map((pill) => {
         const look = pill.done
           ? { fill: coachPalette.mint, border: coachPalette.mintBorder, text: coachPalette.emeraldText, icon: <CheckCircleRounded sx={{ fontSize: 14, color: coachPalette.emerald }} />, bold: true }
           : pill.isToday
@@ -191,9 +194,9 @@ function copyInvitation(invitation: string, view: ViewContext): void {
   );
 }
 
-async function shareInvitation(invitation: string, view: ViewContext): Promise<void> {
+async function shareInvitation(links: LinkLauncher, invitation: string, view: ViewContext): Promise<void> {
   // The launcher reports a failure to open as false rather than an error.
-  const opened = await launchExternalUrl(whatsappShareLink(invitation));
+  const opened = await links.open(whatsappShareLink(invitation));
   if (opened) return;
   void copyToClipboard(invitation);
   if (!view.mounted) return;
@@ -235,6 +238,7 @@ function NoPlanState({ coach, businessId }: WeeklyGamePlanProps) {
 
 function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
   const { sprint, coach, businessId, business, choices, view } = props;
+  const { links } = useHolder(platformProvider);
   const task = sprint.dailyTask;
   const draft = shownDraft(sprint, choices.draftStyle);
   const invitation = shownInvitation(sprint, choices.reviewStyle, business);
@@ -314,7 +318,7 @@ function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
           variant="contained"
           disableElevation
           startIcon={<ShareOutlined />}
-          onClick={() => void shareInvitation(invitation, view)}
+          onClick={() => void shareInvitation(links, invitation, view)}
           sx={{ mt: 1.25, backgroundColor: coachPalette.whatsapp, '&:hover': { backgroundColor: coachPalette.whatsapp } }}
         >
           Share Invite via WhatsApp

@@ -16,7 +16,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import ReplyOutlined from '@mui/icons-material/ReplyOutlined';
-import { launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
+import { platformProvider } from '../../../../core/platform/platform_provider';
 import { AsyncValue } from '../../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../../active_business';
 import { useAction } from '../../../../core/providers/action';
@@ -103,7 +103,7 @@ export function ReviewCard({ review }: { review: GbpReview }) {
     }
     // The request is not awaited: the owner goes on to Google whatever the backend answers.
     flagReview(store, review.reviewId, choice.reason, '').catch(() => {});
-    void launchExternalUrl(choice.kind === 'removalPortal' ? reviewRemovalHelpUrl : mapsSearchUrl(searchText));
+    void store.get(platformProvider).links.open(choice.kind === 'removalPortal' ? reviewRemovalHelpUrl : mapsSearchUrl(searchText));
   };
 
   const createdAt = parseIsoTime(review.createTime);
@@ -119,7 +119,7 @@ export function ReviewCard({ review }: { review: GbpReview }) {
             <RatingStars filled={numericRating(review)} size={16} />
             {createdAt && (
               <Typography data-testid="review-time" variant="caption" color="text.secondary">
-                {timeAgo(createdAt, new Date())}
+                {timeAgo(createdAt, store.get(platformProvider).clock.now())}
               </Typography>
             )}
           </Box>
