@@ -29,6 +29,7 @@ import { useMediaUploadHelper } from '../../../core/utils/media_upload_helper';
 import { useViewContext } from '../../../core/utils/view_context';
 import { MediaGrid } from '../../../core/widgets/media_grid';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
+import { bottomActionProps } from '../../../core/widgets/snack_bar_clearance';
 import { resourceTypeForBusiness, resourceTypeLabels } from '../models/inventory_labels';
 import {
   priceFieldText,
@@ -263,7 +264,7 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
           )}
         </Box>
       )}
-      <Box sx={{ position: 'sticky', bottom: 0, p: 2, backgroundColor: appColors.surface, borderTop: `1px solid ${appColors.divider}` }}>
+      <Box {...bottomActionProps} sx={{ position: 'sticky', bottom: 0, p: 2, backgroundColor: appColors.surface, borderTop: `1px solid ${appColors.divider}` }}>
         <Button fullWidth variant="contained" size="large" disabled={isLoading} onClick={() => void save()}>
           {isLoading ? <CircularProgress size={20} sx={{ color: appColors.onPrimary }} /> : resource ? 'Save Changes' : `Create ${label}`}
         </Button>
