@@ -17,7 +17,8 @@ export interface MediaGridProps {
   items: readonly string[];
   isUploading: boolean;
   onAddImage: () => void;
-  onAddVideo: () => void;
+  /** Without it, for a list of photos only, there is no "Add Video". */
+  onAddVideo?: () => void;
   onDelete: (index: number) => void;
 }
 
@@ -62,9 +63,11 @@ export function MediaGrid({ items, isUploading, onAddImage, onAddVideo, onDelete
         <Button variant="outlined" sx={buttonSx} startIcon={<AddPhotoAlternateOutlined />} disabled={isUploading} onClick={onAddImage}>
           Add Photo
         </Button>
-        <Button variant="outlined" sx={buttonSx} startIcon={<VideocamOutlined />} disabled={isUploading} onClick={onAddVideo}>
-          Add Video
-        </Button>
+        {onAddVideo && (
+          <Button variant="outlined" sx={buttonSx} startIcon={<VideocamOutlined />} disabled={isUploading} onClick={onAddVideo}>
+            Add Video
+          </Button>
+        )}
         {isUploading && <CircularProgress size={18} />}
       </Box>
       {items.length > 0 && (

@@ -226,7 +226,7 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
             )}
           </Box>
           <SectionHeader>Photos (Optional)</SectionHeader>
-          <MediaGrid items={photos} isUploading={isUploading} onAddImage={() => void addImage()} onAddVideo={() => {}} onDelete={deleteMedia} />
+          <MediaGrid items={photos} isUploading={isUploading} onAddImage={() => void addImage()} onDelete={deleteMedia} />
           {showsChips && (
             <>
               <SectionHeader>{kind === 'room' ? 'Amenities' : 'Services'}</SectionHeader>

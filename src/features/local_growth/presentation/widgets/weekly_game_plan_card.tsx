@@ -290,6 +290,7 @@ function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
           <Button
             variant="outlined"
             disabled={coach.isUpdating}
+            sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
             startIcon={coach.isUpdating ? <CircularProgress size={14} /> : <VerifiedOutlined sx={{ color: coachPalette.emerald }} />}
             onClick={() => void verifyTask(props, false)}
           >

@@ -97,6 +97,7 @@ export function ReportReviewSheet({ review, open, onClose, onChoose }: ReportRev
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
           <Button
+            fullWidth
             variant="contained"
             startIcon={<OpenInBrowserOutlined />}
             onClick={() => choose({ kind: 'removalPortal', reason })}
