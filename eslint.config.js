@@ -38,8 +38,7 @@ export default [
       'import/extensions': ['.ts', '.tsx', '.js'],
     },
     rules: {
-      // A lazy route's import() loads later, so it closes no cycle at load time.
-      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activeBusinessIdProvider } from './features/onboarding/providers/business_providers';
+import { activeBusinessIdProvider } from './features/active_business/providers/business_providers';
 import { createAppStore } from './core/providers/holders';
 import { hasPersistedSessionProvider } from './features/auth/providers/session_providers';
 import { preloadStoredSession, type PreferenceReader } from './startup';

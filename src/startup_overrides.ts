@@ -1,6 +1,6 @@
 // The holder overrides that start-up passes to the root store, from what it read before the root view existed.
 // They load with the router, not with the first screen.
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider, sessionBusiness } from './features/onboarding';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, sessionBusiness } from './features/active_business';
 import { overrideWithCreate, overrideWithValue, type Override } from './core/providers/holders';
 import { hasPersistedSessionProvider, PersistedSessionNotifier, sessionBusinessProvider } from './features/auth';
 import type { StoredSession } from './startup';

@@ -7,7 +7,7 @@ import type { FeatureRouteList } from './lazy_screen';
 import { nestChildPages } from './lazy_screen';
 import type { RedirectHolders } from './redirect_holders';
 import { authRoutes, authStateProvider, gbpSignInResultProvider, hasPersistedSessionProvider, sessionReadyProvider } from '../../features/auth';
-import { activeBusinessIdProvider, FirstBusinessAdoption, hasBusinessProvider, onboardingRoutes } from '../../features/onboarding';
+import { activeBusinessIdProvider, FirstBusinessAdoption, hasBusinessProvider, activeBusinessRoutes } from '../../features/active_business';
 import { SplashScreen, splashRoutes } from '../../features/splash';
 import { gbpRoutes } from '../../features/gbp';
 import { supportRoutes } from '../../features/support';
@@ -19,16 +19,17 @@ import { managersRoutes } from '../../features/managers';
 import { productsRoutes } from '../../features/products';
 import { reputationRoutes } from '../../features/reputation';
 import { localGrowthRoutes } from '../../features/local_growth';
-import { profileRoutes } from '../../features/profile';
+import { accountRoutes } from '../../features/account';
+import { businessEditorsRoutes } from '../../features/business_editors';
 import { resourcesRoutes } from '../../features/resources';
-import { aiCallsRoutes } from '../../features/ai_calls';
+import { receptionistRoutes } from '../../features/receptionist';
 
 const featureRoutes: readonly FeatureRouteList[] = [
   splashRoutes,
   authRoutes,
   gbpRoutes,
   supportRoutes,
-  onboardingRoutes,
+  activeBusinessRoutes,
   publishRoutes,
   bookingsRoutes,
   creatorsRoutes,
@@ -36,9 +37,10 @@ const featureRoutes: readonly FeatureRouteList[] = [
   productsRoutes,
   reputationRoutes,
   localGrowthRoutes,
-  profileRoutes,
+  accountRoutes,
+  businessEditorsRoutes,
   resourcesRoutes,
-  aiCallsRoutes,
+  receptionistRoutes,
 ];
 
 export { SplashScreen };

@@ -4,7 +4,7 @@ import type { GoogleSignInResult } from '../services/auth_service';
 import { gbpSignInResultProvider } from './gbp_sign_in_result_provider';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider, sessionBusiness } from '../../onboarding';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, sessionBusiness } from '../../active_business';
 import { sessionBusinessProvider } from './session_business_provider';
 import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
 import { platformProvider } from '../../../core/platform/platform_provider';

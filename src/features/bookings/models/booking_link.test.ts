@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBusiness } from '../../onboarding';
+import { readBusiness } from '../../active_business';
 import { isWebLink, resolveBookingLink, whatsAppShareUrl } from './booking_link';
 
 const base = 'https://tendora.example';

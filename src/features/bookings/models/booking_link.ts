@@ -1,5 +1,5 @@
 // The address of the business's public booking page, worked out from the business record on every build.
-import type { BusinessRecord } from '../../onboarding';
+import type { BusinessRecord } from '../../active_business';
 import { isWebAddress } from '../../../core/utils/field_readers';
 
 // A link saved while the business had no slug reads ".../business//book": it leads nowhere.

@@ -27,7 +27,7 @@ import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../onboarding';
+import { ownerBusinessProvider } from '../../active_business';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { go, push } from '../../../core/router/navigation';
 import { useViewContext } from '../../../core/utils/view_context';
@@ -37,7 +37,7 @@ import { ShimmerBookingCard } from '../../../core/widgets/shimmer_loading';
 import { notifier } from '../../../core/widgets/notifier';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
 import type { Booking } from '../models/booking_model';
-import type { BusinessRecord } from '../../onboarding';
+import type { BusinessRecord } from '../../active_business';
 import {
   bookingsStreamProvider,
   pendingBookingsProvider,

@@ -6,7 +6,7 @@ import { aUser, fakePlatform, type FakePlatform } from '../../../core/platform/t
 import { AsyncValue } from '../../../core/providers/async_value';
 import { createAppStore, listen, overrideWithValue, type Store } from '../../../core/providers/holders';
 
-import { activeBusinessIdProvider } from '../../onboarding';
+import { activeBusinessIdProvider } from '../../active_business';
 import { updateBookingStatus } from '../services/bookings_service';
 import { bookingByIdProvider, bookingsStreamProvider, pendingBookingsProvider, todayBookingsProvider, upcomingBookingsProvider } from './bookings_providers';
 

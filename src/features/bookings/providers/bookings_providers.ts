@@ -3,7 +3,7 @@
 import { AsyncValue } from '../../../core/providers/async_value';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { derivedHolder, keyedHolder, streamHolder, type Holder } from '../../../core/providers/holders';
-import { ownerBusinessProvider } from '../../onboarding';
+import { ownerBusinessProvider } from '../../active_business';
 import type { Booking } from '../models/booking_model';
 import { pendingBookings, todayBookings, upcomingBookings } from '../models/booking_lists';
 import { watchBooking, watchBusinessBookings } from '../services/bookings_service';

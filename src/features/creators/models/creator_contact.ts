@@ -1,6 +1,6 @@
 // How the owner reaches a creator: a WhatsApp chat with a prefilled request, and the creator's own profile and
 // video links, which open only as web addresses.
-import type { BusinessRecord } from '../../onboarding';
+import type { BusinessRecord } from '../../active_business';
 import type { InfluencerModel } from './influencer_model';
 
 /** The digits of the stored phone; a ten-digit number is an Indian mobile and gets "91" in front. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp, type DocumentData } from '../../../core/platform/database/database_port';
 import { creatorCities, filterCreators, sortCreators } from './creator_filters';
-import { readBusiness } from '../../onboarding';
+import { readBusiness } from '../../active_business';
 import { businessNameOf, collaborationMessage, creatorLinkUrl, whatsAppChatUrl, whatsAppNumber } from './creator_contact';
 import { InfluencerModel } from './influencer_model';
 

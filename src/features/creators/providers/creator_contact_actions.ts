@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { isLaunchableUrl, launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../onboarding';
+import { ownerBusinessProvider } from '../../active_business';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';

@@ -12,7 +12,7 @@ import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { activeBusinessIdProvider, hasBusinessProvider } from '../../onboarding';
+import { activeBusinessIdProvider, hasBusinessProvider } from '../../active_business';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/app_exception';

@@ -4,7 +4,7 @@ import { createAppStore, listen, overrideWithCreate, overrideWithValue } from '.
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { aUser, fakePlatform } from '../../../core/platform/testing/platform_fakes';
 import { authStateProvider } from '../../auth';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../onboarding';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../active_business';
 import type { GbpService } from '../services/gbp_service';
 import { gbpPerformanceProvider } from './gbp_performance_provider';
 import { gbpServiceProvider } from './gbp_service_provider';

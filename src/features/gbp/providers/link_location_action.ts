@@ -8,7 +8,7 @@ import { platformProvider } from '../../../core/platform/platform_provider';
 import type { ViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
 import { currentUserProvider, gbpSignInResultProvider } from '../../auth';
-import { activeBusinessIdProvider, ownerBusinessProvider } from '../../onboarding';
+import { activeBusinessIdProvider, ownerBusinessProvider } from '../../active_business';
 import type { GbpLocation } from '../models/gbp_location';
 import { connectGbp, recordManagedLocation } from '../services/gbp_service';
 import { linkFailureText, linkLocation, type LinkNotice } from '../services/location_linker';

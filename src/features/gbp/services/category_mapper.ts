@@ -1,6 +1,6 @@
 // The booking vertical of a business derived from its Google Business Profile primary category.
 
-import type { BookingType } from '../../onboarding';
+import type { BookingType } from '../../active_business';
 
 /** The verticals a category maps to: some of the business document's booking types. */
 export type BookingTypeKey = Extract<BookingType, 'salon' | 'restaurant' | 'clinic' | 'moving_company' | 'home_service' | 'hotel' | 'generic'>;

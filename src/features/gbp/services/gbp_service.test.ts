@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { readBusiness } from '../../onboarding';
+import { readBusiness } from '../../active_business';
 import { createHttpClient } from '../../../core/platform/http/http_client';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import { GbpService, loadPerformance } from './gbp_service';

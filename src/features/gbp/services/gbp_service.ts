@@ -4,8 +4,8 @@ import { appConfig } from '../../../core/config/app_config';
 import type { HttpClient, HttpResponse } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
-import { updateGbpWebsiteUri } from '../../profile';
-import { performanceMetricsFrom, type BusinessRecord, type PerformanceMetrics } from '../../onboarding';
+import { updateGbpWebsiteUri } from '../../business_editors';
+import { performanceMetricsFrom, type BusinessRecord, type PerformanceMetrics } from '../../active_business';
 import { asMap, isJsonMap } from '../models/gbp_location';
 import { createGbpGoogleApi } from './gbp_google_api';
 

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { readBusiness } from '../../onboarding';
+import { readBusiness } from '../../active_business';
 import {
   DatabaseError,
   isFieldValue,

@@ -1,7 +1,7 @@
 // Linking a chosen Google location: find or create its business, hand the tokens to the backend and point
 // the location's website and booking link at the public pages. What is written stays even when a later step
 // fails; the screen reports the failure.
-import type { BusinessRecord } from '../../onboarding';
+import type { BusinessRecord } from '../../active_business';
 import { appConfig } from '../../../core/config/app_config';
 import { limit, query, where, type Database } from '../../../core/platform/database/database_port';
 import { isSuccessReply, type HttpResponse } from '../../../core/platform/http/http_client';

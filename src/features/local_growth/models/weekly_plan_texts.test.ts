@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBusiness } from '../../onboarding';
+import { readBusiness } from '../../active_business';
 import type { GrowthSprint } from './local_growth_summary';
 import { dayPillsOf, defaultInvitation, reviewLinkOf, shownDraft, shownInvitation, whatsappShareLink } from './weekly_plan_texts';
 

@@ -1,6 +1,6 @@
 // What the weekly game plan shows and sends: the draft of the chosen style, the review invitation with the
 // business's review link, the WhatsApp share link and the week's day pills.
-import type { BusinessRecord } from '../../onboarding';
+import type { BusinessRecord } from '../../active_business';
 import type { DailyTask, GrowthSprint } from './local_growth_summary';
 
 export type DraftStyle = 'seoRich' | 'punchy' | 'socialProof';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider, readBusiness, userBusinessesProvider, type BusinessRecord } from '../../onboarding';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, readBusiness, userBusinessesProvider, type BusinessRecord } from '../../active_business';
 import { createAppStore, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
 import { LocalGrowthProvider, localGrowthProvider } from '../providers/local_growth_provider';
 import type { LocalGrowthService } from '../services/local_growth_service';

@@ -12,7 +12,7 @@ import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import StarOutlineOutlined from '@mui/icons-material/StarOutlineOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { activeBusinessIdProvider, ownerBusinessProvider, userBusinessesProvider } from '../../onboarding';
+import { activeBusinessIdProvider, ownerBusinessProvider, userBusinessesProvider } from '../../active_business';
 import { invalidate } from '../../../core/providers/holders';
 import { useHolder, useHolderStore, useListen, useNotifier } from '../../../core/providers/holder_hooks';
 import { go } from '../../../core/router/navigation';

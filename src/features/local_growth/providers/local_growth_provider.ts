@@ -2,7 +2,7 @@
 // and diagnostics of the last call, and the busy flags of the analyses and profile updates. Its operations
 // never throw to their callers; failures end in its fields.
 import type { HttpResponse } from '../../../core/platform/http/http_client';
-import { activeBusinessIdProvider } from '../../onboarding';
+import { activeBusinessIdProvider } from '../../active_business';
 import { observableHolder, ObservableObject } from '../../../core/providers/holders';
 import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
 import { errorText } from '../../../core/utils/app_exception';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHttpClient } from '../../../core/platform/http/http_client';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../onboarding';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../active_business';
 import { createAppStore, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
 import { FakePreferences, platformWith } from '../../../core/platform/testing/platform_fakes';
 import { GbpManager } from '../models/gbp_manager';

@@ -1,7 +1,7 @@
 // The linked profile's managers for the active business: loaded when first used and again whenever another
 // business becomes active, and reloaded after every accepted invitation or removal.
 import { AsyncValue } from '../../../core/providers/async_value';
-import { activeBusinessIdProvider } from '../../onboarding';
+import { activeBusinessIdProvider } from '../../active_business';
 import { Notifier, notifierHolder, type Ref } from '../../../core/providers/holders';
 import { AppException } from '../../../core/utils/app_exception';
 import type { GbpManager } from '../models/gbp_manager';

@@ -12,7 +12,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider, type BusinessRecord } from '../../onboarding';
+import { ownerBusinessProvider, type BusinessRecord } from '../../active_business';
 import { useHolder, useNotifier } from '../../../core/providers/holder_hooks';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { appColors } from '../../../core/theme/app_theme';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider, ownerBusinessProvider, readBusiness, userBusinessesProvider } from '../../onboarding';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, ownerBusinessProvider, readBusiness, userBusinessesProvider } from '../../active_business';
 import { createAppStore, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
 import { authStateProvider } from '../../auth';
 import { productItemFromJson, parseProductPrice, type ProductItem } from '../models/product_item';

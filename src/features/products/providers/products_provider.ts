@@ -3,7 +3,7 @@
 // another business's products.
 import type { User } from 'firebase/auth';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider, type BusinessRecord } from '../../onboarding';
+import { ownerBusinessProvider, type BusinessRecord } from '../../active_business';
 import { Notifier, notifierHolder, type Ref } from '../../../core/providers/holders';
 import { authStateProvider } from '../../auth';
 import { AppException } from '../../../core/utils/app_exception';

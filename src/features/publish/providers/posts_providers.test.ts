@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { User } from 'firebase/auth';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../onboarding';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../active_business';
 import { createAppStore, invalidate, listen, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { authStateProvider } from '../../auth';

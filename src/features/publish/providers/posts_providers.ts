@@ -1,7 +1,7 @@
 // The active business's Google posts, and the one CreatePostService.
 import { AsyncValue } from '../../../core/providers/async_value';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { ownerBusinessProvider, type BusinessRecord } from '../../onboarding';
+import { ownerBusinessProvider, type BusinessRecord } from '../../active_business';
 import { derivedHolder, futureHolder } from '../../../core/providers/holders';
 import { authStateProvider, currentUserProvider } from '../../auth';
 import { debugPrint } from '../../../core/utils/debug_print';

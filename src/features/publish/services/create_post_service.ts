@@ -3,7 +3,7 @@ import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import type { FileStorage } from '../../../core/platform/storage/file_storage';
 import type { HttpClient } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
-import type { BusinessRecord } from '../../onboarding';
+import type { BusinessRecord } from '../../active_business';
 import { postTextRequestBody, postWriteBody, type PostEvent, type PostOffer, type PostTextVariations } from '../models/post_draft';
 import { generatePostText, savePost } from './posts_service';
 import { inlineImage, uploadPostImage } from './post_image_service';

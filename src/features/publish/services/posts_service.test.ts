@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHttpClient } from '../../../core/platform/http/http_client';
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import type { FileStorage } from '../../../core/platform/storage/file_storage';
-import { readBusiness } from '../../onboarding';
+import { readBusiness } from '../../active_business';
 import { CreatePostService } from './create_post_service';
 import { deleteGbpPost, fetchPosts, generatePostText, savePost } from './posts_service';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isReplied, numericRating, readGbpReview, storedReviewsOf } from './gbp_review';
 import { mapsSearchText, mapsSearchUrl } from './review_links';
-import { readBusiness } from '../../onboarding';
+import { readBusiness } from '../../active_business';
 import { filterLabel, filterReviews, summarize } from './review_summary';
 import { parseIsoTime, timeAgo } from './review_time';
 

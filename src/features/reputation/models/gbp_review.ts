@@ -1,6 +1,6 @@
 // One Google review as the backend and the business document deliver it (Business Profile's review object), and
 // the reviews that the location picker stored on the business.
-import type { BusinessRecord } from '../../onboarding';
+import type { BusinessRecord } from '../../active_business';
 import { isMap, type JsonMap } from '../../../core/utils/field_readers';
 
 export interface GbpReview {

@@ -1,5 +1,5 @@
 // The two pages outside the app where an owner asks Google to remove a review.
-import type { BusinessRecord } from '../../onboarding';
+import type { BusinessRecord } from '../../active_business';
 
 export const reviewRemovalHelpUrl = 'https://support.google.com/business/answer/4596773';
 

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider, readBusiness } from '../../onboarding';
+import { ownerBusinessProvider, readBusiness } from '../../active_business';
 import { createAppStore, Notifier, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
 import { AppException } from '../../../core/utils/app_exception';
 import { snackBars } from '../../../core/widgets/snack_bar_host';

@@ -18,7 +18,7 @@ import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
 import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../onboarding';
+import { ownerBusinessProvider } from '../../active_business';
 import { useHolder, useHolderStore, useNotifier } from '../../../core/providers/holder_hooks';
 import type { Store } from '../../../core/providers/holders';
 import { authServiceProvider, gbpSignInResultProvider } from '../../auth';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider, readBusiness } from '../../onboarding';
+import { ownerBusinessProvider, readBusiness } from '../../active_business';
 import type { Listener, Ref } from '../../../core/providers/holders';
 import { authStateProvider } from '../../auth';
 import { AppException } from '../../../core/utils/app_exception';

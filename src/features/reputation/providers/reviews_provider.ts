@@ -1,7 +1,7 @@
 // The Google reviews of the active business and every review action. A backend failure falls back to the reviews
 // stored on the business; only when there are none does the holder show an error.
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider, type BusinessRecord } from '../../onboarding';
+import { ownerBusinessProvider, type BusinessRecord } from '../../active_business';
 import { Notifier, notifierHolder, type Ref } from '../../../core/providers/holders';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { authStateProvider } from '../../auth';

@@ -1,5 +1,5 @@
 // The words the inventory screens use for a business's vertical and for each kind of resource.
-import type { BookingType } from '../../onboarding';
+import type { BookingType } from '../../active_business';
 import type { ResourceModel, ResourceType } from './resource_model';
 
 export interface InventoryTitles {

@@ -11,7 +11,7 @@ import MedicalServicesOutlined from '@mui/icons-material/MedicalServicesOutlined
 import ContentCutOutlined from '@mui/icons-material/ContentCutOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { activeBusinessIdProvider, ownerBusinessProvider } from '../../onboarding';
+import { activeBusinessIdProvider, ownerBusinessProvider } from '../../active_business';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { pushPage } from '../../../core/router/navigation';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';

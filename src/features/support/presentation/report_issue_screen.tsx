@@ -25,7 +25,7 @@ import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import ReportProblemOutlined from '@mui/icons-material/ReportProblemOutlined';
 import { mediaPicker, type MediaSource, type PickedMedia } from '../../../core/platform/picker/media_picker';
-import { activeBusinessIdProvider, ownerBusinessProvider } from '../../onboarding';
+import { activeBusinessIdProvider, ownerBusinessProvider } from '../../active_business';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { currentUserProvider } from '../../auth';
 import { useHolder } from '../../../core/providers/holder_hooks';

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { readBusiness } from '../../../onboarding';
+import { readBusiness } from '../../../active_business';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackBars } from '../../../../core/widgets/snack_bar_host';

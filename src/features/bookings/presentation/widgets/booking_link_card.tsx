@@ -14,7 +14,7 @@ import { isLaunchableUrl, launchExternalUrl } from '../../../../core/platform/la
 import { useViewContext, type ViewContext } from '../../../../core/utils/view_context';
 import { notifier } from '../../../../core/widgets/notifier';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
-import type { BusinessRecord } from '../../../onboarding';
+import type { BusinessRecord } from '../../../active_business';
 import { isWebLink, resolveBookingLink, whatsAppShareUrl } from '../../models/booking_link';
 
 const whatsAppGreen = colorScale.whatsApp;

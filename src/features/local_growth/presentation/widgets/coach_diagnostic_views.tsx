@@ -19,7 +19,7 @@ import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { notifier } from '../../../../core/widgets/notifier';
 import type { CoachAccount, LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { summaryPath } from '../../services/local_growth_service';
-import type { BusinessRecord } from '../../../onboarding';
+import type { BusinessRecord } from '../../../active_business';
 
 export const shortEndpoint = summaryPath.slice(1);
 const monospace = 'ui-monospace, SFMono-Regular, Menlo, monospace';

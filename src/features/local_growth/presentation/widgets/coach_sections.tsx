@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { ViewContext } from '../../../../core/utils/view_context';
-import type { BusinessRecord } from '../../../onboarding';
+import type { BusinessRecord } from '../../../active_business';
 import type { LocalGrowthSummary } from '../../models/local_growth_summary';
 import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { BenchmarkCard } from './benchmark_card';

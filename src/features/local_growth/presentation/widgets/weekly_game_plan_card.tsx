@@ -30,7 +30,7 @@ import { push } from '../../../../core/router/navigation';
 import { appColors } from '../../../../core/theme/app_theme';
 import type { ViewContext } from '../../../../core/utils/view_context';
 import { snackBars } from '../../../../core/widgets/snack_bar_host';
-import type { BusinessRecord } from '../../../onboarding';
+import type { BusinessRecord } from '../../../active_business';
 import type { DailyTask, GrowthSprint } from '../../models/local_growth_summary';
 import {
   dayPillsOf,

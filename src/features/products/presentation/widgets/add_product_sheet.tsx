@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import { AsyncValue } from '../../../../core/providers/async_value';
-import { activeBusinessIdProvider, userBusinessesProvider, type BusinessRecord } from '../../../onboarding';
+import { activeBusinessIdProvider, userBusinessesProvider, type BusinessRecord } from '../../../active_business';
 import { useHolder, useNotifier } from '../../../../core/providers/holder_hooks';
 import { appColors } from '../../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../../core/utils/app_error_helper';

@@ -13,7 +13,7 @@ import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { AsyncValue } from '../../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../onboarding';
+import { ownerBusinessProvider } from '../../../active_business';
 import { useHolder, useInvalidate } from '../../../../core/providers/holder_hooks';
 import { push } from '../../../../core/router/navigation';
 import { appColors } from '../../../../core/theme/app_theme';

@@ -18,7 +18,7 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import ReplyOutlined from '@mui/icons-material/ReplyOutlined';
 import { launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
 import { AsyncValue } from '../../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../../onboarding';
+import { ownerBusinessProvider } from '../../../active_business';
 import { useHolderStore, useNotifier } from '../../../../core/providers/holder_hooks';
 import { appColors } from '../../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../../core/utils/app_error_helper';

@@ -1,0 +1,56 @@
+// Making another business the active one, and starting the link of another Business Profile location.
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { invalidate, type Holder, type Store } from '../../../core/providers/holders';
+import { push } from '../../../core/router/navigation';
+import { appColors } from '../../../core/theme/app_theme';
+import { AppErrorHelper } from '../../../core/utils/app_error_helper';
+import type { ViewContext } from '../../../core/utils/view_context';
+import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { authServiceProvider, gbpSignInResultProvider, sessionKeys } from '../../auth';
+import { gbpPerformanceProvider } from '../../gbp';
+import { localGrowthProvider } from '../../local_growth';
+import { activeBusinessIdProvider } from '../../active_business';
+import { gbpPostsProvider } from '../../publish';
+import { reviewsProvider } from '../../reputation';
+import { clearImageCache } from './image_cache_provider';
+
+/** The holders of the old business's Google data, rebuilt for the new one; the bookings and every screen on
+ * `ownerBusinessProvider` follow by themselves. */
+export const businessSwitchInvalidations: readonly Holder<unknown>[] = [gbpPostsProvider, gbpPerformanceProvider, reviewsProvider];
+
+export const switchedSnackBarMs = 2000;
+
+/** Runs the whole switch, also for the business that is already active. `closeSheet` runs before the message. */
+export function switchBusiness(store: Store, business: { id: string | null; name: string }, closeSheet: () => void): void {
+  clearImageCache(store);
+  store.set(activeBusinessIdProvider, business.id);
+  const { preferences } = store.get(platformProvider);
+  // Not waited for; the notifier has saved the id already, and a failure here changes nothing shown.
+  void (async () => {
+    try {
+      if (business.id !== null) await preferences.setString(sessionKeys.activeBusinessId, business.id);
+      await preferences.setBool(sessionKeys.hasLoggedInBefore, true);
+    } catch {
+      // Ignored: the id in memory still counts.
+    }
+  })();
+  if (business.id !== null) {
+    for (const holder of businessSwitchInvalidations) invalidate(store, holder);
+    // Not awaited; the coach skips a second load for a business whose load is under way.
+    void store.get(localGrowthProvider).loadSummary(business.id, { isRefresh: true });
+  }
+  closeSheet();
+  snackBars.show({ kind: 'plain', message: `Switched to ${business.name}`, backgroundColor: appColors.primary, durationMs: switchedSnackBarMs });
+}
+
+/** The switcher's footer: a Google sign-in with the account chooser, then the location picker. */
+export async function connectAnotherProfile(store: Store, opener: ViewContext): Promise<void> {
+  try {
+    const result = await store.get(authServiceProvider).getGoogleAuthData({ forceAccountPicker: true });
+    if (!result) return;
+    store.set(gbpSignInResultProvider, result);
+    if (opener.mounted) void push('/gbp-picker');
+  } catch (error) {
+    AppErrorHelper.showErrorSnackBar(opener, error, { fallbackMessage: 'Failed to connect Google account' });
+  }
+}

@@ -1,0 +1,136 @@
+// The business's identity, contact details and address, saved to the document and pushed on to Google.
+import { useEffect, useRef, useState, type ElementType } from 'react';
+import Box from '@mui/material/Box';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import ChatBubbleOutlineOutlined from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
+import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
+import ContactPhoneOutlined from '@mui/icons-material/ContactPhoneOutlined';
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import { useHolder } from '../../../core/providers/holder_hooks';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { ownerBusinessProvider } from '../../active_business';
+import { businessInfoFormOf, emptyBusinessInfoForm, type BusinessInfoForm } from '../models/business_info_form';
+import { saveBusinessInfo } from '../providers/business_info_actions';
+import { useEditorAction } from '../providers/editor_action';
+import { BusyButton, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
+import { EditorCard } from './widgets/editor_card';
+
+type Field = keyof BusinessInfoForm;
+
+interface FieldSpec {
+  label: string;
+  hint?: string;
+  icon?: ElementType<SvgIconProps>;
+  inputMode?: 'text' | 'tel' | 'email' | 'url' | 'numeric';
+  type?: string;
+  capitalize?: 'words' | 'sentences' | 'none';
+  lines?: number;
+}
+
+const fields: Record<Field, FieldSpec> = {
+  name: { label: 'Business Name', icon: StorefrontOutlined, capitalize: 'words' },
+  description: { label: 'Business Description', hint: 'Briefly describe what your business does...', icon: DescriptionOutlined, capitalize: 'sentences', lines: 3 },
+  phone: { label: 'Phone Number', icon: PhoneOutlined, inputMode: 'tel', type: 'tel' },
+  whatsappNumber: { label: 'WhatsApp Business Number', hint: 'e.g. +91 98765 43210', icon: ChatBubbleOutlineOutlined, inputMode: 'tel', type: 'tel' },
+  email: { label: 'Email Address', icon: EmailOutlined, inputMode: 'email', type: 'email' },
+  website: { label: 'Website URL', hint: 'https://www.yourbusiness.com', icon: LanguageOutlined, inputMode: 'url', type: 'url' },
+  street: { label: 'Street Address', icon: PlaceOutlined, capitalize: 'words' },
+  city: { label: 'City', capitalize: 'words' },
+  state: { label: 'State', capitalize: 'words' },
+  pincode: { label: 'Pincode / ZIP', inputMode: 'numeric' },
+};
+
+export default function BusinessInfoScreen(_props: Record<string, unknown>) {
+  const business = useHolder(ownerBusinessProvider);
+  const [form, setForm] = useState<BusinessInfoForm>(emptyBusinessInfoForm);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const filled = useRef(false);
+  const { busy, run } = useEditorAction(saveBusinessInfo);
+
+  // Filled once per visit, from the first business seen; later changes do not overwrite the owner's typing.
+  const value = AsyncValue.valueOf(business);
+  useEffect(() => {
+    if (filled.current || !value) return;
+    filled.current = true;
+    setForm(businessInfoFormOf(value));
+  }, [value]);
+
+  const set = (field: Field) => (text: string) => {
+    setForm((current) => ({ ...current, [field]: text }));
+    if (field === 'name' && nameError) setNameError(null);
+  };
+
+  const save = () => {
+    if (form.name.trim() === '') {
+      setNameError('Required');
+      return;
+    }
+    setNameError(null);
+    void run(form);
+  };
+
+  const input = (field: Field, extra: { error?: string | null; width?: number | string } = {}) => {
+    const spec = fields[field];
+    const Icon = spec.icon;
+    return (
+      <TextField
+        fullWidth={extra.width === undefined}
+        sx={{ mb: 2, width: extra.width }}
+        variant="outlined"
+        label={spec.label}
+        placeholder={spec.hint}
+        value={form[field]}
+        onChange={(event) => set(field)(event.target.value)}
+        type={spec.type ?? 'text'}
+        multiline={(spec.lines ?? 1) > 1}
+        minRows={spec.lines}
+        error={Boolean(extra.error)}
+        helperText={extra.error ?? undefined}
+        slotProps={{
+          htmlInput: { inputMode: spec.inputMode, autoCapitalize: spec.capitalize ?? 'none' },
+          input: Icon
+            ? { startAdornment: <InputAdornment position="start"><Icon fontSize="small" /></InputAdornment> }
+            : undefined,
+        }}
+      />
+    );
+  };
+
+  return (
+    <EditorScaffold title="Business Information">
+      <WithActiveBusiness>
+        {() => (
+          <Box component="form" noValidate onSubmit={(event) => event.preventDefault()} sx={{ p: 2 }}>
+            <EditorCard title="Basic Identity" icon={BadgeOutlined} uppercase>
+              {input('name', { error: nameError })}
+              {input('description')}
+            </EditorCard>
+            <EditorCard title="Contact Information" icon={ContactPhoneOutlined} uppercase>
+              {input('phone')}
+              {input('whatsappNumber')}
+              {input('email')}
+              {input('website')}
+            </EditorCard>
+            <EditorCard title="Physical Address" icon={MapOutlined} uppercase>
+              {input('street')}
+              <Box sx={{ display: 'grid', gridTemplateColumns: '3fr 2fr', gap: 1.5 }}>
+                {input('city')}
+                {input('state')}
+              </Box>
+              {input('pincode', { width: 160 })}
+            </EditorCard>
+            <BusyButton label="Save Changes" busy={busy} onClick={save} />
+          </Box>
+        )}
+      </WithActiveBusiness>
+    </EditorScaffold>
+  );
+}

@@ -1,0 +1,16 @@
+// The active business's latest calls. Released when the call log closes, and started afresh on the next visit.
+import { activeBusinessIdProvider } from '../../active_business';
+import { emitsOnce, streamHolder } from '../../../core/providers/holders';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import type { CallLog } from '../models/call_log';
+import { watchCallLogs } from '../services/call_logs_service';
+
+export const callLogsProvider = streamHolder<CallLog[]>(
+  (get) => {
+    const businessId = get(activeBusinessIdProvider);
+    // Only the active business counts here: no fallback to the first business.
+    if (businessId === null) return emitsOnce<CallLog[]>([]);
+    return watchCallLogs(get(platformProvider).database, businessId);
+  },
+  { label: 'callLogsProvider', releaseWhenUnwatched: true, freshOnRebuild: true },
+);
