@@ -29,7 +29,7 @@ import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext, type ViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier as messages } from '../../../core/widgets/notifier';
 import { isLinkedBusiness, type GbpReview } from '../models/gbp_review';
 import { filterLabel, filterReviews, reviewFilters, summarize, type ReviewFilter } from '../models/review_summary';
 import { reviewsProvider } from '../providers/reviews_provider';
@@ -157,7 +157,7 @@ function EmptyReviews() {
       buttonIcon="link"
       onConnect={() =>
         void linkGoogleProfile(store, view).catch((error: unknown) =>
-          snackBars.show({ kind: 'plain', message: `Connection failed: ${errorText(error)}`, backgroundColor: appColors.error }, view),
+          messages.show({ kind: 'plain', message: `Connection failed: ${errorText(error)}`, backgroundColor: appColors.error }, view),
         )
       }
     />
@@ -185,7 +185,7 @@ function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplyin
     setIsAutoReplying(true);
     try {
       const count = await notifier.autoReplyAll();
-      snackBars.show(
+      messages.show(
         {
           kind: 'plain',
           message: count < 1 ? 'All reviews are already replied to!' : `Successfully published ${count} AI replies to Google!`,
@@ -194,7 +194,7 @@ function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplyin
         view,
       );
     } catch (error) {
-      snackBars.show({ kind: 'plain', message: `Auto-reply failed: ${errorText(error)}`, backgroundColor: appColors.error }, view);
+      messages.show({ kind: 'plain', message: `Auto-reply failed: ${errorText(error)}`, backgroundColor: appColors.error }, view);
     } finally {
       if (view.mounted) setIsAutoReplying(false);
     }

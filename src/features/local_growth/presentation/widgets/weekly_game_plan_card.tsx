@@ -29,7 +29,7 @@ import { launchExternalUrl } from '../../../../core/platform/launcher/link_launc
 import { push } from '../../../../core/router/navigation';
 import { appColors } from '../../../../core/theme/app_theme';
 import type { ViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import type { BusinessRecord } from '../../../active_business';
 import type { DailyTask, GrowthSprint } from '../../models/local_growth_summary';
 import {
@@ -180,12 +180,12 @@ async function verifyTask(props: WeeklyGamePlanProps, again: boolean): Promise<v
     : verified
       ? '🎉 Verified with Google! Task completed for today.'
       : (coach.error ?? 'No post detected on Google Maps yet. Publish and tap verify again!');
-  snackBars.show({ kind: 'plain', backgroundColor: verified ? coachPalette.snackGreen : coachPalette.snackOrange, message, durationMs: snackMs }, view);
+  notifier.show({ kind: 'plain', backgroundColor: verified ? coachPalette.snackGreen : coachPalette.snackOrange, message, durationMs: snackMs }, view);
 }
 
 function copyInvitation(invitation: string, view: ViewContext): void {
   void copyToClipboard(invitation);
-  snackBars.show(
+  notifier.show(
     { kind: 'plain', backgroundColor: coachPalette.snackGreen, message: 'Review invitation copied! Send it via WhatsApp or SMS to your recent customers.', durationMs: snackMs },
     view,
   );
@@ -197,7 +197,7 @@ async function shareInvitation(invitation: string, view: ViewContext): Promise<v
   if (opened) return;
   void copyToClipboard(invitation);
   if (!view.mounted) return;
-  snackBars.show({ kind: 'plain', backgroundColor: coachPalette.snackOrange, message: 'Could not open WhatsApp. Review invite copied to clipboard!', durationMs: snackMs }, view);
+  notifier.show({ kind: 'plain', backgroundColor: coachPalette.snackOrange, message: 'Could not open WhatsApp. Review invite copied to clipboard!', durationMs: snackMs }, view);
 }
 
 function NoPlanState({ coach, businessId }: WeeklyGamePlanProps) {

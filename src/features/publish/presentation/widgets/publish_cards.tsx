@@ -16,7 +16,7 @@ import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
 import { launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
 import { appColors } from '../../../../core/theme/app_theme';
 import { useViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import type { GbpPost } from '../../models/gbp_post';
 import { publishingHabit } from '../../models/post_card_texts';
 
@@ -69,11 +69,11 @@ export function PublicProfileCard({ slug }: { slug: string }) {
   const view = useViewContext();
   const { shown, full } = publicProfileAddress(slug);
   const openFromRow = async () => {
-    if (!(await launchExternalUrl(full))) snackBars.show({ kind: 'plain', message: 'Could not open browser', durationMs: 4000 }, view);
+    if (!(await launchExternalUrl(full))) notifier.show({ kind: 'plain', message: 'Could not open browser', durationMs: 4000 }, view);
   };
   const copy = async () => {
     await copyToClipboard(full);
-    snackBars.show({ kind: 'plain', message: 'Profile link copied!', durationMs: 2000 }, view);
+    notifier.show({ kind: 'plain', message: 'Profile link copied!', durationMs: 2000 }, view);
   };
   return (
     <SectionCard>

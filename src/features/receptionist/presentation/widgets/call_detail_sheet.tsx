@@ -11,7 +11,7 @@ import PauseOutlined from '@mui/icons-material/PauseOutlined';
 import PlayArrowOutlined from '@mui/icons-material/PlayArrowOutlined';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { useViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import { formatCallTime, formatRecordingLength, type CallLog } from '../../models/call_log';
 import { callLogPalette } from './call_log_palette';
 
@@ -26,7 +26,7 @@ function RecordingBlock({ call }: { call: CallLog }) {
     const next = !isPlaying;
     setIsPlaying(next);
     // No audio is fetched: the recording's address only says that there is one.
-    if (next) snackBars.show({ kind: 'plain', message: 'Audio playing (Mock)', durationMs: 4000 }, view);
+    if (next) notifier.show({ kind: 'plain', message: 'Audio playing (Mock)', durationMs: 4000 }, view);
   };
   return (
     <Box data-testid="recording-block" sx={{ mb: 3 }}>
