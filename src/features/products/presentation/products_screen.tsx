@@ -3,7 +3,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -21,6 +20,7 @@ import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import type { ProductItem } from '../models/product_item';
 import { productsProvider } from '../providers/products_provider';
 import { AddProductSheet } from './widgets/add_product_sheet';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 
 export function ProductsScreen() {
   const products = useHolder(productsProvider);
@@ -57,14 +57,9 @@ export function ProductsScreen() {
         <PhotoCameraOutlined sx={{ mr: 1 }} />
         Add Product
       </Fab>
-      <Drawer
-        anchor="bottom"
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%', maxWidth: 480, mx: 'auto' } } }}
-      >
+      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} radius={16} paperSx={{ maxHeight: '100%', maxWidth: 480, mx: 'auto' }}>
         {sheetOpen && <AddProductSheet business={business} onClose={() => setSheetOpen(false)} />}
-      </Drawer>
+      </BottomSheet>
     </PageScaffold>
   );
 }
