@@ -2,13 +2,8 @@
 // cards. Standalone it is the page of /reviews; the coach embeds it as a tab without its own app bar.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -38,6 +33,7 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { ReviewCard } from './widgets/review_card';
 import { ReviewsSummaryCard } from './widgets/reviews_summary_card';
+import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 
 const pageBackground = appColors.fieldFill;
 
@@ -240,25 +236,26 @@ function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplyin
         )}
         <Box sx={{ height: 80 }} />
       </Box>
-      <Dialog open={confirming !== null} onClose={() => confirming?.answer(false)}>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <AutoAwesomeOutlined sx={{ color: appColors.brandBlue }} />
-          Auto-Reply with AI
-        </DialogTitle>
-        <DialogContent>
-          <Typography>
-            Gemini AI will draft personalized, SEO-optimized replies for all {confirming?.unreplied ?? 0} unreplied reviews and publish them directly
-            to Google Business Profile.
-          </Typography>
-          <Typography sx={{ mt: 2 }}>Would you like to proceed?</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => confirming?.answer(false)}>Cancel</Button>
-          <Button variant="contained" onClick={() => confirming?.answer(true)}>
-            Start Auto-Reply
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={confirming !== null}
+        title={
+          <>
+            <AutoAwesomeOutlined sx={{ color: appColors.brandBlue }} />
+            Auto-Reply with AI
+          </>
+        }
+        titleSx={{ display: 'flex', alignItems: 'center', gap: 1 }}
+        confirmLabel="Start Auto-Reply"
+        tone="filled"
+        onConfirm={() => confirming?.answer(true)}
+        onCancel={() => confirming?.answer(false)}
+      >
+        <Typography>
+          Gemini AI will draft personalized, SEO-optimized replies for all {confirming?.unreplied ?? 0} unreplied reviews and publish them directly to
+          Google Business Profile.
+        </Typography>
+        <Typography sx={{ mt: 2 }}>Would you like to proceed?</Typography>
+      </ConfirmDialog>
     </PullToRefresh>
   );
 }

@@ -4,11 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -42,6 +37,7 @@ import type { ResourceModel } from '../models/resource_model';
 import { ResourcesActions } from '../services/resources_service';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { useHolder } from '../../../core/providers/holder_hooks';
+import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 
 export interface ResourceFormScreenProps {
   businessId: string;
@@ -269,18 +265,14 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
           {isLoading ? <CircularProgress size={20} sx={{ color: appColors.onPrimary }} /> : resource ? 'Save Changes' : `Create ${label}`}
         </Button>
       </Box>
-      <Dialog open={confirmingDelete} onClose={() => setConfirmingDelete(false)}>
-        <DialogTitle>Delete Resource?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to delete this completely?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirmingDelete(false)}>Cancel</Button>
-          <Button onClick={() => void deleteResource()} sx={{ color: appColors.error }}>
-            Delete
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={confirmingDelete}
+        title="Delete Resource?"
+        text="Are you sure you want to delete this completely?"
+        confirmLabel="Delete"
+        onConfirm={() => void deleteResource()}
+        onCancel={() => setConfirmingDelete(false)}
+      />
     </PageScaffold>
   );
 }
