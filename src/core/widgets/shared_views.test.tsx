@@ -5,6 +5,7 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import { EmptyStateWidget } from './empty_state_widget';
 import { ErrorStateWidget } from './error_state_widget';
 import { ShimmerBlock, ShimmerLoading } from './shimmer_loading';
+import { PullToRefresh } from './pull_to_refresh';
 import { SnackBarHost, snackBars } from './snack_bar_host';
 import { AppErrorHelper } from '../utils/app_error_helper';
 import { AppException } from '../utils/app_exception';
@@ -105,5 +106,30 @@ describe('SnackBarHost', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('PullToRefresh', () => {
+  it('runs the refresh after a long enough pull and shows the indicator until it ends', async () => {
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <p>List</p>
+      </PullToRefresh>,
+    );
+    const list = screen.getByText('List');
+    const pull = (to: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: to }] });
+      fireEvent.touchEnd(list);
+    };
+    pull(30);
+    expect(onRefresh).not.toHaveBeenCalled();
+    pull(120);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeTruthy();
+    await act(async () => finish());
+    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
   });
 });
