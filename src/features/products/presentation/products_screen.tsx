@@ -21,6 +21,7 @@ import type { ProductItem } from '../models/product_item';
 import { productsProvider } from '../providers/products_provider';
 import { AddProductSheet } from './widgets/add_product_sheet';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
+import { ImageWithFallback } from '../../../core/widgets/image_with_fallback';
 
 export function ProductsScreen() {
   const products = useHolder(productsProvider);
@@ -77,22 +78,15 @@ function EmptyCatalog() {
 }
 
 function ProductPhoto({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <Box sx={{ position: 'relative', height: 180, backgroundColor: appColors.mutedFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {state === 'loading' && <CircularProgress size={24} sx={{ position: 'absolute' }} />}
-      {state === 'failed' ? (
-        <BrokenImageOutlined aria-label="Photo could not be loaded" sx={{ color: appColors.mutedIcon, fontSize: 40 }} />
-      ) : (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', visibility: state === 'shown' ? 'visible' : 'hidden' }}
-        />
-      )}
+      <ImageWithFallback
+        src={url}
+        hiddenUntilLoaded
+        sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        whileLoading={<CircularProgress size={24} sx={{ position: 'absolute' }} />}
+        fallback={<BrokenImageOutlined aria-label="Photo could not be loaded" sx={{ color: appColors.mutedIcon, fontSize: 40 }} />}
+      />
     </Box>
   );
 }
