@@ -34,13 +34,14 @@ import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { ReviewCard } from './widgets/review_card';
 import { ReviewsSummaryCard } from './widgets/reviews_summary_card';
 import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
+import { looksLikeHtmlPage } from '../../../core/utils/error_classifier';
 
 const pageBackground = appColors.fieldFill;
 
 /** Failures that the backend names as a missing or broken Google link; a server's HTML page never counts. */
 export function isLinkProblem(error: unknown): boolean {
   const text = errorText(error).replace('Exception: ', '');
-  if (['<!DOCTYPE', '<html', '<head'].some((fragment) => text.includes(fragment))) return false;
+  if (looksLikeHtmlPage(text)) return false;
   const lower = text.toLowerCase();
   return ['not connected', 'gbplocationid', 'token', 'not linked'].some((fragment) => lower.includes(fragment));
 }

@@ -209,13 +209,13 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
             value={texts.description}
             onChange={setText('description')}
           />
-          <Box sx={{ display: 'flex', gap: 2 }}>
+          <Box sx={sideBySide}>
             {showsQuantity && (
               <FormField label="Total Quantity" hint="How many?" icon={NumbersOutlined} numeric value={texts.count} onChange={setText('count')} error={errors.count} />
             )}
             <FormField label={capacityLabel} hint="e.g. 2" icon={PeopleOutlined} numeric value={texts.capacity} onChange={setText('capacity')} />
           </Box>
-          <Box sx={{ display: 'flex', gap: 2 }}>
+          <Box sx={sideBySide}>
             <FormField label="Price (₹)" hint="e.g. 2500" icon={CurrencyRupeeOutlined} numeric decimal value={texts.price} onChange={setText('price')} />
             {showsSlot && (
               <FormField label="Slot Duration" hint="Mins (e.g. 30)" icon={TimerOutlined} numeric value={texts.duration} onChange={setText('duration')} />
@@ -285,6 +285,9 @@ function SectionHeader({ children }: { children: ReactNode }) {
   );
 }
 
+// Two fields in a row share it; in the form's column a field keeps its own height.
+const sideBySide = { display: 'flex', gap: 2, '& > *': { flex: 1 } } as const;
+
 interface FormFieldProps {
   label: string;
   hint: string;
@@ -299,7 +302,7 @@ interface FormFieldProps {
 function FormField({ label, hint, icon: Icon, value, onChange, error, numeric = false, decimal = false }: FormFieldProps) {
   const id = useId();
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box sx={{ minWidth: 0 }}>
       <Typography variant="body2" component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, mb: 0.5 }}>
         {label}
       </Typography>
