@@ -3,6 +3,9 @@
 // it was; and the emoji of the app's texts drawn.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { Timestamp } from '../../src/core/platform/database/database_port';
+import { encodeData } from '../../src/core/platform/database/wire_format';
+import { aCall } from '../../local/seed/builders';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { asOwner, signInWithPassword } from './owner_session';
 import { newPage, phoneViewport, useBrowser } from './support/browser';
@@ -61,9 +64,14 @@ describe.skipIf(!stackAvailable)('messages', () => {
       await tp.close();
     }
 
+    // A call with a recording, so that its sheet offers Play.
+    await admin.putDoc(
+      `businesses/${seedBusinessIds.clinic}/calls/e2e-recorded`,
+      encodeData(aCall({ businessId: seedBusinessIds.clinic, createdAt: Timestamp.now(), customerPhone: '+919800012345', durationSeconds: 125, audioUrl: '' })) as Record<string, unknown>,
+    );
     await asOwner(browser(), async ({ page }) => {
       await page.goto(appPath('/account/call-logs'));
-      await page.getByTestId('call-card').first().click(slow);
+      await page.getByTestId('call-card').filter({ hasText: '+919800012345' }).click(slow);
       const sheet = page.getByRole('dialog', { name: 'Call Details' });
       await sheet.getByRole('button', { name: 'Play' }).click();
       const playing = message(page, 'Audio playing (Mock)');
@@ -118,6 +126,7 @@ describe.skipIf(!stackAvailable)('messages', () => {
     const tp = await salonAt('/account/resources', { bookingType: 'hotel' });
     try {
       const { page } = tp;
+      await page.getByRole('heading', { name: 'Room Types' }).waitFor(slow);
       await page.getByRole('button', { name: 'Add New' }).click();
       await page.getByRole('textbox', { name: 'Room Type Name', exact: true }).fill('Suite');
       await page.getByRole('textbox', { name: 'Total Quantity', exact: true }).fill('2');
