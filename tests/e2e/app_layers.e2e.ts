@@ -161,7 +161,7 @@ describe.skipIf(!stackAvailable)('buttons', () => {
       expect(verify.height).toBeLessThan(60);
       const label = await card.getByRole('button', { name: 'Publish Post' }).evaluate((node) => node.scrollWidth <= node.clientWidth);
       expect(label).toBe(true);
-      // A button its Part makes full-width still fills its row.
+      // A button that fills its row still does.
       const radar = section(page, 'Rank Radar');
       const scan = (await radar.getByRole('button', { name: /^Run Weekly/ }).boundingBox())!;
       const radarBox = (await radar.boundingBox())!;

@@ -1,5 +1,5 @@
 // The app's one bottom sheet: a modal sheet from the bottom of the screen with the theme's look (white, the drag
-// handle, kept to the phone column), its top corners rounded as the screen's Part says, and its body named for
+// handle, kept to the phone column), its top corners rounded as the screen asks, and its body named for
 // assistive technology as a dialog.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';

@@ -22,7 +22,7 @@ export const notifier = {
   info(message: string, owner?: SnackBarOwner, options: { action?: Action } = {}): void {
     snackBars.show({ kind: 'plain', message, action: options.action }, owner);
   },
-  /** A message with a look of its own (a colour, a display time) that the screen's Part gives it; waits its turn. */
+  /** A message with a look of its own (a colour, a display time) that its screen gives it; waits its turn. */
   show(spec: SnackBarSpec, owner?: SnackBarOwner): void {
     snackBars.show(spec, owner);
   },
