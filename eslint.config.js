@@ -28,6 +28,13 @@ const sdkImports = {
   message: 'reach the SDK through src/core/platform',
 };
 const localStackImports = { group: ['**/local/**'], message: 'the app never imports the local stack' };
+// What a feature takes from core instead: the holder hooks, the one bottom sheet.
+const featureImportPaths = [
+  { name: 'jotai', message: 'use the holder hooks of core/providers' },
+  { name: '@mui/material/Drawer', message: 'use the BottomSheet of core/widgets' },
+  { name: '@mui/material/SwipeableDrawer', message: 'use the BottomSheet of core/widgets' },
+  { name: '@mui/material', importNames: ['Drawer', 'SwipeableDrawer'], message: 'use the BottomSheet of core/widgets' },
+];
 
 const parserOptions = {
   requireConfigFile: false,
@@ -98,18 +105,30 @@ export default [
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: ['src/features/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'jotai', message: 'use the holder hooks of core/providers' }],
-          patterns: [localStackImports, sdkImports],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: featureImportPaths, patterns: [localStackImports, sdkImports] }],
       // Colours come from the theme's palette (core/theme), never as literals in a feature.
       'no-restricted-syntax': [
         'error',
         { selector: 'Literal[value=/^#([0-9a-fA-F]{3}){1,2}$/]', message: 'take the colour from the theme palette' },
         { selector: 'TemplateElement[value.raw=/#([0-9a-fA-F]{3}){1,2}\\b|rgba?\\(/]', message: 'take the colour from the theme palette' },
+      ],
+    },
+  },
+  {
+    // A screen tells the user how something went through the notifier (core/widgets/notifier.ts).
+    files: ['src/features/**/presentation/**/*.{ts,tsx}'],
+    ignores: ['src/features/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: featureImportPaths,
+          patterns: [
+            localStackImports,
+            sdkImports,
+            { group: ['**/core/widgets/snack_bar_host', '**/core/widgets/snack_bars'], importNames: ['snackBars'], message: 'show messages through the notifier' },
+          ],
+        },
       ],
     },
   },

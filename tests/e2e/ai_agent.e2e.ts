@@ -56,6 +56,17 @@ describe.skipIf(!stackAvailable)('AI agent screen', () => {
       expect(await page.getByRole('heading', { name: 'Verification Complete' }).isVisible()).toBe(true);
       expect(await page.getByTestId('summary-Kesta Reception DID').innerText()).toBe(number);
       expect(await page.getByTestId('summary-Status').innerText()).toBe('ACTIVE & VERIFIED');
+      // A centred column: as much room above the check circle as below the button, within the page.
+      const centred = () =>
+        page.getByTestId('success_view').evaluate((view) => {
+          const page = view.closest('[data-testid="pushed-page"], [data-testid="child-page"]') ?? document.documentElement;
+          const bar = page.querySelector('header')!.getBoundingClientRect();
+          const frame = page.getBoundingClientRect();
+          const first = view.firstElementChild!.getBoundingClientRect();
+          const last = view.lastElementChild!.getBoundingClientRect();
+          return Math.abs(first.top - bar.bottom - (Math.min(frame.bottom, window.innerHeight) - last.bottom)) < 32;
+        });
+      await expect.poll(centred, { timeout: 5_000 }).toBe(true);
       await page.getByRole('button', { name: 'Start Using Kesta' }).click();
 
       await expect.poll(() => status(page), { timeout: 15_000 }).toBe('ACTIVE & VERIFIED');

@@ -47,7 +47,8 @@ import { AccountRow, InsetGroupCard, SectionHeader, StatusChip } from './widgets
 import { AppVersionRow } from './widgets/app_version_row';
 import { BusinessCard } from './widgets/business_card_widget';
 import { BusinessSwitcherSheet } from './widgets/business_switcher_sheet';
-import { useConfirmDialog, usePasswordPrompt } from './widgets/confirm_dialog';
+import { useConfirmDialog } from '../../../core/widgets/confirm_dialog';
+import { usePasswordPrompt } from './widgets/password_prompt';
 import { PasswordSheet } from './widgets/password_sheet';
 import { WhatsAppNumberSheet } from './widgets/whatsapp_number_sheet';
 

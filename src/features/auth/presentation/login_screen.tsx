@@ -32,6 +32,7 @@ import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks'
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { sendPasswordSetupLink, signInWithGoogle, signInWithPassword } from '../providers/sign_in_actions';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
+import { ImageWithFallback } from '../../../core/widgets/image_with_fallback';
 
 export const invalidCredentialsText =
   'Invalid email or password. If you originally signed in with Google, tap "Forgot or Set Password" below to create your password.';
@@ -84,9 +85,7 @@ function FeatureRow({ icon: Icon, color, title, subtitle }: (typeof features)[nu
 }
 
 function AssetImage({ src, size }: { src: string; size: number }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <Box sx={{ width: size, height: size }} />;
-  return <Box component="img" src={src} alt="" onError={() => setFailed(true)} sx={{ width: size, height: size, objectFit: 'contain' }} />;
+  return <ImageWithFallback src={src} sx={{ width: size, height: size, objectFit: 'contain' }} fallback={<Box sx={{ width: size, height: size }} />} />;
 }
 
 function PasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClose: (result: string | null) => void }) {

@@ -5,11 +5,6 @@ import { useParams } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import SearchOffOutlined from '@mui/icons-material/SearchOffOutlined';
@@ -36,6 +31,7 @@ import { useAction } from '../../../core/providers/action';
 import { changeBookingStatus } from '../providers/booking_status_action';
 import { InfoRow, SectionCard } from './widgets/section_card';
 import { VerticalDetailCard } from './widgets/vertical_detail_card';
+import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 
 const blue = colorScale.blue500;
 const purple = colorScale.violet600;
@@ -120,24 +116,17 @@ function BookingDetailBody({ booking }: { booking: Booking }) {
         onUpdateStatus={(status) => void updateStatus(status)}
         onReject={() => setRejectOpen(true)}
       />
-      <Dialog open={rejectOpen} onClose={() => setRejectOpen(false)}>
-        <DialogTitle>Reject Booking</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to reject this booking? The customer will be notified.</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setRejectOpen(false)}>Cancel</Button>
-          <Button
-            sx={{ color: appColors.error }}
-            onClick={() => {
-              setRejectOpen(false);
-              void updateStatus('REJECTED');
-            }}
-          >
-            Reject
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={rejectOpen}
+        title="Reject Booking"
+        text="Are you sure you want to reject this booking? The customer will be notified."
+        confirmLabel="Reject"
+        onConfirm={() => {
+          setRejectOpen(false);
+          void updateStatus('REJECTED');
+        }}
+        onCancel={() => setRejectOpen(false)}
+      />
     </Box>
   );
 }

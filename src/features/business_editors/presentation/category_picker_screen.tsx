@@ -1,13 +1,8 @@
 // Changing the primary category on Google: search Google's list (debounced), pick, confirm.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -34,6 +29,7 @@ import type { GbpCategory } from '../models/gbp_category';
 import { setPrimaryCategory } from '../providers/category_actions';
 import { categorySearchProvider, recommendedCategoriesProvider } from '../providers/category_search_provider';
 import { closeEditor, EditorScaffold } from './widgets/editor_scaffold';
+import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 
 const searchDebounceMs = 500;
 
@@ -197,18 +193,18 @@ export default function CategoryPickerScreen(_props: Record<string, unknown>) {
         </Box>
       )}
       {body}
-      <Dialog open={confirming !== null} onClose={() => setConfirming(null)}>
-        <DialogTitle>Change Primary Category?</DialogTitle>
-        <DialogContent>
-          {current !== null && <Typography sx={{ color: appColors.hint }}>{`Current: ${current}`}</Typography>}
-          <Typography sx={{ fontWeight: 700, color: appColors.infoBlue }}>{`New: ${confirming?.displayName ?? ''}`}</Typography>
-          <Typography sx={{ mt: 1.5 }}>This will update your category on Google Maps. It may take a few minutes to reflect.</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirming(null)}>Cancel</Button>
-          <Button onClick={() => confirming && void confirmChange(confirming)}>Update on Google</Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={confirming !== null}
+        title="Change Primary Category?"
+        confirmLabel="Update on Google"
+        tone="plain"
+        onConfirm={() => confirming && void confirmChange(confirming)}
+        onCancel={() => setConfirming(null)}
+      >
+        {current !== null && <Typography sx={{ color: appColors.hint }}>{`Current: ${current}`}</Typography>}
+        <Typography sx={{ fontWeight: 700, color: appColors.infoBlue }}>{`New: ${confirming?.displayName ?? ''}`}</Typography>
+        <Typography sx={{ mt: 1.5 }}>This will update your category on Google Maps. It may take a few minutes to reflect.</Typography>
+      </ConfirmDialog>
     </EditorScaffold>
   );
 }

@@ -86,7 +86,7 @@ export default function StorefrontImagesScreen(_props: Record<string, unknown>) 
           <Box sx={{ p: 2 }}>
             <EditorCard title="Showcase Your Business" subtitle="Upload high-quality photos of your exterior sign, reception, dining area, or service floor.">
               {/* The list holds photos only, so the grid's video button adds nothing here. */}
-              <MediaGrid items={photos} isUploading={uploading} onAddImage={() => void addPhoto()} onAddVideo={() => {}} onDelete={(index) => void removePhoto(index)} />
+              <MediaGrid items={photos} isUploading={uploading} onAddImage={() => void addPhoto()} onDelete={(index) => void removePhoto(index)} />
             </EditorCard>
             {photos.length > 0 && (
               <Box component="section" aria-label="AI Photo Quality Audit" sx={{ p: 2, mb: 2, borderRadius: '16px', backgroundColor: appColors.surface, border: `1px solid ${appColors.outlineVariant}` }}>

@@ -34,7 +34,7 @@ import { CoachDiagnosticsSheet, takeDiagnosticsSnapshot, type DiagnosticsSnapsho
 import { fetchReviews, ReviewsScreen, reviewsProvider } from '../../reputation';
 import { coachSectionsFor, type CoachCardContext } from './widgets/coach_sections';
 import type { DraftStyle, ReviewStyle } from '../models/weekly_plan_texts';
-import { PullToRefresh } from './widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SafeSection } from './widgets/safe_section';
 import { useAnalysisFailureSnackBar } from './widgets/use_analysis_failure_snack_bar';
 
@@ -244,7 +244,6 @@ function CoachBody({ coach, businessId, record, cards, onRefreshReviews, onRetry
   onRefreshReviews: () => void;
   onRetryFetch: () => void;
 }) {
-  const scrollRef = useRef<HTMLDivElement | null>(null);
   // Until the state object follows this business, what it holds belongs to another one.
   const follows = coach.loadingBusinessId === businessId;
   const summary = follows ? coach.summary : null;
@@ -294,19 +293,14 @@ function CoachBody({ coach, businessId, record, cards, onRefreshReviews, onRetry
   }
   return (
     <PullToRefresh
-      scrollRef={scrollRef}
+      testId="coach-sections"
       onRefresh={async () => {
         await coach.loadSummary(businessId, { isRefresh: true });
         onRefreshReviews();
       }}
+      sx={{ height: '100%', overflowY: 'scroll', p: 2 }}
     >
-      <Box
-        ref={scrollRef}
-        data-testid="coach-sections"
-        sx={{ height: '100%', overflowY: 'scroll', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-      >
-        {list}
-      </Box>
+      {list}
     </PullToRefresh>
   );
 }

@@ -11,7 +11,7 @@ import { pushPage } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { useViewContext } from '../../../core/utils/view_context';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../core/widgets/notifier';
 import { AiAgentController } from '../providers/ai_agent_controller';
 import { receptionistBusinessId } from '../providers/receptionist_business_id';
 import { platformProvider } from '../../../core/platform/platform_provider';
@@ -32,7 +32,7 @@ function useAgentController(): AiAgentController {
         platform,
         businessId: () => receptionistBusinessId(store),
         openVerification: (request) => pushPage<boolean>(<CallForwardingVerificationScreen {...request} />),
-        show: (spec) => snackBars.show(spec, view),
+        show: (spec) => notifier.show(spec, view),
         isShown: () => view.mounted,
       }),
   );

@@ -90,7 +90,7 @@ export function CallForwardingVerificationScreen(props: CallForwardingVerificati
       sx={{ backgroundColor: colorScale.white }}
     >
       <Fade key={isVerified ? 'success_view' : 'verifying_view'} in timeout={500}>
-        <Box sx={{ flex: 1 }}>
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           {isVerified ? (
             <SuccessView {...props} onStart={() => pop(true)} />
           ) : (
@@ -187,7 +187,7 @@ function SummaryRow({ label, value, valueColor, isBold = false }: { label: strin
 
 function SuccessView(props: CallForwardingVerificationScreenProps & { onStart: () => void }) {
   return (
-    <Box data-testid="success_view" sx={{ px: 3.5, py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5 }}>
+    <Box data-testid="success_view" sx={{ flex: 1, px: 3.5, py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2.5 }}>
       <Box
         sx={{
           width: 110,

@@ -2,13 +2,8 @@
 // cards. Standalone it is the page of /reviews; the coach embeds it as a tab without its own app bar.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -29,7 +24,7 @@ import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext, type ViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier as messages } from '../../../core/widgets/notifier';
 import { isLinkedBusiness, type GbpReview } from '../models/gbp_review';
 import { filterLabel, filterReviews, reviewFilters, summarize, type ReviewFilter } from '../models/review_summary';
 import { autoReplyToAll, fetchReviews } from '../providers/review_actions';
@@ -39,13 +34,15 @@ import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { ReviewCard } from './widgets/review_card';
 import { ReviewsSummaryCard } from './widgets/reviews_summary_card';
+import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
+import { looksLikeHtmlPage } from '../../../core/utils/error_classifier';
 
 const pageBackground = appColors.fieldFill;
 
 /** Failures that the backend names as a missing or broken Google link; a server's HTML page never counts. */
 export function isLinkProblem(error: unknown): boolean {
   const text = errorText(error).replace('Exception: ', '');
-  if (['<!DOCTYPE', '<html', '<head'].some((fragment) => text.includes(fragment))) return false;
+  if (looksLikeHtmlPage(text)) return false;
   const lower = text.toLowerCase();
   return ['not connected', 'gbplocationid', 'token', 'not linked'].some((fragment) => lower.includes(fragment));
 }
@@ -157,7 +154,7 @@ function EmptyReviews() {
       buttonIcon="link"
       onConnect={() =>
         void linkGoogleProfile(store, view).catch((error: unknown) =>
-          snackBars.show({ kind: 'plain', message: `Connection failed: ${errorText(error)}`, backgroundColor: appColors.error }, view),
+          messages.show({ kind: 'plain', message: `Connection failed: ${errorText(error)}`, backgroundColor: appColors.error }, view),
         )
       }
     />
@@ -231,25 +228,26 @@ function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplyin
         )}
         <Box sx={{ height: 80 }} />
       </Box>
-      <Dialog open={confirming !== null} onClose={() => confirming?.answer(false)}>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <AutoAwesomeOutlined sx={{ color: appColors.brandBlue }} />
-          Auto-Reply with AI
-        </DialogTitle>
-        <DialogContent>
-          <Typography>
-            Gemini AI will draft personalized, SEO-optimized replies for all {confirming?.unreplied ?? 0} unreplied reviews and publish them directly
-            to Google Business Profile.
-          </Typography>
-          <Typography sx={{ mt: 2 }}>Would you like to proceed?</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => confirming?.answer(false)}>Cancel</Button>
-          <Button variant="contained" onClick={() => confirming?.answer(true)}>
-            Start Auto-Reply
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={confirming !== null}
+        title={
+          <>
+            <AutoAwesomeOutlined sx={{ color: appColors.brandBlue }} />
+            Auto-Reply with AI
+          </>
+        }
+        titleSx={{ display: 'flex', alignItems: 'center', gap: 1 }}
+        confirmLabel="Start Auto-Reply"
+        tone="filled"
+        onConfirm={() => confirming?.answer(true)}
+        onCancel={() => confirming?.answer(false)}
+      >
+        <Typography>
+          Gemini AI will draft personalized, SEO-optimized replies for all {confirming?.unreplied ?? 0} unreplied reviews and publish them directly to
+          Google Business Profile.
+        </Typography>
+        <Typography sx={{ mt: 2 }}>Would you like to proceed?</Typography>
+      </ConfirmDialog>
     </PullToRefresh>
   );
 }

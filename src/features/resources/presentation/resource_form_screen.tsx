@@ -4,11 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -28,6 +23,7 @@ import { useMediaUploadHelper } from '../../../core/utils/media_upload_helper';
 import { useViewContext } from '../../../core/utils/view_context';
 import { MediaGrid } from '../../../core/widgets/media_grid';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
+import { bottomActionProps } from '../../../core/widgets/snack_bar_clearance';
 import { resourceTypeForBusiness, resourceTypeLabels } from '../models/inventory_labels';
 import {
   priceFieldText,
@@ -39,6 +35,7 @@ import {
 import type { ResourceModel } from '../models/resource_model';
 import { deleteResource, saveResource } from '../providers/resource_actions';
 import { useAction } from '../../../core/providers/action';
+import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 
 export interface ResourceFormScreenProps {
   businessId: string;
@@ -193,20 +190,20 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
             value={texts.description}
             onChange={setText('description')}
           />
-          <Box sx={{ display: 'flex', gap: 2 }}>
+          <Box sx={sideBySide}>
             {showsQuantity && (
               <FormField label="Total Quantity" hint="How many?" icon={NumbersOutlined} numeric value={texts.count} onChange={setText('count')} error={errors.count} />
             )}
             <FormField label={capacityLabel} hint="e.g. 2" icon={PeopleOutlined} numeric value={texts.capacity} onChange={setText('capacity')} />
           </Box>
-          <Box sx={{ display: 'flex', gap: 2 }}>
+          <Box sx={sideBySide}>
             <FormField label="Price (₹)" hint="e.g. 2500" icon={CurrencyRupeeOutlined} numeric decimal value={texts.price} onChange={setText('price')} />
             {showsSlot && (
               <FormField label="Slot Duration" hint="Mins (e.g. 30)" icon={TimerOutlined} numeric value={texts.duration} onChange={setText('duration')} />
             )}
           </Box>
           <SectionHeader>Photos (Optional)</SectionHeader>
-          <MediaGrid items={photos} isUploading={isUploading} onAddImage={() => void addImage()} onAddVideo={() => {}} onDelete={deleteMedia} />
+          <MediaGrid items={photos} isUploading={isUploading} onAddImage={() => void addImage()} onDelete={deleteMedia} />
           {showsChips && (
             <>
               <SectionHeader>{kind === 'room' ? 'Amenities' : 'Services'}</SectionHeader>
@@ -244,23 +241,19 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
           )}
         </Box>
       )}
-      <Box sx={{ position: 'sticky', bottom: 0, p: 2, backgroundColor: appColors.surface, borderTop: `1px solid ${appColors.divider}` }}>
+      <Box {...bottomActionProps} sx={{ position: 'sticky', bottom: 0, p: 2, backgroundColor: appColors.surface, borderTop: `1px solid ${appColors.divider}` }}>
         <Button fullWidth variant="contained" size="large" disabled={isLoading} onClick={() => void save()}>
           {isLoading ? <CircularProgress size={20} sx={{ color: appColors.onPrimary }} /> : resource ? 'Save Changes' : `Create ${label}`}
         </Button>
       </Box>
-      <Dialog open={confirmingDelete} onClose={() => setConfirmingDelete(false)}>
-        <DialogTitle>Delete Resource?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to delete this completely?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirmingDelete(false)}>Cancel</Button>
-          <Button onClick={() => void remove()} sx={{ color: appColors.error }}>
-            Delete
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={confirmingDelete}
+        title="Delete Resource?"
+        text="Are you sure you want to delete this completely?"
+        confirmLabel="Delete"
+        onConfirm={() => void remove()}
+        onCancel={() => setConfirmingDelete(false)}
+      />
     </PageScaffold>
   );
 }
@@ -272,6 +265,9 @@ function SectionHeader({ children }: { children: ReactNode }) {
     </Typography>
   );
 }
+
+// Two fields in a row share it; in the form's column a field keeps its own height.
+const sideBySide = { display: 'flex', gap: 2, '& > *': { flex: 1 } } as const;
 
 interface FormFieldProps {
   label: string;
@@ -287,7 +283,7 @@ interface FormFieldProps {
 function FormField({ label, hint, icon: Icon, value, onChange, error, numeric = false, decimal = false }: FormFieldProps) {
   const id = useId();
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box sx={{ minWidth: 0 }}>
       <Typography variant="body2" component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, mb: 0.5 }}>
         {label}
       </Typography>

@@ -1,6 +1,6 @@
 // The frame around every page of the tab shell: the page above a bottom navigation bar with five tabs.
 import { useEffect, type ReactNode } from 'react';
-import { Outlet, useLocation } from 'react-router';
+import { useLocation } from 'react-router';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -22,6 +22,7 @@ import { PushedPagesLayer } from '../../../core/router/pushed_pages_layer';
 import { useSnackBarBottomInset } from '../../../core/widgets/snack_bar_host';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { ChildPageHost } from '../../../core/router/child_page_layer';
+import { StackedOutlet, usePageShown } from '../../../core/router/page_stack';
 import { selectedTabIndex, shellTabs } from './shell_tabs';
 
 const { height: tabBarHeight, selectedPill } = AppTheme.navigationBar;
@@ -45,22 +46,31 @@ export function shellBack(): boolean {
   return true;
 }
 
+/** A page of the shell, each with its own place for child pages and its own scroll position. */
+function tabPageFrame(page: ReactNode, shown: boolean): ReactNode {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}>
+      <ChildPageHost>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>{page}</Box>
+      </ChildPageHost>
+    </Box>
+  );
+}
+
 export function MainShell({ page }: { page?: ReactNode }) {
   const { pathname } = useLocation();
   const selected = selectedTabIndex(pathname);
   const { haptics } = useHolder(platformProvider);
-  useEffect(() => registerShell(), []);
-  useEffect(() => registerBackHandler(shellBack), []);
-  useSnackBarBottomInset(tabBarHeight);
+  // While a page over the whole app shows, the shell stays mounted beneath it and gives way.
+  const shown = usePageShown();
+  useEffect(() => (shown ? registerShell() : undefined), [shown]);
+  useEffect(() => (shown ? registerBackHandler(shellBack) : undefined), [shown]);
+  useSnackBarBottomInset(shown ? tabBarHeight : 0);
 
   return (
     <Box data-testid="main-shell" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <ChildPageHost>
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-            {page ?? <Outlet />}
-          </Box>
-        </ChildPageHost>
+        {page ? tabPageFrame(page, true) : <StackedOutlet level="shell" frame={tabPageFrame} />}
         <PushedPagesLayer target="shell" />
       </Box>
       <BottomNavigation

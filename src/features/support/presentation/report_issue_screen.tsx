@@ -13,7 +13,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -37,6 +36,7 @@ import { useViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { issueCategories } from '../services/support_service';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 
 const screenshotQuality = 85;
 const screenshotMaxSize = 1920;
@@ -219,7 +219,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
         </Button>
       </Box>
 
-      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
+      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)}>
         <Box sx={{ p: 2 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>Attach Screen / Screenshot</Typography>
           <List>
@@ -237,7 +237,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
             </ListItemButton>
           </List>
         </Box>
-      </Drawer>
+      </BottomSheet>
 
       <Dialog open={ticket !== null}>
         <DialogContent sx={{ textAlign: 'center' }}>

@@ -5,7 +5,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -27,6 +26,7 @@ import { businessCardView } from '../../models/account_business';
 import { useAction } from '../../../../core/providers/action';
 import { removeBusinessLogo, uploadLogo } from '../../providers/account_business_actions';
 import { imageCacheGenerationProvider } from '../../providers/image_cache_provider';
+import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 
 const letterBlue = colorScale.blue600;
 const letterFill = colorScale.blue50;
@@ -97,7 +97,7 @@ export function BusinessCard({ onOpenSwitcher }: { onOpenSwitcher: () => void })
       <IconButton aria-label="Edit business information" onClick={() => void push('/account/info')} sx={{ borderRadius: '10px', backgroundColor: appColors.mutedFill }}>
         <EditOutlined fontSize="small" />
       </IconButton>
-      <Drawer anchor="bottom" open={logoSheetOpen} onClose={() => setLogoSheetOpen(false)}>
+      <BottomSheet open={logoSheetOpen} onClose={() => setLogoSheetOpen(false)}>
         <List role="dialog" aria-label="Business logo">
           <ListItemButton
             onClick={() => {
@@ -122,7 +122,7 @@ export function BusinessCard({ onOpenSwitcher }: { onOpenSwitcher: () => void })
             <ListItemText primary="Remove Logo" slotProps={{ primary: { sx: { color: appColors.error } } }} />
           </ListItemButton>
         </List>
-      </Drawer>
+      </BottomSheet>
     </Box>
   );
 }

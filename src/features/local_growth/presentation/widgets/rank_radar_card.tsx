@@ -16,7 +16,7 @@ import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import type { ViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import { GeoGrid, type GeoGridNode } from '../../models/local_growth_summary';
 import {
   cooldownLimitText,
@@ -198,14 +198,14 @@ function ScanState(props: RankRadarProps & { grid: GeoGrid }) {
       void coach.scanGeoGrid(businessId, km);
       return;
     }
-    snackBars.show(
+    notifier.show(
       { kind: 'plain', backgroundColor: coachPalette.snackSlate, durationMs: snackMs, message: `Radius set to ${formatRadiusKm(km)}. Will take effect on your next weekly scan in ${days}d.` },
       view,
     );
   };
   const scanAgain = () => {
     if (cooling) {
-      snackBars.show({ kind: 'plain', backgroundColor: coachPalette.snackSlate, durationMs: snackMs, message: cooldownLimitText(days) }, view);
+      notifier.show({ kind: 'plain', backgroundColor: coachPalette.snackSlate, durationMs: snackMs, message: cooldownLimitText(days) }, view);
       return;
     }
     void coach.scanGeoGrid(businessId, grid.radiusKm);

@@ -3,7 +3,7 @@
 // error view shows the failure.
 import { useEffect, useRef } from 'react';
 import type { ViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { coachPalette } from './coach_palette';
 
@@ -16,6 +16,6 @@ export function useAnalysisFailureSnackBar(coach: LocalGrowthProvider, view: Vie
     const ended = wasAnalyzing.current && !coach.isAnalyzing;
     wasAnalyzing.current = coach.isAnalyzing;
     if (!ended || coach.error === null || coach.summary === null) return;
-    snackBars.show({ kind: 'plain', backgroundColor: coachPalette.snackRed, message: coach.error, durationMs: snackMs }, view);
+    notifier.show({ kind: 'plain', backgroundColor: coachPalette.snackRed, message: coach.error, durationMs: snackMs }, view);
   });
 }

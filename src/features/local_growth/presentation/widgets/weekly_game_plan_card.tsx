@@ -31,7 +31,7 @@ import { useHolder } from '../../../../core/providers/holder_hooks';
 import { push } from '../../../../core/router/navigation';
 import { appColors } from '../../../../core/theme/app_theme';
 import type { ViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import type { BusinessRecord } from '../../../active_business';
 import type { DailyTask, GrowthSprint } from '../../models/local_growth_summary';
 import {
@@ -183,12 +183,12 @@ async function verifyTask(props: WeeklyGamePlanProps, again: boolean): Promise<v
     : verified
       ? '🎉 Verified with Google! Task completed for today.'
       : (coach.error ?? 'No post detected on Google Maps yet. Publish and tap verify again!');
-  snackBars.show({ kind: 'plain', backgroundColor: verified ? coachPalette.snackGreen : coachPalette.snackOrange, message, durationMs: snackMs }, view);
+  notifier.show({ kind: 'plain', backgroundColor: verified ? coachPalette.snackGreen : coachPalette.snackOrange, message, durationMs: snackMs }, view);
 }
 
 function copyInvitation(invitation: string, view: ViewContext): void {
   void copyToClipboard(invitation);
-  snackBars.show(
+  notifier.show(
     { kind: 'plain', backgroundColor: coachPalette.snackGreen, message: 'Review invitation copied! Send it via WhatsApp or SMS to your recent customers.', durationMs: snackMs },
     view,
   );
@@ -200,7 +200,7 @@ async function shareInvitation(links: LinkLauncher, invitation: string, view: Vi
   if (opened) return;
   void copyToClipboard(invitation);
   if (!view.mounted) return;
-  snackBars.show({ kind: 'plain', backgroundColor: coachPalette.snackOrange, message: 'Could not open WhatsApp. Review invite copied to clipboard!', durationMs: snackMs }, view);
+  notifier.show({ kind: 'plain', backgroundColor: coachPalette.snackOrange, message: 'Could not open WhatsApp. Review invite copied to clipboard!', durationMs: snackMs }, view);
 }
 
 function NoPlanState({ coach, businessId }: WeeklyGamePlanProps) {
@@ -294,6 +294,7 @@ function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
           <Button
             variant="outlined"
             disabled={coach.isUpdating}
+            sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
             startIcon={coach.isUpdating ? <CircularProgress size={14} /> : <VerifiedOutlined sx={{ color: coachPalette.emerald }} />}
             onClick={() => void verifyTask(props, false)}
           >

@@ -19,12 +19,12 @@ import { AppException, errorText } from '../../../../core/utils/app_exception';
 import { CurrencyHelper } from '../../../../core/utils/currency_helper';
 import { useMediaUploadHelper } from '../../../../core/utils/media_upload_helper';
 import { useViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import { parseProductPrice } from '../../models/product_item';
 import { addProduct } from '../../providers/product_actions';
 
 const redSnackBar = (message: string, durationMs?: number) =>
-  snackBars.show({ message, backgroundColor: appColors.error, ...(durationMs ? { durationMs } : {}) });
+  notifier.show({ message, backgroundColor: appColors.error, ...(durationMs ? { durationMs } : {}) });
 
 export interface AddProductSheetProps {
   business: BusinessRecord | null;

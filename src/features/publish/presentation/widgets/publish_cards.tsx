@@ -18,7 +18,6 @@ import { useHolder } from '../../../../core/providers/holder_hooks';
 import { appColors } from '../../../../core/theme/app_theme';
 import { useViewContext } from '../../../../core/utils/view_context';
 import { notifier } from '../../../../core/widgets/notifier';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
 import type { GbpPost } from '../../models/gbp_post';
 import { publishingHabit } from '../../models/post_card_texts';
 
@@ -73,10 +72,10 @@ export function PublicProfileCard({ slug }: { slug: string }) {
   const { shown, full } = publicProfileAddress(slug);
   const { links } = useHolder(platformProvider);
   const openFromRow = async () => {
-    if (!(await links.open(full))) snackBars.show({ kind: 'plain', message: 'Could not open browser', durationMs: 4000 }, view);
+    if (!(await links.open(full))) notifier.show({ kind: 'plain', message: 'Could not open browser', durationMs: 4000 }, view);
   };
   const copy = async () => {
-    if (await copyToClipboard(full)) snackBars.show({ kind: 'plain', message: 'Profile link copied!', durationMs: 2000 }, view);
+    if (await copyToClipboard(full)) notifier.show({ kind: 'plain', message: 'Profile link copied!', durationMs: 2000 }, view);
     else notifier.error('Could not copy the profile link', view);
   };
   return (
