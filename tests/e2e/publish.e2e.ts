@@ -236,7 +236,7 @@ describe.skipIf(!stackAvailable)('publish', () => {
     }
   });
 
-  it('keeps what an edit leaves alone: the offer title, dates, coupon and terms, and the update button', async () => {
+  it('keeps what an edit leaves alone: the offer title, dates, coupon and terms, and the update button and website text', async () => {
     const tp = await signedIn(salonFirst);
     const { page } = tp;
     try {
@@ -271,6 +271,7 @@ describe.skipIf(!stackAvailable)('publish', () => {
       await update.getByRole('button', { name: 'Edit' }).click();
       await page.getByLabel('Button Type').click();
       await page.getByRole('option', { name: 'BOOK' }).click();
+      await page.getByLabel('Website Description (Variation)').fill('Open Sundays too, see you soon.');
       await page.getByRole('button', { name: 'Publish to Google' }).click();
       await expect.poll(() => snackText(page), snackWait).toBe('Post published successfully!');
       const editedUpdate = page.locator(`[data-post-name="${updateName}"]`);
@@ -279,12 +280,17 @@ describe.skipIf(!stackAvailable)('publish', () => {
       await editedUpdate.getByRole('button', { name: 'Edit' }).click();
       await page.getByRole('heading', { name: 'Edit Post' }).waitFor();
       expect(await page.getByLabel('Button Type').innerText()).toBe('BOOK');
+      expect(await page.getByLabel('Website Description (Variation)').inputValue()).toBe('Open Sundays too, see you soon.');
       await page.getByLabel('Google Description').fill('Now open on Sundays and Mondays.');
       await admin.requests.clear();
       await page.getByRole('button', { name: 'Publish to Google' }).click();
       await expect.poll(() => snackText(page), snackWait).toBe('Post published successfully!');
       const [updateEdit] = await received('PATCH', '/api/gbp/posts');
-      expect(updateEdit!.body).toMatchObject({ postName: updateName, callToAction: { actionType: 'BOOK', url: expect.stringMatching(/\/site\/business\//) } });
+      expect(updateEdit!.body).toMatchObject({
+        postName: updateName,
+        websiteSummary: 'Open Sundays too, see you soon.',
+        callToAction: { actionType: 'BOOK', url: expect.stringMatching(/\/site\/business\//) },
+      });
       await expect.poll(() => editedUpdate.getByTestId('post-summary').innerText(), { timeout: 15_000 }).toBe('Now open on Sundays and Mondays.');
       expect(await editedUpdate.getByTestId('cta-chip').innerText()).toBe('Book Now');
     } finally {

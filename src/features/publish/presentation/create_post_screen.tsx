@@ -23,6 +23,7 @@ import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { useViewContext } from '../../../core/utils/view_context';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
+import { bottomActionProps } from '../../../core/widgets/snack_bar_clearance';
 import { postOffer, postSchedule, postTopics } from '../models/post_draft';
 import { openingState, postFormProblem, type PostMoment } from '../models/post_form';
 import { useAction } from '../../../core/providers/action';
@@ -279,7 +280,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
             </>
           )}
 
-          <Button variant="contained" fullWidth onClick={() => void submit()} sx={{ height: 50 }}>
+          <Button {...bottomActionProps} variant="contained" fullWidth onClick={() => void submit()} sx={{ height: 50 }}>
             Publish to Google
           </Button>
         </Box>

@@ -36,6 +36,8 @@ export function editArguments(post: GbpPost): Record<string, unknown> {
     postName: post.name,
     topicType: post.topicType,
     summary: post.summary,
+    // Sent again with the edit, which replaces the post's fields: left out, the website's text would be lost.
+    websiteSummary: post.websiteSummary,
     imageUrl: post.imageUrl,
     event: post.event,
     offer: post.offer,
