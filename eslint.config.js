@@ -28,6 +28,11 @@ const sdkImports = {
   message: 'reach the SDK through src/core/platform',
 };
 const localStackImports = { group: ['**/local/**'], message: 'the app never imports the local stack' };
+const snackBarImports = {
+  group: ['**/core/widgets/snack_bar_host', '**/core/widgets/snack_bars'],
+  importNames: ['snackBars'],
+  message: 'show messages through the notifier',
+};
 // What a feature takes from core instead: the holder hooks, the one bottom sheet.
 const featureImportPaths = [
   { name: 'jotai', message: 'use the holder hooks of core/providers' },
@@ -101,34 +106,18 @@ export default [
     rules: { 'no-restricted-imports': ['error', { patterns: [localStackImports] }] },
   },
   {
-    // Features reach holders through the holder hooks and constructors of core/providers, never Jotai itself.
+    // Features reach holders through the holder hooks and constructors of core/providers, never Jotai itself, and
+    // tell the user how something went through the notifier (core/widgets/notifier.ts): only core/widgets calls the
+    // snack bars themselves.
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: ['src/features/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: featureImportPaths, patterns: [localStackImports, sdkImports] }],
+      'no-restricted-imports': ['error', { paths: featureImportPaths, patterns: [localStackImports, sdkImports, snackBarImports] }],
       // Colours come from the theme's palette (core/theme), never as literals in a feature.
       'no-restricted-syntax': [
         'error',
         { selector: 'Literal[value=/^#([0-9a-fA-F]{3}){1,2}$/]', message: 'take the colour from the theme palette' },
         { selector: 'TemplateElement[value.raw=/#([0-9a-fA-F]{3}){1,2}\\b|rgba?\\(/]', message: 'take the colour from the theme palette' },
-      ],
-    },
-  },
-  {
-    // A screen tells the user how something went through the notifier (core/widgets/notifier.ts).
-    files: ['src/features/**/presentation/**/*.{ts,tsx}'],
-    ignores: ['src/features/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: featureImportPaths,
-          patterns: [
-            localStackImports,
-            sdkImports,
-            { group: ['**/core/widgets/snack_bar_host', '**/core/widgets/snack_bars'], importNames: ['snackBars'], message: 'show messages through the notifier' },
-          ],
-        },
       ],
     },
   },

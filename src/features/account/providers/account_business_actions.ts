@@ -10,7 +10,7 @@ import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
 import { mediaUploadHelper } from '../../../core/utils/media_upload_helper';
 import type { ViewContext } from '../../../core/utils/view_context';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../core/widgets/notifier';
 import { authServiceProvider, currentUserProvider, gbpSignInResultProvider } from '../../auth';
 import { ownerBusinessProvider, type BusinessRecord } from '../../active_business';
 import { parseWhatsAppInput } from '../models/account_business';
@@ -25,11 +25,11 @@ const database = (store: Store) => store.get(platformProvider).database;
 const currentBusiness = (store: Store) => AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null;
 
 function showGreen(view: ViewContext, message: string): void {
-  snackBars.show({ kind: 'success', message, backgroundColor: appColors.success, durationMs: 4000 }, view);
+  notifier.show({ kind: 'success', message, backgroundColor: appColors.success, durationMs: 4000 }, view);
 }
 
 function showRed(view: ViewContext, message: string): void {
-  snackBars.show({ kind: 'error', message, backgroundColor: appColors.error, durationMs: 4000 }, view);
+  notifier.show({ kind: 'error', message, backgroundColor: appColors.error, durationMs: 4000 }, view);
 }
 
 export const whatsAppNotSyncedText = 'WhatsApp number saved, but syncing to Google Business Profile failed';
@@ -39,7 +39,7 @@ export async function saveWhatsApp({ store, view }: ActionContext, business: Bus
   const input = parseWhatsAppInput(typed);
   if (input.kind === 'empty') return;
   if (input.kind === 'invalid') {
-    snackBars.show({ kind: 'plain', message: 'Please enter a valid phone number', backgroundColor: materialRed, durationMs: 4000 }, view);
+    notifier.show({ kind: 'plain', message: 'Please enter a valid phone number', backgroundColor: materialRed, durationMs: 4000 }, view);
     return;
   }
   try {
@@ -62,9 +62,9 @@ export async function disconnectGoogleProfile({ store, view }: ActionContext, bu
   if (id === null) return;
   try {
     await disconnectGoogle(database(store), id);
-    snackBars.show({ kind: 'plain', message: 'Profile disconnected' }, view);
+    notifier.show({ kind: 'plain', message: 'Profile disconnected' }, view);
   } catch (error) {
-    snackBars.show({ kind: 'plain', message: `Failed to disconnect: ${errorText(error)}` }, view);
+    notifier.show({ kind: 'plain', message: `Failed to disconnect: ${errorText(error)}` }, view);
   }
 }
 

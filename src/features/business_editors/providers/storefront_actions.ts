@@ -2,7 +2,6 @@
 import { errorText } from '../../../core/utils/app_exception';
 import { colorScale } from '../../../core/theme/app_theme';
 import { notifier } from '../../../core/widgets/notifier';
-import { snackBars } from '../../../core/widgets/snack_bars';
 import { photoAuditOf, type PhotoAudit } from '../models/photo_audit';
 import { storefrontPhotosUpdate } from '../models/storefront_photos';
 import { updateBusinessFields } from '../services/business_editor_service';
@@ -30,8 +29,7 @@ export async function auditStorefrontPhoto({ store, view }: EditorContext, image
   } catch (error) {
     // The audit's own red, not the one of the other failures.
     if (!view.mounted) return null;
-    snackBars.hideCurrent();
-    snackBars.show({ kind: 'error', message: `AI Audit Error: ${errorText(error)}`, backgroundColor: colorScale.mdRed500 }, view);
+    notifier.show({ kind: 'error', message: `AI Audit Error: ${errorText(error)}`, backgroundColor: colorScale.mdRed500 }, view, { replace: true });
     return null;
   }
 }

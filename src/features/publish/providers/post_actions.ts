@@ -8,7 +8,7 @@ import { ownerBusinessProvider } from '../../active_business';
 import { authStateProvider } from '../../auth';
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../core/widgets/notifier';
 import { appColors } from '../../../core/theme/app_theme';
 import type { GbpPost } from '../models/gbp_post';
 import type { PostTextVariations } from '../models/post_draft';
@@ -43,7 +43,7 @@ export async function generatePostText({ store, view }: ActionContext, input: Po
     const variations = await generatePostTextVariations(platform.http, authorOf(store), input);
     if (view.mounted) {
       platform.haptics.impact('light');
-      snackBars.show(
+      notifier.show(
         { kind: 'plain', message: '✦ AI post crafted successfully! You can review or edit below.', backgroundColor: appColors.title, durationMs: 3000 },
         view,
       );

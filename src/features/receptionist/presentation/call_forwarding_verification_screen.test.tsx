@@ -47,14 +47,21 @@ function renderPage(options: { agent?: DocumentData; functionsDown?: boolean; wr
     clock: { now: () => new Date(2026, 0, 2, 3, 4, 5, 6) },
   });
   const store = createAppStore([overrideWithValue(platformProvider, platform)]);
-  render(
-    <Provider store={store}>
-      <CallForwardingVerificationScreen businessId="biz" routingNumber="+918035711111" businessPhone="+918041234567" carrierName="Airtel" />
-    </Provider>,
-  );
+  const open = () =>
+    render(
+      <Provider store={store}>
+        <CallForwardingVerificationScreen businessId="biz" routingNumber="+918035711111" businessPhone="+918041234567" carrierName="Airtel" />
+      </Provider>,
+    );
+  open();
   return {
     calls,
     updates,
+    /** Leaves the page and opens it again in the same app. */
+    reopen: () => {
+      cleanup();
+      open();
+    },
     setAgent: (agent: DocumentData) => {
       data = { aiAgent: agent };
       emit();
@@ -91,6 +98,19 @@ describe('CallForwardingVerificationScreen', () => {
     await flush();
     expect(screen.getByRole('heading', { name: 'Verification Complete' })).toBeTruthy();
     expect(screen.getByTestId('summary-Kesta Reception DID').textContent).toBe('+918035711111');
+  });
+
+  it('starts afresh when the page is opened again after a verification', async () => {
+    const page = renderPage();
+    await flush();
+    page.setAgent({ activationStatus: 'PENDING_VERIFICATION', forwardingVerified: true });
+    await flush();
+    expect(screen.getByRole('heading', { name: 'Verification Complete' })).toBeTruthy();
+    page.reopen();
+    await flush();
+    await flush();
+    expect(screen.getByRole('heading', { name: 'Verifying Setup' })).toBeTruthy();
+    expect(page.calls).toEqual(['triggerCallForwardingVerification', 'triggerCallForwardingVerification']);
   });
 
   it('checks a business that is already active again, instead of taking its old verification', async () => {

@@ -9,7 +9,7 @@ import type { HttpClient } from '../../../core/platform/http/http_client';
 import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { AppException, errorText } from '../../../core/utils/app_exception';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../core/widgets/notifier';
 import { editActiveBusinessResource, ownerBusinessProvider } from '../../active_business';
 import { currentUserProvider } from '../../auth';
 import { withReply, type GbpReview } from '../models/gbp_review';
@@ -72,7 +72,7 @@ export async function flagReview(store: Store, reviewId: string, reason: string,
 export async function autoReplyToAll({ store, view }: ActionContext): Promise<void> {
   try {
     const count = await autoReplyAll(store);
-    snackBars.show(
+    notifier.show(
       {
         kind: 'plain',
         message: count < 1 ? 'All reviews are already replied to!' : `Successfully published ${count} AI replies to Google!`,
@@ -81,7 +81,7 @@ export async function autoReplyToAll({ store, view }: ActionContext): Promise<vo
       view,
     );
   } catch (error) {
-    snackBars.show({ kind: 'plain', message: `Auto-reply failed: ${errorText(error)}`, backgroundColor: appColors.error }, view);
+    notifier.show({ kind: 'plain', message: `Auto-reply failed: ${errorText(error)}`, backgroundColor: appColors.error }, view);
   }
 }
 
