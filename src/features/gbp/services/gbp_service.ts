@@ -77,10 +77,10 @@ export interface GbpConnectBody {
 }
 
 /** POST /api/gbp/connect: hands the owner's Google tokens and the chosen location to the backend. Sends the token
- * only when a user is signed in; the HTTP client's time-out. The caller reads the status. */
-export function connectGbp(http: HttpClient, body: GbpConnectBody): Promise<HttpResponse> {
+ * only when there is one (a user is signed in); the HTTP client's time-out. The caller reads the status. */
+export function connectGbp(http: HttpClient, body: GbpConnectBody, token: string | null): Promise<HttpResponse> {
   return http.post(`${appConfig.backendBaseUrl}/api/gbp/connect`, {
-    auth: 'ifSignedIn',
+    auth: token,
     json: {
       businessId: body.businessId,
       serverAuthCode: body.serverAuthCode,
@@ -102,9 +102,9 @@ export interface ManagedLocationBody {
  * looked up, so that the backend can record that this user's Google account manages the location (only then may
  * the user find and join its business). The caller reads the status.
  */
-export function recordManagedLocation(http: HttpClient, body: ManagedLocationBody): Promise<HttpResponse> {
+export function recordManagedLocation(http: HttpClient, body: ManagedLocationBody, token: string | null): Promise<HttpResponse> {
   return http.post(`${appConfig.backendBaseUrl}/api/gbp/managed-location`, {
-    auth: 'ifSignedIn',
+    auth: token,
     json: { serverAuthCode: body.serverAuthCode, accessToken: body.accessToken, gbpLocationId: body.gbpLocationId },
   });
 }
