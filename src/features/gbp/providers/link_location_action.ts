@@ -11,10 +11,10 @@ import { notifier } from '../../../core/widgets/notifier';
 import { currentUserProvider, gbpSignInResultProvider } from '../../auth';
 import { activeBusinessIdProvider, ownerBusinessProvider } from '../../active_business';
 import type { GbpLocation } from '../models/gbp_location';
-import { connectGbp, recordManagedLocation } from '../services/gbp_service';
+import { connectGbp, recordManagedLocation, updateGbpBookingUrl } from '../services/gbp_service';
+import { updateGbpWebsiteUri } from '../../business_editors';
 import { linkFailureText, linkLocation, type LinkNotice } from '../services/location_linker';
 import { errorText } from '../../../core/utils/app_exception';
-import { gbpServiceProvider } from './gbp_service_provider';
 import { connectGoogleAccount, forgetGoogleAccessAnswer, askForGoogleAccess, googleAccessAskProvider, needsGoogleAccess } from './google_access_actions';
 import { gbpLocationsProvider } from './gbp_locations_provider';
 
@@ -31,7 +31,6 @@ export async function linkSelectedLocation(store: Store, location: GbpLocation, 
   // A refused connect is shown and linking goes on; the success notice would then cover the refusal.
   let connectRefused = false;
   try {
-    const service = store.get(gbpServiceProvider);
     const { http } = store.get(platformProvider);
     const linkedId = await linkLocation(location, {
       db: store.get(platformProvider).database,
@@ -40,8 +39,9 @@ export async function linkSelectedLocation(store: Store, location: GbpLocation, 
       signIn: { accessToken: held.accessToken, serverAuthCode: held.serverAuthCode },
       connect: async (body) => connectGbp(http, body, await http.idToken()),
       recordManagedLocation: async (body) => recordManagedLocation(http, body, await http.idToken()),
-      updateWebsiteUri: (uri, id) => service.updateWebsiteUri(uri, id),
-      updateBookingUrl: (name, url) => service.updateBookingUrl(name, url),
+      updateWebsiteUri: (uri, id) => updateGbpWebsiteUri(http, uri, id),
+      // The held sign-in as it is by then.
+      updateBookingUrl: (name, url) => updateGbpBookingUrl(http, store.get(gbpSignInResultProvider)?.accessToken ?? null, name, url),
       notify: (notice) => {
         if (notice.kind === 'connectFailed') connectRefused = true;
         showNotice(notice, view);

@@ -17,7 +17,6 @@ import { createAppStore, overrideWithValue } from '../../../core/providers/holde
 import { snackBars } from '../../../core/widgets/snack_bars';
 import { GoogleSignInResult, gbpSignInResultProvider } from '../../auth';
 import type { GbpLocation } from '../models/gbp_location';
-import { gbpServiceProvider } from './gbp_service_provider';
 import { linkSelectedLocation } from './link_location_action';
 
 afterEach(() => snackBars.reset());
@@ -30,7 +29,6 @@ describe('the outcome of linking a location', () => {
     linker.refuseConnect = refuse;
     const store = createAppStore([
       overrideWithValue(platformProvider, platformWith({})),
-      overrideWithValue(gbpServiceProvider, {} as never),
     ]);
     store.set(gbpSignInResultProvider, new GoogleSignInResult({} as OAuthCredential, 'access', 'code'));
     expect(await linkSelectedLocation(store, { name: 'locations/1' } as GbpLocation, { mounted: true })).toBe(true);
