@@ -11,8 +11,6 @@ import { notifier } from '../../../core/widgets/notifier';
 import { currentUserProvider, gbpSignInResultProvider } from '../../auth';
 import { activeBusinessIdProvider, ownerBusinessProvider } from '../../active_business';
 import type { GbpLocation } from '../models/gbp_location';
-import { connectGbp, recordManagedLocation, updateGbpBookingUrl } from '../services/gbp_service';
-import { updateGbpWebsiteUri } from '../../business_editors';
 import { linkFailureText, linkLocation, type LinkNotice } from '../services/location_linker';
 import { errorText } from '../../../core/utils/app_exception';
 import { connectGoogleAccount, forgetGoogleAccessAnswer, askForGoogleAccess, googleAccessAskProvider, needsGoogleAccess } from './google_access_actions';
@@ -31,17 +29,11 @@ export async function linkSelectedLocation(store: Store, location: GbpLocation, 
   // A refused connect is shown and linking goes on; the success notice would then cover the refusal.
   let connectRefused = false;
   try {
-    const { http } = store.get(platformProvider);
-    const linkedId = await linkLocation(location, {
-      db: store.get(platformProvider).database,
+    const linkedId = await linkLocation(store.get(platformProvider), location, {
       userId: store.get(currentUserProvider)?.uid ?? null,
       currentBusiness: AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null,
       signIn: { accessToken: held.accessToken, serverAuthCode: held.serverAuthCode },
-      connect: async (body) => connectGbp(http, body, await http.idToken()),
-      recordManagedLocation: async (body) => recordManagedLocation(http, body, await http.idToken()),
-      updateWebsiteUri: (uri, id) => updateGbpWebsiteUri(http, uri, id),
-      // The held sign-in as it is by then.
-      updateBookingUrl: (name, url) => updateGbpBookingUrl(http, store.get(gbpSignInResultProvider)?.accessToken ?? null, name, url),
+      heldAccessToken: () => store.get(gbpSignInResultProvider)?.accessToken ?? null,
       notify: (notice) => {
         if (notice.kind === 'connectFailed') connectRefused = true;
         showNotice(notice, view);

@@ -4,7 +4,7 @@ const linker = vi.hoisted(() => ({ refuseConnect: false }));
 vi.mock('../services/location_linker', async (actual) => ({
   ...(await actual<object>()),
   // The linking itself is proven in the linker's own tests; here only what it reports matters.
-  linkLocation: async (_location: unknown, deps: { notify: (notice: { kind: string; body?: string }) => void }) => {
+  linkLocation: async (_platform: unknown, _location: unknown, deps: { notify: (notice: { kind: string; body?: string }) => void }) => {
     if (linker.refuseConnect) deps.notify({ kind: 'connectFailed', body: '{"error":"Google refused the tokens"}' });
     return 'b1';
   },
