@@ -36,7 +36,7 @@ export interface Platform {
   readonly storage: FileStorage;
   /** The callable functions; their client is created on the first call, likewise. */
   readonly callFunction: CallFunction;
-  /** The backend's HTTP endpoints, with the signed-in user's ID token when a call asks for it. */
+  /** The backend's HTTP endpoints, and the one way to the signed-in user's ID token (`http.idToken()`). */
   readonly http: HttpClient;
   readonly clock: Clock;
   /** Touch feedback, fire and forget. */

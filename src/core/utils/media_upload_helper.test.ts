@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHttpClient } from '../platform/http/http_client';
-import { idTokenOf } from '../platform/platform_provider';
 import { pickedFromBlob, type MediaPicker } from '../platform/picker/media_picker';
-import { FakeAuth, FakeFileStorage, aUser } from '../platform/testing/platform_fakes';
+import { FakeFileStorage } from '../platform/testing/platform_fakes';
 import { imageContentType, mediaUploadHelper, safeExtension, type MediaPlatform } from './media_upload_helper';
 
 function pickerOf(name: string | null, bytes = 'abc'): MediaPicker {
@@ -29,15 +28,14 @@ describe('safe extension and content type', () => {
 });
 
 describe('media upload helper', () => {
-  let auth: FakeAuth;
+  let token: string | null;
   let storage: FakeFileStorage;
   let backend: ReturnType<typeof vi.fn>;
   let picker: MediaPicker;
   const helper = () =>
     mediaUploadHelper({
-      auth: auth.asAuth(),
       storage,
-      http: createHttpClient(idTokenOf(auth)),
+      http: createHttpClient(async () => token),
       mediaPicker: picker,
       clock: { now: () => new Date(1700000000123) },
     } satisfies MediaPlatform);
@@ -49,8 +47,7 @@ describe('media upload helper', () => {
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    auth = new FakeAuth();
-    auth.currentUser = { ...aUser('u1'), getIdToken: async () => 'token-1' } as unknown as FakeAuth['currentUser'];
+    token = 'token-1';
     storage = new FakeFileStorage();
     backend = vi.fn();
     vi.stubGlobal('fetch', backend);
@@ -101,7 +98,7 @@ describe('media upload helper', () => {
 
   it('sends nothing when the upload fails and nobody is signed in', async () => {
     picker = pickerOf('a.jpg');
-    auth.currentUser = null;
+    token = null;
     storage.failUploads = new Error('unauthorized');
     await expect(helper().pickAndUploadImage('f')).resolves.toBeNull();
     expect(backend).not.toHaveBeenCalled();

@@ -8,7 +8,7 @@ import { platformProvider, type Platform } from '../platform/platform_provider';
 import { useHolder } from '../providers/holder_hooks';
 
 /** What the helper reaches of the platform holder. */
-export type MediaPlatform = Pick<Platform, 'auth' | 'storage' | 'http' | 'mediaPicker' | 'clock'>;
+export type MediaPlatform = Pick<Platform, 'storage' | 'http' | 'mediaPicker' | 'clock'>;
 
 const imageQuality = 80;
 const imageMaxWidth = 1200;
@@ -51,9 +51,8 @@ export async function base64OfBlob(blob: Blob): Promise<string> {
 // These three lines are printed directly and stay visible in the device log, unlike the silenced debugPrint.
 async function uploadViaApi(platform: MediaPlatform, picked: PickedMedia, storagePath: string, extension: string): Promise<string | null> {
   try {
-    const user = platform.auth.currentUser;
-    if (!user) return null;
-    const token = await user.getIdToken();
+    const token = await platform.http.idToken();
+    if (token === null) return null;
     const response = await platform.http.post(`${appConfig.backendBaseUrl}/api/gbp/upload-media`, {
       auth: token,
       json: {

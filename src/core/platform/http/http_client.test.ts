@@ -51,7 +51,8 @@ describe('the HTTP client', () => {
   });
 
   it('sends JSON bodies with the signed-in token, and returns any status with the parsed reply', async () => {
-    const reply = await createHttpClient(async () => 'token-1').post(`${base}/api/things`, { json: { name: 'x' }, auth: 'ifSignedIn' });
+    const signedIn = createHttpClient(async () => 'token-1');
+    const reply = await signedIn.post(`${base}/api/things`, { json: { name: 'x' }, auth: await signedIn.idToken() });
     expect(reply.status).toBe(201);
     expect(reply.body).toEqual({ ok: true });
     expect(last().headers.authorization).toBe('Bearer token-1');
@@ -62,8 +63,10 @@ describe('the HTTP client', () => {
     expect(failed).toMatchObject({ status: 500, body: null, text: '<html>oops</html>' });
   });
 
-  it('sends no token when nobody is signed in or none is asked for', async () => {
-    await client.get(`${base}/api/a`, { auth: 'ifSignedIn' });
+  it('sends no token when nobody is signed in or none is given', async () => {
+    await client.get(`${base}/api/a`, { auth: await client.idToken() });
+    expect(last().headers.authorization).toBeUndefined();
+    await client.get(`${base}/api/a`, { auth: '' });
     expect(last().headers.authorization).toBeUndefined();
     await createHttpClient(async () => 'token-2').get(`${base}/api/b`);
     expect(last().headers.authorization).toBeUndefined();

@@ -4,7 +4,7 @@ import type { Auth, User } from 'firebase/auth';
 import type { AppAuth } from '../firebase/deferred_auth';
 import { createMemoryDatabase, type MemoryDatabase } from '../database/memory_database';
 import type { GoogleAccount, GoogleSignIn } from '../google_sign_in/google_sign_in_port';
-import { idTokenOf, systemClock, type Platform, type DevicePreferences } from '../platform_provider';
+import { systemClock, type Platform, type DevicePreferences } from '../platform_provider';
 import { createHttpClient } from '../http/http_client';
 import type { FileStorage } from '../storage/file_storage';
 import type { Haptics } from '../haptics/haptics';
@@ -129,6 +129,8 @@ export interface FakePlatform {
   readonly database: MemoryDatabase;
   readonly storage: FakeFileStorage;
   googleSignIn: GoogleSignIn;
+  /** The ID token that the platform's HTTP client gives while a user is signed in. */
+  idToken: string;
   platform(): Platform;
 }
 
@@ -139,6 +141,7 @@ export function fakePlatform(google: GoogleSignIn = fakeGoogleSignIn()): FakePla
     database: createMemoryDatabase(),
     storage: new FakeFileStorage(),
     googleSignIn: google,
+    idToken: 'tok',
     platform: () => ({
       auth: fake.auth.asAuth(),
       googleSignIn: fake.googleSignIn,
@@ -148,8 +151,8 @@ export function fakePlatform(google: GoogleSignIn = fakeGoogleSignIn()): FakePla
       callFunction: async () => {
         throw new Error('Functions are not faked');
       },
-      // The real client over the global fetch (which a test stubs), with the fake user's tokens.
-      http: createHttpClient(idTokenOf(fake.auth)),
+      // The real client over the global fetch (which a test stubs), with a token while the fake user is signed in.
+      http: createHttpClient(async () => (fake.auth.currentUser ? fake.idToken : null)),
       clock: systemClock,
       haptics: silentHaptics,
       telephony: {

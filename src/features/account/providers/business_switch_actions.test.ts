@@ -1,7 +1,7 @@
 import type { User } from '../../../core/platform/firebase/auth_sdk';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { fakePlatform, type FakePlatform } from '../../../core/platform/testing/platform_fakes';
+import { aUser, fakePlatform, type FakePlatform } from '../../../core/platform/testing/platform_fakes';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
 import { snackBars } from '../../../core/widgets/snack_bars';
@@ -27,7 +27,7 @@ beforeEach(async () => {
     if (String(url).includes('/api/gbp/performance')) metricsFetches += 1;
     throw new TypeError('offline');
   });
-  const user = { uid: 'u1', getIdToken: async () => 'tok' } as unknown as User;
+  const user = aUser('u1');
   fake.auth.currentUser = user;
   store = createAppStore([
     overrideWithValue(platformProvider, fake.platform()),

@@ -44,7 +44,7 @@ async function setUp(options: Partial<ActiveBusinessResourceOptions<string>> = {
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier('a', fake.preferences.api)),
   ]);
   stops.push(listen(store, authStateProvider, () => {}), listen(store, resource, () => {}));
-  if (signedIn) fake.auth.emit({ ...aUser('u1'), getIdToken: async () => 'tok' } as never);
+  if (signedIn) fake.auth.emit(aUser('u1'));
   await fake.database.setDoc('businesses/a', { ownerId: 'u1', name: 'A' });
   await fake.database.setDoc('businesses/b', { ownerId: 'u1', name: 'B' });
   await flush();
@@ -170,7 +170,7 @@ describe('activeBusinessResourceHolder at start-up', () => {
     stops.push(listen(store, authStateProvider, () => {}), listen(store, resource, () => {}));
     await flush();
     expect(store.get(resource).state).toBe('loading');
-    fake.auth.emit({ ...aUser('u1'), getIdToken: async () => 'tok' } as never);
+    fake.auth.emit(aUser('u1'));
     await flush();
     await flush();
     expect(calls).toEqual([]);

@@ -20,7 +20,7 @@ import {
   type Stream,
 } from '../../../core/providers/holders';
 import type { Database } from '../../../core/platform/database/database_port';
-import { platformProvider, type DevicePreferences, type Platform } from '../../../core/platform/platform_provider';
+import { platformProvider, type Clock, type DevicePreferences, type Platform } from '../../../core/platform/platform_provider';
 import { editResource, resourceHolder, type ResourceHolder, type ResourceOptions } from '../../../core/providers/resource_holder';
 import { currentUserProvider } from '../../auth';
 
@@ -119,13 +119,14 @@ export const ownerBusinessProvider = derivedHolder<AsyncValue<BusinessRecord | n
  * business; a change of business drops the old query and starts a new one.
  */
 export function activeBusinessListHolder<T>(
-  watch: (database: Database, businessId: string) => Stream<T[]>,
+  watch: (database: Database, businessId: string, clock: Clock) => Stream<T[]>,
   options: LifetimeOptions = {},
 ): Holder<AsyncValue<T[]>> {
   return streamHolder<T[]>((get) => {
     const business = AsyncValue.valueOf(get(ownerBusinessProvider));
     if (!business) return emitsOnce<T[]>([]);
-    return watch(get(platformProvider).database, business.id);
+    const { database, clock } = get(platformProvider);
+    return watch(database, business.id, clock);
   }, options);
 }
 

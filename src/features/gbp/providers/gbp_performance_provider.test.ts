@@ -34,7 +34,7 @@ async function performanceStore(answer: () => Promise<Response> = async () => ne
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier('a', fake.preferences.api)),
   ]);
   stops.push(listen(store, authStateProvider, () => {}), listen(store, gbpPerformanceProvider, () => {}));
-  fake.auth.emit({ ...aUser('u1'), getIdToken: async () => 'tok' } as never);
+  fake.auth.emit(aUser('u1'));
   await flush();
   const deliver = async (docs: Array<{ id: string; data: Record<string, unknown> }>) => {
     for (const doc of docs) await fake.database.setDoc(`businesses/${doc.id}`, doc.data);

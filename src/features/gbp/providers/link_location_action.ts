@@ -11,10 +11,8 @@ import { notifier } from '../../../core/widgets/notifier';
 import { currentUserProvider, gbpSignInResultProvider } from '../../auth';
 import { activeBusinessIdProvider, ownerBusinessProvider } from '../../active_business';
 import type { GbpLocation } from '../models/gbp_location';
-import { connectGbp, recordManagedLocation } from '../services/gbp_service';
 import { linkFailureText, linkLocation, type LinkNotice } from '../services/location_linker';
 import { errorText } from '../../../core/utils/app_exception';
-import { gbpServiceProvider } from './gbp_service_provider';
 import { connectGoogleAccount, forgetGoogleAccessAnswer, askForGoogleAccess, googleAccessAskProvider, needsGoogleAccess } from './google_access_actions';
 import { gbpLocationsProvider } from './gbp_locations_provider';
 
@@ -31,17 +29,11 @@ export async function linkSelectedLocation(store: Store, location: GbpLocation, 
   // A refused connect is shown and linking goes on; the success notice would then cover the refusal.
   let connectRefused = false;
   try {
-    const service = store.get(gbpServiceProvider);
-    const { http } = store.get(platformProvider);
-    const linkedId = await linkLocation(location, {
-      db: store.get(platformProvider).database,
+    const linkedId = await linkLocation(store.get(platformProvider), location, {
       userId: store.get(currentUserProvider)?.uid ?? null,
       currentBusiness: AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null,
       signIn: { accessToken: held.accessToken, serverAuthCode: held.serverAuthCode },
-      connect: (body) => connectGbp(http, body),
-      recordManagedLocation: (body) => recordManagedLocation(http, body),
-      updateWebsiteUri: (uri, id) => service.updateWebsiteUri(uri, id),
-      updateBookingUrl: (name, url) => service.updateBookingUrl(name, url),
+      heldAccessToken: () => store.get(gbpSignInResultProvider)?.accessToken ?? null,
       notify: (notice) => {
         if (notice.kind === 'connectFailed') connectRefused = true;
         showNotice(notice, view);

@@ -1,16 +1,14 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHttpClient } from '../../../core/platform/http/http_client';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
-import { fetchPerformanceMetrics, GbpService } from './gbp_service';
+import { fetchPerformanceMetrics, updateGbpBookingUrl } from './gbp_service';
 
 beforeAll(() => setDebugPrintHook(() => {}));
 afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const user = { getIdToken: async () => 'id-1' };
-const service = (accessToken: string | null = 'g-tok', signedIn = true) =>
-  new GbpService({ http: createHttpClient(async () => (signedIn ? 'id-1' : null)), signedInUser: () => (signedIn ? user : null), heldAccessToken: () => accessToken });
+const http = createHttpClient(async () => 'id-1');
 
 function backend(status: number, body: string) {
   const sent: Array<{ url: string; init?: RequestInit }> = [];
@@ -47,9 +45,9 @@ describe('performance read', () => {
 describe('booking link', () => {
   it('sends nothing without an access token, and fails on a reply other than 200 with its body', async () => {
     const sent = backend(403, 'denied');
-    await service(null).updateBookingUrl('locations/1', 'https://site/book');
+    await updateGbpBookingUrl(http, null, 'locations/1', 'https://site/book');
     expect(sent).toEqual([]);
-    await expect(service().updateBookingUrl('locations/1', 'https://site/book')).rejects.toThrow('Failed to update GBP booking URL: denied');
+    await expect(updateGbpBookingUrl(http, 'g-tok', 'locations/1', 'https://site/book')).rejects.toThrow('Failed to update GBP booking URL: denied');
     expect(sent[0]!.init?.headers).toMatchObject({ Authorization: 'Bearer g-tok' });
   });
 });

@@ -166,7 +166,7 @@ export class LocalGrowthProvider extends ObservableObject {
       if (cached === null || cached === '') return;
       const decoded = JSON.parse(cached) as unknown;
       if (isJsonMap(decoded)) {
-        this.summary = LocalGrowthSummary.fromJson(decoded);
+        this.summary = LocalGrowthSummary.fromJson(decoded, this.deps.now());
         this.notify();
       }
     } catch (error) {
@@ -204,7 +204,7 @@ export class LocalGrowthProvider extends ObservableObject {
         this.serverDetails = `Expected JSON Map but got: ${kindName(decoded)}`;
         return;
       }
-      const summary = withoutGapsFor(LocalGrowthSummary.fromJson(decoded), this.addedServices);
+      const summary = withoutGapsFor(LocalGrowthSummary.fromJson(decoded, this.deps.now()), this.addedServices);
       this.summary = summary;
       this.error = null;
       this.serverDetails = null;

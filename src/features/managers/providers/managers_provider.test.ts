@@ -56,7 +56,8 @@ async function loaded(activeId: string | null, { businesses = ['b1', 'b2'] } = {
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(activeId, fake.preferences.api)),
   ]);
   stops.push(listen(store, managersProvider, () => {}));
-  fake.auth.emit({ ...aUser('u1'), getIdToken: async () => 'id-1' } as never);
+  fake.idToken = 'id-1';
+  fake.auth.emit(aUser('u1'));
   await flush();
   await flush();
   return store;

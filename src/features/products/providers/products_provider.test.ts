@@ -3,7 +3,7 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, ownerBusinessProvider, readBusiness, userBusinessesProvider } from '../../active_business';
 import { createAppStore, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { fakePlatform } from '../../../core/platform/testing/platform_fakes';
+import { aUser, fakePlatform } from '../../../core/platform/testing/platform_fakes';
 import { snackBars } from '../../../core/widgets/snack_bars';
 import { authStateProvider } from '../../auth';
 import { productItemFromJson, parseProductPrice, type ProductItem } from '../models/product_item';
@@ -11,11 +11,12 @@ import * as service from '../services/products_service';
 import { addProduct } from './product_actions';
 import { productsProvider } from './products_provider';
 
-const user = { uid: 'u1', getIdToken: async () => 'token' } as never;
+const user = aUser('u1');
 
 /** The platform with `user` signed in, whose ID token the reads carry. */
 function signedInPlatform() {
   const fake = fakePlatform();
+  fake.idToken = 'token';
   fake.auth.currentUser = user;
   return overrideWithValue(platformProvider, fake.platform());
 }

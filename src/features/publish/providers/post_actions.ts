@@ -19,7 +19,7 @@ import { gbpPostsProvider } from './posts_providers';
 /** The signed-in user and the active business as they are at the call. */
 function authorOf(store: Store): PostAuthor {
   return {
-    user: AsyncValue.valueOf(store.get(authStateProvider)) ?? null,
+    signedIn: (AsyncValue.valueOf(store.get(authStateProvider)) ?? null) !== null,
     business: AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null,
   };
 }

@@ -9,13 +9,9 @@ import { postTextRequestBody, postWriteBody, type PostEvent, type PostOffer, typ
 import { generatePostText, savePost } from './posts_service';
 import { inlineImage, uploadPostImage } from './post_image_service';
 
-export interface SignedInUser {
-  getIdToken(): Promise<string>;
-}
-
-/** Who posts and for which business, as they are at the call. */
+/** Whether a user is signed in and for which business, as they are at the call. */
 export interface PostAuthor {
-  readonly user: SignedInUser | null;
+  readonly signedIn: boolean;
   readonly business: BusinessRecord | null;
 }
 
@@ -48,16 +44,23 @@ function logUploadFallback(error: unknown): void {
   console.log(`Client storage upload failed (${String(error)}), falling back to server-side upload`);
 }
 
-function userAndBusinessId(author: PostAuthor): { user: SignedInUser; businessId: string } {
-  if (!author.user) throw new AppException('Not authenticated');
+function businessIdOf(author: PostAuthor): string {
+  if (!author.signedIn) throw new AppException('Not authenticated');
   if (!author.business) throw new AppException('No business found');
-  return { user: author.user, businessId: author.business.id };
+  return author.business.id;
+}
+
+/** The signed-in user's ID token; a user who signed out since the call began is not authenticated either. */
+async function idTokenOf(http: HttpClient): Promise<string> {
+  const token = await http.idToken();
+  if (token === null) throw new AppException('Not authenticated');
+  return token;
 }
 
 /** The AI's drafts; the photo, if any, goes inline. */
 export async function generatePostTextVariations(http: HttpClient, author: PostAuthor, input: PostTextInput): Promise<PostTextVariations> {
-  const { user, businessId } = userAndBusinessId(author);
-  const token = await user.getIdToken();
+  const businessId = businessIdOf(author);
+  const token = await idTokenOf(http);
   const image = input.image ? await inlineImage(input.image) : undefined;
   const body = postTextRequestBody({
     businessId,
@@ -73,7 +76,7 @@ export async function generatePostTextVariations(http: HttpClient, author: PostA
 
 /** Stores the photo first (inline when that fails), then saves the post: a new one, or an edit of `postName`. */
 export async function submitPost(platform: { http: HttpClient; storage: FileStorage; clock: Clock }, author: PostAuthor, submission: PostSubmission): Promise<void> {
-  const { user, businessId } = userAndBusinessId(author);
+  const businessId = businessIdOf(author);
   let mediaUrl: string | undefined;
   let inline: { base64: string; contentType: string } | undefined;
   if (submission.image) {
@@ -98,6 +101,6 @@ export async function submitPost(platform: { http: HttpClient; storage: FileStor
     event: submission.event ?? undefined,
     offer: submission.offer ?? undefined,
   });
-  const token = await user.getIdToken();
+  const token = await idTokenOf(platform.http);
   await savePost(platform.http, body, token, submission.isEdit ? (postName ?? '') : null, submission.createKey ?? null);
 }

@@ -74,12 +74,10 @@ describe('posts calls', () => {
 describe('creating a post', () => {
   const image: PickedMedia = { name: 'Shop.PNG', path: 'Shop.PNG', size: 3, type: 'image/png', blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) };
   const events: string[] = [];
-  const author = (user = true): PostAuthor => ({
-    user: user ? { getIdToken: async () => (events.push('token'), 'tok') } : null,
-    business: readBusiness({ id: 'biz' }),
-  });
+  const author = (signedIn = true): PostAuthor => ({ signedIn, business: readBusiness({ id: 'biz' }) });
+  const signedInHttp = createHttpClient(async () => (events.push('token'), 'tok'));
   const submit = (upload: FileStorage['upload'], submission: PostSubmission) =>
-    submitPost({ http, storage: { upload, delete: async () => {} }, clock: { now: () => new Date() } }, author(), submission);
+    submitPost({ http: signedInHttp, storage: { upload, delete: async () => {} }, clock: { now: () => new Date() } }, author(), submission);
 
   it('sends the stored image address, asking for the token after the upload', async () => {
     events.length = 0;

@@ -57,7 +57,10 @@ async function harness(business: Record<string, unknown> | null, options: { sign
   };
   if (business) await save(business);
   stops.push(listen(store, authStateProvider, () => {}), listen(store, reviewsProvider, () => {}));
-  if (options.signedIn !== false) fake.auth.emit({ ...aUser('u1'), getIdToken: async () => 'id-token' } as never);
+  if (options.signedIn !== false) {
+    fake.idToken = 'id-token';
+    fake.auth.emit(aUser('u1'));
+  }
   await settled();
   return {
     store,

@@ -88,15 +88,3 @@ export async function flagReview(http: HttpClient, businessId: string, token: st
   const response = await postAction(http, token, { action: 'flag_review', businessId, reviewId, reason, notes }, reviewsTimeoutsMs.flagReview);
   if (!isSuccessReply(response)) throw failure(response, 'Failed to submit complaint');
 }
-
-/** The calls above on one client, as the reviews holder makes them. */
-export function reviewsApi(http: HttpClient) {
-  return {
-    fetchReviewList: (businessId: string, token: string) => fetchReviewList(http, businessId, token),
-    autoReplyAll: (businessId: string, token: string) => autoReplyAll(http, businessId, token),
-    generateAiReply: (businessId: string, token: string, review: GbpReview, isDispute: boolean) => generateAiReply(http, businessId, token, review, isDispute),
-    publishReply: (businessId: string, token: string, reviewId: string, replyText: string) => publishReply(http, businessId, token, reviewId, replyText),
-    flagReview: (businessId: string, token: string, reviewId: string, reason: string, notes: string) =>
-      flagReview(http, businessId, token, reviewId, reason, notes),
-  };
-}

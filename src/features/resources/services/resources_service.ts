@@ -2,6 +2,7 @@
 // time-out and catch nothing: the database's failure reaches the caller unchanged. None writes `updatedAt`.
 import { orderBy, query, type Database } from '../../../core/platform/database/database_port';
 import type { Stream } from '../../../core/providers/holders';
+import type { Clock } from '../../../core/platform/platform_provider';
 import { watchQuery } from '../../../core/platform/database/query_stream';
 import { ResourceModel, type ResourceType } from '../models/resource_model';
 
@@ -16,8 +17,8 @@ const resourcePath = (businessId: string, resourceId: string) =>
   `${resourcesCollection(businessId)}/${segment(resourceId, 'resource')}`;
 
 /** Oldest first; a document without `createdAt` is not part of the ordered query. */
-export function watchBusinessResources(db: Database, businessId: string): Stream<ResourceModel[]> {
-  return watchQuery(db, query(resourcesCollection(businessId), orderBy('createdAt', 'asc')), (doc) => ResourceModel.fromFirestore(doc));
+export function watchBusinessResources(db: Database, businessId: string, clock: Clock): Stream<ResourceModel[]> {
+  return watchQuery(db, query(resourcesCollection(businessId), orderBy('createdAt', 'asc')), (doc) => ResourceModel.fromFirestore(doc, () => clock.now()));
 }
 
 export interface NewResource {
