@@ -7,23 +7,14 @@ import { businessManageScope } from '../../../local/google/gbp_directory';
 import { newbieGoogle } from '../../../local/google/google_seed';
 import { seedBusinessIds, seedUsers } from '../../../local/seed/seed_ids';
 import type { ChaosKind } from '../chaos_kind';
-import { StackClient, Tally, call, jsonInit } from '../support/attack_client';
+import { StackClient, Tally, call, jsonInit, sharedStackKind } from '../support/attack_client';
 import { ArrayUnion, FirestoreRest, serverTime } from '../support/firestore_rest';
 
 const ok = (status: number) => status >= 200 && status < 300;
 const huge = 'x'.repeat(900 * 1024);
 
 function kind(name: string, run: (client: StackClient, tally: Tally, rest: FirestoreRest) => Promise<void>): ChaosKind {
-  return {
-    name,
-    stack: 'shared',
-    async run(context) {
-      const client = new StackClient(context);
-      const tally = new Tally(client);
-      await run(client, tally, new FirestoreRest(context.settings));
-      return tally.result();
-    },
-  };
+  return sharedStackKind(name, (client, tally, context) => run(client, tally, new FirestoreRest(context.settings)));
 }
 
 /** A fresh account of the attacker's own, signed up through the Auth emulator. */

@@ -6,26 +6,11 @@ import path from 'node:path';
 import { reviewReportReasons } from '../../../local/backend/reviews_routes';
 import { seedBusinessIds, seedUsers } from '../../../local/seed/seed_ids';
 import type { ChaosContext, ChaosKind, ChaosResult } from '../chaos_kind';
-import { StackClient, Tally, call, jsonInit } from '../support/attack_client';
+import { StackClient, appOrigin, call, functionUrl, jsonInit, sharedStackKind as shared } from '../support/attack_client';
 import { Run, keptAside, started } from '../support/npm_start_run';
 
 const ok = (status: number) => status >= 200 && status < 300;
-const appOrigin = (context: ChaosContext) => `http://${context.settings.host}:${context.settings.appPort}`;
-const functionUrl = (client: StackClient, name: string) => `${client.url}/${client.settings.projectId}/us-central1/${name}`;
 
-function shared(name: string, run: (client: StackClient, tally: Tally, context: ChaosContext) => Promise<number>): ChaosKind {
-  return {
-    name,
-    stack: 'shared',
-    async run(context) {
-      const client = new StackClient(context);
-      const tally = new Tally(client);
-      const lost = await run(client, tally, context);
-      const result = await tally.result();
-      return { ...result, lost: result.lost + lost };
-    },
-  };
-}
 
 async function walletMinutes(client: StackClient, businessId: string): Promise<number> {
   const reply = await client.admin('GET', `doc/businesses/${businessId}`);
