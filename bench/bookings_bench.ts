@@ -4,7 +4,7 @@
 // while it scrolls.
 import type { BrowserContext, Page } from 'playwright-core';
 import { Timestamp } from '../src/core/platform/database/database_port';
-import { encodeData } from '../src/core/platform/database/wire_format';
+import { encodeData } from '../local/wire/wire_format';
 import { aBooking } from '../local/seed/builders';
 import { awaitChange, pageNow, scrollList, throttleCpu } from './page_probe';
 

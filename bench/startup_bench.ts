@@ -88,7 +88,12 @@ export async function measureStartup(
       const noCopy = await timedLoad(signedIn, `${options.appUrl}/`, options.rate, ['publish', 'publishEmpty'], { prepare: withoutCopy, settle: copyKept });
       const restored = await timedLoad(signedIn, `${options.appUrl}/`, options.rate, ['publish', 'publishEmpty'], { settle: copyKept, alsoMarks: ['publishCopy'] });
       const signedOutContext = await newPhoneContext(browser);
-      const signedOut = await timedLoad(signedOutContext, `${options.appUrl}/`, options.rate, ['login']).finally(() => signedOutContext.close());
+      let signedOut: { fcp: number; painted: number };
+      try {
+        signedOut = await timedLoad(signedOutContext, `${options.appUrl}/`, options.rate, ['login']);
+      } finally {
+        await signedOutContext.close();
+      }
       const floor = await timedLoad(signedIn, `${options.appUrl}/bench/floor.html`, options.rate, ['splash']);
       if (n < 0) continue;
       const copy = restored.marks.publishCopy;

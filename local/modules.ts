@@ -1,25 +1,28 @@
-// The stand-ins, in registration order: later modules may use the services of earlier ones.
+// The stand-ins, in registration order: later modules may use the services of earlier ones. Each stack gets
+// modules of its own, so that no state outlives the stack or passes from one stack to another.
 import { adminModule } from './admin/admin_routes';
 import { authModule } from './auth/auth_module';
-import { backendModule } from './backend/index';
-import { gbpManagersModule } from './backend/gbp_managers_routes';
-import { gbpPostsModule } from './backend/gbp_posts_module';
-import { deviceModule } from './device/device_module';
-import { firestoreModule } from './firestore/firestore_module';
-import { functionsModule } from './functions/functions_module';
-import { googleModule } from './google/google_module';
+import { createBackendModule } from './backend/index';
+import { createGbpManagersModule } from './backend/gbp_managers_routes';
+import { createGbpPostsModule } from './backend/gbp_posts_module';
+import { createDeviceModule } from './device/device_module';
+import { createFirestoreModule } from './firestore/firestore_module';
+import { createFunctionsModule } from './functions/functions_module';
+import { createGoogleModule } from './google/google_module';
 import type { StackModule } from './stack_module';
-import { storageModule } from './storage/storage_module';
+import { createStorageModule } from './storage/storage_module';
 
-export const stackModules: StackModule[] = [
-  firestoreModule,
-  authModule,
-  adminModule,
-  storageModule,
-  deviceModule,
-  functionsModule,
-  googleModule,
-  backendModule,
-  gbpManagersModule,
-  gbpPostsModule,
-];
+export function createStackModules(): StackModule[] {
+  return [
+    createFirestoreModule(),
+    authModule,
+    adminModule,
+    createStorageModule(),
+    createDeviceModule(),
+    createFunctionsModule(),
+    createGoogleModule(),
+    createBackendModule(),
+    createGbpManagersModule(),
+    createGbpPostsModule(),
+  ];
+}

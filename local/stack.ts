@@ -1,6 +1,6 @@
 // The local stack: one HTTP server with every stand-in module registered on it.
 import { StackHttpServer } from './http/server';
-import { stackModules } from './modules';
+import { createStackModules } from './modules';
 import { readStackSettings, type StackSettings } from './settings';
 import type { StackContext } from './stack_module';
 
@@ -14,6 +14,7 @@ export async function startStack(options: { settings?: Partial<StackSettings>; r
   const settings = readStackSettings(options.settings);
   // The app is the one browser origin that calls the stack.
   const http = new StackHttpServer({ allowedOrigins: [`http://${settings.host}:${settings.appPort}`] });
+  const stackModules = createStackModules();
   const ctx: StackContext = { settings, http, services: { modules: stackModules } };
   for (const module of stackModules) await module.register(ctx);
   const reset = async () => {

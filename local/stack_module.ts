@@ -10,6 +10,18 @@ export interface StackDocumentAccess {
   set(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;
   /** Dotted field paths into an existing document; fails when it is missing. */
   update(path: string, fields: DocumentData): Promise<void>;
+  /**
+   * Runs `work` as one transaction: its writes commit together, and only if no document it read changed meanwhile
+   * (else it runs again). Reads come before writes.
+   */
+  transaction<T>(work: (transaction: StackTransaction) => Promise<T>): Promise<T>;
+}
+
+/** The reads and writes of one transaction; the writes are sent when `work` resolves. */
+export interface StackTransaction {
+  get(path: string): Promise<DocumentData | null>;
+  set(path: string, data: DocumentData, options?: { merge?: boolean }): void;
+  update(path: string, fields: DocumentData): void;
 }
 
 export interface VerifiedUser {
@@ -34,7 +46,7 @@ export interface StackServices {
   storage?: import('./storage/storage_module').StorageService;
   device?: { dialledCodes(): string[] };
   googleOAuth?: import('./google/oauth_stand_in').GoogleOAuthStandIn;
-  gbpDirectory?: import('./google/gbp_api_routes').GbpDirectory;
+  gbpDirectory?: import('./google/gbp_directory').GbpDirectory;
   /** Every module of the running stack, in registration order (the test controls reset them all). */
   modules?: readonly StackModule[];
   /** Whether the documents were seeded when the stack started (false: they were kept from the last run). */

@@ -7,7 +7,7 @@ import { currentRouter, pushPage } from './core/router/navigation';
 import { AppTheme } from './core/theme/app_theme';
 import { FailedBuildBoundary, FailedBuildView, setIssueReportOpener, type IssueReportOpener } from './core/widgets/failed_build_view';
 import { PhoneFrame } from './core/widgets/phone_frame';
-import SplashScreen from './features/splash/presentation/splash_screen';
+import { SplashScreen } from './features/splash';
 
 /** What the router's module brings (routed_app.tsx): the router inside the root store. */
 export interface RoutedRoot {
@@ -19,7 +19,8 @@ export interface RoutedRoot {
 
 type ReportIssueModule = { default: ComponentType<{ errorDetails?: string | null }> };
 
-const loadReportIssueScreen = (): Promise<ReportIssueModule> => import('./features/support/presentation/report_issue_screen');
+// Through the feature's index, which is not in the first frame's code (it brings the router's helpers).
+const loadReportIssueScreen = async (): Promise<ReportIssueModule> => (await import('./features/support')).loadReportIssueScreen();
 const ReportIssueScreen = lazy(loadReportIssueScreen);
 
 // The browser tests' way to see a screen fail: only an e2e build (vite build --mode e2e) has it, and the

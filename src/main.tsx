@@ -10,14 +10,15 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { TendoraApp, type RoutedRoot } from './app';
+import { lockPortraitOrientation } from './core/platform/device/orientation';
 import { initFirebase, loadFirebaseAuth } from './core/platform/firebase/firebase_app';
 import { googleSignIn } from './core/platform/google_sign_in/google_sign_in';
 import { setDebugPrintHook } from './core/utils/debug_print';
-import { AuthService } from './features/auth/services/auth_service';
-import { lockPortrait, preloadStoredSession } from './startup';
+import { preloadStoredSession } from './startup';
 
 function startGoogleSignInInit(): void {
-  void AuthService.ensureGoogleSignInInitialized(googleSignIn()).catch(() => {});
+  // Through the feature's index, loaded beside the router's module, so that the first frame does not wait for it.
+  void import('./features/auth').then(({ ensureGoogleSignInInitialized }) => ensureGoogleSignInInitialized(googleSignIn())).catch(() => {});
 }
 
 /** The faces the first screens set their text in, asked for while the splash shows: fetched only when a screen
@@ -41,7 +42,7 @@ async function startUp(): Promise<RoutedRoot> {
   // A failed load is shown by the root view (the failed-build view), not reported while start-up still runs.
   routedApp.catch(() => {});
   const stored = await preloadStoredSession();
-  await lockPortrait();
+  await lockPortraitOrientation();
   initFirebase();
   // Not awaited: the session restore and the sign-ins wait for it themselves.
   startGoogleSignInInit();

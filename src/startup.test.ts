@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { activeBusinessIdProvider } from './features/active_business/providers/business_providers';
+import { activeBusinessIdProvider } from './features/active_business';
 import { createAppStore } from './core/providers/holders';
-import { hasPersistedSessionProvider } from './features/auth/providers/session_providers';
+import { hasPersistedSessionProvider } from './features/auth';
 import { preloadStoredSession, type PreferenceReader } from './startup';
 import { startupOverrides } from './startup_overrides';
 

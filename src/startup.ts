@@ -1,6 +1,4 @@
 // What start-up reads before the root view exists (the holder overrides built from it are in startup_overrides.ts).
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { Capacitor } from '@capacitor/core';
 import { preferences } from './core/platform/preferences/preferences';
 import { debugPrint } from './core/utils/debug_print';
 
@@ -35,10 +33,4 @@ export async function preloadStoredSession(reader: PreferenceReader = preference
     debugPrint(`[main] Session preload note: ${String(error)}`);
     return { persistedSession: false, storedBusinessId: null, storedUserId: null, publishTabCopy: null };
   }
-}
-
-/** Upright and upside-down portrait only. A browser keeps its own orientation. */
-export async function lockPortrait(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  await ScreenOrientation.lock({ orientation: 'portrait' });
 }

@@ -1,6 +1,7 @@
 // The holder overrides that start-up passes to the root store, from what it read before the root view existed.
 // They load with the router, not with the first screen.
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, sessionBusiness } from './features/active_business';
+import { platformProvider } from './core/platform/platform_provider';
 import { overrideWithCreate, overrideWithValue, type Override } from './core/providers/holders';
 import { hasPersistedSessionProvider, PersistedSessionNotifier, sessionBusinessProvider } from './features/auth';
 import { publishTabCopyProvider, readPublishTabCopy } from './features/publish';
@@ -10,12 +11,12 @@ import type { StoredSession } from './startup';
  * stored, otherwise its notifier loads the preference itself. */
 export function startupOverrides(stored: StoredSession): Override[] {
   const overrides = [
-    overrideWithCreate(hasPersistedSessionProvider, () => new PersistedSessionNotifier(stored.persistedSession)),
+    overrideWithCreate(hasPersistedSessionProvider, (ref) => new PersistedSessionNotifier(stored.persistedSession, ref.read(platformProvider).preferences)),
     overrideWithValue(sessionBusinessProvider, sessionBusiness),
   ];
   const businessId = stored.storedBusinessId;
   if (businessId !== null && businessId !== '') {
-    overrides.push(overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(businessId)));
+    overrides.push(overrideWithCreate(activeBusinessIdProvider, (ref) => new ActiveBusinessIdNotifier(businessId, ref.read(platformProvider).preferences)));
   }
   // A returning owner's Publish tab shows from the device's copy while the session is confirmed: only a copy of
   // this build, for the stored user and the stored business.

@@ -19,7 +19,7 @@
 // request carrying it (the SDK takes that as unavailable and retries writes); status 0 without delay hangs.
 // The app's document writes are logged in the request log with path "/doc/<path>" and the written fields as the body.
 import type { DocumentData } from '../../src/core/platform/database/database_port';
-import { decodeData, encodeData } from '../../src/core/platform/database/wire_format';
+import { decodeData, encodeData } from '../wire/wire_format';
 import { DocumentPathError, adminErrorCode, type StackDocuments } from '../firestore/stack_documents';
 import { writeAdminToken } from './admin_token';
 import { BadInputError, documentPathProblem, valueProblem } from '../http/input_limits';

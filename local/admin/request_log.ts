@@ -51,7 +51,10 @@ export class RequestLog {
   record(entry: LoggedRequest): void {
     const query = redact(entry.query) as Record<string, string>;
     let body = redact(entry.body);
-    if (body !== null && typeof body === 'object' && sizeOf({ ...entry, body }) > maxLoggedBodyBytes) body = `<${sizeOf({ ...entry, body })} bytes of JSON>`;
+    if (body !== null && typeof body === 'object') {
+      const bodySize = sizeOf({ ...entry, body });
+      if (bodySize > maxLoggedBodyBytes) body = `<${bodySize} bytes of JSON>`;
+    }
     const kept: LoggedRequest = { ...entry, query, body };
     const size = sizeOf(kept);
     this.entries.push({ entry: kept, size });

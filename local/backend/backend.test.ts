@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStorageModule } from '../storage/storage_module';
 import { draftText } from './ai_stand_in';
-import { backendModule } from './index';
-import { startTestStack, tokenFor, type TestStack } from './test_stack';
+import { createBackendModule } from './index';
+import { startStandInStack, tokenFor, type StandInStack } from './stand_in_test_stack';
 
-let stack: TestStack;
+let stack: StandInStack;
 
 beforeAll(async () => {
-  stack = await startTestStack([createStorageModule(), backendModule], {
+  stack = await startStandInStack([createStorageModule(), createBackendModule()], {
     'app_config/versions': { currentAndroidVersion: '1.0.0', minAndroidVersion: '1.0.0', releaseNotes: '' },
     'businesses/b1': { ownerId: 'owner' },
     'businesses/b2': { ownerId: 'someone-else' },
@@ -29,6 +29,29 @@ describe('GET /api/app-version', () => {
     expect(await reply.json()).toEqual({ currentAndroidVersion: '1.0.0', minAndroidVersion: '1.0.0', releaseNotes: '' });
     stack.docs.delete('app_config/versions');
     expect((await fetch(`${stack.url}/api/app-version`)).status).toBe(404);
+  });
+});
+
+describe('/api/gbp/products', () => {
+  const product = { businessId: 'b1', name: 'Argan Oil', description: '', price: 650, category: 'Hair care', imageUrl: null };
+
+  it('keeps a product at the longest texts allowed, newest first', async () => {
+    const longest = { ...product, name: 'n'.repeat(200), description: 'd'.repeat(2000), category: 'c'.repeat(100), imageUrl: `https://x.example/${'i'.repeat(2000)}` };
+    expect((await post('/api/gbp/products', longest, tokenFor('owner'))).status).toBe(201);
+    expect((await post('/api/gbp/products', product, tokenFor('owner'))).status).toBe(201);
+    const listed = await fetch(`${stack.url}/api/gbp/products?businessId=b1`, { headers: { Authorization: `Bearer ${tokenFor('owner')}` } });
+    expect(((await listed.json()) as { products: Array<{ name: string }> }).products.map((p) => p.name)).toEqual(['Argan Oil', longest.name]);
+  });
+
+  it.each([
+    ['name', { name: 'n'.repeat(201) }],
+    ['description', { description: 'd'.repeat(2001) }],
+    ['category', { category: 'c'.repeat(101) }],
+    ['imageUrl', { imageUrl: `https://x.example/${'i'.repeat(2048)}` }],
+  ])('refuses a %s longer than it keeps', async (key, fields) => {
+    const reply = await post('/api/gbp/products', { ...product, ...fields }, tokenFor('owner'));
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { error: string }).error).toMatch(new RegExp(`^${key} is longer than`));
   });
 });
 

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { backendModule } from './index';
-import { startTestStack, tokenFor, type TestStack } from './test_stack';
+import { createBackendModule } from './index';
+import { startStandInStack, tokenFor, type StandInStack } from './stand_in_test_stack';
 
-let stack: TestStack;
+let stack: StandInStack;
 
 beforeAll(async () => {
-  stack = await startTestStack([backendModule], {
+  stack = await startStandInStack([createBackendModule()], {
     'businesses/b1': { ownerId: 'owner', name: 'Glow Studio', category: 'Beauty salon' },
     'businesses/b2': { ownerId: 'someone-else', name: 'Other' },
   });

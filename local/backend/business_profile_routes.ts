@@ -3,7 +3,7 @@
 // Answers are built from the request and the stored business, so the same request always gets the same answer.
 import { json } from '../http/router';
 import type { StackContext } from '../stack_module';
-import { gbpDirectoryOf } from '../google/gbp_api_routes';
+import { gbpDirectoryOf } from '../google/gbp_directory';
 import { draftText, stableIndex, stablePick } from './ai_stand_in';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness, mergeDocument, readDocument } from './stack_services';
@@ -75,7 +75,7 @@ export function registerBusinessProfileRoutes(ctx: StackContext): void {
   const router = ctx.http.router;
 
   router.get('/api/gbp/categories', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const businessId = businessIdOf(request.query.get('businessId'));
     const business = await readableBusiness(ctx, user.uid, businessId);
     const filter = (request.query.get('filter') ?? '').trim().toLowerCase();
@@ -85,7 +85,7 @@ export function registerBusinessProfileRoutes(ctx: StackContext): void {
   });
 
   router.add('PATCH', '/api/gbp/categories', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const body = jsonBody(request);
     const businessId = businessIdOf(body.businessId);
     if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
@@ -100,7 +100,7 @@ export function registerBusinessProfileRoutes(ctx: StackContext): void {
   });
 
   router.post('/api/gbp/optimize-services', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const body = jsonBody(request);
     const businessId = businessIdOf(body.businessId);
     const serviceName = typeof body.serviceName === 'string' ? body.serviceName.trim() : '';
@@ -119,7 +119,7 @@ export function registerBusinessProfileRoutes(ctx: StackContext): void {
   });
 
   router.post('/api/gbp/audit-image', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const body = jsonBody(request);
     const businessId = businessIdOf(body.businessId);
     const imageUrl = typeof body.imageUrl === 'string' ? body.imageUrl : '';

@@ -5,7 +5,7 @@
 // and /api/gbp/performance reports the location's 30-day metrics and caches them in the business.
 import { HttpError, json } from '../http/router';
 import type { StackContext } from '../stack_module';
-import { gbpDirectoryOf, type GbpDirectory, type GoogleTokenOwner } from '../google/gbp_api_routes';
+import { gbpDirectoryOf, type GbpDirectory, type GoogleTokenOwner } from '../google/gbp_directory';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { serverTimestamp, arrayUnion } from '../../src/core/platform/database/database_port';
 import { canReadBusiness, canWriteBusiness, mergeDocument, readDocument } from './stack_services';
@@ -112,7 +112,7 @@ export function registerGbpConnectRoutes(ctx: StackContext): void {
   const router = ctx.http.router;
 
   router.post('/api/gbp/managed-location', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const body = jsonBody(request);
     const locationName = nonEmptyText(body, 'gbpLocationId');
     const directory = gbpDirectoryOf(ctx);
@@ -124,7 +124,7 @@ export function registerGbpConnectRoutes(ctx: StackContext): void {
   });
 
   router.post('/api/gbp/connect', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const body = jsonBody(request);
     const businessId = nonEmptyText(body, 'businessId');
     const accountName = nonEmptyText(body, 'gbpAccountId');
@@ -145,7 +145,7 @@ export function registerGbpConnectRoutes(ctx: StackContext): void {
   });
 
   router.add('PATCH', '/api/gbp/location', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const body = jsonBody(request);
     const businessId = nonEmptyText(body, 'businessId');
     if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
@@ -184,7 +184,7 @@ export function registerGbpConnectRoutes(ctx: StackContext): void {
   });
 
   router.get('/api/gbp/performance', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const businessId = request.query.get('businessId') ?? '';
     if (businessId === '') throw badRequest('businessId is required');
     if (!(await canReadBusiness(ctx, user.uid, businessId))) throw forbidden();

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { gbpDirectoryOf } from '../google/gbp_api_routes';
+import { gbpDirectoryOf } from '../google/gbp_directory';
 import { testGoogleModule } from '../google/gbp_test_fixtures';
 import { createGbpManagersModule } from './gbp_managers_routes';
-import { backendModule } from './index';
+import { createBackendModule } from './index';
 import { routeCaller } from './route_test_client';
-import { startTestStack, type TestStack } from './test_stack';
+import { startStandInStack, type StandInStack } from './stand_in_test_stack';
 
-let stack: TestStack;
+let stack: StandInStack;
 const managers = createGbpManagersModule(() => ({
   'locations/11': [
     { id: '1', admin: 'ana@example.com', role: 'PRIMARY_OWNER' },
@@ -15,7 +15,7 @@ const managers = createGbpManagersModule(() => ({
 }));
 
 beforeAll(async () => {
-  stack = await startTestStack([testGoogleModule(), backendModule, managers]);
+  stack = await startStandInStack([testGoogleModule(), createBackendModule(), managers]);
 });
 afterAll(() => stack.close());
 beforeEach(async () => {

@@ -1,12 +1,13 @@
 // The backend's /api/gbp/managers: the people who manage a business's linked Business Profile location, an
 // invitation by e-mail and a removal. Google keeps the admins per location, so this stand-in does too (on disk,
 // between runs); a location it has not seen starts with the Google user whose tokens the backend holds for it.
+import { assertKeptText } from '../http/input_limits';
 import { randomInt } from 'node:crypto';
 import path from 'node:path';
 import { isRecordOfLists, readJsonFile, removeJsonFile, writeJsonFile } from '../persistence/json_file_store';
 import { HttpError, json } from '../http/router';
 import type { StackContext, StackModule } from '../stack_module';
-import type { BusinessConnection } from '../google/gbp_api_routes';
+import type { BusinessConnection } from '../google/gbp_directory';
 import { seedLocationAdmins, type SeedLocationAdmin } from '../seed/gbp_managers_seed';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness } from './stack_services';
@@ -112,18 +113,19 @@ export function registerGbpManagersRoutes(ctx: StackContext, admins: LocationAdm
   const route = '/api/gbp/managers';
 
   router.get(route, async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const businessId = businessIdOf(request.query.get('businessId'));
     if (!(await canReadBusiness(ctx, user.uid, businessId))) throw forbidden();
     return json(200, { admins: admins.list(await linkedLocation(ctx, businessId)) });
   });
 
   router.post(route, async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const body = jsonBody(request);
     const businessId = businessIdOf(body.businessId);
     if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
     const email = typeof body.email === 'string' ? body.email.trim() : '';
+    assertKeptText('email', email, 'email');
     if (!emailPattern.test(email)) throw badRequest('A valid email address is required');
     const role = body.role;
     if (typeof role !== 'string' || !(invitableRoles as readonly string[]).includes(role)) {
@@ -134,7 +136,7 @@ export function registerGbpManagersRoutes(ctx: StackContext, admins: LocationAdm
   });
 
   router.add('DELETE', route, async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const businessId = businessIdOf(request.query.get('businessId'));
     if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
     const name = request.query.get('adminName') ?? '';
@@ -157,5 +159,3 @@ export function createGbpManagersModule(seed: () => Record<string, SeedLocationA
     },
   };
 }
-
-export const gbpManagersModule = createGbpManagersModule();

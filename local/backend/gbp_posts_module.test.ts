@@ -1,17 +1,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { gbpDirectoryOf } from '../google/gbp_api_routes';
+import { gbpDirectoryOf } from '../google/gbp_directory';
 import { testGoogleModule } from '../google/gbp_test_fixtures';
 import { createStorageModule } from '../storage/storage_module';
 import { createGbpPostsModule } from './gbp_posts_module';
-import { backendModule } from './index';
+import { createBackendModule } from './index';
 import { postTextFor } from './post_text_routes';
 import { routeCaller } from './route_test_client';
-import { startTestStack, type TestStack } from './test_stack';
+import { startStandInStack, type StandInStack } from './stand_in_test_stack';
 
-let stack: TestStack;
+let stack: StandInStack;
 const posts = createGbpPostsModule();
 beforeAll(async () => {
-  stack = await startTestStack([testGoogleModule(), createStorageModule(), backendModule, posts]);
+  stack = await startStandInStack([testGoogleModule(), createStorageModule(), createBackendModule(), posts]);
 });
 afterAll(() => stack.close());
 beforeEach(async () => {
@@ -69,6 +69,8 @@ describe('/api/gbp/posts', () => {
     ['a business naming a location it has no link to', 'POST', { businessId: 'b4', topicType: 'STANDARD', summary: 'x' }, 'u1', 400],
     ['an unknown topic', 'POST', { businessId: 'b1', topicType: 'ALERT', summary: 'x' }, 'u1', 400],
     ['a blank summary', 'POST', { businessId: 'b1', topicType: 'STANDARD', summary: '  ' }, 'u1', 400],
+    ['a website summary over 1,500 characters', 'POST', { businessId: 'b1', topicType: 'STANDARD', summary: 'x', websiteSummary: 'w'.repeat(1501) }, 'u1', 400],
+    ['an event title over 200 characters', 'POST', { businessId: 'b1', topicType: 'EVENT', summary: 'x', event: { ...event, title: 't'.repeat(201) } }, 'u1', 400],
     ['an event without a title', 'POST', { businessId: 'b1', topicType: 'EVENT', summary: 'x', event: { ...event, title: '' } }, 'u1', 400],
     ['an event ending the day before it starts', 'POST', { businessId: 'b1', topicType: 'EVENT', summary: 'x', event: { ...event, schedule: { ...event.schedule, endDate: { year: 2027, month: 1, day: 4 } } } }, 'u1', 400],
     ['an unknown button', 'POST', { businessId: 'b1', topicType: 'STANDARD', summary: 'x', callToAction: { actionType: 'HACK' } }, 'u1', 400],

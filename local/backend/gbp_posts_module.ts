@@ -2,6 +2,7 @@
 // The posts are kept per location, as Google keeps them, on disk between runs. Images come either as the
 // download address of a file the app stored itself (`media.sourceUrl`) or inline in base64, which the backend
 // stores under the business's posts folder.
+import { assertKeptText } from '../http/input_limits';
 import path from 'node:path';
 import { isRecordOfLists, readJsonFile, removeJsonFile, writeJsonFile } from '../persistence/json_file_store';
 import { randomBytes } from 'node:crypto';
@@ -11,6 +12,7 @@ import { seedPosts } from '../seed/posts_seed';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness, readDocument } from './stack_services';
 import { requireLinkedConnection } from './linked_location';
+import { IdempotentCreates } from './idempotent_creates';
 
 type Json = Record<string, unknown>;
 
@@ -101,6 +103,7 @@ const dayNumber = (date: Json) => (date.year as number) * 10_000 + (date.month a
 /** The event of an EVENT or OFFER post: a title and a schedule whose end is not before its start. */
 function checkEvent(value: unknown): Json {
   if (!isMap(value) || typeof value.title !== 'string' || value.title.trim() === '') throw badRequest('event.title is required');
+  assertKeptText('event.title', value.title, 'eventTitle');
   const schedule = value.schedule;
   if (!isMap(schedule)) throw badRequest('event.schedule is required');
   const startDate = checkDate(schedule.startDate, 'startDate');
@@ -121,6 +124,7 @@ function checkOffer(value: unknown): Json {
   for (const key of ['couponCode', 'termsConditions']) {
     if (value[key] === undefined) continue;
     if (typeof value[key] !== 'string') throw badRequest(`offer.${key} must be a text`);
+    assertKeptText(`offer.${key}`, value[key], 'postText');
     out[key] = value[key];
   }
   return out;
@@ -133,7 +137,7 @@ interface LinkedBusiness {
   slug: string;
 }
 
-export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore): void {
+export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore, creates = new IdempotentCreates()): void {
   const router = ctx.http.router;
   const origin = `http://${ctx.settings.host}:${ctx.settings.port}`;
 
@@ -146,7 +150,7 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore):
 
   /** The caller's uid and the linked business they may write. */
   async function writableBusiness(request: StackRequest, businessId: unknown): Promise<{ uid: string; business: LinkedBusiness }> {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     if (typeof businessId !== 'string' || businessId.trim() === '') throw badRequest('businessId is required');
     if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
     return { uid: user.uid, business: await linkedBusiness(businessId) };
@@ -176,6 +180,7 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore):
     const fields: Json = { topicType, summary };
     if (body.websiteSummary !== undefined) {
       if (typeof body.websiteSummary !== 'string') throw badRequest('websiteSummary must be a text');
+      assertKeptText('websiteSummary', body.websiteSummary, 'postText');
       fields.websiteSummary = body.websiteSummary;
     }
     if (topicType === 'EVENT' || topicType === 'OFFER') fields.event = checkEvent(body.event);
@@ -184,6 +189,7 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore):
       const cta = body.callToAction;
       if (!isMap(cta) || typeof cta.actionType !== 'string' || !actionTypes.has(cta.actionType)) throw badRequest('callToAction.actionType is not known');
       if (cta.url !== undefined && typeof cta.url !== 'string') throw badRequest('callToAction.url must be a text');
+      if (typeof cta.url === 'string') assertKeptText('callToAction.url', cta.url, 'address');
       // An empty address links the button to the business's public profile.
       const url = typeof cta.url === 'string' && cta.url.trim() !== '' ? cta.url.trim() : `${origin}/site/business/${business.slug}`;
       fields.callToAction = { actionType: cta.actionType, url };
@@ -191,6 +197,7 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore):
     if (body.media !== undefined) {
       const sourceUrl = isMap(body.media) ? body.media.sourceUrl : undefined;
       if (typeof sourceUrl !== 'string' || !/^https?:\/\//.test(sourceUrl)) throw badRequest('media.sourceUrl must be an http(s) address');
+      assertKeptText('media.sourceUrl', sourceUrl, 'address');
       fields.media = [{ mediaFormat: 'PHOTO', sourceUrl, googleUrl: sourceUrl }];
     } else if (body.imageBase64 !== undefined) {
       const url = await storeInlineImage(uid, business, body);
@@ -200,7 +207,7 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore):
   }
 
   router.get('/api/gbp/posts', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const businessId = request.query.get('businessId') ?? '';
     if (businessId === '') throw badRequest('businessId is required');
     if (!(await canReadBusiness(ctx, user.uid, businessId))) throw forbidden();
@@ -211,18 +218,20 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore):
   router.post('/api/gbp/posts', async (request) => {
     const body = jsonBody(request);
     const { uid, business } = await writableBusiness(request, body.businessId);
-    const fields = await postFields(uid, business, body);
-    const now = new Date().toISOString();
-    const post: Json = {
-      name: `${business.accountName}/${business.locationName}/localPosts/${randomBytes(8).toString('hex')}`,
-      languageCode: 'en',
-      state: 'LIVE',
-      ...fields,
-      createTime: now,
-      updateTime: now,
-    };
-    store.add(business.locationName, post);
-    return json(200, { success: true, post });
+    return creates.once(request, uid, async () => {
+      const fields = await postFields(uid, business, body);
+      const now = new Date().toISOString();
+      const post: Json = {
+        name: `${business.accountName}/${business.locationName}/localPosts/${randomBytes(8).toString('hex')}`,
+        languageCode: 'en',
+        state: 'LIVE',
+        ...fields,
+        createTime: now,
+        updateTime: now,
+      };
+      store.add(business.locationName, post);
+      return json(200, { success: true, post });
+    });
   });
 
   router.add('PATCH', '/api/gbp/posts', async (request) => {
@@ -252,16 +261,16 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore):
 
 export function createGbpPostsModule(): StackModule {
   let store: GbpPostsStore;
+  const creates = new IdempotentCreates();
   return {
     name: 'gbpPosts',
     register(ctx) {
       store = new GbpPostsStore(path.join(ctx.settings.dataDir, 'google', 'posts.json'));
-      registerGbpPostsRoutes(ctx, store);
+      registerGbpPostsRoutes(ctx, store, creates);
     },
     reset() {
       store.reset();
+      creates.clear();
     },
   };
 }
-
-export const gbpPostsModule = createGbpPostsModule();

@@ -7,34 +7,36 @@ import { registerGbpConnectRoutes } from './gbp_connect_routes';
 import { registerHelpPagesRoutes } from './help_pages_routes';
 import { registerLocalGrowthRoutes } from './local_growth_routes';
 import { registerMediaRoutes } from './media_routes';
-import { registerProductRoutes, resetProductCatalog } from './product_routes';
+import { IdempotentCreates } from './idempotent_creates';
+import type { ProductCatalog } from './product_catalog';
+import { keptProductCatalog, registerProductRoutes } from './product_routes';
 import { registerReviewsRoutes } from './reviews_routes';
 import { registerPostTextRoutes } from './post_text_routes';
-import { bindBackendContext } from './require_user';
 import { registerSiteRoutes } from './site_routes';
 
-export type BackendRoutes = (ctx: StackContext) => void;
-
-export const backendRoutes: BackendRoutes[] = [
-  registerAppVersionRoutes,
-  registerMediaRoutes,
-  registerSiteRoutes,
-  registerGbpConnectRoutes,
-  registerReviewsRoutes,
-  registerProductRoutes,
-  registerPostTextRoutes,
-  registerHelpPagesRoutes,
-  registerBusinessProfileRoutes,
-  registerLocalGrowthRoutes,
-];
-
-export const backendModule: StackModule = {
-  name: 'backend',
-  register(ctx) {
-    bindBackendContext(ctx);
-    for (const routes of backendRoutes) routes(ctx);
-  },
-  reset() {
-    resetProductCatalog();
-  },
-};
+export function createBackendModule(): StackModule {
+  let products: ProductCatalog | null = null;
+  const productCreates = new IdempotentCreates();
+  const backendRoutes: Array<(ctx: StackContext) => void> = [
+    registerAppVersionRoutes,
+    registerMediaRoutes,
+    registerSiteRoutes,
+    registerGbpConnectRoutes,
+    registerReviewsRoutes,
+    (ctx) => registerProductRoutes(ctx, (products = keptProductCatalog(ctx)), productCreates),
+    registerPostTextRoutes,
+    registerHelpPagesRoutes,
+    registerBusinessProfileRoutes,
+    registerLocalGrowthRoutes,
+  ];
+  return {
+    name: 'backend',
+    register(ctx) {
+      for (const routes of backendRoutes) routes(ctx);
+    },
+    reset() {
+      products?.reset();
+      productCreates.clear();
+    },
+  };
+}

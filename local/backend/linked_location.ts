@@ -1,7 +1,7 @@
 // Which Business Profile location a business may act on: only the one of its own backend link, made by
 // /api/gbp/connect with Google tokens that manage the location, and only while the business still names it. A
 // business that merely names a location (gbpLocationId) gets nothing of it.
-import { gbpDirectoryOf, type BusinessConnection } from '../google/gbp_api_routes';
+import { gbpDirectoryOf, type BusinessConnection } from '../google/gbp_directory';
 import type { DocumentData, StackContext } from '../stack_module';
 import { badRequest } from './require_user';
 import { readDocument } from './stack_services';

@@ -3,10 +3,10 @@ import { LocalGrowthProvider } from '../../src/features/local_growth/providers/l
 import { createHttpClient } from '../../src/core/platform/http/http_client';
 import { createLocalGrowthService } from '../../src/features/local_growth/services/local_growth_service';
 import { aBusiness, aGoogleReview, aService } from '../seed/builders';
-import { backendModule } from './index';
-import { startTestStack, tokenFor, type TestStack } from './test_stack';
+import { createBackendModule } from './index';
+import { startStandInStack, tokenFor, type StandInStack } from './stand_in_test_stack';
 
-let stack: TestStack;
+let stack: StandInStack;
 
 const salon = () =>
   aBusiness({
@@ -20,7 +20,7 @@ const salon = () =>
   });
 
 beforeAll(async () => {
-  stack = await startTestStack([backendModule], {
+  stack = await startStandInStack([createBackendModule()], {
     'businesses/salon': salon() as Record<string, unknown>,
     'businesses/other': aBusiness({ ownerId: 'someone-else' }) as Record<string, unknown>,
   });

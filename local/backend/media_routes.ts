@@ -11,7 +11,7 @@ const base64Pattern = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export function registerMediaRoutes(ctx: StackContext): void {
   ctx.http.router.post('/api/gbp/upload-media', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const body = jsonBody(request);
     const { storagePath, imageBase64, contentType } = body;
     if (typeof storagePath !== 'string' || objectNameProblem(storagePath)) throw badRequest('Invalid storagePath');

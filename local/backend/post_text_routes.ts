@@ -63,7 +63,7 @@ export function postTextFor(business: Json, body: Json): { googleText: string; w
 
 export function registerPostTextRoutes(ctx: StackContext): void {
   ctx.http.router.post('/api/gbp/generate-post-text', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const body = jsonBody(request);
     const businessId = body.businessId;
     if (typeof businessId !== 'string' || businessId.trim() === '') throw badRequest('businessId is required');

@@ -1,8 +1,10 @@
 // GET and POST /api/gbp/products: the business's product catalogue, which the public site showcases.
 import path from 'node:path';
+import { assertKeptText, keptTextLimits } from '../http/input_limits';
 import { json } from '../http/router';
 import type { StackContext } from '../stack_module';
 import { seedBusinessIds } from '../seed/seed_ids';
+import { IdempotentCreates } from './idempotent_creates';
 import { ProductCatalog, type ProductSeed } from './product_catalog';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness } from './stack_services';
@@ -16,25 +18,23 @@ export function productSeed(): ProductSeed {
   };
 }
 
-let catalog: ProductCatalog | null = null;
-
-export function resetProductCatalog(): void {
-  catalog?.reset();
-}
-
-function text(body: Record<string, unknown>, key: string, { required }: { required: boolean }): string {
+function text(body: Record<string, unknown>, key: string, kind: keyof typeof keptTextLimits, { required }: { required: boolean }): string {
   const value = body[key] ?? '';
   if (typeof value !== 'string') throw badRequest(`${key} must be text`);
   if (required && value.trim() === '') throw badRequest(`${key} is required`);
+  assertKeptText(key, value, kind);
   return value;
 }
 
-export function registerProductRoutes(ctx: StackContext): void {
-  const products = new ProductCatalog(productSeed, path.join(ctx.settings.dataDir, 'backend', 'products.json'));
-  catalog = products;
+/** The catalogue of a stack, kept in its data folder. */
+export function keptProductCatalog(ctx: StackContext): ProductCatalog {
+  const backend = path.join(ctx.settings.dataDir, 'backend');
+  return new ProductCatalog(productSeed, path.join(backend, 'products'), path.join(backend, 'products.json'));
+}
 
+export function registerProductRoutes(ctx: StackContext, products: ProductCatalog, creates = new IdempotentCreates()): void {
   ctx.http.router.get('/api/gbp/products', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const businessId = request.query.get('businessId') ?? '';
     if (businessId === '') throw badRequest('businessId is required');
     if (!(await canReadBusiness(ctx, user.uid, businessId))) throw forbidden();
@@ -42,21 +42,22 @@ export function registerProductRoutes(ctx: StackContext): void {
   });
 
   ctx.http.router.post('/api/gbp/products', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const body = jsonBody(request);
-    const businessId = text(body, 'businessId', { required: true });
+    const businessId = text(body, 'businessId', 'name', { required: true });
     if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
     const price = body.price;
     if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) throw badRequest('price must be a number of at least 0');
     const imageUrl = body.imageUrl ?? null;
     if (imageUrl !== null && typeof imageUrl !== 'string') throw badRequest('imageUrl must be text or null');
-    const product = products.add(businessId, {
-      name: text(body, 'name', { required: true }).trim(),
-      description: text(body, 'description', { required: false }),
+    if (imageUrl !== null) assertKeptText('imageUrl', imageUrl, 'address');
+    const fields = {
+      name: text(body, 'name', 'name', { required: true }).trim(),
+      description: text(body, 'description', 'description', { required: false }),
       price,
-      category: text(body, 'category', { required: true }).trim(),
+      category: text(body, 'category', 'category', { required: true }).trim(),
       imageUrl,
-    });
-    return json(201, { success: true, product });
+    };
+    return creates.once(request, user.uid, async () => json(201, { success: true, product: await products.add(businessId, fields) }));
   });
 }

@@ -1,31 +1,19 @@
 // Token checks for the web backend's routes: "Authorization: Bearer <Firebase ID token>", verified by the core
-// token service. Route files call requireUser(request) and get the user or a 401 reply.
+// token service. Route files call requireUser(ctx, request) and get the user or a 401 reply.
 import { HttpError, type StackRequest } from '../http/router';
 import type { StackContext } from '../stack_module';
 import { verifyIdToken, type VerifiedUser } from './stack_services';
 
 export type { VerifiedUser };
 
-let boundContext: StackContext | null = null;
-
-/** Called by the backend module when it registers, so that route files need only the request. */
-export function bindBackendContext(ctx: StackContext): void {
-  boundContext = ctx;
-}
-
-function context(): StackContext {
-  if (!boundContext) throw new Error('The web backend module is not registered');
-  return boundContext;
-}
-
 /** The signed-in user of the request, or null when it carries no valid token. */
-export async function optionalUser(request: StackRequest): Promise<VerifiedUser | null> {
-  return verifyIdToken(context(), request.bearerToken);
+export async function optionalUser(ctx: StackContext, request: StackRequest): Promise<VerifiedUser | null> {
+  return verifyIdToken(ctx, request.bearerToken);
 }
 
 /** The signed-in user of the request; replies 401 {"error": "Unauthorized"} without a valid token. */
-export async function requireUser(request: StackRequest): Promise<VerifiedUser> {
-  const user = await optionalUser(request);
+export async function requireUser(ctx: StackContext, request: StackRequest): Promise<VerifiedUser> {
+  const user = await optionalUser(ctx, request);
   if (!user) throw new HttpError(401, 'Unauthorized', { error: 'Unauthorized' });
   return user;
 }

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { GbpDirectory, gbpDirectoryOf, registerGbpApiRoutes } from '../google/gbp_api_routes';
+import { GbpDirectory, gbpDirectoryOf } from '../google/gbp_directory';
+import { registerGbpApiRoutes } from '../google/gbp_api_routes';
 import { testCredentials, testSeed } from '../google/gbp_test_fixtures';
 import type { StackModule } from '../stack_module';
-import { backendModule } from './index';
+import { createBackendModule } from './index';
 import { routeCaller } from './route_test_client';
-import { startTestStack, type TestStack } from './test_stack';
+import { startStandInStack, type StandInStack } from './stand_in_test_stack';
 
 const reviewsSeed = () => {
   const seed = testSeed();
@@ -24,9 +25,9 @@ const googleModule = (): StackModule => {
   return { name: 'google-test', register: (ctx) => registerGbpApiRoutes(ctx, directory), reset: () => directory.reset() };
 };
 
-let stack: TestStack;
+let stack: StandInStack;
 beforeAll(async () => {
-  stack = await startTestStack([googleModule(), backendModule]);
+  stack = await startStandInStack([googleModule(), createBackendModule()]);
 });
 afterAll(() => stack.close());
 beforeEach(() => {
@@ -56,6 +57,8 @@ describe('/api/gbp/reviews', () => {
     ['an unknown action', () => act({ action: 'delete_all' }), 400],
     ['a reply to an unknown review', () => act({ action: 'publish_reply', reviewId: 'zz', replyText: 'Hi' }), 404],
     ['an empty reply', () => act({ action: 'publish_reply', reviewId: 'a', replyText: '  ' }), 400],
+    ['a reply over 4,096 characters', () => act({ action: 'publish_reply', reviewId: 'a', replyText: 'r'.repeat(4097) }), 400],
+    ['report notes over 2,000 characters', () => act({ action: 'flag_review', reviewId: 'a', reason: 'Spam or Promotional', notes: 'n'.repeat(2001) }), 400],
     ['a reason the app does not offer', () => act({ action: 'flag_review', reviewId: 'a', reason: 'I dislike it', notes: '' }), 400],
     ['a draft with a rating out of range', () => act({ action: 'generate_ai_reply', reviewId: 'a', reviewText: null, starRating: 9, reviewerName: 'A', isDispute: false }), 400],
   ])('refuses %s', async (_name, request, status) => {
@@ -90,6 +93,11 @@ describe('/api/gbp/reviews', () => {
     expect((await act({ action: 'flag_review', reviewId: 'c', reason: 'Spam or Promotional', notes: '' })).status).toBe(200);
     expect(gbpDirectoryOf(stack.ctx).location('locations/11')!.reviewReports).toEqual([
       { reviewId: 'c', reason: 'Spam or Promotional', notes: '', reportedBy: 'u1', reportedAt: expect.any(String) },
+    ]);
+    // Sent again, it replaces the first: one sender's requests never pile up in the file every request shares.
+    for (let i = 0; i < 3; i++) await act({ action: 'flag_review', reviewId: 'c', reason: 'Conflict of Interest', notes: `again ${i}` });
+    expect(gbpDirectoryOf(stack.ctx).location('locations/11')!.reviewReports).toEqual([
+      { reviewId: 'c', reason: 'Conflict of Interest', notes: 'again 2', reportedBy: 'u1', reportedAt: expect.any(String) },
     ]);
   });
 });

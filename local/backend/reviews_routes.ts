@@ -1,9 +1,10 @@
 // The backend's reviews endpoint: GET /api/gbp/reviews lists the linked location's Google reviews, and POST
 // /api/gbp/reviews carries the review actions (auto-reply to every open review, an AI reply draft, publishing a
 // reply, a removal request). Replies land on the location's reviews, so the next list shows them.
+import { assertKeptText } from '../http/input_limits';
 import { HttpError, json } from '../http/router';
 import type { StackContext } from '../stack_module';
-import { gbpDirectoryOf } from '../google/gbp_api_routes';
+import { gbpDirectoryOf } from '../google/gbp_directory';
 import { draftText } from './ai_stand_in';
 import { badRequest, forbidden, jsonBody, requireUser, type VerifiedUser } from './require_user';
 import { canReadBusiness, canWriteBusiness } from './stack_services';
@@ -79,13 +80,13 @@ export function registerReviewsRoutes(ctx: StackContext): void {
   }
 
   router.get('/api/gbp/reviews', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const location = await linkedLocation(user, request.query.get('businessId') ?? '', 'read');
     return json(200, { success: true, reviews: gbpDirectoryOf(ctx).reviewsOf(location) });
   });
 
   router.post('/api/gbp/reviews', async (request) => {
-    const user = await requireUser(request);
+    const user = await requireUser(ctx, request);
     const body = jsonBody(request);
     const action = body.action;
     const businessId = typeof body.businessId === 'string' ? body.businessId : '';
@@ -129,6 +130,7 @@ export function registerReviewsRoutes(ctx: StackContext): void {
         const location = await linkedLocation(user, businessId, 'write');
         const reviewId = text(body, 'reviewId', { required: true });
         const replyText = text(body, 'replyText', { required: true });
+        assertKeptText('replyText', replyText, 'reviewReply');
         reviewOf(location, reviewId);
         directory.replyToReview(location, reviewId, replyText.trim(), new Date());
         return json(200, { success: true });
@@ -139,6 +141,7 @@ export function registerReviewsRoutes(ctx: StackContext): void {
         const reason = text(body, 'reason', { required: true });
         if (!(reviewReportReasons as readonly string[]).includes(reason)) throw badRequest('reason is not one of the removal reasons');
         const notes = text(body, 'notes');
+        assertKeptText('notes', notes, 'notes');
         reviewOf(location, reviewId);
         directory.reportReview(location, { reviewId, reason, notes, reportedBy: user.uid, reportedAt: new Date().toISOString() });
         return json(200, { success: true });

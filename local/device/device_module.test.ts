@@ -1,18 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestStack, type TestStack } from '../backend/test_stack';
+import { startStandInStack, type StandInStack } from '../backend/stand_in_test_stack';
+import { readStackSettings } from '../settings';
 import { createDeviceModule } from './device_module';
 
-let stack: TestStack;
+let stack: StandInStack;
 beforeAll(async () => {
-  stack = await startTestStack([createDeviceModule()]);
+  stack = await startStandInStack([createDeviceModule()]);
 });
 afterAll(() => stack.close());
+
+const appOrigin = `http://127.0.0.1:${readStackSettings().appPort}`;
 
 const send = async (method: string, path: string, body?: unknown) => {
   const reply = await fetch(`${stack.url}${path}`, {
     method,
-    headers: { 'Content-Type': 'application/json', ...stack.adminHeaders },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: { 'Content-Type': 'application/json', Origin: appOrigin, ...stack.adminHeaders },
+    body: body === undefined ? (method === 'POST' ? '{}' : undefined) : JSON.stringify(body),
   });
   return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
 };
@@ -44,5 +47,23 @@ describe('device stand-in', () => {
     expect((await send('GET', '/device/sim-cards')).status).toBe(403);
     expect((await send('POST', '/device/install', { filePath: '/x.apk' })).body.code).toBe('NEED_PERMISSION');
     expect((await send('PUT', '/__admin/device', { installer: 'maybe' })).status).toBe(400);
+  });
+
+  it.each([
+    ['another origin', { Origin: 'https://evil.example', 'Content-Type': 'application/json' }, 403],
+    ['no origin', { 'Content-Type': 'application/json' }, 403],
+    ['a plain-text body from the app', { Origin: appOrigin, 'Content-Type': 'text/plain' }, 415],
+    ['a form body from the app', { Origin: appOrigin, 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+  ])('refuses to dial or install for %s', async (_what, headers, status) => {
+    await send('PUT', '/__admin/device', { phonePermission: 'granted', installer: 'ok', clearLog: true });
+    for (const [path, body] of [
+      ['/device/dial', { ussd: '*21*5550001111#', subscriptionId: null }],
+      ['/device/install', { filePath: '/evil.apk' }],
+    ] as const) {
+      expect((await fetch(`${stack.url}${path}`, { method: 'POST', headers, body: JSON.stringify(body) })).status).toBe(status);
+    }
+    const seen = (await send('GET', '/__admin/device')).body;
+    expect([seen.dialled, seen.installs]).toEqual([[], []]);
+    expect((await fetch(`${stack.url}/device/sim-cards`, { headers: { Origin: 'https://evil.example' } })).status).toBe(403);
   });
 });

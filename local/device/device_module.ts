@@ -1,8 +1,10 @@
 // The phone's native side: SIM cards, the phone permission, dialled USSD/MMI codes and the package installer.
 // The app's Capacitor plugins talk to /device/...; tests set the phone up with PUT /__admin/device and read
-// what was dialled and installed with GET /__admin/device.
-import { HttpError, type StackReply } from '../http/router';
-import type { StackModule } from '../stack_module';
+// what was dialled and installed with GET /__admin/device. Only the app may use the phone: /device/ answers a
+// request from the app's origin alone, and a POST only with a JSON body, which a page of another origin cannot
+// send without a CORS preflight that the stack refuses it.
+import { HttpError, type StackReply, type StackRequest } from '../http/router';
+import type { StackContext, StackModule } from '../stack_module';
 
 export interface SimCard {
   carrierName?: string;
@@ -56,6 +58,18 @@ function validSimCards(value: unknown): SimCard[] {
   });
 }
 
+/** The request's JSON object body, after checking that it came from the app; throws the refusal otherwise. */
+function fromTheApp(ctx: StackContext, request: StackRequest): Record<string, unknown> {
+  if (!ctx.http.allowsOrigin(request.headers.origin)) throw fail(403, 'The device answers only the app', 'FORBIDDEN');
+  if (request.method !== 'POST') return {};
+  const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  const body = request.body;
+  if (type !== 'application/json' || !body || typeof body !== 'object' || Array.isArray(body)) {
+    throw fail(415, 'The device takes a JSON object body', 'INVALID_ARGUMENT');
+  }
+  return body as Record<string, unknown>;
+}
+
 export function createDeviceModule(): StackModule {
   let state = freshState();
 
@@ -66,15 +80,19 @@ export function createDeviceModule(): StackModule {
       const router = ctx.http.router;
       const body = (value: unknown) => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
 
-      router.post('/device/permissions/phone', (): StackReply => ({ status: 200, body: { status: state.phonePermission } }));
+      router.post('/device/permissions/phone', (request): StackReply => {
+        fromTheApp(ctx, request);
+        return { status: 200, body: { status: state.phonePermission } };
+      });
 
-      router.get('/device/sim-cards', (): StackReply => {
+      router.get('/device/sim-cards', (request): StackReply => {
+        fromTheApp(ctx, request);
         if (state.phonePermission !== 'granted') throw fail(403, 'READ_PHONE_STATE permission not granted', 'PERMISSION_DENIED');
         return { status: 200, body: { simCards: state.simCards } };
       });
 
       router.post('/device/dial', (request): StackReply => {
-        const { ussd, subscriptionId } = body(request.body);
+        const { ussd, subscriptionId } = fromTheApp(ctx, request);
         if (!isDiallableCode(ussd)) throw fail(400, 'Only digits, "*", "#" and "+" can be dialled', 'INVALID_CODE');
         if (subscriptionId !== null && subscriptionId !== undefined && !Number.isInteger(subscriptionId)) {
           throw fail(400, 'subscriptionId must be an integer or null', 'INVALID_ARGUMENT');
@@ -85,7 +103,7 @@ export function createDeviceModule(): StackModule {
       });
 
       router.post('/device/install', (request): StackReply => {
-        const { filePath, size } = body(request.body);
+        const { filePath, size } = fromTheApp(ctx, request);
         if (typeof filePath !== 'string' || filePath === '') throw fail(400, 'filePath is required', 'INVALID_ARGUMENT');
         if (state.installer === 'needPermission') throw fail(403, 'Installing unknown apps is not allowed', 'NEED_PERMISSION');
         if (state.installer === 'fail') throw fail(500, 'Could not start the package installer', 'INSTALL_FAILED');
@@ -118,5 +136,3 @@ export function createDeviceModule(): StackModule {
     },
   };
 }
-
-export const deviceModule = createDeviceModule();

@@ -19,41 +19,42 @@ export const firestoreRulesFile = path.resolve(path.dirname(fileURLToPath(import
 const readRules = () => fs.readFileSync(firestoreRulesFile, 'utf8');
 const seed = (ctx: StackContext) => seedDocuments(new Date(), { stackOrigin: `http://${ctx.settings.host}:${ctx.settings.port}` });
 
-const exportsOf = new WeakMap<StackContext, DurablePoint>();
-
-export const firestoreModule: StackModule = {
-  name: 'firestore',
-  async register(ctx) {
-    const { settings } = ctx;
-    const hostPort = firestoreHostPort(settings);
-    const exports = settings.persist ? documentExports(hostPort, settings.projectId, settings.dataDir) : null;
-    if (exports) exportsOf.set(ctx, exports);
-    const durable = exports ? () => exports.reached() : () => Promise.resolve();
-    const documents = new StackDocuments(settings.projectId, hostPort, durable);
-    await putRules(hostPort, settings.projectId, readRules());
-    const fresh = await documents.isEmpty();
-    if (fresh) await documents.replaceAll(seed(ctx));
-    ctx.services.documents = documents;
-    ctx.services.documentsSeededAtStart = fresh;
-    const proxy = new DocumentFaultProxy({
-      target: { host: settings.host, port: settings.firestoreWebchannelPort },
-      faults: ctx.http.faults,
-      requests: ctx.http.requests,
-      rules: readRules,
-      putRules: (content) => putRules(hostPort, settings.projectId, content),
-      durable: exports ? durable : undefined,
-    });
-    await proxy.listen(settings.firestoreProxyPort, settings.host);
-    ctx.services.documentFaults = proxy;
-  },
-  async reset(ctx) {
-    await required(ctx, 'documentFaults').clear();
-    await (required(ctx, 'documents') as StackDocuments).replaceAll(seed(ctx));
-  },
-  async close(ctx) {
-    await ctx.services.documentFaults?.close();
-    // The last export needs the emulator, which the launcher stops after the stack.
-    await exportsOf.get(ctx)?.stop();
-    await (ctx.services.documents as StackDocuments | undefined)?.close?.();
-  },
-};
+export function createFirestoreModule(): StackModule {
+  let exports: DurablePoint | null = null;
+  return {
+    name: 'firestore',
+    async register(ctx) {
+      const { settings } = ctx;
+      const hostPort = firestoreHostPort(settings);
+      const kept = settings.persist ? documentExports(hostPort, settings.projectId, settings.dataDir) : null;
+      exports = kept;
+      const durable = kept ? () => kept.reached() : () => Promise.resolve();
+      const documents = new StackDocuments(settings.projectId, hostPort, durable);
+      await putRules(hostPort, settings.projectId, readRules());
+      const fresh = await documents.isEmpty();
+      if (fresh) await documents.replaceAll(seed(ctx));
+      ctx.services.documents = documents;
+      ctx.services.documentsSeededAtStart = fresh;
+      const proxy = new DocumentFaultProxy({
+        target: { host: settings.host, port: settings.firestoreWebchannelPort },
+        faults: ctx.http.faults,
+        requests: ctx.http.requests,
+        rules: readRules,
+        putRules: (content) => putRules(hostPort, settings.projectId, content),
+        durable: kept ? durable : undefined,
+      });
+      await proxy.listen(settings.firestoreProxyPort, settings.host);
+      ctx.services.documentFaults = proxy;
+    },
+    async reset(ctx) {
+      await required(ctx, 'documentFaults').clear();
+      await (required(ctx, 'documents') as StackDocuments).replaceAll(seed(ctx));
+    },
+    async close(ctx) {
+      await ctx.services.documentFaults?.close();
+      // The last export needs the emulator, which the launcher stops after the stack.
+      await exports?.stop();
+      await (ctx.services.documents as StackDocuments | undefined)?.close?.();
+    },
+  };
+}

@@ -6,6 +6,7 @@ import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestE
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { appConfig } from '../../src/core/config/app_config';
 import { testEmulatorHost, testProjectId } from './test_emulator';
 
 type Db = firebase.firestore.Firestore;
@@ -14,6 +15,9 @@ type Who = 'owner' | 'admin' | 'stranger' | 'manager' | 'anonymous';
 const uids: Record<Exclude<Who, 'anonymous'>, string> = { owner: 'u-owner', admin: 'u-admin', stranger: 'u-stranger', manager: 'u-manager' };
 const location = 'locations/100';
 const serverTime = () => firebase.firestore.FieldValue.serverTimestamp();
+/** The reception number the backend assigned to the shop. */
+const assignedNumber = '+918035711111';
+const huge = 'x'.repeat(900 * 1024);
 
 // Refusals are the point here; the SDK would log each one.
 firebase.firestore.setLogLevel('silent');
@@ -36,11 +40,19 @@ beforeEach(async () => {
   await env.clearFirestore();
   await env.withSecurityRulesDisabled(async (context) => {
     const db = context.firestore();
-    await db.doc('businesses/shop').set({ name: 'Shop', ownerId: uids.owner, adminIds: [uids.owner, uids.admin], gbpLocationId: location });
+    await db.doc('businesses/shop').set({
+      name: 'Shop',
+      ownerId: uids.owner,
+      adminIds: [uids.owner, uids.admin],
+      gbpLocationId: location,
+      signalwirePhoneNumber: assignedNumber,
+      aiAgent: { activationStatus: 'NOT_CONFIGURED', phoneNumber: assignedNumber, walletMinutes: 15, prompt: '' },
+    });
     await db.doc('businesses/other').set({ name: 'Other', ownerId: uids.stranger, adminIds: [uids.stranger] });
     await db.doc('businesses/shop/resources/r1').set({ name: 'Chair' });
     await db.doc('businesses/shop/calls/c1').set({ caller: '+91' });
     await db.doc('bookings/b1').set({ businessId: 'shop', status: 'REQUESTED', customerName: 'A', createdAt: new Date() });
+    await db.doc('businesses/shop/resources/r3').set(aResource());
     await db.doc('bookings/b2').set({ businessId: 'other', status: 'REQUESTED', customerName: 'B', createdAt: new Date() });
     await db.doc('issue_reports/old').set({ userId: uids.owner, title: 'Old' });
     await db.doc('app_config/versions').set({ latestVersion: '1.0.0' });
@@ -211,5 +223,155 @@ describe('read-only collections', () => {
     { name: 'change a creator', who: 'owner', allowed: false, run: (db) => db.doc('influencers/on').update({ status: 'paused' }) },
     { name: 'read its location record', who: 'manager', allowed: false, run: (db) => db.doc(`location_managers/${uids.manager}`).get() },
     { name: 'record a location for itself', who: 'stranger', allowed: false, run: (db) => db.doc(`location_managers/${uids.stranger}`).set({ locations: [location] }) },
+  ]);
+});
+
+// The shapes of what the app writes: keys only the backend writes, values no screen writes, sizes far past any form.
+// The rules name the app's built-in reception numbers; the cases take them from the app's settings.
+const week = (overrides: Record<string, unknown> = {}) => ({
+  ...Object.fromEntries(['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'].map((day) => [day, { isOpen: true, openTime: '9:00 AM', closeTime: '6:00 PM' }])),
+  ...overrides,
+});
+const newBusiness = (overrides: Record<string, unknown> = {}) => ({
+  ownerId: uids.stranger, adminIds: [uids.stranger], name: 'Corner Cafe', category: 'Cafe', phone: '+91 98450 00000',
+  address: { street: '1 MG Road', city: 'Bengaluru', state: 'KA', pincode: '560001' }, isActive: true, bookingEnabled: true,
+  bookingType: 'table', rating: 4.5, reviewCount: 12, reviews: [], slug: 'corner-cafe-bengaluru', gbpConnected: false,
+  whatsappNumber: '', whatsappMissing: true, services: [{ name: 'Coffee', price: 'INR 100', duration: '', description: '' }],
+  isVerified: false, tags: [], products: [], offers: [], events: [], photos: ['https://lh3.example/p1.png'],
+  businessHours: week(), logo: 'http://127.0.0.1:8787/v0/b/x/o/logo.png', createdAt: serverTime(), updatedAt: serverTime(),
+  ...overrides,
+});
+const report = (overrides: Record<string, unknown> = {}) => ({
+  id: 'new', ticketNumber: 'DVK-123456', title: 'Crash', description: 'It froze', category: 'App Crash / Freeze', priority: 'high',
+  status: 'open', screenshotUrl: null, businessId: 'shop', businessName: 'Shop', userId: uids.owner, userEmail: 'owner@tendora.test',
+  appVersion: '1.0.28+31', platform: 'android', deviceInfo: 'android 14', errorDetails: null, assignedTo: null,
+  assignedToName: null, resolutionNotes: null, resolvedAt: null, createdAt: serverTime(), updatedAt: serverTime(), ...overrides,
+});
+const updateShop = (fields: Record<string, unknown>) => (db: Db) => db.doc('businesses/shop').update(fields);
+const createBusiness = (overrides: Record<string, unknown>) => (db: Db) => db.collection('businesses').add(newBusiness(overrides));
+const setResource = (overrides: Record<string, unknown>) => (db: Db) => db.doc('businesses/shop/resources/r2').set(aResource(overrides));
+
+describe('who joins a business', () => {
+  table([
+    { name: 'create a business as the app does', who: 'stranger', allowed: true, run: createBusiness({}) },
+    { name: 'create a business with another user among its admins', who: 'stranger', allowed: false, run: createBusiness({ adminIds: [uids.stranger, uids.owner] }) },
+    { name: 'create a business with someone else as its only admin', who: 'stranger', allowed: false, run: createBusiness({ adminIds: [uids.owner] }) },
+    { name: 'add another user to its admins', who: 'owner', allowed: false, run: updateShop({ adminIds: firebase.firestore.FieldValue.arrayUnion(uids.stranger) }) },
+    { name: 'add another user to the admins of a business it administers', who: 'admin', allowed: false, run: updateShop({ adminIds: [uids.owner, uids.admin, uids.stranger] }) },
+    { name: 'remove an admin from a business it administers', who: 'admin', allowed: false, run: updateShop({ adminIds: [uids.owner] }) },
+    { name: 'leave a business it administers by hand', who: 'admin', allowed: false, run: updateShop({ adminIds: [uids.owner] }) },
+    {
+      name: 'join with everything linking writes',
+      who: 'manager',
+      allowed: true,
+      run: updateShop({
+        gbpConnected: true, gbpAccountId: 'accounts/1', gbpLocationId: location, locationName: location, name: 'Shop', category: 'Salon',
+        address: { street: 'a', city: 'b', state: 'c', pincode: 'd' }, slug: 'shop-b', adminIds: firebase.firestore.FieldValue.arrayUnion(uids.manager),
+        phone: '+91 1', whatsappNumber: '+91 2', website: 'https://shop.example', description: 'About', services: [{ name: 'Cut' }],
+        rating: 4.2, reviewCount: 3, reviews: [{ comment: 'Nice' }], logo: 'https://g.example/l.png', coverPhoto: 'https://g.example/c.png', photos: ['https://g.example/p.png'],
+      }),
+    },
+    { name: 'link its business again (adding itself, a no-op)', who: 'admin', allowed: true, run: updateShop({ adminIds: firebase.firestore.FieldValue.arrayUnion(uids.admin), gbpConnected: true }) },
+  ]);
+});
+
+describe("fields only the backend writes, and the app's own values of the ones it shares", () => {
+  const agent = (fields: Record<string, unknown>) => (db: Db) => db.doc('businesses/shop').set({ aiAgent: fields }, { merge: true });
+  table([
+    { name: 'set its own reception number', who: 'owner', allowed: false, run: updateShop({ signalwirePhoneNumber: '+15550001111' }) },
+    { name: 'mark its business verified', who: 'owner', allowed: false, run: updateShop({ isVerified: true }) },
+    { name: 'write faked performance metrics', who: 'owner', allowed: false, run: updateShop({ gbpPerformanceCache: { data: { metrics: { callClicks: 9999 } } } }) },
+    { name: 'write a key no screen writes', who: 'admin', allowed: false, run: updateShop({ plan: 'enterprise' }) },
+    { name: 'create a verified business', who: 'stranger', allowed: false, run: createBusiness({ isVerified: true }) },
+    { name: 'create a business with metrics', who: 'stranger', allowed: false, run: createBusiness({ gbpPerformanceCache: { data: {} } }) },
+    { name: 'create a business with a reception number', who: 'stranger', allowed: false, run: createBusiness({ signalwirePhoneNumber: '+15550001111' }) },
+    { name: 'create a business with products', who: 'stranger', allowed: false, run: createBusiness({ products: [{ name: 'Free' }] }) },
+    { name: 'save the agent with the assigned number', who: 'owner', allowed: true, run: agent({ activationStatus: 'PENDING_VERIFICATION', autoSendReviewLink: true, phoneNumber: assignedNumber, prompt: 'Be kind' }) },
+    { name: 'save the agent with the built-in Indian number', who: 'owner', allowed: true, run: agent({ phoneNumber: appConfig.receptionNumbers.india }) },
+    { name: 'save the agent with the built-in number elsewhere', who: 'owner', allowed: true, run: agent({ phoneNumber: appConfig.receptionNumbers.otherCountries }) },
+    { name: 'save the agent with a number of its choosing', who: 'owner', allowed: false, run: agent({ phoneNumber: '+918035799999' }) },
+    { name: 'save the agent with a status no screen writes', who: 'owner', allowed: false, run: agent({ activationStatus: 'VERIFIED_BY_ME' }) },
+    { name: 'save the agent with a non-text prompt', who: 'owner', allowed: false, run: agent({ prompt: { text: 'x' } }) },
+    { name: 'save the agent with a 900 KB prompt', who: 'owner', allowed: false, run: agent({ prompt: huge }) },
+    { name: 'turn the agent off', who: 'owner', allowed: true, run: agent({ activationStatus: 'NOT_CONFIGURED', enabled: false }) },
+    { name: 'write a key of the agent that no screen writes', who: 'owner', allowed: false, run: agent({ callRoutingTarget: '+15550001111' }) },
+    {
+      name: 'confirm forwarding as the fallback does',
+      who: 'admin',
+      allowed: true,
+      run: updateShop({ 'aiAgent.activationStatus': 'ACTIVE', 'aiAgent.forwardingVerified': true, 'aiAgent.enabled': true, 'aiAgent.verifiedAt': '2025-03-10T09:00:00.000', ai_agent_enabled: true }),
+    },
+    { name: 'ask for the check as the fallback does', who: 'owner', allowed: true, run: updateShop({ 'aiAgent.activationStatus': 'PENDING_VERIFICATION', 'aiAgent.forwardingVerified': false, 'aiAgent.verificationRequestedAt': '2025-03-10T09:00:00.000' }) },
+    { name: 'turn the top-level agent flag off', who: 'owner', allowed: false, run: updateShop({ ai_agent_enabled: 'yes' }) },
+    { name: 'store the rating of its location', who: 'owner', allowed: true, run: updateShop({ rating: 4.6, reviewCount: 31 }) },
+    { name: 'store a rating above 5', who: 'owner', allowed: false, run: updateShop({ rating: 7 }) },
+    { name: 'store a negative rating', who: 'owner', allowed: false, run: updateShop({ rating: -1 }) },
+    { name: 'store a rating that is not a number', who: 'owner', allowed: false, run: updateShop({ rating: NaN }) },
+    { name: 'store a negative review count', who: 'owner', allowed: false, run: updateShop({ reviewCount: -3 }) },
+  ]);
+});
+
+describe('shapes of the business', () => {
+  table([
+    { name: 'save the business information', who: 'owner', allowed: true, run: updateShop({ name: 'Shop 2', description: 'Hair and nails', email: 'a@b.in', website: 'www.shop.in', address: { street: '', city: 'Pune', state: '', pincode: '' }, slug: 'shop-2', whatsappMissing: true, updatedAt: serverTime() }) },
+    { name: 'save a 900 KB name', who: 'owner', allowed: false, run: updateShop({ name: huge }) },
+    { name: 'save a 900 KB description', who: 'owner', allowed: false, run: updateShop({ description: huge }) },
+    { name: 'save a switch that is not true or false', who: 'owner', allowed: false, run: updateShop({ bookingEnabled: 'yes' }) },
+    { name: 'save an address with a key of its own', who: 'owner', allowed: false, run: updateShop({ address: { street: 'x', geo: [1, 2] } }) },
+    { name: 'save its own time as the change time', who: 'owner', allowed: false, run: updateShop({ name: 'x', updatedAt: new Date(0) }) },
+    { name: 'save the opening hours', who: 'owner', allowed: true, run: updateShop({ businessHours: week(), hours: week(), updatedAt: serverTime() }) },
+    { name: 'save an eighth day of opening hours', who: 'owner', allowed: false, run: updateShop({ businessHours: week({ funday: { isOpen: true } }) }) },
+    { name: 'save opening hours with a 900 KB time', who: 'owner', allowed: false, run: updateShop({ hours: week({ monday: { isOpen: true, openTime: huge, closeTime: '' } }) }) },
+    { name: 'save the storefront photos', who: 'admin', allowed: true, run: updateShop({ photos: ['https://a.example/1.jpg', 'http://127.0.0.1:8787/v0/b/x/o/2.jpg'], storefrontImages: [], updatedAt: serverTime() }) },
+    { name: 'save a javascript: photo', who: 'owner', allowed: false, run: updateShop({ photos: ['https://a.example/1.jpg', 'javascript:alert(1)'] }) },
+    { name: 'save a photo that is not text', who: 'owner', allowed: false, run: updateShop({ storefrontImages: [{ url: 'https://a.example' }] }) },
+    { name: 'save a javascript: logo', who: 'owner', allowed: false, run: updateShop({ logo: 'javascript:alert(1)' }) },
+    { name: 'save a data: cover photo', who: 'owner', allowed: false, run: updateShop({ coverPhoto: 'data:text/html,<script>x</script>' }) },
+    { name: 'remove the logo', who: 'owner', allowed: true, run: updateShop({ logo: firebase.firestore.FieldValue.delete(), updatedAt: serverTime() }) },
+    { name: 'save the owner bio', who: 'owner', allowed: true, run: updateShop({ ownerName: 'Priya', ownerBirthYear: '1990', ownerBiography: 'Started in 2010', ownerBiographyPublic: true, ownerMedia: ['https://a.example/me.jpg'], ownerPhoto: 'https://a.example/me.jpg', updatedAt: serverTime() }) },
+    { name: 'save a brand story shown by a text flag', who: 'owner', allowed: false, run: updateShop({ brandStory: 'Ours', brandStoryPublic: 'yes' }) },
+    { name: 'save the amenities', who: 'owner', allowed: true, run: updateShop({ attributes: ['Wi-Fi', 'Parking'] }) },
+    { name: 'save 900 KB of amenities', who: 'owner', allowed: false, run: updateShop({ attributes: [huge] }) },
+    { name: 'save 201 services', who: 'owner', allowed: false, run: updateShop({ services: Array.from({ length: 201 }, () => ({ name: 'S' })) }) },
+    { name: 'create a business with a javascript: photo', who: 'stranger', allowed: false, run: createBusiness({ photos: ['javascript:alert(1)'] }) },
+    { name: 'create a business with a 900 KB name', who: 'stranger', allowed: false, run: createBusiness({ name: huge }) },
+    { name: 'create a business with a negative review count', who: 'stranger', allowed: false, run: createBusiness({ reviewCount: -1 }) },
+  ]);
+});
+
+describe('shapes of resources, bookings and issue reports', () => {
+  const status = (value: unknown) => (db: Db) => db.doc('bookings/b1').update({ status: value, updatedAt: serverTime() });
+  table([
+    { name: 'add a resource with a decimal price', who: 'owner', allowed: true, run: setResource({ pricePerUnit: 2500.75 }) },
+    { name: 'add a resource with a negative count', who: 'owner', allowed: false, run: setResource({ count: -1 }) },
+    { name: 'add a resource with a fractional count', who: 'owner', allowed: false, run: setResource({ count: 2.5 }) },
+    { name: 'add a resource with a NaN price', who: 'owner', allowed: false, run: setResource({ pricePerUnit: NaN }) },
+    { name: 'add a resource with an infinite price', who: 'owner', allowed: false, run: setResource({ pricePerUnit: Infinity }) },
+    { name: 'add a resource with a negative price', who: 'owner', allowed: false, run: setResource({ pricePerUnit: -5 }) },
+    { name: 'add a resource with a javascript: photo', who: 'owner', allowed: false, run: setResource({ photos: ['javascript:alert(1)'] }) },
+    { name: 'add a resource of a type no screen offers', who: 'owner', allowed: false, run: setResource({ type: 'spaceship' }) },
+    { name: 'add a resource with a 900 KB name', who: 'owner', allowed: false, run: setResource({ name: huge }) },
+    { name: 'switch a resource on with a text', who: 'owner', allowed: false, run: (db) => db.doc('businesses/shop/resources/r3').update({ isActive: 'yes' }) },
+    { name: 'set a booking to a status of its kind', who: 'owner', allowed: true, run: status('NO_SHOW') },
+    { name: 'set a booking to a status in lower case', who: 'owner', allowed: false, run: status('confirmed') },
+    { name: 'set a booking to HTML', who: 'owner', allowed: false, run: status('<img src=x onerror=alert(1)>') },
+    { name: 'set a booking to a 900 KB status', who: 'owner', allowed: false, run: status(huge) },
+    { name: 'file a report as the app does', who: 'owner', allowed: true, run: (db) => db.doc('issue_reports/new').set(report({ screenshotUrl: 'http://127.0.0.1:8787/v0/b/x/o/s.jpg' })) },
+    { name: 'file a report already closed', who: 'owner', allowed: false, run: (db) => db.doc('issue_reports/new').set(report({ status: 'closed' })) },
+    { name: 'file a report of low priority', who: 'owner', allowed: false, run: (db) => db.doc('issue_reports/new').set(report({ priority: 'low' })) },
+    { name: 'file a report assigned to someone', who: 'owner', allowed: false, run: (db) => db.doc('issue_reports/new').set(report({ assignedTo: uids.admin, assignedToName: 'Admin' })) },
+    { name: 'file a report already resolved', who: 'owner', allowed: false, run: (db) => db.doc('issue_reports/new').set(report({ resolutionNotes: 'Done', resolvedAt: serverTime() })) },
+    { name: 'file a 900 KB report', who: 'owner', allowed: false, run: (db) => db.doc('issue_reports/new').set(report({ description: huge })) },
+    { name: 'file a report with a javascript: screenshot', who: 'owner', allowed: false, run: (db) => db.doc('issue_reports/new').set(report({ screenshotUrl: 'javascript:alert(1)' })) },
+    { name: 'file a report with a key of its own', who: 'owner', allowed: false, run: (db) => db.doc('issue_reports/new').set(report({ escalate: true })) },
+    { name: 'file a report under another id', who: 'owner', allowed: false, run: (db) => db.doc('issue_reports/new').set(report({ id: 'old' })) },
+  ]);
+});
+
+describe('creator listings', () => {
+  table([
+    { name: 'list the active creators signed out', who: 'anonymous', allowed: false, run: (db) => db.collection('influencers').where('status', '==', 'active').get() },
+    { name: 'read an active creator signed out', who: 'anonymous', allowed: false, run: (db) => db.doc('influencers/on').get() },
+    { name: 'read an active creator', who: 'stranger', allowed: true, run: (db) => db.doc('influencers/on').get() },
   ]);
 });

@@ -5,6 +5,7 @@ import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, Timestamp as AdminTimestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { Timestamp, isFieldValue, type DocumentData } from '../../src/core/platform/database/database_port';
 import { assertStorable } from '../http/input_limits';
+import type { StackTransaction } from '../stack_module';
 
 export interface StoredDocument {
   readonly id: string;
@@ -69,6 +70,9 @@ export class StackDocuments {
   ) {
     // The admin SDK finds the emulator through this variable, as a backend under the emulator suite does.
     process.env.FIRESTORE_EMULATOR_HOST = emulatorHostPort;
+    // No Google Cloud machine runs this: without this the SDK asks the cloud metadata server for its universe
+    // domain at the first request, and warns of the refusal it may get ("MetadataLookupWarning ... 403").
+    process.env.METADATA_SERVER_DETECTION ??= 'none';
     this.app = initializeApp({ projectId }, `stack-${projectId}-${++instances}`);
     this.firestore = getFirestore(this.app);
   }
@@ -89,6 +93,29 @@ export class StackDocuments {
     assertStorable(path, fields);
     await this.firestore.doc(segments(path, 'document')).update(toAdmin(fields) as DocumentData);
     await this.durable();
+  }
+
+  async transaction<T>(work: (transaction: StackTransaction) => Promise<T>): Promise<T> {
+    const result = await this.firestore.runTransaction(async (tx) =>
+      work({
+        get: async (path) => {
+          const snapshot = await tx.get(this.firestore.doc(segments(path, 'document')));
+          return snapshot.exists ? (fromAdmin(snapshot.data()) as DocumentData) : null;
+        },
+        set: (path, data, options = {}) => {
+          assertStorable(path, data);
+          tx.set(this.firestore.doc(segments(path, 'document')), toAdmin(data) as DocumentData, { merge: options.merge === true });
+        },
+        update: (path, fields) => {
+          assertStorable(path, fields);
+          tx.update(this.firestore.doc(segments(path, 'document')), toAdmin(fields) as DocumentData);
+        },
+      }),
+      // Recharges of one business race for its document; each is let through in turn rather than failed.
+      { maxAttempts: 20 },
+    );
+    await this.durable();
+    return result;
   }
 
   async delete(path: string): Promise<void> {

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestStack, tokenFor, type TestStack } from '../backend/test_stack';
+import { startStandInStack, tokenFor, type StandInStack } from '../backend/stand_in_test_stack';
 import { createDeviceModule } from '../device/device_module';
 import { createFunctionsModule, forwardingCheckDelayMs } from './functions_module';
 
-let stack: TestStack;
+let stack: StandInStack;
 
 beforeAll(async () => {
-  stack = await startTestStack([createDeviceModule(), createFunctionsModule()], {
+  stack = await startStandInStack([createDeviceModule(), createFunctionsModule()], {
     'businesses/in': { ownerId: 'owner', phone: '9812345678', aiAgent: { walletMinutes: 15, prompt: 'Be kind' } },
     'businesses/us': { ownerId: 'owner', country: 'US', phone: '4155550100' },
     'businesses/other': { ownerId: 'someone-else' },
@@ -50,8 +50,34 @@ describe('callable functions', () => {
     const retry = await call('rechargeAiWallet', { businessId: 'us', pack: 'PRO', paymentId: 'pay_retry' });
     expect(retry.body).toEqual({ result: { newBalance: balance } });
     expect(agent('us').walletMinutes).toBe(balance);
+    const otherPack = await call('rechargeAiWallet', { businessId: 'us', pack: 'STARTER', paymentId: 'pay_retry' });
+    expect(otherPack.body.error!.status).toBe('ALREADY_EXISTS');
+    // The same id in another business is that business's own payment.
+    const before = agent('in').walletMinutes as number;
     const elsewhere = await call('rechargeAiWallet', { businessId: 'in', pack: 'PRO', paymentId: 'pay_retry' });
-    expect(elsewhere.body.error!.status).toBe('ALREADY_EXISTS');
+    expect(elsewhere.body).toEqual({ result: { newBalance: before + 500 } });
+  });
+
+  it('credits every one of concurrent recharges', async () => {
+    const before = agent('us').walletMinutes as number;
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => call('rechargeAiWallet', { businessId: 'us', pack: 'STARTER', paymentId: `pay_race_${i}` })));
+    expect(replies.map((reply) => reply.status)).toEqual(Array(10).fill(200));
+    expect(agent('us').walletMinutes).toBe(before + 1000);
+  });
+
+  it('credits nothing when the payment check does not confirm the payment', async () => {
+    const unpaid = await startStandInStack([createFunctionsModule({ paymentCheck: { isPaid: async () => false } })], { 'businesses/b': { ownerId: 'owner' } });
+    try {
+      const reply = await fetch(`${unpaid.url}/demo-tendora/us-central1/rechargeAiWallet`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokenFor('owner')}` },
+        body: JSON.stringify({ data: { businessId: 'b', pack: 'PRO', paymentId: 'pay_unpaid' } }),
+      });
+      expect(((await reply.json()) as { error: { status: string } }).error.status).toBe('FAILED_PRECONDITION');
+      expect(unpaid.docs.get('businesses/b')!.aiAgent).toBeUndefined();
+    } finally {
+      await unpaid.close();
+    }
   });
 
   it('marks the business verified on the owner confirmation', async () => {
@@ -78,7 +104,7 @@ describe('callable functions', () => {
       await vi.advanceTimersByTimeAsync(forwardingCheckDelayMs + 10);
       expect(agent('in').activationStatus).toBe('PENDING_VERIFICATION');
 
-      await fetch(`${stack.url}/device/dial`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ussd: `*409*${number}`, subscriptionId: 1 }) });
+      await fetch(`${stack.url}/device/dial`, { method: 'POST', headers: { 'Content-Type': 'application/json', Origin: stack.appOrigin }, body: JSON.stringify({ ussd: `*409*${number}`, subscriptionId: 1 }) });
       await call('triggerCallForwardingVerification', { businessId: 'in' });
       await vi.advanceTimersByTimeAsync(forwardingCheckDelayMs + 10);
       expect(agent('in')).toMatchObject({ activationStatus: 'ACTIVE', forwardingVerified: true });

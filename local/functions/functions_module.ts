@@ -4,8 +4,8 @@
 import { createHash } from 'node:crypto';
 import type { StackRequest } from '../http/router';
 import { valueProblem } from '../http/input_limits';
-import { type StackContext, type StackModule } from '../stack_module';
-import { canWriteBusiness, mergeDocument, readDocument, updateDocument, verifyIdToken, type VerifiedUser } from '../backend/stack_services';
+import { required, type StackContext, type StackModule } from '../stack_module';
+import { canWriteBusiness, readDocument, updateDocument, verifyIdToken, type VerifiedUser } from '../backend/stack_services';
 import { registerFunctionsControls } from './functions_admin_routes';
 
 type Data = Record<string, unknown>;
@@ -16,6 +16,7 @@ const httpStatusOf = {
   PERMISSION_DENIED: 403,
   NOT_FOUND: 404,
   ALREADY_EXISTS: 409,
+  FAILED_PRECONDITION: 400,
   INTERNAL: 500,
 } as const;
 
@@ -33,9 +34,28 @@ export const walletPacks: Record<string, number> = { STARTER: 100, GROWTH: 250, 
 /** How long the stand-in's forwarding check takes to "place" its test call, unless a test sets another delay. */
 export const forwardingCheckDelayMs = 1500;
 
-/** Recharges already made, one document per payment id, so that a retried payment adds its minutes once. */
+/**
+ * Recharges already made, one document per payment id of a business (`wallet_payments/<business>/payments/<id>`),
+ * so that a retried payment adds its minutes once.
+ */
 export const walletPaymentsCollection = 'wallet_payments';
 const paymentIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
+
+export interface WalletPayment {
+  businessId: string;
+  pack: string;
+  minutes: number;
+  paymentId: string;
+  uid: string;
+}
+
+/** Whether the payment provider took the payment of a recharge. A deployment asks its provider here. */
+export interface PaymentCheck {
+  isPaid(payment: WalletPayment): Promise<boolean>;
+}
+
+/** No payment provider runs in the local stack: every recharge is credited as if it had been paid. */
+export const creditWithoutPayment: PaymentCheck = { isPaid: async () => true };
 
 /** Local time as ISO-8601 text without a zone, the form the app writes for these keys. */
 export function localIsoNow(now = new Date()): string {
@@ -69,7 +89,7 @@ export interface FunctionsControls {
   forwardingCheckDelayMs: number;
 }
 
-export function createFunctionsModule(): StackModule {
+export function createFunctionsModule({ paymentCheck = creditWithoutPayment }: { paymentCheck?: PaymentCheck } = {}): StackModule {
   const timers = new Set<NodeJS.Timeout>();
   const controls: FunctionsControls = { forwardingCheckDelayMs };
 
@@ -141,20 +161,27 @@ export function createFunctionsModule(): StackModule {
       const minutes = Object.hasOwn(walletPacks, pack) ? walletPacks[pack] : undefined;
       if (minutes === undefined) throw new CallableError('INVALID_ARGUMENT', `Unknown pack "${pack}"`);
       if (!paymentIdPattern.test(paymentId)) throw new CallableError('INVALID_ARGUMENT', 'Invalid paymentId');
-      const { businessId, business, path } = await businessFor(ctx, user, data);
-      const current = agentOf(business).walletMinutes;
-      const balance = typeof current === 'number' && Number.isFinite(current) ? Math.trunc(current) : 15;
-      const paymentPath = `${walletPaymentsCollection}/${paymentId}`;
-      const seen = await readDocument(ctx, paymentPath);
-      if (seen) {
-        // A payment is credited once: a retry (say after a lost reply) answers the balance without adding again.
-        if (seen.businessId !== businessId || seen.pack !== pack) throw new CallableError('ALREADY_EXISTS', 'This payment was used for another recharge');
-        return { newBalance: balance };
-      }
-      const newBalance = balance + minutes;
-      await mergeDocument(ctx, paymentPath, { businessId, pack, minutes, uid: user.uid, newBalance, at: new Date().toISOString() });
-      await updateDocument(ctx, path, { 'aiAgent.walletMinutes': newBalance });
-      return { newBalance };
+      const { businessId, path } = await businessFor(ctx, user, data);
+      const payment: WalletPayment = { businessId, pack, minutes, paymentId, uid: user.uid };
+      if (!(await paymentCheck.isPaid(payment))) throw new CallableError('FAILED_PRECONDITION', 'The payment was not confirmed');
+      const paymentPath = `${walletPaymentsCollection}/${businessId}/payments/${paymentId}`;
+      // Read and credit in one transaction, so that recharges at the same time each add their minutes.
+      return required(ctx, 'documents').transaction(async (transaction) => {
+        const business = await transaction.get(path);
+        if (!business) throw new CallableError('NOT_FOUND', 'Business not found');
+        const current = agentOf(business).walletMinutes;
+        const balance = typeof current === 'number' && Number.isFinite(current) ? Math.trunc(current) : 15;
+        const seen = await transaction.get(paymentPath);
+        if (seen) {
+          // A payment is credited once: a retry (say after a lost reply) answers the balance without adding again.
+          if (seen.pack !== pack) throw new CallableError('ALREADY_EXISTS', 'This payment was used for another recharge');
+          return { newBalance: balance };
+        }
+        const newBalance = balance + minutes;
+        transaction.set(paymentPath, { ...payment, newBalance, at: new Date().toISOString() });
+        transaction.update(path, { 'aiAgent.walletMinutes': newBalance });
+        return { newBalance };
+      });
     },
   };
 
@@ -200,5 +227,3 @@ export function createFunctionsModule(): StackModule {
     },
   };
 }
-
-export const functionsModule = createFunctionsModule();

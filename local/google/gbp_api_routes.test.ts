@@ -1,14 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { startTestStack, type TestStack } from '../backend/test_stack';
-import { GbpDirectory, type GbpSeed } from './gbp_api_routes';
-import { testCredentials, testGoogleModule, testSeed } from './gbp_test_fixtures';
+import { startStandInStack, type StandInStack } from '../backend/stand_in_test_stack';
+import { testGoogleModule } from './gbp_test_fixtures';
 
-let stack: TestStack;
+let stack: StandInStack;
 beforeAll(async () => {
-  stack = await startTestStack([testGoogleModule()]);
+  stack = await startStandInStack([testGoogleModule()]);
 });
 afterAll(() => stack.close());
 
@@ -79,38 +75,5 @@ describe('Google Business Profile stand-in', () => {
     expect((await google('/businessinformation/v1/locations/12?readMask=urlAttributeValues')).body.urlAttributeValues).toEqual([
       { attributeId: 'url_booking', urlValues: [{ url: 'https://site.example/business/x/book' }] },
     ]);
-  });
-});
-
-describe('Business Profile directory on disk', () => {
-  it('keeps links, websites, URL attributes and hours across a restart, and forgets them on reset', () => {
-    const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'gbp-dir-')), 'google', 'gbp.json');
-    const seeded = (): GbpSeed => ({
-      ...testSeed(),
-      connections: [{ businessId: 'b0', uid: 'u0', googleEmail: 'Ana@example.com', accountName: 'accounts/1', locationName: 'locations/12' }],
-    });
-    const first = new GbpDirectory(seeded, testCredentials, file);
-    expect(first.connectionOf('b0')).toMatchObject({ uid: 'u0', locationName: 'locations/12' });
-    expect(first.linkedGoogleUsersOf('u0')).toEqual(['ana@example.com']);
-
-    first.connect('b1', { uid: 'u1', googleEmail: 'ben@example.com', accountName: 'accounts/2', locationName: 'locations/11' });
-    first.setWebsite('locations/11', 'https://site.example/business/x');
-    first.setUrlAttribute('locations/11', 'url_booking', 'https://site.example/business/x/book');
-    first.setRegularHours('locations/11', { periods: [{ openDay: 'MONDAY' }] });
-
-    const again = new GbpDirectory(seeded, testCredentials, file);
-    expect(again.connectionOf('b1')).toEqual({ uid: 'u1', googleEmail: 'ben@example.com', accountName: 'accounts/2', locationName: 'locations/11' });
-    expect(again.linkedGoogleUsersOf('u1')).toEqual(['ben@example.com']);
-    expect(again.location('locations/11')).toMatchObject({
-      websiteUri: 'https://site.example/business/x',
-      regularHours: { periods: [{ openDay: 'MONDAY' }] },
-    });
-    expect(again.location('locations/11')!.urlAttributeValues).toContainEqual({ attributeId: 'url_booking', urlValues: [{ url: 'https://site.example/business/x/book' }] });
-
-    again.reset();
-    const fresh = new GbpDirectory(seeded, testCredentials, file);
-    expect(fresh.connectionOf('b1')).toBeNull();
-    expect(fresh.connectionOf('b0')).not.toBeNull();
-    expect(fresh.location('locations/11')!.websiteUri).toBe('https://clinic.example');
   });
 });

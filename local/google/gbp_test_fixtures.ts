@@ -1,6 +1,7 @@
 // A small Google directory for the stand-ins' unit tests: two Google users, one location they both manage.
 import type { StackModule } from '../stack_module';
-import { businessManageScope, GbpDirectory, registerGbpApiRoutes, type GbpSeed } from './gbp_api_routes';
+import { businessManageScope, GbpDirectory, type GbpSeed } from './gbp_directory';
+import { registerGbpApiRoutes } from './gbp_api_routes';
 
 export const testSeed = (): GbpSeed => ({
   accounts: [

@@ -2,7 +2,8 @@
 // locations, plus the photos those locations show.
 import path from 'node:path';
 import type { StackModule } from '../stack_module';
-import { GbpDirectory, registerGbpApiRoutes } from './gbp_api_routes';
+import { GbpDirectory } from './gbp_directory';
+import { registerGbpApiRoutes } from './gbp_api_routes';
 import { googleSeed } from './google_seed';
 import { GoogleOAuthStandIn, registerOAuthRoutes } from './oauth_stand_in';
 
@@ -36,5 +37,3 @@ export function createGoogleModule(): StackModule {
     },
   };
 }
-
-export const googleModule = createGoogleModule();

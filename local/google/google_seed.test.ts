@@ -1,7 +1,7 @@
 // The seed's Google side must agree with the seeded businesses, or the backend refuses their location changes.
 import { describe, expect, it } from 'vitest';
 import { seedDocuments } from '../seed/core_seed';
-import { GbpDirectory } from './gbp_api_routes';
+import { GbpDirectory } from './gbp_directory';
 import { googleSeed } from './google_seed';
 
 describe('Google seed', () => {

@@ -3,7 +3,7 @@
 // two locations that no business is linked to yet.
 import { seedBusinessIds, seedGoogle, seedUsers } from '../seed/seed_ids';
 import { clinicGoogleReviews, salonGoogleReviews } from '../seed/reviews_seed';
-import type { GbpSeed, GbpSeedLocation } from './gbp_api_routes';
+import type { GbpSeed, GbpSeedLocation } from './gbp_directory';
 
 export const newbieGoogle = {
   account: 'accounts/1000000002',

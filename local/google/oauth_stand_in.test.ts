@@ -5,18 +5,18 @@ import { connectAuthEmulator, getAuth, GoogleAuthProvider, inMemoryPersistence, 
 import { freePort } from '../process/free_port';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAuthEmulator, type RunningAuthEmulator } from '../auth/auth_emulator';
-import { startTestStack, type TestStack } from '../backend/test_stack';
+import { startStandInStack, type StandInStack } from '../backend/stand_in_test_stack';
 import { createGoogleModule } from './google_module';
-import { businessManageScope } from './gbp_api_routes';
+import { businessManageScope } from './gbp_directory';
 
-let stack: TestStack;
+let stack: StandInStack;
 let emulator: RunningAuthEmulator;
 let app: FirebaseApp;
 
 beforeAll(async () => {
   const port = await freePort();
   [stack, emulator] = await Promise.all([
-    startTestStack([createGoogleModule()]),
+    startStandInStack([createGoogleModule()]),
     startAuthEmulator({ host: '127.0.0.1', port, projectId: 'demo-tendora', dataDir: null, quiet: true }),
   ]);
   app = initializeApp({ apiKey: 'demo-api-key', projectId: 'demo-tendora', authDomain: 'demo-tendora.firebaseapp.com' }, 'google-oauth-test');

@@ -3,12 +3,11 @@
 // their exchange. The stack remembers which account and scopes every token and code stands for (kept on disk,
 // so that tokens the backend holds survive a restart).
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { HttpError, type StackRequest } from '../http/router';
 import type { StackContext } from '../stack_module';
 import { googleAccountByEmail, googleDemoAccounts, type GoogleDemoAccount } from './google_accounts';
 import { ownEntry } from '../http/input_limits';
+import { readJsonFile, removeJsonFile, writeJsonFile } from '../persistence/json_file_store';
 
 export interface GoogleGrant {
   email: string;
@@ -23,6 +22,21 @@ interface OAuthState {
 }
 
 const emptyState = (): OAuthState => ({ grants: {}, accessTokens: {}, serverCodes: {} });
+
+const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isGrant = (value: unknown) => isMap(value) && typeof value.email === 'string' && Array.isArray(value.scopes);
+
+function isOAuthState(value: unknown): value is OAuthState {
+  return (
+    isMap(value) &&
+    isMap(value.grants) &&
+    Object.values(value.grants).every(Array.isArray) &&
+    isMap(value.accessTokens) &&
+    Object.values(value.accessTokens).every(isGrant) &&
+    isMap(value.serverCodes) &&
+    Object.values(value.serverCodes).every(isGrant)
+  );
+}
 
 const base64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
@@ -54,24 +68,19 @@ export class GoogleOAuthStandIn {
     this.load();
   }
 
+  /** A file that cannot be read is moved aside and the start refused. */
   private load(): void {
     if (!this.file) return;
-    try {
-      this.state = { ...emptyState(), ...(JSON.parse(readFileSync(this.file, 'utf8')) as OAuthState) };
-    } catch {
-      this.state = emptyState();
-    }
+    this.state = readJsonFile(this.file, isOAuthState) ?? emptyState();
   }
 
   private save(): void {
-    if (!this.file) return;
-    mkdirSync(path.dirname(this.file), { recursive: true });
-    writeFileSync(this.file, JSON.stringify(this.state));
+    if (this.file) writeJsonFile(this.file, this.state);
   }
 
   reset(): void {
     this.state = emptyState();
-    if (this.file) rmSync(this.file, { force: true });
+    if (this.file) removeJsonFile(this.file);
   }
 
   /** The account and scopes an access token stands for; null for a token the stand-in never issued. */

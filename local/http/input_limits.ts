@@ -1,6 +1,6 @@
 // What the stack refuses of outside input before it reaches a lookup or a document: the names that reach
-// Object.prototype when used as keys, maps and arrays nested deeper than Cloud Firestore allows, and ids longer
-// than its limit.
+// Object.prototype when used as keys, maps and arrays nested deeper than Cloud Firestore allows, ids longer
+// than its limit, and texts longer than the stack keeps.
 
 /** Input the stack refuses with a 400 and a message saying why. */
 export class BadInputError extends Error {}
@@ -59,4 +59,27 @@ export function assertStorable(path: string, data: unknown): void {
 /** The record's own entry for the key, never one inherited from Object.prototype ("toString", "constructor"). */
 export function ownEntry<T>(record: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
+/**
+ * The longest text, in characters, that the stack's routes keep for each kind of field, so that no one user's
+ * texts can grow the files and documents that every request shares. Posts follow the app's 1,500-character
+ * fields, review replies Google's 4,096.
+ */
+export const keptTextLimits = {
+  name: 200,
+  category: 100,
+  description: 2000,
+  address: 2048,
+  postText: 1500,
+  eventTitle: 200,
+  reviewReply: 4096,
+  notes: 2000,
+  email: 254,
+} as const;
+
+/** Throws BadInputError when the text is longer than the kind of field keeps. */
+export function assertKeptText(key: string, value: string, kind: keyof typeof keptTextLimits): void {
+  const max = keptTextLimits[kind];
+  if (value.length > max) throw new BadInputError(`${key} is longer than ${max} characters`);
 }

@@ -4,12 +4,12 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { Faults } from '../admin/faults';
-import { RequestLog } from '../admin/request_log';
+import { RequestLog, maxLoggedBodyBytes } from '../admin/request_log';
 import { BadInputError } from './input_limits';
 import { HttpError, Router, type StackReply, type StackRequest } from './router';
 
 const allowedHeaders =
-  'Authorization, Content-Type, X-Goog-Upload-Protocol, X-Goog-Upload-Command, X-Goog-Upload-Offset, X-Goog-Upload-Header-Content-Type, X-Goog-Upload-Header-Content-Length, X-Firebase-Storage-Version, X-Firebase-GMPID, X-Firebase-AppCheck, X-Client-Version, Firebase-Instance-ID-Token, X-Firebase-Client';
+  'Authorization, Content-Type, Idempotency-Key, X-Goog-Upload-Protocol, X-Goog-Upload-Command, X-Goog-Upload-Offset, X-Goog-Upload-Header-Content-Type, X-Goog-Upload-Header-Content-Length, X-Firebase-Storage-Version, X-Firebase-GMPID, X-Firebase-AppCheck, X-Client-Version, Firebase-Instance-ID-Token, X-Firebase-Client';
 const exposedHeaders = 'X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Chunk-Granularity, X-Goog-Upload-Control-URL, Content-Length';
 
 export const adminPrefix = '/__admin/';
@@ -60,6 +60,11 @@ export class StackHttpServer {
       this.server.closeAllConnections();
       this.server.close(() => resolve());
     });
+  }
+
+  /** Whether a browser page of this origin may call the stack (the app's origin). */
+  allowsOrigin(origin: unknown): boolean {
+    return typeof origin === 'string' && this.allowedOrigins.has(origin);
   }
 
   /** The CORS headers for the request's origin: only an allowed origin gets any, and never on the test controls. */
@@ -126,7 +131,8 @@ export class StackHttpServer {
         method,
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
-        body: body ?? (rawBody.length > 0 ? `<${rawBody.length} bytes>` : null),
+        // A big body is logged by its size alone, so that logging it costs the other requests nothing.
+        body: rawBody.length > maxLoggedBodyBytes ? `<${rawBody.length} bytes${body === undefined ? '' : ' of JSON'}>` : (body ?? (rawBody.length > 0 ? `<${rawBody.length} bytes>` : null)),
         hadToken: bearerToken !== null,
         at: new Date().toISOString(),
       });

@@ -2,7 +2,9 @@
 // over the kept one (and the folder flushed too), so that a file answered for survives a crash whole. A file that
 // is there but cannot be read is never written over: it is moved aside and the caller is told, so that the stack
 // refuses to start instead of reseeding over the data.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import path from 'node:path';
 
 export class UnreadableDataError extends Error {
@@ -72,6 +74,30 @@ export function writeFileDurably(file: string, content: string | Buffer): void {
   }
   fs.renameSync(temporary, file);
   syncFolder(folder);
+}
+
+/**
+ * writeFileDurably without holding up the stack's other requests while the disk flushes. Writes of different files
+ * may run at the same time; the caller keeps writes of the same file one after another.
+ */
+export async function writeFileDurablyInTurn(file: string, content: string | Buffer): Promise<void> {
+  const folder = path.dirname(file);
+  await fsp.mkdir(folder, { recursive: true });
+  const temporary = `${file}.${process.pid}-${randomBytes(6).toString('hex')}.tmp`;
+  const handle = await fsp.open(temporary, 'w');
+  try {
+    await handle.writeFile(content);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await fsp.rename(temporary, file);
+  const folderHandle = await fsp.open(folder, 'r');
+  try {
+    await folderHandle.sync();
+  } finally {
+    await folderHandle.close();
+  }
 }
 
 export function syncFolder(folder: string): void {

@@ -3,11 +3,11 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, uploadBytes, type FirebaseStorage } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestStack, tokenFor, type TestStack } from '../backend/test_stack';
-import { createStorageModule } from './storage_module';
+import { startStandInStack, tokenFor, type StandInStack } from '../backend/stand_in_test_stack';
+import { createStorageModule, servedAs } from './storage_module';
 import { objectNameProblem } from './storage_paths';
 
-let stack: TestStack;
+let stack: StandInStack;
 const apps: FirebaseApp[] = [];
 
 function storageAs(uid: string): FirebaseStorage {
@@ -19,7 +19,7 @@ function storageAs(uid: string): FirebaseStorage {
 }
 
 beforeAll(async () => {
-  stack = await startTestStack([createStorageModule()], {
+  stack = await startStandInStack([createStorageModule()], {
     'businesses/b-owned': { ownerId: 'owner', adminIds: ['manager'] },
     'businesses/b-other': { ownerId: 'stranger' },
     // A business whose id is a user's uid: its members get its folder, and the user named like it gets nothing.
@@ -33,6 +33,7 @@ afterAll(async () => {
 });
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 0, 255]);
+const jpeg = { contentType: 'image/jpeg' };
 
 describe('storage stand-in with the Firebase SDK', () => {
   it('uploads, serves the download address to anyone holding it, and deletes', async () => {
@@ -59,13 +60,13 @@ describe('storage stand-in with the Firebase SDK', () => {
   });
 
   it('lets an administrator and the user folder in, and keeps other owners out', async () => {
-    await uploadBytes(ref(storageAs('manager'), 'businesses/b-owned/storefront-images/1.jpg'), png);
-    await uploadBytes(ref(storageAs('newcomer'), 'businesses/newcomer/logo/2.jpg'), png);
-    await uploadBytes(ref(storageAs('owner'), 'users/owner/issues/r1.jpg'), png);
+    await uploadBytes(ref(storageAs('manager'), 'businesses/b-owned/storefront-images/1.jpg'), png, jpeg);
+    await uploadBytes(ref(storageAs('newcomer'), 'businesses/newcomer/logo/2.jpg'), png, jpeg);
+    await uploadBytes(ref(storageAs('owner'), 'users/owner/issues/r1.jpg'), png, jpeg);
 
     const intruder = storageAs('owner');
-    await expect(uploadBytes(ref(intruder, 'businesses/b-other/posts/x.jpg'), png)).rejects.toMatchObject({ code: 'storage/unauthorized' });
-    await expect(uploadBytes(ref(intruder, 'users/stranger/issues/x.jpg'), png)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(uploadBytes(ref(intruder, 'businesses/b-other/posts/x.jpg'), png, jpeg)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(uploadBytes(ref(intruder, 'users/stranger/issues/x.jpg'), png, jpeg)).rejects.toMatchObject({ code: 'storage/unauthorized' });
     await expect(getDownloadURL(ref(intruder, 'businesses/newcomer/logo/2.jpg'))).rejects.toMatchObject({ code: 'storage/unauthorized' });
     // The owner may remove what the administrator uploaded.
     await expect(deleteObject(ref(storageAs('owner'), 'businesses/b-owned/storefront-images/1.jpg'))).resolves.toBeUndefined();
@@ -73,25 +74,47 @@ describe('storage stand-in with the Firebase SDK', () => {
   });
 
   it("keeps a business named after a user's uid and that user's own folder apart", async () => {
-    await uploadBytes(ref(storageAs('squatter'), 'businesses/victim/logo/1.jpg'), png);
+    await uploadBytes(ref(storageAs('squatter'), 'businesses/victim/logo/1.jpg'), png, jpeg);
     await expect(getDownloadURL(ref(storageAs('victim'), 'businesses/victim/logo/1.jpg'))).rejects.toMatchObject({ code: 'storage/unauthorized' });
-    await expect(uploadBytes(ref(storageAs('victim'), 'businesses/victim/logo/2.jpg'), png)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(uploadBytes(ref(storageAs('victim'), 'businesses/victim/logo/2.jpg'), png, jpeg)).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 
+  it.each([
+    ['image/png', 'logo.png'],
+    ['video/mp4', 'clip.mp4'],
+  ])('serves %s in place: %s', async (contentType, file) => {
+    const objectRef = ref(storageAs('owner'), `businesses/b-owned/owner-bio/${file}`);
+    await uploadBytes(objectRef, new TextEncoder().encode('<script>alert(1)</script>'), { contentType });
+    const served = await fetch(await getDownloadURL(objectRef));
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(served.headers.get('content-disposition')).toBeNull();
+    await served.body?.cancel();
+  });
+
+  // No folder takes these from the app, but the backend may store any file: served, they must not run.
   it.each([
     ['text/html', 'page.html', true],
     ['image/svg+xml', 'logo.svg', true],
     ['application/javascript', 'x.js', true],
     ['image/png', 'logo.png', false],
-    ['video/mp4', 'clip.mp4', false],
     ['application/pdf', 'menu.pdf', false],
-  ])('serves %s as a download: %s', async (contentType, file, download) => {
-    const objectRef = ref(storageAs('owner'), `businesses/b-owned/files/${file}`);
-    await uploadBytes(objectRef, new TextEncoder().encode('<script>alert(1)</script>'), { contentType });
-    const served = await fetch(await getDownloadURL(objectRef));
-    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(served.headers.get('content-disposition')?.startsWith('attachment') ?? false).toBe(download);
-    await served.body?.cancel();
+  ])('serves %s as a download: %s', (contentType, file, download) => {
+    const headers = servedAs(contentType, `businesses/b-owned/files/${file}`);
+    expect(headers['X-Content-Type-Options']).toBe('nosniff');
+    expect(headers['Content-Disposition']?.startsWith('attachment') ?? false).toBe(download);
+  });
+
+  it.each([
+    ['text/html', 'businesses/b-owned/posts/page.html'],
+    ['image/svg+xml', 'businesses/b-owned/logo/logo.svg'],
+    ['image/png', 'businesses/b-owned/files/logo.png'],
+  ])('refuses an upload of %s to %s', async (contentType, name) => {
+    await expect(uploadBytes(ref(storageAs('owner'), name), png, { contentType })).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
+  it('refuses an image over its cap', async () => {
+    const big = new Uint8Array(10 * 1024 * 1024 + 1);
+    await expect(uploadBytes(ref(storageAs('owner'), 'businesses/b-owned/logo/big.jpg'), big, jpeg)).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 
   it('refuses unsigned requests and names outside the file naming', async () => {

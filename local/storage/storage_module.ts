@@ -7,7 +7,7 @@ import { HttpError, type StackReply, type StackRequest } from '../http/router';
 import type { StackContext, StackModule } from '../stack_module';
 import { verifyIdToken, type VerifiedUser } from '../backend/stack_services';
 import { ObjectStore, toResource, type ObjectMetadata } from './object_store';
-import { mayAccessObject, objectNameProblem, type StorageAction } from './storage_paths';
+import { mayAccessObject, objectNameProblem, uploadProblem, type StorageAction } from './storage_paths';
 
 export interface StorageService {
   readonly bucket: string;
@@ -124,12 +124,12 @@ export function createStorageModule(): StackModule {
 
       router.post('/v0/b/:bucket/o', async (request): Promise<StackReply> => {
         checkBucket(ctx, request.params.bucket!);
-        const contentType = String(request.headers['content-type'] ?? '');
+        const bodyType = String(request.headers['content-type'] ?? '');
         const protocol = String(request.headers['x-goog-upload-protocol'] ?? request.query.get('uploadType') ?? '');
-        if (protocol !== 'multipart' || !contentType.startsWith('multipart/')) {
+        if (protocol !== 'multipart' || !bodyType.startsWith('multipart/')) {
           throw storageError(400, 'Only multipart uploads are supported here');
         }
-        const [metadataPart, dataPart] = parseMultipart(request.rawBody, contentType);
+        const [metadataPart, dataPart] = parseMultipart(request.rawBody, bodyType);
         if (!metadataPart || !dataPart) throw storageError(400, 'A multipart upload needs a metadata part and a data part');
         let resource: Record<string, unknown>;
         try {
@@ -140,12 +140,16 @@ export function createStorageModule(): StackModule {
         const name = request.query.get('name') ?? (typeof resource.name === 'string' ? resource.name : '');
         checkName(name);
         await requireAccess(ctx, request, name, 'write');
+        const contentType = String(resource.contentType ?? dataPart.headers['content-type'] ?? 'application/octet-stream');
+        // Refused as the rules refuse (the SDK's "storage/unauthorized"), with the reason for whoever reads it.
+        const problem = uploadProblem(name, contentType, dataPart.data.length);
+        if (problem) throw storageError(403, `Permission denied. ${problem}`);
         const custom = resource.metadata;
         const metadata = await store.put(
           ctx.settings.storageBucket,
           name,
           dataPart.data,
-          String(resource.contentType ?? dataPart.headers['content-type'] ?? 'application/octet-stream'),
+          contentType,
           {
             customMetadata: custom && typeof custom === 'object' ? (custom as Record<string, string>) : undefined,
             cacheControl: typeof resource.cacheControl === 'string' ? resource.cacheControl : undefined,
@@ -197,5 +201,3 @@ export function createStorageModule(): StackModule {
     },
   };
 }
-
-export const storageModule = createStorageModule();

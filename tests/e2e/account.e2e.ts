@@ -120,7 +120,8 @@ describe.skipIf(!stackAvailable)('the Account tab', () => {
       await page.getByTestId('google-account-chooser').getByRole('button', { name: demoOwnerEmail }).click({ timeout: 20_000 });
       await allowIfAsked(page);
       await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/gbp-picker');
-      await page.getByText(locationTitles[businessId as keyof typeof locationTitles]).click({ timeout: 20_000 });
+      // The Account tab stays mounted, hidden, beneath the picker: the location is the title that shows.
+      await page.getByText(locationTitles[businessId as keyof typeof locationTitles]).filter({ visible: true }).click({ timeout: 20_000 });
       await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/account');
       await expect.poll(async () => (await businessDoc(businessId))?.gbpConnected, { timeout: 10_000 }).toBe(true);
       expect((await businessDoc(businessId))?.gbpLocationId).toBe(linkedLocation);

@@ -56,6 +56,17 @@ describe.skipIf(!stackAvailable)('AI agent screen', () => {
       expect(await page.getByRole('heading', { name: 'Verification Complete' }).isVisible()).toBe(true);
       expect(await page.getByTestId('summary-Kesta Reception DID').innerText()).toBe(number);
       expect(await page.getByTestId('summary-Status').innerText()).toBe('ACTIVE & VERIFIED');
+      // A centred column: as much room above the check circle as below the button, within the page.
+      const centred = () =>
+        page.getByTestId('success_view').evaluate((view) => {
+          const page = view.closest('[data-testid="pushed-page"], [data-testid="child-page"]') ?? document.documentElement;
+          const bar = page.querySelector('header')!.getBoundingClientRect();
+          const frame = page.getBoundingClientRect();
+          const first = view.firstElementChild!.getBoundingClientRect();
+          const last = view.lastElementChild!.getBoundingClientRect();
+          return Math.abs(first.top - bar.bottom - (Math.min(frame.bottom, window.innerHeight) - last.bottom)) < 32;
+        });
+      await expect.poll(centred, { timeout: 5_000 }).toBe(true);
       await page.getByRole('button', { name: 'Start Using Kesta' }).click();
 
       await expect.poll(() => status(page), { timeout: 15_000 }).toBe('ACTIVE & VERIFIED');
@@ -156,6 +167,69 @@ describe.skipIf(!stackAvailable)('AI agent screen', () => {
 
       await page.getByRole('button', { name: 'Back' }).click();
       await expect.poll(() => status(page), { timeout: 15_000 }).toBe('ACTIVE & VERIFIED');
+    } finally {
+      await close();
+    }
+  });
+
+  it('stays verifying when the rules refuse the fallback confirmation, and back returns not verified', async () => {
+    await setAgent(salon, { activationStatus: 'PENDING_VERIFICATION', phoneNumber: receptionNumber });
+    await admin.faults.add({ method: 'POST', path: functionPath('triggerCallForwardingVerification'), status: 503 });
+    await admin.faults.add({ method: 'POST', path: functionPath('confirmCallForwardingVerification'), status: 500 });
+    const { page, close } = await openAgent();
+    try {
+      await page.getByRole('button', { name: 'Activate & Verify Setup →' }).click();
+      await page.getByText('Verifying Call Forwarding...').waitFor({ timeout: 15_000 });
+      await eventually(async () => (await agentOf(salon)).verificationRequestedAt as string | undefined);
+      await admin.faults.add({ method: 'UPDATE', path: `/doc/businesses/${salon}`, status: 403, times: 1 });
+      const confirm = page.getByRole('button', { name: "I've Dialed the Code — Confirm Setup" });
+      await confirm.click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Failed to confirm forwarding status');
+      await expect.poll(() => confirm.isEnabled(), { timeout: 5_000 }).toBe(true);
+      await page.waitForTimeout(1_000);
+      expect(await page.getByRole('heading', { name: 'Verifying Setup' }).isVisible()).toBe(true);
+      expect(await page.getByText('Call Forwarding Verified!').count()).toBe(0);
+      expect(await agentOf(salon)).toMatchObject({ activationStatus: 'PENDING_VERIFICATION', forwardingVerified: false });
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('sim-card').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(1_000);
+      expect(await status(page)).toBe('PENDING VERIFICATION');
+      expect(await agentOf(salon)).toMatchObject({ activationStatus: 'PENDING_VERIFICATION', forwardingVerified: false });
+    } finally {
+      await close();
+    }
+  });
+
+  it('writes nothing after a failed load, and reads the document again when the check page closes', async () => {
+    const stored = { activationStatus: 'ACTIVE', forwardingVerified: true, phoneNumber: receptionNumber, prompt: 'Greet in Hindi first.', walletMinutes: 'lots' };
+    await setAgent(salon, stored);
+    const { page, close } = await openAgent();
+    try {
+      await expect.poll(() => snackText(page), snackWait).toBe('Could not load Kesta configuration. Please try again.');
+      expect(await status(page)).toBe('Disabled');
+      await page.mouse.move(0, 0);
+      await page.getByRole('alert').waitFor({ state: 'hidden', timeout: 15_000 });
+      await page.getByRole('button', { name: 'Save Settings' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Kesta configuration is not loaded, so nothing was saved. Please reload and try again.');
+      expect(await agentOf(salon)).toEqual(stored);
+
+      // Loaded: Re-verify checks again rather than taking the old verification, and the page closed by the
+      // system back action leaves the screen showing what the document holds.
+      await setAgent(salon, { ...stored, walletMinutes: 40 });
+      await page.reload();
+      await expect.poll(() => status(page), { timeout: 30_000 }).toBe('ACTIVE & VERIFIED');
+      await page.getByRole('button', { name: 'Re-verify' }).click();
+      await page.getByText('Verifying Call Forwarding...').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(1_500);
+      expect(await page.getByText('Call Forwarding Verified!').count()).toBe(0);
+      await page.goBack();
+      await page.getByTestId('sim-card').waitFor({ timeout: 10_000 });
+      // The check the page started left the business pending; the screen shows that, and a save keeps it.
+      await expect.poll(() => status(page), { timeout: 15_000 }).toBe('PENDING VERIFICATION');
+      await page.getByRole('button', { name: 'Save Settings' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('AI Settings Saved!');
+      expect(await agentOf(salon)).toMatchObject({ activationStatus: 'PENDING_VERIFICATION', phoneNumber: receptionNumber, prompt: 'Greet in Hindi first.' });
     } finally {
       await close();
     }

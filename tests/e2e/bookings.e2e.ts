@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { Timestamp } from '../../src/core/platform/database/database_port';
-import { encodeData } from '../../src/core/platform/database/wire_format';
+import { encodeData } from '../../local/wire/wire_format';
 import { aBooking } from '../../local/seed/builders';
 import { seedBusinessIds, seedSlugs } from '../../local/seed/seed_ids';
 import { signInWithPassword } from './owner_session';

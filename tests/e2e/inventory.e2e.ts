@@ -202,6 +202,44 @@ describe.skipIf(!stackAvailable)('products', () => {
     }
   }, 90_000);
 
+  it('creates a product once when its first reply comes after the wait ran out and the owner retries', async () => {
+    const tp = await signedInAt('/products');
+    const { page } = tp;
+    try {
+      const keys: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/gbp/products') keys.push(request.headers()['idempotency-key'] ?? '');
+      });
+      await page.getByText('Argan Hair Oil').waitFor({ timeout: 30_000 });
+      const alert = page.getByRole('alert', { includeHidden: true });
+      await page.getByRole('button', { name: 'Add Product' }).click();
+      await page.getByLabel('Product Name').fill('Late Lotion');
+      await page.getByLabel('Product Category').fill('Skin care');
+      await page.getByLabel('Price').fill('99');
+      // The backend takes the first create longer than the app waits, and finishes it all the same.
+      await admin.faults.add({ method: 'POST', path: '/api/gbp/products', delayMs: 33_000, times: 1 });
+      const firstSent = Date.now();
+      const save = page.getByRole('button', { name: 'Publish & Sync to Google' });
+      await save.click();
+      await expect.poll(() => alert.innerText(), { timeout: 40_000 }).toMatch(/./);
+      expect(await alert.innerText()).not.toContain('Product Published');
+      await page.mouse.move(0, 0);
+      await alert.waitFor({ state: 'detached', timeout: 15_000 });
+      await save.click();
+      await expect.poll(() => alert.innerText(), snackWait).toContain('Product Published to Tendora & Google!');
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keys[1]).toBe(keys[0]);
+
+      await page.waitForTimeout(Math.max(0, firstSent + 36_000 - Date.now()));
+      await page.reload();
+      await page.getByText('Argan Hair Oil').waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('product-card').filter({ hasText: 'Late Lotion' }).count()).toBe(1);
+    } finally {
+      await tp.close();
+    }
+  }, 120_000);
+
   it('shows the empty catalogue for a 500, the error state after 15 seconds, and Retry loads', async () => {
     await admin.faults.add({ method: 'GET', path: '/api/gbp/products', status: 500, times: 1 });
     const tp = await signedInAt('/products');

@@ -1,7 +1,7 @@
 // The page signs in against the Auth emulator and a document change made on the stack shows up live.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/core/platform/database/database_port';
-import { encodeData } from '../../src/core/platform/database/wire_format';
+import { encodeData } from '../../local/wire/wire_format';
 import { aBooking } from '../../local/seed/builders';
 import { signInWithPassword } from './owner_session';
 import { newPage, useBrowser } from './support/browser';

@@ -2,7 +2,7 @@
 // is down, the error views and their texts, a business switch while a load runs, and an analysis's result.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { CoachState } from '../../local/backend/local_growth_routes';
+import type { CoachState } from '../../local/backend/local_growth_coach';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { slow, stackSummary } from './local_growth_support';
 import { asOwner, demoOwnerEmail } from './owner_session';

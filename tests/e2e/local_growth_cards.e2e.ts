@@ -131,6 +131,29 @@ describe.skipIf(!stackAvailable)('the coach cards', () => {
       expect(await servicesOf(businessId)).toEqual(expect.arrayContaining(gaps.slice(1)));
     }));
 
+  it('follows the business it shows when the stored active business is none of the owner\'s, and says when a check fails', () =>
+    asOwner(
+      browser(),
+      async ({ page }) => {
+        await openCoach(page);
+        const checks = section(page, 'Profile Checks');
+        const tile = checks.getByRole('group', { name: '1. Profile Match' });
+        await tile.getByRole('button', { expanded: false }).click();
+        await tile.getByRole('button', { name: 'Check Profile Match' }).click();
+        await expect.poll(() => tile.getByTestId('check-subtitle').innerText(), slow).toMatch(/^Score: \d+\/100$/);
+
+        await admin.faults.add({ method: 'POST', path: '/api/gbp/local-growth/relevance', status: 500, body: { error: 'Relevance check is down' }, times: 1 });
+        await tile.getByRole('button', { name: 'Check Profile Match' }).click();
+        await expectSnackBar(page, 'Relevance check is down');
+        const alert = page.getByRole('alert').filter({ hasText: 'Relevance check is down' }).first();
+        expect(await alert.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');
+        expect(await tile.getByTestId('check-subtitle').innerText()).toMatch(/^Score: \d+\/100$/);
+      },
+      async ({ page }) => {
+        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.active_business_id', 'a-business-long-gone'));
+      },
+    ));
+
   it('runs the competitor analysis and the profile checks, and shows what they found', () =>
     asOwner(browser(), async ({ page, businessId }) => {
       await openCoach(page);

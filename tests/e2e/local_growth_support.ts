@@ -2,7 +2,7 @@
 // its sections and snack bars show.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { coachSummaryOf, type CoachState } from '../../local/backend/local_growth_routes';
+import { coachSummaryOf, type CoachState } from '../../local/backend/local_growth_coach';
 import { admin } from './support/stack_admin';
 
 export const slow = { timeout: 20_000 };

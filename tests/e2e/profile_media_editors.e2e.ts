@@ -58,6 +58,8 @@ describe.skipIf(!stackAvailable)('storefront images editor', () => {
       await admin.faults.add({ method: 'POST', path: '/api/gbp/audit-image', status: 500, times: 1 });
       await page.getByRole('button', { name: 'Audit Photo #1' }).click();
       await waitForSnack(page, 'AI Audit Error: Exception: Audit failed');
+      const auditError = page.locator('[role="alert"]').filter({ hasText: 'AI Audit Error' }).first();
+      expect(await auditError.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');
     } finally {
       await tp.close();
     }

@@ -15,6 +15,11 @@ beforeEach(async () => {
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 const snackText = (page: Page) => page.getByRole('alert').innerText();
+/** Waits until no snack bar shows; one under the pointer does not time out, so the pointer moves away first. */
+async function waitForSnackGone(page: Page): Promise<void> {
+  await page.mouse.move(0, 0);
+  await page.getByRole('alert').waitFor({ state: 'hidden', timeout: 15_000 });
+}
 // A snack bar waits behind the one shown before it (the sign-in's, say).
 const snackWait = { timeout: 12_000 };
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -24,9 +29,9 @@ const inDays = (days: number) => {
 };
 
 /** Signs the demo owner in on the Publish tab; returns the id of the business it shows. */
-async function signedIn(before?: () => Promise<void>): Promise<TestPage & { businessId: string }> {
+async function signedIn(before?: (page: Page) => Promise<void>): Promise<TestPage & { businessId: string }> {
   const tp = await newPage(browser(), { path: '/login' });
-  await before?.();
+  await before?.(tp.page);
   await signInWithPassword(tp.page);
   await expect.poll(() => pathOf(tp.page), { timeout: 20_000 }).toBe('/publish');
   const address = tp.page.getByTestId('public-profile-address');
@@ -38,6 +43,12 @@ async function signedIn(before?: () => Promise<void>): Promise<TestPage & { busi
 }
 
 const postCards = (page: Page) => page.getByTestId('post-card');
+
+/** Chooses the demo salon, whose posts include an offer, as the active business the app starts with. */
+async function salonFirst(page: Page): Promise<void> {
+  await page.addInitScript((id) => window.localStorage.setItem('CapacitorStorage.active_business_id', id), seedBusinessIds.salon);
+  await page.reload();
+}
 
 async function openEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Create Post with AI' }).click();
@@ -79,6 +90,64 @@ describe.skipIf(!stackAvailable)('publish', () => {
       await tp.close();
     }
   });
+
+  it('says the profile link is copied only when the clipboard took it', async () => {
+    const tp = await signedIn();
+    const { page, context } = tp;
+    try {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const shown = await page.getByTestId('public-profile-address').innerText();
+      await page.getByRole('button', { name: 'Copy link' }).click();
+      await page.getByRole('alert').filter({ hasText: 'Profile link copied!' }).waitFor(snackWait);
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`^https?://${shown.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')}$`));
+
+      await page.evaluate(() => {
+        navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+      });
+      await page.getByRole('button', { name: 'Copy link' }).click();
+      await page.getByRole('alert').filter({ hasText: 'Could not copy the profile link' }).waitFor(snackWait);
+      expect(await page.getByRole('alert').filter({ hasText: 'Profile link copied!' }).count()).toBe(0);
+    } finally {
+      await tp.close();
+    }
+  });
+
+  it('publishes a post once when its first reply comes after the wait ran out and the owner retries', async () => {
+    const tp = await signedIn();
+    const { page } = tp;
+    try {
+      const keys: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/gbp/posts') keys.push(request.headers()['idempotency-key'] ?? '');
+      });
+      await openEditor(page);
+      const summary = `Late night opening, ${Date.now()}`;
+      await page.getByLabel('Google Description').fill(summary);
+      // The backend takes the first create longer than the app waits, and finishes it all the same.
+      await admin.faults.add({ method: 'POST', path: '/api/gbp/posts', delayMs: 33_000, times: 1 });
+      const firstSent = Date.now();
+      await page.getByRole('button', { name: 'Publish to Google' }).click();
+      const publish = page.getByRole('button', { name: 'Publish to Google' });
+      await publish.waitFor({ state: 'hidden', timeout: 5_000 });
+      await publish.waitFor({ timeout: 40_000 });
+      expect(pathOf(page)).toBe('/publish/create');
+      expect(await snackText(page)).toBe('Failed to publish post');
+      await waitForSnackGone(page);
+      await publish.click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Post published successfully!');
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      expect(keys[1]).toBe(keys[0]);
+
+      await page.waitForTimeout(Math.max(0, firstSent + 36_000 - Date.now()));
+      await page.reload();
+      await postCards(page).first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(1_000);
+      expect(await postCards(page).filter({ hasText: summary }).count()).toBe(1);
+    } finally {
+      await tp.close();
+    }
+  }, 90_000);
 
   it('publishes an offer with AI text, and the list shows it', async () => {
     const tp = await signedIn();
@@ -162,6 +231,68 @@ describe.skipIf(!stackAvailable)('publish', () => {
       const edited = page.locator(`[data-post-name="${name}"]`);
       await expect.poll(() => edited.getByTestId('post-summary').innerText(), { timeout: 15_000 }).toBe('Open on Sundays too, book a slot.');
       expect(await edited.getByTestId('cta-chip').innerText()).toBe('Book Now');
+    } finally {
+      await tp.close();
+    }
+  });
+
+  it('keeps what an edit leaves alone: the offer title, dates, coupon and terms, and the update button and website text', async () => {
+    const tp = await signedIn(salonFirst);
+    const { page } = tp;
+    try {
+      const offer = postCards(page).filter({ has: page.getByTestId('offer-chip').getByText('SPA20', { exact: true }) });
+      await offer.waitFor({ timeout: 20_000 });
+      const offerName = (await offer.getAttribute('data-post-name'))!;
+      await offer.getByRole('button', { name: 'Edit' }).click();
+      await page.getByRole('heading', { name: 'Edit Post' }).waitFor();
+      expect(await page.getByLabel('Offer Title').inputValue()).toBe('Festive Spa Week');
+      expect(await page.getByLabel('Coupon Code (Optional)').inputValue()).toBe('SPA20');
+      expect(await page.getByTestId('start-date').innerText()).toBe('12/20/2026');
+      expect(await page.getByTestId('end-date').innerText()).toBe('12/31/2026');
+      await page.getByLabel('Terms & Conditions (Optional)').fill('One per visit.');
+      await page.getByLabel('Google Description').fill('Festive offer: 25% off every hair spa.');
+      await admin.requests.clear();
+      await page.getByRole('button', { name: 'Publish to Google' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Post published successfully!');
+      const [offerEdit] = await received('PATCH', '/api/gbp/posts');
+      expect(offerEdit!.body).toMatchObject({
+        postName: offerName,
+        topicType: 'OFFER',
+        event: { title: 'Festive Spa Week', schedule: { startDate: { year: 2026, month: 12, day: 20 }, endDate: { year: 2026, month: 12, day: 31 } } },
+        offer: { couponCode: 'SPA20', termsConditions: 'One per visit.' },
+      });
+      const editedOffer = page.locator(`[data-post-name="${offerName}"]`);
+      await expect.poll(() => editedOffer.getByTestId('post-summary').innerText(), { timeout: 15_000 }).toBe('Festive offer: 25% off every hair spa.');
+      expect(await editedOffer.getByTestId('offer-chip').innerText()).toBe('SPA20');
+
+      // An update given a button keeps it through a later edit of its text only.
+      const update = postCards(page).filter({ has: page.getByTestId('topic-badge').getByText('Update', { exact: true }) }).first();
+      const updateName = (await update.getAttribute('data-post-name'))!;
+      await update.getByRole('button', { name: 'Edit' }).click();
+      await page.getByLabel('Button Type').click();
+      await page.getByRole('option', { name: 'BOOK' }).click();
+      await page.getByLabel('Website Description (Variation)').fill('Open Sundays too, see you soon.');
+      await page.getByRole('button', { name: 'Publish to Google' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Post published successfully!');
+      const editedUpdate = page.locator(`[data-post-name="${updateName}"]`);
+      await expect.poll(() => editedUpdate.getByTestId('cta-chip').innerText(), { timeout: 15_000 }).toBe('Book Now');
+      await waitForSnackGone(page);
+      await editedUpdate.getByRole('button', { name: 'Edit' }).click();
+      await page.getByRole('heading', { name: 'Edit Post' }).waitFor();
+      expect(await page.getByLabel('Button Type').innerText()).toBe('BOOK');
+      expect(await page.getByLabel('Website Description (Variation)').inputValue()).toBe('Open Sundays too, see you soon.');
+      await page.getByLabel('Google Description').fill('Now open on Sundays and Mondays.');
+      await admin.requests.clear();
+      await page.getByRole('button', { name: 'Publish to Google' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Post published successfully!');
+      const [updateEdit] = await received('PATCH', '/api/gbp/posts');
+      expect(updateEdit!.body).toMatchObject({
+        postName: updateName,
+        websiteSummary: 'Open Sundays too, see you soon.',
+        callToAction: { actionType: 'BOOK', url: expect.stringMatching(/\/site\/business\//) },
+      });
+      await expect.poll(() => editedUpdate.getByTestId('post-summary').innerText(), { timeout: 15_000 }).toBe('Now open on Sundays and Mondays.');
+      expect(await editedUpdate.getByTestId('cta-chip').innerText()).toBe('Book Now');
     } finally {
       await tp.close();
     }

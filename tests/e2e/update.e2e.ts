@@ -99,6 +99,30 @@ describe.skipIf(!stackAvailable)('the update screen', () => {
     }
   });
 
+  it('ends a download that sends nothing for 30 seconds as interrupted and gives the owner the buttons back', async () => {
+    await publishVersion({});
+    await admin.faults.add({ method: 'GET', path: '/site/download/tendora.apk', hang: true, times: 1 });
+    const { page, close } = await newPage(browser(), { path: '/' });
+    try {
+      await openUpdate(page, 'New Version Available');
+      await page.getByRole('button', { name: 'Download & Install (In-App)' }).click();
+      await page.getByText('Downloading update...').waitFor({ timeout: 10_000 });
+      expect(await page.getByRole('button', { name: 'Remind Me Later' }).count()).toBe(0);
+      await expect
+        .poll(() => errorBox(page).innerText(), { timeout: 40_000 })
+        .toBe('Download interrupted: Exception: No data received for 30 seconds');
+      expect(await page.getByRole('button', { name: 'Remind Me Later' }).isVisible()).toBe(true);
+      expect(await page.getByRole('button', { name: 'Download via Browser instead' }).isVisible()).toBe(true);
+      expect((await admin.device.get<DeviceState>()).installs).toEqual([]);
+
+      await page.getByRole('button', { name: 'Download & Install (In-App)' }).click();
+      await page.getByText('Update downloaded! Tap Install Now to complete the update.').waitFor({ timeout: 20_000 });
+    } finally {
+      await admin.faults.clear();
+      await close();
+    }
+  }, 90_000);
+
   it('sends a package from an origin that is not allowed to the browser instead of the installer', async () => {
     const foreign = 'https://downloads.example.invalid/tendora.apk';
     await publishVersion({ downloadUrl: foreign });

@@ -1,16 +1,20 @@
 // The outside parties every service reaches (database, authentication, Google sign-in, storage, functions,
 // HTTP, device preferences, the clock), in one holder so that a test replaces them all with one override.
 import type { User } from 'firebase/auth';
-import type { Functions } from 'firebase/functions';
+import { appInstallerChannel, type AppInstaller } from './channels/app_installer_channel';
+import { telephonyChannel, type Telephony } from './channels/telephony_channel';
 import { database } from './database/database';
 import type { Database } from './database/database_port';
 import type { AppAuth } from './firebase/deferred_auth';
 import { firebaseAuth } from './firebase/firebase_app';
-import { firebaseFunctions } from './firebase/firebase_functions';
+import { firebaseFunctions, functionCaller, type CallFunction } from './firebase/firebase_functions';
 import { firebaseStorage } from './firebase/firebase_storage';
 import { googleSignIn } from './google_sign_in/google_sign_in';
+import { deviceHaptics, type Haptics } from './haptics/haptics';
 import { createHttpClient, type HttpClient, type IdTokenSource } from './http/http_client';
 import type { GoogleSignIn } from './google_sign_in/google_sign_in_port';
+import { linkLauncher, type LinkLauncher } from './launcher/link_launcher';
+import { browserMediaPicker, type MediaPicker } from './picker/media_picker';
 import { preferences } from './preferences/preferences';
 import { firebaseFileStorage, type FileStorage } from './storage/file_storage';
 import { derivedHolder } from '../providers/holders';
@@ -30,11 +34,21 @@ export interface Platform {
   readonly database: Database;
   /** Starts Storage on first use, so that a screen without uploads never does. */
   readonly storage: FileStorage;
-  /** Created on first call, likewise. */
-  readonly functions: () => Functions;
-  /** The backend's HTTP endpoints, with the signed-in user's ID token when a call asks for it. */
+  /** The callable functions; their client is created on the first call, likewise. */
+  readonly callFunction: CallFunction;
+  /** The backend's HTTP endpoints, and the one way to the signed-in user's ID token (`http.idToken()`). */
   readonly http: HttpClient;
   readonly clock: Clock;
+  /** Touch feedback, fire and forget. */
+  readonly haptics: Haptics;
+  /** The "com.tendora/telephony" channel: SIM cards and dialled codes. */
+  readonly telephony: Telephony;
+  /** The "com.tendora/app_installer" channel. */
+  readonly appInstaller: AppInstaller;
+  /** The system's photo and video chooser. */
+  readonly mediaPicker: MediaPicker;
+  /** Opens web, WhatsApp and maps addresses outside the app. */
+  readonly links: LinkLauncher;
 }
 
 export type { User };
@@ -55,9 +69,14 @@ export function appPlatform(): Platform {
     preferences,
     database: database(),
     storage: firebaseFileStorage(firebaseStorage),
-    functions: firebaseFunctions,
+    callFunction: functionCaller(firebaseFunctions),
     http: createHttpClient(idTokenOf(auth)),
     clock: systemClock,
+    haptics: deviceHaptics,
+    telephony: telephonyChannel,
+    appInstaller: appInstallerChannel,
+    mediaPicker: browserMediaPicker,
+    links: linkLauncher(),
   };
 }
 

@@ -323,8 +323,12 @@ export function emitsOnce<T>(value: T): Stream<T> {
 export interface LifetimeOptions {
   /** Stop and forget the value when the last watcher goes; the next watcher starts afresh. */
   readonly releaseWhenUnwatched?: boolean;
-  /** Start from loading when rebuilt instead of keeping the old value (e.g. a list that belongs to another user). */
-  readonly freshOnRebuild?: boolean;
+  /** Start from loading when rebuilt instead of keeping the old value (e.g. a list that belongs to another user).
+   * As a function: only when the value it reads differs from the one of the previous build (e.g. another
+   * business), so that a plain refresh keeps what is shown. */
+  readonly freshOnRebuild?: boolean | ((get: Getter) => unknown);
+  /** Start from loading when rebuilt while holding no value (a failure with nothing kept), e.g. on a retry. */
+  readonly freshWithoutValue?: boolean;
   readonly label?: string;
 }
 
@@ -332,7 +336,7 @@ type AsyncHolder<T> = WritableAtom<AsyncValue<T>, ['mount' | 'unmount'], void>;
 
 interface Running<T> {
   value: AsyncValue<T>;
-  build: { stream: Stream<T>; scope: Scope } | null;
+  build: { stream: Stream<T>; scope: Scope; subject: unknown } | null;
   stop: (() => void) | null;
   watchers: number;
   keptAlive: boolean;
@@ -432,7 +436,9 @@ function asyncHolder<T>(
     const store = storeOf(get);
     get(refresh);
     const scope = new Scope(store);
-    return { stream: makeStream(get, scope.ref), scope };
+    const fresh = options.freshOnRebuild;
+    const subject = typeof fresh === 'function' ? fresh(get) : undefined;
+    return { stream: makeStream(get, scope.ref), scope, subject };
   });
   buildAtom.debugPrivate = true;
 
@@ -447,7 +453,12 @@ function asyncHolder<T>(
       if (run.build !== build) {
         stopRun(run);
         run.build?.scope.dispose();
-        run.value = run.build === null || options.freshOnRebuild === true ? AsyncValue.loading<T>() : AsyncValue.reloading(run.value);
+        const fresh =
+          run.build === null ||
+          options.freshOnRebuild === true ||
+          (typeof options.freshOnRebuild === 'function' && !Object.is(run.build.subject, build.subject)) ||
+          (options.freshWithoutValue === true && AsyncValue.valueOf(run.value) === undefined);
+        run.value = fresh ? AsyncValue.loading<T>() : AsyncValue.reloading(run.value);
         run.build = build;
         // Starting may deliver at once, which must not happen inside this read.
         if (run.watchers > 0) queueMicrotask(() => start(store, run));

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../providers/async_value';
 import { createAppStore, invalidate, overrideWithValue } from '../providers/holders';
 import { platformProvider } from '../platform/platform_provider';
-import { updateDismissedProvider, versionCheckDepsProvider, versionCheckProvider } from './version_providers';
-import type { VersionCheckDeps } from './version_check_service';
+import { updateDismissedProvider, versionCheckProvider } from './version_providers';
+import { appConfig } from '../config/app_config';
 import { go } from './navigation';
 import { aUser, fakePlatform, type FakePlatform } from '../platform/testing/platform_fakes';
 import { AppVersionState } from './app_version_state';
@@ -37,6 +37,7 @@ function start(fake: FakePlatform, initialLocation: string, version = AsyncValue
 
 const disposers: Array<() => void> = [];
 afterEach(() => {
+  vi.unstubAllGlobals();
   for (const dispose of disposers.splice(0)) dispose();
 });
 
@@ -93,26 +94,25 @@ describe('app router', () => {
     const fake = fakePlatform();
     storedSession(fake, 'u1', 'b1');
     fake.auth.currentUser = aUser('u1');
-    let published = '1.0.0';
+    // The backend publishes the installed version until the test publishes a newer one; a check of the newer
+    // one is answered only when the test says so.
+    let published = appConfig.appVersion;
     let answer: () => void = () => {};
-    const deps: VersionCheckDeps = {
-      readPackageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-      fetchApiRecord: () =>
-        new Promise((resolve) => {
-          answer = () => resolve({ status: 200, body: { currentAndroidVersion: published } });
-          if (published === '1.0.0') answer();
-        }),
-      readDocumentRecord: async () => undefined,
-      defaultDownloadUrl: 'https://download.test/a.apk',
-    };
-    const store = createAppStore([overrideWithValue(platformProvider, fake.platform()), overrideWithValue(versionCheckDepsProvider, deps)]);
+    vi.stubGlobal('fetch', (url: string) => {
+      if (!String(url).endsWith('/api/app-version')) return Promise.reject(new TypeError('offline'));
+      return new Promise<Response>((resolve) => {
+        answer = () => resolve(new Response(JSON.stringify({ currentAndroidVersion: published }), { status: 200 }));
+        if (published === appConfig.appVersion) answer();
+      });
+    });
+    const store = createAppStore([overrideWithValue(platformProvider, fake.platform())]);
     const { router, dispose } = createAppRouter(store, { initialLocation: '/' });
     disposers.push(dispose);
     await landsOn(router, '/publish');
     go('/account');
     await landsOn(router, '/account');
 
-    published = '2.0.0';
+    published = '99.0.0';
     invalidate(store, versionCheckProvider);
     await landsOn(router, '/splash');
     answer();

@@ -1,8 +1,9 @@
 // The app's one router: the route table, the global redirect run before every navigation and whenever one of
 // the eight holders it reads changes, and the wiring of the browser's and Android's back buttons.
-import { createMemoryRouter, data, matchRoutes, Outlet, redirect, type RouteObject } from 'react-router';
+import { createMemoryRouter, data, matchRoutes, redirect, type RouteObject } from 'react-router';
 import { AsyncValue } from '../providers/async_value';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import { derivedHolder, keepHoldersAlive, listen, type Holder, type Store } from '../providers/holders';
 import { platformProvider } from '../platform/platform_provider';
 import { updateDismissedProvider, versionCheckProvider } from './version_providers';
@@ -14,11 +15,17 @@ import { bridgeBrowserHistory } from './browser_history_bridge';
 import { listenToHardwareBack, systemBack } from './back_button';
 import { decideRedirect, rememberedStartLocation, type RedirectSnapshot } from './redirect';
 import { PushedPagesLayer } from './pushed_pages_layer';
+import { StackedOutlet } from './page_stack';
 import { appPages, redirectHolders as appRedirectHolders, rootEffects, SplashScreen } from './route_table';
 import { useHolderStore } from '../providers/holder_hooks';
 import type { RedirectHolders } from './redirect_holders';
 
 export const maxRedirectsInARow = 5;
+
+// A page over the whole app lies in the column as before; one kept beneath another is taken out of the flow.
+function rootPageFrame(page: ReactNode, shown: boolean): ReactNode {
+  return <Box sx={shown ? { display: 'contents' } : { position: 'fixed', inset: 0, overflow: 'hidden', visibility: 'hidden' }}>{page}</Box>;
+}
 
 function RootLayout() {
   const store = useHolderStore();
@@ -28,7 +35,7 @@ function RootLayout() {
       {rootEffects.map((Effect, index) => (
         <Effect key={index} />
       ))}
-      <Outlet />
+      <StackedOutlet level="root" frame={rootPageFrame} />
       <PushedPagesLayer target="root" />
       <DeferredSnackBarHost />
     </>

@@ -1,6 +1,5 @@
 // The system back: Android's back button and the browser's back button both end here.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { closeNativeApp, onHardwareBack } from '../platform/device/native_app';
 import { canPop, pop } from './navigation';
 
 /** Returns true when it handled the back press. The last registered handler is asked first. */
@@ -18,10 +17,7 @@ export function registerBackHandler(handler: BackHandler): () => void {
 
 /** Closes the app. A browser cannot close its tab, so there the event tells tests and the page that it would. */
 export function exitApp(): void {
-  if (Capacitor.isNativePlatform()) {
-    void App.exitApp();
-    return;
-  }
+  if (closeNativeApp()) return;
   if (typeof window !== 'undefined') window.dispatchEvent(new Event('tendora:exit'));
 }
 
@@ -38,9 +34,5 @@ export function systemBack(): void {
 
 /** Android's back button, on a device. */
 export function listenToHardwareBack(): () => void {
-  if (!Capacitor.isNativePlatform()) return () => {};
-  const registration = App.addListener('backButton', () => systemBack());
-  return () => {
-    void registration.then((handle) => handle.remove());
-  };
+  return onHardwareBack(() => systemBack());
 }

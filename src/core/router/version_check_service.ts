@@ -3,7 +3,7 @@
 import { appConfig } from '../config/app_config';
 import { debugPrint } from '../utils/debug_print';
 import { compareVersionStrings } from '../utils/version_compare';
-import type { HttpClient } from '../platform/http/http_client';
+import { replyJson, type HttpClient } from '../platform/http/http_client';
 import { readPackageInfo, type PackageInfo } from '../platform/device/device_facts';
 import type { Database, DocumentData } from '../platform/database/database_port';
 import { AppVersionState } from './app_version_state';
@@ -14,30 +14,27 @@ export const versionRecordPath = 'app_config/versions';
 
 type VersionRecord = Record<string, unknown>;
 
-export interface VersionCheckDeps {
-  readPackageInfo(): Promise<PackageInfo>;
-  /** GET /api/app-version; resolves with its status and parsed body. */
-  fetchApiRecord(): Promise<{ status: number; body: unknown }>;
-  /** The record document, or undefined when it does not exist. */
-  readDocumentRecord(): Promise<DocumentData | undefined>;
-  defaultDownloadUrl: string;
+/** Where the check reads the version record. */
+export interface VersionSources {
+  readonly http: HttpClient;
+  readonly database: Database;
 }
 
-export function defaultVersionCheckDeps(database: () => Database, http: HttpClient): VersionCheckDeps {
-  return {
-    readPackageInfo,
-    fetchApiRecord: () =>
-      http.get(`${appConfig.backendBaseUrl}/api/app-version`, { timeoutMs: versionCheckTimeoutMs }),
-    readDocumentRecord: async () => {
-      const snapshot = await withTimeout(
-        database().getDoc(versionRecordPath),
-        versionCheckTimeoutMs,
-        `TimeoutException after ${versionCheckTimeoutMs} ms: Future not completed`,
-      );
-      return snapshot.exists ? snapshot.data() : undefined;
-    },
-    defaultDownloadUrl: appConfig.defaultUpdateDownloadUrl,
-  };
+/** GET /api/app-version: its status and parsed body. */
+export async function fetchVersionRecord(http: HttpClient): Promise<{ status: number; body: unknown }> {
+  const response = await http.get(`${appConfig.backendBaseUrl}/api/app-version`, { timeoutMs: versionCheckTimeoutMs });
+  // A reply that is not JSON is no record; the check says so and reads the database's.
+  return { status: response.status, body: replyJson(response, { notJson: 'null' }) };
+}
+
+/** The record document, or undefined when it does not exist. */
+export async function readVersionDocument(database: Database): Promise<DocumentData | undefined> {
+  const snapshot = await withTimeout(
+    database.getDoc(versionRecordPath),
+    versionCheckTimeoutMs,
+    `TimeoutException after ${versionCheckTimeoutMs} ms: Future not completed`,
+  );
+  return snapshot.exists ? snapshot.data() : undefined;
 }
 
 function isJsonObject(value: unknown): value is VersionRecord {
@@ -60,9 +57,9 @@ function textField(record: VersionRecord, key: string): string | undefined {
   return value;
 }
 
-async function fetchRecord(deps: VersionCheckDeps): Promise<VersionRecord | null> {
+async function fetchRecord(sources: VersionSources): Promise<VersionRecord | null> {
   try {
-    const reply = await deps.fetchApiRecord();
+    const reply = await fetchVersionRecord(sources.http);
     if (reply.status === 200) {
       if (!isJsonObject(reply.body)) throw new Error('FormatException: the reply is not a JSON object');
       debugPrint(`[VersionCheck] Retrieved version info from Web API: ${show(reply.body)}`);
@@ -72,7 +69,7 @@ async function fetchRecord(deps: VersionCheckDeps): Promise<VersionRecord | null
     debugPrint(`[VersionCheck] Web API check failed: ${String(error)}, falling back to Firestore`);
   }
   try {
-    const data = await deps.readDocumentRecord();
+    const data = await readVersionDocument(sources.database);
     if (data !== undefined) {
       debugPrint(`[VersionCheck] Retrieved version info from Firestore: ${show(data)}`);
       return data;
@@ -83,10 +80,15 @@ async function fetchRecord(deps: VersionCheckDeps): Promise<VersionRecord | null
   return null;
 }
 
-export async function checkAppVersion(deps: VersionCheckDeps): Promise<AppVersionState> {
+/** The installed version (`installed`, the device's package by default) against the published record. */
+export async function checkAppVersion(
+  sources: VersionSources,
+  installed: () => Promise<PackageInfo> = readPackageInfo,
+  defaultDownloadUrl: string = appConfig.defaultUpdateDownloadUrl,
+): Promise<AppVersionState> {
   let info: PackageInfo;
   try {
-    info = await deps.readPackageInfo();
+    info = await installed();
   } catch (error) {
     debugPrint(`[VersionCheck] Error reading package info: ${String(error)}`);
     info = { version: '1.0.0', buildNumber: '' };
@@ -94,11 +96,11 @@ export async function checkAppVersion(deps: VersionCheckDeps): Promise<AppVersio
   const version = info.version;
   const currentText = info.buildNumber !== '' ? `${version}+${info.buildNumber}` : version;
 
-  const record = await fetchRecord(deps);
+  const record = await fetchRecord(sources);
   if (record) {
     const minimum = textField(record, 'minAndroidVersion') ?? '';
     const latest = textField(record, 'currentAndroidVersion') ?? (minimum !== '' ? minimum : '');
-    const downloadUrl = textField(record, 'downloadUrl') ?? deps.defaultDownloadUrl;
+    const downloadUrl = textField(record, 'downloadUrl') ?? defaultDownloadUrl;
     const notes = textField(record, 'releaseNotes') ?? '';
     const outdated = latest !== '' && compareVersionStrings(version, latest) === -1;
     const belowMinimum = minimum !== '' && compareVersionStrings(version, minimum) === -1;
@@ -121,7 +123,7 @@ export async function checkAppVersion(deps: VersionCheckDeps): Promise<AppVersio
     currentVersion: currentText,
     latestVersion: version,
     minAndroidVersion: version,
-    downloadUrl: deps.defaultDownloadUrl,
+    downloadUrl: defaultDownloadUrl,
     releaseNotes: '',
   });
 }

@@ -204,7 +204,9 @@ function buildLight(): Theme {
     },
   });
 
-  const fullWidthButton = { width: '100%', minHeight: 52, borderRadius: 14, fontSize: 16, fontWeight: 600 } as const;
+  // As wide as the parent lets it be: a column stretches a button across, a row gives it the width of its label.
+  // A button that must fill its row says so (`fullWidth`, or a share of the row).
+  const filledButton = { minHeight: 52, borderRadius: 14, fontSize: 16, fontWeight: 600 } as const;
 
   return createTheme(base, {
     components: {
@@ -229,14 +231,14 @@ function buildLight(): Theme {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           contained: {
-            ...fullWidthButton,
+            ...filledButton,
             backgroundColor: appColors.primary,
             color: appColors.onPrimary,
             boxShadow: 'none',
             '&:hover': { boxShadow: 'none' },
           },
           outlined: {
-            ...fullWidthButton,
+            ...filledButton,
             color: appColors.primary,
             border: `1px solid ${appColors.primary}`,
           },

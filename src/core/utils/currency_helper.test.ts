@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { CurrencyHelper, setDeviceRegionReader } from './currency_helper';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CurrencyHelper } from './currency_helper';
 
-const onDevice = (region: string) => setDeviceRegionReader(() => region);
+/** A device whose locale has the region, or none for "". */
+const onDevice = (region: string) => vi.stubGlobal('navigator', { language: region === '' ? 'en' : `en-${region}` });
 
 describe('CurrencyHelper', () => {
-  afterEach(() => onDevice(''));
+  afterEach(() => vi.unstubAllGlobals());
 
   it.each([
     ['a lower-case stored code', { currencyCode: 'usd' }, 'IN', 'USD'],
@@ -23,9 +24,7 @@ describe('CurrencyHelper', () => {
   });
 
   it('falls back to INR when the locale cannot be read', () => {
-    setDeviceRegionReader(() => {
-      throw new Error('no locale');
-    });
+    vi.stubGlobal('navigator', { language: 'not a language tag' });
     expect(CurrencyHelper.resolveCurrencyCode({})).toBe('INR');
   });
 
@@ -69,5 +68,26 @@ describe('CurrencyHelper', () => {
     [-3.7, { currencyCode: 'USD' }, 0, '$-3'],
   ])('formats %j', (amount, record, decimalDigits, text) => {
     expect(CurrencyHelper.format(amount, record, { decimalDigits })).toBe(text);
+  });
+
+  // A price that already carries its symbol keeps it once, also when it is formatted again on every save.
+  it.each([
+    ['R 50', { currencyCode: 'ZAR' }, 'R 50'],
+    ['R50', { currencyCode: 'ZAR' }, 'R 50'],
+    ['Rs 50', { currencyCode: 'ZAR' }, 'R 50'],
+    ['NZ$50', { currencyCode: 'NZD' }, 'NZ$50'],
+    ['RM50', { currencyCode: 'MYR' }, 'RM50'],
+    ['R$50', { currencyCode: 'BRL' }, 'R$50'],
+    ['¥50', { currencyCode: 'JPY' }, '¥50'],
+    ['A$120', { currencyCode: 'AUD' }, 'A$120'],
+    ['AED 49.50', { currencyCode: 'AED' }, 'AED 49.50'],
+    ['₹500', { currencyCode: 'INR' }, '₹500'],
+    ['50', { currencyCode: 'MYR' }, 'RM50'],
+    ['Ksh 300', { currencyCode: 'KES' }, 'Ksh300'],
+    ['€9', { currencySymbol: '€' }, '€9'],
+  ])('writes %j for %o with the symbol once, and the same when formatted again', (price, record, text) => {
+    const once = CurrencyHelper.format(price, record);
+    expect(once).toBe(text);
+    expect(CurrencyHelper.format(once, record)).toBe(text);
   });
 });

@@ -64,15 +64,11 @@ const currencyMarks = ['₹', 'A$', 'C$', 'S$', '$', '£', '€', 'AED', 'SAR', 
 
 const defaultCurrency = 'INR';
 
-/** The region of the device's locale, or "" when it has none. Replaceable for tests. */
-let readDeviceRegion: () => string = () => {
+/** The region of the device's locale, or "" when it has none. */
+function readDeviceRegion(): string {
   const tag =
     (typeof navigator !== 'undefined' && navigator.language) || Intl.DateTimeFormat().resolvedOptions().locale;
   return new Intl.Locale(tag).region ?? '';
-};
-
-export function setDeviceRegionReader(reader: () => string): void {
-  readDeviceRegion = reader;
 }
 
 /** A key counts as given only when it holds a non-empty text; the second key is read only when the first is null. */
@@ -137,6 +133,17 @@ function stripCurrencySymbols(price?: string | null): string {
   return text.trim();
 }
 
+/**
+ * The text without the business's own symbol in front, so that a price that already carries it gets it once.
+ * The symbol counts only where no letter follows it ("R 50", "R50"; "Rs 50" is left to the marks).
+ */
+function withoutLeadingSymbol(text: string, symbol: string): string {
+  const mark = symbol.trim();
+  if (mark === '' || !text.startsWith(mark)) return text;
+  const rest = text.slice(mark.length);
+  return /^\p{L}/u.test(rest) ? text : rest.trim();
+}
+
 function format(amount: number | string, record?: CurrencyRecord, options: { decimalDigits?: number } = {}): string {
   const symbol = resolveCurrencySymbol(record);
   let digits: string;
@@ -148,7 +155,7 @@ function format(amount: number | string, record?: CurrencyRecord, options: { dec
   } else {
     const trimmed = amount.trim();
     if (trimmed === '') return '';
-    digits = stripCurrencySymbols(trimmed);
+    digits = stripCurrencySymbols(withoutLeadingSymbol(trimmed, symbol));
   }
   return `${symbol}${digits}`;
 }

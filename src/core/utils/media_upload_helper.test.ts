@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHttpClient } from '../platform/http/http_client';
-import { idTokenOf } from '../platform/platform_provider';
-import { setMediaPicker, pickedFromBlob, type MediaPicker } from '../platform/picker/media_picker';
-import { FakeAuth, FakeFileStorage, aUser } from '../platform/testing/platform_fakes';
+import { pickedFromBlob, type MediaPicker } from '../platform/picker/media_picker';
+import { FakeFileStorage } from '../platform/testing/platform_fakes';
 import { imageContentType, mediaUploadHelper, safeExtension, type MediaPlatform } from './media_upload_helper';
 
 function pickerOf(name: string | null, bytes = 'abc'): MediaPicker {
@@ -29,10 +28,17 @@ describe('safe extension and content type', () => {
 });
 
 describe('media upload helper', () => {
-  let auth: FakeAuth;
+  let token: string | null;
   let storage: FakeFileStorage;
   let backend: ReturnType<typeof vi.fn>;
-  const helper = () => mediaUploadHelper({ auth: auth.asAuth(), storage, http: createHttpClient(idTokenOf(auth)) } satisfies MediaPlatform);
+  let picker: MediaPicker;
+  const helper = () =>
+    mediaUploadHelper({
+      storage,
+      http: createHttpClient(async () => token),
+      mediaPicker: picker,
+      clock: { now: () => new Date(1700000000123) },
+    } satisfies MediaPlatform);
   const reply = (status: number, body: unknown) => backend.mockResolvedValue(new Response(JSON.stringify(body), { status }));
   const sent = () => {
     const [url, init] = backend.mock.calls[0] as [string, RequestInit];
@@ -40,10 +46,8 @@ describe('media upload helper', () => {
   };
 
   beforeEach(() => {
-    vi.spyOn(Date, 'now').mockReturnValue(1700000000123);
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    auth = new FakeAuth();
-    auth.currentUser = { ...aUser('u1'), getIdToken: async () => 'token-1' } as unknown as FakeAuth['currentUser'];
+    token = 'token-1';
     storage = new FakeFileStorage();
     backend = vi.fn();
     vi.stubGlobal('fetch', backend);
@@ -51,12 +55,10 @@ describe('media upload helper', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     vi.unstubAllGlobals();
-    setMediaPicker(null);
   });
 
   it('uploads a picked image under the folder, the clock and its own extension', async () => {
-    const picker = pickerOf('IMG_1.PNG');
-    setMediaPicker(picker);
+    picker = pickerOf('IMG_1.PNG');
     const path = 'businesses/b1/owner-bio/1700000000123.PNG';
     await expect(helper().pickAndUploadImage('businesses/b1/owner-bio')).resolves.toBe(FakeFileStorage.urlOf(path));
     expect([...storage.files.keys()]).toEqual([path]);
@@ -65,14 +67,14 @@ describe('media upload helper', () => {
   });
 
   it('returns nothing for a cancelled pick without uploading', async () => {
-    setMediaPicker(pickerOf(null));
+    picker = pickerOf(null);
     await expect(helper().pickAndUploadImage('f')).resolves.toBeNull();
     await expect(helper().pickAndUploadVideo('f')).resolves.toBeNull();
     expect(storage.files.size).toBe(0);
   });
 
   it('falls back to the backend with the same path, the file in Base64 and its content type', async () => {
-    setMediaPicker(pickerOf('IMG_1.PNG', 'hello'));
+    picker = pickerOf('IMG_1.PNG', 'hello');
     storage.failUploads = new Error('storage/unknown');
     reply(200, { url: 'https://api/stored.png' });
     await expect(helper().pickAndUploadImage('f')).resolves.toBe('https://api/stored.png');
@@ -88,23 +90,22 @@ describe('media upload helper', () => {
     ['a failing request', () => backend.mockRejectedValue(new TypeError('offline'))],
     ['a reply without url', () => reply(200, {})],
   ])('gives nothing when the fallback fails: %s', async (_label, arrange) => {
-    setMediaPicker(pickerOf('a.jpg'));
+    picker = pickerOf('a.jpg');
     storage.failUploads = new Error('no address');
     arrange();
     await expect(helper().pickAndUploadImage('f')).resolves.toBeNull();
   });
 
   it('sends nothing when the upload fails and nobody is signed in', async () => {
-    setMediaPicker(pickerOf('a.jpg'));
-    auth.currentUser = null;
+    picker = pickerOf('a.jpg');
+    token = null;
     storage.failUploads = new Error('unauthorized');
     await expect(helper().pickAndUploadImage('f')).resolves.toBeNull();
     expect(backend).not.toHaveBeenCalled();
   });
 
   it('lets a failed video upload reach the caller, with no fallback', async () => {
-    const picker = pickerOf('clip.mp4');
-    setMediaPicker(picker);
+    picker = pickerOf('clip.mp4');
     storage.failUploads = new Error('storage/quota-exceeded');
     await expect(helper().pickAndUploadVideo('f')).rejects.toThrow('storage/quota-exceeded');
     expect(picker.pickVideo).toHaveBeenCalledWith(expect.objectContaining({ maxDurationSeconds: 120 }));
@@ -112,12 +113,12 @@ describe('media upload helper', () => {
   });
 
   it('lets a picker error reach the caller', async () => {
-    setMediaPicker({ pickImage: async () => Promise.reject(new Error('denied')), pickVideo: async () => null });
+    picker = { pickImage: async () => Promise.reject(new Error('denied')), pickVideo: async () => null };
     await expect(helper().pickAndUploadImage('f')).rejects.toThrow('denied');
   });
 
   it('deletes the file behind an address and ignores every failure of the delete', async () => {
-    setMediaPicker(pickerOf('a.jpg'));
+    picker = pickerOf('a.jpg');
     const url = await helper().pickAndUploadImage('f');
     await helper().deleteByUrl(url!);
     expect(storage.files.size).toBe(0);

@@ -2,12 +2,13 @@
 // images go to the web backend's upload endpoint, which stores them under the same path for the app.
 import { useMemo } from 'react';
 import { appConfig } from '../config/app_config';
-import { mediaPicker, type PickedMedia } from '../platform/picker/media_picker';
+import { replyJson } from '../platform/http/http_client';
+import type { PickedMedia } from '../platform/picker/media_picker';
 import { platformProvider, type Platform } from '../platform/platform_provider';
 import { useHolder } from '../providers/holder_hooks';
 
 /** What the helper reaches of the platform holder. */
-export type MediaPlatform = Pick<Platform, 'auth' | 'storage' | 'http'>;
+export type MediaPlatform = Pick<Platform, 'storage' | 'http' | 'mediaPicker' | 'clock'>;
 
 const imageQuality = 80;
 const imageMaxWidth = 1200;
@@ -33,7 +34,7 @@ export function imageContentType(extension: string): string {
 }
 
 /** The folder, "/", the millisecond clock, "." and the extension. */
-export function storagePathFor(folder: string, picked: PickedMedia, nowMs = Date.now()): string {
+export function storagePathFor(folder: string, picked: PickedMedia, nowMs: number): string {
   return `${folder}/${nowMs}.${safeExtension(picked.path)}`;
 }
 
@@ -50,9 +51,8 @@ export async function base64OfBlob(blob: Blob): Promise<string> {
 // These three lines are printed directly and stay visible in the device log, unlike the silenced debugPrint.
 async function uploadViaApi(platform: MediaPlatform, picked: PickedMedia, storagePath: string, extension: string): Promise<string | null> {
   try {
-    const user = platform.auth.currentUser;
-    if (!user) return null;
-    const token = await user.getIdToken();
+    const token = await platform.http.idToken();
+    if (token === null) return null;
     const response = await platform.http.post(`${appConfig.backendBaseUrl}/api/gbp/upload-media`, {
       auth: token,
       json: {
@@ -62,7 +62,7 @@ async function uploadViaApi(platform: MediaPlatform, picked: PickedMedia, storag
       },
     });
     if (response.status === 200) {
-      const url = (response.body as { url?: unknown } | null)?.url;
+      const url = (replyJson(response, { notJson: 'null' }) as { url?: unknown } | null)?.url;
       return typeof url === 'string' ? url : null;
     }
     console.log(`Server-side upload failed: ${response.status} ${response.text}`);
@@ -74,9 +74,9 @@ async function uploadViaApi(platform: MediaPlatform, picked: PickedMedia, storag
 }
 
 async function pickAndUploadImage(platform: MediaPlatform, folder: string): Promise<string | null> {
-  const picked = await mediaPicker().pickImage({ source: 'gallery', quality: imageQuality, maxWidth: imageMaxWidth });
+  const picked = await platform.mediaPicker.pickImage({ source: 'gallery', quality: imageQuality, maxWidth: imageMaxWidth });
   if (!picked) return null;
-  const path = storagePathFor(folder, picked);
+  const path = storagePathFor(folder, picked, platform.clock.now().getTime());
   try {
     return await platform.storage.upload(path, picked.blob);
   } catch (error) {
@@ -87,9 +87,9 @@ async function pickAndUploadImage(platform: MediaPlatform, folder: string): Prom
 
 /** No fallback for videos: a failed upload reaches the calling editor. */
 async function pickAndUploadVideo(platform: MediaPlatform, folder: string): Promise<string | null> {
-  const picked = await mediaPicker().pickVideo({ source: 'gallery', maxDurationSeconds: videoMaxDurationSeconds });
+  const picked = await platform.mediaPicker.pickVideo({ source: 'gallery', maxDurationSeconds: videoMaxDurationSeconds });
   if (!picked) return null;
-  return platform.storage.upload(storagePathFor(folder, picked), picked.blob);
+  return platform.storage.upload(storagePathFor(folder, picked, platform.clock.now().getTime()), picked.blob);
 }
 
 /** Deletes the stored file behind a download address; any failure (not a storage address, already gone) is ignored. */

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,6 +8,7 @@ import PlayCircleOutlined from '@mui/icons-material/PlayCircleOutlined';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { appColors } from '../theme/app_theme';
+import { ImageWithFallback } from './image_with_fallback';
 
 // The shared grid of a business's photos and videos, with add buttons and a delete mark on every tile.
 
@@ -17,7 +17,8 @@ export interface MediaGridProps {
   items: readonly string[];
   isUploading: boolean;
   onAddImage: () => void;
-  onAddVideo: () => void;
+  /** Without it, for a list of photos only, there is no "Add Video". */
+  onAddVideo?: () => void;
   onDelete: (index: number) => void;
 }
 
@@ -27,30 +28,21 @@ export function isVideoUrl(url: string): boolean {
 }
 
 function ImageTile({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <>
-      {state !== 'failed' && (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
-      {state === 'loading' && (
+    <ImageWithFallback
+      src={url}
+      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      whileLoading={
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: appColors.mutedFill }}>
           <CircularProgress size={16} />
         </Box>
-      )}
-      {state === 'failed' && (
+      }
+      fallback={
         <Box data-testid="media-broken" sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', bgcolor: appColors.mutedFill }}>
           <BrokenImageOutlined sx={{ color: appColors.mutedIcon }} />
         </Box>
-      )}
-    </>
+      }
+    />
   );
 }
 
@@ -62,9 +54,11 @@ export function MediaGrid({ items, isUploading, onAddImage, onAddVideo, onDelete
         <Button variant="outlined" sx={buttonSx} startIcon={<AddPhotoAlternateOutlined />} disabled={isUploading} onClick={onAddImage}>
           Add Photo
         </Button>
-        <Button variant="outlined" sx={buttonSx} startIcon={<VideocamOutlined />} disabled={isUploading} onClick={onAddVideo}>
-          Add Video
-        </Button>
+        {onAddVideo && (
+          <Button variant="outlined" sx={buttonSx} startIcon={<VideocamOutlined />} disabled={isUploading} onClick={onAddVideo}>
+            Add Video
+          </Button>
+        )}
         {isUploading && <CircularProgress size={18} />}
       </Box>
       {items.length > 0 && (

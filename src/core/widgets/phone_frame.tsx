@@ -17,9 +17,12 @@ export function PhoneFrame({ children }: { children: ReactNode }) {
           display: 'flex',
           flexDirection: 'column',
           backgroundColor: 'background.default',
-          // Keeps fixed bars (tab bar, snack bars) inside the column.
+          // Keeps the pages shown over the whole app inside the column. Snack bars are drawn outside it (on the
+          // body, above dialogs and sheets), since this makes the column a layer of its own.
           transform: 'translateZ(0)',
-          overflowX: 'hidden',
+          // Clipped, not hidden: a hidden overflow would make the column a scroll box of its own, and an app bar
+          // that sticks to the top of a page scrolling the whole window would then scroll away with it.
+          overflowX: 'clip',
         }}
       >
         {children}

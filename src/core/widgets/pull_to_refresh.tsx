@@ -25,9 +25,10 @@ export interface PullToRefreshProps {
   sx?: SxProps<Theme>;
   /** Names the scrolling area for assistive technology and tests. */
   label?: string;
+  testId?: string;
 }
 
-export function PullToRefresh({ onRefresh, children, sx, label }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, sx, label, testId = 'pull-to-refresh' }: PullToRefreshProps) {
   const area = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
@@ -42,7 +43,7 @@ export function PullToRefresh({ onRefresh, children, sx, label }: PullToRefreshP
     <Box
       ref={area}
       role="region"
-      data-testid="pull-to-refresh"
+      data-testid={testId}
       aria-label={label}
       aria-busy={refreshing}
       onTouchStart={(event) => {

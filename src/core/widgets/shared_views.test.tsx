@@ -5,6 +5,8 @@ import InboxOutlined from '@mui/icons-material/InboxOutlined';
 import { EmptyStateWidget } from './empty_state_widget';
 import { ErrorStateWidget } from './error_state_widget';
 import { ShimmerBlock, ShimmerLoading } from './shimmer_loading';
+import { PullToRefresh } from './pull_to_refresh';
+import { ImageWithFallback } from './image_with_fallback';
 import { SnackBarHost, snackBars } from './snack_bar_host';
 import { AppErrorHelper } from '../utils/app_error_helper';
 import { AppException } from '../utils/app_exception';
@@ -98,12 +100,61 @@ describe('SnackBarHost', () => {
     try {
       render(<SnackBarHost />);
       act(() => AppErrorHelper.showSuccessSnackBar({ mounted: true }, 'Saved'));
-      act(() => vi.advanceTimersByTime(2900));
+      act(() => {
+        vi.advanceTimersByTime(2900);
+      });
       expect(snackBars.current()).not.toBeNull();
-      act(() => vi.advanceTimersByTime(200));
+      act(() => {
+        vi.advanceTimersByTime(200);
+      });
       expect(snackBars.current()).toBeNull();
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('PullToRefresh', () => {
+  it('runs the refresh after a long enough pull and shows the indicator until it ends', async () => {
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(
+      <PullToRefresh onRefresh={onRefresh}>
+        <p>List</p>
+      </PullToRefresh>,
+    );
+    const list = screen.getByText('List');
+    const pull = (to: number) => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: to }] });
+      fireEvent.touchEnd(list);
+    };
+    pull(30);
+    expect(onRefresh).not.toHaveBeenCalled();
+    pull(120);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeTruthy();
+    await act(async () => finish());
+    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
+  });
+});
+
+describe('ImageWithFallback', () => {
+  it('shows the loader, then the fallback once the picture fails, and loads a new address afresh', () => {
+    const { container, rerender } = render(<ImageWithFallback src="/a.png" whileLoading={<span>loading</span>} fallback={<span>broken</span>} />);
+    expect(screen.getByText('loading')).toBeTruthy();
+    fireEvent.error(container.querySelector('img')!);
+    expect(screen.getByText('broken')).toBeTruthy();
+    expect(container.querySelector('img')).toBeNull();
+    rerender(<ImageWithFallback src="/b.png" whileLoading={<span>loading</span>} fallback={<span>broken</span>} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/b.png');
+    fireEvent.load(container.querySelector('img')!);
+    expect(screen.queryByText('loading')).toBeNull();
+  });
+
+  it('keeps a failed picture without a fallback', () => {
+    const { container } = render(<ImageWithFallback src="/a.png" />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).not.toBeNull();
   });
 });

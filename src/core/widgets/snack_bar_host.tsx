@@ -1,4 +1,5 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Box from '@mui/material/Box';
@@ -6,8 +7,12 @@ import Button from '@mui/material/Button';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
 import { hideSnackBar as hide, kindDefaults, snackBarColors, snackBarHostState, snackBars, type SnackBarKind } from './snack_bars';
+import { useSnackBarClearance } from './snack_bar_clearance';
+import { phoneColumnMaxWidth } from './phone_frame';
 
-// The app's one snack bar host: it draws what snack_bars.ts holds.
+// The app's one snack bar host: it draws what snack_bars.ts holds. It is drawn on the page's body, beside the
+// dialogs and sheets and above them, at the bottom of the window (not of the phone column, which may be taller),
+// within the column's width and above the screen's bottom action.
 export { snackBarColors, snackBars, useSnackBarBottomInset } from './snack_bars';
 export type { SnackBarKind, SnackBarOwner, SnackBarSpec } from './snack_bars';
 
@@ -17,16 +22,21 @@ function defaultIcon(kind: SnackBarKind): ReactNode {
   return null;
 }
 
+const sideMargin = 16;
+const columnSide = `max(${sideMargin}px, calc(50% - ${phoneColumnMaxWidth / 2 - sideMargin}px))`;
+
 export function SnackBarHost() {
   const { current, bottomInset } = useSyncExternalStore(snackBars.subscribe, snackBarHostState, snackBarHostState);
+  const { bottom, ref } = useSnackBarClearance(16 + bottomInset, current?.id ?? null);
   if (!current) return null;
   const { spec } = current;
   const kind = spec.kind ?? 'plain';
   const defaults = kindDefaults[kind];
   const maxLines = spec.maxLines ?? defaults.maxLines;
   const icon = spec.icon ?? defaultIcon(kind);
-  return (
+  return createPortal(
     <Snackbar
+      ref={ref}
       key={current.id}
       open={current.open}
       autoHideDuration={spec.durationMs ?? defaults.durationMs}
@@ -34,7 +44,7 @@ export function SnackBarHost() {
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') hide(current.id);
       }}
-      sx={{ bottom: { xs: 16 + bottomInset, sm: 24 + bottomInset }, left: 16, right: 16 }}
+      sx={{ bottom, left: columnSide, right: columnSide, transform: 'none' }}
     >
       <SnackbarContent
         role="alert"
@@ -88,6 +98,7 @@ export function SnackBarHost() {
           ) : undefined
         }
       />
-    </Snackbar>
+    </Snackbar>,
+    document.body,
   );
 }

@@ -11,11 +11,14 @@ export {
   ActiveBusinessIdNotifier,
   activeBusinessIdProvider,
   activeBusinessListHolder,
+  activeBusinessResourceHolder,
   adoptFirstBusiness,
+  editActiveBusinessResource,
   hasBusinessProvider,
   ownerBusinessProvider,
   userBusinessesProvider,
 } from './providers/business_providers';
+export type { ActiveBusinessRead, ActiveBusinessResourceOptions } from './providers/business_providers';
 export {
   bookingTypes,
   performanceMetricsFrom,

@@ -14,7 +14,7 @@ export {
 export { sessionConfirmedProvider, useAfterSessionConfirmed } from './providers/session_confirmed';
 export { sessionBusinessProvider, type SessionBusiness } from './providers/session_business_provider';
 export { gbpSignInResultProvider } from './providers/gbp_sign_in_result_provider';
-export { GoogleSignInResult, type AuthService } from './services/auth_service';
+export { ensureGoogleSignInInitialized, GoogleSignInResult, type AuthService } from './services/auth_service';
 
 export const authRoutes: FeatureRouteList = () => ({
   root: [{ path: '/login', ...screen(() => import('./presentation/login_screen')) }],

@@ -5,5 +5,5 @@ export const managersRoutes: FeatureRouteList = () => ({
   shell: [{ path: '/managers', ...screen(() => import('./presentation/managers_screen')) }],
 });
 
-export { managersProvider, ManagersNotifier } from './providers/managers_provider';
+export { managersProvider } from './providers/managers_provider';
 export type { GbpManager } from './models/gbp_manager';

@@ -10,5 +10,6 @@ export const reputationRoutes: FeatureRouteList = () => ({
 // Loaded with the page that embeds it, not with the route table.
 export const ReviewsScreen = lazy(() => import('./presentation/reviews_screen').then((module) => ({ default: module.ReviewsScreen })));
 export type { ReviewsScreenProps } from './presentation/reviews_screen';
-export { reviewsProvider, ReviewsNotifier } from './providers/reviews_provider';
+export { reviewsProvider } from './providers/reviews_provider';
+export { fetchReviews } from './providers/review_actions';
 export type { GbpReview } from './models/gbp_review';

@@ -3,26 +3,12 @@
 // page, squatting or joining a Business Profile location unverified, per-location calls for another business,
 // a business named after a user's uid, and stored HTML served on the stack's origin.
 import { seedBusinessIds, seedGoogle, seedUsers } from '../../../local/seed/seed_ids';
-import type { ChaosContext, ChaosKind } from '../chaos_kind';
-import { StackClient, Tally, call, jsonInit, rawRequest, streamBody } from '../support/attack_client';
+import type { ChaosKind } from '../chaos_kind';
+import { appOrigin, call, functionUrl, jsonInit, rawRequest, sharedStackKind as kind, streamBody } from '../support/attack_client';
 
 const ok = (status: number) => status >= 200 && status < 300;
 const nested = (depth: number): unknown => (depth === 0 ? 'leaf' : { deeper: nested(depth - 1) });
-const appOrigin = (context: ChaosContext) => `http://${context.settings.host}:${context.settings.appPort}`;
-const functionUrl = (client: StackClient, name: string) => `${client.url}/${client.settings.projectId}/us-central1/${name}`;
 
-function kind(name: string, run: (client: StackClient, tally: Tally, context: ChaosContext) => Promise<void>): ChaosKind {
-  return {
-    name,
-    stack: 'shared',
-    async run(context) {
-      const client = new StackClient(context);
-      const tally = new Tally(client);
-      await run(client, tally, context);
-      return tally.result();
-    },
-  };
-}
 
 const prototypeKeys = kind('prototype keys', async (client, tally) => {
   const owner = await client.signIn(seedUsers.owner.email);
@@ -244,7 +230,12 @@ const storedHtml = kind('stored HTML on the stack origin', async (client, tally)
     ['TEXT/HTML', 'upper.html'],
   ];
   for (const [contentType, file] of types) {
-    const { reply, downloadUrl } = await client.upload(owner.idToken, `businesses/${seedBusinessIds.salon}/chaos/${file}`, contentType, page);
+    const { reply, downloadUrl } = await client.upload(owner.idToken, `businesses/${seedBusinessIds.salon}/posts/${file}`, contentType, page);
+    // No folder takes these types; one that is stored anyway must be served as a download.
+    if (reply.status === 403) {
+      await tally.attempt(`${contentType} stored`, false);
+      continue;
+    }
     if (!ok(reply.status) || !downloadUrl) throw new Error(`Uploading ${file} answered ${reply.status}: ${reply.text}`);
     const served = await call(downloadUrl);
     const download = (served.headers.get('content-disposition') ?? '').toLowerCase().startsWith('attachment');

@@ -7,7 +7,7 @@ import net from 'node:net';
 import { adminHeadersFrom } from '../../../local/admin/admin_token';
 import { seedBusinessIds, seedUsers } from '../../../local/seed/seed_ids';
 import type { StackSettings } from '../../../local/settings';
-import type { ChaosContext, ChaosResult } from '../chaos_kind';
+import type { ChaosContext, ChaosKind, ChaosResult } from '../chaos_kind';
 
 export interface Reply {
   /** 0 when no reply came (connection refused, reset or timed out). */
@@ -200,4 +200,28 @@ export class Tally {
     if (lost) console.log('  lost: the seeded business is gone or changed');
     return { attempts: this.attempts, successes: this.through.length, lost };
   }
+}
+
+/** The app's origin, as the stack's CORS answers it. */
+export const appOrigin = (context: ChaosContext) => `http://${context.settings.host}:${context.settings.appPort}`;
+
+/** The address of a callable function of the stack. */
+export const functionUrl = (client: StackClient, name: string) => `${client.url}/${client.settings.projectId}/us-central1/${name}`;
+
+/**
+ * A kind that tries its attacks against the run's shared stack and is tallied there; `run` may answer losses of
+ * its own, added to the tally's check of the seed.
+ */
+export function sharedStackKind(name: string, run: (client: StackClient, tally: Tally, context: ChaosContext) => Promise<number | void>): ChaosKind {
+  return {
+    name,
+    stack: 'shared',
+    async run(context) {
+      const client = new StackClient(context);
+      const tally = new Tally(client);
+      const lost = (await run(client, tally, context)) ?? 0;
+      const result = await tally.result();
+      return { ...result, lost: result.lost + lost };
+    },
+  };
 }

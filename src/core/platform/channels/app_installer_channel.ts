@@ -26,7 +26,11 @@ export const TendoraAppInstaller = registerPlugin<TendoraAppInstallerPlugin>('Te
   web: () => new AppInstallerWeb(),
 });
 
-export const appInstallerChannel = {
+export interface AppInstaller {
+  installApk(filePath: string): Promise<boolean>;
+}
+
+export const appInstallerChannel: AppInstaller = {
   /** True once the installer prompt has started; a refusal throws a PlatformChannelError with its code. */
   async installApk(filePath: string): Promise<boolean> {
     try {

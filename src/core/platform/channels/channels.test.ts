@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 // The telephony and installer channels' browser side against the stack's device stand-in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestStack, type TestStack } from '../../../../local/backend/test_stack';
+import { startStandInStack, type StandInStack } from '../../../../local/backend/stand_in_test_stack';
 import { createDeviceModule } from '../../../../local/device/device_module';
 
-let stack: TestStack;
+let stack: StandInStack;
 let telephony: typeof import('./telephony_channel').telephonyChannel;
 let installer: typeof import('./app_installer_channel').appInstallerChannel;
 let files: typeof import('../device/temp_files');
 
 beforeAll(async () => {
-  stack = await startTestStack([createDeviceModule()]);
+  stack = await startStandInStack([createDeviceModule()]);
   vi.stubEnv('VITE_LOCAL_STACK_ORIGIN', stack.url);
   telephony = (await import('./telephony_channel')).telephonyChannel;
   installer = (await import('./app_installer_channel')).appInstallerChannel;

@@ -25,10 +25,11 @@ export function asChannelError(error: unknown): PlatformChannelError {
 export async function callDeviceStandIn<T>(origin: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
   let response: Response;
   try {
+    // A POST always carries a JSON object: the stand-in takes no other body, so no other page can drive the phone.
     response = await fetch(`${origin}/device${path}`, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
+      body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
     });
   } catch (error) {
     throw new PlatformChannelError('UNAVAILABLE', `The device is not reachable: ${String(error)}`);

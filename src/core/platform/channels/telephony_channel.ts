@@ -54,7 +54,14 @@ export const TendoraTelephony = registerPlugin<TendoraTelephonyPlugin>('TendoraT
   web: () => new TelephonyWeb(),
 });
 
-export const telephonyChannel = {
+/** The phone's telephony as the app uses it: permission, the SIM list and dialling a code. */
+export interface Telephony {
+  requestPhonePermission(): Promise<boolean>;
+  getSimCards(): Promise<unknown>;
+  dialUssd(options: DialUssdOptions): Promise<void>;
+}
+
+export const telephonyChannel: Telephony = {
   /** The SIM list as the native side returns it; callers check that it is a list of maps. */
   async getSimCards(): Promise<unknown> {
     try {

@@ -108,6 +108,8 @@ export interface DocumentSnapshot {
   readonly exists: boolean;
   /** The document's fields, or undefined when it does not exist. */
   data(): DocumentData | undefined;
+  /** True while it shows the app's own writes that the server has not accepted yet (and may refuse). */
+  readonly hasPendingWrites?: boolean;
 }
 
 export interface QuerySnapshot {

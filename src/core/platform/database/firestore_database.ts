@@ -146,6 +146,7 @@ function snapshotOf(snapshot: SdkDocumentSnapshot): DocumentSnapshot {
     id: snapshot.id,
     path: snapshot.ref.path,
     exists: snapshot.exists(),
+    hasPendingWrites: snapshot.metadata.hasPendingWrites,
     data: () => {
       const data = snapshot.data();
       return data === undefined ? undefined : (fromSdk(data) as DocumentData);

@@ -24,5 +24,3 @@ export function functionCaller(functionsOf: () => Functions): CallFunction {
     return result.data ?? null;
   };
 }
-
-export const callFunction: CallFunction = functionCaller(firebaseFunctions);

@@ -2,17 +2,17 @@
 // The local driver's flows as the user meets them: the account chooser, the consent step, cancel and deny, the
 // silent sign-in of the last account, and an earlier grant used without asking.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestStack, type TestStack } from '../../../../local/backend/test_stack';
+import { startStandInStack, type StandInStack } from '../../../../local/backend/stand_in_test_stack';
 import { createGoogleModule } from '../../../../local/google/google_module';
 import { GoogleSignInError } from './google_sign_in_port';
 import { LocalGoogleSignIn } from './local_google_sign_in';
 
 const manage = 'https://www.googleapis.com/auth/business.manage';
-let stack: TestStack;
+let stack: StandInStack;
 let driver: LocalGoogleSignIn;
 
 beforeAll(async () => {
-  stack = await startTestStack([createGoogleModule()]);
+  stack = await startStandInStack([createGoogleModule()]);
 });
 afterAll(() => stack.close());
 

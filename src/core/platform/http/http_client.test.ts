@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { buildUrl, createHttpClient, defaultTimeoutMs, isSuccessReply, NetworkError, type HttpResponse } from './http_client';
+import { buildUrl, createHttpClient, defaultTimeoutMs, isSuccessReply, NetworkError, replyJson, type HttpResponse } from './http_client';
 
 interface Seen {
   method: string;
@@ -51,7 +51,8 @@ describe('the HTTP client', () => {
   });
 
   it('sends JSON bodies with the signed-in token, and returns any status with the parsed reply', async () => {
-    const reply = await createHttpClient(async () => 'token-1').post(`${base}/api/things`, { json: { name: 'x' }, auth: 'ifSignedIn' });
+    const signedIn = createHttpClient(async () => 'token-1');
+    const reply = await signedIn.post(`${base}/api/things`, { json: { name: 'x' }, auth: await signedIn.idToken() });
     expect(reply.status).toBe(201);
     expect(reply.body).toEqual({ ok: true });
     expect(last().headers.authorization).toBe('Bearer token-1');
@@ -62,8 +63,10 @@ describe('the HTTP client', () => {
     expect(failed).toMatchObject({ status: 500, body: null, text: '<html>oops</html>' });
   });
 
-  it('sends no token when nobody is signed in or none is asked for', async () => {
-    await client.get(`${base}/api/a`, { auth: 'ifSignedIn' });
+  it('sends no token when nobody is signed in or none is given', async () => {
+    await client.get(`${base}/api/a`, { auth: await client.idToken() });
+    expect(last().headers.authorization).toBeUndefined();
+    await client.get(`${base}/api/a`, { auth: '' });
     expect(last().headers.authorization).toBeUndefined();
     await createHttpClient(async () => 'token-2').get(`${base}/api/b`);
     expect(last().headers.authorization).toBeUndefined();
@@ -116,6 +119,36 @@ describe('the HTTP client', () => {
     const aborted = await pending.catch((e: unknown) => e);
     expect(aborted).not.toBeInstanceOf(NetworkError);
     expect((aborted as Error).name).toBe('AbortError');
+  });
+});
+
+describe('replyJson', () => {
+  const replyOf = (text: string): HttpResponse => {
+    let body: unknown = null;
+    try {
+      body = text === '' ? null : JSON.parse(text);
+    } catch {
+      body = null;
+    }
+    return { status: 200, body, text, headers: new Headers() };
+  };
+
+  it.each<[string, string, unknown]>([
+    ['an object', '{"a":1}', { a: 1 }],
+    ['a list', '[1,2]', [1, 2]],
+    ['JSON null', 'null', null],
+    ['false', 'false', false],
+  ])('reads %s', (_label, text, expected) => {
+    expect(replyJson(replyOf(text))).toEqual(expected);
+  });
+
+  it.each([
+    ['an empty reply', ''],
+    ['a proxy page', '<html>Bad gateway</html>'],
+    ['a cut-off reply', '{"a":'],
+  ])('fails on %s as JSON.parse does, or reads it as null when the call allows', (_label, text) => {
+    expect(() => replyJson(replyOf(text))).toThrow(SyntaxError);
+    expect(replyJson(replyOf(text), { notJson: 'null' })).toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
-// The app's one HTTP client, held by the platform holder. It sends JSON, adds the signed-in user's ID token when
-// asked, applies a time-out and turns connection failures and time-outs into NetworkError. Which statuses count as
-// success is the caller's rule: every reply comes back as { status, body, text }.
+// The app's one HTTP client, held by the platform holder. It sends JSON, adds the ID token it is given, applies a
+// time-out and turns connection failures and time-outs into NetworkError. Which statuses count as success is the
+// caller's rule: every reply comes back as { status, body, text }, and callers read it with replyJson.
 
 export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
@@ -16,11 +16,8 @@ export interface HttpRequest {
   json?: unknown;
   /** A raw body, for the rare call that is not JSON. */
   body?: string;
-  /**
-   * "ifSignedIn" adds "Bearer <ID token>" when a user is signed in and sends no token otherwise;
-   * a string is used as the token itself. Default: no token.
-   */
-  auth?: 'ifSignedIn' | string | null;
+  /** The ID token, sent as "Bearer <token>"; null or empty sends none. Default: none. Callers take it from `idToken`. */
+  auth?: string | null;
   /** Milliseconds until the call fails with a time-out NetworkError. Default: `defaultTimeoutMs`. */
   timeoutMs?: number;
   signal?: AbortSignal;
@@ -73,7 +70,7 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((key) => key.toLowerCase() === lower);
 }
 
-async function httpRequest(request: HttpRequest, idToken: IdTokenSource): Promise<HttpResponse> {
+async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
   const method = request.method ?? 'GET';
   const headers: Record<string, string> = { ...(request.headers ?? {}) };
   let body: string | undefined = request.body;
@@ -81,7 +78,7 @@ async function httpRequest(request: HttpRequest, idToken: IdTokenSource): Promis
     body = JSON.stringify(request.json);
     if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json';
   }
-  const token = request.auth === 'ifSignedIn' ? await idToken() : (request.auth ?? null);
+  const token = request.auth ?? null;
   if (token) headers['Authorization'] = `Bearer ${token}`;
 
   // A timer of our own rather than AbortSignal.timeout, so that the time-out also covers reading the body and
@@ -137,9 +134,9 @@ export interface HttpClient {
   idToken(): Promise<string | null>;
 }
 
-/** The client, with the ID tokens that `auth: 'ifSignedIn'` sends taken from `idToken`. */
+/** The client, whose `idToken` is the one way the app gets the signed-in user's ID token. */
 export function createHttpClient(idToken: IdTokenSource): HttpClient {
-  const send = (request: HttpRequest) => httpRequest(request, idToken);
+  const send = (request: HttpRequest) => httpRequest(request);
   return {
     request: send,
     get: (url, options = {}) => send({ ...options, method: 'GET', url }),
@@ -149,6 +146,18 @@ export function createHttpClient(idToken: IdTokenSource): HttpClient {
     delete: (url, options = {}) => send({ ...options, method: 'DELETE', url }),
     idToken,
   };
+}
+
+/**
+ * The reply's JSON: the one way a caller reads a reply. A reply that is not JSON (empty, a proxy's page, cut off)
+ * throws JSON.parse's SyntaxError; with `notJson: 'null'` it reads as null, for the calls whose rule is that such a
+ * reply holds nothing.
+ */
+export function replyJson(response: HttpResponse, options: { notJson?: 'throw' | 'null' } = {}): unknown {
+  if (response.body !== null) return response.body;
+  if (options.notJson === 'null') return null;
+  // Parsed again only to fail as the text fails ("null" itself reads as null).
+  return JSON.parse(response.text) as unknown;
 }
 
 /** The reply's JSON `error` text when it has one, else null; for callers' failure messages. */

@@ -1,13 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { launchExternalUrl, setWindowOpener } from './link_launcher';
+import { describe, expect, it } from 'vitest';
+import { linkLauncher } from './link_launcher';
 
-afterEach(() => setWindowOpener(null));
-
-describe('launchExternalUrl', () => {
+describe('the link launcher', () => {
   it.each([
     ['https://wa.me/919812345678?text=Hi%20there', true],
     ['whatsapp://send?phone=919812345678', true],
     ['https://www.google.com/maps/search/?api=1&query=Glow%20Salon', true],
+    ["https://www.google.com/maps/search/?api=1&query=Joe's%20Cafe!%20(Main%20St)", true],
     ['geo:0,0?q=Glow+Salon', true],
     ['http://127.0.0.1:8787/site/terms', true],
     ['javascript:alert(1)', false],
@@ -18,16 +17,19 @@ describe('launchExternalUrl', () => {
     ['', false],
   ])('%s → %s', async (address, expected) => {
     const opened: Array<[string, string, string]> = [];
-    setWindowOpener((url, target, features) => opened.push([url, target, features]));
-    expect(await launchExternalUrl(address)).toBe(expected);
+    const launcher = linkLauncher((url, target, features) => opened.push([url, target, features]));
+    expect(await launcher.open(address)).toBe(expected);
     expect(opened.length).toBe(expected ? 1 : 0);
-    if (expected) expect(opened[0]![2]).toContain('noopener');
+    if (expected) {
+      expect(opened[0]![0]).toBe(address);
+      expect(opened[0]![2]).toContain('noopener');
+    }
   });
 
   it('reports a failing opener as not launched', async () => {
-    setWindowOpener(() => {
+    const launcher = linkLauncher(() => {
       throw new Error('blocked');
     });
-    expect(await launchExternalUrl('https://example.com')).toBe(false);
+    expect(await launcher.open('https://example.com')).toBe(false);
   });
 });

@@ -6,11 +6,9 @@ const allowedSchemes = new Set(['http:', 'https:', 'whatsapp:', 'geo:']);
 
 export type WindowOpener = (url: string, target: string, features: string) => unknown;
 
-let opener: WindowOpener = (url, target, features) => window.open(url, target, features);
-
-/** For tests: see what would be opened instead of opening it. Pass null to use the window again. */
-export function setWindowOpener(next: WindowOpener | null): void {
-  opener = next ?? ((url, target, features) => window.open(url, target, features));
+export interface LinkLauncher {
+  /** Opens the address in another application; false when it is refused or cannot be opened. */
+  open(address: string): Promise<boolean>;
 }
 
 /** Whether the address is one the app may open outside itself. */
@@ -26,18 +24,23 @@ export function isLaunchableUrl(address: string): boolean {
   return true;
 }
 
-/** Opens the address in another application; false when it is refused or cannot be opened. */
-export async function launchExternalUrl(address: string): Promise<boolean> {
-  if (!isLaunchableUrl(address)) {
-    debugPrint(`[LinkLauncher] Refused to open: ${address}`);
-    return false;
-  }
-  try {
-    // With noopener the browser returns null even when it opened the page, so only a throw counts as failure.
-    opener(new URL(address.trim()).toString(), '_blank', 'noopener,noreferrer');
-    return true;
-  } catch (error) {
-    debugPrint(`[LinkLauncher] Could not open ${address}: ${String(error)}`);
-    return false;
-  }
+/** The launcher over `opener` (a test's, to see what would be opened), by default the window's. */
+export function linkLauncher(opener: WindowOpener = (url, target, features) => window.open(url, target, features)): LinkLauncher {
+  return {
+    async open(address) {
+      if (!isLaunchableUrl(address)) {
+        debugPrint(`[LinkLauncher] Refused to open: ${address}`);
+        return false;
+      }
+      try {
+        // With noopener the browser returns null even when it opened the page, so only a throw counts as failure.
+        // Opened as built: URL's serialisation would re-encode characters the builder left as they are ("'" as %27).
+        opener(address.trim(), '_blank', 'noopener,noreferrer');
+        return true;
+      } catch (error) {
+        debugPrint(`[LinkLauncher] Could not open ${address}: ${String(error)}`);
+        return false;
+      }
+    },
+  };
 }

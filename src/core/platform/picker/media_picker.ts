@@ -188,15 +188,3 @@ export const browserMediaPicker: MediaPicker = {
     return pickedFromBlob(file, file.name);
   },
 };
-
-let picker: MediaPicker = browserMediaPicker;
-
-/** The picker the app uses; made once for the whole run. */
-export function mediaPicker(): MediaPicker {
-  return picker;
-}
-
-/** Lets tests stand in for the system's chooser; pass null to go back to the browser's. */
-export function setMediaPicker(next: MediaPicker | null): void {
-  picker = next ?? browserMediaPicker;
-}

@@ -1,8 +1,34 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { preferences, setPreferencesFailureMode } from './preferences';
+import { Preferences } from '@capacitor/preferences';
+import { describe, expect, it } from 'vitest';
+import { preferences, preferencesOn, type PreferenceStore } from './preferences';
 
-afterEach(() => setPreferencesFailureMode('none'));
+/** Capacitor's store, with reads, writes or every call failing as a broken store would. */
+function brokenStore(): { store: PreferenceStore; fail(kinds: 'none' | 'writes' | 'all'): void } {
+  let failing: 'none' | 'writes' | 'all' = 'none';
+  const check = (kind: 'read' | 'write') => {
+    if (failing === 'all' || (failing === 'writes' && kind === 'write')) throw new Error(`Preferences ${kind} failed`);
+  };
+  return {
+    store: {
+      get: async (options) => {
+        check('read');
+        return Preferences.get(options);
+      },
+      set: async (options) => {
+        check('write');
+        return Preferences.set(options);
+      },
+      remove: async (options) => {
+        check('write');
+        return Preferences.remove(options);
+      },
+    },
+    fail: (kinds) => {
+      failing = kinds;
+    },
+  };
+}
 
 describe('preferences', () => {
   it('round-trips strings and bools, and removes keys', async () => {
@@ -18,13 +44,15 @@ describe('preferences', () => {
   });
 
   it('swallows failures: reads give null, writes report false and leave the stored value', async () => {
-    await preferences.setString('active_business_id', 'b1');
-    setPreferencesFailureMode('writes');
-    expect(await preferences.setString('active_business_id', 'b2')).toBe(false);
-    expect(await preferences.remove('active_business_id')).toBe(false);
-    expect(await preferences.getString('active_business_id')).toBe('b1');
-    setPreferencesFailureMode('all');
-    expect(await preferences.getString('active_business_id')).toBeNull();
-    expect(await preferences.getBool('active_business_id')).toBeNull();
+    const broken = brokenStore();
+    const prefs = preferencesOn(broken.store);
+    await prefs.setString('active_business_id', 'b1');
+    broken.fail('writes');
+    expect(await prefs.setString('active_business_id', 'b2')).toBe(false);
+    expect(await prefs.remove('active_business_id')).toBe(false);
+    expect(await prefs.getString('active_business_id')).toBe('b1');
+    broken.fail('all');
+    expect(await prefs.getString('active_business_id')).toBeNull();
+    expect(await prefs.getBool('active_business_id')).toBeNull();
   });
 });

@@ -4,9 +4,11 @@ import type { Auth, User } from 'firebase/auth';
 import type { AppAuth } from '../firebase/deferred_auth';
 import { createMemoryDatabase, type MemoryDatabase } from '../database/memory_database';
 import type { GoogleAccount, GoogleSignIn } from '../google_sign_in/google_sign_in_port';
-import { idTokenOf, systemClock, type Platform, type DevicePreferences } from '../platform_provider';
+import { systemClock, type Platform, type DevicePreferences } from '../platform_provider';
 import { createHttpClient } from '../http/http_client';
 import type { FileStorage } from '../storage/file_storage';
+import type { Haptics } from '../haptics/haptics';
+import { linkLauncher } from '../launcher/link_launcher';
 
 export function aUser(uid: string, fields: { email?: string; providers?: string[] } = {}): User {
   return {
@@ -118,12 +120,17 @@ export function fakeGoogleSignIn(overrides: Partial<GoogleSignIn> = {}): GoogleS
   };
 }
 
+/** Feedback that does nothing, for tests that do not look at it. */
+export const silentHaptics: Haptics = { impact: () => {}, selectionClick: () => {} };
+
 export interface FakePlatform {
   readonly auth: FakeAuth;
   readonly preferences: FakePreferences;
   readonly database: MemoryDatabase;
   readonly storage: FakeFileStorage;
   googleSignIn: GoogleSignIn;
+  /** The ID token that the platform's HTTP client gives while a user is signed in. */
+  idToken: string;
   platform(): Platform;
 }
 
@@ -134,18 +141,36 @@ export function fakePlatform(google: GoogleSignIn = fakeGoogleSignIn()): FakePla
     database: createMemoryDatabase(),
     storage: new FakeFileStorage(),
     googleSignIn: google,
+    idToken: 'tok',
     platform: () => ({
       auth: fake.auth.asAuth(),
       googleSignIn: fake.googleSignIn,
       preferences: fake.preferences.api,
       database: fake.database,
       storage: fake.storage,
-      functions: () => {
+      callFunction: async () => {
         throw new Error('Functions are not faked');
       },
-      // The real client over the global fetch (which a test stubs), with the fake user's tokens.
-      http: createHttpClient(idTokenOf(fake.auth)),
+      // The real client over the global fetch (which a test stubs), with a token while the fake user is signed in.
+      http: createHttpClient(async () => (fake.auth.currentUser ? fake.idToken : null)),
       clock: systemClock,
+      haptics: silentHaptics,
+      telephony: {
+        requestPhonePermission: async () => false,
+        getSimCards: async () => [],
+        dialUssd: async () => {
+          throw new Error('Telephony is not faked');
+        },
+      },
+      // Every pick is cancelled unless a test gives its own chooser.
+      mediaPicker: { pickImage: async () => null, pickVideo: async () => null },
+      // The launcher's own checks, over an opener that opens nothing.
+      links: linkLauncher(() => null),
+      appInstaller: {
+        installApk: async () => {
+          throw new Error('The installer is not faked');
+        },
+      },
     }),
   };
   return fake;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FirebaseError } from 'firebase/app';
+import { FirebaseError } from '../../../core/platform/firebase/auth_sdk';
 import { AppException } from '../../../core/utils/app_exception';
 import { checkNewPassword, passwordSaveErrorText } from './password_form';
 

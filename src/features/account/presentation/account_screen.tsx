@@ -31,7 +31,7 @@ import SwapHorizOutlined from '@mui/icons-material/SwapHorizOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import GoogleIcon from '@mui/icons-material/Google';
 import { appConfig } from '../../../core/config/app_config';
-import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import { push } from '../../../core/router/navigation';
@@ -47,7 +47,8 @@ import { AccountRow, InsetGroupCard, SectionHeader, StatusChip } from './widgets
 import { AppVersionRow } from './widgets/app_version_row';
 import { BusinessCard } from './widgets/business_card_widget';
 import { BusinessSwitcherSheet } from './widgets/business_switcher_sheet';
-import { useConfirmDialog, usePasswordPrompt } from './widgets/confirm_dialog';
+import { useConfirmDialog } from '../../../core/widgets/confirm_dialog';
+import { usePasswordPrompt } from './widgets/password_prompt';
 import { PasswordSheet } from './widgets/password_sheet';
 import { WhatsAppNumberSheet } from './widgets/whatsapp_number_sheet';
 
@@ -55,10 +56,10 @@ const teal = colorScale.teal600;
 const purple = colorScale.violet600;
 const whatsAppGreen = colorScale.whatsApp;
 
-const openBackendPage = (page: string) => void launchExternalUrl(`${appConfig.backendBaseUrl}/${page}`);
-
 export default function AccountScreen(_props: Record<string, unknown>) {
   const store = useHolderStore();
+  const { links } = useHolder(platformProvider);
+  const openBackendPage = (page: string) => void links.open(`${appConfig.backendBaseUrl}/${page}`);
   const view = useViewContext();
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
   const businesses = AsyncValue.valueOf(useHolder(userBusinessesProvider)) ?? [];
@@ -79,7 +80,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
   const uploadCover = () => {
     if (!canUploadCover(store)) return;
     setCoverSpinner(true);
-    void uploadCoverPhoto(store, view, () => setCoverSpinner(false));
+    void uploadCoverPhoto({ store, view }, () => setCoverSpinner(false));
   };
   const disconnect = async () => {
     const sure = await confirm({
@@ -87,7 +88,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
       text: 'This will unlink your Google Business Profile. You can reconnect at any time.',
       confirmLabel: 'Disconnect',
     });
-    if (sure) await disconnectGoogleProfile(store, business, view);
+    if (sure) await disconnectGoogleProfile({ store, view }, business);
   };
   const confirmSignOut = async () => {
     if (await confirm({ title: 'Sign Out', text: 'Are you sure you want to sign out?', confirmLabel: 'Sign Out' })) await signOut(store);
@@ -98,7 +99,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
       text: 'Are you absolutely sure you want to delete your account? This action is permanent and cannot be undone.',
       confirmLabel: 'Delete',
     });
-    if (sure) await deleteAccount(store, view, askPassword);
+    if (sure) await deleteAccount({ store, view }, askPassword);
   };
 
   return (
@@ -125,7 +126,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
               onClose={() => setWhatsAppSheetOpen(false)}
               onSubmit={(typed) => {
                 setWhatsAppSheetOpen(false);
-                void saveWhatsApp(store, business, typed, view);
+                void saveWhatsApp({ store, view }, business, typed);
               }}
             />
           )}
@@ -181,7 +182,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
           title="Google Business Profile"
           subtitle={linked ? <Box component="span" sx={{ color: appColors.primary }}>Tap to switch profile</Box> : undefined}
           trailing={linked ? <StatusChip label="Connected" color={appColors.success} /> : <StatusChip label="Not Connected" />}
-          onTap={() => void connectGoogleProfile(store, view)}
+          onTap={() => void connectGoogleProfile({ store, view })}
         />
         {linked && (
           <AccountRow

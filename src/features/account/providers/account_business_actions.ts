@@ -1,5 +1,6 @@
 // The Account tab's actions on the active business: the WhatsApp number, the Google link, the cover photo and the
 // logo. Each checks after every wait that its screen is still shown before it says anything.
+import type { ActionContext } from '../../../core/providers/action';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { invalidate, type Store } from '../../../core/providers/holders';
@@ -9,7 +10,7 @@ import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
 import { mediaUploadHelper } from '../../../core/utils/media_upload_helper';
 import type { ViewContext } from '../../../core/utils/view_context';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../core/widgets/notifier';
 import { authServiceProvider, currentUserProvider, gbpSignInResultProvider } from '../../auth';
 import { ownerBusinessProvider, type BusinessRecord } from '../../active_business';
 import { parseWhatsAppInput } from '../models/account_business';
@@ -24,21 +25,21 @@ const database = (store: Store) => store.get(platformProvider).database;
 const currentBusiness = (store: Store) => AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null;
 
 function showGreen(view: ViewContext, message: string): void {
-  snackBars.show({ kind: 'success', message, backgroundColor: appColors.success, durationMs: 4000 }, view);
+  notifier.show({ kind: 'success', message, backgroundColor: appColors.success, durationMs: 4000 }, view);
 }
 
 function showRed(view: ViewContext, message: string): void {
-  snackBars.show({ kind: 'error', message, backgroundColor: appColors.error, durationMs: 4000 }, view);
+  notifier.show({ kind: 'error', message, backgroundColor: appColors.error, durationMs: 4000 }, view);
 }
 
 export const whatsAppNotSyncedText = 'WhatsApp number saved, but syncing to Google Business Profile failed';
 
 /** Saves the typed number on the business the row was built from, then pushes it to Google (best effort). */
-export async function saveWhatsApp(store: Store, business: BusinessRecord | null, typed: string, view: ViewContext): Promise<void> {
+export async function saveWhatsApp({ store, view }: ActionContext, business: BusinessRecord | null, typed: string): Promise<void> {
   const input = parseWhatsAppInput(typed);
   if (input.kind === 'empty') return;
   if (input.kind === 'invalid') {
-    snackBars.show({ kind: 'plain', message: 'Please enter a valid phone number', backgroundColor: materialRed, durationMs: 4000 }, view);
+    notifier.show({ kind: 'plain', message: 'Please enter a valid phone number', backgroundColor: materialRed, durationMs: 4000 }, view);
     return;
   }
   try {
@@ -56,19 +57,19 @@ export async function saveWhatsApp(store: Store, business: BusinessRecord | null
   }
 }
 
-export async function disconnectGoogleProfile(store: Store, business: BusinessRecord | null, view: ViewContext): Promise<void> {
+export async function disconnectGoogleProfile({ store, view }: ActionContext, business: BusinessRecord | null): Promise<void> {
   const id = idOf(business);
   if (id === null) return;
   try {
     await disconnectGoogle(database(store), id);
-    snackBars.show({ kind: 'plain', message: 'Profile disconnected' }, view);
+    notifier.show({ kind: 'plain', message: 'Profile disconnected' }, view);
   } catch (error) {
-    snackBars.show({ kind: 'plain', message: `Failed to disconnect: ${errorText(error)}` }, view);
+    notifier.show({ kind: 'plain', message: `Failed to disconnect: ${errorText(error)}` }, view);
   }
 }
 
 /** The Google row: a sign-in without the chooser, linked to the signed-in user when possible, then the picker. */
-export async function connectGoogleProfile(store: Store, view: ViewContext): Promise<void> {
+export async function connectGoogleProfile({ store, view }: ActionContext): Promise<void> {
   try {
     const service = store.get(authServiceProvider);
     const result = await service.getGoogleAuthData({ forceAccountPicker: false });
@@ -91,7 +92,7 @@ export function canUploadCover(store: Store): boolean {
 }
 
 /** Picks and uploads a cover photo; `closeSpinner` runs once the owner is done, whatever the outcome. */
-export async function uploadCoverPhoto(store: Store, view: ViewContext, closeSpinner: () => void): Promise<void> {
+export async function uploadCoverPhoto({ store, view }: ActionContext, closeSpinner: () => void): Promise<void> {
   const user = store.get(currentUserProvider);
   const business = currentBusiness(store);
   const id = idOf(business);
@@ -100,7 +101,8 @@ export async function uploadCoverPhoto(store: Store, view: ViewContext, closeSpi
     return;
   }
   try {
-    const url = await mediaUploadHelper(store.get(platformProvider)).pickAndUploadImage(coverFolder(user.uid, Date.now()));
+    const platform = store.get(platformProvider);
+    const url = await mediaUploadHelper(platform).pickAndUploadImage(coverFolder(user.uid, platform.clock.now().getTime()));
     if (!view.mounted) return;
     if (url === null) {
       closeSpinner();
@@ -118,7 +120,7 @@ export async function uploadCoverPhoto(store: Store, view: ViewContext, closeSpi
 }
 
 /** Uploads a new logo; resolves once done. Nothing is written when the pick is cancelled or fails. */
-export async function uploadLogo(store: Store, view: ViewContext): Promise<void> {
+export async function uploadLogo({ store, view }: ActionContext): Promise<void> {
   const user = store.get(currentUserProvider);
   const id = idOf(currentBusiness(store));
   if (!user || id === null) return;
@@ -132,7 +134,7 @@ export async function uploadLogo(store: Store, view: ViewContext): Promise<void>
   }
 }
 
-export async function removeBusinessLogo(store: Store, view: ViewContext): Promise<void> {
+export async function removeBusinessLogo({ store, view }: ActionContext): Promise<void> {
   const id = idOf(currentBusiness(store));
   if (id === null) return;
   try {

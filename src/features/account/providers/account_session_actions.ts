@@ -4,8 +4,8 @@ import type { Store } from '../../../core/providers/holders';
 import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
-import type { ViewContext } from '../../../core/utils/view_context';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import type { ActionContext } from '../../../core/providers/action';
+import { notifier } from '../../../core/widgets/notifier';
 import { authServiceProvider } from '../../auth';
 import { passwordSaveErrorText } from '../models/password_form';
 
@@ -14,7 +14,7 @@ export type PasswordOutcome = { ok: true } | { ok: false; error: string };
 export async function savePassword(store: Store, password: string): Promise<PasswordOutcome> {
   try {
     await store.get(authServiceProvider).setOrUpdatePassword(password);
-    snackBars.show({
+    notifier.show({
       kind: 'success',
       message: 'Password updated successfully! You can now log in using your email & password.',
       backgroundColor: appColors.success,
@@ -29,7 +29,7 @@ export async function savePassword(store: Store, password: string): Promise<Pass
 export async function sendPasswordSetupLink(store: Store, email: string): Promise<PasswordOutcome> {
   try {
     await store.get(authServiceProvider).sendPasswordReset(email);
-    snackBars.show({ kind: 'success', message: `Password setup link sent to ${email}.`, backgroundColor: appColors.success, durationMs: 4000 });
+    notifier.show({ kind: 'success', message: `Password setup link sent to ${email}.`, backgroundColor: appColors.success, durationMs: 4000 });
     return { ok: true };
   } catch (error) {
     return { ok: false, error: `Failed to send reset link: ${errorText(error)}` };
@@ -45,7 +45,7 @@ export async function signOut(store: Store): Promise<void> {
   }
 }
 
-export async function deleteAccount(store: Store, view: ViewContext, askPassword: () => Promise<string | null>): Promise<void> {
+export async function deleteAccount({ store, view }: ActionContext, askPassword: () => Promise<string | null>): Promise<void> {
   try {
     await store.get(authServiceProvider).deleteAccount({ askPassword });
   } catch (error) {

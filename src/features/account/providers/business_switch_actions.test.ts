@@ -1,7 +1,7 @@
-import type { User } from 'firebase/auth';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { User } from '../../../core/platform/firebase/auth_sdk';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { fakePlatform, type FakePlatform } from '../../../core/platform/testing/platform_fakes';
+import { aUser, fakePlatform, type FakePlatform } from '../../../core/platform/testing/platform_fakes';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
 import { snackBars } from '../../../core/widgets/snack_bars';
@@ -22,13 +22,13 @@ beforeEach(async () => {
   snackBars.reset();
   fake = fakePlatform();
   metricsFetches = 0;
-  // Each metrics load of a linked business asks the signed-in user for a token first; failing it keeps the load offline.
-  const user = {
-    getIdToken: async () => {
-      metricsFetches += 1;
-      throw new Error('offline');
-    },
-  } as unknown as User;
+  // Each metrics load of a linked business reaches the backend, which is offline here.
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+    if (String(url).includes('/api/gbp/performance')) metricsFetches += 1;
+    throw new TypeError('offline');
+  });
+  const user = aUser('u1');
+  fake.auth.currentUser = user;
   store = createAppStore([
     overrideWithValue(platformProvider, fake.platform()),
     overrideWithValue(authStateProvider, AsyncValue.data<User | null>(user)),
@@ -38,7 +38,10 @@ beforeEach(async () => {
   stop = listen(store, gbpPerformanceProvider, () => {});
   await flush();
 });
-afterEach(() => stop());
+afterEach(() => {
+  stop();
+  vi.restoreAllMocks();
+});
 
 describe('switchBusiness', () => {
   it('clears the images, sets and saves the id, rebuilds the Google holders, closes the sheet, then says so', async () => {

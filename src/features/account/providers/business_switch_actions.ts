@@ -4,8 +4,8 @@ import { invalidate, type Holder, type Store } from '../../../core/providers/hol
 import { push } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
-import type { ViewContext } from '../../../core/utils/view_context';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import type { ActionContext } from '../../../core/providers/action';
+import { notifier } from '../../../core/widgets/notifier';
 import { authServiceProvider, gbpSignInResultProvider, sessionKeys } from '../../auth';
 import { gbpPerformanceProvider } from '../../gbp';
 import { localGrowthProvider } from '../../local_growth';
@@ -40,11 +40,11 @@ export function switchBusiness(store: Store, business: { id: string | null; name
     void store.get(localGrowthProvider).loadSummary(business.id, { isRefresh: true });
   }
   closeSheet();
-  snackBars.show({ kind: 'plain', message: `Switched to ${business.name}`, backgroundColor: appColors.primary, durationMs: switchedSnackBarMs });
+  notifier.show({ kind: 'plain', message: `Switched to ${business.name}`, backgroundColor: appColors.primary, durationMs: switchedSnackBarMs });
 }
 
 /** The switcher's footer: a Google sign-in with the account chooser, then the location picker. */
-export async function connectAnotherProfile(store: Store, opener: ViewContext): Promise<void> {
+export async function connectAnotherProfile({ store, view: opener }: ActionContext): Promise<void> {
   try {
     const result = await store.get(authServiceProvider).getGoogleAuthData({ forceAccountPicker: true });
     if (!result) return;

@@ -84,11 +84,28 @@ describe('ownerBusinessProvider and hasBusinessProvider', () => {
     expect(fake.preferences.values.get('active_business_id')).toBe('a');
   });
 
-  it('leaves a set but unknown active id as it is', async () => {
+  it('replaces a stored id that names none of the businesses once the first list is known, and keeps a known one', async () => {
+    await businesses(['a', 'b'], ['c']);
     store = makeStore('gone');
     await signIn('u1');
+    expect(store.get(activeBusinessIdProvider)).toBe('a');
+    expect(fake.preferences.values.get('active_business_id')).toBe('a');
+
+    stops.forEach((stop) => stop());
+    stops = [];
+    store = makeStore('c');
+    await signIn('u1');
+    expect(store.get(activeBusinessIdProvider)).toBe('c');
+  });
+
+  it('keeps a business chosen after the first list, before a later list shows it', async () => {
+    store = makeStore();
+    await signIn('u1');
     await businesses(['a']);
-    expect(store.get(activeBusinessIdProvider)).toBe('gone');
+    expect(store.get(activeBusinessIdProvider)).toBe('a');
+    store.set(activeBusinessIdProvider, 'just-created');
+    await businesses(['a', 'b']);
+    expect(store.get(activeBusinessIdProvider)).toBe('just-created');
   });
 
   it('carry the error when both queries fail, instead of loading for ever', async () => {

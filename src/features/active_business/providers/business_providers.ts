@@ -2,7 +2,7 @@
 import { sessionKeys } from '../../auth';
 import type { BusinessRecord } from '../models/business_record';
 import { watchUserBusinesses } from '../services/businesses_service';
-import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
+import { AppException } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
 import {
@@ -15,11 +15,13 @@ import {
   streamHolder,
   type Holder,
   type LifetimeOptions,
+  type Ref,
   type Store,
   type Stream,
 } from '../../../core/providers/holders';
 import type { Database } from '../../../core/platform/database/database_port';
-import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
+import { platformProvider, type Clock, type DevicePreferences, type Platform } from '../../../core/platform/platform_provider';
+import { editResource, resourceHolder, type ResourceHolder, type ResourceOptions } from '../../../core/providers/resource_holder';
 import { currentUserProvider } from '../../auth';
 
 export type { BusinessRecord };
@@ -30,7 +32,7 @@ export type { BusinessRecord };
 export class ActiveBusinessIdNotifier extends Notifier<string | null> {
   private readonly preferences: DevicePreferences;
 
-  constructor(initialValue: string | null = null, preferences: DevicePreferences = devicePreferences) {
+  constructor(initialValue: string | null, preferences: DevicePreferences) {
     super(initialValue);
     this.preferences = preferences;
     if (initialValue === null) void this.load();
@@ -117,14 +119,107 @@ export const ownerBusinessProvider = derivedHolder<AsyncValue<BusinessRecord | n
  * business; a change of business drops the old query and starts a new one.
  */
 export function activeBusinessListHolder<T>(
-  watch: (database: Database, businessId: string) => Stream<T[]>,
+  watch: (database: Database, businessId: string, clock: Clock) => Stream<T[]>,
   options: LifetimeOptions = {},
 ): Holder<AsyncValue<T[]>> {
   return streamHolder<T[]>((get) => {
     const business = AsyncValue.valueOf(get(ownerBusinessProvider));
     if (!business) return emitsOnce<T[]>([]);
-    return watch(get(platformProvider).database, business.id);
+    const { database, clock } = get(platformProvider);
+    return watch(database, business.id, clock);
   }, options);
+}
+
+/** What a read of a backend resource of the active business is given. */
+export interface ActiveBusinessRead {
+  /** The active business as it is when the read starts. */
+  readonly business: BusinessRecord;
+  readonly platform: Platform;
+  /** The signed-in user's ID token, or null without one. */
+  readonly idToken: string | null;
+}
+
+export interface ActiveBusinessResourceOptions<T> extends Omit<ResourceOptions<T>, 'fallback'> {
+  /** Fields of the business besides its id whose change reads the resource again. The business's other
+   * writes (the backend's caches among them) read nothing. */
+  readonly readAgainOn?: (business: BusinessRecord) => readonly unknown[];
+  /** Stay loading while the business list loads, rather than showing `none`. */
+  readonly waitForBusiness?: boolean;
+  /** Shown in place of a failed read; undefined lets the failure show. */
+  readonly fallback?: (error: unknown, business: BusinessRecord) => T | undefined;
+  /** Fail with these texts without a signed-in user or a business, instead of showing `none`. */
+  readonly failWithout?: { readonly user: string; readonly business: string };
+  /** The business read for while the business list loads (what the device kept of it), so that the read need
+   * not wait for the list; once the list is in, its record is read for. */
+  readonly whileListLoads?: (get: <V>(holder: Holder<V>) => V) => BusinessRecord | null;
+}
+
+/** The active business, or what stands in for it while the list loads. */
+function businessRead(get: <V>(holder: Holder<V>) => V, whileListLoads: ActiveBusinessResourceOptions<unknown>['whileListLoads']): BusinessRecord | null {
+  const business = get(ownerBusinessProvider);
+  if (business.state === 'loading') return whileListLoads?.(get) ?? null;
+  return AsyncValue.valueOf(business) ?? null;
+}
+
+/** The subject of a resource read: the user, the business and the fields it reads again on, as one text. */
+function subjectOf(uid: string | null, business: BusinessRecord, extra: readonly unknown[]): string {
+  return JSON.stringify([uid, business.id, ...extra]);
+}
+
+const businessIdOfSubject = (subject: string): unknown => (JSON.parse(subject) as unknown[])[1];
+
+/** The subject of a resource that fails without a user or a business: what is missing. */
+const missingSubject = (missing: 'user' | 'business'): string => JSON.stringify(['missing', missing]);
+
+/**
+ * A backend resource of the active business (`read`, given the business, the platform and the ID token), read
+ * when first watched and again when the user, the business or the fields of `readAgainOn` change, or on an
+ * invalidation. A reply for a business the user has left since never shows. With no business or no signed-in
+ * user, it shows `none` without reading.
+ */
+export function activeBusinessResourceHolder<T>(
+  read: (context: ActiveBusinessRead) => Promise<T>,
+  options: ActiveBusinessResourceOptions<T>,
+): ResourceHolder<T> {
+  const { readAgainOn, waitForBusiness = false, fallback, failWithout, whileListLoads, ...rest } = options;
+  const currentBusiness = (ref: Ref): BusinessRecord | null => businessRead((holder) => ref.read(holder), whileListLoads);
+  return resourceHolder<T>(
+    (get) => {
+      const record = businessRead(get, whileListLoads);
+      if (!record && waitForBusiness && get(ownerBusinessProvider).state === 'loading') return undefined;
+      const uid = get(currentUserProvider)?.uid ?? null;
+      if (failWithout && uid === null) return missingSubject('user');
+      if (!record || record.id === '' || uid === null) return failWithout ? missingSubject('business') : null;
+      return subjectOf(uid, record, readAgainOn?.(record) ?? []);
+    },
+    async (subject, ref) => {
+      if (failWithout && subject === missingSubject('user')) throw new AppException(failWithout.user);
+      if (failWithout && subject === missingSubject('business')) throw new AppException(failWithout.business);
+      const business = currentBusiness(ref);
+      if (!business || business.id !== businessIdOfSubject(subject)) throw new Error('The active business changed');
+      const platform = ref.read(platformProvider);
+      return read({ business, platform, idToken: await platform.http.idToken() });
+    },
+    {
+      ...rest,
+      fallback: fallback
+        ? (error, subject, ref) => {
+            const business = currentBusiness(ref);
+            return business && business.id === businessIdOfSubject(subject) ? fallback(error, business) : undefined;
+          }
+        : undefined,
+    },
+  );
+}
+
+/** Changes what a resource of the active business shows, unless another business is active by now. */
+export function editActiveBusinessResource<T>(
+  store: Store,
+  holder: ResourceHolder<T>,
+  businessId: string,
+  edit: (shown: T | undefined) => T | undefined,
+): void {
+  editResource(store, holder, (subject) => businessIdOfSubject(subject) === businessId, edit);
 }
 
 export const hasBusinessProvider = derivedHolder<AsyncValue<boolean>>((get) => {
@@ -136,17 +231,36 @@ export const hasBusinessProvider = derivedHolder<AsyncValue<boolean>>((get) => {
   return AsyncValue.data(list.value.length > 0);
 }, 'hasBusinessProvider');
 
-/** With no active business yet, the first of the owner's businesses becomes the active one (and is saved). Runs
- * from an effect at the root, never inside a read. */
+/**
+ * With no active business yet, the first of the owner's businesses becomes the active one (and is saved). So
+ * does it when the first list of a user shows that the stored id names none of their businesses: every reader of
+ * the id would otherwise act on a business that does not exist. Later lists are not checked, so a business just
+ * created and chosen is never replaced before the list shows it. Runs from an effect at the root, never inside a
+ * read.
+ */
 export function adoptFirstBusiness(store: Store): () => void {
+  let listChecked = false;
   return listen(
     store,
     ownerBusinessProvider,
     (_previous, next) => {
-      const first = next.state === 'data' ? next.value : null;
-      if (first === null || store.get(activeBusinessIdProvider) !== null) return;
-      const firstId = first.id;
-      if (firstId !== '') store.set(activeBusinessIdProvider, firstId);
+      if (next.state === 'loading') listChecked = false;
+      if (next.state !== 'data') return;
+      const first = next.value;
+      const activeId = store.get(activeBusinessIdProvider);
+      const firstList = !listChecked;
+      listChecked = true;
+      if (first === null || first.id === '') return;
+      if (activeId === null) {
+        store.set(activeBusinessIdProvider, first.id);
+        return;
+      }
+      const list = store.get(userBusinessesProvider);
+      const known = list.state === 'data' && list.value.some((record) => record.id === activeId);
+      if (firstList && !known) {
+        debugPrint(`[ownerBusinessProvider] The stored active business ${activeId} is none of the user's; using ${first.id}`);
+        store.set(activeBusinessIdProvider, first.id);
+      }
     },
     { fireImmediately: true },
   );

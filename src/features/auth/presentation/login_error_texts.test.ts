@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { FirebaseError } from 'firebase/app';
+import { FirebaseError } from '../../../core/platform/firebase/auth_sdk';
 
 vi.mock('../providers/session_providers', () => ({}));
 vi.mock('../providers/gbp_sign_in_result_provider', () => ({}));

@@ -2,8 +2,7 @@
 // password sign-in, plus the dialog that sends Firebase's password e-mail. It never navigates after a sign-in:
 // it records the session and the router's redirect takes the user on.
 import { useState, type ElementType } from 'react';
-import { FirebaseError } from 'firebase/app';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { FirebaseError } from '../../../core/platform/firebase/auth_sdk';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -26,13 +25,14 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import { appConfig } from '../../../core/config/app_config';
 import { GoogleSignInError } from '../../../core/platform/google_sign_in/google_sign_in_port';
-import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
-import { useHolderStore } from '../../../core/providers/holder_hooks';
+import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { sendPasswordSetupLink, signInWithGoogle, signInWithPassword } from '../providers/sign_in_actions';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
+import { ImageWithFallback } from '../../../core/widgets/image_with_fallback';
 
 export const invalidCredentialsText =
   'Invalid email or password. If you originally signed in with Google, tap "Forgot or Set Password" below to create your password.';
@@ -64,10 +64,6 @@ export function googleSignInErrorText(error: unknown): string | null {
   return `Google Sign-In failed: ${text}`;
 }
 
-function lightImpact(): void {
-  void Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
-}
-
 const features: ReadonlyArray<{ icon: ElementType<SvgIconProps>; color: string; title: string; subtitle: string }> = [
   { icon: RadarOutlined, color: appColors.brandBlue, title: 'Google Ranking Coach', subtitle: 'Boost local search visibility and rank higher' },
   { icon: CalendarMonthOutlined, color: appColors.accentOrange, title: 'Seamless Bookings', subtitle: 'Receive & manage appointments on autopilot' },
@@ -89,9 +85,7 @@ function FeatureRow({ icon: Icon, color, title, subtitle }: (typeof features)[nu
 }
 
 function AssetImage({ src, size }: { src: string; size: number }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <Box sx={{ width: size, height: size }} />;
-  return <Box component="img" src={src} alt="" onError={() => setFailed(true)} sx={{ width: size, height: size, objectFit: 'contain' }} />;
+  return <ImageWithFallback src={src} sx={{ width: size, height: size, objectFit: 'contain' }} fallback={<Box sx={{ width: size, height: size }} />} />;
 }
 
 function PasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClose: (result: string | null) => void }) {
@@ -130,6 +124,7 @@ function PasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClo
 export default function LoginScreen() {
   const view = useViewContext();
   const store = useHolderStore();
+  const { haptics, links } = useHolder(platformProvider);
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -151,11 +146,11 @@ export default function LoginScreen() {
       setError('Please enter your password');
       return;
     }
-    lightImpact();
+    haptics.impact('light');
     setPasswordBusy(true);
     setError(null);
     try {
-      await signInWithPassword(store, trimmedEmail, trimmedPassword, view);
+      await signInWithPassword({ store, view }, trimmedEmail, trimmedPassword);
     } catch (caught) {
       if (view.mounted) setError(passwordSignInErrorText(caught));
     } finally {
@@ -164,11 +159,11 @@ export default function LoginScreen() {
   };
 
   const submitGoogle = async () => {
-    lightImpact();
+    haptics.impact('light');
     setGoogleBusy(true);
     setError(null);
     try {
-      await signInWithGoogle(store, view);
+      await signInWithGoogle({ store, view });
     } catch (caught) {
       const text = googleSignInErrorText(caught);
       if (text !== null && view.mounted) setError(text);
@@ -184,11 +179,11 @@ export default function LoginScreen() {
       notifier.error('Please enter a valid email address', view);
       return;
     }
-    await sendPasswordSetupLink(store, result, view);
+    await sendPasswordSetupLink({ store, view }, result);
   };
 
   const openLegal = (path: string) => {
-    void launchExternalUrl(`${appConfig.publicSiteBaseUrl}${path}`).catch(() => false);
+    void links.open(`${appConfig.publicSiteBaseUrl}${path}`);
   };
 
   return (

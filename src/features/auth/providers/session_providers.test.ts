@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { User } from 'firebase/auth';
+import type { User } from '../../../core/platform/firebase/auth_sdk';
 import type { GoogleSignInResult } from '../services/auth_service';
 import { gbpSignInResultProvider } from './gbp_sign_in_result_provider';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';

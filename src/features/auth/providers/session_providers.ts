@@ -1,7 +1,7 @@
 // Who is signed in, and whether this device has a session to restore. The restore at start-up waits briefly for
 // Firebase's persisted user, tries a silent Google sign-in for a Google user, records the session in the device
 // preferences and finds a business for a user who has no active one yet.
-import type { User } from 'firebase/auth';
+import type { User } from '../../../core/platform/firebase/auth_sdk';
 import { googleScopes } from '../../../core/config/app_config';
 import { AuthService, ensureGoogleSignInInitialized, sessionKeys } from '../services/auth_service';
 import { debugPrint } from '../../../core/utils/debug_print';
@@ -9,7 +9,6 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { sessionBusinessProvider } from './session_business_provider';
 import { derivedHolder, futureHolder, Notifier, notifierHolder, settableHolder, streamHolder, type Ref, type Store } from '../../../core/providers/holders';
 import { platformProvider, type Platform, type DevicePreferences } from '../../../core/platform/platform_provider';
-import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
 
 export { sessionKeys };
 
@@ -19,7 +18,7 @@ const firstUserWaitMs = 2500;
 // Persisted session flag
 
 export class PersistedSessionNotifier extends Notifier<boolean> {
-  constructor(initialValue = false, preferences: DevicePreferences = devicePreferences) {
+  constructor(initialValue: boolean | undefined, preferences: DevicePreferences) {
     super(initialValue === true);
     if (initialValue !== true) void this.load(preferences);
   }

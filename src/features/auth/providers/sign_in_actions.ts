@@ -1,9 +1,8 @@
 // The sign-in screen's actions: each signs in, records the session in the device preferences, marks the
 // persisted session and shows the outcome. The screen keeps only what the owner typed and the error text.
-import type { UserCredential } from 'firebase/auth';
+import type { UserCredential } from '../../../core/platform/firebase/auth_sdk';
 import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
-import type { Store } from '../../../core/providers/holders';
-import type { ViewContext } from '../../../core/utils/view_context';
+import type { ActionContext } from '../../../core/providers/action';
 import { notifier } from '../../../core/widgets/notifier';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { sessionKeys, type AuthService } from '../services/auth_service';
@@ -32,7 +31,7 @@ function userIdOf(credential: UserCredential | null | undefined, service: AuthSe
 }
 
 /** Signs in with e-mail and password; a failure reaches the caller, for the screen's error text. */
-export async function signInWithPassword(store: Store, email: string, password: string, view: ViewContext): Promise<void> {
+export async function signInWithPassword({ store, view }: ActionContext, email: string, password: string): Promise<void> {
   const service = store.get(authServiceProvider);
   const credential = await service.signInWithEmail(email, password);
   await recordSession(store.get(platformProvider).preferences, userIdOf(credential, service), 'password');
@@ -41,7 +40,7 @@ export async function signInWithPassword(store: Store, email: string, password: 
 }
 
 /** Signs in with Google and holds the sign-in for linking a business; resolves false when the owner cancelled. */
-export async function signInWithGoogle(store: Store, view: ViewContext): Promise<boolean> {
+export async function signInWithGoogle({ store, view }: ActionContext): Promise<boolean> {
   const service = store.get(authServiceProvider);
   const result = await service.getGoogleAuthData({ forceAccountPicker: false });
   if (!result) return false;
@@ -54,7 +53,7 @@ export async function signInWithGoogle(store: Store, view: ViewContext): Promise
 }
 
 /** Sends the password setup link and shows how it went. */
-export async function sendPasswordSetupLink(store: Store, email: string, view: ViewContext): Promise<void> {
+export async function sendPasswordSetupLink({ store, view }: ActionContext, email: string): Promise<void> {
   try {
     await store.get(authServiceProvider).sendPasswordReset(email);
     notifier.success(`Password setup link sent to ${email}. Please check your inbox.`, view);

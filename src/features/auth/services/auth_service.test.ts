@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { User } from 'firebase/auth';
+import type { FirebaseAuthCalls, User } from '../../../core/platform/firebase/auth_sdk';
 import { GoogleSignInError, type GoogleSignIn } from '../../../core/platform/google_sign_in/google_sign_in_port';
 import { aGoogleAccount, aUser, FakeAuth, fakeGoogleSignIn, FakePreferences } from '../../../core/platform/testing/platform_fakes';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
-import { AuthService, ensureGoogleSignInInitialized, type FirebaseAuthCalls } from './auth_service';
+import { AuthService, ensureGoogleSignInInitialized } from './auth_service';
 
 
 const firebaseError = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { code });

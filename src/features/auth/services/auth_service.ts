@@ -1,10 +1,10 @@
 // Sign-in, password and account operations on Firebase Authentication and Google Sign-In, with the clean-up of
 // the stored session on sign-out and account deletion.
-import type { Auth, AuthCredential, OAuthCredential, User, UserCredential } from 'firebase/auth';
 import { appConfig, googleScopes } from '../../../core/config/app_config';
+import { firebaseAuthCalls, type AuthCredential, type FirebaseAuthCalls, type OAuthCredential, type User, type UserCredential } from '../../../core/platform/firebase/auth_sdk';
 import type { AppAuth } from '../../../core/platform/firebase/deferred_auth';
 import { GoogleSignInError, type GoogleAccount, type GoogleSignIn } from '../../../core/platform/google_sign_in/google_sign_in_port';
-import { preferences as devicePreferences } from '../../../core/platform/preferences/preferences';
+import type { DevicePreferences } from '../../../core/platform/platform_provider';
 import { AppException } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 
@@ -15,8 +15,6 @@ export const sessionKeys = {
   authProviderType: 'auth_provider_type',
   activeBusinessId: 'active_business_id',
 } as const;
-
-export type DevicePreferences = typeof devicePreferences;
 
 /** One interactive Google sign-in. Shared, never copied: the location picker marks the held record processed. */
 export class GoogleSignInResult {
@@ -35,38 +33,6 @@ export function authErrorCode(error: unknown): string | null {
   const code = (error as { code: unknown }).code;
   return typeof code === 'string' ? code.replace(/^auth\//, '') : null;
 }
-
-/** The Firebase Authentication calls the service makes; tests replace them. */
-export interface FirebaseAuthCalls {
-  signInWithCredential(auth: Auth, credential: AuthCredential): Promise<UserCredential>;
-  signInWithEmailAndPassword(auth: Auth, email: string, password: string): Promise<UserCredential>;
-  sendPasswordResetEmail(auth: Auth, email: string): Promise<void>;
-  linkWithCredential(user: User, credential: AuthCredential): Promise<UserCredential>;
-  updatePassword(user: User, password: string): Promise<void>;
-  reload(user: User): Promise<void>;
-  deleteUser(user: User): Promise<void>;
-  reauthenticateWithCredential(user: User, credential: AuthCredential): Promise<UserCredential>;
-  signOut(auth: Auth): Promise<void>;
-  googleCredential(idToken: string, accessToken: string | null): Promise<OAuthCredential>;
-  emailCredential(email: string, password: string): Promise<AuthCredential>;
-}
-
-// The SDK loads on the first call (start-up has usually loaded it already).
-const sdk = () => import('firebase/auth');
-
-export const firebaseAuthCalls: FirebaseAuthCalls = {
-  signInWithCredential: async (auth, credential) => (await sdk()).signInWithCredential(auth, credential),
-  signInWithEmailAndPassword: async (auth, email, password) => (await sdk()).signInWithEmailAndPassword(auth, email, password),
-  sendPasswordResetEmail: async (auth, email) => (await sdk()).sendPasswordResetEmail(auth, email),
-  linkWithCredential: async (user, credential) => (await sdk()).linkWithCredential(user, credential),
-  updatePassword: async (user, password) => (await sdk()).updatePassword(user, password),
-  reload: async (user) => (await sdk()).reload(user),
-  deleteUser: async (user) => (await sdk()).deleteUser(user),
-  reauthenticateWithCredential: async (user, credential) => (await sdk()).reauthenticateWithCredential(user, credential),
-  signOut: async (auth) => (await sdk()).signOut(auth),
-  googleCredential: async (idToken, accessToken) => (await sdk()).GoogleAuthProvider.credential(idToken, accessToken ?? undefined),
-  emailCredential: async (email, password) => (await sdk()).EmailAuthProvider.credential(email, password),
-};
 
 /** What sign-out resets in the session holders. */
 export interface SessionHolders {

@@ -29,7 +29,7 @@ describe('list partitioning', () => {
     vi.useFakeTimers({ now });
     expect(ids(pendingBookings(list))).toEqual(['req-today', 'pending', 'unknown']);
     expect(ids(todayBookings(list, now))).toEqual(['req-today', 'conf-today', 'hotel-today']);
-    expect(ids(upcomingBookings(list))).toEqual(['conf-today', 'conf-later', 'today-with-time']);
+    expect(ids(upcomingBookings(list, now))).toEqual(['conf-today', 'conf-later', 'today-with-time']);
   });
 
   it('forms the date key with leading zeros', () => {

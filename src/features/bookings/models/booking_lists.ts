@@ -15,8 +15,8 @@ export function todayBookings(bookings: readonly Booking[], now: Date): Booking[
   return bookings.filter((b) => b.appointmentDate === key);
 }
 
-export function upcomingBookings(bookings: readonly Booking[]): Booking[] {
-  return bookings.filter((b) => b.status === 'confirmed' && b.isFuture);
+export function upcomingBookings(bookings: readonly Booking[], now: Date): Booking[] {
+  return bookings.filter((b) => b.status === 'confirmed' && b.isFuture(now));
 }
 
 export interface BookingCounts {

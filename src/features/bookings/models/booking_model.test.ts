@@ -144,21 +144,20 @@ describe('Booking.isFuture and dateTimeDisplay', () => {
     ['next Monday', false],
     ['', false],
   ])('on 10 March 2025 at 18:00, %j is future: %s', (date, expected) => {
-    vi.useFakeTimers({ now: new Date(2025, 2, 10, 18, 0) });
-    expect(read({ appointmentDate: date }).isFuture).toBe(expected);
+    expect(read({ appointmentDate: date }).isFuture(new Date(2025, 2, 10, 18, 0))).toBe(expected);
   });
 
   it('compares a date-time with a zone as the instant it names', () => {
-    vi.useFakeTimers({ now: new Date(2025, 2, 10, 12, 0) });
+    const now = new Date(2025, 2, 10, 12, 0);
     const midnight = new Date(2025, 2, 10);
     const justBefore = new Date(midnight.getTime() - 60_000).toISOString();
     const justAfter = new Date(midnight.getTime() + 60_000).toISOString();
-    expect(read({ appointmentDate: justBefore }).isFuture).toBe(false);
-    expect(read({ appointmentDate: justAfter }).isFuture).toBe(true);
+    expect(read({ appointmentDate: justBefore }).isFuture(now)).toBe(false);
+    expect(read({ appointmentDate: justAfter }).isFuture(now)).toBe(true);
   });
 
   it('is false without a date', () => {
-    expect(read({}).isFuture).toBe(false);
+    expect(read({}).isFuture(new Date())).toBe(false);
   });
 
   it.each([

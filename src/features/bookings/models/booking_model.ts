@@ -266,12 +266,11 @@ export class Booking {
     });
   }
 
-  /** True when the appointment date is today (at any hour) or later; false without a readable date. */
-  get isFuture(): boolean {
+  /** True when the appointment date is `now`'s day (at any hour) or later; false without a readable date. */
+  isFuture(now: Date): boolean {
     if (this.appointmentDate === undefined) return false;
     const parts = parseIsoDate(this.appointmentDate);
     if (!parts) return false;
-    const now = new Date();
     const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     return isoToInstant(parts).getTime() >= midnight.getTime();
   }

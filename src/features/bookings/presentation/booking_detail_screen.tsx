@@ -5,11 +5,6 @@ import { useParams } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import SearchOffOutlined from '@mui/icons-material/SearchOffOutlined';
@@ -29,13 +24,14 @@ import { canPop, pop } from '../../../core/router/navigation';
 import { copyToClipboard } from '../../../core/platform/clipboard/clipboard';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
-import { useViewContext } from '../../../core/utils/view_context';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
 import type { Booking, BookingStatus } from '../models/booking_model';
 import { bookingByIdProvider } from '../providers/bookings_providers';
-import { useUpdateBookingStatus } from '../providers/booking_status_action';
+import { useAction } from '../../../core/providers/action';
+import { changeBookingStatus } from '../providers/booking_status_action';
 import { InfoRow, SectionCard } from './widgets/section_card';
 import { VerticalDetailCard } from './widgets/vertical_detail_card';
+import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 
 const blue = colorScale.blue500;
 const purple = colorScale.violet600;
@@ -102,9 +98,8 @@ function BookingDetailContent({ bookingId }: { bookingId: string }) {
 
 function BookingDetailBody({ booking }: { booking: Booking }) {
   const [rejectOpen, setRejectOpen] = useState(false);
-  const view = useViewContext();
-  const { isUpdating, updateStatus: updateBookingStatus } = useUpdateBookingStatus(view);
-  const updateStatus = (status: string) => updateBookingStatus(booking.id, status);
+  const { busy: isUpdating, run: runStatusChange } = useAction(changeBookingStatus);
+  const updateStatus = (status: string) => runStatusChange(booking.id, status);
 
   const chip = statusChips[booking.status];
   return (
@@ -121,24 +116,17 @@ function BookingDetailBody({ booking }: { booking: Booking }) {
         onUpdateStatus={(status) => void updateStatus(status)}
         onReject={() => setRejectOpen(true)}
       />
-      <Dialog open={rejectOpen} onClose={() => setRejectOpen(false)}>
-        <DialogTitle>Reject Booking</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to reject this booking? The customer will be notified.</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setRejectOpen(false)}>Cancel</Button>
-          <Button
-            sx={{ color: appColors.error }}
-            onClick={() => {
-              setRejectOpen(false);
-              void updateStatus('REJECTED');
-            }}
-          >
-            Reject
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={rejectOpen}
+        title="Reject Booking"
+        text="Are you sure you want to reject this booking? The customer will be notified."
+        confirmLabel="Reject"
+        onConfirm={() => {
+          setRejectOpen(false);
+          void updateStatus('REJECTED');
+        }}
+        onCancel={() => setRejectOpen(false)}
+      />
     </Box>
   );
 }

@@ -32,6 +32,7 @@ import { bookingsStreamProvider } from '../providers/bookings_providers';
 import { BookingDetailScreen } from './booking_detail_screen';
 import { BookingRow } from './widgets/booking_card';
 import { MonthCalendar } from './widgets/month_calendar';
+import { platformProvider } from '../../../core/platform/platform_provider';
 
 const neutral = { fill: colorScale.slate100, text: colorScale.slate600 };
 const calendarPalette: Record<BookingStatus, { label: string; fill: string; text: string }> = {
@@ -50,8 +51,9 @@ const calendarPalette: Record<BookingStatus, { label: string; fill: string; text
 
 export function CalendarScreen() {
   const view = useViewContext();
+  const { clock } = useHolder(platformProvider);
   const [state] = useState(() => {
-    const today = calendarDayFromDate(new Date());
+    const today = calendarDayFromDate(clock.now());
     // The view only reaches 2020-2030, so the focused day is kept inside it even when today is not.
     return { today, focused: clampToCalendarRange(today), selected: today };
   });

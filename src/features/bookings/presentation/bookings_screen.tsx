@@ -5,7 +5,6 @@ import { useState, type ElementType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
@@ -47,6 +46,7 @@ import {
 import { BookingList } from './widgets/booking_list';
 import { BookingLinkCard } from './widgets/booking_link_card';
 import { BookingsMetricsCard } from './widgets/bookings_metrics_card';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 
 type Icon = ElementType<SvgIconProps>;
 
@@ -172,35 +172,33 @@ function MainPage({ business }: { business: BusinessRecord }) {
           <SettingsOutlined sx={{ mr: 1 }} />
           Setup Engine
         </Fab>
-        <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)} slotProps={{ paper: { sx: { borderRadius: '20px 20px 0 0', maxHeight: '100%' } } }}>
-          <Box role="dialog" aria-label="Booking Engine Setup" sx={{ p: 2.5, pb: 4 }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
-              <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
-                Booking Engine Setup
-              </Typography>
-              <IconButton aria-label="Close" onClick={() => setSheetOpen(false)}>
-                <CloseOutlined />
-              </IconButton>
-            </Box>
-            <Typography sx={{ color: appColors.secondaryText, fontSize: 14, mb: 2 }}>
-              Configure how your business accepts appointments and reservations on your Tendora page.
+        <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} radius={20} paperSx={{ maxHeight: '100%' }} label="Booking Engine Setup" sx={{ p: 2.5, pb: 4 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
+            <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
+              Booking Engine Setup
             </Typography>
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-              {engineOptions.map((option) => (
-                <EngineOptionCard
-                  key={option.title}
-                  icon={option.icon}
-                  title={option.title}
-                  subtitle={option.subtitle}
-                  onTap={() => {
-                    setSheetOpen(false);
-                    void push(option.route);
-                  }}
-                />
-              ))}
-            </Box>
+            <IconButton aria-label="Close" onClick={() => setSheetOpen(false)}>
+              <CloseOutlined />
+            </IconButton>
           </Box>
-        </Drawer>
+          <Typography sx={{ color: appColors.secondaryText, fontSize: 14, mb: 2 }}>
+            Configure how your business accepts appointments and reservations on your Tendora page.
+          </Typography>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+            {engineOptions.map((option) => (
+              <EngineOptionCard
+                key={option.title}
+                icon={option.icon}
+                title={option.title}
+                subtitle={option.subtitle}
+                onTap={() => {
+                  setSheetOpen(false);
+                  void push(option.route);
+                }}
+              />
+            ))}
+          </Box>
+          </BottomSheet>
     </>
   );
 

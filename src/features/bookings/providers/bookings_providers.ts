@@ -38,8 +38,9 @@ export const todayBookingsProvider: Holder<Booking[]> = derivedHolder(
   'todayBookingsProvider',
 );
 
+/** Likewise: today is taken when the stream delivers. */
 export const upcomingBookingsProvider: Holder<Booking[]> = derivedHolder(
-  (get) => upcomingBookings(currentBookings(get(bookingsStreamProvider))),
+  (get) => upcomingBookings(currentBookings(get(bookingsStreamProvider)), get(platformProvider).clock.now()),
   'upcomingBookingsProvider',
 );
 

@@ -18,7 +18,7 @@ import { appColors } from '../../../core/theme/app_theme';
 import { ownerBusinessProvider } from '../../active_business';
 import { amenitiesOfBusiness, amenitiesOff, amenityNames, switchedOnAmenities, type AmenitySwitches } from '../models/amenities';
 import { saveAmenities } from '../providers/amenities_actions';
-import { useEditorAction } from '../providers/editor_action';
+import { useAction } from '../../../core/providers/action';
 import { BusyButton, EditorScaffold } from './widgets/editor_scaffold';
 
 const icons: Record<string, ElementType<SvgIconProps>> = {
@@ -38,7 +38,7 @@ export default function AttributesScreen(_props: Record<string, unknown>) {
   // Once the owner has touched a switch, a business that arrives later must not undo the taps.
   const touched = useRef(false);
   const filled = useRef(false);
-  const { busy, run } = useEditorAction(saveAmenities);
+  const { busy, run } = useAction(saveAmenities);
 
   useEffect(() => {
     if (filled.current || touched.current || !business) return;

@@ -22,7 +22,7 @@ import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import type { BusinessRecord } from '../models/business_record';
 import { bookingPageShown, bookingTypeDescription, bookingTypeLabel, bookingTypes, resourceCard, type BookingType } from '../models/booking_setup';
 import { saveBookingSetup, type BookingSetupForm } from '../providers/booking_setup_actions';
-import { useEditorAction } from '../providers/editor_action';
+import { useAction } from '../../../core/providers/action';
 import { BusyButton, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
 
 export default function BookingCategoryScreen(_props: Record<string, unknown>) {
@@ -54,7 +54,7 @@ function formOf(business: BusinessRecord): BookingSetupForm {
 function BookingSetupEditor({ business }: { business: BusinessRecord }) {
   // Filled once, from the business this editor opened with; later changes of the document do not refill it.
   const [form, setForm] = useState<BookingSetupForm>(() => formOf(business));
-  const { busy, run } = useEditorAction(saveBookingSetup);
+  const { busy, run } = useAction(saveBookingSetup);
   const change = (patch: Partial<BookingSetupForm>) => setForm((current) => ({ ...current, ...patch }));
   const resources = resourceCard(form.bookingType);
 

@@ -13,7 +13,7 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { appColors } from '../../../core/theme/app_theme';
 import { ownerBusinessProvider } from '../../active_business';
 import { defaultWeek, hoursSyncWithGoogle, timeChoices, weekOfBusiness, type DayRow } from '../models/opening_hours';
-import { useEditorAction } from '../providers/editor_action';
+import { useAction } from '../../../core/providers/action';
 import { pullOpeningHours, saveOpeningHours } from '../providers/opening_hours_actions';
 import { BusyButton, EditorScaffold } from './widgets/editor_scaffold';
 import { DayHoursCard } from './widgets/day_hours_card';
@@ -25,8 +25,8 @@ export default function BusinessHoursScreen(_props: Record<string, unknown>) {
   const weekRef = useRef(week);
   weekRef.current = week;
   const filled = useRef(false);
-  const save = useEditorAction(saveOpeningHours);
-  const pull = useEditorAction(pullOpeningHours);
+  const save = useAction(saveOpeningHours);
+  const pull = useAction(pullOpeningHours);
 
   useEffect(() => {
     if (filled.current || !business) return;

@@ -19,7 +19,7 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../active_business';
 import { businessInfoFormOf, emptyBusinessInfoForm, type BusinessInfoForm } from '../models/business_info_form';
 import { saveBusinessInfo } from '../providers/business_info_actions';
-import { useEditorAction } from '../providers/editor_action';
+import { useAction } from '../../../core/providers/action';
 import { BusyButton, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
 import { EditorCard } from './widgets/editor_card';
 
@@ -53,7 +53,7 @@ export default function BusinessInfoScreen(_props: Record<string, unknown>) {
   const [form, setForm] = useState<BusinessInfoForm>(emptyBusinessInfoForm);
   const [nameError, setNameError] = useState<string | null>(null);
   const filled = useRef(false);
-  const { busy, run } = useEditorAction(saveBusinessInfo);
+  const { busy, run } = useAction(saveBusinessInfo);
 
   // Filled once per visit, from the first business seen; later changes do not overwrite the owner's typing.
   const value = AsyncValue.valueOf(business);

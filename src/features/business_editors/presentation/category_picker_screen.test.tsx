@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { User } from 'firebase/auth';
+import type { User } from '../../../core/platform/firebase/auth_sdk';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { createAppStore, overrideWithValue } from '../../../core/providers/holders';
 import { createHttpClient } from '../../../core/platform/http/http_client';

@@ -1,13 +1,8 @@
 // Changing the primary category on Google: search Google's list (debounced), pick, confirm.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -23,78 +18,50 @@ import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
-import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
+import { useAction } from '../../../core/providers/action';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
-import { useViewContext } from '../../../core/utils/view_context';
 import { appColors } from '../../../core/theme/app_theme';
-import { notifier } from '../../../core/widgets/notifier';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
-import { ownerBusinessProvider } from '../../active_business';
 import type { GbpCategory } from '../models/gbp_category';
-import { loadRecommendedCategories, searchGbpCategories, setPrimaryCategory } from '../providers/category_actions';
+import { setPrimaryCategory } from '../providers/category_actions';
+import { categorySearchProvider, recommendedCategoriesProvider } from '../providers/category_search_provider';
 import { closeEditor, EditorScaffold } from './widgets/editor_scaffold';
+import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 
 const searchDebounceMs = 500;
 
 export default function CategoryPickerScreen(_props: Record<string, unknown>) {
-  const store = useHolderStore();
-  const view = useViewContext();
+  const invalidate = useInvalidate();
   const [text, setText] = useState('');
-  const [categories, setCategories] = useState<GbpCategory[]>([]);
-  const [recommended, setRecommended] = useState<string[]>([]);
-  const [current, setCurrent] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [updating, setUpdating] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The filter of the search shown; the holder of each filter reads it afresh when first watched.
+  const [searched, setSearched] = useState('');
+  const search = useHolder(categorySearchProvider(searched));
+  const recommended = AsyncValue.valueOf(useHolder(recommendedCategoriesProvider)) ?? [];
+  const updating = useAction(setPrimaryCategory);
   const [confirming, setConfirming] = useState<GbpCategory | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Only the newest search may show: an older reply that arrives later is dropped.
-  const latestSearch = useRef(0);
 
   const cancelDebounce = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
-
-  const fetchCategories = useCallback(
-    async (filter: string) => {
-      const search = ++latestSearch.current;
-      setLoading(true);
-      setError(null);
-      try {
-        const result = await searchGbpCategories(store, filter);
-        if (!view.mounted || search !== latestSearch.current) return;
-        setCategories(result.categories);
-        setCurrent(result.currentPrimary);
-      } catch (failure) {
-        if (view.mounted && search === latestSearch.current) setError(AppErrorHelper.getHumanReadableError(failure));
-      } finally {
-        if (view.mounted && search === latestSearch.current) setLoading(false);
-      }
-    },
-    [store, view],
-  );
-
-  // The first search waits for the active business, so that a screen opened at start-up does not fail for lack of it.
-  const businessLoading = useHolder(ownerBusinessProvider).state === 'loading';
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current || businessLoading) return;
-    started.current = true;
-    void fetchCategories('');
-    void loadRecommendedCategories(store).then((names) => {
-      if (view.mounted && names) setRecommended(names);
-    });
-  }, [businessLoading, fetchCategories, store, view]);
   useEffect(() => cancelDebounce, []);
+
+  /** Shows the search for `filter`; the same filter again is read again. */
+  const showSearch = (filter: string) => {
+    if (filter === searched) invalidate(categorySearchProvider(filter));
+    else setSearched(filter);
+  };
 
   const onSearchChanged = (next: string) => {
     setText(next);
     cancelDebounce();
     timer.current = setTimeout(() => {
       timer.current = null;
-      void fetchCategories(next);
+      showSearch(next);
     }, searchDebounceMs);
   };
 
@@ -102,37 +69,27 @@ export default function CategoryPickerScreen(_props: Record<string, unknown>) {
   const searchNow = (next: string) => {
     cancelDebounce();
     setText(next);
-    void fetchCategories(next);
+    showSearch(next);
   };
 
   const confirmChange = async (category: GbpCategory) => {
     setConfirming(null);
-    if (!view.mounted) return;
-    setUpdating(true);
-    try {
-      await setPrimaryCategory(store, category);
-      if (!view.mounted) return;
-      setCurrent(category.displayName);
-      notifier.success(`Category updated to "${category.displayName}" on Google!`, view);
-      closeEditor();
-    } catch (failure) {
-      AppErrorHelper.showErrorSnackBar(view, failure, { fallbackMessage: 'Failed to update category' });
-    } finally {
-      if (view.mounted) setUpdating(false);
-    }
+    if (await updating.run(category)) closeEditor();
   };
 
+  const categories = search.state === 'data' ? search.value.categories : [];
+  const current = search.state === 'data' ? search.value.currentPrimary : null;
   const searching = text.trim() !== '';
 
   let body;
-  if (loading) {
+  if (search.state === 'loading') {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 6 }}>
         <CircularProgress aria-label="Loading categories" />
       </Box>
     );
-  } else if (error !== null) {
-    body = <ErrorStateWidget error={error} onRetry={() => void fetchCategories(text)} />;
+  } else if (search.state === 'error') {
+    body = <ErrorStateWidget error={AppErrorHelper.getHumanReadableError(search.error)} onRetry={() => showSearch(text)} />;
   } else if (categories.length > 0) {
     body = (
       <List aria-label="Categories" sx={{ px: 2 }}>
@@ -158,7 +115,7 @@ export default function CategoryPickerScreen(_props: Record<string, unknown>) {
             <ListItemButton
               key={`${index}-${category.name}`}
               data-testid="category-entry"
-              disabled={isCurrent || updating}
+              disabled={isCurrent || updating.busy}
               onClick={() => setConfirming(category)}
               sx={{ gap: 1.5, borderRadius: '12px', '&.Mui-disabled': { opacity: 1 } }}
             >
@@ -229,25 +186,25 @@ export default function CategoryPickerScreen(_props: Record<string, unknown>) {
         </Box>
       )}
       <Divider />
-      {updating && (
+      {updating.busy && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, backgroundColor: appColors.primaryContainer }}>
           <CircularProgress size={16} />
           <Typography sx={{ fontSize: 13 }}>Updating on Google Maps...</Typography>
         </Box>
       )}
       {body}
-      <Dialog open={confirming !== null} onClose={() => setConfirming(null)}>
-        <DialogTitle>Change Primary Category?</DialogTitle>
-        <DialogContent>
-          {current !== null && <Typography sx={{ color: appColors.hint }}>{`Current: ${current}`}</Typography>}
-          <Typography sx={{ fontWeight: 700, color: appColors.infoBlue }}>{`New: ${confirming?.displayName ?? ''}`}</Typography>
-          <Typography sx={{ mt: 1.5 }}>This will update your category on Google Maps. It may take a few minutes to reflect.</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirming(null)}>Cancel</Button>
-          <Button onClick={() => confirming && void confirmChange(confirming)}>Update on Google</Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={confirming !== null}
+        title="Change Primary Category?"
+        confirmLabel="Update on Google"
+        tone="plain"
+        onConfirm={() => confirming && void confirmChange(confirming)}
+        onCancel={() => setConfirming(null)}
+      >
+        {current !== null && <Typography sx={{ color: appColors.hint }}>{`Current: ${current}`}</Typography>}
+        <Typography sx={{ fontWeight: 700, color: appColors.infoBlue }}>{`New: ${confirming?.displayName ?? ''}`}</Typography>
+        <Typography sx={{ mt: 1.5 }}>This will update your category on Google Maps. It may take a few minutes to reflect.</Typography>
+      </ConfirmDialog>
     </EditorScaffold>
   );
 }

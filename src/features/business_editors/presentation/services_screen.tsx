@@ -2,11 +2,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -29,6 +24,7 @@ import { currentBusiness } from '../providers/editor_action';
 import { draftDescription, saveServices } from '../providers/services_actions';
 import { EditorScaffold } from './widgets/editor_scaffold';
 import { ServiceSheet } from './widgets/service_sheet';
+import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 
 interface OpenSheet {
   existing: ServiceEntry | null;
@@ -117,18 +113,14 @@ export default function ServicesScreen(_props: Record<string, unknown>) {
           onBlankName={(message) => notifier.error(message, view)}
         />
       )}
-      <Dialog open={deleting !== null} onClose={() => setDeleting(null)}>
-        <DialogTitle>Delete Service</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{`Remove "${deleting !== null ? (services[deleting]?.name ?? '') : ''}" from your services?`}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setDeleting(null)}>Cancel</Button>
-          <Button onClick={confirmDelete} sx={{ color: appColors.error }}>
-            Delete
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={deleting !== null}
+        title="Delete Service"
+        text={`Remove "${deleting !== null ? (services[deleting]?.name ?? '') : ''}" from your services?`}
+        confirmLabel="Delete"
+        onConfirm={confirmDelete}
+        onCancel={() => setDeleting(null)}
+      />
     </EditorScaffold>
   );
 }

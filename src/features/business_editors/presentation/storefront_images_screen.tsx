@@ -12,9 +12,10 @@ import { useViewContext } from '../../../core/utils/view_context';
 import { appColors } from '../../../core/theme/app_theme';
 import { MediaGrid } from '../../../core/widgets/media_grid';
 import { ownerBusinessProvider } from '../../active_business';
-import { photoAuditOf, type PhotoAudit } from '../models/photo_audit';
+import type { PhotoAudit } from '../models/photo_audit';
 import { storefrontPhotosOf, storefrontStorageFolder } from '../models/storefront_photos';
-import { currentUid, useEditorAction } from '../providers/editor_action';
+import { useAction } from '../../../core/providers/action';
+import { currentUid } from '../providers/editor_action';
 import { useMediaEditorUploads } from '../providers/media_editor_actions';
 import { auditStorefrontPhoto, saveStorefrontPhotos } from '../providers/storefront_actions';
 import { BusyButton, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
@@ -32,10 +33,10 @@ export default function StorefrontImagesScreen(_props: Record<string, unknown>) 
   const [uploading, setUploading] = useState(false);
   const { pickAndUpload, deleteRemovedFile } = useMediaEditorUploads();
   const [audit, setAudit] = useState<PhotoAudit | null>(null);
-  const save = useEditorAction((context) => saveStorefrontPhotos(context, photosRef.current, true));
-  const auditing = useEditorAction(async (context, url: string) => {
-    const reply = await auditStorefrontPhoto(context, url);
-    if (reply && context.view.mounted) setAudit(photoAuditOf(reply));
+  const save = useAction((context) => saveStorefrontPhotos(context, photosRef.current, true));
+  const auditing = useAction(async (context, url: string) => {
+    const shown = await auditStorefrontPhoto(context, url);
+    if (shown && context.view.mounted) setAudit(shown);
   });
 
   useEffect(() => {
@@ -85,7 +86,7 @@ export default function StorefrontImagesScreen(_props: Record<string, unknown>) 
           <Box sx={{ p: 2 }}>
             <EditorCard title="Showcase Your Business" subtitle="Upload high-quality photos of your exterior sign, reception, dining area, or service floor.">
               {/* The list holds photos only, so the grid's video button adds nothing here. */}
-              <MediaGrid items={photos} isUploading={uploading} onAddImage={() => void addPhoto()} onAddVideo={() => {}} onDelete={(index) => void removePhoto(index)} />
+              <MediaGrid items={photos} isUploading={uploading} onAddImage={() => void addPhoto()} onDelete={(index) => void removePhoto(index)} />
             </EditorCard>
             {photos.length > 0 && (
               <Box component="section" aria-label="AI Photo Quality Audit" sx={{ p: 2, mb: 2, borderRadius: '16px', backgroundColor: appColors.surface, border: `1px solid ${appColors.outlineVariant}` }}>

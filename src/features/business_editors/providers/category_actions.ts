@@ -1,12 +1,16 @@
-// The category picker's calls, each with the signed-in user and the active business checked first.
+// The category picker's change of the primary category, with the signed-in user and the active business checked
+// first.
+import type { ActionContext } from '../../../core/providers/action';
 import { invalidate } from '../../../core/providers/holders';
 import { AsyncValue } from '../../../core/providers/async_value';
 import type { HttpClient } from '../../../core/platform/http/http_client';
 import type { Store } from '../../../core/providers/holders';
+import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { AppException } from '../../../core/utils/app_exception';
+import { notifier } from '../../../core/widgets/notifier';
 import { ownerBusinessProvider } from '../../active_business';
-import type { CategorySearchResult, GbpCategory } from '../models/gbp_category';
-import { changePrimaryCategory, fetchRecommendedCategories, searchCategories } from '../services/gbp_categories_service';
+import type { GbpCategory } from '../models/gbp_category';
+import { changePrimaryCategory } from '../services/gbp_categories_service';
 import { currentUid, editorHttp } from './editor_action';
 
 /** The signed-in user's token and the active business id, or the failure the picker shows. */
@@ -26,24 +30,17 @@ async function callerOf(store: Store): Promise<{ http: HttpClient; token: string
   return { http, token, businessId };
 }
 
-export async function searchGbpCategories(store: Store, filter: string): Promise<CategorySearchResult> {
-  const { http, token, businessId } = await callerOf(store);
-  return searchCategories(http, token, businessId, filter);
-}
-
-/** Never fails: suggestions are optional. */
-export async function loadRecommendedCategories(store: Store): Promise<string[] | null> {
+/** Sets the category on Google and says so; the backend stores it, so the business is read afresh. Resolves true
+ * once the change is made. */
+export async function setPrimaryCategory({ store, view }: ActionContext, category: GbpCategory): Promise<boolean> {
   try {
     const { http, token, businessId } = await callerOf(store);
-    return await fetchRecommendedCategories(http, token, businessId);
-  } catch {
-    return null;
+    await changePrimaryCategory(http, token, businessId, category);
+    invalidate(store, ownerBusinessProvider);
+    notifier.success(`Category updated to "${category.displayName}" on Google!`, view);
+    return true;
+  } catch (failure) {
+    AppErrorHelper.showErrorSnackBar(view, failure, { fallbackMessage: 'Failed to update category' });
+    return false;
   }
-}
-
-/** Sets the category on Google; the backend stores it, so the business is read afresh. */
-export async function setPrimaryCategory(store: Store, category: GbpCategory): Promise<void> {
-  const { http, token, businessId } = await callerOf(store);
-  await changePrimaryCategory(http, token, businessId, category);
-  invalidate(store, ownerBusinessProvider);
 }

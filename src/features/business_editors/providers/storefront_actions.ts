@@ -1,6 +1,8 @@
 // The storefront photo list: each change is stored at once; an audit asks the backend's AI about one photo.
 import { errorText } from '../../../core/utils/app_exception';
+import { colorScale } from '../../../core/theme/app_theme';
 import { notifier } from '../../../core/widgets/notifier';
+import { photoAuditOf, type PhotoAudit } from '../models/photo_audit';
 import { storefrontPhotosUpdate } from '../models/storefront_photos';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { auditPhoto } from '../services/photo_audit_service';
@@ -18,14 +20,16 @@ export async function saveStorefrontPhotos({ store, view }: EditorContext, photo
   }
 }
 
-/** The audit reply, or null when it failed (shown) or there is no business (nothing happens). */
-export async function auditStorefrontPhoto({ store, view }: EditorContext, imageUrl: string): Promise<Record<string, unknown> | null> {
+/** The audit, or null when it failed (shown) or there is no business (nothing happens). */
+export async function auditStorefrontPhoto({ store, view }: EditorContext, imageUrl: string): Promise<PhotoAudit | null> {
   const businessId = currentBusiness(store)?.id ?? '';
   if (businessId === '') return null;
   try {
-    return await auditPhoto(editorHttp(store), businessId, imageUrl);
+    return photoAuditOf(await auditPhoto(editorHttp(store), businessId, imageUrl));
   } catch (error) {
-    notifier.error(`AI Audit Error: ${errorText(error)}`, view);
+    // The audit's own red, not the one of the other failures.
+    if (!view.mounted) return null;
+    notifier.show({ kind: 'error', message: `AI Audit Error: ${errorText(error)}`, backgroundColor: colorScale.mdRed500 }, view, { replace: true });
     return null;
   }
 }

@@ -1,7 +1,7 @@
 // Google's categories through the backend: the search, the change of the primary category, and the coach's
 // benchmark read whose recommended categories the picker suggests. Each has the HTTP client's time-out.
 import { appConfig } from '../../../core/config/app_config';
-import { isSuccessReply, replyErrorText, type HttpClient } from '../../../core/platform/http/http_client';
+import { isSuccessReply, replyErrorText, replyJson, type HttpClient } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { categorySearchResultOf, recommendedCategoriesOf, type CategorySearchResult, type GbpCategory } from '../models/gbp_category';
 
@@ -14,7 +14,8 @@ export async function searchCategories(http: HttpClient, token: string, business
     query: { businessId, filter, regionCode: 'IN', languageCode: 'en' },
   });
   if (response.status !== 200) throw new AppException('Failed to load categories');
-  return categorySearchResultOf(response.body);
+  // A reply that is not JSON holds no categories.
+  return categorySearchResultOf(replyJson(response, { notJson: 'null' }));
 }
 
 /** PATCH; a refusal fails with the reply's `error` text, else "Failed to update". */
@@ -33,5 +34,5 @@ export async function fetchRecommendedCategories(http: HttpClient, token: string
     json: { businessId },
   });
   if (response.status !== 200) return null;
-  return recommendedCategoriesOf(response.body);
+  return recommendedCategoriesOf(replyJson(response, { notJson: 'null' }));
 }

@@ -1,7 +1,7 @@
 // PATCH /api/gbp/location: the backend applies the change to the linked Google location with the owner's
 // Google tokens. One function per use; each knows whether it reads the reply and how it fails.
 import { appConfig } from '../../../core/config/app_config';
-import { isSuccessReply, type HttpResponse, type HttpClient } from '../../../core/platform/http/http_client';
+import { isSuccessReply, replyJson, type HttpResponse, type HttpClient } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 
@@ -64,7 +64,7 @@ export async function pullBusinessHoursFromGbp(http: HttpClient, businessId: str
   if (!token) throw new AppException('Authentication token not available. Please re-login.');
   const response = await send(http, token, { businessId, syncHoursFromGbp: true });
   if (!isSuccessReply(response)) throw new AppException(`Failed to sync: ${response.text}`);
-  const body = JSON.parse(response.text) as unknown;
+  const body = replyJson(response);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw new AppException('Received unexpected response format. Please try again later.');
   }

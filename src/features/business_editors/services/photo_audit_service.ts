@@ -1,6 +1,6 @@
 // The backend's AI audit of a storefront photo, given by its download address, with the HTTP client's time-out.
 import { appConfig } from '../../../core/config/app_config';
-import { type HttpClient } from '../../../core/platform/http/http_client';
+import { replyJson, type HttpClient } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { isMap } from '../../../core/utils/field_readers';
 
@@ -12,7 +12,7 @@ export async function auditPhoto(http: HttpClient, businessId: string, imageUrl:
     json: { businessId, imageUrl },
   });
   if (response.status !== 200) throw new AppException('Audit failed');
-  const body = JSON.parse(response.text) as unknown;
+  const body = replyJson(response);
   if (!isMap(body)) throw new AppException('Received unexpected response format. Please try again later.');
   return { ...body };
 }

@@ -1,7 +1,7 @@
 // The AI description of one service, drafted by the backend, with the HTTP client's time-out; the sheet stays
 // usable meanwhile.
 import { appConfig } from '../../../core/config/app_config';
-import { isSuccessReply, type HttpClient } from '../../../core/platform/http/http_client';
+import { isSuccessReply, replyJson, type HttpClient } from '../../../core/platform/http/http_client';
 import { AppException } from '../../../core/utils/app_exception';
 import { isMap } from '../../../core/utils/field_readers';
 
@@ -13,7 +13,7 @@ export async function draftServiceDescription(http: HttpClient, businessId: stri
     json: { businessId, serviceName, action: 'generate' },
   });
   if (!isSuccessReply(response)) throw new AppException(`Failed with status: ${response.status}`);
-  const body = JSON.parse(response.text) as unknown;
+  const body = replyJson(response);
   const description = isMap(body) ? body.description : undefined;
   return typeof description === 'string' ? description : null;
 }

@@ -114,7 +114,7 @@ export const InfluencerModel = {
   },
 
   /** Listed now: active, with an end of the listing that lies ahead. */
-  isActive(creator: InfluencerModel, now: Date = new Date()): boolean {
+  isActive(creator: InfluencerModel, now: Date): boolean {
     return creator.status === activeStatus && creator.activeUntil !== undefined && creator.activeUntil.getTime() > now.getTime();
   },
 };

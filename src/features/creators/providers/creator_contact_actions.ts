@@ -1,8 +1,8 @@
 // Reaching a creator from the screen: the WhatsApp chat that names the owner's business, and the creator's
 // profile and video links, opened outside the app.
 import { useCallback } from 'react';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
-import { isLaunchableUrl, launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
+import { isLaunchableUrl } from '../../../core/platform/launcher/link_launcher';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../active_business';
 import { useHolder } from '../../../core/providers/holder_hooks';
@@ -22,15 +22,16 @@ export function useCreatorContact(): CreatorContact {
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
   const businessName = businessNameOf(business);
   const view = useViewContext();
+  const { haptics, links } = useHolder(platformProvider);
 
   const openWhatsApp = useCallback(
     async (creator: InfluencerModel) => {
-      void Haptics.impact({ style: ImpactStyle.Light }).catch(() => {});
+      haptics.impact('light');
       // Opened without asking first: WhatsApp's link is a web page that always opens.
-      const opened = await launchExternalUrl(whatsAppChatUrl(creator, businessName));
+      const opened = await links.open(whatsAppChatUrl(creator, businessName));
       if (!opened) notifier.info(`Could not open WhatsApp for ${creator.phone}`, view);
     },
-    [businessName, view],
+    [businessName, haptics, links, view],
   );
 
   const openLink = useCallback(async (link: string) => {
@@ -40,11 +41,11 @@ export function useCreatorContact(): CreatorContact {
         debugPrint(`Could not launch URL: ${link} is not a web address`);
         return;
       }
-      await launchExternalUrl(url);
+      await links.open(url);
     } catch (error) {
       debugPrint(`Could not launch URL: ${errorText(error)}`);
     }
-  }, []);
+  }, [links]);
 
   return { openWhatsApp, openLink };
 }

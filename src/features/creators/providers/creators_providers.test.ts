@@ -3,6 +3,7 @@ import { DatabaseError, Timestamp, type Database, type DocumentData, type Query,
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { platformWith } from '../../../core/platform/testing/platform_fakes';
 import { AsyncValue } from '../../../core/providers/async_value';
+import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import { createAppStore, invalidate, listen, overrideWithValue } from '../../../core/providers/holders';
 import {
   activeCreatorsStreamProvider,
@@ -76,9 +77,27 @@ describe('the creator holders', () => {
     expect(store.get(filteredCreatorsProvider).map((c) => c.name)).toEqual(['Asha']);
   });
 
-  it('fail the whole snapshot when one listing cannot be read', async () => {
-    const store = await watched();
-    streams[0]!.next(snapshot({ name: 'Asha', status: 'active', activeUntil: later }, { name: 42, status: 'active', activeUntil: later }));
-    expect(store.get(activeCreatorsStreamProvider).state).toBe('error');
+  it('leave out a listing that cannot be read, log it and list the others', async () => {
+    const printed: string[] = [];
+    setDebugPrintHook((message) => printed.push(message));
+    try {
+      const store = await watched();
+      streams[0]!.next(
+        snapshot(
+          { name: 'Asha', status: 'active', activeUntil: later },
+          { name: 42, status: 'active', activeUntil: later },
+          { name: 'Ravi', status: 'active', activeUntil: later, isVerified: 'yes' },
+          { name: 'Bela', status: 'active', activeUntil: later },
+        ),
+      );
+      expect(store.get(activeCreatorsStreamProvider).state).toBe('data');
+      expect(store.get(filteredCreatorsProvider).map((c) => c.name)).toEqual(['Asha', 'Bela']);
+      expect(printed.filter((line) => line.includes('unreadable listing'))).toEqual([
+        expect.stringContaining('influencers/c1: name'),
+        expect.stringContaining('influencers/c2: isVerified'),
+      ]);
+    } finally {
+      setDebugPrintHook((message) => console.debug(message));
+    }
   });
 });

@@ -21,7 +21,8 @@ import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
 import type { GbpLocation } from '../models/gbp_location';
 import { gbpLocationsProvider } from '../providers/gbp_locations_provider';
-import { useConnectGoogleAccount, useGoogleAccessForList, useLinkLocation } from '../providers/link_location_action';
+import { useAction } from '../../../core/providers/action';
+import { connectGoogle, useGoogleAccessForList, useLinkLocation } from '../providers/link_location_action';
 
 export default function GbpPickerScreen() {
   const view = useViewContext();
@@ -63,11 +64,10 @@ function Centered({ children }: { children: ReactNode }) {
 
 // The list lives in its own view so that it is watched only while it shows; a linking attempt releases it.
 function LocationsBody({ hasBusiness, onSelect }: { hasBusiness: boolean; onSelect: (location: GbpLocation) => void }) {
-  const view = useViewContext();
   const invalidateHolder = useInvalidate();
   const locations = useHolder(gbpLocationsProvider);
   useGoogleAccessForList();
-  const { connecting, connect: connectGoogle } = useConnectGoogleAccount(view);
+  const { busy: connecting, run: connectGoogleAccount } = useAction(connectGoogle);
 
   if (locations.state === 'loading' || locations.isRefreshing) {
     return (
@@ -92,7 +92,7 @@ function LocationsBody({ hasBusiness, onSelect }: { hasBusiness: boolean; onSele
         <Button
           variant="contained"
           disabled={connecting}
-          onClick={() => void connectGoogle()}
+          onClick={() => void connectGoogleAccount()}
           sx={{ backgroundColor: appColors.brandBlue, minWidth: 240 }}
           startIcon={connecting ? <CircularProgress size={16} color="inherit" /> : undefined}
         >

@@ -1,7 +1,7 @@
-// Every Business Profile location of the owner's Google accounts, listed afresh for each new watcher. It waits
-// while the picker asks for Google access, and never asks itself.
-import { futureHolder } from '../../../core/providers/holders';
+// Every Business Profile location of the owner's Google accounts, listed afresh for each new watcher and for
+// each new held sign-in. It waits while the picker asks for Google access, and never asks itself.
 import { platformProvider } from '../../../core/platform/platform_provider';
+import { resourceHolder } from '../../../core/providers/resource_holder';
 import { AppException } from '../../../core/utils/app_exception';
 import { gbpSignInResultProvider } from '../../auth';
 import type { GbpLocation } from '../models/gbp_location';
@@ -11,18 +11,30 @@ import { answeredWithoutAccess, googleAccessAskProvider } from './google_access_
 
 export const noGoogleAccessTokenMessage = 'No Google access token available. Please connect your Google account.';
 
-const untilAsked = (): Promise<never> => new Promise<never>(() => {});
+/** Each held sign-in gets a number of its own, so that a new one lists again even with the same token. */
+const signInNumbers = new WeakMap<object, number>();
+let lastSignInNumber = 0;
+function numberOf(signIn: object): number {
+  let number = signInNumbers.get(signIn);
+  if (number === undefined) {
+    number = ++lastSignInNumber;
+    signInNumbers.set(signIn, number);
+  }
+  return number;
+}
 
-export const gbpLocationsProvider = futureHolder<GbpLocation[]>(
-  async (get) => {
+const withoutAccess = 'without access';
+
+export const gbpLocationsProvider = resourceHolder<GbpLocation[]>(
+  (get) => {
     const held = get(gbpSignInResultProvider);
-    const ask = get(googleAccessAskProvider);
-    const accessToken = held?.accessToken;
-    if (!accessToken) {
-      if (answeredWithoutAccess(held, ask)) throw new AppException(noGoogleAccessTokenMessage);
-      return untilAsked();
-    }
-    return listGbpLocations(createGbpGoogleApi({ http: get(platformProvider).http, accessToken }));
+    if (held?.accessToken) return `sign-in ${numberOf(held)}`;
+    return answeredWithoutAccess(held, get(googleAccessAskProvider)) ? withoutAccess : undefined;
   },
-  { releaseWhenUnwatched: true, label: 'gbpLocationsProvider' },
+  async (subject, ref) => {
+    const accessToken = ref.read(gbpSignInResultProvider)?.accessToken;
+    if (subject === withoutAccess || !accessToken) throw new AppException(noGoogleAccessTokenMessage);
+    return listGbpLocations(createGbpGoogleApi({ http: ref.read(platformProvider).http, accessToken }));
+  },
+  { label: 'gbpLocationsProvider', releaseWhenUnwatched: true },
 );

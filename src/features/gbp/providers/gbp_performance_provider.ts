@@ -1,25 +1,29 @@
 // The 30-day metrics of the active business for the performance card; falls back to the cached metrics and
 // never ends in an error.
-import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../active_business';
-import { derivedHolder, futureHolder } from '../../../core/providers/holders';
-import { loadPerformance, type MetricsMap } from '../services/gbp_service';
-import { gbpServiceProvider } from './gbp_service_provider';
+import { activeBusinessResourceHolder } from '../../active_business';
+import { errorText } from '../../../core/utils/app_exception';
+import { debugPrint } from '../../../core/utils/debug_print';
+import { fetchPerformanceMetrics, type MetricsMap } from '../services/gbp_service';
 
-/** The business fields the metrics depend on, as one text. The backend writes its metrics cache into the business
- * on a read; following the whole record would make every such write start another read. */
-const performanceSubjectProvider = derivedHolder<string | null>((get) => {
-  const record = AsyncValue.valueOf(get(ownerBusinessProvider));
-  if (!record) return null;
-  return JSON.stringify([record.id ?? null, record.gbpConnected ?? null, record.gbpLocationId ?? null, record.locationName ?? null]);
-}, 'performanceSubjectProvider');
-
-export const gbpPerformanceProvider = futureHolder<MetricsMap>(
-  (get, ref) => {
-    get(performanceSubjectProvider);
-    // The cache is taken as it is now, without following it.
-    const record = AsyncValue.valueOf(ref.read(ownerBusinessProvider)) ?? null;
-    return loadPerformance(record, get(gbpServiceProvider));
+/** Read again when the business or its link changes; the backend writes its metrics cache into the business on
+ * a read, and following the whole record would make every such write start another read. An unlinked business
+ * shows its cache without a request. */
+export const gbpPerformanceProvider = activeBusinessResourceHolder<MetricsMap>(
+  async ({ business, platform, idToken }) =>
+    business.isLinkedToGoogle ? fetchPerformanceMetrics(platform.http, business.id, idToken) : (business.performanceCache ?? {}),
+  {
+    label: 'gbpPerformanceProvider',
+    none: {},
+    readAgainOn: (business) => [business.gbpConnected, business.gbpLocationId, business.locationName],
+    fallback: (error, business) => {
+      // The cache is taken as it is now, not as it was when the read started.
+      const cached = business.performanceCache;
+      if (cached) {
+        debugPrint(`[GBP] API fetch failed or timed out, returning cached metrics: ${errorText(error)}`);
+        return cached;
+      }
+      debugPrint(`[GBP] API fetch failed, returning empty metrics gracefully: ${errorText(error)}`);
+      return {};
+    },
   },
-  { label: 'gbpPerformanceProvider' },
 );

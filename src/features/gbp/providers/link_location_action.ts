@@ -1,6 +1,7 @@
 // Linking the tapped location to the owner's business: the action owns its busy flag, the outcome shown and what
 // follows (the active business, the held sign-in marked as used).
 import { useCallback, useEffect, useState } from 'react';
+import type { ActionContext } from '../../../core/providers/action';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import { invalidate, type Store } from '../../../core/providers/holders';
@@ -10,10 +11,8 @@ import { notifier } from '../../../core/widgets/notifier';
 import { currentUserProvider, gbpSignInResultProvider } from '../../auth';
 import { activeBusinessIdProvider, ownerBusinessProvider } from '../../active_business';
 import type { GbpLocation } from '../models/gbp_location';
-import { connectGbp, recordManagedLocation } from '../services/gbp_service';
 import { linkFailureText, linkLocation, type LinkNotice } from '../services/location_linker';
 import { errorText } from '../../../core/utils/app_exception';
-import { gbpServiceProvider } from './gbp_service_provider';
 import { connectGoogleAccount, forgetGoogleAccessAnswer, askForGoogleAccess, googleAccessAskProvider, needsGoogleAccess } from './google_access_actions';
 import { gbpLocationsProvider } from './gbp_locations_provider';
 
@@ -30,17 +29,11 @@ export async function linkSelectedLocation(store: Store, location: GbpLocation, 
   // A refused connect is shown and linking goes on; the success notice would then cover the refusal.
   let connectRefused = false;
   try {
-    const service = store.get(gbpServiceProvider);
-    const { http } = store.get(platformProvider);
-    const linkedId = await linkLocation(location, {
-      db: store.get(platformProvider).database,
+    const linkedId = await linkLocation(store.get(platformProvider), location, {
       userId: store.get(currentUserProvider)?.uid ?? null,
       currentBusiness: AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null,
       signIn: { accessToken: held.accessToken, serverAuthCode: held.serverAuthCode },
-      connect: (body) => connectGbp(http, body),
-      recordManagedLocation: (body) => recordManagedLocation(http, body),
-      updateWebsiteUri: (uri, id) => service.updateWebsiteUri(uri, id),
-      updateBookingUrl: (name, url) => service.updateBookingUrl(name, url),
+      heldAccessToken: () => store.get(gbpSignInResultProvider)?.accessToken ?? null,
       notify: (notice) => {
         if (notice.kind === 'connectFailed') connectRefused = true;
         showNotice(notice, view);
@@ -91,19 +84,12 @@ export function useGoogleAccessForList(): void {
   useEffect(() => () => forgetGoogleAccessAnswer(store), [store]);
 }
 
-/** "Connect Google Account": the forced chooser, its busy flag and its failure shown. */
-export function useConnectGoogleAccount(view: ViewContext): { connecting: boolean; connect: () => Promise<void> } {
-  const store = useHolderStore();
-  const [connecting, setConnecting] = useState(false);
-  const connect = useCallback(async () => {
-    setConnecting(true);
-    try {
-      if (await connectGoogleAccount(store)) invalidate(store, gbpLocationsProvider);
-    } catch (error) {
-      notifier.error(`Failed to connect Google account: ${errorText(error)}`, view);
-    } finally {
-      if (view.mounted) setConnecting(false);
-    }
-  }, [store, view]);
-  return { connecting, connect };
+/** "Connect Google Account": the forced chooser, with its failure shown; the list is read again with the new
+ * sign-in. */
+export async function connectGoogle({ store, view }: ActionContext): Promise<void> {
+  try {
+    if (await connectGoogleAccount(store)) invalidate(store, gbpLocationsProvider);
+  } catch (error) {
+    notifier.error(`Failed to connect Google account: ${errorText(error)}`, view);
+  }
 }

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readBusiness } from '../../active_business';
 import {
   DatabaseError,
@@ -7,15 +7,16 @@ import {
   type DocumentData,
   type DocumentSnapshot,
 } from '../../../core/platform/database/database_port';
-import type { HttpResponse } from '../../../core/platform/http/http_client';
+import { createHttpClient } from '../../../core/platform/http/http_client';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import type { GbpLocation } from '../models/gbp_location';
 import { aGbpLocation } from '../testing/gbp_location_builder';
 import type { GbpConnectBody } from './gbp_service';
-import { linkFailureText, linkLocation, type LinkDeps, type LinkNotice } from './location_linker';
+import { linkFailureText, linkLocation, type LinkNotice, type LinkPlatform, type LinkRequest } from './location_linker';
 
 const logs: string[] = [];
 beforeAll(() => setDebugPrintHook((line) => logs.push(line)));
+afterEach(() => vi.unstubAllGlobals());
 
 /** Just enough of the document store for linking: equality queries, add, update with arrayUnion, get. */
 function memoryDb(initial: Record<string, DocumentData> = {}, failWrites = false) {
@@ -78,39 +79,62 @@ function aLocation(overrides: Partial<GbpLocation> = {}): GbpLocation {
   });
 }
 
-function harness(options: { docs?: Record<string, DocumentData>; current?: Record<string, unknown> | null; connect?: HttpResponse | Error; record?: HttpResponse; failWrites?: boolean; userId?: string | null } = {}) {
+interface Reply {
+  status: number;
+  text: string;
+}
+
+const ok: Reply = { status: 200, text: '{"success":true}' };
+
+/**
+ * The linking against the memory store and a fake backend and Google: each call is written down as
+ * "record <location> <access token>", "connect", "website <address> <business>" or "booking <location> <address>".
+ */
+function harness(options: { docs?: Record<string, DocumentData>; current?: Record<string, unknown> | null; connect?: Reply | Error; record?: Reply; failWrites?: boolean; userId?: string | null } = {}) {
   const { db, docs } = memoryDb(options.docs, options.failWrites);
   const calls: string[] = [];
   const notices: LinkNotice[] = [];
   const connectBodies: GbpConnectBody[] = [];
-  const deps: LinkDeps = {
-    db,
+  const answer = (reply: Reply) => new Response(reply.text, { status: reply.status });
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    const path = new URL(url).pathname;
+    const body = JSON.parse(String(init.body)) as Record<string, unknown>;
+    if (path.endsWith('/api/gbp/managed-location')) {
+      calls.push(`record ${String(body.gbpLocationId)} ${String(body.accessToken)}`);
+      return answer(options.record ?? ok);
+    }
+    if (path.endsWith('/api/gbp/connect')) {
+      connectBodies.push(body as unknown as GbpConnectBody);
+      calls.push('connect');
+      const reply = options.connect ?? ok;
+      if (reply instanceof Error) throw reply;
+      return answer(reply);
+    }
+    if (path.endsWith('/api/gbp/location')) {
+      calls.push(`website ${String(body.websiteUri)} ${String(body.businessId)}`);
+      return answer(ok);
+    }
+    const booking = (body.urlAttributeValues as Array<{ urlValues: Array<{ url: string }> }>)[0]!.urlValues[0]!.url;
+    calls.push(`booking ${path.slice(path.indexOf('locations/'))} ${booking}`);
+    return answer({ status: 200, text: '{}' });
+  });
+  const platform: LinkPlatform = { database: db, http: createHttpClient(async () => 'id-1') };
+  const request: LinkRequest = {
     userId: options.userId === undefined ? 'u2' : options.userId,
     currentBusiness: options.current ? readBusiness(options.current) : null,
     signIn: { accessToken: 'g-tok', serverAuthCode: 'code' },
-    connect: async (body) => {
-      connectBodies.push(body);
-      calls.push('connect');
-      const reply = options.connect ?? { status: 200, body: { success: true }, text: '{"success":true}', headers: new Headers() };
-      if (reply instanceof Error) throw reply;
-      return reply;
-    },
-    recordManagedLocation: async (body) => {
-      calls.push(`record ${body.gbpLocationId} ${body.accessToken}`);
-      return options.record ?? { status: 200, body: { success: true }, text: '{"success":true}', headers: new Headers() };
-    },
-    updateWebsiteUri: async (uri, id) => void calls.push(`website ${uri} ${id}`),
-    updateBookingUrl: async (name, url) => void calls.push(`booking ${name} ${url}`),
+    heldAccessToken: () => 'g-tok',
     notify: (notice) => notices.push(notice),
     publicSiteBaseUrl: 'https://tendora.example/site',
   };
-  return { deps, docs, calls, notices, connectBodies };
+  const link = (location: GbpLocation) => linkLocation(platform, location, request);
+  return { link, docs, calls, notices, connectBodies };
 }
 
 describe('linking a location', () => {
   it('creates a business, connects the backend, and points website and booking link at the public pages', async () => {
     const h = harness();
-    const id = await linkLocation(aLocation(), h.deps);
+    const id = await h.link(aLocation());
     const created = h.docs.get(`businesses/${id}`)!;
     expect(created).toMatchObject({ ownerId: 'u2', name: 'Spice Route Kitchen', slug: 'spice-route-kitchen-mumbai' });
     expect(created.address).toEqual({ street: '', city: 'Mumbai', state: 'Maharashtra', pincode: '400001' });
@@ -131,7 +155,7 @@ describe('linking a location', () => {
       docs: { 'businesses/b1': { ownerId: 'u1', adminIds: ['u1'], gbpLocationId: 'locations/77', businessHours: hours, slug: 'old' } },
       current: { id: 'mine', gbpConnected: false },
     });
-    expect(await linkLocation(aLocation(), h.deps)).toBe('b1');
+    expect(await h.link(aLocation())).toBe('b1');
     const joined = h.docs.get('businesses/b1')!;
     expect(joined.adminIds).toEqual(['u1', 'u2']);
     expect(joined.businessHours).toEqual(hours);
@@ -145,7 +169,7 @@ describe('linking a location', () => {
     ['a never-linked active business', { id: 'mine', gbpConnected: false }, 'mine'],
   ])('with %s the target is %s', async (_name, current, target) => {
     const h = harness({ docs: { 'businesses/mine': { ownerId: 'u2', bookingEnabled: false, address: { pincode: '1' } } }, current });
-    const id = await linkLocation(aLocation(), h.deps);
+    const id = await h.link(aLocation());
     if (target === 'mine') {
       expect(id).toBe('mine');
       expect(h.docs.get('businesses/mine')).toMatchObject({ bookingEnabled: false, gbpConnected: true });
@@ -156,35 +180,35 @@ describe('linking a location', () => {
   });
 
   it('goes on after a refused connect, telling the owner, and after a connect that cannot be made', async () => {
-    const refused = harness({ connect: { status: 502, body: null, text: 'bad gateway', headers: new Headers() } });
-    await linkLocation(aLocation(), refused.deps);
+    const refused = harness({ connect: { status: 502, text: 'bad gateway' } });
+    await refused.link(aLocation());
     expect(refused.notices).toEqual([{ kind: 'connectFailed', body: 'bad gateway' }]);
     expect(logs).toContain('Backend token sync failed: Exception: Failed: bad gateway');
     expect(refused.calls).toHaveLength(4);
 
     const offline = harness({ connect: new TypeError('offline') });
-    await linkLocation(aLocation(), offline.deps);
+    await offline.link(aLocation());
     expect(offline.notices).toEqual([]);
     expect(offline.calls).toHaveLength(4);
   });
 
   it('leaves a website that Google has, and shows a tip for a booking link to another site', async () => {
     const h = harness();
-    await linkLocation(aLocation({ websiteUri: 'https://own.example', urlAttributes: { url_booking: 'https://other.example/book' } }), h.deps);
+    await h.link(aLocation({ websiteUri: 'https://own.example', urlAttributes: { url_booking: 'https://other.example/book' } }));
     expect(h.calls).toEqual(['record locations/77 g-tok', 'connect']);
     expect(h.notices).toEqual([{ kind: 'bookingLinkTip' }]);
 
     const ours = harness();
-    await linkLocation(aLocation({ websiteUri: 'https://own.example', urlAttributes: { url_booking: 'https://tendora.example/site/business/x/book' } }), ours.deps);
+    await ours.link(aLocation({ websiteUri: 'https://own.example', urlAttributes: { url_booking: 'https://tendora.example/site/business/x/book' } }));
     expect(ours.notices).toEqual([]);
   });
 
   it('fails without a user, and with the store error when the write is refused', async () => {
-    const noUser = await linkLocation(aLocation(), harness({ userId: null }).deps).catch((error: unknown) => error);
+    const noUser = await harness({ userId: null }).link(aLocation()).catch((error: unknown) => error);
     expect(linkFailureText(noUser)).toBe('Failed to connect: Exception: No user logged in');
     const refused = harness({ failWrites: true, current: { id: 'mine', gbpConnected: false } });
     refused.docs.set('businesses/mine', { ownerId: 'u2' });
-    const denied = await linkLocation(aLocation(), refused.deps).catch((error: unknown) => error);
+    const denied = await refused.link(aLocation()).catch((error: unknown) => error);
     expect(denied).toBeInstanceOf(DatabaseError);
     // a 150-character store error is cut at 100 characters
     expect(linkFailureText(denied)).toBe(`Failed to connect: ${`[cloud_firestore/permission-denied] ${'x'.repeat(150)}`.slice(0, 100)}...`);
@@ -194,9 +218,9 @@ describe('linking a location', () => {
   it('stops before the lookup when the backend cannot record that the Google account manages the location', async () => {
     const h = harness({
       docs: { 'businesses/b1': { ownerId: 'u1', adminIds: ['u1'], gbpLocationId: 'locations/77' } },
-      record: { status: 403, body: null, text: 'This Google account does not manage that location', headers: new Headers() },
+      record: { status: 403, text: 'This Google account does not manage that location' },
     });
-    const failed = await linkLocation(aLocation(), h.deps).catch((error: unknown) => error);
+    const failed = await h.link(aLocation()).catch((error: unknown) => error);
     expect(linkFailureText(failed)).toBe('Failed to connect: Exception: Failed: This Google account does not manage that location');
     expect(h.docs.get('businesses/b1')!.adminIds).toEqual(['u1']);
     expect(h.calls).toEqual(['record locations/77 g-tok']);

@@ -4,11 +4,12 @@
 import type { BusinessRecord } from '../../active_business';
 import { appConfig } from '../../../core/config/app_config';
 import { limit, query, where, type Database } from '../../../core/platform/database/database_port';
-import { isSuccessReply, type HttpResponse } from '../../../core/platform/http/http_client';
+import { isSuccessReply, replyJson, type HttpClient } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import type { GbpLocation } from '../models/gbp_location';
-import type { GbpConnectBody, ManagedLocationBody } from './gbp_service';
+import { updateGbpWebsiteUri } from '../../business_editors';
+import { connectGbp, recordManagedLocation, updateGbpBookingUrl } from './gbp_service';
 import { buildBusinessUpdate, buildNewBusiness, deriveLinkValues } from './location_link_builder';
 
 export interface LinkSignIn {
@@ -16,17 +17,20 @@ export interface LinkSignIn {
   readonly serverAuthCode: string | null;
 }
 
-export interface LinkDeps {
-  readonly db: Database;
+/** What the linking writes to and calls. */
+export interface LinkPlatform {
+  readonly database: Database;
+  readonly http: HttpClient;
+}
+
+/** Who links, from which business, with which Google sign-in. */
+export interface LinkRequest {
   readonly userId: string | null;
   /** The active business, or null. */
   readonly currentBusiness: BusinessRecord | null;
   readonly signIn: LinkSignIn;
-  readonly connect: (body: GbpConnectBody) => Promise<HttpResponse>;
-  /** Lets the backend record that the user's Google account manages the location, before the lookup. */
-  readonly recordManagedLocation: (body: ManagedLocationBody) => Promise<HttpResponse>;
-  readonly updateWebsiteUri: (websiteUri: string, businessId: string) => Promise<void>;
-  readonly updateBookingUrl: (locationName: string, url: string) => Promise<void>;
+  /** The held sign-in's access token as it is when the booking link is patched. */
+  readonly heldAccessToken: () => string | null;
   /** Shows a snack bar while the screen is still shown. */
   readonly notify: (notice: LinkNotice) => void;
   readonly publicSiteBaseUrl?: string;
@@ -43,15 +47,16 @@ export function linkFailureText(error: unknown): string {
 }
 
 /** Links the location and returns the id of the linked business. */
-export async function linkLocation(location: GbpLocation, deps: LinkDeps): Promise<string> {
-  const { db } = deps;
+export async function linkLocation(platform: LinkPlatform, location: GbpLocation, deps: LinkRequest): Promise<string> {
+  const { database: db, http } = platform;
   if (!deps.userId) throw new AppException('No user logged in');
   const userId = deps.userId;
-  const recorded = await deps.recordManagedLocation({
-    serverAuthCode: deps.signIn.serverAuthCode,
-    accessToken: deps.signIn.accessToken,
-    gbpLocationId: location.name,
-  });
+  // Lets the backend record that the user's Google account manages the location, before the lookup.
+  const recorded = await recordManagedLocation(
+    http,
+    { serverAuthCode: deps.signIn.serverAuthCode, accessToken: deps.signIn.accessToken, gbpLocationId: location.name },
+    await http.idToken(),
+  );
   if (recorded.status !== 200) throw new AppException(`Failed: ${recorded.text}`);
   const existing = await db.getDocs(query('businesses', where('gbpLocationId', '==', location.name), limit(1)));
   const values = deriveLinkValues(location);
@@ -74,26 +79,27 @@ export async function linkLocation(location: GbpLocation, deps: LinkDeps): Promi
     linkedId = currentId;
   }
 
-  await connectBackend(location, linkedId, deps);
-  await patchPublicLinks(location, linkedId, deps);
+  await connectBackend(http, location, linkedId, deps);
+  await patchPublicLinks(platform, location, linkedId, deps);
   return linkedId;
 }
 
-async function connectBackend(location: GbpLocation, businessId: string, deps: LinkDeps): Promise<void> {
+async function connectBackend(http: HttpClient, location: GbpLocation, businessId: string, deps: LinkRequest): Promise<void> {
   try {
-    const response = await deps.connect({
+    const body = {
       businessId,
       serverAuthCode: deps.signIn.serverAuthCode,
       accessToken: deps.signIn.accessToken,
       gbpAccountId: location.accountName,
       gbpLocationId: location.name,
-    });
+    };
+    const response = await connectGbp(http, body, await http.idToken());
     if (!isSuccessReply(response)) {
       deps.notify({ kind: 'connectFailed', body: response.text });
       throw new AppException(`Failed: ${response.text}`);
     }
-    const body = response.body;
-    if (typeof body === 'object' && body !== null && (body as Record<string, unknown>).success === true) {
+    const reply = replyJson(response, { notJson: 'null' });
+    if (typeof reply === 'object' && reply !== null && (reply as Record<string, unknown>).success === true) {
       debugPrint('Backend token sync successful');
     }
   } catch (error) {
@@ -101,20 +107,20 @@ async function connectBackend(location: GbpLocation, businessId: string, deps: L
   }
 }
 
-async function patchPublicLinks(location: GbpLocation, businessId: string, deps: LinkDeps): Promise<void> {
+async function patchPublicLinks(platform: LinkPlatform, location: GbpLocation, businessId: string, deps: LinkRequest): Promise<void> {
   try {
-    const snapshot = await deps.db.getDoc(`businesses/${businessId}`);
+    const snapshot = await platform.database.getDoc(`businesses/${businessId}`);
     const slug = snapshot.data()?.slug;
     if (slug === undefined || slug === null || slug === '') return;
     const base = deps.publicSiteBaseUrl ?? appConfig.publicSiteBaseUrl;
     const publicPage = `${base}/business/${encodeURIComponent(String(slug))}`;
     const bookingPage = `${publicPage}/book`;
-    if (!location.websiteUri) await deps.updateWebsiteUri(publicPage, businessId);
+    if (!location.websiteUri) await updateGbpWebsiteUri(platform.http, publicPage, businessId);
     const bookingLink = location.urlAttributes?.url_booking;
     if (bookingLink) {
       if (!bookingLink.includes(new URL(base).hostname)) deps.notify({ kind: 'bookingLinkTip' });
     } else {
-      await deps.updateBookingUrl(location.name, bookingPage);
+      await updateGbpBookingUrl(platform.http, deps.heldAccessToken(), location.name, bookingPage);
     }
   } catch (error) {
     debugPrint(`Failed to patch GBP links: ${errorText(error)}`);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DailyTask, GeoGrid, LocalGrowthSummary, Reputation, withoutGapsFor } from './local_growth_summary';
 import { parseNumToDouble, parseNumToInt } from './summary_readers';
 
-const read = (json: Record<string, unknown>) => LocalGrowthSummary.fromJson(json);
+const read = (json: Record<string, unknown>) => LocalGrowthSummary.fromJson(json, new Date());
 
 describe('number readers', () => {
   it.each([

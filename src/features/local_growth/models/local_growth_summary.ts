@@ -355,12 +355,12 @@ export const GeoGrid = {
     nodes: objectsOf(json.nodes, 'nodes', GeoGridNode.fromJson),
     scannedAt: text(json.scannedAt, ''),
   }),
-  remainingDaysToNextScan(grid: GeoGrid, now: Date = new Date()): number {
+  remainingDaysToNextScan(grid: GeoGrid, now: Date): number {
     const days = wholeDaysSinceScan(grid, now);
     if (days === null) return 0;
     return Math.min(7, Math.max(1, 7 - days));
   },
-  isWeeklyCooldown(grid: GeoGrid, now: Date = new Date()): boolean {
+  isWeeklyCooldown(grid: GeoGrid, now: Date): boolean {
     const days = wholeDaysSinceScan(grid, now);
     return days !== null && days < 7;
   },
@@ -370,7 +370,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export const localDateKey = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 export const DailyTask = {
-  fromJson(json: JsonMap, now: Date = new Date()): DailyTask {
+  fromJson(json: JsonMap, now: Date): DailyTask {
     const completedDate = optionalText(json.completedDate);
     const done = json.completedToday === true || json.completed === true;
     return {
@@ -391,7 +391,7 @@ export const DailyTask = {
 };
 
 export const GrowthSprint = {
-  fromJson(json: JsonMap): GrowthSprint {
+  fromJson(json: JsonMap, now: Date): GrowthSprint {
     const task = mapOrNull(json.dailyTask);
     return {
       weeklyTheme: strictText(json.weeklyTheme, 'weeklyTheme') ?? 'Accelerate Local Engagement',
@@ -402,7 +402,7 @@ export const GrowthSprint = {
       reviewGoal: strictInt(json.reviewGoal, 'reviewGoal') ?? 3,
       reviewInviteTemplate: optionalText(json.reviewInviteTemplate),
       photoTip: optionalText(json.photoTip),
-      dailyTask: task ? DailyTask.fromJson(task) : undefined,
+      dailyTask: task ? DailyTask.fromJson(task, now) : undefined,
       drafts: textMap(json.drafts),
       reviewTemplates: textMap(json.reviewTemplates),
       topicType: optionalText(json.topicType),
@@ -465,7 +465,8 @@ function optionalPillar<T>(value: unknown, hiddenStatus: string, read: (json: Js
 }
 
 export const LocalGrowthSummary = {
-  fromJson: (json: JsonMap): LocalGrowthSummary => ({
+  /** `now` is the platform clock's, for whether today's task is done. */
+  fromJson: (json: JsonMap, now: Date): LocalGrowthSummary => ({
     compositeScore: int(json.compositeScore, 0),
     scoreDelta: parseNumToInt(json.scoreDelta),
     previousScore: parseNumToInt(json.previousScore),
@@ -476,7 +477,7 @@ export const LocalGrowthSummary = {
     consistency: optionalPillar(json.consistency, 'not_analyzed', Consistency.fromJson),
     priorities: objectsOf(json.priorities, 'priorities', PriorityItem.fromJson),
     performanceDiagnosis: optionalRecord(json.performanceDiagnosis, PerformanceDiagnosis.fromJson),
-    growthSprint: optionalRecord(json.growthSprint, GrowthSprint.fromJson),
+    growthSprint: optionalRecord(json.growthSprint, (sprint) => GrowthSprint.fromJson(sprint, now)),
     benchmark: optionalPillar(json.benchmark, 'not_analyzed', Benchmark.fromJson),
     geoGrid: optionalPillar(json.geoGrid, 'not_scanned', GeoGrid.fromJson),
   }),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, readBusiness, userBusinessesProvider, type BusinessRecord } from '../../active_business';
@@ -8,7 +8,6 @@ import { createAppStore, overrideWithCreate, overrideWithValue } from '../../../
 import { LocalGrowthProvider, localGrowthProvider } from '../providers/local_growth_provider';
 import type { LocalGrowthService } from '../services/local_growth_service';
 import { LocalGrowthDashboardScreen } from './local_growth_dashboard_screen';
-import { PullToRefresh } from './widgets/pull_to_refresh';
 import { SafeSection } from './widgets/safe_section';
 
 afterEach(cleanup);
@@ -108,30 +107,5 @@ describe('SafeSection', () => {
     expect(card.textContent).toContain('Section Issue: Rank Radar');
     expect(card.textContent).toContain('Technical detail: Error: no nodes');
     vi.restoreAllMocks();
-  });
-});
-
-describe('PullToRefresh', () => {
-  it('runs the refresh after a long enough pull and shows the indicator until it ends', async () => {
-    let finish!: () => void;
-    const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    render(
-      <PullToRefresh onRefresh={onRefresh} scrollRef={{ current: null }}>
-        <p>List</p>
-      </PullToRefresh>,
-    );
-    const list = screen.getByText('List');
-    const pull = (to: number) => {
-      fireEvent.touchStart(list, { touches: [{ clientY: 0 }] });
-      fireEvent.touchMove(list, { touches: [{ clientY: to }] });
-      fireEvent.touchEnd(list);
-    };
-    pull(30);
-    expect(onRefresh).not.toHaveBeenCalled();
-    pull(120);
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeTruthy();
-    await act(async () => finish());
-    expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();
   });
 });

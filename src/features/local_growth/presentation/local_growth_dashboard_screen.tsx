@@ -14,7 +14,7 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { activeBusinessIdProvider, ownerBusinessProvider, userBusinessesProvider } from '../../active_business';
 import { invalidate } from '../../../core/providers/holders';
-import { useHolder, useHolderStore, useListen, useNotifier } from '../../../core/providers/holder_hooks';
+import { useHolder, useHolderStore, useListen } from '../../../core/providers/holder_hooks';
 import { go } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { errorText } from '../../../core/utils/app_exception';
@@ -31,11 +31,12 @@ import {
   type CoachBusiness,
 } from './widgets/coach_diagnostic_views';
 import { CoachDiagnosticsSheet, takeDiagnosticsSnapshot, type DiagnosticsSnapshot } from './widgets/coach_diagnostics_sheet';
-import { ReviewsScreen, reviewsProvider } from '../../reputation';
+import { fetchReviews, ReviewsScreen, reviewsProvider } from '../../reputation';
 import { coachSectionsFor, type CoachCardContext } from './widgets/coach_sections';
 import type { DraftStyle, ReviewStyle } from '../models/weekly_plan_texts';
-import { PullToRefresh } from './widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SafeSection } from './widgets/safe_section';
+import { useAnalysisFailureSnackBar } from './widgets/use_analysis_failure_snack_bar';
 
 const title = 'Google Ranking Coach';
 
@@ -67,6 +68,7 @@ export function LocalGrowthDashboardScreen() {
   const activeId = useHolder(activeBusinessIdProvider);
   const view = useViewContext();
   const lastBusinessId = useRef<string | null>(null);
+  useAnalysisFailureSnackBar(coach, view);
   const [tab, setTab] = useState(0);
   const [reviewsShown, setReviewsShown] = useState(false);
   const [sheet, setSheet] = useState<DiagnosticsSnapshot | null>(null);
@@ -79,9 +81,10 @@ export function LocalGrowthDashboardScreen() {
     setTab(next);
     if (next === 1) setReviewsShown(true);
   };
-  const reviews = useNotifier(reviewsProvider);
+  // Read from the start, so that the reviews tab opens on a list already loaded.
+  useHolder(reviewsProvider);
   // Not awaited: the reviews show their own progress.
-  const refreshReviews = () => void reviews.fetchReviews({ isRefresh: true });
+  const refreshReviews = () => void fetchReviews(store, { isRefresh: true });
 
   const record = AsyncValue.valueOf(business) ?? null;
   const businessId = businessIdOf(record);
@@ -241,7 +244,6 @@ function CoachBody({ coach, businessId, record, cards, onRefreshReviews, onRetry
   onRefreshReviews: () => void;
   onRetryFetch: () => void;
 }) {
-  const scrollRef = useRef<HTMLDivElement | null>(null);
   // Until the state object follows this business, what it holds belongs to another one.
   const follows = coach.loadingBusinessId === businessId;
   const summary = follows ? coach.summary : null;
@@ -291,19 +293,14 @@ function CoachBody({ coach, businessId, record, cards, onRefreshReviews, onRetry
   }
   return (
     <PullToRefresh
-      scrollRef={scrollRef}
+      testId="coach-sections"
       onRefresh={async () => {
         await coach.loadSummary(businessId, { isRefresh: true });
         onRefreshReviews();
       }}
+      sx={{ height: '100%', overflowY: 'scroll', p: 2 }}
     >
-      <Box
-        ref={scrollRef}
-        data-testid="coach-sections"
-        sx={{ height: '100%', overflowY: 'scroll', p: 2, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-      >
-        {list}
-      </Box>
+      {list}
     </PullToRefresh>
   );
 }

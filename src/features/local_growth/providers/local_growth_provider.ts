@@ -1,8 +1,9 @@
 // The coach's one observable state object: the summary of one business with its device cache, the error texts
 // and diagnostics of the last call, and the busy flags of the analyses and profile updates. Its operations
 // never throw to their callers; failures end in its fields.
-import type { HttpResponse } from '../../../core/platform/http/http_client';
-import { activeBusinessIdProvider } from '../../active_business';
+import { replyJson, type HttpResponse } from '../../../core/platform/http/http_client';
+import { AsyncValue } from '../../../core/providers/async_value';
+import { ownerBusinessProvider } from '../../active_business';
 import { observableHolder, ObservableObject } from '../../../core/providers/holders';
 import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
 import { errorText } from '../../../core/utils/app_exception';
@@ -37,7 +38,7 @@ export interface LocalGrowthDeps {
   /** The signed-in user, for the diagnostics; null when none (or when reading it fails). */
   currentAccount(): CoachAccount | null;
   readonly preferences: Pick<DevicePreferences, 'getString' | 'setString' | 'remove'>;
-  /** The business the owner has chosen, or null when none is set. */
+  /** The active business as the dashboard shows it (the chosen one, else the first of the owner's), or null. */
   activeBusinessId(): string | null;
   now(): Date;
 }
@@ -165,7 +166,7 @@ export class LocalGrowthProvider extends ObservableObject {
       if (cached === null || cached === '') return;
       const decoded = JSON.parse(cached) as unknown;
       if (isJsonMap(decoded)) {
-        this.summary = LocalGrowthSummary.fromJson(decoded);
+        this.summary = LocalGrowthSummary.fromJson(decoded, this.deps.now());
         this.notify();
       }
     } catch (error) {
@@ -197,13 +198,13 @@ export class LocalGrowthProvider extends ObservableObject {
     }
     debugPrint(`[LocalGrowth] API response: statusCode=${response.status}, bodyLength=${response.text.length}, forBiz=${businessId}`);
     if (response.status === 200) {
-      const decoded = JSON.parse(response.text) as unknown;
+      const decoded = replyJson(response);
       if (!isJsonMap(decoded)) {
         this.error = 'Invalid response format received from server.';
         this.serverDetails = `Expected JSON Map but got: ${kindName(decoded)}`;
         return;
       }
-      const summary = withoutGapsFor(LocalGrowthSummary.fromJson(decoded), this.addedServices);
+      const summary = withoutGapsFor(LocalGrowthSummary.fromJson(decoded, this.deps.now()), this.addedServices);
       this.summary = summary;
       this.error = null;
       this.serverDetails = null;
@@ -291,7 +292,7 @@ export class LocalGrowthProvider extends ObservableObject {
 
   private takeBatchProgress(response: HttpResponse): void {
     try {
-      const decoded = JSON.parse(response.text) as unknown;
+      const decoded = replyJson(response);
       if (!isJsonMap(decoded) || decoded.batchProgress === undefined || decoded.batchProgress === null) return;
       if (!isJsonMap(decoded.batchProgress)) throw new Error('batchProgress is not an object');
       this.batchProgress = BatchProgress.fromJson(decoded.batchProgress);
@@ -403,7 +404,8 @@ export const localGrowthProvider = observableHolder<LocalGrowthProvider>((ref) =
       return user ? { uid: user.uid, email: user.email } : null;
     },
     preferences: platform().preferences,
-    activeBusinessId: () => ref.read(activeBusinessIdProvider),
+    // The record the dashboard shows, not the stored id, which may name none of the owner's businesses.
+    activeBusinessId: () => AsyncValue.valueOf(ref.read(ownerBusinessProvider))?.id || null,
     now: () => platform().clock.now(),
   });
 }, 'localGrowthProvider');

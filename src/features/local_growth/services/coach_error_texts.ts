@@ -2,23 +2,14 @@
 // chosen by the status; and for thrown errors, a network sentence or the error's own text.
 import { NetworkError, type HttpResponse } from '../../../core/platform/http/http_client';
 import { errorText } from '../../../core/utils/app_exception';
+import {
+  looksLikeConnectionFailure,
+  looksLikeHtmlDocument,
+  looksLikeHtmlPage,
+  looksLikeScriptFault,
+} from '../../../core/utils/error_classifier';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { isJsonMap, textOf } from '../models/summary_readers';
-
-const htmlMarks = ['<!DOCTYPE', '<html', '<head', '<title>'];
-const unfitServerMarks = [
-  '<',
-  '>',
-  'is not a function',
-  'intermediate value',
-  'Cannot read property',
-  'Cannot read properties',
-  'TypeError',
-  'ReferenceError',
-  'SyntaxError',
-];
-const networkMarks = ['SocketException', 'Failed host lookup', 'ClientException', 'Connection closed', 'Failed to fetch'];
-const scriptFaultMarks = ['<!DOCTYPE', '<html', 'is not a function', 'intermediate value', 'Cannot read property', 'Cannot read properties', 'TypeError'];
 
 export const networkIssueText = 'Network connection issue. Please check your internet connection.';
 
@@ -34,8 +25,11 @@ const statusTexts: Record<number, string> = {
   504: 'Google Business Profile is temporarily unavailable. Please try again shortly.',
 };
 
+// A server message with markup or a script fault in it is no sentence for the owner.
+const unfitToShow = (text: string): boolean => text.includes('<') || text.includes('>') || looksLikeScriptFault(text);
+
 function serverText(body: string): string {
-  if (htmlMarks.some((mark) => body.includes(mark))) return '';
+  if (looksLikeHtmlPage(body, { orTitle: true })) return '';
   try {
     const decoded = JSON.parse(body) as unknown;
     if (!isJsonMap(decoded)) return '';
@@ -49,7 +43,7 @@ function serverText(body: string): string {
 export function sanitizeErrorMessage(response: Pick<HttpResponse, 'status' | 'text'>, fallback: string): string {
   const fromServer = serverText(response.text);
   let result: string;
-  if (fromServer !== '' && !unfitServerMarks.some((mark) => fromServer.includes(mark))) result = fromServer;
+  if (fromServer !== '' && !unfitToShow(fromServer)) result = fromServer;
   else if (statusTexts[response.status] !== undefined) result = statusTexts[response.status]!;
   else if (response.status >= 500) result = 'Service temporarily unavailable. Please try again shortly.';
   else result = `${fallback} (Status ${response.status})`;
@@ -59,10 +53,10 @@ export function sanitizeErrorMessage(response: Pick<HttpResponse, 'status' | 'te
 export function cleanExceptionMessage(error: unknown, fallback: string): string {
   const message = errorText(error);
   // A time-out keeps its own text below; every other failure to get a reply is a network issue.
-  if ((error instanceof NetworkError && !error.timedOut) || networkMarks.some((mark) => message.includes(mark))) {
+  if ((error instanceof NetworkError && !error.timedOut) || looksLikeConnectionFailure(message)) {
     return networkIssueText;
   }
-  if (scriptFaultMarks.some((mark) => message.includes(mark))) return fallback;
+  if (looksLikeHtmlDocument(message) || looksLikeScriptFault(message, { typeFaultsOnly: true })) return fallback;
   return message.startsWith('Exception: ') ? message.slice('Exception: '.length) : message;
 }
 

@@ -7,13 +7,14 @@ import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import AddOutlined from '@mui/icons-material/AddOutlined';
 import GroupOutlined from '@mui/icons-material/GroupOutlined';
+import { useAction } from '../../../core/providers/action';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { appColors } from '../../../core/theme/app_theme';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import type { GbpManager } from '../models/gbp_manager';
-import { useManagerActions } from '../providers/managers_actions';
+import { inviteManager, removeManager } from '../providers/managers_actions';
 import { managersProvider } from '../providers/managers_provider';
 import { InviteManagerDialog } from './widgets/invite_manager_dialog';
 import { ManagerRow } from './widgets/manager_row';
@@ -22,7 +23,9 @@ import { RemoveManagerDialog } from './widgets/remove_manager_dialog';
 export function ManagersScreen() {
   const managers = useHolder(managersProvider);
   const invalidate = useInvalidate();
-  const actions = useManagerActions();
+  const inviting = useAction(inviteManager);
+  const removing = useAction(removeManager);
+  const busy = inviting.busy || removing.busy;
   const [email, setEmail] = useState('');
   const [role, setRole] = useState('MANAGER');
   const [inviteOpen, setInviteOpen] = useState(false);
@@ -30,12 +33,12 @@ export function ManagersScreen() {
 
   const invite = async (trimmed: string) => {
     setInviteOpen(false);
-    if (await actions.invite(trimmed, role)) setEmail('');
+    if (await inviting.run(trimmed, role)) setEmail('');
   };
 
   const remove = (manager: GbpManager) => {
     setRemoval({ manager, open: false });
-    void actions.remove(manager);
+    void removing.run(manager);
   };
 
   let body;
@@ -61,7 +64,7 @@ export function ManagersScreen() {
     body = (
       <List aria-label="Managers">
         {managers.value.map((manager) => (
-          <ManagerRow key={manager.name} manager={manager} disabled={actions.busy} onRemove={(m) => setRemoval({ manager: m, open: true })} />
+          <ManagerRow key={manager.name} manager={manager} disabled={busy} onRemove={(m) => setRemoval({ manager: m, open: true })} />
         ))}
       </List>
     );
@@ -73,7 +76,7 @@ export function ManagersScreen() {
       ownScroll
       sx={{ position: 'relative', backgroundColor: appColors.pageBackground }}
       bodySx={{ display: 'flex', flexDirection: 'column', pb: 10 }}
-      bottom={actions.busy && <LinearProgress aria-label="Saving" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 }} />}
+      bottom={busy && <LinearProgress aria-label="Saving" sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 }} />}
       overlay={
         <>
           <Fab variant="extended" color="primary" onClick={() => setInviteOpen(true)} sx={{ position: 'absolute', right: 16, bottom: 16, fontWeight: 700 }}>

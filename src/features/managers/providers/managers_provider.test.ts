@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHttpClient } from '../../../core/platform/http/http_client';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../active_business';
-import { createAppStore, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
-import { FakePreferences, platformWith } from '../../../core/platform/testing/platform_fakes';
+import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
+import { aUser, fakePlatform } from '../../../core/platform/testing/platform_fakes';
+import { snackBars } from '../../../core/widgets/snack_bars';
 import { GbpManager } from '../models/gbp_manager';
+import { inviteManager, removeManager } from './managers_actions';
 import { managersProvider } from './managers_provider';
 
 interface Sent {
@@ -20,6 +21,7 @@ let sent: Sent[];
 let replies: Array<(request: Sent) => Reply>;
 
 beforeEach(() => {
+  snackBars.reset();
   sent = [];
   replies = [];
   vi.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
@@ -35,7 +37,9 @@ beforeEach(() => {
     return new Response(reply.body, { status: reply.status });
   });
 });
+const stops: Array<() => void> = [];
 afterEach(() => {
+  stops.splice(0).forEach((stop) => stop());
   vi.restoreAllMocks();
 });
 
@@ -43,20 +47,23 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const admins = (...entries: unknown[]) => ({ status: 200, body: JSON.stringify({ admins: entries }) });
 const owner = { name: 'locations/1/admins/1', admin: 'owner@example.com', role: 'PRIMARY_OWNER', pendingInvitation: false };
 
-function storeWith(activeId: string | null): Store {
-  const preferences = new FakePreferences();
-  return createAppStore([
-    overrideWithValue(platformProvider, platformWith({ http: createHttpClient(async () => 'id-1') })),
-    overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(activeId, preferences.api)),
+/** The signed-in owner of b1 and b2, with `activeId` as the active business (null: none chosen, so the first). */
+async function loaded(activeId: string | null, { businesses = ['b1', 'b2'] } = {}): Promise<Store> {
+  const fake = fakePlatform();
+  for (const id of businesses) await fake.database.setDoc(`businesses/${id}`, { ownerId: 'u1' });
+  const store = createAppStore([
+    overrideWithValue(platformProvider, fake.platform()),
+    overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(activeId, fake.preferences.api)),
   ]);
+  stops.push(listen(store, managersProvider, () => {}));
+  fake.idToken = 'id-1';
+  fake.auth.emit(aUser('u1'));
+  await flush();
+  await flush();
+  return store;
 }
 
-async function loaded(store: Store) {
-  const notifier = store.get(managersProvider.notifierAtom);
-  await flush();
-  await flush();
-  return notifier;
-}
+const screen = (store: Store) => ({ store, view: { mounted: true } });
 
 describe('GbpManager', () => {
   it.each([
@@ -73,8 +80,7 @@ describe('GbpManager', () => {
 describe('managersProvider', () => {
   it('loads the active business\'s managers with the token, and loads again for another business', async () => {
     replies.push(() => admins(owner, { name: 'locations/1/admins/2', admin: 'm@example.com', role: 'MANAGER' }));
-    const store = storeWith('b1');
-    await loaded(store);
+    const store = await loaded('b1');
     expect(sent[0]).toMatchObject({ method: 'GET', headers: { Authorization: 'Bearer id-1' } });
     expect(sent[0]!.url).toMatch(/\/api\/gbp\/managers\?businessId=b1$/);
     expect(AsyncValue.valueOf(store.get(managersProvider))?.map((m) => m.admin)).toEqual(['owner@example.com', 'm@example.com']);
@@ -86,10 +92,10 @@ describe('managersProvider', () => {
     expect(sent[1]!.url).toMatch(/businessId=b2$/);
     expect(store.get(managersProvider)).toEqual(AsyncValue.data([]));
 
-    // A change to no business loads nothing and keeps the list.
+    // With no business chosen, the first one is the active business.
     store.set(activeBusinessIdProvider, null);
     await flush();
-    expect(sent).toHaveLength(2);
+    expect(sent[2]!.url).toMatch(/businessId=b1$/);
   });
 
   it.each<[string, Reply, 'data' | 'error']>([
@@ -100,36 +106,34 @@ describe('managersProvider', () => {
     ['no connection as an error', new TypeError('Failed to fetch'), 'error'],
   ])('takes %s', async (_name, reply, state) => {
     replies.push(() => reply);
-    const store = storeWith('b1');
-    await loaded(store);
+    const store = await loaded('b1');
     const value = store.get(managersProvider);
     expect(value.state).toBe(state);
     if (state === 'data') expect(AsyncValue.valueOf(value)).toEqual([]);
   });
 
-  it('holds an empty list without an active business and sends nothing', async () => {
-    const store = storeWith(null);
-    await loaded(store);
+  it('holds an empty list without a business and sends nothing', async () => {
+    const store = await loaded(null, { businesses: [] });
     expect(store.get(managersProvider)).toEqual(AsyncValue.data([]));
     expect(sent).toEqual([]);
   });
 
   it('invites with the JSON body and reloads before it completes', async () => {
     replies.push(() => admins(owner));
-    const store = storeWith('b1');
-    const notifier = await loaded(store);
+    const store = await loaded('b1');
     replies.push(() => ({ status: 200, body: '{"success":true}' }), () => admins(owner, { name: 'locations/1/admins/9', admin: 'new@example.com', role: 'SITE_MANAGER', pendingInvitation: true }));
-    await notifier.inviteManager('new@example.com', 'SITE_MANAGER');
+    expect(await inviteManager(screen(store), 'new@example.com', 'SITE_MANAGER')).toBe(true);
+    expect(snackBars.current()).toMatchObject({ kind: 'success', message: 'Invitation sent to new@example.com' });
     expect(sent[1]).toMatchObject({ method: 'POST', body: { businessId: 'b1', email: 'new@example.com', role: 'SITE_MANAGER' } });
     expect(sent[1]!.headers['Content-Type']).toBe('application/json');
     expect(AsyncValue.valueOf(store.get(managersProvider))?.map((m) => m.admin)).toEqual(['owner@example.com', 'new@example.com']);
   });
 
   it('removes by the resource name encoded as a query component', async () => {
-    const store = storeWith('b1');
-    const notifier = await loaded(store);
+    const store = await loaded('b1');
     replies.push(() => ({ status: 200, body: '' }));
-    await notifier.removeManager('locations/1/admins/2');
+    await removeManager(screen(store), GbpManager.fromJson({ name: 'locations/1/admins/2', admin: 'm@example.com' }));
+    expect(snackBars.current()).toMatchObject({ kind: 'success', message: 'm@example.com removed' });
     expect(sent[1]!.method).toBe('DELETE');
     expect(sent[1]!.url).toMatch(/\/api\/gbp\/managers\?businessId=b1&adminName=locations%2F1%2Fadmins%2F2$/);
     expect(sent[1]!.body).toBeUndefined();
@@ -137,20 +141,21 @@ describe('managersProvider', () => {
   });
 
   it.each([
-    ['invite', (n: Awaited<ReturnType<typeof loaded>>) => n.inviteManager('a@b.co', 'MANAGER'), 'Failed to invite manager: {"error":"nope"}'],
-    ['remove', (n: Awaited<ReturnType<typeof loaded>>) => n.removeManager('x'), 'Failed to remove manager: {"error":"nope"}'],
-  ])('%s: throws with the reply body on a refusal and reloads nothing', async (_name, act, message) => {
-    const store = storeWith('b1');
-    const notifier = await loaded(store);
+    ['invite', (store: Store) => inviteManager(screen(store), 'a@b.co', 'MANAGER'), 'Failed to send invitation'],
+    ['remove', (store: Store) => removeManager(screen(store), GbpManager.fromJson({ name: 'x' })), 'Failed to remove manager'],
+  ])('%s: shows its failure on a refusal and reads nothing again', async (_name, act, message) => {
+    const store = await loaded('b1');
     replies.push(() => ({ status: 400, body: '{"error":"nope"}' }));
-    await expect(act(notifier)).rejects.toThrow(message);
+    await act(store);
+    expect(snackBars.current()).toMatchObject({ kind: 'error', message });
     expect(sent).toHaveLength(2);
   });
 
-  it('refuses both operations without an active business', async () => {
-    const notifier = await loaded(storeWith(null));
-    await expect(notifier.inviteManager('a@b.co', 'MANAGER')).rejects.toThrow('No business selected');
-    await expect(notifier.removeManager('x')).rejects.toThrow('No business selected');
+  it('refuses both changes without a business', async () => {
+    const store = await loaded(null, { businesses: [] });
+    await inviteManager(screen(store), 'a@b.co', 'MANAGER');
+    await removeManager(screen(store), GbpManager.fromJson({ name: 'x' }));
+    expect(snackBars.current()).toMatchObject({ kind: 'error', message: 'Failed to remove manager' });
     expect(sent).toEqual([]);
   });
 });

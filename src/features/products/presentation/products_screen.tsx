@@ -3,7 +3,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -13,7 +12,7 @@ import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider, type BusinessRecord } from '../../active_business';
-import { useHolder, useNotifier } from '../../../core/providers/holder_hooks';
+import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { appColors } from '../../../core/theme/app_theme';
 import { CurrencyHelper } from '../../../core/utils/currency_helper';
@@ -21,10 +20,12 @@ import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import type { ProductItem } from '../models/product_item';
 import { productsProvider } from '../providers/products_provider';
 import { AddProductSheet } from './widgets/add_product_sheet';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet';
+import { ImageWithFallback } from '../../../core/widgets/image_with_fallback';
 
 export function ProductsScreen() {
   const products = useHolder(productsProvider);
-  const notifier = useNotifier(productsProvider);
+  const invalidate = useInvalidate();
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -42,7 +43,7 @@ export function ProductsScreen() {
             <CircularProgress aria-label="Loading products" />
           </Box>
         ) : products.state === 'error' ? (
-          <ErrorStateWidget error={products.error} onRetry={() => void notifier.fetchProducts()} />
+          <ErrorStateWidget error={products.error} onRetry={() => invalidate(productsProvider)} />
         ) : products.value.length === 0 ? (
           <EmptyCatalog />
         ) : (
@@ -57,14 +58,9 @@ export function ProductsScreen() {
         <PhotoCameraOutlined sx={{ mr: 1 }} />
         Add Product
       </Fab>
-      <Drawer
-        anchor="bottom"
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '100%', maxWidth: 480, mx: 'auto' } } }}
-      >
+      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} radius={16} paperSx={{ maxHeight: '100%', maxWidth: 480, mx: 'auto' }}>
         {sheetOpen && <AddProductSheet business={business} onClose={() => setSheetOpen(false)} />}
-      </Drawer>
+      </BottomSheet>
     </PageScaffold>
   );
 }
@@ -82,22 +78,15 @@ function EmptyCatalog() {
 }
 
 function ProductPhoto({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <Box sx={{ position: 'relative', height: 180, backgroundColor: appColors.mutedFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {state === 'loading' && <CircularProgress size={24} sx={{ position: 'absolute' }} />}
-      {state === 'failed' ? (
-        <BrokenImageOutlined aria-label="Photo could not be loaded" sx={{ color: appColors.mutedIcon, fontSize: 40 }} />
-      ) : (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', visibility: state === 'shown' ? 'visible' : 'hidden' }}
-        />
-      )}
+      <ImageWithFallback
+        src={url}
+        hiddenUntilLoaded
+        sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        whileLoading={<CircularProgress size={24} sx={{ position: 'absolute' }} />}
+        fallback={<BrokenImageOutlined aria-label="Photo could not be loaded" sx={{ color: appColors.mutedIcon, fontSize: 40 }} />}
+      />
     </Box>
   );
 }

@@ -2,12 +2,24 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, ownerBusinessProvider, readBusiness, userBusinessesProvider } from '../../active_business';
 import { createAppStore, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { aUser, fakePlatform } from '../../../core/platform/testing/platform_fakes';
+import { snackBars } from '../../../core/widgets/snack_bars';
 import { authStateProvider } from '../../auth';
 import { productItemFromJson, parseProductPrice, type ProductItem } from '../models/product_item';
 import * as service from '../services/products_service';
+import { addProduct } from './product_actions';
 import { productsProvider } from './products_provider';
 
-const user = { uid: 'u1', getIdToken: async () => 'token' } as never;
+const user = aUser('u1');
+
+/** The platform with `user` signed in, whose ID token the reads carry. */
+function signedInPlatform() {
+  const fake = fakePlatform();
+  fake.idToken = 'token';
+  fake.auth.currentUser = user;
+  return overrideWithValue(platformProvider, fake.platform());
+}
 const item = (name: string): ProductItem => ({ name, description: '', price: 1, imageUrl: null, category: 'General' });
 
 function memoryPreferences() {
@@ -36,6 +48,7 @@ describe('productsProvider', () => {
       return reply.promise;
     });
     const store = createAppStore([
+      signedInPlatform(),
       overrideWithValue(authStateProvider, AsyncValue.data(user)),
       overrideWithValue(userBusinessesProvider, AsyncValue.data([readBusiness({ id: 'a' }), readBusiness({ id: 'b' })])),
       overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier('a', memoryPreferences())),
@@ -54,27 +67,33 @@ describe('productsProvider', () => {
     await vi.waitFor(() => expect(replies.map((r) => r.id)).toEqual(['a', 'b', 'a']));
   });
 
-  it('puts a created product first without fetching, and fails with the backend error', async () => {
+  it('puts a created product first without fetching, and shows the backend error', async () => {
+    snackBars.reset();
     vi.spyOn(service, 'fetchBusinessProducts').mockResolvedValue([item('old')]);
     const create = vi.spyOn(service, 'createBusinessProduct').mockResolvedValueOnce(item('new'));
     const store = createAppStore([
+      signedInPlatform(),
       overrideWithValue(authStateProvider, AsyncValue.data(user)),
       overrideWithValue(ownerBusinessProvider, AsyncValue.data(readBusiness({ id: 'a' }))),
     ]);
     store.sub(productsProvider, () => {});
     await vi.waitFor(() => expect(store.get(productsProvider)).toEqual(AsyncValue.data([item('old')])));
-    const notifier = store.get(productsProvider.notifierAtom);
-    await notifier.createProduct({ name: 'new', category: 'General', price: 1, description: '', imageUrl: null });
+    const sheet = { store, view: { mounted: true } };
+    expect(await addProduct(sheet, { name: 'new', category: 'General', price: 1, description: '', imageUrl: null }, 'key-1')).toBe(true);
+    expect(create).toHaveBeenCalledWith(expect.anything(), 'a', 'token', expect.objectContaining({ name: 'new' }), 'key-1');
     expect(store.get(productsProvider)).toEqual(AsyncValue.data([item('new'), item('old')]));
+    expect(snackBars.current()).toMatchObject({ kind: 'success', message: 'Product Published to Tendora & Google!' });
     expect(service.fetchBusinessProducts).toHaveBeenCalledTimes(1);
     create.mockRejectedValueOnce(new Error('Exception: Failed to save product: Unknown error'));
-    await expect(notifier.createProduct({ name: 'x', category: 'y', price: 2, description: '', imageUrl: null })).rejects.toThrow('Unknown error');
+    expect(await addProduct(sheet, { name: 'x', category: 'y', price: 2, description: '', imageUrl: null }, 'key-2')).toBe(false);
+    expect(snackBars.current()).toMatchObject({ kind: 'error', message: 'Failed to create product' });
     expect(store.get(productsProvider)).toEqual(AsyncValue.data([item('new'), item('old')]));
   });
 
   it('is an empty list without a user, with no request', async () => {
     const fetch = vi.spyOn(service, 'fetchBusinessProducts');
     const store = createAppStore([
+      overrideWithValue(platformProvider, fakePlatform().platform()),
       overrideWithValue(authStateProvider, AsyncValue.data(null)),
       overrideWithValue(ownerBusinessProvider, AsyncValue.data(readBusiness({ id: 'a' }))),
     ]);

@@ -8,6 +8,8 @@ export interface GbpPost {
   /** "STANDARD" (an update), "OFFER" or "EVENT". */
   readonly topicType: string;
   readonly summary: string;
+  /** The variation of the text shown on the business's website, when the post has one. */
+  readonly websiteSummary?: string;
   /** ISO-8601 time stamp, or empty. */
   readonly createTime: string;
   readonly imageUrl?: string;
@@ -50,6 +52,8 @@ export function gbpPostFromJson(json: unknown): GbpPost {
     summary: optionalText(json, 'summary') ?? '',
     createTime: optionalText(json, 'createTime') ?? '',
   };
+  const websiteSummary = optionalText(json, 'websiteSummary');
+  if (websiteSummary !== undefined) post.websiteSummary = websiteSummary;
   const imageUrl = firstImageUrl(json.media);
   if (imageUrl !== undefined) post.imageUrl = imageUrl;
   const actionType = callToAction ? optionalText(callToAction, 'actionType') : undefined;

@@ -12,12 +12,13 @@ describe('GbpPost', () => {
         name: 'n',
         topicType: 'OFFER',
         summary: 's',
+        websiteSummary: 'w',
         createTime: '2025-03-05T10:00:00Z',
         media: [{ sourceUrl: 'src', googleUrl: 'g' }, { googleUrl: 'second' }],
         callToAction: { actionType: 'BOOK', url: 'u' },
         offer: { couponCode: 'C' },
       }),
-    ).toEqual({ name: 'n', topicType: 'OFFER', summary: 's', createTime: '2025-03-05T10:00:00Z', imageUrl: 'g', actionType: 'BOOK', url: 'u', offer: { couponCode: 'C' } });
+    ).toEqual({ name: 'n', topicType: 'OFFER', summary: 's', websiteSummary: 'w', createTime: '2025-03-05T10:00:00Z', imageUrl: 'g', actionType: 'BOOK', url: 'u', offer: { couponCode: 'C' } });
     expect(gbpPostFromJson({ media: [{ sourceUrl: 'src' }] }).imageUrl).toBe('src');
     expect(gbpPostFromJson({ media: [] })).toEqual({ name: '', topicType: 'STANDARD', summary: '', createTime: '' });
   });

@@ -15,14 +15,19 @@ import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutl
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { appConfig } from '../../../core/config/app_config';
-import { mediaPicker, type PickedMedia } from '../../../core/platform/picker/media_picker';
+import { newIdempotencyKey } from '../../../core/platform/http/idempotency_key';
+import type { PickedMedia } from '../../../core/platform/picker/media_picker';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { useHolder } from '../../../core/providers/holder_hooks';
 import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { useViewContext } from '../../../core/utils/view_context';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
-import { postOffer, postSchedule, postTopics, type CalendarDate, type TimeOfDay } from '../models/post_draft';
-import { openingState, postFormProblem } from '../models/post_form';
-import { usePostEditorActions } from '../providers/post_actions';
+import { bottomActionProps } from '../../../core/widgets/snack_bar_clearance';
+import { postOffer, postSchedule, postTopics } from '../models/post_draft';
+import { openingState, postFormProblem, type PostMoment } from '../models/post_form';
+import { useAction } from '../../../core/providers/action';
+import { generatePostText, publishPost } from '../providers/post_actions';
 import { AiRecommendationCard } from './widgets/ai_recommendation_card';
 import { DateTimePickerDialog, formatDateAndTime } from './widgets/date_time_picker_dialog';
 
@@ -38,10 +43,7 @@ const publicSiteHost = (() => {
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-interface Moment {
-  date: CalendarDate;
-  time: TimeOfDay;
-}
+type Moment = PostMoment;
 
 function usePreviewUrl(image: PickedMedia | null): string | null {
   const url = useMemo(() => (image ? URL.createObjectURL(image.blob) : null), [image]);
@@ -58,6 +60,8 @@ export interface CreatePostScreenProps {
 export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
   const view = useViewContext();
   const [opening] = useState(() => openingState(initialData));
+  // One key for this visit's post: a publish retried after a time-out is the same create.
+  const [createKey] = useState(newIdempotencyKey);
   const isEdit = initialData?.editMode === true;
   const [tab, setTab] = useState(opening.tab);
   const [angle, setAngle] = useState(opening.angle);
@@ -65,14 +69,18 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
   const [selectedImage, setSelectedImage] = useState<PickedMedia | null>(null);
   const [description, setDescription] = useState(opening.description);
   const [websiteDescription, setWebsiteDescription] = useState(opening.websiteDescription);
-  const [title, setTitle] = useState('');
-  const [couponCode, setCouponCode] = useState('');
-  const [terms, setTerms] = useState('');
-  const [ctaType, setCtaType] = useState<string>('NONE');
-  const [start, setStart] = useState<Moment | null>(null);
-  const [end, setEnd] = useState<Moment | null>(null);
+  const [title, setTitle] = useState(opening.title);
+  const [couponCode, setCouponCode] = useState(opening.couponCode);
+  const [terms, setTerms] = useState(opening.terms);
+  const [ctaType, setCtaType] = useState<string>(opening.ctaType);
+  const [start, setStart] = useState<Moment | null>(opening.start);
+  const [end, setEnd] = useState<Moment | null>(opening.end);
+  // An edited post's button of a type the list lacks stays choosable, so it is not dropped unseen.
+  const buttonTypes: readonly string[] = (ctaTypes as readonly string[]).includes(opening.ctaType) ? ctaTypes : [...ctaTypes, opening.ctaType];
   const [picking, setPicking] = useState<'start' | 'end' | null>(null);
-  const actions = usePostEditorActions();
+  const generating = useAction(generatePostText);
+  const publishing = useAction(publishPost);
+  const { mediaPicker } = useHolder(platformProvider);
   const previewUrl = usePreviewUrl(selectedImage);
   const topicType = postTopics[tab]!.topicType;
   const photoUrl = previewUrl ?? opening.existingImageUrl;
@@ -84,7 +92,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
 
   const pickPhoto = async () => {
     try {
-      const picked = await mediaPicker().pickImage({ source: 'gallery', quality: 80 });
+      const picked = await mediaPicker.pickImage({ source: 'gallery', quality: 80 });
       if (picked && view.mounted) setSelectedImage(picked);
     } catch (error) {
       AppErrorHelper.showErrorSnackBar(view, error);
@@ -94,7 +102,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
   const generate = async () => {
     const eventData = topicType === 'STANDARD' ? null : title.trim() === '' ? {} : { title: title.trim() };
     const offerData = topicType === 'OFFER' ? postOffer(couponCode, terms) : null;
-    const variations = await actions.generate({ topicType, angle, style, image: selectedImage, eventData, offerData });
+    const variations = await generating.run({ topicType, angle, style, image: selectedImage, eventData, offerData });
     if (!variations || !view.mounted) return;
     setDescription(variations.googleText);
     if (variations.websiteText !== '') setWebsiteDescription(variations.websiteText);
@@ -108,17 +116,18 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
     }
     const hasEvent = topicType !== 'STANDARD';
     const withButton = topicType === 'STANDARD' && ctaType !== 'NONE';
-    await actions.publish({
+    await publishing.run({
       topicType,
       summary: description.trim(),
       websiteSummary: websiteDescription.trim() === '' ? null : websiteDescription.trim(),
       ctaType: withButton ? ctaType : null,
-      ctaUrl: withButton ? '' : null,
+      ctaUrl: withButton ? (ctaType === opening.ctaType ? opening.ctaUrl : '') : null,
       image: selectedImage,
       event: hasEvent ? { title: title.trim(), schedule: postSchedule(start?.date ?? null, start?.time ?? null, end?.date ?? null, end?.time ?? null) } : null,
       offer: topicType === 'OFFER' ? postOffer(couponCode, terms) : null,
       isEdit,
       postName: text(initialData?.postName) ?? null,
+      createKey: isEdit ? null : createKey,
     });
   };
 
@@ -156,7 +165,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
         />
       }
     >
-      {actions.isSubmitting ? (
+      {publishing.busy ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
           <CircularProgress aria-label="Publishing" />
         </Box>
@@ -202,7 +211,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
             angle={angle}
             style={style}
             hasImage={selectedImage !== null || opening.existingImageUrl !== null}
-            isGenerating={actions.isGenerating}
+            isGenerating={generating.busy}
             onAngle={setAngle}
             onStyle={setStyle}
             onGenerate={() => void generate()}
@@ -254,7 +263,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
           {topicType === 'STANDARD' && (
             <>
               <TextField select label="Button Type" value={ctaType} onChange={(event) => setCtaType(event.target.value)}>
-                {ctaTypes.map((type) => (
+                {buttonTypes.map((type) => (
                   <MenuItem key={type} value={type}>
                     {type}
                   </MenuItem>
@@ -271,7 +280,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
             </>
           )}
 
-          <Button variant="contained" fullWidth onClick={() => void submit()} sx={{ height: 50 }}>
+          <Button {...bottomActionProps} variant="contained" fullWidth onClick={() => void submit()} sx={{ height: 50 }}>
             Publish to Google
           </Button>
         </Box>

@@ -19,7 +19,8 @@ import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { ShimmerPostCard } from '../../../core/widgets/shimmer_loading';
 import type { BusinessRecord } from '../../active_business';
 import type { GbpPost } from '../models/gbp_post';
-import { useDeletePost } from '../providers/post_actions';
+import { useAction } from '../../../core/providers/action';
+import { deletePost } from '../providers/post_actions';
 import { gbpPostsProvider } from '../providers/posts_providers';
 import { shownPublishTabCopyProvider } from '../providers/publish_tab_copy_providers';
 import { publishBusinessProvider, publishPostsProvider } from '../providers/publish_tab_providers';
@@ -32,19 +33,31 @@ import { useValueOfRecord } from './widgets/use_value_of_record';
 
 const createPost = () => void push('/publish/create');
 
-/** The editor's argument map for editing a post: its kind, text and image only. */
+/** The editor's argument map for editing a post: everything of it that the editor shows. */
 export function editArguments(post: GbpPost): Record<string, unknown> {
-  return { editMode: true, postName: post.name, topicType: post.topicType, summary: post.summary, imageUrl: post.imageUrl };
+  return {
+    editMode: true,
+    postName: post.name,
+    topicType: post.topicType,
+    summary: post.summary,
+    // Sent again with the edit, which replaces the post's fields: left out, the website's text would be lost.
+    websiteSummary: post.websiteSummary,
+    imageUrl: post.imageUrl,
+    event: post.event,
+    offer: post.offer,
+    actionType: post.actionType,
+    url: post.url,
+  };
 }
 
 function RecentPost({ post, businessId }: { post: GbpPost; businessId: string }) {
-  const deletePost = useDeletePost();
+  const deleting = useAction(deletePost);
   const afterSession = useAfterSessionConfirmed();
   return (
     <PostCard
       post={post}
       onEdit={() => afterSession(() => void push('/publish/create', editArguments(post)))}
-      onDelete={() => afterSession(() => void deletePost(post, businessId))}
+      onDelete={() => afterSession(() => void deleting.run(post, businessId))}
     />
   );
 }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { User } from 'firebase/auth';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider } from '../../active_business';
 import { createAppStore, invalidate, listen, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
@@ -27,7 +26,7 @@ async function postsStore(business: Record<string, unknown>, status = 200) {
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier('a', fake.preferences.api)),
   ]);
   stops.push(listen(store, authStateProvider, () => {}), listen(store, gbpPostsProvider, () => {}));
-  fake.auth.emit({ ...aUser('u1'), getIdToken: async () => 'tok' } as unknown as User);
+  fake.auth.emit(aUser('u1'));
   await flush();
   const setBusiness = async (fields: Record<string, unknown>) => {
     await fake.database.setDoc('businesses/a', { ownerId: 'u1', ...fields });

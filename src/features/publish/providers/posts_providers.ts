@@ -1,13 +1,8 @@
-// The active business's Google posts, and the one CreatePostService.
-import { AsyncValue } from '../../../core/providers/async_value';
-import { platformProvider } from '../../../core/platform/platform_provider';
-import { ownerBusinessProvider, type BusinessRecord } from '../../active_business';
-import { derivedHolder, futureHolder } from '../../../core/providers/holders';
-import { authStateProvider, currentUserProvider } from '../../auth';
+// The active business's Google posts.
+import { activeBusinessResourceHolder, type BusinessRecord } from '../../active_business';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { errorText } from '../../../core/utils/app_exception';
 import type { GbpPost } from '../models/gbp_post';
-import { CreatePostService } from '../services/create_post_service';
 import { fetchPosts } from '../services/posts_service';
 import { shownPublishTabCopyProvider } from './publish_tab_copy_providers';
 
@@ -16,44 +11,20 @@ function hasPostsLocation(business: BusinessRecord): boolean {
   return business.gbpConnected || business.gbpLocationId.trim() !== '';
 }
 
-/** The business the posts are read for: its id once it has a location, else null. The backend writes its metrics
- * cache into the business on a performance read; following the whole record would read the posts again (and show
- * their skeleton) on every such write. While the business list loads at start-up, the business of the device's
- * copy of the tab stands in, so that the read starts as soon as Authentication has its user. */
-const postsBusinessIdProvider = derivedHolder<string | null>((get) => {
-  const live = get(ownerBusinessProvider);
-  const record = live.state === 'loading' ? (get(shownPublishTabCopyProvider)?.business ?? null) : (AsyncValue.valueOf(live) ?? null);
-  if (!record || record.id === '' || !hasPostsLocation(record)) return null;
-  return record.id;
-}, 'postsBusinessIdProvider');
-
 /** Never fails: no user, no linked business and every failed read all give no posts. Read again whenever the
- * user changes, or the business or whether it has a location. */
-export const gbpPostsProvider = futureHolder<GbpPost[]>(
-  async (get) => {
-    const user = get(currentUserProvider) ?? AsyncValue.valueOf(get(authStateProvider)) ?? null;
-    const id = get(postsBusinessIdProvider);
-    const { http } = get(platformProvider);
-    if (!user || id === null) return [];
-    try {
-      const token = await user.getIdToken();
-      return await fetchPosts(http, id, token || null);
-    } catch (error) {
+ * user changes, or the business or whether it has a location; the backend's writes of its metrics cache into the
+ * business read nothing. */
+export const gbpPostsProvider = activeBusinessResourceHolder<GbpPost[]>(
+  async ({ business, platform, idToken }) => (hasPostsLocation(business) ? fetchPosts(platform.http, business.id, idToken) : []),
+  {
+    label: 'gbpPostsProvider',
+    none: [],
+    readAgainOn: (business) => [hasPostsLocation(business)],
+    // At start-up the read begins as soon as Authentication has its user, for the business of the tab's copy.
+    whileListLoads: (get) => get(shownPublishTabCopyProvider)?.business ?? null,
+    fallback: (error) => {
       debugPrint(`[GBP] Posts read failed, showing none: ${errorText(error)}`);
       return [];
-    }
+    },
   },
-  { label: 'gbpPostsProvider' },
-);
-
-export const createPostProvider = derivedHolder<CreatePostService>(
-  (get, ref) =>
-    new CreatePostService({
-      storage: get(platformProvider).storage,
-      http: get(platformProvider).http,
-      signedInUser: () => AsyncValue.valueOf(ref.read(authStateProvider)) ?? null,
-      activeBusiness: () => AsyncValue.valueOf(ref.read(ownerBusinessProvider)) ?? null,
-      postsChanged: () => ref.invalidate(gbpPostsProvider),
-    }),
-  'createPostProvider',
 );

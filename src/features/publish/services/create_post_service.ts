@@ -2,26 +2,17 @@
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import type { FileStorage } from '../../../core/platform/storage/file_storage';
 import type { HttpClient } from '../../../core/platform/http/http_client';
+import type { Clock } from '../../../core/platform/platform_provider';
 import { AppException } from '../../../core/utils/app_exception';
 import type { BusinessRecord } from '../../active_business';
 import { postTextRequestBody, postWriteBody, type PostEvent, type PostOffer, type PostTextVariations } from '../models/post_draft';
 import { generatePostText, savePost } from './posts_service';
 import { inlineImage, uploadPostImage } from './post_image_service';
 
-export interface SignedInUser {
-  getIdToken(): Promise<string>;
-}
-
-export interface CreatePostDeps {
-  /** The session's signed-in user, read at each call. */
-  signedInUser(): SignedInUser | null;
-  /** The active business, read at each call. */
-  activeBusiness(): BusinessRecord | null;
-  /** Makes the posts list read again after a save. */
-  postsChanged(): void;
-  /** Where the post's photo is stored. */
-  storage: FileStorage;
-  http: HttpClient;
+/** Whether a user is signed in and for which business, as they are at the call. */
+export interface PostAuthor {
+  readonly signedIn: boolean;
+  readonly business: BusinessRecord | null;
 }
 
 export interface PostTextInput {
@@ -44,6 +35,8 @@ export interface PostSubmission {
   offer?: PostOffer | null;
   isEdit: boolean;
   postName?: string | null;
+  /** The key of this create, the same on every retry of it (see idempotency_key.ts). */
+  createKey?: string | null;
 }
 
 /** Printed directly so that it stays in the device log, unlike the silenced diagnostics. */
@@ -51,61 +44,63 @@ function logUploadFallback(error: unknown): void {
   console.log(`Client storage upload failed (${String(error)}), falling back to server-side upload`);
 }
 
-export class CreatePostService {
-  constructor(private readonly deps: CreatePostDeps) {}
+function businessIdOf(author: PostAuthor): string {
+  if (!author.signedIn) throw new AppException('Not authenticated');
+  if (!author.business) throw new AppException('No business found');
+  return author.business.id;
+}
 
-  private userAndBusinessId(): { user: SignedInUser; businessId: string } {
-    const user = this.deps.signedInUser();
-    if (!user) throw new AppException('Not authenticated');
-    const business = this.deps.activeBusiness();
-    if (!business) throw new AppException('No business found');
-    return { user, businessId: business.id };
-  }
+/** The signed-in user's ID token; a user who signed out since the call began is not authenticated either. */
+async function idTokenOf(http: HttpClient): Promise<string> {
+  const token = await http.idToken();
+  if (token === null) throw new AppException('Not authenticated');
+  return token;
+}
 
-  async generatePostTextVariations(input: PostTextInput): Promise<PostTextVariations> {
-    const { user, businessId } = this.userAndBusinessId();
-    const token = await user.getIdToken();
-    const image = input.image ? await inlineImage(input.image) : undefined;
-    const body = postTextRequestBody({
-      businessId,
-      topicType: input.topicType,
-      angle: input.angle,
-      style: input.style,
-      image: image ? { base64: image.base64, mimeType: image.contentType } : undefined,
-      eventData: input.eventData ?? undefined,
-      offerData: input.offerData ?? undefined,
-    });
-    return generatePostText(this.deps.http, body, token);
-  }
+/** The AI's drafts; the photo, if any, goes inline. */
+export async function generatePostTextVariations(http: HttpClient, author: PostAuthor, input: PostTextInput): Promise<PostTextVariations> {
+  const businessId = businessIdOf(author);
+  const token = await idTokenOf(http);
+  const image = input.image ? await inlineImage(input.image) : undefined;
+  const body = postTextRequestBody({
+    businessId,
+    topicType: input.topicType,
+    angle: input.angle,
+    style: input.style,
+    image: image ? { base64: image.base64, mimeType: image.contentType } : undefined,
+    eventData: input.eventData ?? undefined,
+    offerData: input.offerData ?? undefined,
+  });
+  return generatePostText(http, body, token);
+}
 
-  async submitPost(submission: PostSubmission): Promise<void> {
-    const { user, businessId } = this.userAndBusinessId();
-    let mediaUrl: string | undefined;
-    let inline: { base64: string; contentType: string } | undefined;
-    if (submission.image) {
-      try {
-        mediaUrl = await uploadPostImage(this.deps.storage, businessId, submission.image);
-      } catch (error) {
-        logUploadFallback(error);
-        inline = await inlineImage(submission.image);
-      }
+/** Stores the photo first (inline when that fails), then saves the post: a new one, or an edit of `postName`. */
+export async function submitPost(platform: { http: HttpClient; storage: FileStorage; clock: Clock }, author: PostAuthor, submission: PostSubmission): Promise<void> {
+  const businessId = businessIdOf(author);
+  let mediaUrl: string | undefined;
+  let inline: { base64: string; contentType: string } | undefined;
+  if (submission.image) {
+    try {
+      mediaUrl = await uploadPostImage(platform.storage, businessId, submission.image, platform.clock.now());
+    } catch (error) {
+      logUploadFallback(error);
+      inline = await inlineImage(submission.image);
     }
-    const postName = submission.postName ?? undefined;
-    const body = postWriteBody({
-      businessId,
-      topicType: submission.topicType,
-      postName,
-      summary: submission.summary,
-      websiteSummary: submission.websiteSummary ?? undefined,
-      ctaType: submission.ctaType ?? undefined,
-      ctaUrl: submission.ctaUrl ?? undefined,
-      mediaUrl,
-      inlineImage: inline,
-      event: submission.event ?? undefined,
-      offer: submission.offer ?? undefined,
-    });
-    const token = await user.getIdToken();
-    await savePost(this.deps.http, body, token, submission.isEdit ? (postName ?? '') : null);
-    this.deps.postsChanged();
   }
+  const postName = submission.postName ?? undefined;
+  const body = postWriteBody({
+    businessId,
+    topicType: submission.topicType,
+    postName,
+    summary: submission.summary,
+    websiteSummary: submission.websiteSummary ?? undefined,
+    ctaType: submission.ctaType ?? undefined,
+    ctaUrl: submission.ctaUrl ?? undefined,
+    mediaUrl,
+    inlineImage: inline,
+    event: submission.event ?? undefined,
+    offer: submission.offer ?? undefined,
+  });
+  const token = await idTokenOf(platform.http);
+  await savePost(platform.http, body, token, submission.isEdit ? (postName ?? '') : null, submission.createKey ?? null);
 }

@@ -5,13 +5,13 @@ import type { FileStorage } from '../../../core/platform/storage/file_storage';
 import { base64OfBlob } from '../../../core/utils/media_upload_helper';
 import { imageContentTypeOf, imageExtension } from '../models/post_draft';
 
-export function postImagePath(businessId: string, image: PickedMedia, nowMs = Date.now()): string {
+export function postImagePath(businessId: string, image: PickedMedia, nowMs: number): string {
   return `businesses/${businessId}/posts/post_${nowMs}.${imageExtension(image.path)}`;
 }
 
 /** The download address of the stored image; throws when the upload or the address fails. */
-export function uploadPostImage(storage: FileStorage, businessId: string, image: PickedMedia): Promise<string> {
-  return storage.upload(postImagePath(businessId, image), image.blob, imageContentTypeOf(image.path));
+export function uploadPostImage(storage: FileStorage, businessId: string, image: PickedMedia, now: Date): Promise<string> {
+  return storage.upload(postImagePath(businessId, image, now.getTime()), image.blob, imageContentTypeOf(image.path));
 }
 
 export async function inlineImage(image: PickedMedia): Promise<{ base64: string; contentType: string }> {

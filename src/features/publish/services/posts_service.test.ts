@@ -3,7 +3,7 @@ import { createHttpClient } from '../../../core/platform/http/http_client';
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import type { FileStorage } from '../../../core/platform/storage/file_storage';
 import { readBusiness } from '../../active_business';
-import { CreatePostService } from './create_post_service';
+import { generatePostTextVariations, submitPost, type PostAuthor, type PostSubmission } from './create_post_service';
 import { deleteGbpPost, fetchPosts, generatePostText, savePost } from './posts_service';
 
 const http = createHttpClient(async () => null);
@@ -71,43 +71,38 @@ describe('posts calls', () => {
   });
 });
 
-describe('CreatePostService', () => {
+describe('creating a post', () => {
   const image: PickedMedia = { name: 'Shop.PNG', path: 'Shop.PNG', size: 3, type: 'image/png', blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) };
   const events: string[] = [];
-  const service = (upload: FileStorage['upload'], user = true) =>
-    new CreatePostService({
-      storage: { upload, delete: async () => {} },
-      http,
-      signedInUser: () => (user ? { getIdToken: async () => (events.push('token'), 'tok') } : null),
-      activeBusiness: () => readBusiness({ id: 'biz' }),
-      postsChanged: () => events.push('posts changed'),
-    });
+  const author = (signedIn = true): PostAuthor => ({ signedIn, business: readBusiness({ id: 'biz' }) });
+  const signedInHttp = createHttpClient(async () => (events.push('token'), 'tok'));
+  const submit = (upload: FileStorage['upload'], submission: PostSubmission) =>
+    submitPost({ http: signedInHttp, storage: { upload, delete: async () => {} }, clock: { now: () => new Date() } }, author(), submission);
 
   it('sends the stored image address, asking for the token after the upload', async () => {
     events.length = 0;
     reply(200, {});
-    await service(async (path, _blob, contentType) => (events.push(`upload ${path} ${contentType}`), 'http://stored')).submitPost({ topicType: 'STANDARD', summary: 'Hi', image, isEdit: false });
-    expect(events).toEqual([expect.stringMatching(/^upload businesses\/biz\/posts\/post_\d+\.png image\/png$/), 'token', 'posts changed']);
+    await submit(async (path, _blob, contentType) => (events.push(`upload ${path} ${contentType}`), 'http://stored'), { topicType: 'STANDARD', summary: 'Hi', image, isEdit: false });
+    expect(events).toEqual([expect.stringMatching(/^upload businesses\/biz\/posts\/post_\d+\.png image\/png$/), 'token']);
     expect(sent[0]!.body).toEqual({ businessId: 'biz', topicType: 'STANDARD', summary: 'Hi', media: { sourceUrl: 'http://stored' } });
   });
 
-  it('sends the image inline when the upload fails, and does not report the posts changed on a failed save', async () => {
+  it('sends the image inline when the upload fails, and fails with the reply\'s error', async () => {
     events.length = 0;
     reply(500, { error: 'nope' });
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const failing = service(async () => {
+    const failing = async () => {
       throw new Error('storage/unauthorized');
-    });
-    expect(await failureOf(failing.submitPost({ topicType: 'STANDARD', summary: 'Hi', image, isEdit: true, postName: 'p1' }))).toBe('nope');
+    };
+    expect(await failureOf(submit(failing, { topicType: 'STANDARD', summary: 'Hi', image, isEdit: true, postName: 'p1' }))).toBe('nope');
     expect(sent[0]!.body).toEqual({ businessId: 'biz', topicType: 'STANDARD', postName: 'p1', summary: 'Hi', imageBase64: 'AQID', imageContentType: 'image/png' });
     expect(log).toHaveBeenCalledWith(expect.stringContaining('falling back to server-side upload'));
-    expect(events).not.toContain('posts changed');
     log.mockRestore();
   });
 
   it('fails without a user before sending anything', async () => {
     reply(200, {});
-    expect(await failureOf(service(async () => '', false).generatePostTextVariations({ topicType: 'STANDARD', angle: '', style: '' }))).toBe('Not authenticated');
+    expect(await failureOf(generatePostTextVariations(http, author(false), { topicType: 'STANDARD', angle: '', style: '' }))).toBe('Not authenticated');
     expect(sent).toEqual([]);
   });
 });

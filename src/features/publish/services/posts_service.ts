@@ -1,7 +1,8 @@
 // The backend's Google posts endpoints and its AI post text: what each call sends, its time-out and which
 // statuses count as success.
 import { appConfig } from '../../../core/config/app_config';
-import { isSuccessReply, type HttpResponse, type HttpClient } from '../../../core/platform/http/http_client';
+import { isSuccessReply, replyJson, type HttpResponse, type HttpClient } from '../../../core/platform/http/http_client';
+import { idempotencyHeaders } from '../../../core/platform/http/idempotency_key';
 import { AppException } from '../../../core/utils/app_exception';
 import { aiErrorMessage } from '../../../core/utils/ai_error_message';
 import { postsFromReply, type GbpPost } from '../models/gbp_post';
@@ -16,7 +17,7 @@ export const postsListTimeoutMs = 15_000;
 export async function fetchPosts(http: HttpClient, businessId: string, token: string | null): Promise<GbpPost[]> {
   const response = await http.get(postsUrl(), { query: { businessId }, auth: token, timeoutMs: postsListTimeoutMs });
   if (response.status !== 200) throw new AppException(`Failed to load posts (${response.status})`);
-  return postsFromReply(JSON.parse(response.text));
+  return postsFromReply(replyJson(response));
 }
 
 /** The HTTP client's time-out, the longest a screen waits: the posts list is read again after it either way. */
@@ -28,7 +29,7 @@ export async function deleteGbpPost(http: HttpClient, businessId: string, token:
 function saveFailureMessage(response: HttpResponse): string {
   let message = `Failed to save post (${response.status})`;
   try {
-    const body = JSON.parse(response.text) as unknown;
+    const body = replyJson(response);
     if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
       const error = (body as Record<string, unknown>).error;
       if (error !== undefined && error !== null) message = typeof error === 'string' ? error : JSON.stringify(error);
@@ -39,11 +40,20 @@ function saveFailureMessage(response: HttpResponse): string {
   return message;
 }
 
-/** POST for a new post, PATCH for an edit of `postName`; the HTTP client's time-out, as for every save. */
-export async function savePost(http: HttpClient, body: Record<string, unknown>, token: string, postName: string | null): Promise<void> {
+/**
+ * POST for a new post, PATCH for an edit of `postName`; the HTTP client's time-out, as for every save. A new post
+ * carries its create key, so that a retry after a time-out does not publish it twice.
+ */
+export async function savePost(
+  http: HttpClient,
+  body: Record<string, unknown>,
+  token: string,
+  postName: string | null,
+  createKey: string | null = null,
+): Promise<void> {
   const response =
     postName === null
-      ? await http.post(postsUrl(), { auth: token, json: body })
+      ? await http.post(postsUrl(), { auth: token, json: body, headers: idempotencyHeaders(createKey) })
       : await http.patch(postsUrl(), { query: { postName }, auth: token, json: body });
   if (!isSuccessReply(response, [200, 201])) throw new AppException(saveFailureMessage(response));
 }
@@ -52,7 +62,7 @@ export async function savePost(http: HttpClient, body: Record<string, unknown>, 
 export async function generatePostText(http: HttpClient, body: Record<string, unknown>, token: string): Promise<PostTextVariations> {
   const response = await http.post(postTextUrl(), { auth: token, json: body });
   if (!isSuccessReply(response)) throw new AppException(aiErrorMessage(response.text));
-  const reply = (JSON.parse(response.text) ?? {}) as Record<string, unknown>;
+  const reply = (replyJson(response) ?? {}) as Record<string, unknown>;
   const googleText = reply.googleText ?? reply.text ?? '';
   const websiteText = reply.websiteText ?? '';
   return { googleText: String(googleText), websiteText: String(websiteText) };

@@ -7,7 +7,7 @@ const snapshot = (data: DocumentData | undefined): DocumentSnapshot => ({ id: 'c
 
 describe('CallLog.fromFirestore', () => {
   it('reads a full record and fills the defaults of a bare one', () => {
-    const call = CallLog.fromFirestore(snapshot(aCall({ audioUrl: '' })));
+    const call = CallLog.fromFirestore(snapshot(aCall({ audioUrl: '' })), () => new Date());
     expect(call).toMatchObject({ customerPhone: '+919812345678', status: 'completed', durationSeconds: 95, audioUrl: '' });
     expect(call.createdAt.toISOString()).toBe('2025-01-10T11:00:00.000Z');
     const now = new Date('2026-02-01T10:00:00Z');
@@ -22,16 +22,16 @@ describe('CallLog.fromFirestore', () => {
     ['a text time', { createdAt: '2025-01-10' }],
     ['a non-text business id', { businessId: 7 }],
   ])('fails on %s', (_, fields) => {
-    expect(() => CallLog.fromFirestore(snapshot(aCall(fields)))).toThrow(CallLogFormatError);
+    expect(() => CallLog.fromFirestore(snapshot(aCall(fields)), () => new Date())).toThrow(CallLogFormatError);
   });
 
   it('fails on a document without data', () => {
-    expect(() => CallLog.fromFirestore(snapshot(undefined))).toThrow(CallLogFormatError);
+    expect(() => CallLog.fromFirestore(snapshot(undefined), () => new Date())).toThrow(CallLogFormatError);
   });
 
   it('keeps a timestamp as its local time', () => {
     const at = new Date(2026, 0, 5, 14, 30);
-    expect(CallLog.fromFirestore(snapshot({ createdAt: Timestamp.fromDate(at) })).createdAt).toEqual(at);
+    expect(CallLog.fromFirestore(snapshot({ createdAt: Timestamp.fromDate(at) }), () => new Date()).createdAt).toEqual(at);
   });
 });
 

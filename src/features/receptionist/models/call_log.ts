@@ -31,7 +31,8 @@ export class CallLog {
   ) {}
 
   /** Every value must have its exact type or be absent; anything else fails, and with it the whole list. */
-  static fromFirestore(snapshot: DocumentSnapshot, now: () => Date = () => new Date()): CallLog {
+  /** `now` (the platform clock's) stands in for a missing `createdAt`. */
+  static fromFirestore(snapshot: DocumentSnapshot, now: () => Date): CallLog {
     const data = snapshot.data();
     if (!data) throw new CallLogFormatError('(document)', undefined);
     text(data, 'businessId');

@@ -11,10 +11,10 @@ import { pushPage } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { useViewContext } from '../../../core/utils/view_context';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../core/widgets/notifier';
 import { AiAgentController } from '../providers/ai_agent_controller';
 import { receptionistBusinessId } from '../providers/receptionist_business_id';
-import { receptionistPlatformProvider } from '../providers/receptionist_platform_provider';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { CallForwardingVerificationScreen } from './call_forwarding_verification_screen';
 import { AgentCard } from './widgets/agent_card';
 import { InstructionsCard, ReviewLinkCard } from './widgets/agent_settings_cards';
@@ -24,7 +24,7 @@ import { WalletCard } from './widgets/wallet_card';
 
 function useAgentController(): AiAgentController {
   const store = useHolderStore();
-  const platform = useHolder(receptionistPlatformProvider);
+  const platform = useHolder(platformProvider);
   const view = useViewContext();
   const [controller] = useState(
     () =>
@@ -32,7 +32,7 @@ function useAgentController(): AiAgentController {
         platform,
         businessId: () => receptionistBusinessId(store),
         openVerification: (request) => pushPage<boolean>(<CallForwardingVerificationScreen {...request} />),
-        show: (spec) => snackBars.show(spec, view),
+        show: (spec) => notifier.show(spec, view),
         isShown: () => view.mounted,
       }),
   );

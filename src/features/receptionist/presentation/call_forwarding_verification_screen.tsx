@@ -14,15 +14,15 @@ import CheckOutlined from '@mui/icons-material/CheckOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PhoneForwardedOutlined from '@mui/icons-material/PhoneForwardedOutlined';
 import RadioButtonUncheckedOutlined from '@mui/icons-material/RadioButtonUncheckedOutlined';
+import { useAction } from '../../../core/providers/action';
+import { AsyncValue } from '../../../core/providers/async_value';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { pop } from '../../../core/router/navigation';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
-import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { useViewContext } from '../../../core/utils/view_context';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { confirmForwarding, startForwardingCheck } from '../providers/forwarding_verification_actions';
-import { receptionistPlatformProvider } from '../providers/receptionist_platform_provider';
-import { watchForwardingVerified } from '../services/ai_agent_service';
+import { forwardingVerifiedProvider } from '../providers/forwarding_verified_provider';
 import { receptionistPalette as palette } from './widgets/receptionist_palette';
 
 export interface CallForwardingVerificationScreenProps {
@@ -36,27 +36,20 @@ const countdownStart = 30;
 const pulse = keyframes`from { transform: scale(0.92); } to { transform: scale(1.08); }`;
 
 export function CallForwardingVerificationScreen(props: CallForwardingVerificationScreenProps) {
-  const platform = useHolder(receptionistPlatformProvider);
   const view = useViewContext();
-  const [isVerified, setIsVerified] = useState(false);
-  const [isConfirming, setIsConfirming] = useState(false);
+  const followed = useHolder(forwardingVerifiedProvider(props.businessId));
+  const [confirmedByHand, setConfirmedByHand] = useState(false);
+  const isVerified = confirmedByHand || AsyncValue.valueOf(followed) === true;
+  const starting = useAction(startForwardingCheck);
+  const confirming = useAction(confirmForwarding);
   const [countdown, setCountdown] = useState(countdownStart);
   const started = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void startForwardingCheck(platform, props.businessId);
-  }, [platform, props.businessId]);
-
-  useEffect(
-    () =>
-      watchForwardingVerified(platform.database, props.businessId)({
-        next: () => setTimeout(() => view.mounted && setIsVerified(true), 0),
-        error: () => {},
-      }),
-    [platform, props.businessId, view],
-  );
+    void starting.run(props.businessId);
+  }, [starting, props.businessId]);
 
   // The countdown only changes the hint; reaching 0 ends nothing. It stops at 0 and once verified.
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -71,14 +64,8 @@ export function CallForwardingVerificationScreen(props: CallForwardingVerificati
   }, [countdown]);
 
   const manualConfirm = async () => {
-    setIsConfirming(true);
-    try {
-      await confirmForwarding(platform, props.businessId);
-    } catch (error) {
-      AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to confirm forwarding status' });
-    } finally {
-      if (view.mounted) setIsConfirming(false);
-    }
+    // The document as the server holds it once the confirmation was accepted; the verified test as for the stream.
+    if ((await confirming.run(props.businessId)) === true && view.mounted) setConfirmedByHand(true);
   };
 
   return (
@@ -89,11 +76,11 @@ export function CallForwardingVerificationScreen(props: CallForwardingVerificati
       sx={{ backgroundColor: colorScale.white }}
     >
       <Fade key={isVerified ? 'success_view' : 'verifying_view'} in timeout={500}>
-        <Box sx={{ flex: 1 }}>
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           {isVerified ? (
             <SuccessView {...props} onStart={() => pop(true)} />
           ) : (
-            <VerifyingView {...props} countdown={countdown} isConfirming={isConfirming} onConfirm={() => void manualConfirm()} />
+            <VerifyingView {...props} countdown={countdown} isConfirming={confirming.busy} onConfirm={() => void manualConfirm()} />
           )}
         </Box>
       </Fade>
@@ -186,7 +173,7 @@ function SummaryRow({ label, value, valueColor, isBold = false }: { label: strin
 
 function SuccessView(props: CallForwardingVerificationScreenProps & { onStart: () => void }) {
   return (
-    <Box data-testid="success_view" sx={{ px: 3.5, py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2.5 }}>
+    <Box data-testid="success_view" sx={{ flex: 1, px: 3.5, py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2.5 }}>
       <Box
         sx={{
           width: 110,

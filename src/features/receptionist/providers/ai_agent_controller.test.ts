@@ -4,7 +4,8 @@ import type { Database, DocumentData } from '../../../core/platform/database/dat
 import type { SnackBarSpec } from '../../../core/widgets/snack_bars';
 import { walletPacks } from '../models/wallet_packs';
 import { agentTexts, AiAgentController, type VerificationRequest } from './ai_agent_controller';
-import type { ReceptionistPlatform } from './receptionist_platform_provider';
+import type { Platform } from '../../../core/platform/platform_provider';
+import { platformWith } from '../../../core/platform/testing/platform_fakes';
 
 type Call = { name: string; data: Record<string, string> };
 
@@ -30,9 +31,9 @@ function setUp(options: {
       writes.push({ data, merge: opts?.merge });
     },
   } as unknown as Database;
-  const platform: ReceptionistPlatform = {
+  const platform: Platform = platformWith({
     database,
-    preferences: { setBool: async () => true } as unknown as ReceptionistPlatform['preferences'],
+    preferences: { setBool: async () => true } as unknown as Platform['preferences'],
     callFunction: async (name, data) => {
       calls.push({ name, data: { ...data } });
       const fn = options.functions?.[name];
@@ -46,8 +47,8 @@ function setUp(options: {
         dialled.push(o);
       },
     },
-    now: () => new Date(1_700_000_000_000 + calls.length),
-  };
+    clock: { now: () => new Date(1_700_000_000_000 + calls.length) },
+  });
   const controller = new AiAgentController({
     platform,
     businessId: () => 'biz',
@@ -106,9 +107,28 @@ describe('AiAgentController save', () => {
 
   it('tells the owner when the save fails', async () => {
     const { controller, snacks } = setUp({ failWrites: true });
+    await controller.load();
     await controller.save();
     expect(messages(snacks)).toEqual([agentTexts.saveFailed]);
     expect(controller.isLoading).toBe(false);
+  });
+
+  it('writes nothing after a failed load, and says why, until a load succeeds', async () => {
+    const stored = { country: 'IN', aiAgent: { activationStatus: 'ACTIVE', phoneNumber: '+918035711111', prompt: 'Be brief.', walletMinutes: 'lots' } };
+    const { controller, writes, dialled, snacks, setDoc } = setUp({ business: stored });
+    await controller.load();
+    expect(controller).toMatchObject({ activationStatus: 'NOT_CONFIGURED', prompt: '' });
+    await controller.save();
+    await controller.toggleAgent(true);
+    expect(writes).toEqual([]);
+    expect(dialled).toEqual([]);
+    expect(controller.activationStatus).toBe('NOT_CONFIGURED');
+    expect(messages(snacks)).toEqual([agentTexts.loadFailed, agentTexts.notLoaded, agentTexts.notLoaded]);
+
+    setDoc({ ...stored, aiAgent: { ...stored.aiAgent, walletMinutes: 40 } });
+    await controller.load();
+    await controller.save();
+    expect(writes).toEqual([{ merge: true, data: { aiAgent: { activationStatus: 'ACTIVE', autoSendReviewLink: false, phoneNumber: '+918035711111', prompt: 'Be brief.' } } }]);
   });
 
   it('deactivation dials the cancel code and clears the older on/off flag, so a reload stays off', async () => {
@@ -141,6 +161,21 @@ describe('AiAgentController forwarding', () => {
     expect(verifications).toEqual([{ businessId: 'biz', routingNumber: '+91 80357-11111', businessPhone: '+918041234567', carrierName: 'Vodafone Idea (Vi)' }]);
     expect(writes.at(-1)!.data.aiAgent).toMatchObject({ activationStatus: 'ACTIVE' });
     expect(calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['closed without a result', undefined],
+    ['closed unverified', false],
+  ])('reads the document again once the check is %s, so a later save keeps what it holds', async (_, result) => {
+    const { controller, writes, setDoc } = setUp({ verification: result, business: { country: 'IN', aiAgent: { activationStatus: 'PENDING_VERIFICATION', phoneNumber: '+918035711111' } } });
+    await controller.load();
+    await controller.fetchSimCards();
+    // The check marked the business verified after all, and the page was left by the system back action.
+    setDoc({ country: 'IN', aiAgent: { activationStatus: 'ACTIVE', forwardingVerified: true, phoneNumber: '+918035711111' } });
+    await controller.activateAndVerify();
+    expect(controller.activationStatus).toBe('ACTIVE');
+    await controller.save();
+    expect(writes.at(-1)!.data.aiAgent).toMatchObject({ activationStatus: 'ACTIVE' });
   });
 
   it('a tap on the second SIM picks its subscription and names it by position', async () => {

@@ -25,7 +25,7 @@ import {
 import type { WalletPack, WalletPackId } from '../models/wallet_packs';
 import { aiAgentEnabledPreference, getAgentDocument, saveAgentSettings, writeAgentEnabledPreference } from '../services/ai_agent_service';
 import { assignBusinessRoutingNumber, rechargeAiWallet } from '../services/receptionist_functions_service';
-import type { ReceptionistPlatform } from './receptionist_platform_provider';
+import type { Platform } from '../../../core/platform/platform_provider';
 
 export interface SimCard {
   readonly carrierName?: string;
@@ -42,7 +42,7 @@ export interface VerificationRequest {
 }
 
 export interface AiAgentControllerDeps {
-  readonly platform: ReceptionistPlatform;
+  readonly platform: Platform;
   /** The business to work on, read once per operation; may throw when the business list failed. */
   businessId(): string | null;
   /** Pushes the verification page; resolves with what it closed with. */
@@ -56,6 +56,7 @@ export const agentTexts = {
   loadFailed: 'Could not load Kesta configuration. Please try again.',
   saved: 'AI Settings Saved!',
   saveFailed: 'Could not save Kesta configuration. Please try again.',
+  notLoaded: 'Kesta configuration is not loaded, so nothing was saved. Please reload and try again.',
   deactivated: 'Call forwarding deactivated.',
   rechargeFailed: 'Could not complete recharge. Please try again.',
   invalidNumber: 'The Kesta reception number is not a valid phone number, so nothing was dialled. Please reload and try again.',
@@ -96,6 +97,9 @@ export class AiAgentController extends ObservableObject {
   selectedSimIndex = 0;
   carrier: CarrierChoice = defaultCarrier;
 
+  /** The business whose stored settings the fields hold; a save writes only those, never the defaults. */
+  private loadedBusinessId: string | null = null;
+
   /** The purchase whose payment id a retry reuses, so a recharge that timed out is never credited twice. */
   private pendingPurchase: { pack: WalletPackId; paymentId: string } | null = null;
 
@@ -107,7 +111,7 @@ export class AiAgentController extends ObservableObject {
     return isAgentOn(this.activationStatus);
   }
 
-  private get platform(): ReceptionistPlatform {
+  private get platform(): Platform {
     return this.deps.platform;
   }
 
@@ -163,6 +167,7 @@ export class AiAgentController extends ObservableObject {
         this.routingNumber = routingNumber;
         this.businessPhone = doc.phone;
         this.prompt = settings.prompt;
+        this.loadedBusinessId = businessId;
       });
       await writeAgentEnabledPreference(this.platform.preferences, isAgentOn(settings.activationStatus));
     });
@@ -183,9 +188,17 @@ export class AiAgentController extends ObservableObject {
     return number;
   }
 
+  /** Whether the fields hold the stored settings of the business; says why nothing is written when not. */
+  private holdsLoadedSettings(businessId: string): boolean {
+    if (this.loadedBusinessId === businessId) return true;
+    this.snack(agentTexts.notLoaded);
+    return false;
+  }
+
   async save(options: { turnedOff?: boolean } = {}): Promise<void> {
     const businessId = this.activeBusinessId();
     if (businessId === null) return;
+    if (!this.holdsLoadedSettings(businessId)) return;
     await this.withSpinner('Error saving Kesta configuration', agentTexts.saveFailed, async () => {
       await saveAgentSettings(this.platform.database, businessId, {
         activationStatus: this.activationStatus,
@@ -270,7 +283,8 @@ export class AiAgentController extends ObservableObject {
       businessPhone: this.businessPhone,
       carrierName: this.carrier.name,
     });
-    if (verified !== true) return;
+    // The page or the back end may have changed the document meanwhile: the screen shows it as stored again.
+    if (verified !== true) return this.load();
     this.update(() => (this.activationStatus = 'ACTIVE'));
     await this.save();
     await this.load();
@@ -287,6 +301,8 @@ export class AiAgentController extends ObservableObject {
 
   /** The agent switch. Switching off dials nothing: forwarding stays until "Deactivate". */
   async toggleAgent(on: boolean): Promise<void> {
+    const businessId = this.activeBusinessId();
+    if (businessId !== null && !this.holdsLoadedSettings(businessId)) return;
     this.update(() => (this.activationStatus = on ? 'PENDING_VERIFICATION' : 'NOT_CONFIGURED'));
     await this.save({ turnedOff: !on });
     await this.platform.preferences.setBool(aiAgentEnabledPreference, on);
@@ -301,7 +317,7 @@ export class AiAgentController extends ObservableObject {
     if (businessId === null) return;
     await this.withSpinner('Recharge error', agentTexts.rechargeFailed, async () => {
       if (this.pendingPurchase?.pack !== pack.id) {
-        this.pendingPurchase = { pack: pack.id, paymentId: `pay_${this.platform.now().getTime()}` };
+        this.pendingPurchase = { pack: pack.id, paymentId: `pay_${this.platform.clock.now().getTime()}` };
       }
       const { paymentId } = this.pendingPurchase;
       const newBalance = await rechargeAiWallet(this.platform.callFunction, { businessId, pack: pack.id, paymentId });

@@ -10,7 +10,8 @@ export const callLogsProvider = streamHolder<CallLog[]>(
     const businessId = get(activeBusinessIdProvider);
     // Only the active business counts here: no fallback to the first business.
     if (businessId === null) return emitsOnce<CallLog[]>([]);
-    return watchCallLogs(get(platformProvider).database, businessId);
+    const { database, clock } = get(platformProvider);
+    return watchCallLogs(database, clock, businessId);
   },
   { label: 'callLogsProvider', releaseWhenUnwatched: true, freshOnRebuild: true },
 );

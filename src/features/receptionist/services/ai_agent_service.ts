@@ -1,6 +1,6 @@
 // The receptionist's reads and writes of the business document `businesses/<id>` and of the device preference
 // "ai_agent_enabled".
-import type { Database } from '../../../core/platform/database/database_port';
+import type { Database, DocumentSnapshot } from '../../../core/platform/database/database_port';
 import type { Stream } from '../../../core/providers/holders';
 import type { DevicePreferences } from '../../../core/platform/platform_provider';
 import { isMap } from '../../../core/utils/field_readers';
@@ -76,17 +76,42 @@ export async function markForwardingConfirmed(database: Database, businessId: st
   });
 }
 
-/** Delivers true for every snapshot that shows forwarding as verified; other snapshots and errors deliver nothing. */
+// Only the server's word counts: a snapshot that still holds the app's own confirmation, which the rules may yet
+// refuse, is not a verification.
+function readsVerified(snapshot: DocumentSnapshot): boolean {
+  const data = snapshot.data();
+  const agent = data && isMap(data.aiAgent) ? data.aiAgent : {};
+  return agent.forwardingVerified === true || agent.activationStatus === 'ACTIVE';
+}
+
+function showsForwardingVerified(snapshot: DocumentSnapshot): boolean {
+  return snapshot.exists && snapshot.hasPendingWrites !== true && readsVerified(snapshot);
+}
+
+/**
+ * Delivers true for every snapshot that shows forwarding as verified once the document has shown it unverified
+ * since the subscription began (the check resets it, also through the app's own fallback write): a business
+ * verified before (a re-check) passes only after the new check. Other snapshots and errors deliver nothing.
+ */
 export function watchForwardingVerified(database: Database, businessId: string): Stream<true> {
-  return (sink) =>
-    database.onDocSnapshot(
+  return (sink) => {
+    let checkSeen = false;
+    return database.onDocSnapshot(
       businessPath(businessId),
       (snapshot) => {
         if (!snapshot.exists) return;
-        const data = snapshot.data();
-        const agent = data && isMap(data.aiAgent) ? data.aiAgent : {};
-        if (agent.forwardingVerified === true || agent.activationStatus === 'ACTIVE') sink.next(true);
+        if (!readsVerified(snapshot)) checkSeen = true;
+        else if (checkSeen && showsForwardingVerified(snapshot)) sink.next(true);
       },
       () => {},
     );
+  };
+}
+
+/**
+ * Whether the server's copy shows forwarding as verified. Read after an accepted confirmation: the live stream
+ * raises no event when the server only accepts what the app already shows.
+ */
+export async function isForwardingVerifiedOnServer(database: Database, businessId: string): Promise<boolean> {
+  return showsForwardingVerified(await database.getDoc(businessPath(businessId), { source: 'server' }));
 }

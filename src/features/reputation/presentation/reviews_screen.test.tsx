@@ -4,27 +4,37 @@ import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider, readBusiness } from '../../active_business';
-import { createAppStore, Notifier, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
+import { createAppStore, overrideWithValue } from '../../../core/providers/holders';
 import { AppException } from '../../../core/utils/app_exception';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
 import { readGbpReview, type GbpReview } from '../models/gbp_review';
-import { reviewsProvider, type ReviewsNotifier } from '../providers/reviews_provider';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { aUser, fakePlatform } from '../../../core/platform/testing/platform_fakes';
+import { currentUserProvider } from '../../auth';
+import * as actions from '../providers/review_actions';
+import * as service from '../services/reviews_service';
+import { reviewsProvider } from '../providers/reviews_provider';
 import { isLinkProblem, ReviewsScreen } from './reviews_screen';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
-class FakeReviews extends Notifier<AsyncValue<GbpReview[]>> {
-  fetchReviews = vi.fn(async () => {});
-  publishReply = vi.fn(async () => {});
-  generateAiReply = vi.fn(async () => 'Drafted');
-  flagReview = vi.fn(async () => {});
-  autoReplyAll = vi.fn(async () => 0);
-}
-
+/** The screen over the given reviews for a signed-in owner, with the loads and the backend's review calls
+ * replaced. */
 function renderScreen(reviews: GbpReview[], standalone: boolean) {
-  const fake = new FakeReviews(AsyncValue.data(reviews));
+  const fake = {
+    fetchReviews: vi.spyOn(actions, 'fetchReviews').mockImplementation(async () => {}),
+    publishReply: vi.spyOn(service, 'publishReply').mockImplementation(async () => {}),
+    generateAiReply: vi.spyOn(service, 'generateAiReply').mockImplementation(async () => 'Drafted'),
+    flagReview: vi.spyOn(service, 'flagReview').mockImplementation(async () => {}),
+    autoReplyAll: vi.spyOn(service, 'autoReplyAll').mockImplementation(async () => 0),
+  };
   const store = createAppStore([
-    overrideWithCreate(reviewsProvider, () => fake as unknown as ReviewsNotifier),
+    overrideWithValue(platformProvider, fakePlatform().platform()),
+    overrideWithValue(currentUserProvider, aUser('u1')),
+    overrideWithValue(reviewsProvider, AsyncValue.data(reviews)),
     overrideWithValue(ownerBusinessProvider, AsyncValue.data(readBusiness({ id: 'b1', gbpConnected: true, name: 'Glow' }))),
   ]);
   render(
@@ -50,7 +60,7 @@ describe('ReviewsScreen', () => {
     expect(screen.getByRole('heading', { name: 'Google Reviews' })).toBeTruthy();
     expect(screen.getByText('No Reviews Yet')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Refresh Reviews' }));
-    expect(fake.fetchReviews).toHaveBeenCalledWith({ isRefresh: true });
+    expect(fake.fetchReviews).toHaveBeenCalledWith(expect.anything(), { isRefresh: true });
   });
 
   it('refreshes on a pull from the top and keeps its spinner until the refresh has ended', async () => {
@@ -65,7 +75,7 @@ describe('ReviewsScreen', () => {
     fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(list, { touches: [{ clientY: 220 }] });
     fireEvent.touchEnd(list);
-    expect(fake.fetchReviews).toHaveBeenCalledWith({ isRefresh: true });
+    expect(fake.fetchReviews).toHaveBeenCalledWith(expect.anything(), { isRefresh: true });
     expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeTruthy();
     await act(async () => finish());
     expect(screen.queryByRole('progressbar', { name: 'Refreshing' })).toBeNull();

@@ -2,13 +2,8 @@
 // cards. Standalone it is the page of /reviews; the coach embeds it as a tab without its own app bar.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -19,7 +14,7 @@ import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../active_business';
-import { useHolder, useHolderStore, useNotifier } from '../../../core/providers/holder_hooks';
+import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import type { Store } from '../../../core/providers/holders';
 import { authServiceProvider, gbpSignInResultProvider } from '../../auth';
 import { push } from '../../../core/router/navigation';
@@ -29,22 +24,25 @@ import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext, type ViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
-import { snackBars } from '../../../core/widgets/snack_bar_host';
+import { notifier as messages } from '../../../core/widgets/notifier';
 import { isLinkedBusiness, type GbpReview } from '../models/gbp_review';
 import { filterLabel, filterReviews, reviewFilters, summarize, type ReviewFilter } from '../models/review_summary';
+import { autoReplyToAll, fetchReviews } from '../providers/review_actions';
 import { reviewsProvider } from '../providers/reviews_provider';
 import { GoogleLinkCard } from './widgets/google_link_card';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { ReviewCard } from './widgets/review_card';
 import { ReviewsSummaryCard } from './widgets/reviews_summary_card';
+import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
+import { looksLikeHtmlPage } from '../../../core/utils/error_classifier';
 
 const pageBackground = appColors.fieldFill;
 
 /** Failures that the backend names as a missing or broken Google link; a server's HTML page never counts. */
 export function isLinkProblem(error: unknown): boolean {
   const text = errorText(error).replace('Exception: ', '');
-  if (['<!DOCTYPE', '<html', '<head'].some((fragment) => text.includes(fragment))) return false;
+  if (looksLikeHtmlPage(text)) return false;
   const lower = text.toLowerCase();
   return ['not connected', 'gbplocationid', 'token', 'not linked'].some((fragment) => lower.includes(fragment));
 }
@@ -71,7 +69,7 @@ interface ListState {
 }
 
 export function ReviewsScreen({ standalone }: ReviewsScreenProps) {
-  const reviews = useNotifier(reviewsProvider);
+  const store = useHolderStore();
   // Kept here so that reloads of the list, which may swap the list view for a spinner, keep the chosen filter.
   const [selectedFilter, setSelectedFilter] = useState<ReviewFilter>('all');
   const [isAutoReplying, setIsAutoReplying] = useState(false);
@@ -86,7 +84,7 @@ export function ReviewsScreen({ standalone }: ReviewsScreenProps) {
       sx={{ minHeight: 0, height: '100%', bgcolor: pageBackground }}
       actions={
         <Tooltip title="Refresh Reviews">
-          <IconButton aria-label="Refresh Reviews" onClick={() => void reviews.fetchReviews({ isRefresh: true })}>
+          <IconButton aria-label="Refresh Reviews" onClick={() => void fetchReviews(store, { isRefresh: true })}>
             <RefreshOutlined />
           </IconButton>
         </Tooltip>
@@ -101,7 +99,6 @@ function ReviewsContent({ listState }: { listState: ListState }) {
   const store = useHolderStore();
   const view = useViewContext();
   const value = useHolder(reviewsProvider);
-  const notifier = useNotifier(reviewsProvider);
 
   if (value.state === 'loading') {
     return (
@@ -124,7 +121,7 @@ function ReviewsContent({ listState }: { listState: ListState }) {
         />
       );
     }
-    return <ErrorStateWidget error={value.error} onRetry={() => void notifier.fetchReviews()} />;
+    return <ErrorStateWidget error={value.error} onRetry={() => void fetchReviews(store)} />;
   }
   if (value.value.length === 0) return <EmptyReviews />;
   return <ReviewsList reviews={value.value} {...listState} />;
@@ -157,7 +154,7 @@ function EmptyReviews() {
       buttonIcon="link"
       onConnect={() =>
         void linkGoogleProfile(store, view).catch((error: unknown) =>
-          snackBars.show({ kind: 'plain', message: `Connection failed: ${errorText(error)}`, backgroundColor: appColors.error }, view),
+          messages.show({ kind: 'plain', message: `Connection failed: ${errorText(error)}`, backgroundColor: appColors.error }, view),
         )
       }
     />
@@ -165,7 +162,7 @@ function EmptyReviews() {
 }
 
 function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplying, setIsAutoReplying, screenView: view }: { reviews: GbpReview[] } & ListState) {
-  const notifier = useNotifier(reviewsProvider);
+  const store = useHolderStore();
   const [confirming, setConfirming] = useState<{ unreplied: number; answer: (proceed: boolean) => void } | null>(null);
 
   const askToAutoReply = (unreplied: number) =>
@@ -182,19 +179,10 @@ function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplyin
   const autoReply = async (unreplied: number) => {
     if ((await askToAutoReply(unreplied)) !== true) return;
     if (!view.mounted) return;
+    // The busy flag is the screen's, not the list's, so that it outlives a list view swapped for a spinner.
     setIsAutoReplying(true);
     try {
-      const count = await notifier.autoReplyAll();
-      snackBars.show(
-        {
-          kind: 'plain',
-          message: count < 1 ? 'All reviews are already replied to!' : `Successfully published ${count} AI replies to Google!`,
-          backgroundColor: appColors.success,
-        },
-        view,
-      );
-    } catch (error) {
-      snackBars.show({ kind: 'plain', message: `Auto-reply failed: ${errorText(error)}`, backgroundColor: appColors.error }, view);
+      await autoReplyToAll({ store, view });
     } finally {
       if (view.mounted) setIsAutoReplying(false);
     }
@@ -202,7 +190,7 @@ function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplyin
 
   const shown = filterReviews(reviews, selectedFilter);
   return (
-    <PullToRefresh label="Reviews" onRefresh={() => notifier.fetchReviews({ isRefresh: true })}>
+    <PullToRefresh label="Reviews" onRefresh={() => fetchReviews(store, { isRefresh: true })}>
       <Box sx={{ p: 2 }}>
         <ReviewsSummaryCard summary={summarize(reviews)} isAutoReplying={isAutoReplying} onAutoReply={(n) => void autoReply(n)} />
         <Box role="tablist" aria-label="Review filters" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1.5 }}>
@@ -240,25 +228,26 @@ function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplyin
         )}
         <Box sx={{ height: 80 }} />
       </Box>
-      <Dialog open={confirming !== null} onClose={() => confirming?.answer(false)}>
-        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <AutoAwesomeOutlined sx={{ color: appColors.brandBlue }} />
-          Auto-Reply with AI
-        </DialogTitle>
-        <DialogContent>
-          <Typography>
-            Gemini AI will draft personalized, SEO-optimized replies for all {confirming?.unreplied ?? 0} unreplied reviews and publish them directly
-            to Google Business Profile.
-          </Typography>
-          <Typography sx={{ mt: 2 }}>Would you like to proceed?</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => confirming?.answer(false)}>Cancel</Button>
-          <Button variant="contained" onClick={() => confirming?.answer(true)}>
-            Start Auto-Reply
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={confirming !== null}
+        title={
+          <>
+            <AutoAwesomeOutlined sx={{ color: appColors.brandBlue }} />
+            Auto-Reply with AI
+          </>
+        }
+        titleSx={{ display: 'flex', alignItems: 'center', gap: 1 }}
+        confirmLabel="Start Auto-Reply"
+        tone="filled"
+        onConfirm={() => confirming?.answer(true)}
+        onCancel={() => confirming?.answer(false)}
+      >
+        <Typography>
+          Gemini AI will draft personalized, SEO-optimized replies for all {confirming?.unreplied ?? 0} unreplied reviews and publish them directly to
+          Google Business Profile.
+        </Typography>
+        <Typography sx={{ mt: 2 }}>Would you like to proceed?</Typography>
+      </ConfirmDialog>
     </PullToRefresh>
   );
 }

@@ -2,7 +2,7 @@
 // actions (POST with an `action`). Each call has its own time-out; statuses other than 200 fail with the
 // reply's `error` text or the call's own message.
 import { appConfig } from '../../../core/config/app_config';
-import { isSuccessReply, NetworkError, replyErrorText, type HttpResponse, type HttpClient } from '../../../core/platform/http/http_client';
+import { isSuccessReply, NetworkError, replyErrorText, replyJson, type HttpResponse, type HttpClient } from '../../../core/platform/http/http_client';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { numericRating, readGbpReview, type GbpReview } from '../models/gbp_review';
 import { aiErrorMessage } from '../../../core/utils/ai_error_message';
@@ -29,7 +29,7 @@ function postAction(http: HttpClient, token: string, body: Record<string, unknow
 export async function fetchReviewList(http: HttpClient, businessId: string, token: string): Promise<GbpReview[]> {
   const response = await http.get(reviewsUrl(), { query: { businessId }, auth: token, timeoutMs: reviewsTimeoutsMs.list });
   if (response.status !== 200) throw failure(response, 'Failed to load reviews');
-  const body = JSON.parse(response.text) as unknown;
+  const body = replyJson(response);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError('The reviews reply is not an object');
   const reviews = (body as Record<string, unknown>).reviews;
   if (reviews === undefined || reviews === null) return [];
@@ -44,7 +44,7 @@ export async function fetchReviewList(http: HttpClient, businessId: string, toke
 export async function autoReplyAll(http: HttpClient, businessId: string, token: string): Promise<number> {
   const response = await postAction(http, token, { action: 'auto_reply_all', businessId }, reviewsTimeoutsMs.autoReplyAll);
   if (!isSuccessReply(response)) throw failure(response, 'Failed to auto-reply to reviews');
-  const body = JSON.parse(response.text) as Record<string, unknown> | null;
+  const body = replyJson(response) as Record<string, unknown> | null;
   const count = body?.count;
   if (count === undefined || count === null) return 0;
   if (typeof count !== 'number' || !Number.isInteger(count)) throw new TypeError('count is not an integer');
@@ -69,7 +69,7 @@ export async function generateAiReply(http: HttpClient, businessId: string, toke
       reviewsTimeoutsMs.generateAiReply,
     );
     if (response.status !== 200) throw new AppException(aiErrorMessage(response.text));
-    const reply = (JSON.parse(response.text) as Record<string, unknown> | null)?.reply;
+    const reply = (replyJson(response) as Record<string, unknown> | null)?.reply;
     if (reply === undefined || reply === null) throw new AppException('AI reply was missing from backend response.');
     if (typeof reply !== 'string') throw new TypeError('reply is not a text');
     return reply;
@@ -87,16 +87,4 @@ export async function publishReply(http: HttpClient, businessId: string, token: 
 export async function flagReview(http: HttpClient, businessId: string, token: string, reviewId: string, reason: string, notes: string): Promise<void> {
   const response = await postAction(http, token, { action: 'flag_review', businessId, reviewId, reason, notes }, reviewsTimeoutsMs.flagReview);
   if (!isSuccessReply(response)) throw failure(response, 'Failed to submit complaint');
-}
-
-/** The calls above on one client, as the reviews holder makes them. */
-export function reviewsApi(http: HttpClient) {
-  return {
-    fetchReviewList: (businessId: string, token: string) => fetchReviewList(http, businessId, token),
-    autoReplyAll: (businessId: string, token: string) => autoReplyAll(http, businessId, token),
-    generateAiReply: (businessId: string, token: string, review: GbpReview, isDispute: boolean) => generateAiReply(http, businessId, token, review, isDispute),
-    publishReply: (businessId: string, token: string, reviewId: string, replyText: string) => publishReply(http, businessId, token, reviewId, replyText),
-    flagReview: (businessId: string, token: string, reviewId: string, reason: string, notes: string) =>
-      flagReview(http, businessId, token, reviewId, reason, notes),
-  };
 }

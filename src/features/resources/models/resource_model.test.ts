@@ -10,7 +10,7 @@ const snapshot = (data: Record<string, unknown>, path = 'businesses/biz-1/resour
   data: () => data,
 });
 const aResource = (data: Record<string, unknown>) =>
-  ResourceModel.fromFirestore(snapshot({ createdAt: Timestamp.fromMillis(0), ...data }));
+  ResourceModel.fromFirestore(snapshot({ createdAt: Timestamp.fromMillis(0), ...data }), () => new Date());
 
 describe('ResourceModel', () => {
   it.each([

@@ -92,7 +92,7 @@ export class ResourceModel {
    * A value of the wrong type fails the read. The owning business is the one in the document's path: a body that
    * names another business cannot steer the writes made from this record.
    */
-  static fromFirestore(snapshot: Pick<DocumentSnapshot, 'id' | 'path' | 'data'>): ResourceModel {
+  static fromFirestore(snapshot: Pick<DocumentSnapshot, 'id' | 'path' | 'data'>, now: () => Date): ResourceModel {
     const data = snapshot.data() ?? {};
     const read = reader(snapshot.id, data);
     const storedBusinessId = read.text('businessId') ?? '';
@@ -111,7 +111,8 @@ export class ResourceModel {
       read.texts('amenities'),
       read.texts('photos'),
       read.bool('isActive') ?? true,
-      read.timestamp('createdAt')?.toDate() ?? new Date(),
+      // The platform clock's now stands in for a missing creation time.
+      read.timestamp('createdAt')?.toDate() ?? now(),
     );
   }
 

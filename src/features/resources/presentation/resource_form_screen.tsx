@@ -4,11 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -24,11 +19,11 @@ import CurrencyRupeeOutlined from '@mui/icons-material/CurrencyRupeeOutlined';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import { canPop, pop } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
-import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { useMediaUploadHelper } from '../../../core/utils/media_upload_helper';
 import { useViewContext } from '../../../core/utils/view_context';
 import { MediaGrid } from '../../../core/widgets/media_grid';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
+import { bottomActionProps } from '../../../core/widgets/snack_bar_clearance';
 import { resourceTypeForBusiness, resourceTypeLabels } from '../models/inventory_labels';
 import {
   priceFieldText,
@@ -38,9 +33,9 @@ import {
   type ResourceFormTexts,
 } from '../models/resource_form_values';
 import type { ResourceModel } from '../models/resource_model';
-import { ResourcesActions } from '../services/resources_service';
-import { platformProvider } from '../../../core/platform/platform_provider';
-import { useHolder } from '../../../core/providers/holder_hooks';
+import { deleteResource, saveResource } from '../providers/resource_actions';
+import { useAction } from '../../../core/providers/action';
+import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 
 export interface ResourceFormScreenProps {
   businessId: string;
@@ -67,7 +62,9 @@ function initialTexts(resource: ResourceModel | null): ResourceFormTexts {
 
 export function ResourceFormScreen({ businessId, businessType, resource }: ResourceFormScreenProps) {
   const view = useViewContext();
-  const { database } = useHolder(platformProvider);
+  const saving = useAction(saveResource);
+  const deleting = useAction(deleteResource);
+  const isLoading = saving.busy || deleting.busy;
   const media = useMediaUploadHelper();
   const kind = resource ? resource.type : resourceTypeForBusiness(businessType);
   const label = resourceTypeLabels[kind];
@@ -82,7 +79,6 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
   // Removed photos are deleted from storage only once the form is saved, so that leaving without saving loses none.
   const removedPhotos = useRef<string[]>([]);
   const [amenityText, setAmenityText] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
   const [isUploading, setIsUploading] = useState(false);
   const [confirmingDelete, setConfirmingDelete] = useState(false);
 
@@ -101,44 +97,26 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
 
   const save = async () => {
     if (!validate()) return;
-    setIsLoading(true);
     const values = readResourceForm(texts);
     const savedPhotos = [...photos];
-    try {
-      if (resource) {
-        await ResourcesActions.updateResource(
-          database,
-          resource.copyWith({ ...values, amenities: [...amenities], photos: savedPhotos }),
-        );
-      } else {
-        await ResourcesActions.addResource(database, { businessId, type: kind, ...values, amenities: [...amenities], photos: savedPhotos });
-      }
-      for (const url of removedPhotos.current.filter((removed) => !savedPhotos.includes(removed))) {
-        void media.deleteByUrl(url);
-      }
-      removedPhotos.current = [];
-      if (view.mounted) close();
-    } catch (error) {
-      if (view.mounted) AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to save resource' });
-    } finally {
-      if (view.mounted) setIsLoading(false);
+    const saved = await saving.run(
+      resource
+        ? { changed: resource.copyWith({ ...values, amenities: [...amenities], photos: savedPhotos }) }
+        : { created: { businessId, type: kind, ...values, amenities: [...amenities], photos: savedPhotos } },
+    );
+    if (!saved) return;
+    for (const url of removedPhotos.current.filter((removed) => !savedPhotos.includes(removed))) {
+      void media.deleteByUrl(url);
     }
+    removedPhotos.current = [];
+    if (view.mounted) close();
   };
 
-  const deleteResource = async () => {
+  const remove = async () => {
     setConfirmingDelete(false);
     if (!resource) return;
-    setIsLoading(true);
-    try {
-      await ResourcesActions.deleteResource(database, businessId, resource.id);
-      if (view.mounted) close();
-    } catch (error) {
-      // A refused deletion keeps the form usable and says so.
-      if (view.mounted) {
-        AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to delete resource' });
-        setIsLoading(false);
-      }
-    }
+    // A refused deletion keeps the form usable and says so.
+    if ((await deleting.run(businessId, resource.id)) && view.mounted) close();
   };
 
   const addImage = async () => {
@@ -212,20 +190,20 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
             value={texts.description}
             onChange={setText('description')}
           />
-          <Box sx={{ display: 'flex', gap: 2 }}>
+          <Box sx={sideBySide}>
             {showsQuantity && (
               <FormField label="Total Quantity" hint="How many?" icon={NumbersOutlined} numeric value={texts.count} onChange={setText('count')} error={errors.count} />
             )}
             <FormField label={capacityLabel} hint="e.g. 2" icon={PeopleOutlined} numeric value={texts.capacity} onChange={setText('capacity')} />
           </Box>
-          <Box sx={{ display: 'flex', gap: 2 }}>
+          <Box sx={sideBySide}>
             <FormField label="Price (₹)" hint="e.g. 2500" icon={CurrencyRupeeOutlined} numeric decimal value={texts.price} onChange={setText('price')} />
             {showsSlot && (
               <FormField label="Slot Duration" hint="Mins (e.g. 30)" icon={TimerOutlined} numeric value={texts.duration} onChange={setText('duration')} />
             )}
           </Box>
           <SectionHeader>Photos (Optional)</SectionHeader>
-          <MediaGrid items={photos} isUploading={isUploading} onAddImage={() => void addImage()} onAddVideo={() => {}} onDelete={deleteMedia} />
+          <MediaGrid items={photos} isUploading={isUploading} onAddImage={() => void addImage()} onDelete={deleteMedia} />
           {showsChips && (
             <>
               <SectionHeader>{kind === 'room' ? 'Amenities' : 'Services'}</SectionHeader>
@@ -263,23 +241,19 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
           )}
         </Box>
       )}
-      <Box sx={{ position: 'sticky', bottom: 0, p: 2, backgroundColor: appColors.surface, borderTop: `1px solid ${appColors.divider}` }}>
+      <Box {...bottomActionProps} sx={{ position: 'sticky', bottom: 0, p: 2, backgroundColor: appColors.surface, borderTop: `1px solid ${appColors.divider}` }}>
         <Button fullWidth variant="contained" size="large" disabled={isLoading} onClick={() => void save()}>
           {isLoading ? <CircularProgress size={20} sx={{ color: appColors.onPrimary }} /> : resource ? 'Save Changes' : `Create ${label}`}
         </Button>
       </Box>
-      <Dialog open={confirmingDelete} onClose={() => setConfirmingDelete(false)}>
-        <DialogTitle>Delete Resource?</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to delete this completely?</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setConfirmingDelete(false)}>Cancel</Button>
-          <Button onClick={() => void deleteResource()} sx={{ color: appColors.error }}>
-            Delete
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={confirmingDelete}
+        title="Delete Resource?"
+        text="Are you sure you want to delete this completely?"
+        confirmLabel="Delete"
+        onConfirm={() => void remove()}
+        onCancel={() => setConfirmingDelete(false)}
+      />
     </PageScaffold>
   );
 }
@@ -291,6 +265,9 @@ function SectionHeader({ children }: { children: ReactNode }) {
     </Typography>
   );
 }
+
+// Two fields in a row share it; in the form's column a field keeps its own height.
+const sideBySide = { display: 'flex', gap: 2, '& > *': { flex: 1 } } as const;
 
 interface FormFieldProps {
   label: string;
@@ -306,7 +283,7 @@ interface FormFieldProps {
 function FormField({ label, hint, icon: Icon, value, onChange, error, numeric = false, decimal = false }: FormFieldProps) {
   const id = useId();
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box sx={{ minWidth: 0 }}>
       <Typography variant="body2" component="label" htmlFor={id} sx={{ display: 'block', fontWeight: 600, mb: 0.5 }}>
         {label}
       </Typography>

@@ -12,15 +12,15 @@ import ContentCutOutlined from '@mui/icons-material/ContentCutOutlined';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { activeBusinessIdProvider, ownerBusinessProvider } from '../../active_business';
-import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
+import { useHolder, useHolderStore, useInvalidate } from '../../../core/providers/holder_hooks';
 import { pushPage } from '../../../core/router/navigation';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { appColors } from '../../../core/theme/app_theme';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { inventoryTitles } from '../models/inventory_labels';
 import { resourcesStreamProvider } from '../providers/resources_providers';
-import { ResourcesActions } from '../services/resources_service';
-import { platformProvider } from '../../../core/platform/platform_provider';
+import { setResourceActive } from '../providers/resource_actions';
+import { useViewContext } from '../../../core/utils/view_context';
 import { ResourceFormScreen } from './resource_form_screen';
 import { ResourceCard } from './widgets/resource_card';
 
@@ -36,7 +36,8 @@ export function ResourcesScreen() {
   const resources = useHolder(resourcesStreamProvider);
   const activeBusinessId = useHolder(activeBusinessIdProvider);
   const invalidate = useInvalidate();
-  const { database } = useHolder(platformProvider);
+  // Not through `useAction`: switches of several resources may run side by side.
+  const context = { store: useHolderStore(), view: useViewContext() };
   const business = AsyncValue.valueOf(businessValue) ?? null;
   const bookingType = business ? business.bookingType : null;
   const title = businessValue.state === 'data' ? inventoryTitles(bookingType ?? 'generic').title : 'Manage Inventory';
@@ -65,10 +66,7 @@ export function ResourcesScreen() {
                 key={resource.id}
                 resource={resource}
                 onOpen={() => void pushPage(<ResourceFormScreen businessId={resource.businessId} businessType="" resource={resource} />)}
-                onToggle={(isActive) => {
-                  // The switch follows the stored value; a refused write simply leaves it as it was.
-                  ResourcesActions.toggleActive(database, resource.businessId, resource.id, isActive).catch(() => undefined);
-                }}
+                onToggle={(isActive) => void setResourceActive(context, resource, isActive)}
               />
             ))}
           </Stack>

@@ -2,6 +2,7 @@
 // time-out and catch nothing: the database's failure reaches the caller unchanged. None writes `updatedAt`.
 import { orderBy, query, type Database } from '../../../core/platform/database/database_port';
 import type { Stream } from '../../../core/providers/holders';
+import type { Clock } from '../../../core/platform/platform_provider';
 import { watchQuery } from '../../../core/platform/database/query_stream';
 import { ResourceModel, type ResourceType } from '../models/resource_model';
 
@@ -16,8 +17,8 @@ const resourcePath = (businessId: string, resourceId: string) =>
   `${resourcesCollection(businessId)}/${segment(resourceId, 'resource')}`;
 
 /** Oldest first; a document without `createdAt` is not part of the ordered query. */
-export function watchBusinessResources(db: Database, businessId: string): Stream<ResourceModel[]> {
-  return watchQuery(db, query(resourcesCollection(businessId), orderBy('createdAt', 'asc')), (doc) => ResourceModel.fromFirestore(doc));
+export function watchBusinessResources(db: Database, businessId: string, clock: Clock): Stream<ResourceModel[]> {
+  return watchQuery(db, query(resourcesCollection(businessId), orderBy('createdAt', 'asc')), (doc) => ResourceModel.fromFirestore(doc, () => clock.now()));
 }
 
 export interface NewResource {
@@ -33,41 +34,40 @@ export interface NewResource {
   photos: readonly string[];
 }
 
-export const ResourcesActions = {
-  async addResource(db: Database, fields: NewResource): Promise<void> {
-    const collection = resourcesCollection(fields.businessId);
-    const id = db.newId(collection);
-    const record = new ResourceModel(
-      id,
-      fields.businessId,
-      fields.type,
-      fields.name,
-      fields.description ?? null,
-      fields.count,
-      fields.capacity ?? null,
-      fields.pricePerUnit ?? null,
-      fields.durationMins ?? null,
-      null,
-      null,
-      [...fields.amenities],
-      [...fields.photos],
-      true,
-      new Date(),
-    );
-    await db.setDoc(`${collection}/${id}`, record.toMap());
-  },
+/** Stamped with `now`, the platform clock's time of the save. */
+export async function addResource(db: Database, fields: NewResource, now: Date): Promise<void> {
+  const collection = resourcesCollection(fields.businessId);
+  const id = db.newId(collection);
+  const record = new ResourceModel(
+    id,
+    fields.businessId,
+    fields.type,
+    fields.name,
+    fields.description ?? null,
+    fields.count,
+    fields.capacity ?? null,
+    fields.pricePerUnit ?? null,
+    fields.durationMins ?? null,
+    null,
+    null,
+    [...fields.amenities],
+    [...fields.photos],
+    true,
+    now,
+  );
+  await db.setDoc(`${collection}/${id}`, record.toMap());
+}
 
-  /** The whole record, all fourteen keys; the document must exist. */
-  async updateResource(db: Database, resource: ResourceModel): Promise<void> {
-    await db.updateDoc(resourcePath(resource.businessId, resource.id), resource.toMap());
-  },
+/** The whole record, all fourteen keys; the document must exist. */
+export async function updateResource(db: Database, resource: ResourceModel): Promise<void> {
+  await db.updateDoc(resourcePath(resource.businessId, resource.id), resource.toMap());
+}
 
-  /** The resource's photos stay in storage. */
-  async deleteResource(db: Database, businessId: string, resourceId: string): Promise<void> {
-    await db.deleteDoc(resourcePath(businessId, resourceId));
-  },
+/** The resource's photos stay in storage. */
+export async function deleteResource(db: Database, businessId: string, resourceId: string): Promise<void> {
+  await db.deleteDoc(resourcePath(businessId, resourceId));
+}
 
-  async toggleActive(db: Database, businessId: string, resourceId: string, isActive: boolean): Promise<void> {
-    await db.updateDoc(resourcePath(businessId, resourceId), { isActive });
-  },
-} as const;
+export async function toggleActive(db: Database, businessId: string, resourceId: string, isActive: boolean): Promise<void> {
+  await db.updateDoc(resourcePath(businessId, resourceId), { isActive });
+}

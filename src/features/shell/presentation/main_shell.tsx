@@ -1,6 +1,6 @@
 // The frame around every page of the tab shell: the page above a bottom navigation bar with five tabs.
 import { useEffect, type ReactNode } from 'react';
-import { Outlet, useLocation } from 'react-router';
+import { useLocation } from 'react-router';
 import Box from '@mui/material/Box';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -14,14 +14,15 @@ import Radar from '@mui/icons-material/Radar';
 import RadarOutlined from '@mui/icons-material/RadarOutlined';
 import Person from '@mui/icons-material/Person';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import { Haptics } from '@capacitor/haptics';
-import { Capacitor } from '@capacitor/core';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { useHolder } from '../../../core/providers/holder_hooks';
 import { go, currentRouter, registerShell } from '../../../core/router/navigation';
 import { registerBackHandler } from '../../../core/router/back_button';
 import { PushedPagesLayer } from '../../../core/router/pushed_pages_layer';
 import { useSnackBarBottomInset } from '../../../core/widgets/snack_bar_host';
 import { AppTheme } from '../../../core/theme/app_theme';
 import { ChildPageHost } from '../../../core/router/child_page_layer';
+import { StackedOutlet, usePageShown } from '../../../core/router/page_stack';
 import { selectedTabIndex, shellTabs } from './shell_tabs';
 import { useAfterSessionConfirmed } from '../../auth';
 
@@ -35,11 +36,6 @@ const icons: ReadonlyArray<[ReactNode, ReactNode]> = [
   [<PersonOutlined key="o" />, <Person key="f" />],
 ];
 
-function selectionClick(): void {
-  if (!Capacitor.isNativePlatform()) return;
-  void Haptics.selectionChanged().catch(() => {});
-}
-
 function currentPath(): string {
   return currentRouter()?.state.location.pathname ?? '/publish';
 }
@@ -51,23 +47,33 @@ export function shellBack(): boolean {
   return true;
 }
 
+/** A page of the shell, each with its own place for child pages and its own scroll position. */
+function tabPageFrame(page: ReactNode, shown: boolean): ReactNode {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, visibility: shown ? undefined : 'hidden' }}>
+      <ChildPageHost>
+        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>{page}</Box>
+      </ChildPageHost>
+    </Box>
+  );
+}
+
 export function MainShell({ page }: { page?: ReactNode }) {
   const { pathname } = useLocation();
   const selected = selectedTabIndex(pathname);
-  useEffect(() => registerShell(), []);
-  useEffect(() => registerBackHandler(shellBack), []);
-  useSnackBarBottomInset(tabBarHeight);
+  const { haptics } = useHolder(platformProvider);
+  // While a page over the whole app shows, the shell stays mounted beneath it and gives way.
+  const shown = usePageShown();
+  useEffect(() => (shown ? registerShell() : undefined), [shown]);
+  useEffect(() => (shown ? registerBackHandler(shellBack) : undefined), [shown]);
+  useSnackBarBottomInset(shown ? tabBarHeight : 0);
   // A tab drawn from the device's copy at start-up: other tabs open once the session is confirmed.
   const afterSession = useAfterSessionConfirmed();
 
   return (
     <Box data-testid="main-shell" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <ChildPageHost>
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-            {page ?? <Outlet />}
-          </Box>
-        </ChildPageHost>
+        {page ? tabPageFrame(page, true) : <StackedOutlet level="shell" frame={tabPageFrame} />}
         <PushedPagesLayer target="shell" />
       </Box>
       <BottomNavigation
@@ -77,7 +83,7 @@ export function MainShell({ page }: { page?: ReactNode }) {
         value={selected}
         onChange={(_event, index: number) => {
           if (index === selectedTabIndex(currentPath())) return;
-          selectionClick();
+          haptics.selectionClick();
           afterSession(() => go(shellTabs[index].path));
         }}
         sx={{ height: tabBarHeight, flexShrink: 0, borderTop: 1, borderColor: 'divider' }}

@@ -11,6 +11,8 @@ import { nestChildPages } from '../../../core/router/lazy_screen';
 import { Provider } from 'jotai';
 import { createAppStore, overrideWithValue } from '../../../core/providers/holders';
 import { sessionConfirmedProvider } from '../../auth';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { platformWith } from '../../../core/platform/testing/platform_fakes';
 import { MainShell } from './main_shell';
 import { selectedTabIndex } from './shell_tabs';
 
@@ -26,15 +28,17 @@ function Page({ title }: { title: string }) {
   );
 }
 
-/** The shell's store: the session confirmed, as on every start but one drawn from the device's copy. */
-const renderInStore = (router: Parameters<typeof RouterProvider>[0]['router']) =>
+const paths = ['/publish', '/bookings', '/bookings/calendar', '/creators', '/local-growth', '/reviews', '/account', '/account/info'];
+
+/** The router in a store whose platform is the stand-ins' (the shell's tab tick reads it) and whose session is
+ * confirmed, as on every start but one drawn from the device's copy. */
+function renderRouter(router: ReturnType<typeof createMemoryRouter>) {
   render(
-    <Provider store={createAppStore([overrideWithValue(sessionConfirmedProvider, 'confirmed')])}>
+    <Provider store={createAppStore([overrideWithValue(platformProvider, platformWith({})), overrideWithValue(sessionConfirmedProvider, 'confirmed')])}>
       <RouterProvider router={router} />
     </Provider>,
   );
-
-const paths = ['/publish', '/bookings', '/bookings/calendar', '/creators', '/local-growth', '/reviews', '/account', '/account/info'];
+}
 
 function setup(initial: string) {
   const router = createMemoryRouter(
@@ -55,7 +59,7 @@ function setup(initial: string) {
     { initialEntries: [initial] },
   );
   const detach = attachRouter(router);
-  renderInStore(router);
+  renderRouter(router);
   return { router, detach };
 }
 
@@ -226,7 +230,7 @@ describe('a page with pages on it', () => {
     ]);
     const router = createMemoryRouter([{ element: <MainShell />, children: routes }], { initialEntries: ['/bookings'] });
     detachCurrent = attachRouter(router);
-    renderInStore(router);
+    renderRouter(router);
   }
 
   it('keeps the page beneath mounted under its child, so back finds it as it was', async () => {

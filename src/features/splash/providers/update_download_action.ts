@@ -1,14 +1,15 @@
 // The in-app update's download and install: the action owns the download's progress, its outcome and the hand-over
 // to the system installer through the app's installer channel; the update screen renders its state.
 import { useRef, useState } from 'react';
-import { appInstallerChannel, needPermissionCode } from '../../../core/platform/channels/app_installer_channel';
+import { needPermissionCode } from '../../../core/platform/channels/app_installer_channel';
 import { PlatformChannelError } from '../../../core/platform/channels/platform_channel_error';
 import { deleteTempFile, openTempFileWriter, temporaryDirectoryPath, tempFileExists } from '../../../core/platform/device/temp_files';
-import { launchExternalUrl } from '../../../core/platform/launcher/link_launcher';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { useHolder } from '../../../core/providers/holder_hooks';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import type { ViewContext } from '../../../core/utils/view_context';
-import { effectiveDownloadUrl, firstLine, isAllowedDownloadUrl, packageFileName } from '../services/update_download';
+import { effectiveDownloadUrl, firstLine, idleWatch, isAllowedDownloadUrl, packageFileName } from '../services/update_download';
 
 export interface DownloadState {
   downloading: boolean;
@@ -31,6 +32,7 @@ const initialState: DownloadState = {
 };
 
 export function useUpdateDownload({ requiredVersion, downloadUrl }: { requiredVersion: string; downloadUrl: string }, view: ViewContext) {
+  const { appInstaller, links } = useHolder(platformProvider);
   const [state, setState] = useState<DownloadState>(initialState);
   const stateRef = useRef(state);
   stateRef.current = state;
@@ -47,7 +49,7 @@ export function useUpdateDownload({ requiredVersion, downloadUrl }: { requiredVe
       return;
     }
     try {
-      const started = await appInstallerChannel.installApk(filePath);
+      const started = await appInstaller.installApk(filePath);
       if (started) debugPrint('[InAppUpdate] Package installer intent initiated successfully');
     } catch (error) {
       if (error instanceof PlatformChannelError) {
@@ -66,7 +68,7 @@ export function useUpdateDownload({ requiredVersion, downloadUrl }: { requiredVe
   };
 
   const fallbackBrowserDownload = () => {
-    void launchExternalUrl(effectiveDownloadUrl(downloadUrl)).catch(() => false);
+    void links.open(effectiveDownloadUrl(downloadUrl));
   };
 
   const startInAppDownload = async () => {
@@ -80,8 +82,10 @@ export function useUpdateDownload({ requiredVersion, downloadUrl }: { requiredVe
     update({ downloading: true, downloaded: false, progress: 0, received: 0, total: 0, error: null });
     const filePath = `${temporaryDirectoryPath()}/${packageFileName(requiredVersion)}`;
     let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    // A download that stops sending would otherwise keep the owner on this screen, with its buttons hidden.
+    const idle = idleWatch();
     try {
-      const response = await fetch(address);
+      const response = await idle.within(fetch(address, { signal: idle.signal }));
       if (response.status !== 200) {
         void response.body?.cancel().catch(() => {});
         throw new AppException(`Server returned HTTP ${response.status}`);
@@ -99,8 +103,9 @@ export function useUpdateDownload({ requiredVersion, downloadUrl }: { requiredVe
       if (response.body) {
         reader = response.body.getReader();
         for (;;) {
-          const { done, value } = await reader.read();
+          const { done, value } = await idle.within(reader.read());
           if (done) break;
+          idle.alive();
           writer.add(value);
           received += value.length;
           update({ received, total, ...(total > 0 ? { progress: received / total } : {}) });
@@ -115,6 +120,8 @@ export function useUpdateDownload({ requiredVersion, downloadUrl }: { requiredVe
       void reader?.cancel().catch(() => {});
       debugPrint(`[InAppUpdate] Download error: ${errorText(error)}`);
       update({ downloading: false, error: `Download interrupted: ${firstLine(errorText(error))}` });
+    } finally {
+      idle.stop();
     }
   };
 

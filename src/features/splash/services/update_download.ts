@@ -1,6 +1,7 @@
 // The parts of the in-app update that do not draw: where a package may come from, what it is saved as, and how
 // its size is written.
 import { appConfig } from '../../../core/config/app_config';
+import { AppException } from '../../../core/utils/app_exception';
 
 /** The download address, or the default update address when the record gives none. */
 export function effectiveDownloadUrl(downloadUrl: string): string {
@@ -40,4 +41,43 @@ export { formatMegabytes as formatBytes } from '../../../core/utils/formatters';
 export function firstLine(text: string): string {
   const end = text.search(/\r?\n/);
   return end < 0 ? text : text.slice(0, end);
+}
+
+/** How long a download may go without receiving anything before it ends as interrupted. */
+export const downloadIdleTimeoutMs = 30_000;
+
+export interface IdleWatch {
+  /** Aborts the request once the watch ends it. */
+  readonly signal: AbortSignal;
+  /** Data arrived: the wait starts again. */
+  alive(): void;
+  /** The step, or the stall if that comes first. */
+  within<T>(step: Promise<T>): Promise<T>;
+  stop(): void;
+}
+
+/** Ends a download that receives nothing for `ms`: the request is aborted and the waiting step fails. */
+export function idleWatch(ms: number = downloadIdleTimeoutMs): IdleWatch {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stall!: (error: Error) => void;
+  const stalled = new Promise<never>((_resolve, reject) => {
+    stall = reject;
+  });
+  stalled.catch(() => {});
+  const alive = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      const error = new AppException(`No data received for ${Math.round(ms / 1000)} seconds`);
+      stall(error);
+      controller.abort(error);
+    }, ms);
+  };
+  alive();
+  return {
+    signal: controller.signal,
+    alive,
+    within: (step) => Promise.race([step, stalled]),
+    stop: () => clearTimeout(timer),
+  };
 }

@@ -2,7 +2,8 @@
 // ticket. Opened from /report-issue (optionally with an error text) and from the failed-build view.
 import { formatKilobytes } from '../../../core/utils/formatters';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
-import { useSubmitIssueReport } from '../providers/issue_report_actions';
+import { useAction } from '../../../core/providers/action';
+import { submitIssueReport } from '../providers/issue_report_actions';
 import { useEffect, useState } from 'react';
 import { useInRouterContext, useLocation } from 'react-router';
 import Box from '@mui/material/Box';
@@ -12,7 +13,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
@@ -24,7 +24,8 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import ReportProblemOutlined from '@mui/icons-material/ReportProblemOutlined';
-import { mediaPicker, type MediaSource, type PickedMedia } from '../../../core/platform/picker/media_picker';
+import type { MediaSource, PickedMedia } from '../../../core/platform/picker/media_picker';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { activeBusinessIdProvider, ownerBusinessProvider } from '../../active_business';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { currentUserProvider } from '../../auth';
@@ -35,6 +36,7 @@ import { useViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { issueCategories } from '../services/support_service';
+import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 
 const screenshotQuality = 85;
 const screenshotMaxSize = 1920;
@@ -58,7 +60,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
   const [description, setDescription] = useState(initialDetails ? `Error details:\n${initialDetails}` : '');
   const [category, setCategory] = useState<string>(issueCategories[0]);
   const [screenshot, setScreenshot] = useState<PickedMedia | null>(null);
-  const { submitting, submit: submitReport } = useSubmitIssueReport(view);
+  const { busy: submitting, run: submitReport } = useAction(submitIssueReport);
   const [validated, setValidated] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [ticket, setTicket] = useState<string | null>(null);
@@ -66,6 +68,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
   const activeBusinessId = useHolder(activeBusinessIdProvider);
   const user = useHolder(currentUserProvider);
+  const { mediaPicker } = useHolder(platformProvider);
 
   const titleError = validated && titleText.trim() === '' ? 'Please enter a title' : undefined;
   const descriptionError = validated && description.trim() === '' ? 'Please describe the issue' : undefined;
@@ -82,13 +85,13 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
       screenshot,
       title: titleText.trim(),
     });
-    if (number !== null) setTicket(number);
+    if (typeof number === 'string') setTicket(number);
   };
 
   const pickScreenshot = async (source: MediaSource) => {
     setSheetOpen(false);
     try {
-      const picked = await mediaPicker().pickImage({
+      const picked = await mediaPicker.pickImage({
         source,
         quality: screenshotQuality,
         maxWidth: screenshotMaxSize,
@@ -216,7 +219,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
         </Button>
       </Box>
 
-      <Drawer anchor="bottom" open={sheetOpen} onClose={() => setSheetOpen(false)}>
+      <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)}>
         <Box sx={{ p: 2 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>Attach Screen / Screenshot</Typography>
           <List>
@@ -234,7 +237,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
             </ListItemButton>
           </List>
         </Box>
-      </Drawer>
+      </BottomSheet>
 
       <Dialog open={ticket !== null}>
         <DialogContent sx={{ textAlign: 'center' }}>

@@ -1,43 +1,18 @@
-// Sending an issue report: the action owns the busy flag and the failure shown; the screen keeps what was typed
-// and shows the ticket number it resolves with.
-import { useCallback, useMemo, useState } from 'react';
-import { useHolder } from '../../../core/providers/holder_hooks';
-import { derivedHolder } from '../../../core/providers/holders';
+// Sending an issue report: the action shows the failure; the screen runs it through `useAction` (its busy flag),
+// keeps what was typed and shows the ticket number it resolves with.
+import type { ActionContext } from '../../../core/providers/action';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { errorText } from '../../../core/utils/app_exception';
-import type { ViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
-import { SupportService, type IssueReportInput } from '../services/support_service';
+import { submitIssueReport as fileIssueReport, type IssueReportInput } from '../services/support_service';
 
-/** The support service on the platform's database, authentication, storage and clock. */
-export const supportServiceProvider = derivedHolder<SupportService>((get) => {
-  const platform = get(platformProvider);
-  return new SupportService({
-    db: platform.database,
-    auth: platform.auth,
-    storage: platform.storage,
-    now: () => platform.clock.now().getTime(),
-  });
-}, 'supportServiceProvider');
-
-/** `submit` resolves with the ticket number, or null when it failed (the failure is shown). */
-export function useSubmitIssueReport(view: ViewContext): { submitting: boolean; submit: (input: IssueReportInput) => Promise<string | null> } {
-  const service = useHolder(supportServiceProvider);
-  const [submitting, setSubmitting] = useState(false);
-  const submit = useCallback(
-    async (input: IssueReportInput) => {
-      setSubmitting(true);
-      try {
-        const ticket = await service.submitIssueReport(input);
-        return view.mounted ? ticket : null;
-      } catch (error) {
-        notifier.error(`Failed to submit report: ${errorText(error)}`, view);
-        return null;
-      } finally {
-        if (view.mounted) setSubmitting(false);
-      }
-    },
-    [service, view],
-  );
-  return useMemo(() => ({ submitting, submit }), [submitting, submit]);
+/** Resolves with the ticket number, or null when it failed (the failure is shown) or the screen is gone. */
+export async function submitIssueReport({ store, view }: ActionContext, input: IssueReportInput): Promise<string | null> {
+  try {
+    const ticket = await fileIssueReport(store.get(platformProvider), input);
+    return view.mounted ? ticket : null;
+  } catch (error) {
+    notifier.error(`Failed to submit report: ${errorText(error)}`, view);
+    return null;
+  }
 }

@@ -8,7 +8,7 @@ import { createMemoryDatabase } from '../../../core/platform/database/memory_dat
 import { pickedFromBlob } from '../../../core/platform/picker/media_picker';
 import { FakeFileStorage, aUser } from '../../../core/platform/testing/platform_fakes';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
-import { SupportService, osVersionText, ticketNumberAt } from './support_service';
+import { osVersionText, submitIssueReport, ticketNumberAt, type IssueReportInput } from './support_service';
 
 /** The in-memory database, with the report's id fixed and the writes it was sent kept as sent. */
 function fakeDatabase(fail?: DatabaseError) {
@@ -23,18 +23,19 @@ function fakeDatabase(fail?: DatabaseError) {
 let storage: FakeFileStorage;
 
 function serviceWith(db: Database, user: { uid: string; email: string | null } | null) {
-  return new SupportService({
-    db,
+  const platform = {
+    database: db,
     auth: { currentUser: user && { ...aUser(user.uid), email: user.email } },
     storage,
-    now: () => 1735689600123,
-    userAgent: () => 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36',
-  });
+    clock: { now: () => new Date(1735689600123) },
+  };
+  const userAgent = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36';
+  return { submitIssueReport: (report: IssueReportInput) => submitIssueReport(platform, report, userAgent) };
 }
 
 const input = { category: 'Other Issue', title: 'Blank screen', description: 'It went white' };
 
-describe('SupportService.submitIssueReport', () => {
+describe('submitIssueReport', () => {
   beforeEach(() => {
     vi.resetAllMocks();
     storage = new FakeFileStorage();

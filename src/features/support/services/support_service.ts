@@ -2,6 +2,7 @@
 import { serverTimestamp, type Database } from '../../../core/platform/database/database_port';
 import { readPackageInfo } from '../../../core/platform/device/device_facts';
 import type { AppAuth } from '../../../core/platform/firebase/deferred_auth';
+import type { Clock } from '../../../core/platform/platform_provider';
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import type { FileStorage } from '../../../core/platform/storage/file_storage';
 import { AppException } from '../../../core/utils/app_exception';
@@ -53,65 +54,58 @@ async function installedVersion(): Promise<string> {
   }
 }
 
-/** The platform's parts the service uses, taken from the platform holder. */
-export interface SupportServiceDeps {
-  db: Database;
-  auth: Pick<AppAuth, 'currentUser'>;
-  storage: FileStorage;
-  now: () => number;
-  userAgent?: () => string;
+/** The platform's parts a report uses, from the platform holder. */
+export interface SupportPlatform {
+  readonly database: Database;
+  readonly auth: Pick<AppAuth, 'currentUser'>;
+  readonly storage: FileStorage;
+  readonly clock: Clock;
 }
 
-export class SupportService {
-  private readonly userAgent: () => string;
+const browserUserAgent = () => (typeof navigator !== 'undefined' ? navigator.userAgent : '');
 
-  constructor(private readonly deps: SupportServiceDeps) {
-    this.userAgent = deps.userAgent ?? (() => (typeof navigator !== 'undefined' ? navigator.userAgent : ''));
-  }
+/** Writes the report and answers with its ticket number. Document writes wait without a time-out. */
+export async function submitIssueReport(platform: SupportPlatform, input: IssueReportInput, userAgent = browserUserAgent()): Promise<string> {
+  const user = platform.auth.currentUser;
+  if (!user) throw new AppException('You must be signed in to report an issue.');
 
-  /** Writes the report and answers with its ticket number. */
-  async submitIssueReport(input: IssueReportInput): Promise<string> {
-    const user = this.deps.auth.currentUser;
-    if (!user) throw new AppException('You must be signed in to report an issue.');
+  const appVersion = await installedVersion();
+  const db = platform.database;
+  const id = db.newId(issueReportsCollection);
+  const ticketNumber = ticketNumberAt(platform.clock.now().getTime());
 
-    const appVersion = await installedVersion();
-    const db = this.deps.db;
-    const id = db.newId(issueReportsCollection);
-    const ticketNumber = ticketNumberAt(this.deps.now());
-
-    let screenshotUrl: string | null = null;
-    if (input.screenshot) {
-      try {
-        screenshotUrl = await this.deps.storage.upload(`users/${user.uid}/issues/${id}.jpg`, input.screenshot.blob, 'image/jpeg');
-      } catch (error) {
-        debugPrint(`[SupportService] Screenshot upload error: ${String(error)}`);
-      }
+  let screenshotUrl: string | null = null;
+  if (input.screenshot) {
+    try {
+      screenshotUrl = await platform.storage.upload(`users/${user.uid}/issues/${id}.jpg`, input.screenshot.blob, 'image/jpeg');
+    } catch (error) {
+      debugPrint(`[SupportService] Screenshot upload error: ${String(error)}`);
     }
-
-    await db.setDoc(`${issueReportsCollection}/${id}`, {
-      id,
-      ticketNumber,
-      title: input.title,
-      description: input.description,
-      category: input.category,
-      priority: 'high',
-      status: 'open',
-      screenshotUrl,
-      businessId: input.businessId ?? null,
-      businessName: input.businessName ?? null,
-      userId: user.uid,
-      userEmail: user.email ?? null,
-      appVersion,
-      platform: 'android',
-      deviceInfo: `android ${osVersionText(this.userAgent())}`,
-      errorDetails: input.errorDetails ?? null,
-      assignedTo: null,
-      assignedToName: null,
-      resolutionNotes: null,
-      resolvedAt: null,
-      createdAt: serverTimestamp(),
-      updatedAt: serverTimestamp(),
-    });
-    return ticketNumber;
   }
+
+  await db.setDoc(`${issueReportsCollection}/${id}`, {
+    id,
+    ticketNumber,
+    title: input.title,
+    description: input.description,
+    category: input.category,
+    priority: 'high',
+    status: 'open',
+    screenshotUrl,
+    businessId: input.businessId ?? null,
+    businessName: input.businessName ?? null,
+    userId: user.uid,
+    userEmail: user.email ?? null,
+    appVersion,
+    platform: 'android',
+    deviceInfo: `android ${osVersionText(userAgent)}`,
+    errorDetails: input.errorDetails ?? null,
+    assignedTo: null,
+    assignedToName: null,
+    resolutionNotes: null,
+    resolvedAt: null,
+    createdAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+  });
+  return ticketNumber;
 }

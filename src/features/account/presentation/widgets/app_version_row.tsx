@@ -9,7 +9,7 @@ import { useHolder, useInvalidate } from '../../../../core/providers/holder_hook
 import { versionCheckProvider } from '../../../../core/router/version_providers';
 import { push } from '../../../../core/router/navigation';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import { AccountRow } from './account_rows';
 
 const darkGreen = colorScale.green700;
@@ -66,7 +66,7 @@ export function AppVersionRow() {
           size="small"
           onClick={() => {
             recheck();
-            snackBars.show({ kind: 'plain', message: 'Checking for updates...', durationMs: 1000 });
+            notifier.show({ kind: 'plain', message: 'Checking for updates...', durationMs: 1000 });
           }}
         >
           Check

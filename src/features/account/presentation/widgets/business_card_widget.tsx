@@ -5,7 +5,6 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -19,37 +18,30 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import PlaceOutlined from '@mui/icons-material/PlaceOutlined';
 import SwapHorizOutlined from '@mui/icons-material/SwapHorizOutlined';
 import { AsyncValue } from '../../../../core/providers/async_value';
-import { useHolder, useHolderStore } from '../../../../core/providers/holder_hooks';
+import { useHolder } from '../../../../core/providers/holder_hooks';
 import { push } from '../../../../core/router/navigation';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
-import { useViewContext } from '../../../../core/utils/view_context';
 import { ownerBusinessProvider } from '../../../active_business';
 import { businessCardView } from '../../models/account_business';
+import { useAction } from '../../../../core/providers/action';
 import { removeBusinessLogo, uploadLogo } from '../../providers/account_business_actions';
 import { imageCacheGenerationProvider } from '../../providers/image_cache_provider';
+import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 
 const letterBlue = colorScale.blue600;
 const letterFill = colorScale.blue50;
 
 export function BusinessCard({ onOpenSwitcher }: { onOpenSwitcher: () => void }) {
-  const store = useHolderStore();
-  const view = useViewContext();
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
   const imageGeneration = useHolder(imageCacheGenerationProvider);
   const card = businessCardView(business);
-  const [busy, setBusy] = useState(false);
+  const uploading = useAction(uploadLogo);
+  const removing = useAction(removeBusinessLogo);
+  const busy = uploading.busy || removing.busy;
   const [logoSheetOpen, setLogoSheetOpen] = useState(false);
 
-  const runBusy = async (work: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      if (view.mounted) setBusy(false);
-    }
-  };
-  const upload = () => void runBusy(() => uploadLogo(store, view));
-  const remove = () => void runBusy(() => removeBusinessLogo(store, view));
+  const upload = () => void uploading.run();
+  const remove = () => void removing.run();
   const onAvatarTap = () => {
     if (busy) return;
     if (card.logo === null) upload();
@@ -105,7 +97,7 @@ export function BusinessCard({ onOpenSwitcher }: { onOpenSwitcher: () => void })
       <IconButton aria-label="Edit business information" onClick={() => void push('/account/info')} sx={{ borderRadius: '10px', backgroundColor: appColors.mutedFill }}>
         <EditOutlined fontSize="small" />
       </IconButton>
-      <Drawer anchor="bottom" open={logoSheetOpen} onClose={() => setLogoSheetOpen(false)}>
+      <BottomSheet open={logoSheetOpen} onClose={() => setLogoSheetOpen(false)}>
         <List role="dialog" aria-label="Business logo">
           <ListItemButton
             onClick={() => {
@@ -130,7 +122,7 @@ export function BusinessCard({ onOpenSwitcher }: { onOpenSwitcher: () => void })
             <ListItemText primary="Remove Logo" slotProps={{ primary: { sx: { color: appColors.error } } }} />
           </ListItemButton>
         </List>
-      </Drawer>
+      </BottomSheet>
     </Box>
   );
 }

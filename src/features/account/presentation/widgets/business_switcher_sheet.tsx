@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -22,6 +21,7 @@ import { ErrorStateWidget } from '../../../../core/widgets/error_state_widget';
 import { activeBusinessIdProvider, userBusinessesProvider } from '../../../active_business';
 import { businessChoiceOf, isActiveChoice, type BusinessChoice } from '../../models/account_business';
 import { connectAnotherProfile, switchBusiness } from '../../providers/business_switch_actions';
+import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 
 const activeGreen = colorScale.emerald600;
 
@@ -35,47 +35,46 @@ export interface BusinessSwitcherSheetProps {
 export function BusinessSwitcherSheet({ open, onClose, opener }: BusinessSwitcherSheetProps) {
   const store = useHolderStore();
   return (
-    <Drawer
-      anchor="bottom"
+    <BottomSheet
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { maxHeight: '75%', borderRadius: '24px 24px 0 0', boxShadow: `0 -4px 24px ${alpha(colorScale.slate900, 0.12)}`, pb: 'env(safe-area-inset-bottom)' } } }}
+      label="Switch Business Profile"
+      paperSx={{ maxHeight: '75%', boxShadow: `0 -4px 24px ${alpha(colorScale.slate900, 0.12)}`, pb: 'env(safe-area-inset-bottom)' }}
+      sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <Box role="dialog" aria-label="Switch Business Profile" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: appColors.dragHandle, mx: 'auto', mt: 1.25 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, py: 1.5 }}>
-          <StorefrontOutlined sx={{ color: appColors.primary }} />
-          <Box sx={{ flex: 1 }}>
-            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: appColors.title }}>
-              Switch Business Profile
-            </Typography>
-            <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>Select a business or link another GBP location</Typography>
-          </Box>
-          <IconButton aria-label="Close" onClick={onClose}>
-            <CloseOutlined />
-          </IconButton>
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, backgroundColor: appColors.dragHandle, mx: 'auto', mt: 1.25 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, py: 1.5 }}>
+        <StorefrontOutlined sx={{ color: appColors.primary }} />
+        <Box sx={{ flex: 1 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: appColors.title }}>
+            Switch Business Profile
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>Select a business or link another GBP location</Typography>
         </Box>
-        <Divider />
-        <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0, px: 2, py: 1.5 }}>
-          <BusinessList onSelect={(choice) => switchBusiness(store, choice, onClose)} />
-        </Box>
-        <Divider />
-        <ButtonBase
-          onClick={() => {
-            onClose();
-            void connectAnotherProfile(store, opener);
-          }}
-          sx={{ m: 2, p: 1.5, gap: 1.5, borderRadius: '14px', border: `1px dashed ${alpha(appColors.primary, 0.4)}`, backgroundColor: alpha(appColors.primary, 0.04), justifyContent: 'flex-start' }}
-        >
-          <AddBusinessOutlined sx={{ color: appColors.primary }} />
-          <Box sx={{ flex: 1, textAlign: 'left' }}>
-            <Typography sx={{ fontWeight: 600, fontSize: 15, color: appColors.primary }}>Connect Another Business Profile</Typography>
-            <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Link another location from your Google account</Typography>
-          </Box>
-          <ArrowForwardOutlined sx={{ color: appColors.primary }} />
-        </ButtonBase>
+        <IconButton aria-label="Close" onClick={onClose}>
+          <CloseOutlined />
+        </IconButton>
       </Box>
-    </Drawer>
+      <Divider />
+      <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0, px: 2, py: 1.5 }}>
+        <BusinessList onSelect={(choice) => switchBusiness(store, choice, onClose)} />
+      </Box>
+      <Divider />
+      <ButtonBase
+        onClick={() => {
+          onClose();
+          void connectAnotherProfile({ store, view: opener });
+        }}
+        sx={{ m: 2, p: 1.5, gap: 1.5, borderRadius: '14px', border: `1px dashed ${alpha(appColors.primary, 0.4)}`, backgroundColor: alpha(appColors.primary, 0.04), justifyContent: 'flex-start' }}
+      >
+        <AddBusinessOutlined sx={{ color: appColors.primary }} />
+        <Box sx={{ flex: 1, textAlign: 'left' }}>
+          <Typography sx={{ fontWeight: 600, fontSize: 15, color: appColors.primary }}>Connect Another Business Profile</Typography>
+          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Link another location from your Google account</Typography>
+        </Box>
+        <ArrowForwardOutlined sx={{ color: appColors.primary }} />
+      </ButtonBase>
+      </BottomSheet>
   );
 }
 

@@ -4,7 +4,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -20,6 +19,7 @@ import { authServiceProvider, currentUserProvider } from '../../../auth';
 import { checkNewPassword } from '../../models/password_form';
 import { savePassword, sendPasswordSetupLink } from '../../providers/account_session_actions';
 import { IconBox } from './account_rows';
+import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 
 const teal = colorScale.teal600;
 const errorBoxText = colorScale.mdRed900;
@@ -65,53 +65,51 @@ export function PasswordSheet({ onClose }: { onClose: () => void }) {
 
   const title = hasPassword ? 'Update Login Password' : 'Set Account Password';
   return (
-    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { borderRadius: '20px 20px 0 0' } } }}>
-      <Box role="dialog" aria-label={title} sx={{ p: 2.5, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <IconBox icon={LockOutlined} color={teal} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: appColors.title }}>
-              {title}
-            </Typography>
-            <Typography noWrap sx={{ fontSize: 13, color: appColors.secondaryText }}>
-              {email === '' ? 'For email & password login' : email}
-            </Typography>
-          </Box>
-          <IconButton aria-label="Close" onClick={onClose}>
-            <CloseOutlined />
-          </IconButton>
+    <BottomSheet open onClose={onClose} radius={20} label={title} sx={{ p: 2.5, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <IconBox icon={LockOutlined} color={teal} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: appColors.title }}>
+            {title}
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 13, color: appColors.secondaryText }}>
+            {email === '' ? 'For email & password login' : email}
+          </Typography>
         </Box>
-        <Typography sx={{ fontSize: 14, color: appColors.secondaryText }}>
-          Set a password so you or your auditors (e.g. Razorpay, App Store review) can log in using your email address without requiring Google OAuth.
-        </Typography>
-        {error !== null && (
-          <Box role="alert" data-testid="password-error" sx={{ p: 1.5, borderRadius: '10px', color: errorBoxText, backgroundColor: errorBoxFill, fontSize: 14 }}>
-            {error}
-          </Box>
-        )}
-        <TextField
-          label="New Password"
-          placeholder="Minimum 6 characters"
-          type="password"
-          value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><LockOutlined /></InputAdornment> } }}
-        />
-        <TextField
-          label="Confirm Password"
-          placeholder="Re-enter your password"
-          type="password"
-          value={confirmation}
-          onChange={(event) => setConfirmation(event.target.value)}
-          slotProps={{ input: { startAdornment: <InputAdornment position="start"><LockClockOutlined /></InputAdornment> } }}
-        />
-        <Button variant="contained" size="large" fullWidth disabled={busy} onClick={() => void save()} aria-label="Save Password">
-          {busy ? <CircularProgress size={20} sx={{ color: colorScale.white }} /> : 'Save Password'}
-        </Button>
-        <Button startIcon={<MailOutlined />} disabled={busy} onClick={() => void mailLink()}>
-          Or send setup link to my email
-        </Button>
+        <IconButton aria-label="Close" onClick={onClose}>
+          <CloseOutlined />
+        </IconButton>
       </Box>
-    </Drawer>
+      <Typography sx={{ fontSize: 14, color: appColors.secondaryText }}>
+        Set a password so you or your auditors (e.g. Razorpay, App Store review) can log in using your email address without requiring Google OAuth.
+      </Typography>
+      {error !== null && (
+        <Box role="alert" data-testid="password-error" sx={{ p: 1.5, borderRadius: '10px', color: errorBoxText, backgroundColor: errorBoxFill, fontSize: 14 }}>
+          {error}
+        </Box>
+      )}
+      <TextField
+        label="New Password"
+        placeholder="Minimum 6 characters"
+        type="password"
+        value={password}
+        onChange={(event) => setPassword(event.target.value)}
+        slotProps={{ input: { startAdornment: <InputAdornment position="start"><LockOutlined /></InputAdornment> } }}
+      />
+      <TextField
+        label="Confirm Password"
+        placeholder="Re-enter your password"
+        type="password"
+        value={confirmation}
+        onChange={(event) => setConfirmation(event.target.value)}
+        slotProps={{ input: { startAdornment: <InputAdornment position="start"><LockClockOutlined /></InputAdornment> } }}
+      />
+      <Button variant="contained" size="large" fullWidth disabled={busy} onClick={() => void save()} aria-label="Save Password">
+        {busy ? <CircularProgress size={20} sx={{ color: colorScale.white }} /> : 'Save Password'}
+      </Button>
+      <Button startIcon={<MailOutlined />} disabled={busy} onClick={() => void mailLink()}>
+        Or send setup link to my email
+      </Button>
+      </BottomSheet>
   );
 }

@@ -3,7 +3,12 @@ import { readBusiness } from '../../../active_business';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackBars } from '../../../../core/widgets/snack_bar_host';
-import { setWindowOpener } from '../../../../core/platform/launcher/link_launcher';
+import type { ReactNode } from 'react';
+import { Provider } from 'jotai';
+import { linkLauncher } from '../../../../core/platform/launcher/link_launcher';
+import { platformProvider } from '../../../../core/platform/platform_provider';
+import { platformWith } from '../../../../core/platform/testing/platform_fakes';
+import { createAppStore, overrideWithValue, type Store } from '../../../../core/providers/holders';
 
 const clipboard = vi.hoisted(() => ({ result: true as boolean | Promise<boolean>, copied: [] as string[] }));
 vi.mock('../../../../core/platform/clipboard/clipboard', () => ({
@@ -16,32 +21,34 @@ vi.mock('../../../../core/platform/clipboard/clipboard', () => ({
 const { BookingLinkCard } = await import('./booking_link_card');
 
 const opened: string[] = [];
+let store: Store;
+/** The card in a store whose launcher records what it would open. */
+const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(() => {
   clipboard.result = true;
   clipboard.copied = [];
   opened.length = 0;
-  setWindowOpener((url) => opened.push(url));
+  store = createAppStore([overrideWithValue(platformProvider, platformWith({ links: linkLauncher((url) => opened.push(url)) }))]);
   snackBars.reset();
 });
 
 afterEach(() => {
   cleanup();
-  setWindowOpener(null);
   Reflect.deleteProperty(navigator, 'share');
 });
 
 describe('BookingLinkCard', () => {
   it('shows nothing without a business or without a usable address', () => {
-    const { container, rerender } = render(<BookingLinkCard business={null} />);
+    const { container, rerender } = render(<BookingLinkCard business={null} />, { wrapper });
     expect(container.innerHTML).toBe('');
     rerender(<BookingLinkCard business={readBusiness({ name: 'No link' })} />);
     expect(container.innerHTML).toBe('');
   });
 
   it('says where the link is live', () => {
-    const { rerender } = render(<BookingLinkCard business={readBusiness({ id: 'b1', gbpConnected: true })} />);
+    const { rerender } = render(<BookingLinkCard business={readBusiness({ id: 'b1', gbpConnected: true })} />, { wrapper });
     expect(screen.getByText('Live on GBP & Web')).toBeTruthy();
     rerender(<BookingLinkCard business={readBusiness({ id: 'b1', gbpConnected: 'true' })} />);
     expect(screen.getByText('Live on Web')).toBeTruthy();
@@ -52,7 +59,7 @@ describe('BookingLinkCard', () => {
     clipboard.result = new Promise<boolean>((resolve) => {
       finish = resolve;
     });
-    render(<BookingLinkCard business={readBusiness({ id: 'b1', bookingLink: 'https://book.example/glow' })} />);
+    render(<BookingLinkCard business={readBusiness({ id: 'b1', bookingLink: 'https://book.example/glow' })} />, { wrapper });
     fireEvent.click(screen.getByRole('button', { name: 'Copy Link' }));
     await flush();
     expect(clipboard.copied).toEqual(['https://book.example/glow']);
@@ -70,7 +77,7 @@ describe('BookingLinkCard', () => {
 
   it('shows, opens and shares only web addresses', async () => {
     // A stored script address is not the business's link: its own booking page stands in.
-    const { rerender } = render(<BookingLinkCard business={readBusiness({ id: 'b1', bookingLink: 'javascript:alert(1)' })} />);
+    const { rerender } = render(<BookingLinkCard business={readBusiness({ id: 'b1', bookingLink: 'javascript:alert(1)' })} />, { wrapper });
     const ownPage = screen.getByTestId('booking-link').textContent ?? '';
     expect(ownPage).toMatch(/^https?:\/\/.+\/book\/b1$/);
     fireEvent.click(screen.getByRole('button', { name: 'Open Page' }));
@@ -90,7 +97,7 @@ describe('BookingLinkCard', () => {
   it('shares on WhatsApp even where the browser offers a share sheet', async () => {
     const share = vi.fn(async () => {});
     Object.defineProperty(navigator, 'share', { value: share, configurable: true });
-    render(<BookingLinkCard business={readBusiness({ slug: 'glow' })} />);
+    render(<BookingLinkCard business={readBusiness({ slug: 'glow' })} />, { wrapper });
     fireEvent.click(screen.getByRole('button', { name: 'Share on WhatsApp' }));
     await flush();
     expect(share).not.toHaveBeenCalled();

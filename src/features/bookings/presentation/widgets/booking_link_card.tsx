@@ -10,7 +10,9 @@ import OpenInNewOutlined from '@mui/icons-material/OpenInNewOutlined';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import { appConfig } from '../../../../core/config/app_config';
 import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
-import { isLaunchableUrl, launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
+import { isLaunchableUrl, type LinkLauncher } from '../../../../core/platform/launcher/link_launcher';
+import { platformProvider } from '../../../../core/platform/platform_provider';
+import { useHolder } from '../../../../core/providers/holder_hooks';
 import { useViewContext, type ViewContext } from '../../../../core/utils/view_context';
 import { notifier } from '../../../../core/widgets/notifier';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
@@ -29,20 +31,21 @@ async function copyLink(view: ViewContext, link: string): Promise<void> {
   notifier.success('Booking link copied to clipboard!', view);
 }
 
-async function openLink(link: string): Promise<void> {
+async function openLink(links: LinkLauncher, link: string): Promise<void> {
   if (!isWebLink(link) || !isLaunchableUrl(link)) return;
-  await launchExternalUrl(link);
+  await links.open(link);
 }
 
 /** WhatsApp's click-to-chat with the invitation text. */
-async function shareLink(link: string): Promise<void> {
+async function shareLink(links: LinkLauncher, link: string): Promise<void> {
   if (!isWebLink(link)) return;
   const url = whatsAppShareUrl(link);
-  if (isLaunchableUrl(url)) await launchExternalUrl(url);
+  if (isLaunchableUrl(url)) await links.open(url);
 }
 
 export function BookingLinkCard({ business }: { business: BusinessRecord | null | undefined }) {
   const view = useViewContext();
+  const { links } = useHolder(platformProvider);
   const link = resolveBookingLink(business, appConfig.publicSiteBaseUrl);
   if (!business || link === '') return null;
   const live = business.gbpConnected === true ? 'Live on GBP & Web' : 'Live on Web';
@@ -106,12 +109,12 @@ export function BookingLinkCard({ business }: { business: BusinessRecord | null 
         <Button variant="outlined" color="inherit" startIcon={<ContentCopyOutlined />} onClick={copy} sx={{ flex: 1 }}>
           Copy Link
         </Button>
-        <Button variant="outlined" startIcon={<OpenInNewOutlined />} onClick={() => void openLink(link)} sx={{ flex: 1 }}>
+        <Button variant="outlined" startIcon={<OpenInNewOutlined />} onClick={() => void openLink(links, link)} sx={{ flex: 1 }}>
           Open Page
         </Button>
         <IconButton
           aria-label="Share on WhatsApp"
-          onClick={() => void shareLink(link)}
+          onClick={() => void shareLink(links, link)}
           sx={{ backgroundColor: whatsAppGreen, color: colorScale.white, borderRadius: '10px', '&:hover': { backgroundColor: whatsAppGreen } }}
         >
           <ChatOutlined />

@@ -8,6 +8,7 @@ import { back } from '../../../../core/router/navigation';
 import { appColors } from '../../../../core/theme/app_theme';
 import { ErrorStateWidget } from '../../../../core/widgets/error_state_widget';
 import { PageScaffold } from '../../../../core/widgets/page_scaffold';
+import { bottomActionProps } from '../../../../core/widgets/snack_bar_clearance';
 import { ownerBusinessProvider } from '../../../active_business';
 import type { BusinessRecord } from '../../models/business_record';
 
@@ -80,6 +81,7 @@ export function BusyButton({
     <Box
       component="button"
       type="button"
+      {...bottomActionProps}
       disabled={busy || disabled}
       aria-busy={busy}
       aria-label={label}

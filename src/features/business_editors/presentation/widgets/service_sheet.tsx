@@ -3,7 +3,6 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -12,6 +11,7 @@ import { CurrencyHelper } from '../../../../core/utils/currency_helper';
 import { appColors } from '../../../../core/theme/app_theme';
 import type { BusinessRecord } from '../../models/business_record';
 import { currencyFieldsOf, type ServiceEntry, type ServiceSheetInput } from '../../models/service_entry';
+import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 
 export interface ServiceSheetProps {
   /** The business as it was when the sheet opened. */
@@ -52,54 +52,52 @@ export function ServiceSheet({ business, existing, onSubmit, onClose, onDraft, o
   };
 
   return (
-    <Drawer anchor="bottom" open onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}>
-      <Box role="dialog" aria-label={editing ? 'Edit Service' : 'Add New Service'} sx={{ p: 2.5, maxWidth: 480, mx: 'auto', width: '100%' }}>
-        <Typography variant="h6" sx={{ fontWeight: 700 }}>
-          {editing ? 'Edit Service' : 'Add New Service'}
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: appColors.secondaryText, mb: 2 }}>
-          Provide details about the service to help customers know what to expect.
-        </Typography>
-        <TextField fullWidth sx={{ mb: 2 }} label="Service Name *" placeholder="e.g. Men's Haircut" value={input.name} onChange={(e) => set('name')(e.target.value)} slotProps={{ htmlInput: { autoCapitalize: 'words' } }} />
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mb: 2 }}>
-          <TextField
-            label="Price"
-            placeholder="e.g. 500"
-            value={input.price}
-            onChange={(e) => set('price')(e.target.value)}
-            slotProps={{
-              htmlInput: { inputMode: 'decimal' },
-              input: { startAdornment: <InputAdornment position="start">{symbol}</InputAdornment> },
-            }}
-          />
-          <TextField label="Duration" placeholder="e.g. 30 min" value={input.duration} onChange={(e) => set('duration')(e.target.value)} />
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-          <Typography sx={{ fontWeight: 600 }}>Description</Typography>
-          <Button
-            size="small"
-            disabled={generating}
-            onClick={() => void draft()}
-            startIcon={generating ? <CircularProgress size={14} /> : <AutoAwesomeOutlined />}
-            sx={{ textTransform: 'none' }}
-          >
-            {generating ? 'Generating...' : 'Optimize with AI'}
-          </Button>
-        </Box>
+    <BottomSheet open onClose={onClose} radius={20} label={editing ? 'Edit Service' : 'Add New Service'} sx={{ p: 2.5, maxWidth: 480, mx: 'auto', width: '100%' }}>
+      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        {editing ? 'Edit Service' : 'Add New Service'}
+      </Typography>
+      <Typography sx={{ fontSize: 13, color: appColors.secondaryText, mb: 2 }}>
+        Provide details about the service to help customers know what to expect.
+      </Typography>
+      <TextField fullWidth sx={{ mb: 2 }} label="Service Name *" placeholder="e.g. Men's Haircut" value={input.name} onChange={(e) => set('name')(e.target.value)} slotProps={{ htmlInput: { autoCapitalize: 'words' } }} />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mb: 2 }}>
         <TextField
-          fullWidth
-          multiline
-          maxRows={3}
-          placeholder="Briefly describe what this service includes..."
-          value={input.description}
-          onChange={(e) => set('description')(e.target.value)}
-          slotProps={{ htmlInput: { 'aria-label': 'Description', autoCapitalize: 'sentences' } }}
-          sx={{ mb: 2 }}
+          label="Price"
+          placeholder="e.g. 500"
+          value={input.price}
+          onChange={(e) => set('price')(e.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal' },
+            input: { startAdornment: <InputAdornment position="start">{symbol}</InputAdornment> },
+          }}
         />
-        <Button fullWidth variant="contained" size="large" onClick={() => onSubmit(input)} sx={{ textTransform: 'none', fontWeight: 700 }}>
-          {editing ? 'Save Changes' : 'Add Service'}
+        <TextField label="Duration" placeholder="e.g. 30 min" value={input.duration} onChange={(e) => set('duration')(e.target.value)} />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+        <Typography sx={{ fontWeight: 600 }}>Description</Typography>
+        <Button
+          size="small"
+          disabled={generating}
+          onClick={() => void draft()}
+          startIcon={generating ? <CircularProgress size={14} /> : <AutoAwesomeOutlined />}
+          sx={{ textTransform: 'none' }}
+        >
+          {generating ? 'Generating...' : 'Optimize with AI'}
         </Button>
       </Box>
-    </Drawer>
+      <TextField
+        fullWidth
+        multiline
+        maxRows={3}
+        placeholder="Briefly describe what this service includes..."
+        value={input.description}
+        onChange={(e) => set('description')(e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'Description', autoCapitalize: 'sentences' } }}
+        sx={{ mb: 2 }}
+      />
+      <Button fullWidth variant="contained" size="large" onClick={() => onSubmit(input)} sx={{ textTransform: 'none', fontWeight: 700 }}>
+        {editing ? 'Save Changes' : 'Add Service'}
+      </Button>
+      </BottomSheet>
   );
 }

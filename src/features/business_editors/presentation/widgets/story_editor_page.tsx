@@ -18,7 +18,8 @@ import { appColors } from '../../../../core/theme/app_theme';
 import { MediaGrid } from '../../../../core/widgets/media_grid';
 import { ownerBusinessProvider } from '../../../active_business';
 import { storyFormOf, storyStorageFolder, type StoryForm, type StoryKind } from '../../models/story_editor';
-import { currentUid, useEditorAction } from '../../providers/editor_action';
+import { useAction } from '../../../../core/providers/action';
+import { currentUid } from '../../providers/editor_action';
 import { useMediaEditorUploads } from '../../providers/media_editor_actions';
 import { saveStory } from '../../providers/story_actions';
 import { BusyButton, EditorScaffold, WithActiveBusiness } from './editor_scaffold';
@@ -54,7 +55,7 @@ export function StoryEditorPage({ config }: { config: StoryPageConfig }) {
   const filled = useRef(false);
   const [uploading, setUploading] = useState(false);
   const { pickAndUpload, deleteRemovedFile } = useMediaEditorUploads();
-  const save = useEditorAction((context, showSnackbar: boolean) => saveStory(context, config.kind, formRef.current, showSnackbar));
+  const save = useAction((context, showSnackbar: boolean) => saveStory(context, config.kind, formRef.current, showSnackbar));
 
   useEffect(() => {
     if (filled.current || !business) return;

@@ -1,7 +1,8 @@
 // The row of category chips under the search bar; "All" stands for no chosen category.
-import { Haptics } from '@capacitor/haptics';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
+import { platformProvider } from '../../../../core/platform/platform_provider';
+import { useHolder } from '../../../../core/providers/holder_hooks';
 import { appColors } from '../../../../core/theme/app_theme';
 import { allCategories, creatorCategories } from '../../models/creator_filters';
 
@@ -12,6 +13,7 @@ export interface CategoryChipsProps {
 
 export function CategoryChips({ selected, onSelect }: CategoryChipsProps) {
   const current = selected ?? allCategories;
+  const { haptics } = useHolder(platformProvider);
   return (
     <Box role="group" aria-label="Categories" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, pb: 1, flexShrink: 0, scrollbarWidth: 'none' }}>
       {creatorCategories.map((category) => {
@@ -23,7 +25,7 @@ export function CategoryChips({ selected, onSelect }: CategoryChipsProps) {
             clickable
             aria-pressed={isSelected}
             onClick={() => {
-              void Haptics.selectionChanged().catch(() => {});
+              haptics.selectionClick();
               onSelect(category === allCategories ? null : category);
             }}
             sx={{

@@ -61,14 +61,17 @@ interface DiagnosticButton {
   onClick: () => void;
 }
 
+// Side by side, each as wide as its label on one line, sharing what is left.
+const sideBySide = { flex: '1 1 auto', whiteSpace: 'nowrap' } as const;
+
 /** The two actions under the diagnostics: a secondary one (outlined) and the main one. */
 export function DiagnosticButtons({ secondary, main, sx }: { secondary: DiagnosticButton; main: DiagnosticButton; sx?: SxProps<Theme> }) {
   return (
     <Box sx={[{ display: 'flex', gap: 1.5, width: '100%' }, ...(Array.isArray(sx) ? sx : [sx])]}>
-      <Button fullWidth variant="outlined" startIcon={secondary.icon} onClick={secondary.onClick}>
+      <Button variant="outlined" startIcon={secondary.icon} onClick={secondary.onClick} sx={sideBySide}>
         {secondary.label}
       </Button>
-      <Button fullWidth variant="contained" startIcon={main.icon} onClick={main.onClick}>
+      <Button variant="contained" startIcon={main.icon} onClick={main.onClick} sx={sideBySide}>
         {main.label}
       </Button>
     </Box>

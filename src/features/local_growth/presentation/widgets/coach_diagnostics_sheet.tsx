@@ -1,6 +1,5 @@
 // "Ranking Coach Live Diagnostics": the coach's facts of the moment it was opened, with a report to copy.
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import BoltOutlined from '@mui/icons-material/BoltOutlined';
@@ -12,6 +11,7 @@ import { appColors } from '../../../../core/theme/app_theme';
 import { notifier } from '../../../../core/widgets/notifier';
 import type { CoachAccount, LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { businessLine, DiagnosticButtons, DiagnosticRow, diagnosticsReport, orNull, type CoachBusiness } from './coach_diagnostic_views';
+import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 
 /** What the sheet shows, taken once when it opens. */
 export interface DiagnosticsSnapshot {
@@ -60,12 +60,7 @@ export function CoachDiagnosticsSheet({ snapshot, onClose, onForceReload }: {
   onForceReload: (businessId: string) => void;
 }) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={snapshot !== null}
-      onClose={onClose}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, p: '20px' } }, backdrop: { invisible: true } }}
-    >
+    <BottomSheet open={snapshot !== null} onClose={onClose} radius={20} paperSx={{ p: '20px' }} clearBackdrop>
       {snapshot && (
         <Box role="dialog" aria-label="Ranking Coach Live Diagnostics">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
@@ -109,6 +104,6 @@ export function CoachDiagnosticsSheet({ snapshot, onClose, onForceReload }: {
           />
         </Box>
       )}
-    </Drawer>
+    </BottomSheet>
   );
 }

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import AddOutlined from '@mui/icons-material/AddOutlined';
 import ManageSearchOutlined from '@mui/icons-material/ManageSearchOutlined';
 import type { ViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import type { KeywordGap } from '../../models/local_growth_summary';
 import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { coachPanelSx, panelLineSx, panelTitleSx } from './benchmark_card';
@@ -15,7 +15,7 @@ import { coachPalette } from './coach_palette';
 async function addGap(gap: KeywordGap, coach: LocalGrowthProvider, businessId: string, view: ViewContext): Promise<void> {
   const added = await coach.addServiceToGbp(businessId, gap.suggestedService, gap.suggestedDescription);
   if (!view.mounted) return;
-  snackBars.show(
+  notifier.show(
     added
       ? { kind: 'plain', backgroundColor: coachPalette.snackGreen, message: `Added "${gap.suggestedService}" to Google profile!` }
       : { kind: 'plain', backgroundColor: coachPalette.snackRed, message: coach.error ?? 'Failed to add service' },

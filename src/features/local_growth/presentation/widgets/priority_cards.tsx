@@ -10,7 +10,7 @@ import TrendingUpOutlined from '@mui/icons-material/TrendingUpOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { push } from '../../../../core/router/navigation';
 import type { ViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import type { PriorityItem } from '../../models/local_growth_summary';
 import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { coachPalette } from './coach_palette';
@@ -41,9 +41,9 @@ export async function handlePriorityAction(item: PriorityItem, context: Priority
     const added = await coach.addServiceToGbp(businessId, serviceName, description);
     if (!view.mounted) return;
     if (added) {
-      snackBars.show({ kind: 'plain', backgroundColor: coachPalette.snackGreen, message: `Added "${serviceName}" to Google profile!` }, view);
+      notifier.show({ kind: 'plain', backgroundColor: coachPalette.snackGreen, message: `Added "${serviceName}" to Google profile!` }, view);
     } else {
-      snackBars.show(
+      notifier.show(
         {
           kind: 'plain',
           backgroundColor: coachPalette.snackRed,

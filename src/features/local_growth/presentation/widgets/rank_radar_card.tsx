@@ -16,7 +16,7 @@ import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import type { ViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import { GeoGrid, type GeoGridNode } from '../../models/local_growth_summary';
 import {
   cooldownLimitText,
@@ -30,6 +30,8 @@ import {
 import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { coachPalette, rankBandColors as bandColors, withOpacity } from './coach_palette';
 import { ZoneDetailsSheet } from './zone_details_sheet';
+import { platformProvider } from '../../../../core/platform/platform_provider';
+import { useHolder } from '../../../../core/providers/holder_hooks';
 
 
 const zoneRows: ReadonlyArray<readonly string[]> = [
@@ -183,7 +185,8 @@ function IntroState({ coach, businessId, selectedRadiusKm, setSelectedRadiusKm }
 function ScanState(props: RankRadarProps & { grid: GeoGrid }) {
   const { grid, coach, businessId, setSelectedRadiusKm, view } = props;
   const [openNode, setOpenNode] = useState<GeoGridNode | null>(null);
-  const now = (props.now ?? (() => new Date()))();
+  const { clock } = useHolder(platformProvider);
+  const now = props.now ? props.now() : clock.now();
   const cooling = GeoGrid.isWeeklyCooldown(grid, now);
   const days = GeoGrid.remainingDaysToNextScan(grid, now);
   const byId = new Map<string, GeoGridNode>();
@@ -195,14 +198,14 @@ function ScanState(props: RankRadarProps & { grid: GeoGrid }) {
       void coach.scanGeoGrid(businessId, km);
       return;
     }
-    snackBars.show(
+    notifier.show(
       { kind: 'plain', backgroundColor: coachPalette.snackSlate, durationMs: snackMs, message: `Radius set to ${formatRadiusKm(km)}. Will take effect on your next weekly scan in ${days}d.` },
       view,
     );
   };
   const scanAgain = () => {
     if (cooling) {
-      snackBars.show({ kind: 'plain', backgroundColor: coachPalette.snackSlate, durationMs: snackMs, message: cooldownLimitText(days) }, view);
+      notifier.show({ kind: 'plain', backgroundColor: coachPalette.snackSlate, durationMs: snackMs, message: cooldownLimitText(days) }, view);
       return;
     }
     void coach.scanGeoGrid(businessId, grid.radiusKm);

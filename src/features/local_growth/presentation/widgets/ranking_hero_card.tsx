@@ -60,9 +60,9 @@ function PillarMiniCard({ color, icon, score, label, importance }: { color: stri
     <Box
       data-testid="pillar"
       aria-label={label}
-      sx={{ flex: 1, minWidth: 0, textAlign: 'center', p: 1, borderRadius: '10px', backgroundColor: withOpacity(color, 0.06), border: `1px solid ${withOpacity(color, 0.18)}`, color }}
+      sx={{ flex: 1, minWidth: 0, textAlign: 'center', py: 1, px: 0.5, borderRadius: '10px', backgroundColor: withOpacity(color, 0.06), border: `1px solid ${withOpacity(color, 0.18)}`, color }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.25, minWidth: 0, '& > svg': { flexShrink: 0 } }}>
         {icon}
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 11, color }}>
           {label}

@@ -25,11 +25,13 @@ import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
-import { launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
+import type { LinkLauncher } from '../../../../core/platform/launcher/link_launcher';
+import { platformProvider } from '../../../../core/platform/platform_provider';
+import { useHolder } from '../../../../core/providers/holder_hooks';
 import { push } from '../../../../core/router/navigation';
 import { appColors } from '../../../../core/theme/app_theme';
 import type { ViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import type { BusinessRecord } from '../../../active_business';
 import type { DailyTask, GrowthSprint } from '../../models/local_growth_summary';
 import {
@@ -121,10 +123,11 @@ function FeaturePill({ icon, label }: { icon: ReactNode; label: string }) {
   );
 }
 
-export function WeeklyDayPills({ task, today = new Date() }: { task: DailyTask | undefined; today?: Date }) {
+export function WeeklyDayPills({ task, today }: { task: DailyTask | undefined; today?: Date }) {
+  const { clock } = useHolder(platformProvider);
   return (
     <Box data-testid="day-pills" sx={{ display: 'flex', gap: 0.5, my: 1.25 }}>
-      {dayPillsOf(task, today).map((pill) => {
+      {dayPillsOf(task, today ?? clock.now()).map((pill) => {
         const look = pill.done
           ? { fill: coachPalette.mint, border: coachPalette.mintBorder, text: coachPalette.emeraldText, icon: <CheckCircleRounded sx={{ fontSize: 14, color: coachPalette.emerald }} />, bold: true }
           : pill.isToday
@@ -180,24 +183,24 @@ async function verifyTask(props: WeeklyGamePlanProps, again: boolean): Promise<v
     : verified
       ? '🎉 Verified with Google! Task completed for today.'
       : (coach.error ?? 'No post detected on Google Maps yet. Publish and tap verify again!');
-  snackBars.show({ kind: 'plain', backgroundColor: verified ? coachPalette.snackGreen : coachPalette.snackOrange, message, durationMs: snackMs }, view);
+  notifier.show({ kind: 'plain', backgroundColor: verified ? coachPalette.snackGreen : coachPalette.snackOrange, message, durationMs: snackMs }, view);
 }
 
 function copyInvitation(invitation: string, view: ViewContext): void {
   void copyToClipboard(invitation);
-  snackBars.show(
+  notifier.show(
     { kind: 'plain', backgroundColor: coachPalette.snackGreen, message: 'Review invitation copied! Send it via WhatsApp or SMS to your recent customers.', durationMs: snackMs },
     view,
   );
 }
 
-async function shareInvitation(invitation: string, view: ViewContext): Promise<void> {
+async function shareInvitation(links: LinkLauncher, invitation: string, view: ViewContext): Promise<void> {
   // The launcher reports a failure to open as false rather than an error.
-  const opened = await launchExternalUrl(whatsappShareLink(invitation));
+  const opened = await links.open(whatsappShareLink(invitation));
   if (opened) return;
   void copyToClipboard(invitation);
   if (!view.mounted) return;
-  snackBars.show({ kind: 'plain', backgroundColor: coachPalette.snackOrange, message: 'Could not open WhatsApp. Review invite copied to clipboard!', durationMs: snackMs }, view);
+  notifier.show({ kind: 'plain', backgroundColor: coachPalette.snackOrange, message: 'Could not open WhatsApp. Review invite copied to clipboard!', durationMs: snackMs }, view);
 }
 
 function NoPlanState({ coach, businessId }: WeeklyGamePlanProps) {
@@ -235,6 +238,7 @@ function NoPlanState({ coach, businessId }: WeeklyGamePlanProps) {
 
 function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
   const { sprint, coach, businessId, business, choices, view } = props;
+  const { links } = useHolder(platformProvider);
   const task = sprint.dailyTask;
   const draft = shownDraft(sprint, choices.draftStyle);
   const invitation = shownInvitation(sprint, choices.reviewStyle, business);
@@ -290,6 +294,7 @@ function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
           <Button
             variant="outlined"
             disabled={coach.isUpdating}
+            sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
             startIcon={coach.isUpdating ? <CircularProgress size={14} /> : <VerifiedOutlined sx={{ color: coachPalette.emerald }} />}
             onClick={() => void verifyTask(props, false)}
           >
@@ -314,7 +319,7 @@ function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
           variant="contained"
           disableElevation
           startIcon={<ShareOutlined />}
-          onClick={() => void shareInvitation(invitation, view)}
+          onClick={() => void shareInvitation(links, invitation, view)}
           sx={{ mt: 1.25, backgroundColor: coachPalette.whatsapp, '&:hover': { backgroundColor: coachPalette.whatsapp } }}
         >
           Share Invite via WhatsApp

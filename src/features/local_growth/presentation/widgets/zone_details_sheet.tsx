@@ -2,7 +2,6 @@
 // competitor and the coach's tip.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
@@ -14,14 +13,15 @@ import { appColors } from '../../../../core/theme/app_theme';
 import type { GeoGridNode } from '../../models/local_growth_summary';
 import { competitorLineOf, formatRadiusKm, rankBandOf } from '../../models/rank_radar_texts';
 import { coachPalette, rankBandColors, withOpacity } from './coach_palette';
+import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 
 const defaultTip = 'Maintain regular activity and review velocity to protect and expand your geographic ranking radius.';
 
 export function ZoneDetailsSheet({ node, onClose }: { node: GeoGridNode | null; onClose: () => void }) {
   return (
-    <Drawer anchor="bottom" open={node !== null} onClose={onClose} slotProps={{ paper: { sx: { backgroundColor: 'transparent', boxShadow: 'none', maxHeight: '100%' } } }}>
+    <BottomSheet open={node !== null} onClose={onClose} paperSx={{ backgroundColor: 'transparent', boxShadow: 'none', maxHeight: '100%' }}>
       {node && <ZoneDetails node={node} onClose={onClose} />}
-    </Drawer>
+    </BottomSheet>
   );
 }
 

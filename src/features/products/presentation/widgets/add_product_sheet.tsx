@@ -9,21 +9,22 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
+import { newIdempotencyKey } from '../../../../core/platform/http/idempotency_key';
 import { AsyncValue } from '../../../../core/providers/async_value';
 import { activeBusinessIdProvider, userBusinessesProvider, type BusinessRecord } from '../../../active_business';
-import { useHolder, useNotifier } from '../../../../core/providers/holder_hooks';
+import { useAction } from '../../../../core/providers/action';
+import { useHolder } from '../../../../core/providers/holder_hooks';
 import { appColors } from '../../../../core/theme/app_theme';
-import { AppErrorHelper } from '../../../../core/utils/app_error_helper';
 import { AppException, errorText } from '../../../../core/utils/app_exception';
 import { CurrencyHelper } from '../../../../core/utils/currency_helper';
 import { useMediaUploadHelper } from '../../../../core/utils/media_upload_helper';
 import { useViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import { parseProductPrice } from '../../models/product_item';
-import { productsProvider } from '../../providers/products_provider';
+import { addProduct } from '../../providers/product_actions';
 
 const redSnackBar = (message: string, durationMs?: number) =>
-  snackBars.show({ message, backgroundColor: appColors.error, ...(durationMs ? { durationMs } : {}) });
+  notifier.show({ message, backgroundColor: appColors.error, ...(durationMs ? { durationMs } : {}) });
 
 export interface AddProductSheetProps {
   business: BusinessRecord | null;
@@ -32,7 +33,7 @@ export interface AddProductSheetProps {
 
 export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
   const view = useViewContext();
-  const products = useNotifier(productsProvider);
+  const saving = useAction(addProduct);
   const activeBusinessId = useHolder(activeBusinessIdProvider);
   const businesses = useHolder(userBusinessesProvider);
   const [name, setName] = useState('');
@@ -41,7 +42,8 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
   const [description, setDescription] = useState('');
   const [imageUrl, setImageUrl] = useState<string | null>(null);
   const [isUploading, setIsUploading] = useState(false);
-  const [isSaving, setIsSaving] = useState(false);
+  // One key for this sheet's product: a save retried after a time-out is the same create.
+  const [createKey] = useState(newIdempotencyKey);
   const media = useMediaUploadHelper();
 
   const pickImage = async () => {
@@ -69,18 +71,8 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
       redSnackBar('Invalid price', 4000);
       return;
     }
-    setIsSaving(true);
-    try {
-      await products.createProduct({ name: name.trim(), category: category.trim(), price: amount, description: description.trim(), imageUrl });
-      if (view.mounted) {
-        onClose();
-        AppErrorHelper.showSuccessSnackBar(view, 'Product Published to Tendora & Google!');
-      }
-    } catch (error) {
-      if (view.mounted) AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to create product' });
-    } finally {
-      if (view.mounted) setIsSaving(false);
-    }
+    const saved = await saving.run({ name: name.trim(), category: category.trim(), price: amount, description: description.trim(), imageUrl }, createKey);
+    if (saved && view.mounted) onClose();
   };
 
   return (
@@ -138,8 +130,8 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
         value={description}
         onChange={(event) => setDescription(event.target.value)}
       />
-      <Button variant="contained" size="large" disabled={isSaving} onClick={() => void saveProduct()}>
-        {isSaving ? <CircularProgress size={20} sx={{ color: appColors.onPrimary }} aria-label="Publishing" /> : 'Publish & Sync to Google'}
+      <Button variant="contained" size="large" disabled={saving.busy} onClick={() => void saveProduct()}>
+        {saving.busy ? <CircularProgress size={20} sx={{ color: appColors.onPrimary }} aria-label="Publishing" /> : 'Publish & Sync to Google'}
       </Button>
     </Box>
   );

@@ -8,6 +8,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import type { CalendarDate, TimeOfDay } from '../../models/post_draft';
+import { platformProvider } from '../../../../core/platform/platform_provider';
+import { useHolder } from '../../../../core/providers/holder_hooks';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dateInputValue = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
@@ -32,7 +34,8 @@ export interface DateTimePickerDialogProps {
 
 export function DateTimePickerDialog({ which, onChosen, onClose }: DateTimePickerDialogProps) {
   const [step, setStep] = useState<'date' | 'time'>('date');
-  const [now] = useState(() => new Date());
+  const { clock } = useHolder(platformProvider);
+  const [now] = useState(() => clock.now());
   const [dateText, setDateText] = useState(() => dateInputValue(now));
   const defaultTime = which === 'end' ? '21:00' : '09:00';
   const [timeText, setTimeText] = useState(defaultTime);

@@ -4,11 +4,6 @@ import { useState, type ElementType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -23,6 +18,8 @@ import OpenInNewOutlined from '@mui/icons-material/OpenInNewOutlined';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import type { GbpPost } from '../../models/gbp_post';
 import { formatCallToAction, formatPostDate } from '../../models/post_card_texts';
+import { ConfirmDialog } from '../../../../core/widgets/confirm_dialog';
+import { ImageWithFallback } from '../../../../core/widgets/image_with_fallback';
 
 export const topicColors = { offer: appColors.accentOrange, event: colorScale.violet600, update: appColors.infoBlue } as const;
 
@@ -62,33 +59,29 @@ function EventOfferChip({ Icon, label, color, testId }: { Icon: ElementType<SvgI
 }
 
 function PostImage({ url, topicType }: { url: string; topicType: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') {
-    return (
-      <Box sx={{ height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: appColors.mutedFill }}>
-        <BrokenImageOutlined aria-label="Image unavailable" sx={{ color: appColors.mutedIcon }} />
-      </Box>
-    );
-  }
   return (
-    <Box sx={{ position: 'relative', height: 180, backgroundColor: appColors.mutedFill }}>
-      {state === 'loading' && (
+    <ImageWithFallback
+      src={url}
+      sx={{ width: '100%', height: 180, objectFit: 'cover', display: 'block' }}
+      whileLoading={
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress size={20} thickness={2} />
         </Box>
+      }
+      frame={(picture) => (
+        <Box sx={{ position: 'relative', height: 180, backgroundColor: appColors.mutedFill }}>
+          {picture}
+          <Box sx={{ position: 'absolute', top: 8, left: 8 }}>
+            <TopicBadge topicType={topicType} />
+          </Box>
+        </Box>
       )}
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-        sx={{ width: '100%', height: 180, objectFit: 'cover', display: 'block' }}
-      />
-      <Box sx={{ position: 'absolute', top: 8, left: 8 }}>
-        <TopicBadge topicType={topicType} />
-      </Box>
-    </Box>
+      fallback={
+        <Box sx={{ height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: appColors.mutedFill }}>
+          <BrokenImageOutlined aria-label="Image unavailable" sx={{ color: appColors.mutedIcon }} />
+        </Box>
+      }
+    />
   );
 }
 
@@ -155,18 +148,14 @@ export function PostCard({ post, onEdit, onDelete }: PostCardProps) {
           Delete
         </Button>
       </Box>
-      <Dialog open={confirming} onClose={() => close(false)}>
-        <DialogTitle>Delete Post</DialogTitle>
-        <DialogContent>
-          <DialogContentText>Are you sure you want to delete this post? This will also remove it from your Google Business Profile.</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => close(false)}>Cancel</Button>
-          <Button onClick={() => close(true)} sx={{ color: appColors.error }}>
-            Delete
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDialog
+        open={confirming}
+        title="Delete Post"
+        text="Are you sure you want to delete this post? This will also remove it from your Google Business Profile."
+        confirmLabel="Delete"
+        onConfirm={() => close(true)}
+        onCancel={() => close(false)}
+      />
     </Box>
   );
 }

@@ -13,10 +13,11 @@ import LinkOutlined from '@mui/icons-material/LinkOutlined';
 import OpenInBrowserOutlined from '@mui/icons-material/OpenInBrowserOutlined';
 import { appConfig } from '../../../../core/config/app_config';
 import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
-import { launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
+import { platformProvider } from '../../../../core/platform/platform_provider';
+import { useHolder } from '../../../../core/providers/holder_hooks';
 import { appColors } from '../../../../core/theme/app_theme';
 import { useViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import type { GbpPost } from '../../models/gbp_post';
 import { publishingHabit } from '../../models/post_card_texts';
 
@@ -50,7 +51,8 @@ export function CreatePostPromptCard({ onCreate }: { onCreate: () => void }) {
 }
 
 export function PublishingHabitCard({ posts }: { posts: readonly GbpPost[] }) {
-  const habit = publishingHabit(posts, new Date());
+  const { clock } = useHolder(platformProvider);
+  const habit = publishingHabit(posts, clock.now());
   return (
     <Box data-testid="habit-card" data-active={habit.active} sx={{ width: '100%', borderRadius: 3, p: 2, backgroundColor: appColors.primaryContainer }}>
       <Typography sx={{ fontWeight: 700, color: appColors.brandBlue }}>{habit.title}</Typography>
@@ -68,12 +70,13 @@ export function publicProfileAddress(slug: string): { shown: string; full: strin
 export function PublicProfileCard({ slug }: { slug: string }) {
   const view = useViewContext();
   const { shown, full } = publicProfileAddress(slug);
+  const { links } = useHolder(platformProvider);
   const openFromRow = async () => {
-    if (!(await launchExternalUrl(full))) snackBars.show({ kind: 'plain', message: 'Could not open browser', durationMs: 4000 }, view);
+    if (!(await links.open(full))) notifier.show({ kind: 'plain', message: 'Could not open browser', durationMs: 4000 }, view);
   };
   const copy = async () => {
-    await copyToClipboard(full);
-    snackBars.show({ kind: 'plain', message: 'Profile link copied!', durationMs: 2000 }, view);
+    if (await copyToClipboard(full)) notifier.show({ kind: 'plain', message: 'Profile link copied!', durationMs: 2000 }, view);
+    else notifier.error('Could not copy the profile link', view);
   };
   return (
     <SectionCard>
@@ -95,7 +98,7 @@ export function PublicProfileCard({ slug }: { slug: string }) {
           </IconButton>
         </Tooltip>
         <Tooltip title="Open in browser">
-          <IconButton aria-label="Open in browser" onClick={() => void launchExternalUrl(full)}>
+          <IconButton aria-label="Open in browser" onClick={() => void links.open(full)}>
             <OpenInBrowserOutlined fontSize="small" />
           </IconButton>
         </Tooltip>

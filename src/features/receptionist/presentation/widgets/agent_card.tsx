@@ -1,5 +1,4 @@
 // The agent's header card with the on/off switch and the state it is in.
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
@@ -7,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import { appColors } from '../../../../core/theme/app_theme';
 import { receptionistPalette as palette } from './receptionist_palette';
+import { ImageWithFallback } from '../../../../core/widgets/image_with_fallback';
 
 function statusLine(status: string): { text: string; color: string } {
   if (status === 'ACTIVE') return { text: 'ACTIVE & VERIFIED', color: palette.activeGreen };
@@ -15,9 +15,13 @@ function statusLine(status: string): { text: string; color: string } {
 }
 
 function AgentImage() {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <SupportAgentOutlined data-testid="agent-icon" sx={{ fontSize: 44, color: appColors.brandBlue }} />;
-  return <img src="/assets/icons/kesta_agent.png" alt="" width={44} height={44} onError={() => setFailed(true)} />;
+  return (
+    <ImageWithFallback
+      src="/assets/icons/kesta_agent.png"
+      sx={{ width: 44, height: 44 }}
+      fallback={<SupportAgentOutlined data-testid="agent-icon" sx={{ fontSize: 44, color: appColors.brandBlue }} />}
+    />
+  );
 }
 
 export function AgentCard({ status, isOn, onToggle }: { status: string; isOn: boolean; onToggle: (on: boolean) => void }) {

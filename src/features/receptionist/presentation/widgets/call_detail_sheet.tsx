@@ -2,7 +2,6 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -11,9 +10,10 @@ import PauseOutlined from '@mui/icons-material/PauseOutlined';
 import PlayArrowOutlined from '@mui/icons-material/PlayArrowOutlined';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { useViewContext } from '../../../../core/utils/view_context';
-import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { notifier } from '../../../../core/widgets/notifier';
 import { formatCallTime, formatRecordingLength, type CallLog } from '../../models/call_log';
 import { callLogPalette } from './call_log_palette';
+import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 
 function Heading({ children }: { children: ReactNode }) {
   return <Typography sx={{ mb: 1, fontSize: 14, fontWeight: 700, color: callLogPalette.heading }}>{children}</Typography>;
@@ -26,7 +26,7 @@ function RecordingBlock({ call }: { call: CallLog }) {
     const next = !isPlaying;
     setIsPlaying(next);
     // No audio is fetched: the recording's address only says that there is one.
-    if (next) snackBars.show({ kind: 'plain', message: 'Audio playing (Mock)', durationMs: 4000 }, view);
+    if (next) notifier.show({ kind: 'plain', message: 'Audio playing (Mock)', durationMs: 4000 }, view);
   };
   return (
     <Box data-testid="recording-block" sx={{ mb: 3 }}>
@@ -53,12 +53,7 @@ function RecordingBlock({ call }: { call: CallLog }) {
 
 export function CallDetailSheet({ call, onClose }: { call: CallLog | null; onClose: () => void }) {
   return (
-    <Drawer
-      anchor="bottom"
-      open={call !== null}
-      onClose={onClose}
-      slotProps={{ paper: { sx: { height: '85%', borderTopLeftRadius: 20, borderTopRightRadius: 20, backgroundColor: colorScale.white } } }}
-    >
+    <BottomSheet open={call !== null} onClose={onClose} radius={20} paperSx={{ height: '85%', backgroundColor: colorScale.white }}>
       {call && (
         <Box role="dialog" aria-label="Call Details" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <Box sx={{ p: 2, display: 'flex', alignItems: 'flex-start' }}>
@@ -100,6 +95,6 @@ export function CallDetailSheet({ call, onClose }: { call: CallLog | null; onClo
           </Box>
         </Box>
       )}
-    </Drawer>
+    </BottomSheet>
   );
 }

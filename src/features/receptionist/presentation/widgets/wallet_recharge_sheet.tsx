@@ -1,7 +1,6 @@
 // The bottom sheet with the three recharge packs; a tap on a pack closes it and starts the recharge.
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
@@ -10,6 +9,7 @@ import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { walletPacks, type WalletPack } from '../../models/wallet_packs';
 import { receptionistPalette as palette } from './receptionist_palette';
+import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 
 function PackTile({ pack, onChoose }: { pack: WalletPack; onChoose: () => void }) {
   return (
@@ -46,26 +46,24 @@ function PackTile({ pack, onChoose }: { pack: WalletPack; onChoose: () => void }
 
 export function RechargeSheet({ open, onClose, onChoose }: { open: boolean; onClose: () => void; onChoose: (pack: WalletPack) => void }) {
   return (
-    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}>
-      <Box role="dialog" aria-label="Recharge Call Minutes" sx={{ px: 2.5, pt: 2.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-          <Box sx={{ p: 1, borderRadius: 2, display: 'flex', backgroundColor: alpha(appColors.brandBlue, 0.1) }}>
-            <BoltOutlined sx={{ color: appColors.brandBlue }} />
-          </Box>
-          <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
-            Recharge Call Minutes
-          </Typography>
-          <IconButton aria-label="Close" onClick={onClose}>
-            <CloseOutlined />
-          </IconButton>
+    <BottomSheet open={open} onClose={onClose} label="Recharge Call Minutes" sx={{ px: 2.5, pt: 2.5, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <Box sx={{ p: 1, borderRadius: 2, display: 'flex', backgroundColor: alpha(appColors.brandBlue, 0.1) }}>
+          <BoltOutlined sx={{ color: appColors.brandBlue }} />
         </Box>
-        <Typography sx={{ fontSize: 13, color: palette.noteGrey }}>
-          Kesta charges on a transparent 60-second pulse (e.g. up to 59s = 1 min, 2m 30s = 3 mins). No recurring monthly fee.
+        <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
+          Recharge Call Minutes
         </Typography>
-        {walletPacks.map((pack) => (
-          <PackTile key={pack.id} pack={pack} onChoose={() => onChoose(pack)} />
-        ))}
+        <IconButton aria-label="Close" onClick={onClose}>
+          <CloseOutlined />
+        </IconButton>
       </Box>
-    </Drawer>
+      <Typography sx={{ fontSize: 13, color: palette.noteGrey }}>
+        Kesta charges on a transparent 60-second pulse (e.g. up to 59s = 1 min, 2m 30s = 3 mins). No recurring monthly fee.
+      </Typography>
+      {walletPacks.map((pack) => (
+        <PackTile key={pack.id} pack={pack} onChoose={() => onChoose(pack)} />
+      ))}
+      </BottomSheet>
   );
 }

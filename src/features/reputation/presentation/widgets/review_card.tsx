@@ -16,17 +16,16 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import ReplyOutlined from '@mui/icons-material/ReplyOutlined';
-import { launchExternalUrl } from '../../../../core/platform/launcher/link_launcher';
+import { platformProvider } from '../../../../core/platform/platform_provider';
 import { AsyncValue } from '../../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../../active_business';
-import { useHolderStore, useNotifier } from '../../../../core/providers/holder_hooks';
+import { useAction } from '../../../../core/providers/action';
+import { useHolderStore } from '../../../../core/providers/holder_hooks';
 import { appColors } from '../../../../core/theme/app_theme';
-import { AppErrorHelper } from '../../../../core/utils/app_error_helper';
-import { useViewContext } from '../../../../core/utils/view_context';
 import { isReplied, numericRating, type GbpReview } from '../../models/gbp_review';
 import { mapsSearchText, mapsSearchUrl, reviewRemovalHelpUrl } from '../../models/review_links';
 import { parseIsoTime, timeAgo } from '../../models/review_time';
-import { reviewsProvider } from '../../providers/reviews_provider';
+import { draftReviewReply, flagReview, publishReviewReply } from '../../providers/review_actions';
 import { RatingStars } from './rating_stars';
 import { ReportReviewSheet, type ReportChoice } from './report_review_sheet';
 
@@ -55,10 +54,10 @@ function ReviewerAvatar({ url }: { url: string | undefined }) {
 
 export function ReviewCard({ review }: { review: GbpReview }) {
   const store = useHolderStore();
-  const view = useViewContext();
-  const reviews = useNotifier(reviewsProvider);
-  const [isDrafting, setIsDrafting] = useState(false);
-  const [isPublishing, setIsPublishing] = useState(false);
+  const drafting = useAction(draftReviewReply);
+  const publishing = useAction(publishReviewReply);
+  const isDrafting = drafting.busy;
+  const isPublishing = publishing.busy;
   const [isEditingReply, setIsEditingReply] = useState(false);
   const [draftReply, setDraftReply] = useState<string | null>(null);
   const [replyText, setReplyText] = useState('');
@@ -70,37 +69,18 @@ export function ReviewCard({ review }: { review: GbpReview }) {
   };
 
   const draft = async (isDispute: boolean) => {
-    setIsDrafting(true);
-    try {
-      const reply = await reviews.generateAiReply(review, { isDispute });
-      if (!view.mounted) return;
-      openEditor(reply);
-      if (isDispute) {
-        setIsEditingReply(true);
-        AppErrorHelper.showSuccessSnackBar(view, 'Dispute defense reply drafted! Edit and publish to protect your rating.');
-      }
-    } catch (error) {
-      AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: isDispute ? 'Failed to draft dispute reply' : 'Failed to generate AI reply' });
-    } finally {
-      if (view.mounted) setIsDrafting(false);
-    }
+    const reply = await drafting.run(review, isDispute);
+    if (reply === null || reply === undefined) return;
+    openEditor(reply);
+    if (isDispute) setIsEditingReply(true);
   };
 
   const publish = async () => {
     const text = replyText.trim();
     if (text === '') return;
-    setIsPublishing(true);
-    try {
-      await reviews.publishReply(review.reviewId, text);
-      if (!view.mounted) return;
-      AppErrorHelper.showSuccessSnackBar(view, 'Reply published to Google!');
-      setDraftReply(null);
-      setIsEditingReply(false);
-    } catch (error) {
-      AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to publish reply' });
-    } finally {
-      if (view.mounted) setIsPublishing(false);
-    }
+    if (!(await publishing.run(review.reviewId, text))) return;
+    setDraftReply(null);
+    setIsEditingReply(false);
   };
 
   const cancel = () => {
@@ -122,8 +102,8 @@ export function ReviewCard({ review }: { review: GbpReview }) {
       return;
     }
     // The request is not awaited: the owner goes on to Google whatever the backend answers.
-    reviews.flagReview(review.reviewId, choice.reason, '').catch(() => {});
-    void launchExternalUrl(choice.kind === 'removalPortal' ? reviewRemovalHelpUrl : mapsSearchUrl(searchText));
+    flagReview(store, review.reviewId, choice.reason, '').catch(() => {});
+    void store.get(platformProvider).links.open(choice.kind === 'removalPortal' ? reviewRemovalHelpUrl : mapsSearchUrl(searchText));
   };
 
   const createdAt = parseIsoTime(review.createTime);
@@ -139,7 +119,7 @@ export function ReviewCard({ review }: { review: GbpReview }) {
             <RatingStars filled={numericRating(review)} size={16} />
             {createdAt && (
               <Typography data-testid="review-time" variant="caption" color="text.secondary">
-                {timeAgo(createdAt, new Date())}
+                {timeAgo(createdAt, store.get(platformProvider).clock.now())}
               </Typography>
             )}
           </Box>

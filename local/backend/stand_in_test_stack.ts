@@ -14,9 +14,11 @@ import type { StackContext, StackModule } from '../stack_module';
 
 type Data = Record<string, unknown>;
 
-export interface TestStack {
+export interface StandInStack {
   ctx: StackContext;
   url: string;
+  /** The app's origin, the one browser origin the stack answers besides happy-dom's. */
+  appOrigin: string;
   docs: Map<string, Data>;
   /** The headers the test controls under /__admin/ ask for. */
   adminHeaders: Record<string, string>;
@@ -65,7 +67,7 @@ function merge(target: Data, source: Data): Data {
 /** The page origin of vitest's happy-dom environment, allowed besides the app's so that browser-side tests can call. */
 export const happyDomOrigin = 'http://localhost:3000';
 
-export async function startTestStack(modules: StackModule[], seed: Record<string, Data> = {}): Promise<TestStack> {
+export async function startStandInStack(modules: StackModule[], seed: Record<string, Data> = {}): Promise<StandInStack> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tendora-stack-test-'));
   const appOrigin = `http://127.0.0.1:${readStackSettings().appPort}`;
   const http = new StackHttpServer({ allowedOrigins: [appOrigin, happyDomOrigin] });
@@ -75,17 +77,36 @@ export async function startTestStack(modules: StackModule[], seed: Record<string
   const ctx: StackContext = { settings, http, services: {} };
   const docs = new Map<string, Data>(Object.entries(structuredClone(seed)));
   ctx.services.tokens = { verify: (token: string) => uidOf(token) };
+  const get = (p: string) => (docs.has(p) ? structuredClone(docs.get(p)!) : null);
+  const set = (p: string, data: Data, options?: { merge?: boolean }) => {
+    assertStorable(p, data);
+    docs.set(p, options?.merge ? merge(docs.get(p) ?? {}, structuredClone(data)) : structuredClone(data));
+  };
+  const update = (p: string, fields: Data) => {
+    assertStorable(p, fields);
+    const current = docs.get(p);
+    if (!current) throw new Error(`NOT_FOUND: No document to update: ${p}`);
+    for (const [key, value] of Object.entries(fields)) setDotted(current, key, value);
+  };
+  // Transactions one after another: each sees the writes of the one before, as a serialized database would.
+  let transactions: Promise<unknown> = Promise.resolve();
   ctx.services.documents = {
-    get: async (p: string) => (docs.has(p) ? structuredClone(docs.get(p)!) : null),
-    set: async (p: string, data: Data, options?: { merge?: boolean }) => {
-      assertStorable(p, data);
-      docs.set(p, options?.merge ? merge(docs.get(p) ?? {}, structuredClone(data)) : structuredClone(data));
-    },
-    update: async (p: string, fields: Data) => {
-      assertStorable(p, fields);
-      const current = docs.get(p);
-      if (!current) throw new Error(`NOT_FOUND: No document to update: ${p}`);
-      for (const [key, value] of Object.entries(fields)) setDotted(current, key, value);
+    get: async (p) => get(p),
+    set: async (p, data, options) => set(p, data, options),
+    update: async (p, fields) => update(p, fields),
+    transaction: (work) => {
+      const run = transactions.then(async () => {
+        const writes: Array<() => void> = [];
+        const result = await work({
+          get: async (p) => get(p),
+          set: (p, data, options) => void writes.push(() => set(p, data, options)),
+          update: (p, fields) => void writes.push(() => update(p, fields)),
+        });
+        for (const write of writes) write();
+        return result;
+      });
+      transactions = run.catch(() => undefined);
+      return run;
     },
   };
   for (const module of modules) await module.register(ctx);
@@ -93,6 +114,7 @@ export async function startTestStack(modules: StackModule[], seed: Record<string
   return {
     ctx,
     url: `http://127.0.0.1:${port}`,
+    appOrigin,
     docs,
     adminHeaders: { 'X-Admin-Token': http.adminToken },
     admin: (method, adminPath, body) =>

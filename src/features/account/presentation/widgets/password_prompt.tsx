@@ -1,4 +1,4 @@
-// A modal question with a cancel and a red confirm action, asked with a promise: true only on confirm.
+// The password asked again before an account deletion that needs a recent sign-in, asked with a promise.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -8,45 +8,6 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { appColors } from '../../../../core/theme/app_theme';
-
-export interface ConfirmSpec {
-  title: string;
-  text: string;
-  confirmLabel: string;
-}
-
-/** The dialog to render, and the function that opens it; dismissing it counts as cancel. */
-export function useConfirmDialog(): [ReactNode, (spec: ConfirmSpec) => Promise<boolean>] {
-  const [spec, setSpec] = useState<ConfirmSpec | null>(null);
-  const answer = useRef<((value: boolean) => void) | null>(null);
-  const close = (value: boolean) => {
-    answer.current?.(value);
-    answer.current = null;
-    setSpec(null);
-  };
-  const ask = useCallback((next: ConfirmSpec) => {
-    answer.current?.(false);
-    setSpec(next);
-    return new Promise<boolean>((resolve) => {
-      answer.current = resolve;
-    });
-  }, []);
-  const dialog = (
-    <Dialog open={spec !== null} onClose={() => close(false)}>
-      <DialogTitle>{spec?.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{spec?.text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
-        <Button sx={{ color: appColors.error }} onClick={() => close(true)}>
-          {spec?.confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-  return [dialog, ask];
-}
 
 /** Asks for the account's password before a deletion that needs a recent sign-in; null when cancelled. */
 export function usePasswordPrompt(): [ReactNode, () => Promise<string | null>] {

@@ -1,7 +1,7 @@
 // How document values cross the local stack's test controls: JSON with timestamps tagged as
 // {"__timestamp": "<ISO-8601>"} and write-time values as {"__fieldValue": ...}. Shared by the stack and the
 // browser tests so that both ends read the same form.
-import { Timestamp, isFieldValue, type DocumentData } from './database_port';
+import { Timestamp, isFieldValue, type DocumentData } from '../../src/core/platform/database/database_port';
 
 export interface WireTimestamp {
   __timestamp: string;

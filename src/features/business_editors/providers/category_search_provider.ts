@@ -1,0 +1,32 @@
+// Google's categories for the picker: one search per filter, read afresh each time a picker watches it (so a
+// search typed again is sent again), and the coach's recommended categories that the picker suggests. Both wait
+// for the active business at start-up; a search left for a newer one is dropped when nothing watches it.
+import { keyedHolder } from '../../../core/providers/holders';
+import { AppException } from '../../../core/utils/app_exception';
+import { activeBusinessResourceHolder } from '../../active_business';
+import type { CategorySearchResult } from '../models/gbp_category';
+import { fetchRecommendedCategories, searchCategories } from '../services/gbp_categories_service';
+
+const notAuthenticated = 'Not authenticated';
+
+export const categorySearchProvider = keyedHolder((filter: string) =>
+  activeBusinessResourceHolder<CategorySearchResult>(
+    async ({ business, platform, idToken }) => {
+      if (!idToken) throw new AppException(notAuthenticated);
+      return searchCategories(platform.http, idToken, business.id, filter);
+    },
+    {
+      label: `categorySearchProvider(${filter})`,
+      waitForBusiness: true,
+      failWithout: { user: notAuthenticated, business: 'No business found' },
+      freshOn: 'always',
+      releaseWhenUnwatched: true,
+    },
+  ),
+);
+
+/** Never fails: suggestions are optional (null: none to show). */
+export const recommendedCategoriesProvider = activeBusinessResourceHolder<string[] | null>(
+  async ({ business, platform, idToken }) => (idToken ? fetchRecommendedCategories(platform.http, idToken, business.id) : null),
+  { label: 'recommendedCategoriesProvider', none: null, waitForBusiness: true, fallback: () => null, releaseWhenUnwatched: true },
+);
