@@ -5,7 +5,6 @@ import { resourceHolder } from '../../../core/providers/resource_holder';
 import { AppException } from '../../../core/utils/app_exception';
 import { gbpSignInResultProvider } from '../../auth';
 import type { GbpLocation } from '../models/gbp_location';
-import { createGbpGoogleApi } from '../services/gbp_google_api';
 import { listGbpLocations } from '../services/gbp_location_lister';
 import { answeredWithoutAccess, googleAccessAskProvider } from './google_access_actions';
 
@@ -34,7 +33,7 @@ export const gbpLocationsProvider = resourceHolder<GbpLocation[]>(
   async (subject, ref) => {
     const accessToken = ref.read(gbpSignInResultProvider)?.accessToken;
     if (subject === withoutAccess || !accessToken) throw new AppException(noGoogleAccessTokenMessage);
-    return listGbpLocations(createGbpGoogleApi({ http: ref.read(platformProvider).http, accessToken }));
+    return listGbpLocations({ http: ref.read(platformProvider).http, accessToken });
   },
   { label: 'gbpLocationsProvider', releaseWhenUnwatched: true },
 );
