@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalGrowthProvider } from '../../src/features/local_growth/providers/local_growth_provider';
 import { createHttpClient } from '../../src/core/platform/http/http_client';
-import { createLocalGrowthService } from '../../src/features/local_growth/services/local_growth_service';
+import { fetchGrowthSummary, type CoachBackend } from '../../src/features/local_growth/services/local_growth_service';
 import { aBusiness, aGoogleReview, aService } from '../seed/builders';
 import { createBackendModule } from './index';
 import { startStandInStack, tokenFor, type StandInStack } from './stand_in_test_stack';
@@ -70,10 +70,10 @@ describe('coach endpoints', () => {
 
 describe('the coach service', () => {
   it('encodes the business id of the summary query', async () => {
-    const service = createLocalGrowthService(createHttpClient(async () => null), stack.url);
-    expect((await service.fetchSummary('salon', tokenFor('owner'))).status).toBe(200);
+    const backend: CoachBackend = { http: createHttpClient(async () => null), baseUrl: stack.url };
+    expect((await fetchGrowthSummary(backend, 'salon', tokenFor('owner'))).status).toBe(200);
     // Sent raw, "&x=1" would be a second query key and the salon's summary would answer.
-    expect((await service.fetchSummary('salon&x=1', tokenFor('owner'))).status).toBe(404);
+    expect((await fetchGrowthSummary(backend, 'salon&x=1', tokenFor('owner'))).status).toBe(404);
   });
 });
 
@@ -81,7 +81,7 @@ describe('the coach state object against the stack', () => {
   it('runs the relevance analysis and shows its keyword gaps (the one added above excluded), then adds one and loses it', async () => {
     const stored = new Map<string, string>();
     const coach = new LocalGrowthProvider({
-      service: createLocalGrowthService(createHttpClient(async () => null), stack.url),
+      backend: { http: createHttpClient(async () => null), baseUrl: stack.url },
       idToken: async () => tokenFor('owner'),
       currentAccount: () => null,
       preferences: {

@@ -2,7 +2,7 @@
 import { screen, type FeatureRouteList } from '../../core/router/lazy_screen';
 
 export {
-  authServiceProvider,
+  authDepsProvider,
   authStateProvider,
   currentUserProvider,
   hasPersistedSessionProvider,
@@ -14,7 +14,18 @@ export {
 export { sessionConfirmedProvider, useAfterSessionConfirmed } from './providers/session_confirmed';
 export { sessionBusinessProvider, type SessionBusiness } from './providers/session_business_provider';
 export { gbpSignInResultProvider } from './providers/gbp_sign_in_result_provider';
-export { ensureGoogleSignInInitialized, GoogleSignInResult, type AuthService } from './services/auth_service';
+export {
+  deleteAccount,
+  ensureGoogleSignInInitialized,
+  getGoogleAuthData,
+  GoogleSignInResult,
+  hasPasswordProvider,
+  linkCredentialToCurrentUser,
+  sendPasswordReset,
+  setOrUpdatePassword,
+  signOut,
+  type AuthDeps,
+} from './services/auth_service';
 
 export const authRoutes: FeatureRouteList = () => ({
   root: [{ path: '/login', ...screen(() => import('./presentation/login_screen')) }],

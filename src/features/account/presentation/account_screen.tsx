@@ -38,7 +38,7 @@ import { push } from '../../../core/router/navigation';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { useViewContext } from '../../../core/utils/view_context';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
-import { authServiceProvider } from '../../auth';
+import { authDepsProvider, hasPasswordProvider } from '../../auth';
 import { ownerBusinessProvider, userBusinessesProvider } from '../../active_business';
 import { categoryRowSubtitle, hasWhatsApp, isLinkedToGoogle, switchRowSubtitle, whatsAppNumberOf } from '../models/account_business';
 import { canUploadCover, connectGoogleProfile, disconnectGoogleProfile, saveWhatsApp, uploadCoverPhoto } from '../providers/account_business_actions';
@@ -63,7 +63,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
   const view = useViewContext();
   const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
   const businesses = AsyncValue.valueOf(useHolder(userBusinessesProvider)) ?? [];
-  const authService = useHolder(authServiceProvider);
+  const authDeps = useHolder(authDepsProvider);
   const [switcherOpen, setSwitcherOpen] = useState(false);
   const [whatsAppSheetOpen, setWhatsAppSheetOpen] = useState(false);
   const [passwordSheetOpen, setPasswordSheetOpen] = useState(false);
@@ -231,7 +231,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
           icon={LockOutlined}
           iconColor={teal}
           title="Login Password"
-          subtitle={authService.hasPasswordProvider ? 'Password active (can log in with Email or Google)' : 'Set password for Email / Razorpay login'}
+          subtitle={hasPasswordProvider(authDeps) ? 'Password active (can log in with Email or Google)' : 'Set password for Email / Razorpay login'}
           onTap={() => setPasswordSheetOpen(true)}
         />
         <AccountRow icon={LogoutOutlined} iconColor={appColors.secondaryText} title="Sign Out" chevron={false} onTap={() => void confirmSignOut()} />

@@ -11,7 +11,7 @@ import { errorText } from '../../../core/utils/app_exception';
 import { mediaUploadHelper } from '../../../core/utils/media_upload_helper';
 import type { ViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
-import { authServiceProvider, currentUserProvider, gbpSignInResultProvider } from '../../auth';
+import { authDepsProvider, currentUserProvider, gbpSignInResultProvider, getGoogleAuthData, linkCredentialToCurrentUser } from '../../auth';
 import { ownerBusinessProvider, type BusinessRecord } from '../../active_business';
 import { parseWhatsAppInput } from '../models/account_business';
 import { coverFolder, disconnectGoogle, logoFolder, removeLogo, saveCoverPhoto, saveLogo, saveWhatsAppNumber } from '../services/account_business_service';
@@ -71,12 +71,12 @@ export async function disconnectGoogleProfile({ store, view }: ActionContext, bu
 /** The Google row: a sign-in without the chooser, linked to the signed-in user when possible, then the picker. */
 export async function connectGoogleProfile({ store, view }: ActionContext): Promise<void> {
   try {
-    const service = store.get(authServiceProvider);
-    const result = await service.getGoogleAuthData({ forceAccountPicker: false });
+    const deps = store.get(authDepsProvider);
+    const result = await getGoogleAuthData(deps, { forceAccountPicker: false });
     if (!result) return;
     store.set(gbpSignInResultProvider, result);
     try {
-      await service.linkCredentialToCurrentUser(result.credential);
+      await linkCredentialToCurrentUser(deps, result.credential);
     } catch {
       // Already linked, or linked to another user: the picker works with the held sign-in either way.
     }

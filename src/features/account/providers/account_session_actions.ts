@@ -6,14 +6,14 @@ import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
 import type { ActionContext } from '../../../core/providers/action';
 import { notifier } from '../../../core/widgets/notifier';
-import { authServiceProvider } from '../../auth';
+import { authDepsProvider, deleteAccount as deleteUserAccount, sendPasswordReset, setOrUpdatePassword, signOut as signOutUser } from '../../auth';
 import { passwordSaveErrorText } from '../models/password_form';
 
 export type PasswordOutcome = { ok: true } | { ok: false; error: string };
 
 export async function savePassword(store: Store, password: string): Promise<PasswordOutcome> {
   try {
-    await store.get(authServiceProvider).setOrUpdatePassword(password);
+    await setOrUpdatePassword(store.get(authDepsProvider), password);
     notifier.show({
       kind: 'success',
       message: 'Password updated successfully! You can now log in using your email & password.',
@@ -28,7 +28,7 @@ export async function savePassword(store: Store, password: string): Promise<Pass
 
 export async function sendPasswordSetupLink(store: Store, email: string): Promise<PasswordOutcome> {
   try {
-    await store.get(authServiceProvider).sendPasswordReset(email);
+    await sendPasswordReset(store.get(authDepsProvider), email);
     notifier.show({ kind: 'success', message: `Password setup link sent to ${email}.`, backgroundColor: appColors.success, durationMs: 4000 });
     return { ok: true };
   } catch (error) {
@@ -39,7 +39,7 @@ export async function sendPasswordSetupLink(store: Store, email: string): Promis
 /** A failed sign-out is not reported: the tab stays as it is. */
 export async function signOut(store: Store): Promise<void> {
   try {
-    await store.get(authServiceProvider).signOut();
+    await signOutUser(store.get(authDepsProvider));
   } catch {
     // Nothing to tell the owner; the session holders are already reset.
   }
@@ -47,7 +47,7 @@ export async function signOut(store: Store): Promise<void> {
 
 export async function deleteAccount({ store, view }: ActionContext, askPassword: () => Promise<string | null>): Promise<void> {
   try {
-    await store.get(authServiceProvider).deleteAccount({ askPassword });
+    await deleteUserAccount(store.get(authDepsProvider), { askPassword });
   } catch (error) {
     AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to delete account' });
   }

@@ -6,7 +6,7 @@ import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import type { ActionContext } from '../../../core/providers/action';
 import { notifier } from '../../../core/widgets/notifier';
-import { authServiceProvider, gbpSignInResultProvider, sessionKeys } from '../../auth';
+import { authDepsProvider, gbpSignInResultProvider, getGoogleAuthData, sessionKeys } from '../../auth';
 import { gbpPerformanceProvider } from '../../gbp';
 import { localGrowthProvider } from '../../local_growth';
 import { activeBusinessIdProvider } from '../../active_business';
@@ -46,7 +46,7 @@ export function switchBusiness(store: Store, business: { id: string | null; name
 /** The switcher's footer: a Google sign-in with the account chooser, then the location picker. */
 export async function connectAnotherProfile({ store, view: opener }: ActionContext): Promise<void> {
   try {
-    const result = await store.get(authServiceProvider).getGoogleAuthData({ forceAccountPicker: true });
+    const result = await getGoogleAuthData(store.get(authDepsProvider), { forceAccountPicker: true });
     if (!result) return;
     store.set(gbpSignInResultProvider, result);
     if (opener.mounted) void push('/gbp-picker');

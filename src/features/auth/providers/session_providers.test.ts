@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../../../core/platform/firebase/auth_sdk';
-import type { GoogleSignInResult } from '../services/auth_service';
+import { signOut, type GoogleSignInResult } from '../services/auth_service';
 import { gbpSignInResultProvider } from './gbp_sign_in_result_provider';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
@@ -9,7 +9,7 @@ import { sessionBusinessProvider } from './session_business_provider';
 import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import {
-  authServiceProvider,
+  authDepsProvider,
   authStateProvider,
   currentUserProvider,
   hasPersistedSessionProvider,
@@ -56,6 +56,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   stops.forEach((stop) => stop());
+  vi.restoreAllMocks(); // the silent restore's spies sit on the app's one set of Firebase calls
   vi.useRealTimers();
   setDebugPrintHook(() => {});
 });
@@ -117,13 +118,13 @@ describe('session restore', () => {
       authorizationForScopes: async () => existing,
     });
     store = makeStore();
-    const service = store.get(authServiceProvider);
+    const { calls } = store.get(authDepsProvider);
     const credentials: Array<[string, string | null]> = [];
-    vi.spyOn(service, 'googleCredential').mockImplementation((idToken, accessToken) => {
+    vi.spyOn(calls, 'googleCredential').mockImplementation(async (idToken, accessToken) => {
       credentials.push([idToken, accessToken]);
       return {} as never;
     });
-    vi.spyOn(service, 'signInWithCredential').mockImplementation(async () => {
+    vi.spyOn(calls, 'signInWithCredential').mockImplementation(async () => {
       fake.auth.currentUser = aUser('u1');
       return { user: fake.auth.currentUser } as never;
     });
@@ -148,7 +149,7 @@ describe('session restore', () => {
     stops.push(listen(store, currentUserProvider, () => {}));
     await restore();
     expect(store.get(currentUserProvider)?.uid).toBe('u1');
-    await store.get(authServiceProvider).signOut();
+    await signOut(store.get(authDepsProvider));
     expect(store.get(sessionReadyProvider)).toEqual(AsyncValue.data(null));
     expect(store.get(currentUserProvider)).toBeNull();
   });

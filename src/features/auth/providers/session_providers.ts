@@ -1,9 +1,9 @@
 // Who is signed in, and whether this device has a session to restore. The restore at start-up waits briefly for
 // Firebase's persisted user, tries a silent Google sign-in for a Google user, records the session in the device
 // preferences and finds a business for a user who has no active one yet.
-import type { User } from '../../../core/platform/firebase/auth_sdk';
+import { firebaseAuthCalls, type User } from '../../../core/platform/firebase/auth_sdk';
 import { googleScopes } from '../../../core/config/app_config';
-import { AuthService, ensureGoogleSignInInitialized, sessionKeys } from '../services/auth_service';
+import { ensureGoogleSignInInitialized, googleCredential, sessionKeys, signInWithCredential, type AuthDeps } from '../services/auth_service';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { sessionBusinessProvider } from './session_business_provider';
@@ -111,9 +111,10 @@ export const currentUserProvider = derivedHolder<User | null>((get) => {
   return get(platformProvider).auth.currentUser;
 }, 'currentUserProvider');
 
-export const authServiceProvider = derivedHolder<AuthService>((get, ref) => {
+/** What the auth operations of `auth_service` take: the platform's auth parts and the session holders' setters. */
+export const authDepsProvider = derivedHolder<AuthDeps>((get, ref) => {
   const platform = get(platformProvider);
-  return new AuthService({
+  return {
     auth: platform.auth,
     googleSignIn: platform.googleSignIn,
     preferences: platform.preferences,
@@ -125,8 +126,9 @@ export const authServiceProvider = derivedHolder<AuthService>((get, ref) => {
       },
       sessionEnded: () => ref.set(sessionEndedProvider, true),
     },
-  });
-}, 'authServiceProvider');
+    calls: firebaseAuthCalls,
+  };
+}, 'authDepsProvider');
 
 // ---------------------------------------------------------------------------------------------------------------
 // Session restore
@@ -161,7 +163,7 @@ function firstSignedInUser(platform: Platform, ms: number): Promise<User | null>
 async function restoreSession(ref: Ref, platform: Platform): Promise<User | null> {
   await Promise.resolve(); // never set other holders inside the read that starts the restore
   const { auth, preferences, googleSignIn, database } = platform;
-  const service = ref.read(authServiceProvider);
+  const deps = ref.read(authDepsProvider);
   const business = ref.read(sessionBusinessProvider);
 
   // 1. Adopt the stored state.
@@ -204,7 +206,7 @@ async function restoreSession(ref: Ref, platform: Platform): Promise<User | null
           } catch {
             accessToken = null;
           }
-          const signedIn = await service.signInWithCredential(await service.googleCredential(account.idToken, accessToken));
+          const signedIn = await signInWithCredential(deps, await googleCredential(deps, account.idToken, accessToken));
           user = signedIn.user ?? auth.currentUser;
         }
       }

@@ -5,9 +5,9 @@ import { platformProvider, type DevicePreferences } from '../../../core/platform
 import type { ActionContext } from '../../../core/providers/action';
 import { notifier } from '../../../core/widgets/notifier';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
-import { sessionKeys, type AuthService } from '../services/auth_service';
+import { currentUser, getGoogleAuthData, sendPasswordReset, sessionKeys, signInWithCredential, signInWithEmail, type AuthDeps } from '../services/auth_service';
 import { gbpSignInResultProvider } from './gbp_sign_in_result_provider';
-import { authServiceProvider, hasPersistedSessionProvider } from './session_providers';
+import { authDepsProvider, hasPersistedSessionProvider } from './session_providers';
 
 /** Each write waits for the one before; the first failure skips the rest, silently. */
 export async function recordSession(preferences: DevicePreferences, uid: string | null, providerType: 'password' | 'google'): Promise<void> {
@@ -26,27 +26,27 @@ export async function recordSession(preferences: DevicePreferences, uid: string 
   }
 }
 
-function userIdOf(credential: UserCredential | null | undefined, service: AuthService): string | null {
-  return credential?.user?.uid ?? service.currentUser?.uid ?? null;
+function userIdOf(credential: UserCredential | null | undefined, deps: AuthDeps): string | null {
+  return credential?.user?.uid ?? currentUser(deps)?.uid ?? null;
 }
 
 /** Signs in with e-mail and password; a failure reaches the caller, for the screen's error text. */
 export async function signInWithPassword({ store, view }: ActionContext, email: string, password: string): Promise<void> {
-  const service = store.get(authServiceProvider);
-  const credential = await service.signInWithEmail(email, password);
-  await recordSession(store.get(platformProvider).preferences, userIdOf(credential, service), 'password');
+  const deps = store.get(authDepsProvider);
+  const credential = await signInWithEmail(deps, email, password);
+  await recordSession(store.get(platformProvider).preferences, userIdOf(credential, deps), 'password');
   store.set(hasPersistedSessionProvider, true);
   notifier.info('Signed in successfully', view);
 }
 
 /** Signs in with Google and holds the sign-in for linking a business; resolves false when the owner cancelled. */
 export async function signInWithGoogle({ store, view }: ActionContext): Promise<boolean> {
-  const service = store.get(authServiceProvider);
-  const result = await service.getGoogleAuthData({ forceAccountPicker: false });
+  const deps = store.get(authDepsProvider);
+  const result = await getGoogleAuthData(deps, { forceAccountPicker: false });
   if (!result) return false;
-  const credential = await service.signInWithCredential(result.credential);
+  const credential = await signInWithCredential(deps, result.credential);
   store.set(gbpSignInResultProvider, result);
-  await recordSession(store.get(platformProvider).preferences, userIdOf(credential, service), 'google');
+  await recordSession(store.get(platformProvider).preferences, userIdOf(credential, deps), 'google');
   store.set(hasPersistedSessionProvider, true);
   notifier.info('Signed in with Google successfully', view);
   return true;
@@ -55,7 +55,7 @@ export async function signInWithGoogle({ store, view }: ActionContext): Promise<
 /** Sends the password setup link and shows how it went. */
 export async function sendPasswordSetupLink({ store, view }: ActionContext, email: string): Promise<void> {
   try {
-    await store.get(authServiceProvider).sendPasswordReset(email);
+    await sendPasswordReset(store.get(authDepsProvider), email);
     notifier.success(`Password setup link sent to ${email}. Please check your inbox.`, view);
   } catch (caught) {
     AppErrorHelper.showErrorSnackBar(view, caught, { fallbackMessage: 'Failed to send setup link' });

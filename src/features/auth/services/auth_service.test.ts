@@ -3,7 +3,15 @@ import type { FirebaseAuthCalls, User } from '../../../core/platform/firebase/au
 import { GoogleSignInError, type GoogleSignIn } from '../../../core/platform/google_sign_in/google_sign_in_port';
 import { aGoogleAccount, aUser, FakeAuth, fakeGoogleSignIn, FakePreferences } from '../../../core/platform/testing/platform_fakes';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
-import { AuthService, ensureGoogleSignInInitialized } from './auth_service';
+import {
+  deleteAccount,
+  ensureGoogleSignInInitialized,
+  getGoogleAuthData,
+  setOrUpdatePassword,
+  signOut,
+  type AuthDeps,
+  type SessionHolders,
+} from './auth_service';
 
 
 const firebaseError = (code: string) => Object.assign(new Error(`Firebase: Error (${code}).`), { code });
@@ -46,18 +54,14 @@ let preferences: FakePreferences;
 let logs: string[];
 let session: { persisted: boolean | null; activeId: string | null | undefined; ended: boolean };
 
-function service(google: GoogleSignIn = fakeGoogleSignIn(), calls: FirebaseAuthCalls = fakeCalls().calls) {
-  return new AuthService({
-    auth: auth.asAuth(),
-    googleSignIn: google,
-    preferences: preferences.api,
-    calls,
-    session: {
-      setPersistedSession: (value) => (session.persisted = value),
-      setActiveBusinessId: (id) => (session.activeId = id),
-      sessionEnded: () => (session.ended = true),
-    },
-  });
+const recordingSession = (): SessionHolders => ({
+  setPersistedSession: (value) => (session.persisted = value),
+  setActiveBusinessId: (id) => (session.activeId = id),
+  sessionEnded: () => (session.ended = true),
+});
+
+function deps(google: GoogleSignIn = fakeGoogleSignIn(), calls: FirebaseAuthCalls = fakeCalls().calls, holders = recordingSession()): AuthDeps {
+  return { auth: auth.asAuth(), googleSignIn: google, preferences: preferences.api, calls, session: holders };
 }
 
 beforeEach(() => {
@@ -70,7 +74,7 @@ beforeEach(() => {
 
 describe('getGoogleAuthData', () => {
   it('returns the credential, the access token and the server code of the chosen account', async () => {
-    const result = await service().getGoogleAuthData();
+    const result = await getGoogleAuthData(deps());
     expect(result).toMatchObject({
       credential: { idToken: aGoogleAccount().idToken, accessToken: 'access-interactive' },
       accessToken: 'access-interactive',
@@ -85,7 +89,7 @@ describe('getGoogleAuthData', () => {
     ['a platform error that says it was cancelled', new Error('Sign in Cancelled by user')],
     ['the Android cancel status', new Error('PlatformException(sign_in_failed, 12501)')],
   ])('gives no result and logs nothing for %s', async (_name, error) => {
-    const result = await service(fakeGoogleSignIn({ authenticate: async () => Promise.reject(error) })).getGoogleAuthData();
+    const result = await getGoogleAuthData(deps(fakeGoogleSignIn({ authenticate: async () => Promise.reject(error) })));
     expect(result).toBeNull();
     expect(logs).toEqual([]);
   });
@@ -94,17 +98,17 @@ describe('getGoogleAuthData', () => {
     ['another Google Sign-In error', new GoogleSignInError('clientConfigurationError')],
     ['any other error', new Error('network down')],
   ])('passes on %s after logging it', async (_name, error) => {
-    await expect(service(fakeGoogleSignIn({ authenticate: async () => Promise.reject(error) })).getGoogleAuthData()).rejects.toBe(error);
+    await expect(getGoogleAuthData(deps(fakeGoogleSignIn({ authenticate: async () => Promise.reject(error) })))).rejects.toBe(error);
     expect(logs).toEqual([`[AuthService] getGoogleAuthData error: ${String(error)}`]);
   });
 
   it('falls back to an earlier authorisation when the scope prompt is refused, and to none after that', async () => {
     const refused = { authorizeScopes: async () => Promise.reject(new Error('refused')) };
-    const earlier = await service(fakeGoogleSignIn(refused)).getGoogleAuthData();
+    const earlier = await getGoogleAuthData(deps(fakeGoogleSignIn(refused)));
     expect(earlier?.accessToken).toBe('access-existing');
-    const none = await service(
-      fakeGoogleSignIn({ ...refused, authorizationForScopes: async () => null, authorizeServer: async () => Promise.reject(new Error('no code')) }),
-    ).getGoogleAuthData();
+    const none = await getGoogleAuthData(
+      deps(fakeGoogleSignIn({ ...refused, authorizationForScopes: async () => null, authorizeServer: async () => Promise.reject(new Error('no code')) })),
+    );
     expect(none).toMatchObject({ accessToken: null, serverAuthCode: null, credential: { accessToken: null } });
     expect(logs).toContain('[AuthService] authorizeServer notice: Error: no code');
   });
@@ -112,9 +116,9 @@ describe('getGoogleAuthData', () => {
   it('signs out of Google first only when the chooser is forced', async () => {
     const signOut = vi.fn(async () => Promise.reject(new Error('ignored')));
     const google = fakeGoogleSignIn({ signOut });
-    await service(google).getGoogleAuthData();
+    await getGoogleAuthData(deps(google));
     expect(signOut).not.toHaveBeenCalled();
-    await service(google).getGoogleAuthData({ forceAccountPicker: true });
+    await getGoogleAuthData(deps(google), { forceAccountPicker: true });
     expect(signOut).toHaveBeenCalledOnce();
   });
 });
@@ -151,7 +155,7 @@ describe('setOrUpdatePassword', () => {
   ])('%s', async (_name, user, overrides, expected) => {
     auth.currentUser = user;
     const { calls, log } = fakeCalls(overrides);
-    const run = service(fakeGoogleSignIn(), calls).setOrUpdatePassword('new-secret-1');
+    const run = setOrUpdatePassword(deps(fakeGoogleSignIn(), calls), 'new-secret-1');
     if (typeof expected === 'string') await expect(run).rejects.toThrow(expected);
     else {
       await run;
@@ -174,7 +178,7 @@ describe('signOut and deleteAccount', () => {
   it('clears the stored session, resets the holders and signs out of Google and Firebase', async () => {
     storedSession();
     const { calls, log } = fakeCalls();
-    await service(fakeGoogleSignIn({ signOut: async () => Promise.reject(new Error('google down')) }), calls).signOut();
+    await signOut(deps(fakeGoogleSignIn({ signOut: async () => Promise.reject(new Error('google down')) }), calls));
     expect(Object.fromEntries(preferences.values)).toEqual({ has_logged_in_before: 'false' });
     expect(session).toEqual({ persisted: false, activeId: null, ended: true });
     expect(log).toEqual(['firebase sign-out']);
@@ -182,18 +186,13 @@ describe('signOut and deleteAccount', () => {
 
   it('clears the active id again after the Firebase sign-out, when the business list could no longer adopt one', async () => {
     const { calls, log } = fakeCalls();
-    const signingOut = new AuthService({
-      auth: auth.asAuth(),
-      googleSignIn: fakeGoogleSignIn(),
-      preferences: preferences.api,
-      calls,
-      session: {
+    await signOut(
+      deps(fakeGoogleSignIn(), calls, {
         setPersistedSession: () => {},
         setActiveBusinessId: (id) => log.push(`active id ${String(id)}`),
         sessionEnded: () => log.push('ended'),
-      },
-    });
-    await signingOut.signOut();
+      }),
+    );
     expect(log).toEqual(['active id null', 'firebase sign-out', 'active id null', 'ended']);
   });
 
@@ -201,7 +200,7 @@ describe('signOut and deleteAccount', () => {
     storedSession();
     preferences.failWrites = true;
     const { calls, log } = fakeCalls();
-    await service(fakeGoogleSignIn(), calls).signOut();
+    await signOut(deps(fakeGoogleSignIn(), calls));
     expect(preferences.writes).toEqual(['has_logged_in_before=false']);
     expect(session.persisted).toBe(false);
     expect(log).toEqual(['firebase sign-out']);
@@ -210,7 +209,7 @@ describe('signOut and deleteAccount', () => {
   it('does nothing without a user', async () => {
     storedSession();
     const { calls, log } = fakeCalls();
-    await service(fakeGoogleSignIn(), calls).deleteAccount();
+    await deleteAccount(deps(fakeGoogleSignIn(), calls));
     expect(log).toEqual([]);
     expect(preferences.writes).toEqual([]);
   });
@@ -227,7 +226,7 @@ describe('signOut and deleteAccount', () => {
       },
     });
     const authenticate = vi.fn(async () => aGoogleAccount());
-    await service(fakeGoogleSignIn({ authenticate }), calls).deleteAccount();
+    await deleteAccount(deps(fakeGoogleSignIn({ authenticate }), calls));
     expect(authenticate).toHaveBeenCalledWith({ scopeHint: ['email'] });
     expect(log).toEqual(['delete', 'reauthenticate', 'delete', 'firebase sign-out']);
     expect(preferences.values.get('has_logged_in_before')).toBe('false');
@@ -265,7 +264,7 @@ describe('signOut and deleteAccount', () => {
       });
       const askPassword = vi.fn(async () => 'secret1');
       const authenticate = vi.fn(async () => aGoogleAccount());
-      expect(await service(fakeGoogleSignIn({ authenticate }), calls).deleteAccount({ askPassword })).toBe(true);
+      expect(await deleteAccount(deps(fakeGoogleSignIn({ authenticate }), calls), { askPassword })).toBe(true);
       expect(log).toEqual(['delete', 'reauthenticate', 'delete']);
       if (expected === 'password') {
         expect(credentials).toEqual([{ email: 'u1@tendora.test', password: 'secret1' }]);
@@ -283,7 +282,7 @@ describe('signOut and deleteAccount', () => {
       auth.currentUser = aUser('u1', { providers: ['password'] });
       const log: string[] = [];
       const { calls } = fakeCalls({ deleteUser: staleOnce(log) });
-      expect(await service(fakeGoogleSignIn(), calls).deleteAccount({ askPassword: async () => null })).toBe(false);
+      expect(await deleteAccount(deps(fakeGoogleSignIn(), calls), { askPassword: async () => null })).toBe(false);
       expect(log).toEqual(['delete']);
       expect(session.ended).toBe(false);
       expect(preferences.values.get('has_logged_in_before')).toBe('true');
@@ -294,7 +293,7 @@ describe('signOut and deleteAccount', () => {
     storedSession();
     auth.currentUser = aUser('u1');
     const { calls } = fakeCalls({ deleteUser: async () => Promise.reject(firebaseError('auth/network-request-failed')) });
-    await expect(service(fakeGoogleSignIn(), calls).deleteAccount()).rejects.toThrow('network-request-failed');
+    await expect(deleteAccount(deps(fakeGoogleSignIn(), calls))).rejects.toThrow('network-request-failed');
     expect(preferences.writes).toEqual([]);
     expect(session.ended).toBe(false);
   });

@@ -1,7 +1,7 @@
 // Sign-in, password and account operations on Firebase Authentication and Google Sign-In, with the clean-up of
-// the stored session on sign-out and account deletion.
+// the stored session on sign-out and account deletion: plain functions of `AuthDeps` (`authDepsProvider`).
 import { appConfig, googleScopes } from '../../../core/config/app_config';
-import { firebaseAuthCalls, type AuthCredential, type FirebaseAuthCalls, type OAuthCredential, type User, type UserCredential } from '../../../core/platform/firebase/auth_sdk';
+import type { AuthCredential, FirebaseAuthCalls, OAuthCredential, User, UserCredential } from '../../../core/platform/firebase/auth_sdk';
 import type { AppAuth } from '../../../core/platform/firebase/deferred_auth';
 import { GoogleSignInError, type GoogleAccount, type GoogleSignIn } from '../../../core/platform/google_sign_in/google_sign_in_port';
 import type { DevicePreferences } from '../../../core/platform/platform_provider';
@@ -42,12 +42,13 @@ export interface SessionHolders {
   sessionEnded(): void;
 }
 
-export interface AuthServiceDeps {
+/** What the auth operations reach: the platform's auth parts and the session holders' setters. */
+export interface AuthDeps {
   readonly auth: AppAuth;
   readonly googleSignIn: GoogleSignIn;
   readonly preferences: DevicePreferences;
   readonly session: SessionHolders;
-  readonly calls?: FirebaseAuthCalls;
+  readonly calls: FirebaseAuthCalls;
 }
 
 // Google Sign-In is initialised once per driver (one per process in the app).
@@ -70,188 +71,174 @@ function isCancellation(error: unknown): boolean {
   return ['canceled', 'cancelled', 'interrupted', '12501'].some((word) => text.includes(word));
 }
 
-export class AuthService {
-  private readonly auth: AppAuth;
-  private readonly google: GoogleSignIn;
-  private readonly preferences: DevicePreferences;
-  private readonly session: SessionHolders;
-  private readonly calls: FirebaseAuthCalls;
+export function currentUser(deps: Pick<AuthDeps, 'auth'>): User | null {
+  return deps.auth.currentUser;
+}
 
-  constructor(deps: AuthServiceDeps) {
-    this.auth = deps.auth;
-    this.google = deps.googleSignIn;
-    this.preferences = deps.preferences;
-    this.session = deps.session;
-    this.calls = deps.calls ?? firebaseAuthCalls;
-  }
+export function hasPasswordProvider(deps: Pick<AuthDeps, 'auth'>): boolean {
+  return deps.auth.currentUser?.providerData.some((info) => info.providerId === 'password') ?? false;
+}
 
-  static ensureGoogleSignInInitialized(googleSignIn: GoogleSignIn): Promise<void> {
-    return ensureGoogleSignInInitialized(googleSignIn);
-  }
-
-  get currentUser(): User | null {
-    return this.auth.currentUser;
-  }
-
-  get hasPasswordProvider(): boolean {
-    return this.auth.currentUser?.providerData.some((info) => info.providerId === 'password') ?? false;
-  }
-
-  /** An interactive Google sign-in with the Business Profile authorisation; null when the user cancels. */
-  async getGoogleAuthData(options: { forceAccountPicker?: boolean } = {}): Promise<GoogleSignInResult | null> {
-    await ensureGoogleSignInInitialized(this.google);
-    if (options.forceAccountPicker === true) {
-      try {
-        await this.google.signOut();
-      } catch {
-        // Only there to bring up the chooser.
-      }
-    }
-
-    let account: GoogleAccount;
+/** An interactive Google sign-in with the Business Profile authorisation; null when the user cancels. */
+export async function getGoogleAuthData(
+  deps: Pick<AuthDeps, 'googleSignIn' | 'calls'>,
+  options: { forceAccountPicker?: boolean } = {},
+): Promise<GoogleSignInResult | null> {
+  const google = deps.googleSignIn;
+  await ensureGoogleSignInInitialized(google);
+  if (options.forceAccountPicker === true) {
     try {
-      account = await this.google.authenticate();
-    } catch (error) {
-      if (isCancellation(error)) return null;
-      debugPrint(`[AuthService] getGoogleAuthData error: ${String(error)}`);
-      throw error;
+      await google.signOut();
+    } catch {
+      // Only there to bring up the chooser.
     }
+  }
 
-    let accessToken: string | null = null;
+  let account: GoogleAccount;
+  try {
+    account = await google.authenticate();
+  } catch (error) {
+    if (isCancellation(error)) return null;
+    debugPrint(`[AuthService] getGoogleAuthData error: ${String(error)}`);
+    throw error;
+  }
+
+  let accessToken: string | null = null;
+  try {
+    accessToken = (await google.authorizeScopes(account, googleScopes)).accessToken;
+  } catch (error) {
+    debugPrint(`[AuthService] authorizeScopes notice: ${String(error)}`);
     try {
-      accessToken = (await this.google.authorizeScopes(account, googleScopes)).accessToken;
-    } catch (error) {
-      debugPrint(`[AuthService] authorizeScopes notice: ${String(error)}`);
-      try {
-        accessToken = (await this.google.authorizationForScopes(account, googleScopes))?.accessToken ?? null;
-      } catch {
-        accessToken = null;
-      }
+      accessToken = (await google.authorizationForScopes(account, googleScopes))?.accessToken ?? null;
+    } catch {
+      accessToken = null;
     }
+  }
 
-    let serverAuthCode: string | null = null;
+  let serverAuthCode: string | null = null;
+  try {
+    serverAuthCode = (await google.authorizeServer(account, googleScopes))?.serverAuthCode ?? null;
+  } catch (error) {
+    debugPrint(`[AuthService] authorizeServer notice: ${String(error)}`);
+  }
+
+  return new GoogleSignInResult(await deps.calls.googleCredential(account.idToken, accessToken), accessToken, serverAuthCode);
+}
+
+/** A Google credential for Firebase from a Google ID token and an optional access token. */
+export function googleCredential(deps: Pick<AuthDeps, 'calls'>, idToken: string, accessToken: string | null): Promise<OAuthCredential> {
+  return deps.calls.googleCredential(idToken, accessToken);
+}
+
+export async function signInWithCredential(deps: Pick<AuthDeps, 'auth' | 'calls'>, credential: AuthCredential): Promise<UserCredential> {
+  return deps.calls.signInWithCredential(await deps.auth.load(), credential);
+}
+
+export async function signInWithEmail(deps: Pick<AuthDeps, 'auth' | 'calls'>, email: string, password: string): Promise<UserCredential> {
+  return deps.calls.signInWithEmailAndPassword(await deps.auth.load(), email, password);
+}
+
+export async function sendPasswordReset(deps: Pick<AuthDeps, 'auth' | 'calls'>, email: string): Promise<void> {
+  return deps.calls.sendPasswordResetEmail(await deps.auth.load(), email);
+}
+
+/** Sets a password on an account that has none (linking an e-mail credential), or changes the existing one. */
+export async function setOrUpdatePassword(deps: Pick<AuthDeps, 'auth' | 'calls'>, password: string): Promise<void> {
+  const { calls } = deps;
+  const user = deps.auth.currentUser;
+  const email = user?.email;
+  if (!user || !email) throw new AppException('You must be signed in to set a password.');
+  if (user.providerData.some((info) => info.providerId === 'password')) {
+    await calls.updatePassword(user, password);
+  } else {
     try {
-      serverAuthCode = (await this.google.authorizeServer(account, googleScopes))?.serverAuthCode ?? null;
+      await calls.linkWithCredential(user, await calls.emailCredential(email, password));
     } catch (error) {
-      debugPrint(`[AuthService] authorizeServer notice: ${String(error)}`);
+      if (authErrorCode(error) !== 'provider-already-linked') throw error;
+      await calls.updatePassword(user, password);
     }
-
-    return new GoogleSignInResult(await this.calls.googleCredential(account.idToken, accessToken), accessToken, serverAuthCode);
   }
+  await calls.reload(user);
+}
 
-  /** A Google credential for Firebase from a Google ID token and an optional access token. */
-  googleCredential(idToken: string, accessToken: string | null): Promise<OAuthCredential> {
-    return this.calls.googleCredential(idToken, accessToken);
+export async function signOut(deps: AuthDeps): Promise<void> {
+  await clearStoredSession(deps.preferences);
+  deps.session.setPersistedSession(false);
+  deps.session.setActiveBusinessId(null);
+  try {
+    await deps.googleSignIn.signOut();
+  } catch {
+    // Never keeps the Firebase sign-out from running.
   }
+  await deps.calls.signOut(await deps.auth.load());
+  // While the user was still signed in, the business list could adopt its first business again; once the user
+  // is gone it cannot, so clearing here keeps no id for the next user of the device.
+  deps.session.setActiveBusinessId(null);
+  deps.session.sessionEnded();
+}
 
-  async signInWithCredential(credential: AuthCredential): Promise<UserCredential> {
-    return this.calls.signInWithCredential(await this.auth.load(), credential);
-  }
+/** Links a credential (a Google sign-in, say) to the signed-in user; without a user nothing happens. */
+export async function linkCredentialToCurrentUser(deps: Pick<AuthDeps, 'auth' | 'calls'>, credential: AuthCredential): Promise<void> {
+  const user = deps.auth.currentUser;
+  if (!user) return;
+  await deps.calls.linkWithCredential(user, credential);
+}
 
-  async signInWithEmail(email: string, password: string): Promise<UserCredential> {
-    return this.calls.signInWithEmailAndPassword(await this.auth.load(), email, password);
-  }
-
-  async sendPasswordReset(email: string): Promise<void> {
-    return this.calls.sendPasswordResetEmail(await this.auth.load(), email);
-  }
-
-  /** Sets a password on an account that has none (linking an e-mail credential), or changes the existing one. */
-  async setOrUpdatePassword(password: string): Promise<void> {
-    const user = this.auth.currentUser;
-    const email = user?.email;
-    if (!user || !email) throw new AppException('You must be signed in to set a password.');
-    if (user.providerData.some((info) => info.providerId === 'password')) {
-      await this.calls.updatePassword(user, password);
+/**
+ * Deletes the account, then signs out. When Firebase asks for a recent sign-in, the owner signs in again with the
+ * account's own provider: the one this device signed in with, else Google when the account has it, else the
+ * password, which `askPassword` asks for. Resolves false, with nothing deleted, when that password is not given.
+ */
+export async function deleteAccount(deps: AuthDeps, options: { askPassword?: () => Promise<string | null> } = {}): Promise<boolean> {
+  const { calls, googleSignIn: google } = deps;
+  const user = deps.auth.currentUser;
+  if (!user) return false;
+  try {
+    await calls.deleteUser(user);
+  } catch (error) {
+    if (authErrorCode(error) !== 'requires-recent-login') throw error;
+    if ((await reauthenticationProvider(deps.preferences, user)) === 'password') {
+      const password = (await options.askPassword?.()) ?? null;
+      if (password === null || password === '' || !user.email) return false;
+      await calls.reauthenticateWithCredential(user, await calls.emailCredential(user.email, password));
     } else {
-      try {
-        await this.calls.linkWithCredential(user, await this.calls.emailCredential(email, password));
-      } catch (error) {
-        if (authErrorCode(error) !== 'provider-already-linked') throw error;
-        await this.calls.updatePassword(user, password);
-      }
+      await ensureGoogleSignInInitialized(google);
+      const account = await google.authenticate({ scopeHint: ['email'] });
+      const { accessToken } = await google.authorizeScopes(account, ['email']);
+      await calls.reauthenticateWithCredential(user, await calls.googleCredential(account.idToken, accessToken));
     }
-    await this.calls.reload(user);
+    await calls.deleteUser(user);
   }
+  await signOut(deps);
+  return true;
+}
 
-  async signOut(): Promise<void> {
-    await this.clearStoredSession();
-    this.session.setPersistedSession(false);
-    this.session.setActiveBusinessId(null);
+async function reauthenticationProvider(preferences: DevicePreferences, user: User): Promise<'google' | 'password'> {
+  const providers = new Set(user.providerData.map((info) => info.providerId));
+  let signedInWith: string | null = null;
+  try {
+    signedInWith = await preferences.getString(sessionKeys.authProviderType);
+  } catch {
+    signedInWith = null;
+  }
+  if (signedInWith === 'password' && providers.has('password')) return 'password';
+  if (signedInWith === 'google' && providers.has('google.com')) return 'google';
+  return providers.has('google.com') || !providers.has('password') ? 'google' : 'password';
+}
+
+// Each removal waits for the one before; the first failure skips the rest, without reporting it.
+async function clearStoredSession(preferences: DevicePreferences): Promise<void> {
+  const steps = [
+    () => preferences.setBool(sessionKeys.hasLoggedInBefore, false),
+    () => preferences.remove(sessionKeys.sessionUserUid),
+    () => preferences.remove(sessionKeys.authProviderType),
+    () => preferences.remove(sessionKeys.activeBusinessId),
+  ];
+  for (const step of steps) {
     try {
-      await this.google.signOut();
+      if (!(await step())) return;
     } catch {
-      // Never keeps the Firebase sign-out from running.
-    }
-    await this.calls.signOut(await this.auth.load());
-    // While the user was still signed in, the business list could adopt its first business again; once the user
-    // is gone it cannot, so clearing here keeps no id for the next user of the device.
-    this.session.setActiveBusinessId(null);
-    this.session.sessionEnded();
-  }
-
-  /** Links a credential (a Google sign-in, say) to the signed-in user; without a user nothing happens. */
-  async linkCredentialToCurrentUser(credential: AuthCredential): Promise<void> {
-    const user = this.auth.currentUser;
-    if (!user) return;
-    await this.calls.linkWithCredential(user, credential);
-  }
-
-  /**
-   * Deletes the account, then signs out. When Firebase asks for a recent sign-in, the owner signs in again with the
-   * account's own provider: the one this device signed in with, else Google when the account has it, else the
-   * password, which `askPassword` asks for. Resolves false, with nothing deleted, when that password is not given.
-   */
-  async deleteAccount(options: { askPassword?: () => Promise<string | null> } = {}): Promise<boolean> {
-    const user = this.auth.currentUser;
-    if (!user) return false;
-    try {
-      await this.calls.deleteUser(user);
-    } catch (error) {
-      if (authErrorCode(error) !== 'requires-recent-login') throw error;
-      if ((await this.reauthenticationProvider(user)) === 'password') {
-        const password = (await options.askPassword?.()) ?? null;
-        if (password === null || password === '' || !user.email) return false;
-        await this.calls.reauthenticateWithCredential(user, await this.calls.emailCredential(user.email, password));
-      } else {
-        await ensureGoogleSignInInitialized(this.google);
-        const account = await this.google.authenticate({ scopeHint: ['email'] });
-        const { accessToken } = await this.google.authorizeScopes(account, ['email']);
-        await this.calls.reauthenticateWithCredential(user, await this.calls.googleCredential(account.idToken, accessToken));
-      }
-      await this.calls.deleteUser(user);
-    }
-    await this.signOut();
-    return true;
-  }
-
-  private async reauthenticationProvider(user: User): Promise<'google' | 'password'> {
-    const providers = new Set(user.providerData.map((info) => info.providerId));
-    let signedInWith: string | null = null;
-    try {
-      signedInWith = await this.preferences.getString(sessionKeys.authProviderType);
-    } catch {
-      signedInWith = null;
-    }
-    if (signedInWith === 'password' && providers.has('password')) return 'password';
-    if (signedInWith === 'google' && providers.has('google.com')) return 'google';
-    return providers.has('google.com') || !providers.has('password') ? 'google' : 'password';
-  }
-
-  // Each removal waits for the one before; the first failure skips the rest, without reporting it.
-  private async clearStoredSession(): Promise<void> {
-    const steps = [
-      () => this.preferences.setBool(sessionKeys.hasLoggedInBefore, false),
-      () => this.preferences.remove(sessionKeys.sessionUserUid),
-      () => this.preferences.remove(sessionKeys.authProviderType),
-      () => this.preferences.remove(sessionKeys.activeBusinessId),
-    ];
-    for (const step of steps) {
-      try {
-        if (!(await step())) return;
-      } catch {
-        return;
-      }
+      return;
     }
   }
 }

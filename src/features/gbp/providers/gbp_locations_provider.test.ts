@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AsyncValue } from '../../../core/providers/async_value';
 import { createAppStore, overrideWithValue, type Store } from '../../../core/providers/holders';
-import { authServiceProvider } from '../../auth';
+import { GoogleSignInError } from '../../../core/platform/google_sign_in/google_sign_in_port';
+import { aGoogleAccount, fakeGoogleSignIn } from '../../../core/platform/testing/platform_fakes';
+import { authDepsProvider, GoogleSignInResult, type AuthDeps } from '../../auth';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
-import { GoogleSignInResult, type AuthService } from '../../auth';
 import type { GbpLocation } from '../models/gbp_location';
 import { gbpLocationsProvider } from './gbp_locations_provider';
 import { askForGoogleAccess, forgetGoogleAccessAnswer, googleAccessAskProvider, needsGoogleAccess } from './google_access_actions';
@@ -14,9 +15,23 @@ afterEach(() => vi.restoreAllMocks());
 
 const signIn = (accessToken: string | null) => new GoogleSignInResult({} as never, accessToken, null);
 
-function storeWith(getGoogleAuthData: () => Promise<GoogleSignInResult | null>) {
-  const asked = vi.fn(getGoogleAuthData);
-  const store = createAppStore([overrideWithValue(authServiceProvider, { getGoogleAuthData: asked } as unknown as AuthService)]);
+/** A store whose Google account chooser answers with `answer`: none is a closed chooser, a sign-in without a
+ * token a refused scope. `asked` counts the choosers opened. */
+function storeWith(answer: () => Promise<GoogleSignInResult | null>) {
+  const asked = vi.fn(answer);
+  let chosen: GoogleSignInResult | null = null;
+  const googleSignIn = fakeGoogleSignIn({
+    authenticate: async () => {
+      chosen = await asked();
+      if (!chosen) throw new GoogleSignInError('canceled');
+      return aGoogleAccount();
+    },
+    authorizeScopes: async () => (chosen?.accessToken ? { accessToken: chosen.accessToken } : Promise.reject(new Error('refused'))),
+    authorizationForScopes: async () => null,
+    authorizeServer: async () => null,
+  });
+  const calls = { googleCredential: async () => ({}) as never };
+  const store = createAppStore([overrideWithValue(authDepsProvider, { googleSignIn, calls } as unknown as AuthDeps)]);
   return { store, asked };
 }
 
@@ -76,7 +91,7 @@ describe('gbpLocationsProvider', () => {
     const fresh = signIn('g-tok');
     const { store } = storeWith(async () => fresh);
     const { value } = await settled(store);
-    expect(store.get(gbpSignInResultProvider)).toBe(fresh);
+    expect(store.get(gbpSignInResultProvider)).toMatchObject({ accessToken: 'g-tok', processed: false });
     expect(value.state === 'data' && value.value.map((l) => l.title)).toEqual(['Five']);
     expect(urls[0]).toMatch(/\/accounts$/);
   });
@@ -95,6 +110,7 @@ describe('gbpLocationsProvider', () => {
     const { store, asked } = storeWith(() => new Promise((resolve) => (answer = resolve)));
     const first = askForGoogleAccess(store);
     const second = askForGoogleAccess(store);
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled()); // the chooser is open
     answer(signIn('g-tok'));
     await Promise.all([first, second]);
     expect(asked).toHaveBeenCalledTimes(1);

@@ -4,7 +4,7 @@
 import { settableHolder, type Store } from '../../../core/providers/holders';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { errorText } from '../../../core/utils/app_exception';
-import { authServiceProvider, gbpSignInResultProvider, type GoogleSignInResult } from '../../auth';
+import { authDepsProvider, gbpSignInResultProvider, getGoogleAuthData, type GoogleSignInResult } from '../../auth';
 
 /** Where the silent-then-interactive ask stands: none yet, open, or over without a usable access token. */
 export type GoogleAccessAsk = 'none' | 'asking' | 'refused';
@@ -37,7 +37,7 @@ export function askForGoogleAccess(store: Store): Promise<void> {
     store.set(googleAccessAskProvider, 'asking');
     let usable = false;
     try {
-      const result = await store.get(authServiceProvider).getGoogleAuthData({ forceAccountPicker: false });
+      const result = await getGoogleAuthData(store.get(authDepsProvider), { forceAccountPicker: false });
       if (result) {
         askedForByPicker.add(result);
         usable = result.accessToken !== null && result.accessToken !== '';
@@ -61,7 +61,7 @@ export function forgetGoogleAccessAnswer(store: Store): void {
 
 /** "Connect Google Account": the chooser, forced; resolves with whether a sign-in is now held. */
 export async function connectGoogleAccount(store: Store): Promise<boolean> {
-  const result = await store.get(authServiceProvider).getGoogleAuthData({ forceAccountPicker: true });
+  const result = await getGoogleAuthData(store.get(authDepsProvider), { forceAccountPicker: true });
   if (!result) return false;
   store.set(gbpSignInResultProvider, result);
   store.set(googleAccessAskProvider, 'none');

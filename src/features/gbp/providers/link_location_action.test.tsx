@@ -6,7 +6,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { createAppStore, overrideWithValue } from '../../../core/providers/holders';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
-import { authServiceProvider, GoogleSignInResult, gbpSignInResultProvider, type AuthService } from '../../auth';
+import { GoogleSignInError } from '../../../core/platform/google_sign_in/google_sign_in_port';
+import { fakeGoogleSignIn } from '../../../core/platform/testing/platform_fakes';
+import { authDepsProvider, gbpSignInResultProvider, type AuthDeps } from '../../auth';
 import { gbpLocationsProvider } from './gbp_locations_provider';
 import { useGoogleAccessForList } from './link_location_action';
 
@@ -21,8 +23,10 @@ function List() {
 
 describe('the picker list asking for Google access', () => {
   it('opens one account chooser under strict mode, also when the list comes back after a failed link', async () => {
-    const asked = vi.fn(async () => null as GoogleSignInResult | null);
-    const store = createAppStore([overrideWithValue(authServiceProvider, { getGoogleAuthData: asked } as unknown as AuthService)]);
+    // Every chooser is closed without a choice.
+    const asked = vi.fn(async () => Promise.reject(new GoogleSignInError('canceled')));
+    const googleSignIn = fakeGoogleSignIn({ authenticate: asked });
+    const store = createAppStore([overrideWithValue(authDepsProvider, { googleSignIn } as unknown as AuthDeps)]);
     const view = render(
       <StrictMode>
         <Provider store={store}>

@@ -1,11 +1,21 @@
 // The app's direct calls to Google's Business Profile APIs, made with the owner's Google access token.
 // The HTTP client's time-out, no retry; callers decide what a status means.
 import { appConfig } from '../../../core/config/app_config';
-import type { HttpClient, HttpMethod, QueryValue } from '../../../core/platform/http/http_client';
+import type { HttpClient, HttpMethod, HttpResponse, QueryValue } from '../../../core/platform/http/http_client';
 
-export interface GoogleReply {
-  readonly status: number;
-  readonly text: string;
+/** The base addresses of the three APIs. */
+export interface GoogleApiBases {
+  readonly accountManagement: string;
+  readonly businessInformation: string;
+  readonly myBusinessV4: string;
+}
+
+/** What a direct call goes with: the HTTP client, the owner's Google access token, and the APIs' addresses
+ * when they are not the settings' (a test's). */
+export interface GoogleAccess {
+  readonly http: HttpClient;
+  readonly accessToken: string;
+  readonly bases?: Partial<GoogleApiBases>;
 }
 
 export const locationsReadMask =
@@ -19,54 +29,47 @@ export function resourcePath(name: string): string {
     .join('/');
 }
 
-export interface GbpGoogleApi {
-  accounts(): Promise<GoogleReply>;
-  locations(accountName: string, pageToken: string | null): Promise<GoogleReply>;
-  readLocation(locationName: string, readMask: string): Promise<GoogleReply>;
-  reviews(locationName: string): Promise<GoogleReply>;
-  media(locationName: string): Promise<GoogleReply>;
-  patchBookingUrl(locationName: string, url: string): Promise<GoogleReply>;
+const accountsBase = (google: GoogleAccess) => google.bases?.accountManagement ?? appConfig.google.accountManagementBaseUrl;
+const infoBase = (google: GoogleAccess) => google.bases?.businessInformation ?? appConfig.google.businessInformationBaseUrl;
+const v4Base = (google: GoogleAccess) => google.bases?.myBusinessV4 ?? appConfig.google.myBusinessV4BaseUrl;
+
+function call(google: GoogleAccess, url: string, query?: Record<string, QueryValue>, method: HttpMethod = 'GET', json?: unknown): Promise<HttpResponse> {
+  return google.http.request({
+    method,
+    url,
+    query,
+    json,
+    auth: google.accessToken,
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
-export interface GbpGoogleApiOptions {
-  readonly http: HttpClient;
-  readonly accessToken: string;
-  readonly accountManagementBaseUrl?: string;
-  readonly businessInformationBaseUrl?: string;
-  readonly myBusinessV4BaseUrl?: string;
+/** GET accounts: the Google accounts the token reaches. */
+export function googleAccounts(google: GoogleAccess): Promise<HttpResponse> {
+  return call(google, `${accountsBase(google)}/accounts`);
 }
 
-export function createGbpGoogleApi(options: GbpGoogleApiOptions): GbpGoogleApi {
-  const accountsBase = options.accountManagementBaseUrl ?? appConfig.google.accountManagementBaseUrl;
-  const infoBase = options.businessInformationBaseUrl ?? appConfig.google.businessInformationBaseUrl;
-  const v4Base = options.myBusinessV4BaseUrl ?? appConfig.google.myBusinessV4BaseUrl;
-  async function call(
-    url: string,
-    query?: Record<string, QueryValue>,
-    method: HttpMethod = 'GET',
-    json?: unknown,
-  ): Promise<GoogleReply> {
-    const response = await options.http.request({
-      method,
-      url,
-      query,
-      json,
-      auth: options.accessToken,
-      headers: { 'Content-Type': 'application/json' },
-    });
-    return { status: response.status, text: response.text };
-  }
+/** GET {account}/locations: one page of the account's locations, with the fields linking reads. */
+export function googleLocations(google: GoogleAccess, accountName: string, pageToken: string | null): Promise<HttpResponse> {
+  return call(google, `${infoBase(google)}/${resourcePath(accountName)}/locations`, { readMask: locationsReadMask, pageToken });
+}
 
-  return {
-    accounts: () => call(`${accountsBase}/accounts`),
-    locations: (accountName, pageToken) =>
-      call(`${infoBase}/${resourcePath(accountName)}/locations`, { readMask: locationsReadMask, pageToken }),
-    readLocation: (locationName, readMask) => call(`${infoBase}/${resourcePath(locationName)}`, { readMask }),
-    reviews: (locationName) => call(`${v4Base}/${resourcePath(locationName)}/reviews`),
-    media: (locationName) => call(`${v4Base}/${resourcePath(locationName)}/media`),
-    patchBookingUrl: (locationName, url) =>
-      call(`${infoBase}/${resourcePath(locationName)}`, { updateMask: 'urlAttributeValues' }, 'PATCH', {
-        urlAttributeValues: [{ attributeId: 'url_booking', urlValues: [{ url }] }],
-      }),
-  };
+/** GET {location}: the fields of `readMask`. */
+export function googleLocation(google: GoogleAccess, locationName: string, readMask: string): Promise<HttpResponse> {
+  return call(google, `${infoBase(google)}/${resourcePath(locationName)}`, { readMask });
+}
+
+export function googleReviews(google: GoogleAccess, locationName: string): Promise<HttpResponse> {
+  return call(google, `${v4Base(google)}/${resourcePath(locationName)}/reviews`);
+}
+
+export function googleMedia(google: GoogleAccess, locationName: string): Promise<HttpResponse> {
+  return call(google, `${v4Base(google)}/${resourcePath(locationName)}/media`);
+}
+
+/** PATCH {location}: the booking link, as the one `url_booking` value. */
+export function patchGoogleBookingUrl(google: GoogleAccess, locationName: string, url: string): Promise<HttpResponse> {
+  return call(google, `${infoBase(google)}/${resourcePath(locationName)}`, { updateMask: 'urlAttributeValues' }, 'PATCH', {
+    urlAttributeValues: [{ attributeId: 'url_booking', urlValues: [{ url }] }],
+  });
 }

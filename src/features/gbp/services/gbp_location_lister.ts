@@ -11,22 +11,18 @@ import {
   type GbpLocation,
   type JsonMap,
 } from '../models/gbp_location';
-import type { GbpGoogleApi } from './gbp_google_api';
+import { replyJson } from '../../../core/platform/http/http_client';
+import { googleAccounts, googleLocation, googleLocations, googleMedia, googleReviews, type GoogleAccess } from './gbp_google_api';
 
-/** Decodes a reply that must be JSON; a body that is not fails with its parse error. */
-function decode(text: string): unknown {
-  return JSON.parse(text);
-}
-
-export async function listGbpLocations(api: GbpGoogleApi): Promise<GbpLocation[]> {
+export async function listGbpLocations(google: GoogleAccess): Promise<GbpLocation[]> {
   debugPrint('[GBP] Fetching accounts...');
-  const accountsReply = await api.accounts();
+  const accountsReply = await googleAccounts(google);
   debugPrint(`[GBP] Accounts response status: ${accountsReply.status}`);
   if (accountsReply.status !== 200) {
     debugPrint(`[GBP] Accounts error: ${accountsReply.text}`);
     throw new AppException(`Failed to fetch GBP accounts (${accountsReply.status}): ${accountsReply.text}`);
   }
-  const accounts = asList(asMap(decode(accountsReply.text))?.accounts) ?? [];
+  const accounts = asList(asMap(replyJson(accountsReply))?.accounts) ?? [];
   debugPrint(`[GBP] Found ${accounts.length} account(s)`);
   if (accounts.length === 0) {
     debugPrint('[GBP] No accounts found — user may not have GBP access');
@@ -40,30 +36,30 @@ export async function listGbpLocations(api: GbpGoogleApi): Promise<GbpLocation[]
     const entries: JsonMap[] = [];
     let pageToken: string | null = null;
     for (;;) {
-      const reply = await api.locations(accountName, pageToken);
+      const reply = await googleLocations(google, accountName, pageToken);
       if (reply.status !== 200) {
         debugPrint(`[GBP] Locations error: ${reply.text}`);
         break;
       }
-      const page = asMap(decode(reply.text)) ?? {};
+      const page = asMap(replyJson(reply)) ?? {};
       for (const entry of asList(page.locations) ?? []) entries.push(asMap(entry) ?? {});
       const next = asText(page.nextPageToken);
       if (next === null) break;
       pageToken = next;
     }
     debugPrint(`[GBP] Found ${entries.length} location(s) in ${accountName}`);
-    for (const entry of entries) result.push(await readLocation(api, accountName, entry));
+    for (const entry of entries) result.push(await readLocation(google, accountName, entry));
   }
   debugPrint(`[GBP] Total locations found: ${result.length}`);
   return result;
 }
 
-async function readLocation(api: GbpGoogleApi, accountName: string, entry: JsonMap): Promise<GbpLocation> {
+async function readLocation(google: GoogleAccess, accountName: string, entry: JsonMap): Promise<GbpLocation> {
   const name = asText(entry.name) ?? '';
-  const urlAttributes = await readUrlAttributes(api, name);
-  const reviewsData = await readReviews(api, name);
-  const mediaItems = await readMedia(api, name);
-  const serviceItems = await readServiceItems(api, name, asList(entry.serviceItems));
+  const urlAttributes = await readUrlAttributes(google, name);
+  const reviewsData = await readReviews(google, name);
+  const mediaItems = await readMedia(google, name);
+  const serviceItems = await readServiceItems(google, name, asList(entry.serviceItems));
   const websiteUri = asText(entry.websiteUri);
   return {
     accountName,
@@ -83,11 +79,11 @@ async function readLocation(api: GbpGoogleApi, accountName: string, entry: JsonM
   };
 }
 
-async function readUrlAttributes(api: GbpGoogleApi, name: string): Promise<Record<string, string> | null> {
+async function readUrlAttributes(google: GoogleAccess, name: string): Promise<Record<string, string> | null> {
   try {
-    const reply = await api.readLocation(name, 'urlAttributeValues');
+    const reply = await googleLocation(google, name, 'urlAttributeValues');
     if (reply.status !== 200) return null;
-    const values = asList(asMap(decode(reply.text))?.urlAttributeValues);
+    const values = asList(asMap(replyJson(reply))?.urlAttributeValues);
     if (!values) return null;
     const attributes: Record<string, string> = {};
     for (const value of values) {
@@ -103,14 +99,14 @@ async function readUrlAttributes(api: GbpGoogleApi, name: string): Promise<Recor
   }
 }
 
-async function readReviews(api: GbpGoogleApi, name: string): Promise<JsonMap | null> {
+async function readReviews(google: GoogleAccess, name: string): Promise<JsonMap | null> {
   try {
-    const reply = await api.reviews(name);
+    const reply = await googleReviews(google, name);
     if (reply.status !== 200) {
       debugPrint(`[GBP] Reviews failed (${reply.status})`);
       return null;
     }
-    const data = asMap(decode(reply.text)) ?? {};
+    const data = asMap(replyJson(reply)) ?? {};
     debugPrint(`[GBP] Reviews fetched: ${asText(data.totalReviewCount) ?? 0} reviews`);
     return data;
   } catch (error) {
@@ -119,14 +115,14 @@ async function readReviews(api: GbpGoogleApi, name: string): Promise<JsonMap | n
   }
 }
 
-async function readMedia(api: GbpGoogleApi, name: string): Promise<unknown[] | null> {
+async function readMedia(google: GoogleAccess, name: string): Promise<unknown[] | null> {
   try {
-    const reply = await api.media(name);
+    const reply = await googleMedia(google, name);
     if (reply.status !== 200) {
       debugPrint(`[GBP] Media failed (${reply.status}): ${reply.text}`);
       return null;
     }
-    const items = asList(asMap(decode(reply.text))?.mediaItems);
+    const items = asList(asMap(replyJson(reply))?.mediaItems);
     debugPrint(`[GBP] Found ${items?.length ?? 0} media item(s)`);
     return items;
   } catch (error) {
@@ -135,16 +131,16 @@ async function readMedia(api: GbpGoogleApi, name: string): Promise<unknown[] | n
   }
 }
 
-async function readServiceItems(api: GbpGoogleApi, name: string, fromList: unknown[] | null): Promise<unknown[] | null> {
+async function readServiceItems(google: GoogleAccess, name: string, fromList: unknown[] | null): Promise<unknown[] | null> {
   debugPrint(`[GBP] serviceItems from readMask: ${fromList?.length ?? 0}`);
   if (fromList && fromList.length > 0) return fromList;
   try {
-    const reply = await api.readLocation(name, 'serviceItems');
+    const reply = await googleLocation(google, name, 'serviceItems');
     if (reply.status !== 200) {
       debugPrint(`[GBP] ServiceList failed (${reply.status})`);
       return fromList;
     }
-    const body = asMap(decode(reply.text)) ?? {};
+    const body = asMap(replyJson(reply)) ?? {};
     const raw = body.serviceItems ?? body.categories;
     if (!Array.isArray(raw) || raw.length === 0) return fromList;
     const flattened: unknown[] = [];

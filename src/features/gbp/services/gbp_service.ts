@@ -5,7 +5,7 @@ import { replyJson, type HttpClient, type HttpResponse } from '../../../core/pla
 import { AppException } from '../../../core/utils/app_exception';
 import { performanceMetricsFrom, type PerformanceMetrics } from '../../active_business';
 import { asMap, isJsonMap } from '../models/gbp_location';
-import { createGbpGoogleApi } from './gbp_google_api';
+import { patchGoogleBookingUrl } from './gbp_google_api';
 
 export type { PerformanceMetrics };
 
@@ -18,7 +18,7 @@ const performanceTimeoutMs = 12_000;
  * nothing is sent. A reply other than 200 fails with its body. */
 export async function updateGbpBookingUrl(http: HttpClient, accessToken: string | null, locationName: string, url: string): Promise<void> {
   if (!accessToken) return;
-  const reply = await createGbpGoogleApi({ http, accessToken }).patchBookingUrl(locationName, url);
+  const reply = await patchGoogleBookingUrl({ http, accessToken }, locationName, url);
   if (reply.status !== 200) throw new AppException(`Failed to update GBP booking URL: ${reply.text}`);
 }
 

@@ -6,25 +6,23 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, readBusiness, userBusinessesProvider, type BusinessRecord } from '../../active_business';
 import { createAppStore, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
 import { LocalGrowthProvider, localGrowthProvider } from '../providers/local_growth_provider';
-import type { LocalGrowthService } from '../services/local_growth_service';
+import type { HttpClient } from '../../../core/platform/http/http_client';
+import type { CoachBackend } from '../services/local_growth_service';
 import { LocalGrowthDashboardScreen } from './local_growth_dashboard_screen';
 import { SafeSection } from './widgets/safe_section';
 
 afterEach(cleanup);
 
 const never = () => new Promise<never>(() => {});
-const silentBackend: LocalGrowthService = {
+const silentBackend: CoachBackend = {
   baseUrl: 'http://backend.test',
-  fetchSummary: never,
-  runAnalysis: never,
-  addService: never,
-  verifyDailyTask: never,
+  http: { get: never, post: never, put: never } as unknown as HttpClient,
 };
 const noPreferences = { getString: async () => null, setString: async () => true, setBool: async () => true, getBool: async () => null, remove: async () => true };
 
 function mount(businesses: AsyncValue<BusinessRecord[]>, activeId: string | null) {
   const coach = new LocalGrowthProvider({
-    service: silentBackend,
+    backend: silentBackend,
     idToken: async () => 'token',
     currentAccount: () => null,
     preferences: noPreferences,

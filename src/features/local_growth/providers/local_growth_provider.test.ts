@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NetworkError, type HttpResponse } from '../../../core/platform/http/http_client';
-import type { AnalysisPath, LocalGrowthService } from '../services/local_growth_service';
+import { NetworkError, type HttpClient, type HttpRequest, type HttpResponse } from '../../../core/platform/http/http_client';
+import { summaryPath, type CoachBackend } from '../services/local_growth_service';
 import { LocalGrowthProvider } from './local_growth_provider';
 
 type Call = { kind: string; businessId: string; body?: Record<string, unknown>; resolve(reply: HttpResponse): void; reject(error: unknown): void };
@@ -12,16 +12,23 @@ const reply = (status: number, body: unknown = ''): HttpResponse => {
 
 const summaryOf = (score: number, extra: Record<string, unknown> = {}) => ({ compositeScore: score, verdict: 'Competitive', ...extra });
 
-class FakeBackend implements LocalGrowthService {
+/** The backend over an HTTP client that holds every request until the test answers it. A call's kind is
+ * "summary", "service", "verify" or the analysis's path. */
+class FakeBackend implements CoachBackend {
   readonly baseUrl = 'http://backend.test';
   readonly calls: Call[] = [];
-  private push(kind: string, businessId: string, body?: Record<string, unknown>): Promise<HttpResponse> {
+  readonly http = {
+    get: (url: string, options: Omit<HttpRequest, 'url'> = {}) => this.push(url, options),
+    post: (url: string, options: Omit<HttpRequest, 'url'> = {}) => this.push(url, options),
+    put: (url: string, options: Omit<HttpRequest, 'url'> = {}) => this.push(url, options),
+  } as unknown as HttpClient;
+  private push(url: string, { query, json }: Omit<HttpRequest, 'url'>): Promise<HttpResponse> {
+    const path = url.slice(this.baseUrl.length);
+    const kind = path === summaryPath ? 'summary' : path === '/api/gbp/services' ? 'service' : path === '/api/gbp/local-growth/sprint/verify' ? 'verify' : path;
+    const body = json as Record<string, unknown> | undefined;
+    const businessId = String(query?.businessId ?? body?.businessId);
     return new Promise((resolve, reject) => this.calls.push({ kind, businessId, body, resolve, reject }));
   }
-  fetchSummary = (businessId: string) => this.push('summary', businessId);
-  runAnalysis = (path: AnalysisPath, body: Record<string, unknown>) => this.push(path, String(body.businessId), body);
-  addService = (body: { businessId: string }) => this.push('service', body.businessId, body);
-  verifyDailyTask = (businessId: string) => this.push('verify', businessId);
   /** The oldest call still unanswered of this kind. */
   next(kind: string): Call {
     const index = this.calls.findIndex((call) => call.kind === kind);
@@ -49,7 +56,7 @@ beforeEach(() => {
   activeId = null;
   now = new Date('2026-03-10T10:00:00Z');
   coach = new LocalGrowthProvider({
-    service: backend,
+    backend,
     idToken: async () => token,
     currentAccount: () => ({ uid: 'uid', email: 'owner@tendora.test' }),
     preferences: {

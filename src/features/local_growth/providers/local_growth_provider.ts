@@ -1,6 +1,7 @@
 // The coach's one observable state object: the summary of one business with its device cache, the error texts
 // and diagnostics of the last call, and the busy flags of the analyses and profile updates. Its operations
 // never throw to their callers; failures end in its fields.
+import { appConfig } from '../../../core/config/app_config';
 import { replyJson, type HttpResponse } from '../../../core/platform/http/http_client';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../active_business';
@@ -19,11 +20,14 @@ import {
 import { isJsonMap, textOf } from '../models/summary_readers';
 import { cleanExceptionMessage, logError, sanitizeErrorMessage } from '../services/coach_error_texts';
 import {
-  createLocalGrowthService,
+  addGbpService,
+  fetchGrowthSummary,
+  runGrowthAnalysis,
   summaryCacheKey,
   summaryUrl,
+  verifyGrowthTask,
   type AnalysisPath,
-  type LocalGrowthService,
+  type CoachBackend,
 } from '../services/local_growth_service';
 
 export interface CoachAccount {
@@ -32,7 +36,7 @@ export interface CoachAccount {
 }
 
 export interface LocalGrowthDeps {
-  readonly service: LocalGrowthService;
+  readonly backend: CoachBackend;
   /** The signed-in user's ID token, or null when nobody is signed in. */
   idToken(): Promise<string | null>;
   /** The signed-in user, for the diagnostics; null when none (or when reading it fails). */
@@ -92,7 +96,7 @@ export class LocalGrowthProvider extends ObservableObject {
   }
 
   summaryUrl(businessId: string): string {
-    return summaryUrl(this.deps.service.baseUrl, businessId);
+    return summaryUrl(this.deps.backend.baseUrl, businessId);
   }
 
   /** Tells watchers that a field changed. */
@@ -190,7 +194,7 @@ export class LocalGrowthProvider extends ObservableObject {
       this.notify();
       return;
     }
-    const response = await this.deps.service.fetchSummary(businessId, token);
+    const response = await fetchGrowthSummary(this.deps.backend, businessId, token);
     this.lastStatusCode = response.status;
     if (this.loadingBusinessId !== businessId) {
       debugPrint(`[LocalGrowth] loadSummary ABORTED (response phase): business switched from ${businessId} to ${this.loadingBusinessId}`);
@@ -266,7 +270,7 @@ export class LocalGrowthProvider extends ObservableObject {
       if (!token) {
         this.error = 'Please sign in to perform analysis.';
       } else {
-        const response = await this.deps.service.runAnalysis(path, { businessId, ...bodyExtra }, token);
+        const response = await runGrowthAnalysis(this.deps.backend, path, { businessId, ...bodyExtra }, token);
         this.lastStatusCode = response.status;
         debugPrint(`[LocalGrowth] API response: statusCode=${response.status}, bodyLength=${response.text.length}`);
         if (!this.stillFollows(businessId)) {
@@ -278,7 +282,7 @@ export class LocalGrowthProvider extends ObservableObject {
           await this.loadSummary(businessId, { isRefresh: true });
         } else {
           this.error = sanitizeErrorMessage(response, 'Analysis could not be completed');
-          logError('_analyzeEndpoint', `${this.deps.service.baseUrl}${path}`, response.status, this.error);
+          logError('_analyzeEndpoint', `${this.deps.backend.baseUrl}${path}`, response.status, this.error);
         }
       }
     } catch (error) {
@@ -315,7 +319,7 @@ export class LocalGrowthProvider extends ObservableObject {
       } else {
         const body: { businessId: string; serviceName: string; description?: string } = { businessId, serviceName: serviceName.trim() };
         if (description.trim() !== '') body.description = description.trim();
-        const response = await this.deps.service.addService(body, token);
+        const response = await addGbpService(this.deps.backend, body, token);
         this.lastStatusCode = response.status;
         const key = serviceKey(serviceName);
         if (response.status === 200 || response.status === 409) {
@@ -331,7 +335,7 @@ export class LocalGrowthProvider extends ObservableObject {
           }
         } else if (this.stillFollows(businessId)) {
           this.error = sanitizeErrorMessage(response, 'Failed to add service to GBP');
-          logError('addServiceToGbp', `${this.deps.service.baseUrl}/api/gbp/services`, response.status, this.error);
+          logError('addServiceToGbp', `${this.deps.backend.baseUrl}/api/gbp/services`, response.status, this.error);
         }
       }
     } catch (error) {
@@ -354,7 +358,7 @@ export class LocalGrowthProvider extends ObservableObject {
       if (!token) {
         this.error = 'Please sign in to verify tasks with Google.';
       } else {
-        const response = await this.deps.service.verifyDailyTask(businessId, token);
+        const response = await verifyGrowthTask(this.deps.backend, businessId, token);
         this.lastStatusCode = response.status;
         debugPrint(`[LocalGrowth] API response: statusCode=${response.status}, bodyLength=${response.text.length}`);
         if (!this.stillFollows(businessId)) {
@@ -397,7 +401,7 @@ export class LocalGrowthProvider extends ObservableObject {
 export const localGrowthProvider = observableHolder<LocalGrowthProvider>((ref) => {
   const platform = () => ref.read(platformProvider);
   return new LocalGrowthProvider({
-    service: createLocalGrowthService(platform().http),
+    backend: { http: platform().http, baseUrl: appConfig.backendBaseUrl },
     idToken: () => platform().http.idToken(),
     currentAccount: () => {
       const user = platform().auth.currentUser;

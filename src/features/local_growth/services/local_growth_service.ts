@@ -1,6 +1,5 @@
 // The coach's calls to the web backend: the summary, the six analyses, the service add and the daily-task check.
 // Each returns the raw reply; what a status means is the coach state object's rule.
-import { appConfig } from '../../../core/config/app_config';
 import type { HttpClient, HttpResponse } from '../../../core/platform/http/http_client';
 
 export const summaryPath = '/api/gbp/local-growth/summary';
@@ -16,12 +15,10 @@ export type AnalysisPath =
   | '/api/gbp/local-growth/sprint'
   | '/api/gbp/local-growth/geo-grid';
 
-export interface LocalGrowthService {
+/** Where the coach's calls go: the HTTP client and the backend's address (`appConfig.backendBaseUrl`, or a test's). */
+export interface CoachBackend {
+  readonly http: HttpClient;
   readonly baseUrl: string;
-  fetchSummary(businessId: string, token: string): Promise<HttpResponse>;
-  runAnalysis(path: AnalysisPath, body: Record<string, unknown>, token: string): Promise<HttpResponse>;
-  addService(body: { businessId: string; serviceName: string; description?: string }, token: string): Promise<HttpResponse>;
-  verifyDailyTask(businessId: string, token: string): Promise<HttpResponse>;
 }
 
 /** The address the summary is asked at, as the diagnostics show it. */
@@ -29,27 +26,37 @@ export function summaryUrl(baseUrl: string, businessId: string): string {
   return `${baseUrl}${summaryPath}?businessId=${encodeURIComponent(businessId)}`;
 }
 
-export function createLocalGrowthService(http: HttpClient, baseUrl: string = appConfig.backendBaseUrl): LocalGrowthService {
-  return {
-    baseUrl,
-    fetchSummary: (businessId, token) =>
-      http.get(`${baseUrl}${summaryPath}`, {
-        query: { businessId },
-        headers: { 'Content-Type': 'application/json' },
-        auth: token,
-        timeoutMs: summaryTimeoutMs,
-      }),
-    runAnalysis: (path, body, token) =>
-      http.post(`${baseUrl}${path}`, { json: body, auth: token, timeoutMs: analysisTimeoutMs }),
-    addService: (body, token) =>
-      http.put(`${baseUrl}/api/gbp/services`, { json: body, auth: token, timeoutMs: profileUpdateTimeoutMs }),
-    verifyDailyTask: (businessId, token) =>
-      http.post(`${baseUrl}/api/gbp/local-growth/sprint/verify`, {
-        json: { businessId, taskType: 'POST' },
-        auth: token,
-        timeoutMs: profileUpdateTimeoutMs,
-      }),
-  };
+/** GET the summary of a business. */
+export function fetchGrowthSummary({ http, baseUrl }: CoachBackend, businessId: string, token: string): Promise<HttpResponse> {
+  return http.get(`${baseUrl}${summaryPath}`, {
+    query: { businessId },
+    headers: { 'Content-Type': 'application/json' },
+    auth: token,
+    timeoutMs: summaryTimeoutMs,
+  });
+}
+
+/** POST one of the six analyses. */
+export function runGrowthAnalysis({ http, baseUrl }: CoachBackend, path: AnalysisPath, body: Record<string, unknown>, token: string): Promise<HttpResponse> {
+  return http.post(`${baseUrl}${path}`, { json: body, auth: token, timeoutMs: analysisTimeoutMs });
+}
+
+/** PUT a service onto the Business Profile. */
+export function addGbpService(
+  { http, baseUrl }: CoachBackend,
+  body: { businessId: string; serviceName: string; description?: string },
+  token: string,
+): Promise<HttpResponse> {
+  return http.put(`${baseUrl}/api/gbp/services`, { json: body, auth: token, timeoutMs: profileUpdateTimeoutMs });
+}
+
+/** POST the check of today's posting task. */
+export function verifyGrowthTask({ http, baseUrl }: CoachBackend, businessId: string, token: string): Promise<HttpResponse> {
+  return http.post(`${baseUrl}/api/gbp/local-growth/sprint/verify`, {
+    json: { businessId, taskType: 'POST' },
+    auth: token,
+    timeoutMs: profileUpdateTimeoutMs,
+  });
 }
 
 /** The device-cache key of a business's last good summary reply. */

@@ -16,7 +16,7 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../active_business';
 import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import type { Store } from '../../../core/providers/holders';
-import { authServiceProvider, gbpSignInResultProvider } from '../../auth';
+import { authDepsProvider, gbpSignInResultProvider, getGoogleAuthData } from '../../auth';
 import { push } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
@@ -49,7 +49,7 @@ export function isLinkProblem(error: unknown): boolean {
 
 /** Signs in with Google and leads to the location picker; a cancelled sign-in does nothing. */
 async function linkGoogleProfile(store: Store, view: ViewContext): Promise<void> {
-  const result = await store.get(authServiceProvider).getGoogleAuthData({ forceAccountPicker: false });
+  const result = await getGoogleAuthData(store.get(authDepsProvider), { forceAccountPicker: false });
   if (!result) return;
   store.set(gbpSignInResultProvider, result);
   if (view.mounted) void push('/gbp-picker');

@@ -15,7 +15,7 @@ import MailOutlined from '@mui/icons-material/MailOutlined';
 import { useHolderStore } from '../../../../core/providers/holder_hooks';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { useViewContext } from '../../../../core/utils/view_context';
-import { authServiceProvider, currentUserProvider } from '../../../auth';
+import { authDepsProvider, currentUserProvider, hasPasswordProvider } from '../../../auth';
 import { checkNewPassword } from '../../models/password_form';
 import { savePassword, sendPasswordSetupLink } from '../../providers/account_session_actions';
 import { IconBox } from './account_rows';
@@ -30,7 +30,7 @@ export function PasswordSheet({ onClose }: { onClose: () => void }) {
   const view = useViewContext();
   const [{ email, hasPassword }] = useState(() => ({
     email: store.get(currentUserProvider)?.email ?? '',
-    hasPassword: store.get(authServiceProvider).hasPasswordProvider,
+    hasPassword: hasPasswordProvider(store.get(authDepsProvider)),
   }));
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
