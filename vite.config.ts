@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { ChunkingContext, CodeSplittingNameFunction } from 'rolldown';
 import pkg from './package.json' with { type: 'json' };
 
 // One base per test run, so that runs side by side on one machine take different port blocks (each run uses
@@ -9,6 +10,29 @@ const testPortBase = process.env.TENDORA_TEST_PORT_BASE || String(20_000 + Math.
 process.env.TENDORA_TEST_PORT_BASE = testPortBase;
 
 const buildId = Date.now().toString(36);
+
+/** The code a returning owner's first screen needs past the first frame (the router, the shell and the Publish tab),
+ * in one chunk rather than some forty small ones that each cost the main thread a task to load. What the first
+ * frame itself loads stays where it is. */
+function startChunkName(): CodeSplittingNameFunction {
+  const roots = [/src[\\/]routed_app\.tsx$/, /src[\\/]features[\\/]shell[\\/]presentation[\\/]main_shell\.tsx$/, /src[\\/]features[\\/]publish[\\/]presentation[\\/]publish_screen\.tsx$/];
+  // Whether a module is imported, statically, on some path from a module that `from` accepts.
+  const reachedFrom = (from: (id: string, ctx: ChunkingContext) => boolean) => {
+    const memo = new Map<string, boolean>();
+    const reached = (id: string, ctx: ChunkingContext): boolean => {
+      const known = memo.get(id);
+      if (known !== undefined) return known;
+      memo.set(id, false); // an import cycle adds nothing
+      const result = from(id, ctx) || (ctx.getModuleInfo(id)?.importers ?? []).some((importer) => reached(importer, ctx));
+      memo.set(id, result);
+      return result;
+    };
+    return reached;
+  };
+  const initial = reachedFrom((id, ctx) => ctx.getModuleInfo(id)?.isEntry === true);
+  const start = reachedFrom((id) => roots.some((root) => root.test(id)));
+  return (id, ctx) => (start(id, ctx) && !initial(id, ctx) ? 'start' : null);
+}
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
@@ -25,7 +49,10 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // The bench's build (a production build in mode "bench") carries the splash alone beside the app, as the
     // start-up floor it measures against.
-    rollupOptions: mode === 'bench' ? { input: { app: 'index.html', floor: 'bench/floor.html' } } : undefined,
+    rolldownOptions: {
+      ...(mode === 'bench' ? { input: { app: 'index.html', floor: 'bench/floor.html' } } : {}),
+      output: { codeSplitting: { groups: [{ name: startChunkName(), debugName: 'start', includeDependenciesRecursively: false }] } },
+    },
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'local/**/*.test.ts'],

@@ -85,7 +85,7 @@ function routedBody(root: RoutedRoot): ReactNode {
 
 /** `routed` settles once the router's module is in and the root store is created; the splash shows meanwhile, and
  * the failed-build view if it fails. */
-export function TendoraApp({ routed }: { routed: Promise<RoutedRoot> }) {
+export function TendoraApp({ routed, splash = true }: { routed: Promise<RoutedRoot>; splash?: boolean }) {
   // Taken in as a state update rather than by suspending on the promise: a router whose first render was a
   // suspended render's retry never got past the splash on a start with a restored session.
   const [loaded, setLoaded] = useState<{ root: RoutedRoot } | { error: unknown } | null>(null);
@@ -100,7 +100,7 @@ export function TendoraApp({ routed }: { routed: Promise<RoutedRoot> }) {
       shown = false;
     };
   }, [routed]);
-  const body = loaded === null ? <SplashScreen /> : 'root' in loaded ? routedBody(loaded.root) : <Throws error={loaded.error} />;
+  const body = loaded === null ? (splash ? <SplashScreen /> : null) : 'root' in loaded ? routedBody(loaded.root) : <Throws error={loaded.error} />;
   return (
     <ThemeProvider theme={AppTheme.light}>
       <CssBaseline />

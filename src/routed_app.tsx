@@ -18,7 +18,9 @@ export function createRootStore(stored: StoredSession): Store {
 /** Creates the router once, when it first builds; `replacement` shows in the router's place when given. */
 function RouterBody({ replacement }: { replacement: ReactNode }) {
   const router = useHolder(appRouterProvider);
-  return replacement ?? <RouterProvider router={router} />;
+  // Each navigation renders at once rather than as a transition: the start's transition render was begun again on
+  // every change the session restore made while it ran, which more than doubled the time to the first tab.
+  return replacement ?? <RouterProvider router={router} useTransitions={false} />;
 }
 
 export function routedRoot(store: Store): RoutedRoot {

@@ -17,7 +17,7 @@ import { decideRedirect, rememberedStartLocation, type RedirectSnapshot } from '
 import { PushedPagesLayer } from './pushed_pages_layer';
 import { StackedOutlet } from './page_stack';
 import { appPages, redirectHolders as appRedirectHolders, rootEffects, SplashScreen } from './route_table';
-import { useHolderStore } from '../providers/holder_hooks';
+import { useHolder, useHolderStore } from '../providers/holder_hooks';
 import type { RedirectHolders } from './redirect_holders';
 
 export const maxRedirectsInARow = 5;
@@ -44,6 +44,12 @@ function RootLayout() {
 
 const errorElement = <RouteErrorView />;
 
+/** What shows while the router loads the first page's code: the splash, or nothing when the first page is drawn
+ * from the device's copy (a splash between the copy and nothing would only flash). */
+function StartFallback() {
+  return useHolder(appRedirectHolders.startTabCopyShown) ? null : <SplashScreen />;
+}
+
 function withErrors(routes: RouteObject[]): RouteObject[] {
   return routes.map((route) => ({ errorElement, ...route, children: route.children ? withErrors(route.children) : undefined }) as RouteObject);
 }
@@ -60,7 +66,7 @@ export function routeTable(store: Store, rootLoader: () => null, pages: RouteObj
       element: <RootLayout />,
       loader: rootLoader,
       shouldRevalidate: () => true,
-      hydrateFallbackElement: <SplashScreen />,
+      hydrateFallbackElement: <StartFallback />,
       children: [...pages, { path: '*', loader: notFound, element: null }],
     },
   ]);
