@@ -3,8 +3,8 @@
 // lead elsewhere), and runs them once the session is confirmed with a user and no pending update.
 import { useCallback, useEffect, useRef } from 'react';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { useHolder } from '../../../core/providers/holder_hooks';
-import { derivedHolder } from '../../../core/providers/holders';
+import { useHolderStore } from '../../../core/providers/holder_hooks';
+import { derivedHolder, listen } from '../../../core/providers/holders';
 import { versionCheckProvider } from '../../../core/router/version_providers';
 import { sessionReadyProvider } from './session_providers';
 
@@ -19,22 +19,36 @@ export const sessionConfirmedProvider = derivedHolder<SessionConfirmation>((get)
 }, 'sessionConfirmedProvider');
 
 /** Runs an action at once unless the session is still being confirmed; then once it is confirmed, and not at all
- * when the redirect leads elsewhere or the view is gone (the last action asked for wins). */
+ * when the redirect leads elsewhere or the view is gone (the last action asked for wins). Read when asked, so that
+ * the confirmation re-renders none of the screens that hold an action back. */
 export function useAfterSessionConfirmed(): (action: () => void) => void {
-  const confirmation = useHolder(sessionConfirmedProvider);
+  const store = useHolderStore();
   const pending = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    if (confirmation === 'waiting' || !pending.current) return;
-    const action = pending.current;
-    pending.current = null;
-    if (confirmation === 'confirmed') action();
-  }, [confirmation]);
-  useEffect(() => () => void (pending.current = null), []);
+  const stopWaiting = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      pending.current = null;
+      stopWaiting.current?.();
+      stopWaiting.current = null;
+    },
+    [],
+  );
   return useCallback(
     (action: () => void) => {
-      if (confirmation === 'waiting') pending.current = action;
-      else action();
+      if (store.get(sessionConfirmedProvider) !== 'waiting') {
+        action();
+        return;
+      }
+      pending.current = action;
+      stopWaiting.current ??= listen(store, sessionConfirmedProvider, (_previous, next) => {
+        if (next === 'waiting') return;
+        stopWaiting.current?.();
+        stopWaiting.current = null;
+        const held = pending.current;
+        pending.current = null;
+        if (next === 'confirmed') held?.();
+      });
     },
-    [confirmation],
+    [store],
   );
 }
