@@ -195,7 +195,13 @@ describe.skipIf(!stackAvailable)('a start with the Publish tab kept on the devic
       await page.goto(appPath('/'));
       await expect.poll(() => greeting(page), { timeout: 30_000 }).toBe(`Hello, ${otherBusiness.name} 👋`);
       expect((await seenOf(page)).greetings).toEqual([`Hello, ${kept.name} 👋`, `Hello, ${otherBusiness.name} 👋`]);
-      await expect.poll(() => storedCopy(page)).toBeNull();
+      // The removed business's copy is dropped; once the tab has painted the other business, it keeps that one's.
+      const keptFor = async () => {
+        const copy = await storedCopy(page);
+        return copy === null ? null : (JSON.parse(copy) as { business: { id: string } }).business.id;
+      };
+      await expect.poll(keptFor).not.toBe(kept.id);
+      expect([null, otherBusiness.id]).toContain(await keptFor());
     } finally {
       await other.close();
       await close();
