@@ -42,7 +42,8 @@ export interface RouteSize {
 export interface BundleSizes {
   /** The app's entry and its static imports. */
   readonly entry: number;
-  /** The router's module with its static imports, past what the entry has. */
+  /** The router's module (in one chunk with the shell and the Publish tab) with its static imports, past what the
+   * entry has. */
   readonly router: number;
   /** Each screen's module past what the entry and the router's module have, largest first. */
   readonly screens: RouteSize[];
@@ -50,7 +51,8 @@ export interface BundleSizes {
 
 export function bundleSizes(outDir: string, manifest: Manifest, entryKey = 'index.html'): BundleSizes {
   const entry = staticClosure(manifest, entryKey);
-  const routerKey = Object.keys(manifest).find((key) => manifest[key]!.src === 'src/routed_app.tsx');
+  // The build puts the router's module in one chunk with the shell and the Publish tab (vite.config.ts).
+  const routerKey = Object.keys(manifest).find((key) => manifest[key]!.src === 'src/routed_app.tsx' || manifest[key]!.name === 'start');
   const routed = new Set(entry);
   if (routerKey) staticClosure(manifest, routerKey, routed);
   const screens = Object.keys(manifest)

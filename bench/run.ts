@@ -124,7 +124,7 @@ async function main(): Promise<void> {
           figure: `${kb(firstPaint.bytes).toFixed(1)} KB gzipped in ${firstPaint.files.length} files, as loaded (the entry's static imports: ${kb(sizes.entry).toFixed(1)} KB)`,
           budget: { value: kb(firstPaint.bytes), limit: budgets.firstPaintKb, text: `<= ${budgets.firstPaintKb} KB` },
         },
-        { label: "JavaScript: the router's module after it", figure: `${kb(sizes.router).toFixed(1)} KB gzipped` },
+        { label: "JavaScript: the router, shell and Publish tab after it", figure: `${kb(sizes.router).toFixed(1)} KB gzipped` },
         ...sizes.screens.map((screen) => ({ label: `  + ${path.basename(screen.module, '.tsx')}`, figure: `${kb(screen.bytes).toFixed(1)} KB` })),
       ]);
     }
