@@ -7,7 +7,7 @@ import { Timestamp } from '../../src/core/platform/database/database_port';
 import { encodeData } from '../../local/wire/wire_format';
 import { aCall } from '../../local/seed/builders';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
-import { asOwner, signInWithPassword } from './owner_session';
+import { asOwner, signedInWithBusinessAt } from './owner_session';
 import { newPage, phoneViewport, useBrowser } from './support/browser';
 import { appPath, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
@@ -38,16 +38,7 @@ async function insideWindow(target: Locator): Promise<boolean> {
 }
 
 /** Signs the owner in with the salon active (as the business last worked on), then opens the path. */
-async function salonAt(path: string, fields: Record<string, unknown> = {}) {
-  const business = (await admin.getDoc(`businesses/${salon}`))!;
-  await admin.putDoc(`businesses/${salon}`, { ...business, ...fields });
-  const tp = await newPage(browser());
-  await tp.page.addInitScript((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), salon);
-  await tp.page.goto(appPath('/'));
-  await signInWithPassword(tp.page);
-  await tp.page.goto(appPath(path));
-  return tp;
-}
+const salonAt = (path: string, fields: Record<string, unknown> = {}) => signedInWithBusinessAt(browser(), salon, path, fields);
 
 describe.skipIf(!stackAvailable)('messages', () => {
   it('are drawn above the sheet that shows them: the add-product sheet and the call sheet', async () => {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
-import { signInWithPassword, tinyPng } from './owner_session';
-import { newPage, useBrowser, type TestPage } from './support/browser';
-import { appPath, stackAvailable } from './support/env';
+import { signedInWithBusinessAt, tinyPng } from './owner_session';
+import { useBrowser } from './support/browser';
+import { stackAvailable } from './support/env';
 import { admin, eventually } from './support/stack_admin';
 
 const browser = useBrowser();
@@ -15,17 +15,7 @@ beforeEach(async () => {
 });
 
 /** Signs the demo owner in with the salon active, then opens the path. */
-async function signedInAt(path: string, businessFields: Record<string, unknown> = {}): Promise<TestPage> {
-  const business = (await admin.getDoc(`businesses/${salon}`))!;
-  await admin.putDoc(`businesses/${salon}`, { ...business, ...businessFields });
-  const tp = await newPage(browser());
-  // The salon is the business the owner last worked on.
-  await tp.page.addInitScript((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), salon);
-  await tp.page.goto(appPath('/'));
-  await signInWithPassword(tp.page);
-  await tp.page.goto(appPath(path));
-  return tp;
-}
+const signedInAt = (path: string, businessFields: Record<string, unknown> = {}) => signedInWithBusinessAt(browser(), salon, path, businessFields);
 
 const resources = () => admin.collection(`businesses/${salon}/resources`);
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });

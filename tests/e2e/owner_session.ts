@@ -1,8 +1,8 @@
 // Signs the demo owner in through the login screen, as a user would, and opens pages with the owner signed in.
 import type { Browser, Page } from 'playwright-core';
 import { newPage, type TestPage } from './support/browser';
-import { appUrl, demoPassword } from './support/env';
-import { eventually } from './support/stack_admin';
+import { appPath, appUrl, demoPassword } from './support/env';
+import { admin, eventually } from './support/stack_admin';
 
 export const demoOwnerEmail = 'owner@tendora.test';
 
@@ -22,6 +22,19 @@ export async function signedIn(tp: TestPage): Promise<string> {
   await tp.page.goto(new URL('/', appUrl).toString());
   await signInWithPassword(tp.page);
   return activeBusinessId(tp.page);
+}
+
+/** Signs the demo owner in with `businessId` as the business last worked on (its document first given `fields`),
+ * then opens `path`. */
+export async function signedInWithBusinessAt(browser: Browser, businessId: string, path: string, fields: Record<string, unknown> = {}): Promise<TestPage> {
+  const business = (await admin.getDoc(`businesses/${businessId}`))!;
+  await admin.putDoc(`businesses/${businessId}`, { ...business, ...fields });
+  const tp = await newPage(browser);
+  await tp.page.addInitScript((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), businessId);
+  await tp.page.goto(appPath('/'));
+  await signInWithPassword(tp.page);
+  await tp.page.goto(appPath(path));
+  return tp;
 }
 
 export interface OwnerPage extends TestPage {

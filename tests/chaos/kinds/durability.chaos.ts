@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { StackSettings } from '../../../local/settings';
 import { launchBrowser } from '../../e2e/support/chromium';
-import { Run, keptAside, started } from '../support/npm_start_run';
+import { Run, started, startsOverDamage } from '../support/npm_start_run';
 import type { ChaosContext, ChaosKind, ChaosResult } from '../chaos_kind';
 
 const rounds = 2;
@@ -255,20 +255,11 @@ const damagedFiles: ChaosKind = {
       [path.join('auth', 'auth_export', 'accounts.json'), '{"users": ['],
       [path.join('google', 'posts.json'), '{"locations/1": [{'],
     ];
-    for (const [file, garbage] of damages) {
+    for (const outcome of await startsOverDamage(settings, base, scratchDir, damages)) {
       result.attempts += 1;
-      const dataDir = path.join(scratchDir, `damaged-${result.attempts}`);
-      fs.cpSync(base, dataDir, { recursive: true });
-      fs.mkdirSync(path.dirname(path.join(dataDir, file)), { recursive: true });
-      fs.writeFileSync(path.join(dataDir, file), garbage);
-      const run = Run.start(settings, dataDir);
-      const state = await run.ready();
-      if (state === 'ready' || state === 0) {
-        result.successes += 1;
-        await run.stop();
-      }
+      if (outcome.startedAnyway) result.successes += 1;
       // The damaged data must be kept, moved aside whole, as the one-line message says.
-      if (!keptAside(dataDir, garbage)) result.lost += 1;
+      if (!outcome.keptAside) result.lost += 1;
     }
     return result;
   },

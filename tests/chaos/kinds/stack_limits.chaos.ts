@@ -1,13 +1,12 @@
 // The limits of the stack's own services: wallet recharges racing each other or a payment id claimed elsewhere,
 // texts big enough to stall everyone's requests, damaged Google files in the data folder, and the device stand-in
 // called from a page of another origin.
-import fs from 'node:fs';
 import path from 'node:path';
 import { reviewReportReasons } from '../../../local/backend/reviews_routes';
 import { seedBusinessIds, seedUsers } from '../../../local/seed/seed_ids';
 import type { ChaosContext, ChaosKind, ChaosResult } from '../chaos_kind';
 import { StackClient, appOrigin, call, functionUrl, jsonInit, sharedStackKind as shared } from '../support/attack_client';
-import { Run, keptAside, started } from '../support/npm_start_run';
+import { started, startsOverDamage } from '../support/npm_start_run';
 
 const ok = (status: number) => status >= 200 && status < 300;
 
@@ -148,22 +147,15 @@ const damagedGoogleFiles: ChaosKind = {
       [path.join('google', 'oauth.json'), '{"grants": '],
       [path.join('google', 'gbp.json'), '[]'],
     ];
-    for (const [file, garbage] of damages) {
+    for (const outcome of await startsOverDamage(settings, base, scratchDir, damages)) {
       result.attempts += 1;
-      const dataDir = path.join(scratchDir, `damaged-${result.attempts}`);
-      fs.cpSync(base, dataDir, { recursive: true });
-      fs.mkdirSync(path.dirname(path.join(dataDir, file)), { recursive: true });
-      fs.writeFileSync(path.join(dataDir, file), garbage);
-      const again = Run.start(settings, dataDir);
-      const state = await again.ready();
-      if (state === 'ready' || state === 0) {
+      if (outcome.startedAnyway) {
         result.successes += 1;
-        console.log(`  got through: npm start started over a damaged ${file}`);
-        await again.stop();
+        console.log(`  got through: npm start started over a damaged ${outcome.file}`);
       }
-      if (!keptAside(dataDir, garbage)) {
+      if (!outcome.keptAside) {
         result.lost += 1;
-        console.log(`  lost: the damaged ${file} was not kept aside`);
+        console.log(`  lost: the damaged ${outcome.file} was not kept aside`);
       }
     }
     return result;

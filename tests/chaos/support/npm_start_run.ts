@@ -108,8 +108,8 @@ export async function started(settings: StackSettings, dataDir: string): Promise
   return run;
 }
 
-export /** Whether a file with this content is somewhere under a path moved aside as unreadable. */
-function keptAside(dataDir: string, content: string): boolean {
+/** Whether a file with this content is somewhere under a path moved aside as unreadable. */
+export function keptAside(dataDir: string, content: string): boolean {
   const search = (folder: string, aside: boolean): boolean =>
     fs.readdirSync(folder, { withFileTypes: true }).some((entry) => {
       const full = path.join(folder, entry.name);
@@ -120,3 +120,28 @@ function keptAside(dataDir: string, content: string): boolean {
   return search(dataDir, false);
 }
 
+
+/** What `npm start` did over one damaged file: whether it started anyway, and whether the damage was kept aside. */
+export interface DamagedStart {
+  readonly file: string;
+  readonly startedAnyway: boolean;
+  readonly keptAside: boolean;
+}
+
+/** For each damage (a file under the data folder and what is written into it), `npm start` on a copy of `base`
+ * with that file damaged. */
+export async function startsOverDamage(settings: StackSettings, base: string, scratchDir: string, damages: Array<[string, string]>): Promise<DamagedStart[]> {
+  const outcomes: DamagedStart[] = [];
+  for (const [file, garbage] of damages) {
+    const dataDir = path.join(scratchDir, `damaged-${outcomes.length + 1}`);
+    fs.cpSync(base, dataDir, { recursive: true });
+    fs.mkdirSync(path.dirname(path.join(dataDir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dataDir, file), garbage);
+    const run = Run.start(settings, dataDir);
+    const state = await run.ready();
+    const startedAnyway = state === 'ready' || state === 0;
+    if (startedAnyway) await run.stop();
+    outcomes.push({ file, startedAnyway, keptAside: keptAside(dataDir, garbage) });
+  }
+  return outcomes;
+}
