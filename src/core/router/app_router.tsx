@@ -1,6 +1,5 @@
-// The app's one router: the app's route table under the root layout, the global redirect run before every
-// navigation and whenever one of the eight holders it reads changes, and the wiring of the browser's and Android's
-// back buttons.
+// The app's one router: the route table, the global redirect run before every navigation and whenever one of
+// the eight holders it reads changes, and the wiring of the browser's and Android's back buttons.
 import { createMemoryRouter, data, matchRoutes, redirect, type RouteObject } from 'react-router';
 import { AsyncValue } from '../providers/async_value';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
@@ -202,7 +201,7 @@ export interface AppRouterOptions {
   initialLocation?: string;
   /** Keep the browser's address bar and back button in step with the router. */
   bridgeBrowser?: boolean;
-  /** The pages under the root layout (tests give their own); the app's route table's by default. */
+  /** The pages under the root layout (tests give their own); the app's route table by default. */
   pages?: RouteObject[];
 }
 
