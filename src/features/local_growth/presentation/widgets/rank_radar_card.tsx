@@ -240,7 +240,7 @@ function ScanState(props: RankRadarProps & { grid: GeoGrid }) {
         <RadarMetric label="#1 Positions" value={`${grid.topRankingCount} of 9`} />
       </Box>
       <RadiusSelector disabled={coach.isAnalyzing} radiusKm={grid.radiusKm} onPick={pickRadius} />
-      <Box data-testid="radar-grid" sx={{ p: 1, borderRadius: '12px', backgroundColor: 'rgba(0,0,0,0.25)', display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Box data-testid="radar-grid" sx={{ p: 1, borderRadius: '12px', backgroundColor: alpha(coachPalette.black, 0.25), display: 'flex', flexDirection: 'column', gap: 1 }}>
         {zoneRows.map((row) => (
           <Box key={row.join('-')} sx={{ display: 'flex', gap: 1 }}>
             {row.map((id) => (
