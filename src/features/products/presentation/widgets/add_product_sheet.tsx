@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import { newIdempotencyKey } from '../../../../core/platform/http/idempotency_key';
+import { CreateKeys } from '../../../../core/platform/http/idempotency_key';
 import { AsyncValue } from '../../../../core/providers/async_value';
 import { activeBusinessIdProvider, userBusinessesProvider, type BusinessRecord } from '../../../active_business';
 import { useAction } from '../../../../core/providers/action';
@@ -42,8 +42,8 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
   const [description, setDescription] = useState('');
   const [imageUrl, setImageUrl] = useState<string | null>(null);
   const [isUploading, setIsUploading] = useState(false);
-  // One key for this sheet's product: a save retried after a time-out is the same create.
-  const [createKey] = useState(newIdempotencyKey);
+  // A save retried after a time-out is the same create; a corrected one is a new create.
+  const [createKeys] = useState(() => new CreateKeys());
   const media = useMediaUploadHelper();
 
   const pickImage = async () => {
@@ -71,7 +71,7 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
       redSnackBar('Invalid price', 4000);
       return;
     }
-    const saved = await saving.run({ name: name.trim(), category: category.trim(), price: amount, description: description.trim(), imageUrl }, createKey);
+    const saved = await saving.run({ name: name.trim(), category: category.trim(), price: amount, description: description.trim(), imageUrl }, createKeys);
     if (saved && view.mounted) onClose();
   };
 
