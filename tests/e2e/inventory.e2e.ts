@@ -230,6 +230,49 @@ describe.skipIf(!stackAvailable)('products', () => {
     }
   }, 120_000);
 
+  it('stores a product the owner corrected after a create whose wait ran out, as a create of its own', async () => {
+    const tp = await signedInAt('/products');
+    const { page } = tp;
+    try {
+      const keys: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/gbp/products') keys.push(request.headers()['idempotency-key'] ?? '');
+      });
+      await page.getByText('Argan Hair Oil').waitFor({ timeout: 30_000 });
+      const alert = page.getByRole('alert', { includeHidden: true });
+      await page.getByRole('button', { name: 'Add Product' }).click();
+      await page.getByLabel('Product Name').fill('Rose Toner');
+      await page.getByLabel('Product Category').fill('Skin care');
+      await page.getByLabel('Price').fill('99');
+      await admin.faults.add({ method: 'POST', path: '/api/gbp/products', delayMs: 33_000, times: 1 });
+      const firstSent = Date.now();
+      const save = page.getByRole('button', { name: 'Publish & Sync to Google' });
+      await save.click();
+      await expect.poll(() => alert.innerText(), { timeout: 40_000 }).toMatch(/./);
+      expect(await alert.innerText()).not.toContain('Product Published');
+      await page.mouse.move(0, 0);
+      await alert.waitFor({ state: 'detached', timeout: 15_000 });
+
+      await admin.requests.clear();
+      await page.getByLabel('Product Name').fill('Rose Toner 200 ml');
+      await save.click();
+      await expect.poll(() => alert.innerText(), snackWait).toContain('Product Published to Tendora & Google!');
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).not.toBe(keys[0]);
+      const [sent] = await admin.requests.list({ method: 'POST', path: '/api/gbp/products' });
+      expect(sent?.body).toMatchObject({ name: 'Rose Toner 200 ml' });
+
+      await page.waitForTimeout(Math.max(0, firstSent + 36_000 - Date.now()));
+      await page.reload();
+      await page.getByText('Argan Hair Oil').waitFor({ timeout: 30_000 });
+      const cards = page.getByTestId('product-card');
+      expect(await cards.filter({ hasText: 'Rose Toner 200 ml' }).count()).toBe(1);
+      expect(await cards.filter({ hasText: /Rose Toner(?! 200)/ }).count()).toBe(1);
+    } finally {
+      await tp.close();
+    }
+  }, 120_000);
+
   it('shows the empty catalogue for a 500, the error state after 15 seconds, and Retry loads', async () => {
     await admin.faults.add({ method: 'GET', path: '/api/gbp/products', status: 500, times: 1 });
     const tp = await signedInAt('/products');
