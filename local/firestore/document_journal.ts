@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { DurablePoint } from '../persistence/durable_point';
-import { syncFolder } from '../persistence/json_file_store';
+import { moveAside, syncFolder } from '../persistence/json_file_store';
 import { exportDocuments } from './firestore_persistence';
 
 /** The documents a write touched, or 'everything' for one that replaced them all (a reset, a seed). */
@@ -42,6 +42,17 @@ function segmentsIn(folder: string): number[] {
     .filter((index): index is string => index !== undefined)
     .map(Number)
     .sort((a, b) => a - b);
+}
+
+function entryOf(line: string): Entry | null {
+  try {
+    const entry = JSON.parse(line) as Partial<Entry> | null;
+    if (typeof entry?.path !== 'string' || entry.path === '') return null;
+    if (entry.fields !== undefined && (typeof entry.fields !== 'object' || entry.fields === null || Array.isArray(entry.fields))) return null;
+    return entry as Entry;
+  } catch {
+    return null;
+  }
 }
 
 export class DocumentJournal {
@@ -93,17 +104,19 @@ export class DocumentJournal {
   async replay(): Promise<number> {
     let applied = 0;
     for (const index of segmentsIn(this.folder)) {
-      const lines = fs.readFileSync(path.join(this.folder, segmentName(index)), 'utf8').split('\n');
+      const file = path.join(this.folder, segmentName(index));
+      const lines = fs.readFileSync(file, 'utf8').split('\n');
       const entries: Entry[] = [];
       for (const [at, line] of lines.entries()) {
         if (line === '') continue;
-        try {
-          entries.push(JSON.parse(line) as Entry);
-        } catch (error) {
-          // Only the last line can be cut off by a crash mid-append, and its write was never answered.
-          if (at === lines.length - 1 || lines.slice(at + 1).every((rest) => rest === '')) break;
-          throw new Error(`The documents' journal ${segmentName(index)} is damaged at line ${at + 1}: ${String(error)}`);
+        const entry = entryOf(line);
+        if (entry) {
+          entries.push(entry);
+          continue;
         }
+        // Only the last line can be cut off by a crash mid-append, and its write was never answered.
+        if (lines.slice(at + 1).every((rest) => rest === '')) break;
+        throw moveAside(file, `its line ${at + 1} is not an entry of the documents' journal`);
       }
       for (let start = 0; start < entries.length; start += readChunk) {
         await this.commit(entries.slice(start, start + readChunk));
