@@ -1,7 +1,7 @@
 // How many requests one signed-in user may have in the stack's hands at once. Without a bound, one user's burst
 // (a thousand wallet recharges racing for one document) held the emulator for everyone. The app itself never has
-// more than a browser's six connections to the stack open, so the bound is well above what it sends.
-export const callsPerUserAtOnce = 8;
+// more than a browser's six connections to the stack open; the bound leaves room for a few devices of one owner.
+export const callsPerUserAtOnce = 16;
 
 /**
  * The uid a bearer token names, read from its claims alone: the Auth emulator's tokens are unsigned, so a verified

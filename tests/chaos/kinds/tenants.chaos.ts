@@ -52,6 +52,7 @@ const rechargeBurst = shared("one user's burst of wallet recharges", async (clie
     await tally.attempt(`${credited} of ${size} recharges at once let through (bound ${callsPerUserAtOnce})`, credited > callsPerUserAtOnce * 4);
     await tally.attempt(`${size - credited - refused} of ${size} recharges failed otherwise`, size - credited - refused > 0);
     const worst = Math.max(...slowest);
+    console.log(`  ${size} recharges at once: ${credited} answered, ${refused} refused as too many; another user's ${slowest.length} writes meanwhile, the slowest ${Math.round(worst)} ms`);
     await tally.attempt(`another user's write took ${Math.round(worst)} ms during ${size} recharges`, worst > otherWriteMs);
     const added = ((await walletMinutes(client, own)) - before) / 100;
     if (added !== credited) {
