@@ -250,12 +250,11 @@ function allWritesRead(message: unknown): boolean {
 
 /** The documents a write in one request touches: the URL's for a PATCH or DELETE, the body's for a commit. */
 function restWritePaths(method: string, url: string, body: Buffer): WrittenPaths {
-  if (method === 'PATCH' || method === 'DELETE') {
-    const name = decodeURIComponent(new URL(url, 'http://local').pathname.replace(/^\/v1\//, ''));
-    const path = documentPathOf(name);
-    return path ? [path] : 'everything';
-  }
   try {
+    if (method === 'PATCH' || method === 'DELETE') {
+      const path = documentPathOf(decodeURIComponent(new URL(url, 'http://local').pathname.replace(/^\/v1\//, '')));
+      return path ? [path] : 'everything';
+    }
     const parsed: unknown = JSON.parse(body.toString('utf8'));
     return allWritesRead(parsed) ? writesOf(parsed).map((write) => write.path) : 'everything';
   } catch {
