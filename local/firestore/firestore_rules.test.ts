@@ -122,7 +122,9 @@ describe('businesses', () => {
     { name: 'hand its business over', who: 'owner', allowed: false, run: (db) => db.doc('businesses/shop').update({ ownerId: uids.admin }) },
     { name: 'take over a business it administers', who: 'admin', allowed: false, run: (db) => db.doc('businesses/shop').update({ ownerId: uids.admin }) },
     { name: 'remove the owner from the admins', who: 'admin', allowed: false, run: (db) => db.doc('businesses/shop').update({ adminIds: [uids.admin] }) },
-    { name: 'remove an admin', who: 'owner', allowed: true, run: (db) => db.doc('businesses/shop').update({ adminIds: [uids.owner] }) },
+    { name: 'remove an admin', who: 'owner', allowed: true, run: (db) => db.doc('businesses/shop').update({ adminIds: [uids.owner], removedAdminIds: [uids.admin] }) },
+    { name: 'remove an admin without keeping whom', who: 'owner', allowed: false, run: (db) => db.doc('businesses/shop').update({ adminIds: [uids.owner] }) },
+    { name: 'clear the removed admins of a business it administers', who: 'admin', allowed: false, run: (db) => db.doc('businesses/shop').update({ removedAdminIds: [] }) },
     { name: "change another's business", who: 'stranger', allowed: false, run: (db) => db.doc('businesses/shop').update({ name: 'Mine' }) },
     { name: 'save the agent settings', who: 'owner', allowed: true, run: (db) => db.doc('businesses/shop').set({ aiAgent: { prompt: 'Hi', enabled: true } }, { merge: true }) },
     { name: 'add prepaid minutes', who: 'owner', allowed: false, run: (db) => db.doc('businesses/shop').update({ 'aiAgent.walletMinutes': 999 }) },
@@ -283,6 +285,27 @@ describe('who joins a business', () => {
   ]);
 });
 
+describe('an admin the owner removed', () => {
+  const join = (db: Db) => db.doc('businesses/shop').update({ adminIds: firebase.firestore.FieldValue.arrayUnion(uids.manager), gbpConnected: true });
+  const removeManager = (db: Db) =>
+    db.doc('businesses/shop').update({ adminIds: firebase.firestore.FieldValue.arrayRemove(uids.manager), removedAdminIds: firebase.firestore.FieldValue.arrayUnion(uids.manager) });
+
+  it('cannot join again through its record of the location, until the owner takes the removal back', async () => {
+    await assertSucceeds(join(as('manager')));
+    await assertSucceeds(removeManager(as('owner')));
+    await assertFails(join(as('manager')));
+    await assertFails(as('manager').doc('businesses/shop').update({ adminIds: firebase.firestore.FieldValue.arrayUnion(uids.manager), removedAdminIds: [] }));
+    await assertSucceeds(as('owner').doc('businesses/shop').update({ removedAdminIds: [] }));
+    await assertSucceeds(join(as('manager')));
+  });
+
+  table([
+    { name: 'join with its uid 20,000 times', who: 'manager', allowed: false, run: updateShop({ adminIds: [uids.owner, uids.admin, ...Array.from({ length: 20_000 }, () => uids.manager)] }) },
+    { name: 'join with its uid twice', who: 'manager', allowed: false, run: updateShop({ adminIds: [uids.owner, uids.admin, uids.manager, uids.manager] }) },
+    { name: 'add itself twice as an admin', who: 'admin', allowed: false, run: updateShop({ adminIds: [uids.owner, uids.admin, uids.admin] }) },
+  ]);
+});
+
 describe("fields only the backend writes, and the app's own values of the ones it shares", () => {
   const agent = (fields: Record<string, unknown>) => (db: Db) => db.doc('businesses/shop').set({ aiAgent: fields }, { merge: true });
   table([
@@ -341,6 +364,12 @@ describe('shapes of the business', () => {
     { name: 'save the amenities', who: 'owner', allowed: true, run: updateShop({ attributes: ['Wi-Fi', 'Parking'] }) },
     { name: 'save 900 KB of amenities', who: 'owner', allowed: false, run: updateShop({ attributes: [huge] }) },
     { name: 'save 201 services', who: 'owner', allowed: false, run: updateShop({ services: Array.from({ length: 201 }, () => ({ name: 'S' })) }) },
+    { name: 'save the 200 services the editor holds', who: 'owner', allowed: true, run: updateShop({ services: Array.from({ length: 200 }, (_, i) => ({ name: `Service ${i}`, price: '₹500', duration: '30 min', description: 'd'.repeat(1000) })) }) },
+    { name: 'save the longest photo address', who: 'owner', allowed: true, run: updateShop({ photos: [`https://a.example/${'p'.repeat(2048 - 18)}`] }) },
+    { name: 'save 100 photos of the longest address', who: 'owner', allowed: true, run: updateShop({ photos: Array.from({ length: 100 }, (_, i) => `https://a.example/${i}/${'p'.repeat(2000)}`) }) },
+    { name: 'save a 900 KB photo address', who: 'owner', allowed: false, run: updateShop({ photos: ['https://a.example/1.jpg', `https://a.example/${huge}`] }) },
+    { name: 'save a 900 KB logo address', who: 'owner', allowed: false, run: updateShop({ logo: `https://a.example/${huge}` }) },
+    { name: 'store a review count of 2^62', who: 'owner', allowed: false, run: updateShop({ reviewCount: 2 ** 62 }) },
     { name: 'create a business with a javascript: photo', who: 'stranger', allowed: false, run: createBusiness({ photos: ['javascript:alert(1)'] }) },
     { name: 'create a business with a 900 KB name', who: 'stranger', allowed: false, run: createBusiness({ name: huge }) },
     { name: 'create a business with a negative review count', who: 'stranger', allowed: false, run: createBusiness({ reviewCount: -1 }) },
@@ -353,6 +382,9 @@ describe('shapes of resources, bookings and issue reports', () => {
     { name: 'add a resource with a decimal price', who: 'owner', allowed: true, run: setResource({ pricePerUnit: 2500.75 }) },
     { name: 'add a resource with a negative count', who: 'owner', allowed: false, run: setResource({ count: -1 }) },
     { name: 'add a resource with a fractional count', who: 'owner', allowed: false, run: setResource({ count: 2.5 }) },
+    { name: 'add a resource with a count of 2^62', who: 'owner', allowed: false, run: setResource({ count: 2 ** 62 }) },
+    { name: 'add a resource with a capacity of 2^62', who: 'owner', allowed: false, run: setResource({ capacity: 2 ** 62 }) },
+    { name: 'add a resource with a 900 KB photo address', who: 'owner', allowed: false, run: setResource({ photos: [`https://a.example/${huge}`] }) },
     { name: 'add a resource with a NaN price', who: 'owner', allowed: false, run: setResource({ pricePerUnit: NaN }) },
     { name: 'add a resource with an infinite price', who: 'owner', allowed: false, run: setResource({ pricePerUnit: Infinity }) },
     { name: 'add a resource with a negative price', who: 'owner', allowed: false, run: setResource({ pricePerUnit: -5 }) },
