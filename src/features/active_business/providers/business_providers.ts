@@ -122,12 +122,24 @@ export function activeBusinessListHolder<T>(
   watch: (database: Database, businessId: string, clock: Clock) => Stream<T[]>,
   options: LifetimeOptions = {},
 ): Holder<AsyncValue<T[]>> {
-  return streamHolder<T[]>((get) => {
-    const business = AsyncValue.valueOf(get(ownerBusinessProvider));
-    if (!business) return emitsOnce<T[]>([]);
-    const { database, clock } = get(platformProvider);
-    return watch(database, business.id, clock);
-  }, options);
+  return streamHolder<T[]>(
+    (get) => {
+      // The empty list only once the list of businesses is known to hold none: until then nothing is known.
+      const owner = get(ownerBusinessProvider);
+      if (owner.state !== 'data') return neverEmits;
+      if (!owner.value) return emitsOnce<T[]>([]);
+      const { database, clock } = get(platformProvider);
+      return watch(database, owner.value.id, clock);
+    },
+    {
+      ...options,
+      // Another user or business starts from loading; a new record of the same business keeps what is shown.
+      freshOnRebuild: (get) => {
+        const owner = get(ownerBusinessProvider);
+        return owner.state === 'data' ? JSON.stringify([get(currentUidProvider), owner.value?.id ?? null]) : 'unknown';
+      },
+    },
+  );
 }
 
 /** What a read of a backend resource of the active business is given. */
@@ -143,8 +155,6 @@ export interface ActiveBusinessResourceOptions<T> extends Omit<ResourceOptions<T
   /** Fields of the business besides its id whose change reads the resource again. The business's other
    * writes (the backend's caches among them) read nothing. */
   readonly readAgainOn?: (business: BusinessRecord) => readonly unknown[];
-  /** Stay loading while the business list loads, rather than showing `none`. */
-  readonly waitForBusiness?: boolean;
   /** Shown in place of a failed read; undefined lets the failure show. */
   readonly fallback?: (error: unknown, business: BusinessRecord) => T | undefined;
   /** Fail with these texts without a signed-in user or a business, instead of showing `none`. */
@@ -174,21 +184,23 @@ const missingSubject = (missing: 'user' | 'business'): string => JSON.stringify(
 /**
  * A backend resource of the active business (`read`, given the business, the platform and the ID token), read
  * when first watched and again when the user, the business or the fields of `readAgainOn` change, or on an
- * invalidation. A reply for a business the user has left since never shows. With no business or no signed-in
- * user, it shows `none` without reading.
+ * invalidation. A reply for a business the user has left since never shows. With no signed-in user, or once the
+ * list of businesses shows none, it shows `none` without reading; until the list is known it stays loading.
  */
 export function activeBusinessResourceHolder<T>(
   read: (context: ActiveBusinessRead) => Promise<T>,
   options: ActiveBusinessResourceOptions<T>,
 ): ResourceHolder<T> {
-  const { readAgainOn, waitForBusiness = false, fallback, failWithout, whileListLoads, ...rest } = options;
+  const { readAgainOn, fallback, failWithout, whileListLoads, ...rest } = options;
   const currentBusiness = (ref: Ref): BusinessRecord | null => businessRead((holder) => ref.read(holder), whileListLoads);
   return resourceHolder<T>(
     (get) => {
       const record = businessRead(get, whileListLoads);
-      if (!record && waitForBusiness && get(ownerBusinessProvider).state === 'loading') return undefined;
       const uid = get(currentUserProvider)?.uid ?? null;
       if (failWithout && uid === null) return missingSubject('user');
+      // `none` says there is nothing to read for, which only a known list can tell: while the list loads, or
+      // after it failed, the business is not known and the resource stays loading.
+      if (!record && uid !== null && get(ownerBusinessProvider).state !== 'data') return undefined;
       if (!record || record.id === '' || uid === null) return failWithout ? missingSubject('business') : null;
       return subjectOf(uid, record, readAgainOn?.(record) ?? []);
     },
