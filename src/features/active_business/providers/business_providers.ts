@@ -6,7 +6,9 @@ import { AppException } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
 import {
+  alsoOnInvalidate,
   derivedHolder,
+  invalidate,
   emitsOnce,
   listen,
   neverEmits,
@@ -113,6 +115,12 @@ export const ownerBusinessProvider = derivedHolder<AsyncValue<BusinessRecord | n
   const first = records[0];
   return withRefresh(first);
 }, 'ownerBusinessProvider');
+
+// A retry of the active business is a retry of the list it comes from, once that has failed: a failed list
+// stream hears nothing more, and rebuilding what derives from it reads nothing again.
+alsoOnInvalidate(ownerBusinessProvider, (store) => {
+  if (store.get(userBusinessesProvider).state === 'error') invalidate(store, userBusinessesProvider);
+});
 
 /**
  * A live list of the active business (`watch` on the platform's database), or the empty list while there is no
@@ -246,7 +254,8 @@ export const hasBusinessProvider = derivedHolder<AsyncValue<boolean>>((get) => {
 /**
  * With no active business yet, the first of the owner's businesses becomes the active one (and is saved). So
  * does it when the first list of a user shows that the stored id names none of their businesses: every reader of
- * the id would otherwise act on a business that does not exist. Later lists are not checked, so a business just
+ * the id would otherwise act on a business that does not exist; when that list is empty, the id is cleared, so
+ * that the user is led as one without a business. Later lists are not checked, so a business just
  * created and chosen is never replaced before the list shows it. Runs from an effect at the root, never inside a
  * read.
  */
@@ -262,7 +271,15 @@ export function adoptFirstBusiness(store: Store): () => void {
       const activeId = store.get(activeBusinessIdProvider);
       const firstList = !listChecked;
       listChecked = true;
-      if (first === null || first.id === '') return;
+      if (first === null) {
+        // A stored id of a business the user no longer has, with none left: the user has no business.
+        if (firstList && activeId !== null) {
+          debugPrint(`[ownerBusinessProvider] The stored active business ${activeId} is none of the user's, who has none`);
+          store.set(activeBusinessIdProvider, null);
+        }
+        return;
+      }
+      if (first.id === '') return;
       if (activeId === null) {
         store.set(activeBusinessIdProvider, first.id);
         return;
