@@ -174,7 +174,7 @@ describe('activeBusinessResourceHolder at start-up', () => {
   it('stays loading, never `none`, while the businesses load or after their read failed', async () => {
     const listReplies: Array<{ next: () => void; fail: () => void }> = [];
     vi.spyOn(fake.database, 'onQuerySnapshot').mockImplementation((_query, next, fail) => {
-      listReplies.push({ next: () => next({ docs: [] }), fail: () => fail(new DatabaseError('permission-denied', 'denied')) });
+      listReplies.push({ next: () => next({ docs: [] }), fail: () => fail?.(new DatabaseError('permission-denied', 'denied')) });
       return () => {};
     });
     const { store, resource, calls } = await startUp({ none: 'none' });

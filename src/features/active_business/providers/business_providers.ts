@@ -139,14 +139,8 @@ export function activeBusinessListHolder<T>(
       const { database, clock } = get(platformProvider);
       return watch(database, owner.value.id, clock);
     },
-    {
-      ...options,
-      // Another user or business starts from loading; a new record of the same business keeps what is shown.
-      freshOnRebuild: (get) => {
-        const owner = get(ownerBusinessProvider);
-        return owner.state === 'data' ? JSON.stringify([get(currentUidProvider), owner.value?.id ?? null]) : 'unknown';
-      },
-    },
+    // One user's list never shows, not even as refreshing, for the next.
+    { freshOnRebuild: (get) => get(currentUidProvider), ...options },
   );
 }
 
