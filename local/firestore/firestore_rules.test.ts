@@ -56,6 +56,7 @@ beforeEach(async () => {
     await db.doc('bookings/b2').set({ businessId: 'other', status: 'REQUESTED', customerName: 'B', createdAt: new Date() });
     await db.doc('issue_reports/old').set({ userId: uids.owner, title: 'Old' });
     await db.doc('app_config/versions').set({ latestVersion: '1.0.0' });
+    await db.doc('business_slugs/held').set({ businessId: 'other' });
     await db.doc('influencers/on').set({ status: 'active' });
     await db.doc('influencers/off').set({ status: 'paused' });
     await db.doc(`location_managers/${uids.manager}`).set({ locations: [location] });
@@ -210,6 +211,18 @@ describe('issue reports', () => {
     { name: 'file a report signed out', who: 'anonymous', allowed: false, run: (db) => db.doc('issue_reports/new').set({ userId: null, title: 'T' }) },
     { name: 'read its own report', who: 'owner', allowed: false, run: (db) => db.doc('issue_reports/old').get() },
     { name: 'overwrite its own report', who: 'owner', allowed: false, run: (db) => db.doc('issue_reports/old').set({ userId: uids.owner, title: 'New' }) },
+  ]);
+});
+
+describe('public addresses', () => {
+  table([
+    { name: 'claim a free address for its business', who: 'owner', allowed: true, run: (db) => db.doc('business_slugs/shop-2').set({ businessId: 'shop' }) },
+    { name: 'claim an address for a business it does not belong to', who: 'owner', allowed: false, run: (db) => db.doc('business_slugs/x').set({ businessId: 'other' }) },
+    { name: 'claim with other fields', who: 'owner', allowed: false, run: (db) => db.doc('business_slugs/x').set({ businessId: 'shop', note: 'n' }) },
+    { name: 'take an address another business holds', who: 'owner', allowed: false, run: (db) => db.doc('business_slugs/held').set({ businessId: 'shop' }) },
+    { name: 'release an address', who: 'stranger', allowed: false, run: (db) => db.doc('business_slugs/held').delete() },
+    { name: 'see who holds an address', who: 'owner', allowed: true, run: (db) => db.doc('business_slugs/held').get() },
+    { name: 'see who holds an address signed out', who: 'anonymous', allowed: false, run: (db) => db.doc('business_slugs/held').get() },
   ]);
 });
 
