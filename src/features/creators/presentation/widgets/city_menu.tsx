@@ -28,7 +28,7 @@ export function CityMenu({ cities, selected, onSelect }: CityMenuProps) {
     <>
       <Tooltip title="Filter by City">
         <Button
-          aria-label="Filter by City"
+          aria-label={`Filter by City: ${current}`}
           aria-haspopup="menu"
           onClick={(event) => setAnchor(event.currentTarget)}
           startIcon={<LocationOnOutlined />}

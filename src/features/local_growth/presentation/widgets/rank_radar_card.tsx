@@ -82,7 +82,6 @@ function RadiusSelector({ disabled, onPick, radiusKm }: { disabled: boolean; onP
               component="button"
               type="button"
               aria-pressed={selected}
-              aria-label={choice.label}
               disabled={disabled}
               onClick={() => {
                 if (!selected) onPick(choice.km);
@@ -91,7 +90,7 @@ function RadiusSelector({ disabled, onPick, radiusKm }: { disabled: boolean; onP
             >
               <Typography component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 700, color: selected ? coachPalette.black : coachPalette.white }}>
                 {choice.label}
-              </Typography>
+              </Typography>{' '}
               <Typography component="span" sx={{ display: 'block', fontSize: 10, color: selected ? coachPalette.strongText : white(0.54) }}>
                 {choice.sub}
               </Typography>
