@@ -10,7 +10,7 @@ import { appConfig } from '../../src/core/config/app_config';
 import { isFieldValue, type Database, type DocumentData } from '../../src/core/platform/database/database_port';
 import { readBusiness } from '../../src/features/active_business/models/business_record';
 import { removeLogo, saveCoverPhoto, saveWhatsAppNumber } from '../../src/features/account/services/account_business_service';
-import { businessInfoFormOf, businessInfoUpdate } from '../../src/features/business_editors/models/business_info_form';
+import { businessInfoFormOf, businessInfoUpdate, slugChoices } from '../../src/features/business_editors/models/business_info_form';
 import { storefrontPhotosUpdate } from '../../src/features/business_editors/models/storefront_photos';
 import { storyFormOf, storyUpdate } from '../../src/features/business_editors/models/story_editor';
 import { buildBusinessUpdate, deriveLinkValues } from '../../src/features/gbp/services/location_link_builder';
@@ -64,6 +64,7 @@ beforeEach(async () => {
     await db.doc('bookings/b2').set({ businessId: 'other', status: 'REQUESTED', customerName: 'B', createdAt: new Date() });
     await db.doc('issue_reports/old').set({ userId: uids.owner, title: 'Old' });
     await db.doc('app_config/versions').set({ latestVersion: '1.0.0' });
+    await db.doc('business_slugs/held').set({ businessId: 'other' });
     await db.doc('influencers/on').set({ status: 'active' });
     await db.doc('influencers/off').set({ status: 'paused' });
     await db.doc(`location_managers/${uids.manager}`).set({ locations: [location] });
@@ -220,6 +221,18 @@ describe('issue reports', () => {
     { name: 'file a report signed out', who: 'anonymous', allowed: false, run: (db) => db.doc('issue_reports/new').set({ userId: null, title: 'T' }) },
     { name: 'read its own report', who: 'owner', allowed: false, run: (db) => db.doc('issue_reports/old').get() },
     { name: 'overwrite its own report', who: 'owner', allowed: false, run: (db) => db.doc('issue_reports/old').set({ userId: uids.owner, title: 'New' }) },
+  ]);
+});
+
+describe('public addresses', () => {
+  table([
+    { name: 'claim a free address for its business', who: 'owner', allowed: true, run: (db) => db.doc('business_slugs/shop-2').set({ businessId: 'shop' }) },
+    { name: 'claim an address for a business it does not belong to', who: 'owner', allowed: false, run: (db) => db.doc('business_slugs/x').set({ businessId: 'other' }) },
+    { name: 'claim with other fields', who: 'owner', allowed: false, run: (db) => db.doc('business_slugs/x').set({ businessId: 'shop', note: 'n' }) },
+    { name: 'take an address another business holds', who: 'owner', allowed: false, run: (db) => db.doc('business_slugs/held').set({ businessId: 'shop' }) },
+    { name: 'release an address', who: 'stranger', allowed: false, run: (db) => db.doc('business_slugs/held').delete() },
+    { name: 'see who holds an address', who: 'owner', allowed: true, run: (db) => db.doc('business_slugs/held').get() },
+    { name: 'see who holds an address signed out', who: 'anonymous', allowed: false, run: (db) => db.doc('business_slugs/held').get() },
   ]);
 });
 
@@ -433,7 +446,8 @@ describe('editing a business written by an older version', () => {
   const editorWrites: Record<string, (stored: Record<string, unknown>) => Promise<DocumentData>> = {
     'the business information save': async (stored) => {
       const business = readBusiness({ id: 'shop', ...stored });
-      return businessInfoUpdate({ ...businessInfoFormOf(business), description: 'Fresh flowers daily' });
+      const form = { ...businessInfoFormOf(business), description: 'Fresh flowers daily' };
+      return businessInfoUpdate(form, slugChoices(form.name, 'shop')[0]!);
     },
     'the owner biography save': async (stored) => storyUpdate('ownerBio', { ...storyFormOf('ownerBio', readBusiness({ id: 'shop', ...stored })), text: 'Third generation' }),
     'the brand story save': async (stored) => storyUpdate('brandStory', { ...storyFormOf('brandStory', readBusiness({ id: 'shop', ...stored })), year: '1998' }),

@@ -55,7 +55,8 @@ async function allowIfAsked(page: Page): Promise<void> {
 }
 
 const businessDoc = (id: string) => admin.getDoc<Record<string, unknown>>(`businesses/${id}`);
-const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+/** A row is named by its title, then its subtitle. */
+const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`) });
 
 describe.skipIf(!stackAvailable)('the Account tab', () => {
   it('saves a WhatsApp number normalised and pushes it to Google, and refuses a number too short', async () => {
