@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { ChunkingContext, CodeSplittingNameFunction } from 'rolldown';
@@ -37,7 +38,7 @@ function startChunkName(): CodeSplittingNameFunction {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), keepDataFolderPrivate(readStackSettings().dataDir)],
+  plugins: [react(), keepDataFolderPrivate([readStackSettings().dataDir, path.resolve('.local-data')])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.TENDORA_BUILD_NUMBER ?? '1'),

@@ -44,13 +44,15 @@ export function filesNamedBy(url: string, servedFolders: readonly string[]): str
   return files;
 }
 
-export function keepDataFolderPrivate(dataDir: string): Plugin {
-  const privateFolder = realPath(dataDir);
+/** `dataDirs`: the folder the stack uses now, and the default one, which may hold an earlier run's data. */
+export function keepDataFolderPrivate(dataDirs: readonly string[]): Plugin {
+  const privateFolders = dataDirs.map(realPath);
+  const isPrivate = (file: string) => privateFolders.some((folder) => isInside(folder, file));
   const guard =
     (servedFolders: () => string[]): Connect.NextHandleFunction =>
     (req, res, next) => {
       const url = req.url ?? '/';
-      if (url.includes('\0') || filesNamedBy(url, servedFolders()).some((file) => isInside(privateFolder, realPath(file)))) {
+      if (url.includes('\0') || filesNamedBy(url, servedFolders()).some((file) => isPrivate(realPath(file)))) {
         res.statusCode = 404;
         res.setHeader('Content-Type', 'text/plain; charset=utf-8');
         res.end('Not found');
@@ -77,12 +79,14 @@ export function keepDataFolderPrivate(dataDir: string): Plugin {
     },
     buildStart() {
       // Emptying the build's folder would delete the data.
-      if (isInside(realPath(outDir), privateFolder)) this.error(`The data folder ${dataDir} lies inside the build's folder ${outDir}: set TENDORA_DATA_DIR elsewhere`);
+      const inBuild = privateFolders.find((folder) => isInside(realPath(outDir), folder));
+      if (inBuild) this.error(`The data folder ${inBuild} lies inside the build's folder ${outDir}: set TENDORA_DATA_DIR elsewhere`);
     },
     // The public folder is copied into the build whole; a data folder inside it must not go along.
     closeBundle() {
-      if (publicDir && isInside(realPath(publicDir), privateFolder)) {
-        fs.rmSync(path.join(outDir, path.relative(realPath(publicDir), privateFolder)), { recursive: true, force: true });
+      if (!publicDir) return;
+      for (const folder of privateFolders.filter((candidate) => isInside(realPath(publicDir), candidate))) {
+        fs.rmSync(path.join(outDir, path.relative(realPath(publicDir), folder)), { recursive: true, force: true });
       }
     },
   };

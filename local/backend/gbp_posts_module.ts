@@ -5,7 +5,7 @@
 import { assertKeptText } from '../http/input_limits';
 import path from 'node:path';
 import { isRecordOfLists, readJsonFile, removeJsonFile, writeJsonFile } from '../persistence/json_file_store';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { HttpError, json, type StackRequest } from '../http/router';
 import { required, type StackContext, type StackModule } from '../stack_module';
 import { seedPosts } from '../seed/posts_seed';
@@ -165,7 +165,8 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore, 
       throw badRequest('imageBase64 must be standard Base64');
     }
     const storage = required(ctx, 'storage');
-    const name = `businesses/${business.businessId}/posts/server_${Date.now()}.${extension}`;
+    // A random name: two posts in the same millisecond, or a clock set back, must not share or overwrite an image.
+    const name = `businesses/${business.businessId}/posts/server_${randomUUID()}.${extension}`;
     if (!(await storage.mayAccess(uid, name, 'write'))) throw forbidden();
     return (await storage.put(name, Buffer.from(imageBase64, 'base64'), type)).url;
   }

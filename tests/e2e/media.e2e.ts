@@ -182,7 +182,7 @@ describe.skipIf(!stackAvailable)('media upload', () => {
     const { page, close } = await newPage(browser(), { path: '/login' });
     try {
       const uid = await openMediaPage(page);
-      const clip = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') };
+      const clip = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42 but no frames')]) };
       await pick(page, 'Add Video', clip);
       const url = await addedUrl(page);
       expect(storedName(url)).toMatch(new RegExp(`^businesses/${uid}/e2e-media/\\d+\\.mp4$`));

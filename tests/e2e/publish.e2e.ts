@@ -405,7 +405,7 @@ describe.skipIf(!stackAvailable)('publish', () => {
       const card = postCards(page).filter({ hasText: 'Inline photo post.' });
       await card.waitFor({ timeout: 15_000 });
       const src = await card.locator('img').getAttribute('src');
-      expect(decodeURIComponent(src!)).toMatch(new RegExp(`businesses/${tp.businessId}/posts/server_\\d+\\.png`));
+      expect(decodeURIComponent(src!)).toMatch(new RegExp(`businesses/${tp.businessId}/posts/server_[0-9a-f-]{36}\\.png`));
     } finally {
       await tp.close();
     }
