@@ -3,7 +3,7 @@
 // analyses, the daily-task check, and PUT /api/gbp/services, which adds a service to the business's profile.
 import { HttpError, json, type StackRequest } from '../http/router';
 import type { StackContext } from '../stack_module';
-import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
+import { badRequest, businessIdFrom, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness, mergeDocument, readDocument } from './stack_services';
 
 import { competitorCategoriesOf } from './business_profile_routes';
@@ -18,7 +18,7 @@ export function registerLocalGrowthRoutes(ctx: StackContext): void {
 
   async function businessFor(request: StackRequest, businessId: string, write: boolean): Promise<Json> {
     const user = await requireUser(ctx, request);
-    if (businessId === '') throw badRequest('businessId is required');
+    businessIdFrom(businessId);
     const business = await readDocument(ctx, `businesses/${businessId}`);
     if (!business) throw new HttpError(404, 'Business not found', { error: 'Business not found' });
     const allowed = write ? await canWriteBusiness(ctx, user.uid, businessId) : await canReadBusiness(ctx, user.uid, businessId);

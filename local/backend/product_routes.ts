@@ -6,7 +6,7 @@ import type { StackContext } from '../stack_module';
 import { seedBusinessIds } from '../seed/seed_ids';
 import { IdempotentCreates } from './idempotent_creates';
 import { ProductCatalog, type ProductSeed } from './product_catalog';
-import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
+import { badRequest, businessIdFrom, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness } from './stack_services';
 
 export function productSeed(): ProductSeed {
@@ -35,8 +35,7 @@ export function keptProductCatalog(ctx: StackContext): ProductCatalog {
 export function registerProductRoutes(ctx: StackContext, products: ProductCatalog, creates = new IdempotentCreates()): void {
   ctx.http.router.get('/api/gbp/products', async (request) => {
     const user = await requireUser(ctx, request);
-    const businessId = request.query.get('businessId') ?? '';
-    if (businessId === '') throw badRequest('businessId is required');
+    const businessId = businessIdFrom(request.query.get('businessId'));
     if (!(await canReadBusiness(ctx, user.uid, businessId))) throw forbidden();
     return json(200, { products: products.list(businessId) });
   });
@@ -44,7 +43,7 @@ export function registerProductRoutes(ctx: StackContext, products: ProductCatalo
   ctx.http.router.post('/api/gbp/products', async (request) => {
     const user = await requireUser(ctx, request);
     const body = jsonBody(request);
-    const businessId = text(body, 'businessId', 'name', { required: true });
+    const businessId = businessIdFrom(body.businessId);
     if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
     const price = body.price;
     if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) throw badRequest('price must be a number of at least 0');

@@ -31,7 +31,8 @@ async function signUp(client: StackClient, label: string): Promise<{ uid: string
 
 /** An access token of the victim's own Google account, as its sign-in with the Business Profile scope gives. */
 async function googleAccessToken(client: StackClient, email: string): Promise<string> {
-  const reply = await call(`${client.url}/google/oauth/authorize`, jsonInit('POST', { email, scopes: [businessManageScope] }));
+  const app = { Origin: `http://${client.settings.host}:${client.settings.appPort}` };
+  const reply = await call(`${client.url}/google/oauth/authorize`, jsonInit('POST', { email, scopes: [businessManageScope] }, app));
   if (reply.status !== 200) throw new Error(`Authorizing ${email} at Google answered ${reply.status}: ${reply.text}`);
   return (JSON.parse(reply.text) as { accessToken: string }).accessToken;
 }
