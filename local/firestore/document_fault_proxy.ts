@@ -3,6 +3,7 @@
 // faults (see document_faults.ts), and holds back the answers to writes until they are saved.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Faults, FaultRule } from '../admin/faults';
+import { storedInputLimits } from '../http/input_limits';
 import type { RequestLog } from '../admin/request_log';
 import { channelMessages, listenTargetsOf, rulesWithDenials, writesOf, type Denial, type DocumentMethod, type DocumentWrite } from './document_faults';
 
@@ -68,6 +69,10 @@ export class DocumentFaultProxy {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
+    if (Number(req.headers['content-length'] ?? 0) > storedInputLimits.firestoreRequestBytes) {
+      tooLarge(req, res);
+      return;
+    }
     const isWrite = url.includes('.Firestore/Write/channel');
     const isListen = url.includes('.Firestore/Listen/channel');
     if (isWrite && req.method === 'GET') {
@@ -79,7 +84,11 @@ export class DocumentFaultProxy {
       this.forward(req, res, null, isRestWrite(req.method ?? 'GET', url));
       return;
     }
-    const body = await readBody(req);
+    const body = await readBody(req, storedInputLimits.firestoreRequestBytes);
+    if (body === null) {
+      tooLarge(req, res);
+      return;
+    }
     const messages = channelMessages(body.toString('utf8'));
     if (isWrite) {
       const writes = messages.flatMap(writesOf);
@@ -209,8 +218,21 @@ export class DocumentFaultProxy {
       res.end();
     });
     res.once('close', () => upstream.destroy());
-    if (body) upstream.end(body);
-    else req.pipe(upstream);
+    if (body) {
+      upstream.end(body);
+      return;
+    }
+    // A body sent in chunks, with no length declared, ends where the cap does.
+    let received = 0;
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > storedInputLimits.firestoreRequestBytes) {
+        upstream.destroy();
+        if (!res.headersSent) tooLarge(req, res);
+        else res.destroy();
+      }
+    });
+    req.pipe(upstream);
   }
 }
 
@@ -226,11 +248,30 @@ function isRestWrite(method: string, url: string): boolean {
   return method === 'POST' && /:(commit|batchWrite)(\?|$)/.test(url.split('#')[0] ?? '');
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+/** The whole body, or null once it passes `limit` bytes (the rest is not kept). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.off('data', onData);
+        chunks.length = 0;
+        resolve(null);
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** Answers 413 and closes the connection, so that the rest of the body is not read. */
+function tooLarge(req: IncomingMessage, res: ServerResponse): void {
+  const message = `A request to Cloud Firestore may be at most ${storedInputLimits.firestoreRequestBytes / (1024 * 1024)} MiB`;
+  res.writeHead(413, { 'Content-Type': 'application/json', Connection: 'close', 'Access-Control-Allow-Origin': req.headers.origin ?? '*', 'Access-Control-Allow-Credentials': 'true' });
+  res.end(JSON.stringify({ error: { code: 413, message, status: 'INVALID_ARGUMENT' } }), () => req.destroy());
 }

@@ -123,8 +123,8 @@ export const storedInputLimits = {
   customMetadataBytes: 8 * 1024,
   /** One request through the Cloud Firestore proxy (Cloud Firestore's own cap on a request is 10 MiB). */
   firestoreRequestBytes: 10 * 1024 * 1024,
-  /** Posts one business keeps in the Google stand-in. */
-  postsPerBusiness: 300,
+  /** Posts one location keeps in the Google stand-in, whose file every post of every owner rewrites. */
+  postsPerLocation: 200,
 } as const;
 
 /** Throws BadInputError when the text is longer than `max` characters. */

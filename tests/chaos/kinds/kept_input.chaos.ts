@@ -58,6 +58,7 @@ const grantFromAnotherPage = shared('the Google grant from another page', async 
     await tally.attempt(`${route} as text/plain from the app's origin (${plain.status})`, ok(plain.status) || !(await stillGranted()));
   }
   // The app's own sign-in still works, to its end.
+  await call(`${oauth}/authorize`, jsonInit('POST', { email, scopes: [businessManageScope] }, app));
   const again = await call(`${oauth}/authorization`, jsonInit('POST', { email, scopes: [businessManageScope] }, app));
   if (!ok(again.status) || typeof (JSON.parse(again.text) as { accessToken?: unknown }).accessToken !== 'string') throw new Error(`The app's own authorization answered ${again.status}: ${again.text}`);
   const revoked = await call(`${oauth}/revoke`, jsonInit('POST', { email }, app));
