@@ -4,6 +4,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Faults, FaultRule } from '../admin/faults';
 import { storedInputLimits } from '../http/input_limits';
+import { readBody, refuseUnread } from '../http/server';
 import type { RequestLog } from '../admin/request_log';
 import { channelMessages, listenTargetsOf, rulesWithDenials, writesOf, type Denial, type DocumentMethod, type DocumentWrite } from './document_faults';
 
@@ -85,7 +86,8 @@ export class DocumentFaultProxy {
       return;
     }
     const body = await readBody(req, storedInputLimits.firestoreRequestBytes);
-    if (body === null) {
+    if (body === 'gone') return;
+    if (body === 'tooLarge') {
       tooLarge(req, res);
       return;
     }
@@ -224,14 +226,16 @@ export class DocumentFaultProxy {
     }
     // A body sent in chunks, with no length declared, ends where the cap does.
     let received = 0;
-    req.on('data', (chunk: Buffer) => {
+    const count = (chunk: Buffer) => {
       received += chunk.length;
-      if (received > storedInputLimits.firestoreRequestBytes) {
-        upstream.destroy();
-        if (!res.headersSent) tooLarge(req, res);
-        else res.destroy();
-      }
-    });
+      if (received <= storedInputLimits.firestoreRequestBytes) return;
+      req.off('data', count);
+      req.unpipe(upstream);
+      upstream.destroy();
+      if (!res.headersSent) tooLarge(req, res);
+      else res.destroy();
+    };
+    req.on('data', count);
     req.pipe(upstream);
   }
 }
@@ -248,30 +252,8 @@ function isRestWrite(method: string, url: string): boolean {
   return method === 'POST' && /:(commit|batchWrite)(\?|$)/.test(url.split('#')[0] ?? '');
 }
 
-/** The whole body, or null once it passes `limit` bytes (the rest is not kept). */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        req.off('data', onData);
-        chunks.length = 0;
-        resolve(null);
-        return;
-      }
-      chunks.push(chunk);
-    };
-    req.on('data', onData);
-    req.on('end', () => resolve(size > limit ? null : Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
-/** Answers 413 and closes the connection, so that the rest of the body is not read. */
+/** Answers 413 without reading the rest of the body. */
 function tooLarge(req: IncomingMessage, res: ServerResponse): void {
   const message = `A request to Cloud Firestore may be at most ${storedInputLimits.firestoreRequestBytes / (1024 * 1024)} MiB`;
-  res.writeHead(413, { 'Content-Type': 'application/json', Connection: 'close', 'Access-Control-Allow-Origin': req.headers.origin ?? '*', 'Access-Control-Allow-Credentials': 'true' });
-  res.end(JSON.stringify({ error: { code: 413, message, status: 'INVALID_ARGUMENT' } }), () => req.destroy());
+  refuseUnread(req, res, 413, { error: { code: 413, message, status: 'INVALID_ARGUMENT' } }, { 'Access-Control-Allow-Origin': req.headers.origin ?? '*', 'Access-Control-Allow-Credentials': 'true' });
 }
