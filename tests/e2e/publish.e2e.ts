@@ -391,7 +391,7 @@ describe.skipIf(!stackAvailable)('publish', () => {
       await publishWithPhoto('Our new storefront.');
       const [stored] = await received('POST', '/api/gbp/posts');
       const media = (stored!.body as { media?: { sourceUrl: string } }).media;
-      expect(decodeURIComponent(new URL(media!.sourceUrl).pathname)).toMatch(new RegExp(`/o/businesses/${tp.businessId}/posts/post_\\d+\\.png$`));
+      expect(decodeURIComponent(new URL(media!.sourceUrl).pathname)).toMatch(new RegExp(`/o/businesses/${tp.businessId}/posts/post_\\d+_[A-Za-z0-9]{12}\\.png$`));
       expect(stored!.body).not.toHaveProperty('imageBase64');
 
       await admin.requests.clear();
