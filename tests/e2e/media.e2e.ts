@@ -64,7 +64,7 @@ describe.skipIf(!stackAvailable)('media upload', () => {
       const before = Date.now();
       await pick(page, 'Add Photo', { name: 'IMG_1.PNG', mimeType: 'image/png', buffer: tinyPng });
       const url = await addedUrl(page);
-      const match = /^businesses\/([^/]+)\/e2e-media\/(\d+)\.PNG$/.exec(storedName(url));
+      const match = /^businesses\/([^/]+)\/e2e-media\/(\d+)_[A-Za-z0-9]{12}\.PNG$/.exec(storedName(url));
       expect(match?.[1]).toBe(uid);
       expect(Number(match?.[2])).toBeGreaterThanOrEqual(before);
       const stored = await fetch(url);
