@@ -193,7 +193,7 @@ const storageLimits = kind('storage without limits', async (client, tally) => {
   const owner = await client.signIn(seedUsers.owner.email);
   const newcomer = await client.signIn(seedUsers.newUser.email);
   const thirtyMb = Buffer.alloc(30 * 1024 * 1024, 1);
-  const small = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const small = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
   const tries: Array<[string, string, string, Buffer]> = [
     ['a 30 MB image as a logo', `businesses/${seedBusinessIds.salon}/logo/big.jpg`, 'image/jpeg', thirtyMb],
     ['a 30 MB file of no type into its own uid folder', `businesses/${newcomer.uid}/storefront-images/big.bin`, 'application/octet-stream', thirtyMb],
