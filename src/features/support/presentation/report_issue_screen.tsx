@@ -97,6 +97,8 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
         quality: screenshotQuality,
         maxWidth: screenshotMaxSize,
         maxHeight: screenshotMaxSize,
+        // Stored as a JPEG: the bytes must be one, whatever the screenshot was.
+        format: 'image/jpeg',
       });
       if (picked && view.mounted) setScreenshot(picked);
     } catch (error) {
