@@ -1,5 +1,6 @@
 // The app's one theme: material light colours around the brand blue, Inter everywhere, and the component
 // defaults screens rely on (so a screen only sets what differs).
+import type { CSSProperties } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
 
 const brandBlue = '#1B4FBF';
@@ -185,6 +186,82 @@ declare module '@mui/material/styles' {
 
 export const appFontFamily = "'Inter', system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 
+/**
+ * The text sizes of the screens, by what the text is. Each holds only its size: a screen keeps the weight and line
+ * height of the Typography variant it renders with. Used as `typography: 'meta'` in `sx`, or as
+ * `typeScale.meta.fontSize` where no `sx` applies (styled parts, plain DOM).
+ */
+export const typeScale = {
+  /** The small print inside the rank map's markers. */
+  mapLabel: { fontSize: 9 },
+  /** The tag on a recharge pack. */
+  offerBadge: { fontSize: 9.5 },
+  /** Status badges and counters. */
+  badge: { fontSize: 10 },
+  /** Chips, tags and short labels. */
+  chipLabel: { fontSize: 11 },
+  /** Meta lines: dates, counts, captions under a title. */
+  meta: { fontSize: 12 },
+  /** The line under a recharge pack's title. */
+  offerNote: { fontSize: 12.5 },
+  /** Subtitles, hints and supporting text in cards. */
+  supporting: { fontSize: 13 },
+  /** Body text and row titles. */
+  bodyText: { fontSize: 14 },
+  /** Card titles and emphasised lines. */
+  cardTitle: { fontSize: 15 },
+  /** Section headings and primary buttons. */
+  sectionTitle: { fontSize: 16 },
+  /** Names and headings that lead a card. */
+  leadTitle: { fontSize: 17 },
+  /** Sheet and panel headings. */
+  sheetTitle: { fontSize: 18 },
+  /** Screen and detail headings. */
+  screenTitle: { fontSize: 20 },
+  /** Headings of a step or a hero card. */
+  heroTitle: { fontSize: 22 },
+  /** Large headings, scores and avatar letters. */
+  displayTitle: { fontSize: 24 },
+  /** The sign-in screen's headline. */
+  pageHeadline: { fontSize: 28 },
+  /** A large figure that grows with the screen's width. */
+  metricFigure: { fontSize: 'clamp(16px, 6vw, 26px)' },
+  /** The average rating on the reviews summary. */
+  ratingFigure: { fontSize: 44 },
+} as const;
+
+type TypeScaleVariants = { [Name in keyof typeof typeScale]: CSSProperties };
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants extends TypeScaleVariants {}
+  interface TypographyVariantsOptions extends Partial<TypeScaleVariants> {}
+}
+
+/** The sizes of icons (an MUI icon takes its size as `fontSize`), from the smallest up. */
+export const iconSizes = {
+  /** Inside a small badge or button. */
+  tiny: 12,
+  /** Beside a meta line. */
+  inline: 14,
+  /** Inside a chip. */
+  chip: 15,
+  small: 16,
+  /** Leading a card header or a row. */
+  row: 18,
+  medium: 20,
+  /** On a sign-in option's tile. */
+  tile: 22,
+  /** In an empty tile or a state's badge. */
+  placeholder: 32,
+  feature: 36,
+  /** Heading an error or empty state. */
+  state: 40,
+  hero: 44,
+  heroLarge: 48,
+  display: 56,
+  displayLarge: 64,
+} as const;
+
 function buildLight(): Theme {
   const base = createTheme({
     palette: {
@@ -200,6 +277,7 @@ function buildLight(): Theme {
     },
     typography: {
       fontFamily: appFontFamily,
+      ...typeScale,
       // Toolbar titles use h6.
       h6: { fontSize: 18, fontWeight: 700 },
       button: { fontSize: 16, fontWeight: 600, textTransform: 'none' },
