@@ -14,7 +14,7 @@ export default function SplashScreen() {
       sx={{ flex: 1, minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 3, backgroundColor: cream }}
     >
       <ImageWithFallback src="/assets/images/logo.png" alt="Tendora" sx={{ width: 200, height: 200, objectFit: 'contain' }} fallback={null} />
-      <Typography sx={{ fontWeight: 600, fontSize: 18 }}>Business Owner</Typography>
+      <Typography sx={{ fontWeight: 600, typography: 'sheetTitle' }}>Business Owner</Typography>
       <CircularProgress aria-label="Loading" />
     </Box>
   );

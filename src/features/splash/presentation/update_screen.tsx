@@ -16,7 +16,7 @@ import { authStateProvider } from '../../auth';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { useViewContext } from '../../../core/utils/view_context';
-import { appColors, colorScale } from '../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../core/theme/app_theme';
 import { formatBytes } from '../services/update_download';
 import { useUpdateDownload } from '../providers/update_download_action';
 
@@ -58,12 +58,12 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
     >
       <Box sx={{ px: 3, pb: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
         <Box sx={{ width: 88, height: 88, borderRadius: '50%', bgcolor: appColors.brandBlue, display: 'grid', placeItems: 'center' }}>
-          <SystemUpdateOutlined sx={{ color: colorScale.white, fontSize: 44 }} />
+          <SystemUpdateOutlined sx={{ color: colorScale.white, fontSize: iconSizes.hero }} />
         </Box>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: appColors.title }}>
+        <Typography component="h1" sx={{ typography: 'displayTitle', fontWeight: 800, color: appColors.title }}>
           {isForceUpdate ? 'Update Required' : 'New Version Available'}
         </Typography>
-        <Typography sx={{ color: appColors.secondaryText, fontSize: 15 }}>
+        <Typography sx={{ color: appColors.secondaryText, typography: 'cardTitle' }}>
           {isForceUpdate
             ? 'A critical update is required to continue using Tendora app.'
             : 'A new and improved version of Tendora is ready to install.'}
@@ -71,12 +71,12 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
 
         <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: appColors.panelFill, border: `1px solid ${colorScale.slate200}`, display: 'flex', alignItems: 'center', justifyContent: 'space-around' }}>
           <Box>
-            <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Installed</Typography>
+            <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>Installed</Typography>
             <Typography data-testid="installed-version" sx={{ fontWeight: 700 }}>{`v${currentVersion}`}</Typography>
           </Box>
           <ArrowForwardRounded sx={{ color: appColors.secondaryText }} />
           <Box>
-            <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Latest</Typography>
+            <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>Latest</Typography>
             <Typography data-testid="latest-version" sx={{ fontWeight: 700, color: appColors.success }}>{`v${requiredVersion}`}</Typography>
           </Box>
         </Box>
@@ -84,7 +84,7 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
         {releaseNotes !== '' && (
           <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: appColors.panelFill, textAlign: 'left' }}>
             <Typography sx={{ fontWeight: 700, mb: 0.5 }}>What&apos;s New:</Typography>
-            <Typography sx={{ color: appColors.secondaryText, fontSize: 14, whiteSpace: 'pre-line' }}>{releaseNotes}</Typography>
+            <Typography sx={{ color: appColors.secondaryText, typography: 'bodyText', whiteSpace: 'pre-line' }}>{releaseNotes}</Typography>
           </Box>
         )}
 
@@ -93,9 +93,9 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
             <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mb: 1 }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
                 <CircularProgress size={16} />
-                <Typography sx={{ fontWeight: 600, fontSize: 14 }}>Downloading update...</Typography>
+                <Typography sx={{ fontWeight: 600, typography: 'bodyText' }}>Downloading update...</Typography>
               </Box>
-              <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{`${percent}%`}</Typography>
+              <Typography sx={{ fontWeight: 700, typography: 'bodyText' }}>{`${percent}%`}</Typography>
             </Box>
             <LinearProgress
               data-testid="download-bar"
@@ -103,8 +103,8 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
               value={state.progress > 0 ? state.progress * 100 : undefined}
             />
             <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: 1 }}>
-              <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>{`${formatBytes(state.received)} of ${formatBytes(state.total)}`}</Typography>
-              <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Keep app open</Typography>
+              <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>{`${formatBytes(state.received)} of ${formatBytes(state.total)}`}</Typography>
+              <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>Keep app open</Typography>
             </Box>
           </Box>
         )}
@@ -112,7 +112,7 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
         {state.downloaded && !state.downloading && (
           <Box sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: colorScale.green50, border: `1px solid ${colorScale.green200}`, display: 'flex', gap: 1, alignItems: 'center' }}>
             <CheckCircleOutlineRounded sx={{ color: appColors.success }} />
-            <Typography sx={{ color: colorScale.green800, fontSize: 14, textAlign: 'left' }}>
+            <Typography sx={{ color: colorScale.green800, typography: 'bodyText', textAlign: 'left' }}>
               Update downloaded! Tap Install Now to complete the update.
             </Typography>
           </Box>
@@ -121,7 +121,7 @@ export function UpdateView({ currentVersion, requiredVersion, isForceUpdate, dow
         {state.error !== null && (
           <Box role="alert" sx={{ width: '100%', p: 2, borderRadius: 3, bgcolor: appColors.errorBanner, border: `1px solid ${colorScale.red200}`, display: 'flex', gap: 1, alignItems: 'center' }}>
             <ErrorOutlineRounded sx={{ color: appColors.error }} />
-            <Typography sx={{ color: appColors.errorBannerText, fontSize: 14, textAlign: 'left', wordBreak: 'break-word' }}>{state.error}</Typography>
+            <Typography sx={{ color: appColors.errorBannerText, typography: 'bodyText', textAlign: 'left', wordBreak: 'break-word' }}>{state.error}</Typography>
           </Box>
         )}
 
