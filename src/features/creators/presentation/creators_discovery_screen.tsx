@@ -11,7 +11,7 @@ import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import SearchOutlined from '@mui/icons-material/SearchOutlined';
 import { useHolder, useInvalidate, useSetHolder } from '../../../core/providers/holder_hooks';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../core/theme/app_theme';
 import { errorText } from '../../../core/utils/app_exception';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
@@ -66,7 +66,7 @@ export function CreatorsDiscoveryScreen() {
   } else if (stream.state === 'error') {
     content = (
       <Box data-testid="creators-error" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, px: 4, py: 6, textAlign: 'center' }}>
-        <ErrorOutlineOutlined sx={{ color: appColors.error, fontSize: 40 }} />
+        <ErrorOutlineOutlined sx={{ color: appColors.error, fontSize: iconSizes.state }} />
         <Typography sx={{ color: appColors.error }}>Unable to load creators: {errorText(stream.error)}</Typography>
       </Box>
     );
@@ -89,7 +89,7 @@ export function CreatorsDiscoveryScreen() {
 
   return (
     <PageScaffold
-      title={<Box component="span" sx={{ display: 'block', fontSize: 20, lineHeight: 1.2 }}>Creator Collabs</Box>}
+      title={<Box component="span" sx={{ display: 'block', typography: 'screenTitle', lineHeight: 1.2 }}>Creator Collabs</Box>}
       // One line each, so that the bar keeps its height whatever city is chosen.
       subtitle={<Box component="span" sx={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Direct WhatsApp connect · Zero agency cut</Box>}
       showBack={false}

@@ -33,7 +33,7 @@ export function CityMenu({ cities, selected, onSelect }: CityMenuProps) {
           onClick={(event) => setAnchor(event.currentTarget)}
           startIcon={<LocationOnOutlined />}
           endIcon={<ArrowDropDownOutlined />}
-          sx={{ color: tint, fontSize: 14, fontWeight: 600, maxWidth: 150, minWidth: 0, flexShrink: 0, whiteSpace: 'nowrap' }}
+          sx={{ color: tint, typography: 'bodyText', fontWeight: 600, maxWidth: 150, minWidth: 0, flexShrink: 0, whiteSpace: 'nowrap' }}
         >
           {/* A long city is cut short on one line, so that the app bar keeps its height. */}
           <Box component="span" data-testid="city-menu-label" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>

@@ -18,7 +18,7 @@ import MusicNote from '@mui/icons-material/MusicNote';
 import PlayCircleFilled from '@mui/icons-material/PlayCircleFilled';
 import Verified from '@mui/icons-material/Verified';
 import VideoLibraryOutlined from '@mui/icons-material/VideoLibraryOutlined';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../../core/theme/app_theme';
 import type { SocialLinkKey } from '../../models/creator_contact';
 import { socialLinkKeys } from '../../models/creator_contact';
 import type { InfluencerModel } from '../../models/influencer_model';
@@ -64,21 +64,21 @@ export function CreatorCard({ creator, onWhatsApp, onLaunchUrl }: CreatorCardPro
         </Avatar>
         <Box sx={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', gap: 0.5, alignItems: 'flex-start' }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, maxWidth: '100%' }}>
-            <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Typography component="h2" sx={{ fontWeight: 700, typography: 'leadTitle', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {creator.name}
             </Typography>
-            {creator.isVerified && <Verified aria-label="Verified" sx={{ color: creatorBrandColors.verifiedBadge, fontSize: 18 }} />}
+            {creator.isVerified && <Verified aria-label="Verified" sx={{ color: creatorBrandColors.verifiedBadge, fontSize: iconSizes.row }} />}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.25, color: appColors.secondaryText }}>
-            <LocationOnOutlined sx={{ fontSize: 14 }} />
-            <Typography data-testid="creator-city" sx={{ fontSize: 13 }}>
+            <LocationOnOutlined sx={{ fontSize: iconSizes.inline }} />
+            <Typography data-testid="creator-city" sx={{ typography: 'supporting' }}>
               {creator.city === '' ? 'India' : creator.city}
             </Typography>
           </Box>
           <Box
             component="span"
             sx={{
-              fontSize: 12,
+              typography: 'meta',
               fontWeight: 600,
               px: 1,
               py: 0.25,
@@ -93,12 +93,12 @@ export function CreatorCard({ creator, onWhatsApp, onLaunchUrl }: CreatorCardPro
         </Box>
       </Box>
       {hasBio && (
-        <Typography sx={{ fontSize: 14, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{creator.bio}</Typography>
+        <Typography sx={{ typography: 'bodyText', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{creator.bio}</Typography>
       )}
       {creator.categories.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
           {creator.categories.map((category, index) => (
-            <Box key={`${index}-${category}`} component="span" data-testid="creator-category" sx={{ fontSize: 12, px: 1, py: 0.25, borderRadius: '6px', backgroundColor: appColors.mutedFill, color: appColors.secondaryText }}>
+            <Box key={`${index}-${category}`} component="span" data-testid="creator-category" sx={{ typography: 'meta', px: 1, py: 0.25, borderRadius: '6px', backgroundColor: appColors.mutedFill, color: appColors.secondaryText }}>
               {category}
             </Box>
           ))}
