@@ -15,7 +15,7 @@ import { activeBusinessIdProvider, ownerBusinessProvider } from '../../active_bu
 import { useHolder, useHolderStore, useInvalidate } from '../../../core/providers/holder_hooks';
 import { pushPage } from '../../../core/router/navigation';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../core/theme/app_theme';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { inventoryTitles } from '../models/inventory_labels';
 import { resourcesStreamProvider } from '../providers/resources_providers';
@@ -90,7 +90,7 @@ function EmptyInventory({ bookingType }: { bookingType: string | null }) {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', px: 4, py: 8 }}>
       <Box sx={{ width: 96, height: 96, borderRadius: '50%', backgroundColor: appColors.surface, display: 'flex', alignItems: 'center', justifyContent: 'center', mb: 2 }}>
-        <Glyph sx={{ fontSize: 48, color: appColors.mutedIcon }} />
+        <Glyph sx={{ fontSize: iconSizes.heroLarge, color: appColors.mutedIcon }} />
       </Box>
       <Typography sx={{ fontWeight: 700, mb: 1 }}>{titles.emptyHeading}</Typography>
       <Typography variant="body2" sx={{ color: appColors.secondaryText }}>
