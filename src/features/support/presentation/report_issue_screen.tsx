@@ -35,7 +35,7 @@ import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
 import { bottomActionProps } from '../../../core/widgets/snack_bar_clearance';
-import { appColors, colorScale } from '../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../core/theme/app_theme';
 import { issueCategories } from '../services/support_service';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 
@@ -115,8 +115,8 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
         <Box sx={{ p: 2, borderRadius: 3, bgcolor: colorScale.amber50, border: `1px solid ${colorScale.amber200}`, display: 'flex', gap: 1.5 }}>
           <ReportProblemOutlined sx={{ color: appColors.warning }} />
           <Box>
-            <Typography sx={{ fontWeight: 700, color: appColors.title, fontSize: 15 }}>Direct Support &amp; Error Reporting</Typography>
-            <Typography sx={{ color: appColors.secondaryText, fontSize: 13, mt: 0.5 }}>
+            <Typography sx={{ fontWeight: 700, color: appColors.title, typography: 'cardTitle' }}>Direct Support &amp; Error Reporting</Typography>
+            <Typography sx={{ color: appColors.secondaryText, typography: 'supporting', mt: 0.5 }}>
               Encountered a bug or error? Describe what went wrong and attach a screenshot so our Super Admin and
               assigned engineers can review and resolve it immediately.
             </Typography>
@@ -194,21 +194,21 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
               font: 'inherit',
             }}
           >
-            <ImageOutlined sx={{ color: appColors.brandBlue, fontSize: 32 }} />
-            <Typography sx={{ color: appColors.brandBlue, fontWeight: 600, fontSize: 14 }}>Tap to attach screenshot of the issue</Typography>
-            <Typography sx={{ color: appColors.secondaryText, fontSize: 12 }}>
+            <ImageOutlined sx={{ color: appColors.brandBlue, fontSize: iconSizes.placeholder }} />
+            <Typography sx={{ color: appColors.brandBlue, fontWeight: 600, typography: 'bodyText' }}>Tap to attach screenshot of the issue</Typography>
+            <Typography sx={{ color: appColors.secondaryText, typography: 'meta' }}>
               Upload a screenshot so engineers can see exactly what occurred
             </Typography>
           </Box>
         )}
 
         <Box data-testid="diagnostic-metadata" sx={{ p: 2, borderRadius: 2, bgcolor: appColors.mutedFill }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 13, color: appColors.title, mb: 0.5 }}>Diagnostic Metadata (Auto-attached):</Typography>
-          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>
+          <Typography sx={{ fontWeight: 700, typography: 'supporting', color: appColors.title, mb: 0.5 }}>Diagnostic Metadata (Auto-attached):</Typography>
+          <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>
             {`• Business: ${businessName} (${activeBusinessId ?? 'none'})`}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>{`• Account: ${user?.email ?? 'Unknown'}`}</Typography>
-          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>• App: Tendora Business Owner Android</Typography>
+          <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>{`• Account: ${user?.email ?? 'Unknown'}`}</Typography>
+          <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>• App: Tendora Business Owner Android</Typography>
         </Box>
 
         <Button
@@ -225,7 +225,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
 
       <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)}>
         <Box sx={{ p: 2 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 16, mb: 1 }}>Attach Screen / Screenshot</Typography>
+          <Typography sx={{ fontWeight: 700, typography: 'sectionTitle', mb: 1 }}>Attach Screen / Screenshot</Typography>
           <List>
             <ListItemButton onClick={() => void pickScreenshot('gallery')}>
               <ListItemIcon>
@@ -245,10 +245,10 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
 
       <Dialog open={ticket !== null}>
         <DialogContent sx={{ textAlign: 'center' }}>
-          <CheckCircleOutlined sx={{ color: appColors.success, fontSize: 56 }} />
-          <Typography sx={{ fontWeight: 700, fontSize: 18, mt: 1 }}>Report Received</Typography>
+          <CheckCircleOutlined sx={{ color: appColors.success, fontSize: iconSizes.display }} />
+          <Typography sx={{ fontWeight: 700, typography: 'sheetTitle', mt: 1 }}>Report Received</Typography>
           <Typography sx={{ fontWeight: 600, mt: 1 }}>{`Ticket #${ticket ?? ''} has been created.`}</Typography>
-          <Typography sx={{ color: appColors.secondaryText, fontSize: 13, mt: 1 }}>
+          <Typography sx={{ color: appColors.secondaryText, typography: 'supporting', mt: 1 }}>
             Our Super Admin and engineering support team have received your issue details and attached screenshot. We
             will investigate and resolve it promptly.
           </Typography>
@@ -272,7 +272,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
 }
 
 function SectionLabel({ children }: { children: string }) {
-  return <Typography sx={{ fontWeight: 700, fontSize: 14, color: appColors.title, mb: -1 }}>{children}</Typography>;
+  return <Typography sx={{ fontWeight: 700, typography: 'bodyText', color: appColors.title, mb: -1 }}>{children}</Typography>;
 }
 
 function ScreenshotPreview({
@@ -299,8 +299,8 @@ function ScreenshotPreview({
         sx={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 2, bgcolor: appColors.mutedFill }}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Screenshot Attached</Typography>
-        <Typography sx={{ color: appColors.secondaryText, fontSize: 12 }}>{formatKilobytes(screenshot.size)}</Typography>
+        <Typography sx={{ fontWeight: 700, typography: 'bodyText' }}>Screenshot Attached</Typography>
+        <Typography sx={{ color: appColors.secondaryText, typography: 'meta' }}>{formatKilobytes(screenshot.size)}</Typography>
         <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
           <Button size="small" onClick={onChange} sx={{ textTransform: 'none' }}>
             Change
