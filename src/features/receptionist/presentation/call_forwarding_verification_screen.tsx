@@ -18,7 +18,7 @@ import { useAction } from '../../../core/providers/action';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { pop } from '../../../core/router/navigation';
-import { appColors, colorScale } from '../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../core/theme/app_theme';
 import { useViewContext } from '../../../core/utils/view_context';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { confirmForwarding, startForwardingCheck } from '../providers/forwarding_verification_actions';
@@ -121,13 +121,13 @@ function VerifyingView(props: CallForwardingVerificationScreenProps & { countdow
         }}
       >
         <Box sx={{ width: 90, height: 90, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(appColors.brandBlue, 0.15) }}>
-          <PhoneForwardedOutlined sx={{ fontSize: 44, color: appColors.brandBlue }} />
+          <PhoneForwardedOutlined sx={{ fontSize: iconSizes.hero, color: appColors.brandBlue }} />
         </Box>
       </Box>
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: palette.heading, textAlign: 'center' }}>
+      <Typography component="h2" sx={{ typography: 'heroTitle', fontWeight: 700, color: palette.heading, textAlign: 'center' }}>
         Verifying Call Forwarding...
       </Typography>
-      <Typography sx={{ fontSize: 14, color: palette.grey, textAlign: 'center' }}>
+      <Typography sx={{ typography: 'bodyText', color: palette.grey, textAlign: 'center' }}>
         {`Checking connection with your business number (${props.businessPhone}) on ${props.carrierName}`}
       </Typography>
       <Box sx={{ width: '100%', p: 2, borderRadius: 4, backgroundColor: palette.tileFill, border: `1px solid ${palette.boxBorder}` }}>
@@ -139,7 +139,7 @@ function VerifyingView(props: CallForwardingVerificationScreenProps & { countdow
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5, p: 1.5, borderRadius: 3, backgroundColor: palette.blueFill, border: `1px solid ${palette.blueBorder}` }}>
         <InfoOutlined sx={{ color: palette.infoBlue }} />
-        <Typography sx={{ fontSize: 13, color: palette.deepBlue }}>
+        <Typography sx={{ typography: 'supporting', color: palette.deepBlue }}>
           Our cloud network is listening for forwarded rings. If you dial your number from any other device or reject a test call, Kesta will verify instantly.
         </Typography>
       </Box>
@@ -149,11 +149,11 @@ function VerifyingView(props: CallForwardingVerificationScreenProps & { countdow
         disabled={props.isConfirming}
         onClick={props.onConfirm}
         aria-label="I've Dialed the Code — Confirm Setup"
-        sx={{ borderRadius: 3, fontSize: 16, fontWeight: 700, minHeight: 48 }}
+        sx={{ borderRadius: 3, typography: 'sectionTitle', fontWeight: 700, minHeight: 48 }}
       >
         {props.isConfirming ? <CircularProgress size={20} sx={{ color: colorScale.white }} /> : "I've Dialed the Code — Confirm Setup"}
       </Button>
-      <Typography data-testid="verification-hint" sx={{ fontSize: 12, color: palette.lightGrey, textAlign: 'center' }}>
+      <Typography data-testid="verification-hint" sx={{ typography: 'meta', color: palette.lightGrey, textAlign: 'center' }}>
         {props.countdown >= 1 ? `Auto-checking status in ${props.countdown}s...` : 'Still waiting? Tap the button above to confirm.'}
       </Typography>
     </Box>
@@ -163,8 +163,8 @@ function VerifyingView(props: CallForwardingVerificationScreenProps & { countdow
 function SummaryRow({ label, value, valueColor, isBold = false }: { label: string; value: string; valueColor?: string; isBold?: boolean }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-      <Typography sx={{ fontSize: 13, color: palette.grey }}>{label}</Typography>
-      <Typography data-testid={`summary-${label}`} sx={{ fontSize: 14, fontWeight: isBold ? 700 : 600, color: valueColor ?? palette.heading }}>
+      <Typography sx={{ typography: 'supporting', color: palette.grey }}>{label}</Typography>
+      <Typography data-testid={`summary-${label}`} sx={{ typography: 'bodyText', fontWeight: isBold ? 700 : 600, color: valueColor ?? palette.heading }}>
         {value}
       </Typography>
     </Box>
@@ -187,12 +187,12 @@ function SuccessView(props: CallForwardingVerificationScreenProps & { onStart: (
           boxShadow: `0 0 24px 4px ${alpha(palette.successGreen, 0.2)}`,
         }}
       >
-        <CheckOutlined sx={{ fontSize: 64, color: palette.successGreen }} />
+        <CheckOutlined sx={{ fontSize: iconSizes.displayLarge, color: palette.successGreen }} />
       </Box>
-      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800, color: palette.heading, textAlign: 'center' }}>
+      <Typography component="h2" sx={{ typography: 'displayTitle', fontWeight: 800, color: palette.heading, textAlign: 'center' }}>
         Call Forwarding Verified!
       </Typography>
-      <Typography sx={{ fontSize: 14, color: palette.grey, textAlign: 'center' }}>
+      <Typography sx={{ typography: 'bodyText', color: palette.grey, textAlign: 'center' }}>
         Kesta is now active and ready to handle incoming calls, check your calendar, and book appointments automatically.
       </Typography>
       <Box sx={{ width: '100%', p: 2, borderRadius: 4, backgroundColor: palette.tileFill, border: `1px solid ${palette.boxBorder}` }}>
@@ -202,7 +202,7 @@ function SuccessView(props: CallForwardingVerificationScreenProps & { onStart: (
         <Divider sx={{ my: 1.25 }} />
         <SummaryRow label="Status" value="ACTIVE & VERIFIED" valueColor={palette.activeGreen} isBold />
       </Box>
-      <Button fullWidth variant="contained" onClick={props.onStart} sx={{ fontSize: 16, fontWeight: 700, minHeight: 48 }}>
+      <Button fullWidth variant="contained" onClick={props.onStart} sx={{ typography: 'sectionTitle', fontWeight: 700, minHeight: 48 }}>
         Start Using Kesta
       </Button>
     </Box>

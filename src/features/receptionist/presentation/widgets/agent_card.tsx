@@ -4,7 +4,7 @@ import Paper from '@mui/material/Paper';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../../core/theme/app_theme';
 import { receptionistPalette as palette } from './receptionist_palette';
 import { ImageWithFallback } from '../../../../core/widgets/image_with_fallback';
 
@@ -19,7 +19,7 @@ function AgentImage() {
     <ImageWithFallback
       src="/assets/icons/kesta_agent.png"
       sx={{ width: 44, height: 44 }}
-      fallback={<SupportAgentOutlined data-testid="agent-icon" sx={{ fontSize: 44, color: appColors.brandBlue }} />}
+      fallback={<SupportAgentOutlined data-testid="agent-icon" sx={{ fontSize: iconSizes.hero, color: appColors.brandBlue }} />}
     />
   );
 }
@@ -31,13 +31,13 @@ export function AgentCard({ status, isOn, onToggle }: { status: string; isOn: bo
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <AgentImage />
         <Box>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+          <Typography component="h2" sx={{ typography: 'sheetTitle', fontWeight: 700 }}>
             AI Agent Kesta
           </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Automated 24/7 AI Receptionist</Typography>
+          <Typography sx={{ typography: 'supporting', color: 'text.secondary' }}>Automated 24/7 AI Receptionist</Typography>
         </Box>
       </Box>
-      <Typography sx={{ mt: 1.5, fontSize: 14 }}>
+      <Typography sx={{ mt: 1.5, typography: 'bodyText' }}>
         Let Kesta intelligently answer missed customer calls, check your calendar, and book appointments automatically.
       </Typography>
       <Box sx={{ mt: 1.5, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
@@ -45,7 +45,7 @@ export function AgentCard({ status, isOn, onToggle }: { status: string; isOn: bo
           <Typography id="agent-switch-label" sx={{ fontWeight: 600 }}>
             Enable AI Receptionist
           </Typography>
-          <Typography data-testid="agent-status" sx={{ fontSize: 12, fontWeight: 700, color: line.color }}>
+          <Typography data-testid="agent-status" sx={{ typography: 'meta', fontWeight: 700, color: line.color }}>
             {line.text}
           </Typography>
         </Box>

@@ -8,10 +8,10 @@ import Typography from '@mui/material/Typography';
 export function InstructionsCard({ prompt, error, onChange }: { prompt: string; error: string | null; onChange: (text: string) => void }) {
   return (
     <Paper variant="outlined" sx={{ p: 2, borderRadius: 4 }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ typography: 'sectionTitle', fontWeight: 700 }}>
         AI Instructions & Rules
       </Typography>
-      <Typography sx={{ mt: 0.5, mb: 1.5, fontSize: 13, color: 'text.secondary' }}>
+      <Typography sx={{ mt: 0.5, mb: 1.5, typography: 'supporting', color: 'text.secondary' }}>
         Tell your AI how to behave. What is its name? What tone should it use? Are there any specific services it should promote?
       </Typography>
       <TextField
@@ -32,10 +32,10 @@ export function InstructionsCard({ prompt, error, onChange }: { prompt: string; 
 export function ReviewLinkCard({ enabled, onChange }: { enabled: boolean; onChange: (value: boolean) => void }) {
   return (
     <Paper variant="outlined" sx={{ p: 2, borderRadius: 4 }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ typography: 'sectionTitle', fontWeight: 700 }}>
         Smart Review Automation
       </Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 13, color: 'text.secondary' }}>
+      <Typography sx={{ mt: 0.5, typography: 'supporting', color: 'text.secondary' }}>
         Automatically analyze call transcripts and send a WhatsApp Google Review link to customers who had a positive experience.
       </Typography>
       <Box sx={{ mt: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

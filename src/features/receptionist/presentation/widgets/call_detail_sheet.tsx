@@ -17,7 +17,7 @@ import { callLogPalette } from './call_log_palette';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 
 function Heading({ children }: { children: ReactNode }) {
-  return <Typography sx={{ mb: 1, fontSize: 14, fontWeight: 700, color: callLogPalette.heading }}>{children}</Typography>;
+  return <Typography sx={{ mb: 1, typography: 'bodyText', fontWeight: 700, color: callLogPalette.heading }}>{children}</Typography>;
 }
 
 function RecordingBlock({ call }: { call: CallLog }) {
@@ -42,7 +42,7 @@ function RecordingBlock({ call }: { call: CallLog }) {
             value={0}
             sx={{ height: 3, backgroundColor: alpha(colorScale.white, 0.24), '& .MuiLinearProgress-bar': { backgroundColor: colorScale.white } }}
           />
-          <Box sx={{ mt: 0.5, display: 'flex', justifyContent: 'space-between', fontSize: 10, color: alpha(colorScale.white, 0.7) }}>
+          <Box sx={{ mt: 0.5, display: 'flex', justifyContent: 'space-between', typography: 'badge', color: alpha(colorScale.white, 0.7) }}>
             <span>0:00</span>
             <span data-testid="recording-length">{formatRecordingLength(call.durationSeconds)}</span>
           </Box>
@@ -59,10 +59,10 @@ export function CallDetailSheet({ call, onClose }: { call: CallLog | null; onClo
         <Box role="dialog" aria-label="Call Details" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
           <Box sx={{ p: 2, display: 'flex', alignItems: 'flex-start' }}>
             <Box sx={{ flex: 1 }}>
-              <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+              <Typography component="h2" sx={{ typography: 'screenTitle', fontWeight: 700 }}>
                 Call Details
               </Typography>
-              <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>{`${call.customerPhone} • ${formatCallTime(call.createdAt)}`}</Typography>
+              <Typography sx={{ typography: 'supporting', color: appColors.secondaryText }}>{`${call.customerPhone} • ${formatCallTime(call.createdAt)}`}</Typography>
             </Box>
             <IconButton aria-label="Close" onClick={onClose}>
               <CloseOutlined />
@@ -75,7 +75,7 @@ export function CallDetailSheet({ call, onClose }: { call: CallLog | null; onClo
               <Box sx={{ mb: 3 }}>
                 <Heading>AI Summary</Heading>
                 <Box sx={{ p: 1.5, borderRadius: 3, backgroundColor: callLogPalette.aiSummaryFill, border: `1px solid ${callLogPalette.aiSummaryBorder}` }}>
-                  <Typography data-testid="sheet-summary" sx={{ fontSize: 15, color: callLogPalette.aiSummaryText, whiteSpace: 'pre-wrap' }}>
+                  <Typography data-testid="sheet-summary" sx={{ typography: 'cardTitle', color: callLogPalette.aiSummaryText, whiteSpace: 'pre-wrap' }}>
                     {call.summary}
                   </Typography>
                 </Box>
@@ -85,11 +85,11 @@ export function CallDetailSheet({ call, onClose }: { call: CallLog | null; onClo
               <Heading>Full Transcript</Heading>
               <Box sx={{ p: 1.5, borderRadius: 3, backgroundColor: callLogPalette.transcriptFill, border: `1px solid ${callLogPalette.transcriptBorder}` }}>
                 {call.transcript ? (
-                  <Typography data-testid="sheet-transcript" sx={{ fontSize: 14, lineHeight: 1.6, color: colorScale.mdBlack87, whiteSpace: 'pre-wrap' }}>
+                  <Typography data-testid="sheet-transcript" sx={{ typography: 'bodyText', lineHeight: 1.6, color: colorScale.mdBlack87, whiteSpace: 'pre-wrap' }}>
                     {call.transcript}
                   </Typography>
                 ) : (
-                  <Typography sx={{ fontSize: 14, fontStyle: 'italic', color: 'grey.600' }}>No transcript available for this call.</Typography>
+                  <Typography sx={{ typography: 'bodyText', fontStyle: 'italic', color: 'grey.600' }}>No transcript available for this call.</Typography>
                 )}
               </Box>
             </Box>

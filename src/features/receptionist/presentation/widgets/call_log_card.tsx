@@ -6,7 +6,7 @@ import { alpha } from '@mui/material/styles';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
-import { appColors, colorScale } from '../../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../../core/theme/app_theme';
 import { callStatusBadge, formatCallTime, formatDuration, type CallLog } from '../../models/call_log';
 import { callLogPalette, statusColors } from './call_log_palette';
 
@@ -22,7 +22,7 @@ export function CallStatusBadge({ status }: { status: string }) {
         px: 1,
         py: 0.25,
         borderRadius: '12px',
-        fontSize: 10,
+        typography: 'badge',
         fontWeight: 700,
         color: colors.text,
         backgroundColor: colors.fill,
@@ -35,7 +35,7 @@ export function CallStatusBadge({ status }: { status: string }) {
 }
 
 export function CallLogCard({ call, onOpen }: { call: CallLog; onOpen: () => void }) {
-  const meta = { fontSize: 12, color: appColors.secondaryText, display: 'flex', alignItems: 'center', gap: 0.5 } as const;
+  const meta = { typography: 'meta', color: appColors.secondaryText, display: 'flex', alignItems: 'center', gap: 0.5 } as const;
   return (
     <ButtonBase
       onClick={onOpen}
@@ -53,20 +53,20 @@ export function CallLogCard({ call, onOpen }: { call: CallLog; onOpen: () => voi
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ p: 0.75, borderRadius: 2, display: 'flex', backgroundColor: appColors.mutedFill }}>
-          <PhoneOutlined sx={{ fontSize: 16, color: appColors.secondaryText }} />
+          <PhoneOutlined sx={{ fontSize: iconSizes.small, color: appColors.secondaryText }} />
         </Box>
-        <Typography data-testid="call-phone" sx={{ flex: 1, fontSize: 15, fontWeight: 700, color: appColors.title }}>
+        <Typography data-testid="call-phone" sx={{ flex: 1, typography: 'cardTitle', fontWeight: 700, color: appColors.title }}>
           {call.customerPhone}
         </Typography>
         <CallStatusBadge status={call.status} />
       </Box>
       <Box sx={{ mt: 1, display: 'flex', gap: 2 }}>
         <Typography component="span" sx={meta}>
-          <CalendarTodayOutlined sx={{ fontSize: 14 }} />
+          <CalendarTodayOutlined sx={{ fontSize: iconSizes.inline }} />
           <span data-testid="call-time">{formatCallTime(call.createdAt)}</span>
         </Typography>
         <Typography component="span" sx={meta}>
-          <TimerOutlined sx={{ fontSize: 14 }} />
+          <TimerOutlined sx={{ fontSize: iconSizes.inline }} />
           <span data-testid="call-duration">{formatDuration(call.durationSeconds)}</span>
         </Typography>
       </Box>
@@ -74,7 +74,7 @@ export function CallLogCard({ call, onOpen }: { call: CallLog; onOpen: () => voi
         <Box sx={{ mt: 1, p: 1, borderRadius: 2, backgroundColor: appColors.panelFill, border: `1px solid ${callLogPalette.cardBorder}` }}>
           <Typography
             data-testid="call-summary"
-            sx={{ fontSize: 12, color: callLogPalette.summaryText, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{ typography: 'meta', color: callLogPalette.summaryText, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
           >
             {call.summary}
           </Typography>

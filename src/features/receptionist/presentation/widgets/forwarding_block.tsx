@@ -25,9 +25,9 @@ export function ForwardingActivePanel(props: { businessPhone: string; routingNum
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <CheckCircleOutlined sx={{ color: palette.activeGreen }} />
-        <Typography sx={{ fontSize: 16, fontWeight: 700, color: palette.darkGreen }}>Call Forwarding Active & Verified</Typography>
+        <Typography sx={{ typography: 'sectionTitle', fontWeight: 700, color: palette.darkGreen }}>Call Forwarding Active & Verified</Typography>
       </Box>
-      <Typography sx={{ mt: 1, fontSize: 14, color: palette.darkGreen }}>
+      <Typography sx={{ mt: 1, typography: 'bodyText', color: palette.darkGreen }}>
         {`Calls to ${props.businessPhone} are forwarded to Kesta (${props.routingNumber}) when unanswered or busy.`}
       </Typography>
       <Box sx={{ mt: 1.5, display: 'flex', gap: 1 }}>
@@ -68,10 +68,10 @@ function SimTile({ sim, index, selected, onTap }: { sim: SimCard; index: number;
     >
       <SimCardOutlined sx={{ color }} />
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: selected ? appColors.brandBlue : palette.heading }}>
+        <Typography sx={{ typography: 'cardTitle', fontWeight: 700, color: selected ? appColors.brandBlue : palette.heading }}>
           {`SIM ${index + 1} • ${simTileName(sim, index)}`}
         </Typography>
-        {number !== null && <Typography sx={{ fontSize: 13, color: palette.grey }}>{number}</Typography>}
+        {number !== null && <Typography sx={{ typography: 'supporting', color: palette.grey }}>{number}</Typography>}
       </Box>
       {selected ? <CheckCircle sx={{ color: appColors.brandBlue }} /> : <RadioButtonUncheckedOutlined sx={{ color: palette.hintGrey }} />}
     </ButtonBase>
@@ -91,10 +91,10 @@ export function SimChoiceCard(props: {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
         <SimCardOutlined sx={{ color: appColors.brandBlue }} />
         <Box>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+          <Typography component="h2" sx={{ typography: 'sectionTitle', fontWeight: 700 }}>
             Select SIM to Connect
           </Typography>
-          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>Choose which SIM customers use to call you</Typography>
+          <Typography sx={{ typography: 'meta', color: 'text.secondary' }}>Choose which SIM customers use to call you</Typography>
         </Box>
       </Box>
       {props.simCards.length > 0 ? (
@@ -119,7 +119,7 @@ export function SimChoiceCard(props: {
           })}
         </Box>
       )}
-      <Button fullWidth variant="contained" startIcon={<BoltOutlined />} onClick={props.onActivate} sx={{ fontSize: 16, fontWeight: 700 }}>
+      <Button fullWidth variant="contained" startIcon={<BoltOutlined />} onClick={props.onActivate} sx={{ typography: 'sectionTitle', fontWeight: 700 }}>
         Activate & Verify Setup →
       </Button>
     </Paper>

@@ -17,10 +17,10 @@ export function WalletCard({ minutes, onRecharge }: { minutes: number; onRecharg
           <AccountBalanceWalletOutlined sx={{ color: empty ? palette.red : appColors.brandBlue }} />
         </Box>
         <Box sx={{ flex: 1 }}>
-          <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
+          <Typography component="h2" sx={{ typography: 'sectionTitle', fontWeight: 700 }}>
             Call Minutes Wallet
           </Typography>
-          <Typography sx={{ fontSize: 12, color: palette.grey }}>Prepaid • 60-sec pulse billing</Typography>
+          <Typography sx={{ typography: 'meta', color: palette.grey }}>Prepaid • 60-sec pulse billing</Typography>
         </Box>
         <Box
           data-testid="wallet-balance"
@@ -29,7 +29,7 @@ export function WalletCard({ minutes, onRecharge }: { minutes: number; onRecharg
             px: 1.5,
             py: 0.5,
             borderRadius: '20px',
-            fontSize: 14,
+            typography: 'bodyText',
             fontWeight: 700,
             backgroundColor: empty ? palette.redFill : palette.greenFill,
             border: `1px solid ${empty ? palette.redBorder : palette.greenBorder}`,
@@ -39,7 +39,7 @@ export function WalletCard({ minutes, onRecharge }: { minutes: number; onRecharg
           {minutes} Mins
         </Box>
       </Box>
-      <Typography sx={{ mt: 1.5, fontSize: 13, color: empty ? palette.red : palette.text }}>
+      <Typography sx={{ mt: 1.5, typography: 'supporting', color: empty ? palette.red : palette.text }}>
         {empty
           ? 'Wallet balance is empty. Inbound calls will bypass AI and forward directly to your personal phone until recharged.'
           : 'Calls are billed in 60-second pulses (e.g. up to 59s = 1 min, 2m 30s = 3 mins). Zero monthly subscription fees.'}

@@ -28,18 +28,18 @@ function PackTile({ pack, onChoose }: { pack: WalletPack; onChoose: () => void }
     >
       <Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{pack.title}</Typography>
+          <Typography sx={{ typography: 'cardTitle', fontWeight: 700 }}>{pack.title}</Typography>
           {pack.popular && (
-            <Box component="span" sx={{ px: 0.75, py: 0.25, borderRadius: 2, fontSize: 9.5, fontWeight: 700, color: colorScale.white, backgroundColor: appColors.brandBlue }}>
+            <Box component="span" sx={{ px: 0.75, py: 0.25, borderRadius: 2, typography: 'offerBadge', fontWeight: 700, color: colorScale.white, backgroundColor: appColors.brandBlue }}>
               POPULAR
             </Box>
           )}
         </Box>
-        <Typography sx={{ fontSize: 12.5, color: palette.grey }}>
+        <Typography sx={{ typography: 'offerNote', color: palette.grey }}>
           {pack.minutes} Minutes • {pack.perMinuteText}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 18, fontWeight: 700, color: appColors.brandBlue }}>₹{pack.priceRupees}</Typography>
+      <Typography sx={{ typography: 'sheetTitle', fontWeight: 700, color: appColors.brandBlue }}>₹{pack.priceRupees}</Typography>
     </ButtonBase>
   );
 }
@@ -51,14 +51,14 @@ export function RechargeSheet({ open, onClose, onChoose }: { open: boolean; onCl
         <Box sx={{ p: 1, borderRadius: 2, display: 'flex', backgroundColor: alpha(appColors.brandBlue, 0.1) }}>
           <BoltOutlined sx={{ color: appColors.brandBlue }} />
         </Box>
-        <Typography component="h2" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
+        <Typography component="h2" sx={{ flex: 1, typography: 'sheetTitle', fontWeight: 700 }}>
           Recharge Call Minutes
         </Typography>
         <IconButton aria-label="Close" onClick={onClose}>
           <CloseOutlined />
         </IconButton>
       </Box>
-      <Typography sx={{ fontSize: 13, color: palette.noteGrey }}>
+      <Typography sx={{ typography: 'supporting', color: palette.noteGrey }}>
         Kesta charges on a transparent 60-second pulse (e.g. up to 59s = 1 min, 2m 30s = 3 mins). No recurring monthly fee.
       </Typography>
       {walletPacks.map((pack) => (
