@@ -151,7 +151,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
           trailing={
             switchRow.badge === null ? undefined : (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                <Box data-testid="business-count-badge" sx={{ minWidth: 22, px: 0.75, borderRadius: '999px', backgroundColor: appColors.primary, color: colorScale.white, fontSize: 12, fontWeight: 700, textAlign: 'center' }}>
+                <Box data-testid="business-count-badge" sx={{ minWidth: 22, px: 0.75, borderRadius: '999px', backgroundColor: appColors.primary, color: colorScale.white, typography: 'meta', fontWeight: 700, textAlign: 'center' }}>
                   {switchRow.badge}
                 </Box>
                 <ChevronRightOutlined sx={{ color: appColors.mutedIcon }} />

@@ -7,13 +7,13 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
-import { appColors, colorScale } from '../../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../../core/theme/app_theme';
 
 export function SectionHeader({ title }: { title: string }) {
   return (
     <Typography
       component="h2"
-      sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 0.8, color: appColors.secondaryText, textTransform: 'uppercase', px: 0.5, pt: 2.5, pb: 1 }}
+      sx={{ typography: 'meta', fontWeight: 700, letterSpacing: 0.8, color: appColors.secondaryText, textTransform: 'uppercase', px: 0.5, pt: 2.5, pb: 1 }}
     >
       {title}
     </Typography>
@@ -23,14 +23,14 @@ export function SectionHeader({ title }: { title: string }) {
 export function IconBox({ icon: Icon, color }: { icon: ElementType<SvgIconProps>; color: string }) {
   return (
     <Box sx={{ width: 36, height: 36, borderRadius: '10px', backgroundColor: alpha(color, 0.12), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-      <Icon sx={{ color, fontSize: 20 }} />
+      <Icon sx={{ color, fontSize: iconSizes.medium }} />
     </Box>
   );
 }
 
 export function StatusChip({ label, color = appColors.secondary }: { label: string; color?: string }) {
   return (
-    <Box data-testid="status-chip" sx={{ px: 1.25, py: 0.25, borderRadius: '999px', backgroundColor: color, color: colorScale.white, fontSize: 11, fontWeight: 700 }}>
+    <Box data-testid="status-chip" sx={{ px: 1.25, py: 0.25, borderRadius: '999px', backgroundColor: color, color: colorScale.white, typography: 'chipLabel', fontWeight: 700 }}>
       {label}
     </Box>
   );
@@ -72,9 +72,9 @@ export function AccountRow({ icon, iconColor = appColors.primary, title, titleCo
     <>
       <IconBox icon={icon} color={iconColor} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 15, color: titleColor ?? appColors.title }}>{title}</Typography>
+        <Typography sx={{ fontWeight: 600, typography: 'cardTitle', color: titleColor ?? appColors.title }}>{title}</Typography>
         {subtitle !== undefined && (
-          <Typography component="div" sx={{ fontSize: 13, color: appColors.secondaryText }}>
+          <Typography component="div" sx={{ typography: 'supporting', color: appColors.secondaryText }}>
             {subtitle}
           </Typography>
         )}

@@ -20,7 +20,7 @@ import SwapHorizOutlined from '@mui/icons-material/SwapHorizOutlined';
 import { AsyncValue } from '../../../../core/providers/async_value';
 import { useHolder } from '../../../../core/providers/holder_hooks';
 import { push } from '../../../../core/router/navigation';
-import { appColors, colorScale } from '../../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../../core/theme/app_theme';
 import { ownerBusinessProvider } from '../../../active_business';
 import { businessCardView } from '../../models/account_business';
 import { useAction } from '../../../../core/providers/action';
@@ -59,7 +59,7 @@ export function BusinessCard({ onOpenSwitcher }: { onOpenSwitcher: () => void })
           src={card.logo ?? undefined}
           alt={card.logo ? `${card.name} logo` : undefined}
           data-testid="business-logo"
-          sx={{ width: 60, height: 60, backgroundColor: letterFill, color: letterBlue, fontWeight: 700, fontSize: 24 }}
+          sx={{ width: 60, height: 60, backgroundColor: letterFill, color: letterBlue, fontWeight: 700, typography: 'displayTitle' }}
         >
           {card.initial}
         </Avatar>
@@ -67,29 +67,29 @@ export function BusinessCard({ onOpenSwitcher }: { onOpenSwitcher: () => void })
           <CircularProgress size={28} aria-label="Saving logo" sx={{ position: 'absolute', top: 16, left: 16 }} />
         ) : (
           <Box sx={{ position: 'absolute', right: -2, bottom: -2, width: 22, height: 22, borderRadius: '50%', backgroundColor: appColors.title, display: 'flex', alignItems: 'center', justifyContent: 'center', border: `2px solid ${colorScale.white}` }}>
-            <CameraAltOutlined sx={{ color: colorScale.white, fontSize: 12 }} />
+            <CameraAltOutlined sx={{ color: colorScale.white, fontSize: iconSizes.tiny }} />
           </Box>
         )}
       </ButtonBase>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography data-testid="business-card-name" noWrap sx={{ fontWeight: 700, fontSize: 17, color: appColors.title }}>
+        <Typography data-testid="business-card-name" noWrap sx={{ fontWeight: 700, typography: 'leadTitle', color: appColors.title }}>
           {card.name}
         </Typography>
         <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'center', my: 0.5 }}>
-          <Box sx={{ px: 1, py: 0.25, borderRadius: '6px', backgroundColor: appColors.mutedFill, color: appColors.secondaryText, fontSize: 12 }}>
+          <Box sx={{ px: 1, py: 0.25, borderRadius: '6px', backgroundColor: appColors.mutedFill, color: appColors.secondaryText, typography: 'meta' }}>
             {card.category}
           </Box>
           <ButtonBase
             onClick={onOpenSwitcher}
-            sx={{ px: 1, py: 0.25, borderRadius: '6px', backgroundColor: alpha(appColors.primary, 0.08), color: appColors.primary, fontSize: 12, fontWeight: 600, gap: 0.5 }}
+            sx={{ px: 1, py: 0.25, borderRadius: '6px', backgroundColor: alpha(appColors.primary, 0.08), color: appColors.primary, typography: 'meta', fontWeight: 600, gap: 0.5 }}
           >
-            <SwapHorizOutlined sx={{ fontSize: 14 }} />
+            <SwapHorizOutlined sx={{ fontSize: iconSizes.inline }} />
             Switch
           </ButtonBase>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: appColors.secondaryText }}>
-          <PlaceOutlined sx={{ fontSize: 14 }} />
-          <Typography noWrap sx={{ fontSize: 12 }}>
+          <PlaceOutlined sx={{ fontSize: iconSizes.inline }} />
+          <Typography noWrap sx={{ typography: 'meta' }}>
             {card.place}
           </Typography>
         </Box>

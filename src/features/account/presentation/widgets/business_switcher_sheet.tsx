@@ -15,7 +15,7 @@ import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import RadioButtonUncheckedOutlined from '@mui/icons-material/RadioButtonUncheckedOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { useHolder, useHolderStore, useInvalidate } from '../../../../core/providers/holder_hooks';
-import { appColors, colorScale } from '../../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../../core/theme/app_theme';
 import type { ViewContext } from '../../../../core/utils/view_context';
 import { ErrorStateWidget } from '../../../../core/widgets/error_state_widget';
 import { activeBusinessIdProvider, userBusinessesProvider } from '../../../active_business';
@@ -46,10 +46,10 @@ export function BusinessSwitcherSheet({ open, onClose, opener }: BusinessSwitche
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2.5, py: 1.5 }}>
         <StorefrontOutlined sx={{ color: appColors.primary }} />
         <Box sx={{ flex: 1 }}>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 17, color: appColors.title }}>
+          <Typography component="h2" sx={{ fontWeight: 700, typography: 'leadTitle', color: appColors.title }}>
             Switch Business Profile
           </Typography>
-          <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>Select a business or link another GBP location</Typography>
+          <Typography sx={{ typography: 'supporting', color: appColors.secondaryText }}>Select a business or link another GBP location</Typography>
         </Box>
         <IconButton aria-label="Close" onClick={onClose}>
           <CloseOutlined />
@@ -69,8 +69,8 @@ export function BusinessSwitcherSheet({ open, onClose, opener }: BusinessSwitche
       >
         <AddBusinessOutlined sx={{ color: appColors.primary }} />
         <Box sx={{ flex: 1, textAlign: 'left' }}>
-          <Typography sx={{ fontWeight: 600, fontSize: 15, color: appColors.primary }}>Connect Another Business Profile</Typography>
-          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Link another location from your Google account</Typography>
+          <Typography sx={{ fontWeight: 600, typography: 'cardTitle', color: appColors.primary }}>Connect Another Business Profile</Typography>
+          <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>Link another location from your Google account</Typography>
         </Box>
         <ArrowForwardOutlined sx={{ color: appColors.primary }} />
       </ButtonBase>
@@ -95,9 +95,9 @@ function BusinessList({ onSelect }: { onSelect: (choice: BusinessChoice) => void
   if (businesses.value.length === 0) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 1, py: 3 }}>
-        <StorefrontOutlined sx={{ color: appColors.mutedIcon, fontSize: 40 }} />
+        <StorefrontOutlined sx={{ color: appColors.mutedIcon, fontSize: iconSizes.state }} />
         <Typography sx={{ fontWeight: 600 }}>No linked businesses found</Typography>
-        <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>Link your Google Business Profile to manage it here.</Typography>
+        <Typography sx={{ typography: 'supporting', color: appColors.secondaryText }}>Link your Google Business Profile to manage it here.</Typography>
       </Box>
     );
   }
@@ -135,14 +135,14 @@ function BusinessChoiceCard({ choice, active, onSelect }: { choice: BusinessChoi
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: appColors.title }}>
+          <Typography noWrap sx={{ fontWeight: 700, typography: 'cardTitle', color: appColors.title }}>
             {choice.name}
           </Typography>
           {active && (
-            <Box sx={{ px: 0.75, borderRadius: '6px', fontSize: 10, fontWeight: 700, color: activeGreen, backgroundColor: alpha(activeGreen, 0.1) }}>ACTIVE</Box>
+            <Box sx={{ px: 0.75, borderRadius: '6px', typography: 'badge', fontWeight: 700, color: activeGreen, backgroundColor: alpha(activeGreen, 0.1) }}>ACTIVE</Box>
           )}
         </Box>
-        <Typography noWrap sx={{ fontSize: 12, color: appColors.secondaryText }}>
+        <Typography noWrap sx={{ typography: 'meta', color: appColors.secondaryText }}>
           {choice.line}
         </Typography>
       </Box>

@@ -69,10 +69,10 @@ export function PasswordSheet({ onClose }: { onClose: () => void }) {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <IconBox icon={LockOutlined} color={teal} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: appColors.title }}>
+          <Typography component="h2" sx={{ fontWeight: 700, typography: 'sheetTitle', color: appColors.title }}>
             {title}
           </Typography>
-          <Typography noWrap sx={{ fontSize: 13, color: appColors.secondaryText }}>
+          <Typography noWrap sx={{ typography: 'supporting', color: appColors.secondaryText }}>
             {email === '' ? 'For email & password login' : email}
           </Typography>
         </Box>
@@ -80,11 +80,11 @@ export function PasswordSheet({ onClose }: { onClose: () => void }) {
           <CloseOutlined />
         </IconButton>
       </Box>
-      <Typography sx={{ fontSize: 14, color: appColors.secondaryText }}>
+      <Typography sx={{ typography: 'bodyText', color: appColors.secondaryText }}>
         Set a password so you or your auditors (e.g. Razorpay, App Store review) can log in using your email address without requiring Google OAuth.
       </Typography>
       {error !== null && (
-        <Box role="alert" data-testid="password-error" sx={{ p: 1.5, borderRadius: '10px', color: errorBoxText, backgroundColor: errorBoxFill, fontSize: 14 }}>
+        <Box role="alert" data-testid="password-error" sx={{ p: 1.5, borderRadius: '10px', color: errorBoxText, backgroundColor: errorBoxFill, typography: 'bodyText' }}>
           {error}
         </Box>
       )}

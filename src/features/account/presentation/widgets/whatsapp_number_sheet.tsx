@@ -22,10 +22,10 @@ export function WhatsAppNumberSheet({ connected, storedNumber, onSubmit, onClose
   const title = connected ? 'Update WhatsApp Number' : 'Connect WhatsApp Business';
   return (
     <BottomSheet open onClose={onClose} radius={20} label={title} sx={{ p: 2.5, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18, color: appColors.title }}>
+      <Typography component="h2" sx={{ fontWeight: 700, typography: 'sheetTitle', color: appColors.title }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 14, color: appColors.secondaryText }}>
+      <Typography sx={{ typography: 'bodyText', color: appColors.secondaryText }}>
         Please provide your WhatsApp Business number. The tendora bot will communicate with you via this number.
       </Typography>
       <TextField
