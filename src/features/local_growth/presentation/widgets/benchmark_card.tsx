@@ -12,6 +12,7 @@ import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import type { Benchmark } from '../../models/local_growth_summary';
 import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { coachPalette } from './coach_palette';
+import { iconSizes } from '../../../../core/theme/app_theme';
 
 export const coachPanelSx = {
   backgroundColor: coachPalette.white,
@@ -20,9 +21,9 @@ export const coachPanelSx = {
   boxShadow: `0 2px 12px ${alpha(coachPalette.black, 0.024)}`,
   p: '18px',
 } as const;
-export const panelTitleSx = { color: coachPalette.ink, fontWeight: 700, fontSize: 15 } as const;
-export const panelLineSx = { color: coachPalette.slate, fontSize: 12 } as const;
-const headingSx = { color: coachPalette.slateHeading, fontWeight: 700, fontSize: 13, mt: 1.5, mb: 0.75 } as const;
+export const panelTitleSx = { color: coachPalette.ink, fontWeight: 700, typography: 'cardTitle' } as const;
+export const panelLineSx = { color: coachPalette.slate, typography: 'meta' } as const;
+const headingSx = { color: coachPalette.slateHeading, fontWeight: 700, typography: 'supporting', mt: 1.5, mb: 0.75 } as const;
 
 export function BenchmarkCard({ benchmark, coach, businessId }: { benchmark: Benchmark | undefined; coach: LocalGrowthProvider; businessId: string }) {
   const analyze = () => void coach.analyzeBenchmark(businessId);
@@ -30,7 +31,7 @@ export function BenchmarkCard({ benchmark, coach, businessId }: { benchmark: Ben
     <Box data-testid="benchmark" sx={coachPanelSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ width: 32, height: 32, borderRadius: '50%', backgroundColor: coachPalette.indigoFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <MilitaryTechOutlined sx={{ fontSize: 18, color: coachPalette.indigo }} />
+          <MilitaryTechOutlined sx={{ fontSize: iconSizes.row, color: coachPalette.indigo }} />
         </Box>
         <Typography sx={{ ...panelTitleSx, flex: 1 }}>Competitive Edge</Typography>
         {benchmark && (
@@ -64,7 +65,7 @@ export function BenchmarkCard({ benchmark, coach, businessId }: { benchmark: Ben
               <Typography sx={headingSx}>Recommended Additional Categories:</Typography>
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
                 {benchmark.recommendedSecondaryCategories.map((category, index) => (
-                  <Box key={`${index}-${category}`} data-testid="benchmark-category" sx={{ px: 1, py: 0.375, fontSize: 11, fontWeight: 600, color: coachPalette.indigoText, backgroundColor: coachPalette.indigoFill, border: `1px solid ${coachPalette.indigoBorder}`, borderRadius: '8px' }}>
+                  <Box key={`${index}-${category}`} data-testid="benchmark-category" sx={{ px: 1, py: 0.375, typography: 'chipLabel', fontWeight: 600, color: coachPalette.indigoText, backgroundColor: coachPalette.indigoFill, border: `1px solid ${coachPalette.indigoBorder}`, borderRadius: '8px' }}>
                     {category}
                   </Box>
                 ))}
@@ -76,8 +77,8 @@ export function BenchmarkCard({ benchmark, coach, businessId }: { benchmark: Ben
               <Typography sx={headingSx}>Attributes Customers Filter For:</Typography>
               {benchmark.recommendedAttributes.slice(0, 3).map((attribute, index) => (
                 <Box key={`${index}-${attribute.displayName}`} sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.75, py: 0.25 }}>
-                  <CheckCircleRounded sx={{ fontSize: 16, color: coachPalette.emerald }} />
-                  <Typography data-testid="benchmark-attribute" sx={{ fontSize: 12, color: coachPalette.slateDark }}>{`${attribute.displayName} — ${attribute.reason}`}</Typography>
+                  <CheckCircleRounded sx={{ fontSize: iconSizes.small, color: coachPalette.emerald }} />
+                  <Typography data-testid="benchmark-attribute" sx={{ typography: 'meta', color: coachPalette.slateDark }}>{`${attribute.displayName} — ${attribute.reason}`}</Typography>
                 </Box>
               ))}
             </>

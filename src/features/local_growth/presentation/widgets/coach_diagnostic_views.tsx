@@ -15,7 +15,7 @@ import RadarOutlined from '@mui/icons-material/RadarOutlined';
 import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
-import { appColors, colorScale } from '../../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../../core/theme/app_theme';
 import { notifier } from '../../../../core/widgets/notifier';
 import type { CoachAccount, LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { summaryPath } from '../../services/local_growth_service';
@@ -35,7 +35,7 @@ export const businessLine = (record: CoachBusiness | null, businessId: string) =
 export function DiagnosticRow({ label, value, isError = false }: { label: string; value: string; isError?: boolean }) {
   return (
     <Box data-testid="diagnostic-row" sx={{ display: 'flex', alignItems: 'flex-start', py: '2.5px' }}>
-      <Typography component="span" sx={{ width: 85, flexShrink: 0, fontSize: 11, fontWeight: 500, color: appColors.secondaryText }}>
+      <Typography component="span" sx={{ width: 85, flexShrink: 0, typography: 'chipLabel', fontWeight: 500, color: appColors.secondaryText }}>
         {label}
       </Typography>
       <Typography
@@ -44,7 +44,7 @@ export function DiagnosticRow({ label, value, isError = false }: { label: string
         sx={{
           flex: 1,
           minWidth: 0,
-          fontSize: 11,
+          typography: 'chipLabel',
           wordBreak: 'break-word',
           ...(isError ? { fontWeight: 600, color: appColors.error, fontFamily: monospace } : { color: appColors.title }),
         }}
@@ -117,7 +117,7 @@ function Badge({ active }: { active: boolean }) {
         px: 1,
         py: 0.25,
         borderRadius: 1,
-        fontSize: 11,
+        typography: 'chipLabel',
         fontWeight: 600,
         backgroundColor: active ? colorScale.blue50 : appColors.mutedFill,
         color: active ? appColors.infoBlue : appColors.secondaryText,
@@ -132,7 +132,7 @@ function StatusCard({ title, badge, children }: { title: string; badge?: ReactNo
   return (
     <Paper variant="outlined" sx={{ p: 2, width: '100%', textAlign: 'left', backgroundColor: appColors.surface }} aria-label={title} role="region">
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{title}</Typography>
+        <Typography sx={{ typography: 'supporting', fontWeight: 700 }}>{title}</Typography>
         {badge}
       </Box>
       {children}
@@ -143,7 +143,7 @@ function StatusCard({ title, badge, children }: { title: string; badge?: ReactNo
 function TintedIcon({ icon: Icon, color, fill, spinner = false }: { icon?: ElementType<SvgIconProps>; color: string; fill: string; spinner?: boolean }) {
   return (
     <Box sx={{ width: 64, height: 64, borderRadius: '50%', backgroundColor: fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {spinner ? <CircularProgress size={28} sx={{ color }} /> : Icon ? <Icon sx={{ color, fontSize: 32 }} /> : null}
+      {spinner ? <CircularProgress size={28} sx={{ color }} /> : Icon ? <Icon sx={{ color, fontSize: iconSizes.placeholder }} /> : null}
     </Box>
   );
 }
@@ -178,8 +178,8 @@ export function DiagnosticLoadingView({ record, businessId, coach, canReload, st
   return (
     <Column testId="coach-loading-view">
       <TintedIcon spinner color={appColors.brandBlue} fill={brandTint} />
-      <Typography sx={{ fontSize: 17, fontWeight: 700 }}>{statusText ?? 'Analyzing Google Ranking Signals...'}</Typography>
-      <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>
+      <Typography sx={{ typography: 'leadTitle', fontWeight: 700 }}>{statusText ?? 'Analyzing Google Ranking Signals...'}</Typography>
+      <Typography sx={{ typography: 'supporting', color: appColors.secondaryText }}>
         Connecting to ranking engine for &quot;{displayNameOf(record)}&quot;
       </Typography>
       <StatusCard title="Live Connection Status" badge={<Badge active={coach.isLoading} />}>
@@ -228,10 +228,10 @@ export function DiagnosticErrorView({ record, businessId, coach, canReload, titl
   return (
     <Column testId="coach-error-view">
       <TintedIcon icon={WarningAmberOutlined} color={appColors.error} fill={appColors.errorBanner} />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ typography: 'sheetTitle', fontWeight: 700 }}>
         {title}
       </Typography>
-      <Typography data-testid="coach-error-message" sx={{ fontSize: 14, color: appColors.secondaryText }}>
+      <Typography data-testid="coach-error-message" sx={{ typography: 'bodyText', color: appColors.secondaryText }}>
         {message}
       </Typography>
       <StatusCard title="Technical Diagnostics">
@@ -268,10 +268,10 @@ export function DiagnosticEmptyView({ record, businessId, coach }: Omit<ViewProp
   return (
     <Column testId="coach-empty-view">
       <TintedIcon icon={RadarOutlined} color={appColors.brandBlue} fill={brandTint} />
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+      <Typography component="h2" sx={{ typography: 'sheetTitle', fontWeight: 700 }}>
         Ranking Coach for {displayNameOf(record)}
       </Typography>
-      <Typography sx={{ fontSize: 14 }}>
+      <Typography sx={{ typography: 'bodyText' }}>
         Signals are ready to be analyzed. Tap below to fetch live Google Maps ranking intelligence.
       </Typography>
       <StatusCard title="Connection Status">

@@ -65,7 +65,7 @@ export function CoachDiagnosticsSheet({ snapshot, onClose, onForceReload }: {
         <Box role="dialog" aria-label="Ranking Coach Live Diagnostics">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
             <MonitorHeartOutlined sx={{ color: appColors.brandBlue }} />
-            <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>Ranking Coach Live Diagnostics</Typography>
+            <Typography sx={{ flex: 1, fontWeight: 700, typography: 'sectionTitle' }}>Ranking Coach Live Diagnostics</Typography>
             <IconButton aria-label="Close" onClick={onClose}>
               <CloseOutlined />
             </IconButton>

@@ -19,7 +19,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import SyncOutlined from '@mui/icons-material/SyncOutlined';
 import ThumbDownOutlined from '@mui/icons-material/ThumbDownOutlined';
 import ThumbUpOutlined from '@mui/icons-material/ThumbUpOutlined';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../../core/theme/app_theme';
 import type { BatchProgress, Consistency, LocalGrowthSummary, Relevance, Reputation } from '../../models/local_growth_summary';
 import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { coachPalette, withOpacity } from './coach_palette';
@@ -50,8 +50,8 @@ function CheckAccordionTile(props: {
           {props.icon}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{props.title}</Typography>
-          <Typography data-testid="check-subtitle" sx={{ fontSize: 12, color: appColors.hint }}>
+          <Typography sx={{ fontWeight: 700, typography: 'bodyText' }}>{props.title}</Typography>
+          <Typography data-testid="check-subtitle" sx={{ typography: 'meta', color: appColors.hint }}>
             {props.subtitle}
           </Typography>
         </Box>
@@ -79,8 +79,8 @@ function CheckAccordionTile(props: {
 function ChecklistItem({ label, passed }: { label: string; passed: boolean }) {
   return (
     <Box data-testid="check-item" data-passed={passed} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.375 }}>
-      {passed ? <CheckCircleRounded sx={{ fontSize: 18, color: coachPalette.checkPass }} /> : <RadioButtonUncheckedOutlined sx={{ fontSize: 18, color: coachPalette.checkFailIcon }} />}
-      <Typography sx={{ fontSize: 13, color: passed ? coachPalette.strongText : coachPalette.checkFailText, fontWeight: passed ? 500 : 400 }}>{label}</Typography>
+      {passed ? <CheckCircleRounded sx={{ fontSize: iconSizes.row, color: coachPalette.checkPass }} /> : <RadioButtonUncheckedOutlined sx={{ fontSize: iconSizes.row, color: coachPalette.checkFailIcon }} />}
+      <Typography sx={{ typography: 'supporting', color: passed ? coachPalette.strongText : coachPalette.checkFailText, fontWeight: passed ? 500 : 400 }}>{label}</Typography>
     </Box>
   );
 }
@@ -95,17 +95,17 @@ function StatusRow({ label, status }: { label: string; status: string | undefine
   const [text, color] = (status !== undefined && Object.hasOwn(statusBadges, status) ? statusBadges[status] : undefined) ?? ['UNVERIFIED', coachPalette.neutralGrey];
   return (
     <Box data-testid="status-row" aria-label={label} sx={{ display: 'flex', alignItems: 'center', py: 0.5, gap: 1 }}>
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, typography: 'supporting' }}>
         {label}
       </Typography>
-      <Box data-testid="status-badge" sx={{ px: 0.75, py: 0.25, borderRadius: '6px', fontSize: 11, fontWeight: 700, color, backgroundColor: withOpacity(color, 0.08) }}>
+      <Box data-testid="status-badge" sx={{ px: 0.75, py: 0.25, borderRadius: '6px', typography: 'chipLabel', fontWeight: 700, color, backgroundColor: withOpacity(color, 0.08) }}>
         {text}
       </Box>
     </Box>
   );
 }
 
-const Note = ({ children }: { children: ReactNode }) => <Typography sx={{ fontSize: 13, color: appColors.hint }}>{children}</Typography>;
+const Note = ({ children }: { children: ReactNode }) => <Typography sx={{ typography: 'supporting', color: appColors.hint }}>{children}</Typography>;
 
 function RelevanceChecklist({ relevance }: { relevance: Relevance | undefined }) {
   if (!relevance) return <Note>Profile match has not been checked. Tap the button below to analyze your Google profile.</Note>;
@@ -127,9 +127,9 @@ function batchFraction(progress: BatchProgress): number {
 }
 
 function SentimentIcon({ sentiment }: { sentiment: string }) {
-  if (sentiment === 'positive') return <ThumbUpOutlined data-sentiment="positive" sx={{ fontSize: 14, color: coachPalette.green }} />;
-  if (sentiment === 'negative') return <ThumbDownOutlined data-sentiment="negative" sx={{ fontSize: 14, color: coachPalette.red }} />;
-  return <RemoveOutlined data-sentiment="neutral" sx={{ fontSize: 14, color: coachPalette.neutralGrey }} />;
+  if (sentiment === 'positive') return <ThumbUpOutlined data-sentiment="positive" sx={{ fontSize: iconSizes.inline, color: coachPalette.green }} />;
+  if (sentiment === 'negative') return <ThumbDownOutlined data-sentiment="negative" sx={{ fontSize: iconSizes.inline, color: coachPalette.red }} />;
+  return <RemoveOutlined data-sentiment="neutral" sx={{ fontSize: iconSizes.inline, color: coachPalette.neutralGrey }} />;
 }
 
 function ReputationChecklist({ reputation, progress }: { reputation: Reputation | undefined; progress: BatchProgress | null }) {
@@ -137,8 +137,8 @@ function ReputationChecklist({ reputation, progress }: { reputation: Reputation 
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 13 }}>{`Average Rating: ${reputation.averageRating.toFixed(1)} ★`}</Typography>
-        <Typography sx={{ fontSize: 12, color: appColors.hint }}>{`${reputation.totalReviewsAnalyzed} of ${reputation.totalAvailableReviews} reviews`}</Typography>
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, typography: 'supporting' }}>{`Average Rating: ${reputation.averageRating.toFixed(1)} ★`}</Typography>
+        <Typography sx={{ typography: 'meta', color: appColors.hint }}>{`${reputation.totalReviewsAnalyzed} of ${reputation.totalAvailableReviews} reviews`}</Typography>
       </Box>
       {progress !== null && progress.remaining > 0 && (
         <Box data-testid="batch-progress" sx={{ mt: 1 }}>
@@ -147,18 +147,18 @@ function ReputationChecklist({ reputation, progress }: { reputation: Reputation 
             value={batchFraction(progress) * 100}
             sx={{ height: 6, borderRadius: 3, backgroundColor: coachPalette.progressTrack, '& .MuiLinearProgress-bar': { backgroundColor: coachPalette.pillarAmber } }}
           />
-          <Typography sx={{ mt: 0.5, fontSize: 11, fontWeight: 600, color: coachPalette.progressText }}>
+          <Typography sx={{ mt: 0.5, typography: 'chipLabel', fontWeight: 600, color: coachPalette.progressText }}>
             {`${progress.remaining} reviews left to analyze (${progress.batchesRemaining} batches remaining)`}
           </Typography>
         </Box>
       )}
       {reputation.themes.length > 0 && (
         <Box sx={{ mt: 1 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 12 }}>Customer Themes Mentioned:</Typography>
+          <Typography sx={{ fontWeight: 700, typography: 'meta' }}>Customer Themes Mentioned:</Typography>
           {reputation.themes.slice(0, 4).map((theme, index) => (
             <Box key={`${index}-${theme.name}`} data-testid="theme-line" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, py: 0.25 }}>
               <SentimentIcon sentiment={theme.sentiment} />
-              <Typography noWrap sx={{ fontSize: 12, minWidth: 0 }}>{`${theme.name} (${theme.count} reviews)`}</Typography>
+              <Typography noWrap sx={{ typography: 'meta', minWidth: 0 }}>{`${theme.name} (${theme.count} reviews)`}</Typography>
             </Box>
           ))}
         </Box>
@@ -186,9 +186,9 @@ export function DetailedChecksCard({ summary, coach, businessId, showReviewsTab 
     <Card data-testid="profile-checks" elevation={1} sx={{ borderRadius: '16px', p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <ChecklistOutlined sx={{ color: appColors.brandBlue }} />
-        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Detailed Profile Checks</Typography>
+        <Typography sx={{ fontWeight: 700, typography: 'sectionTitle' }}>Detailed Profile Checks</Typography>
       </Box>
-      <Typography sx={{ mt: 0.5, fontSize: 12, color: appColors.hint }}>A complete health check of your Google Business Profile and online presence.</Typography>
+      <Typography sx={{ mt: 0.5, typography: 'meta', color: appColors.hint }}>A complete health check of your Google Business Profile and online presence.</Typography>
       <Divider sx={{ mt: 1.5 }} />
       <CheckAccordionTile
         title="1. Profile Match"

@@ -11,6 +11,7 @@ import type { KeywordGap } from '../../models/local_growth_summary';
 import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { coachPanelSx, panelLineSx, panelTitleSx } from './benchmark_card';
 import { coachPalette } from './coach_palette';
+import { iconSizes } from '../../../../core/theme/app_theme';
 
 async function addGap(gap: KeywordGap, coach: LocalGrowthProvider, businessId: string, view: ViewContext): Promise<void> {
   const added = await coach.addServiceToGbp(businessId, gap.suggestedService, gap.suggestedDescription);
@@ -28,10 +29,10 @@ export function KeywordGapsCard({ gaps, coach, businessId, view }: { gaps: reado
     <Box data-testid="keyword-gaps" sx={coachPanelSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ width: 32, height: 32, borderRadius: '50%', backgroundColor: coachPalette.purpleFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <ManageSearchOutlined sx={{ fontSize: 18, color: coachPalette.purple }} />
+          <ManageSearchOutlined sx={{ fontSize: iconSizes.row, color: coachPalette.purple }} />
         </Box>
         <Typography sx={{ ...panelTitleSx, flex: 1 }}>Services Your Customers Want</Typography>
-        <Box data-testid="gap-count" sx={{ px: 1, py: 0.25, borderRadius: '10px', fontSize: 11, fontWeight: 700, color: coachPalette.purpleText, backgroundColor: coachPalette.purpleFill, border: `1px solid ${coachPalette.purpleBorder}` }}>
+        <Box data-testid="gap-count" sx={{ px: 1, py: 0.25, borderRadius: '10px', typography: 'chipLabel', fontWeight: 700, color: coachPalette.purpleText, backgroundColor: coachPalette.purpleFill, border: `1px solid ${coachPalette.purpleBorder}` }}>
           {`${gaps.length} Found`}
         </Box>
       </Box>
@@ -44,15 +45,15 @@ export function KeywordGapsCard({ gaps, coach, businessId, view }: { gaps: reado
           return (
             <Box key={`${index}-${gap.suggestedService}`} data-testid="keyword-gap" aria-label={gap.suggestedService} role="group" sx={{ p: 1.5, backgroundColor: coachPalette.panel, border: `1px solid ${coachPalette.border}`, borderRadius: '10px' }}>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <Typography sx={{ flex: 1, color: coachPalette.ink, fontWeight: 700, fontSize: 14 }}>{gap.suggestedService}</Typography>
+                <Typography sx={{ flex: 1, color: coachPalette.ink, fontWeight: 700, typography: 'bodyText' }}>{gap.suggestedService}</Typography>
                 <Box
                   data-testid="gap-impact"
-                  sx={{ px: 0.75, py: 0.25, borderRadius: '6px', fontSize: 10, fontWeight: 700, letterSpacing: 0.5, color: high ? coachPalette.red : coachPalette.blue, backgroundColor: high ? coachPalette.redFill : coachPalette.blueFill, border: `1px solid ${high ? coachPalette.redBorder : coachPalette.blueBorder}` }}
+                  sx={{ px: 0.75, py: 0.25, borderRadius: '6px', typography: 'badge', fontWeight: 700, letterSpacing: 0.5, color: high ? coachPalette.red : coachPalette.blue, backgroundColor: high ? coachPalette.redFill : coachPalette.blueFill, border: `1px solid ${high ? coachPalette.redBorder : coachPalette.blueBorder}` }}
                 >
                   {high ? 'HIGH DEMAND' : 'POPULAR'}
                 </Box>
               </Box>
-              <Typography sx={{ mt: 0.5, color: coachPalette.slateText, fontSize: 12 }}>{`Found in customer ${gap.source}: "${gap.keyword}"`}</Typography>
+              <Typography sx={{ mt: 0.5, color: coachPalette.slateText, typography: 'meta' }}>{`Found in customer ${gap.source}: "${gap.keyword}"`}</Typography>
               <Button
                 fullWidth
                 variant="contained"
@@ -60,7 +61,7 @@ export function KeywordGapsCard({ gaps, coach, businessId, view }: { gaps: reado
                 startIcon={<AddOutlined />}
                 disabled={coach.isUpdating}
                 onClick={() => void addGap(gap, coach, businessId, view)}
-                sx={{ mt: 1, fontSize: 12, fontWeight: 600, color: coachPalette.white, backgroundColor: coachPalette.ink, borderRadius: '8px', '&:hover': { backgroundColor: coachPalette.ink } }}
+                sx={{ mt: 1, typography: 'meta', fontWeight: 600, color: coachPalette.white, backgroundColor: coachPalette.ink, borderRadius: '8px', '&:hover': { backgroundColor: coachPalette.ink } }}
               >
                 Add to Google Profile
               </Button>

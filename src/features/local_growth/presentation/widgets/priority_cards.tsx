@@ -15,6 +15,7 @@ import { notifier } from '../../../../core/widgets/notifier';
 import type { PriorityItem } from '../../models/local_growth_summary';
 import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { coachPalette } from './coach_palette';
+import { iconSizes } from '../../../../core/theme/app_theme';
 
 /** Long enough that the owner dismisses it first: the retry offer stays until acted on. */
 export const untilDismissedMs = 24 * 3_600_000;
@@ -74,19 +75,19 @@ export function TopActionCard({ item, context }: { item: PriorityItem; context: 
     <Box data-testid="top-action" sx={{ ...cardSx, boxShadow: `0 4px 14px ${alpha(coachPalette.ink, 0.06)}` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ width: 32, height: 32, borderRadius: '50%', backgroundColor: coachPalette.mint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <BoltOutlined sx={{ fontSize: 18, color: coachPalette.emerald }} />
+          <BoltOutlined sx={{ fontSize: iconSizes.row, color: coachPalette.emerald }} />
         </Box>
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 14, color: coachPalette.ink }}>Today&apos;s Highest-Impact Fix</Typography>
-        <Box sx={{ px: 1, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 700, color: coachPalette.emeraldDark, backgroundColor: coachPalette.mint, border: `1px solid ${coachPalette.mintBorder}` }}>
+        <Typography sx={{ flex: 1, fontWeight: 700, typography: 'bodyText', color: coachPalette.ink }}>Today&apos;s Highest-Impact Fix</Typography>
+        <Box sx={{ px: 1, py: 0.25, borderRadius: '8px', typography: 'badge', fontWeight: 700, color: coachPalette.emeraldDark, backgroundColor: coachPalette.mint, border: `1px solid ${coachPalette.mintBorder}` }}>
           HIGH IMPACT
         </Box>
       </Box>
-      <Typography sx={{ mt: 1.25, fontWeight: 700, fontSize: 15, color: coachPalette.ink }}>{item.title}</Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 13, color: coachPalette.slateText }}>{explanationOf(item)}</Typography>
+      <Typography sx={{ mt: 1.25, fontWeight: 700, typography: 'cardTitle', color: coachPalette.ink }}>{item.title}</Typography>
+      <Typography sx={{ mt: 0.5, typography: 'supporting', color: coachPalette.slateText }}>{explanationOf(item)}</Typography>
       {item.estimatedImpact !== undefined && (
         <Box sx={{ mt: 1, display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '8px', backgroundColor: coachPalette.panel, border: `1px solid ${coachPalette.border}` }}>
-          <TrendingUpOutlined sx={{ fontSize: 14, color: coachPalette.emerald }} />
-          <Typography sx={{ fontSize: 12, color: coachPalette.emeraldDark }}>{item.estimatedImpact}</Typography>
+          <TrendingUpOutlined sx={{ fontSize: iconSizes.inline, color: coachPalette.emerald }} />
+          <Typography sx={{ typography: 'meta', color: coachPalette.emeraldDark }}>{item.estimatedImpact}</Typography>
         </Box>
       )}
       <Button fullWidth variant="contained" disableElevation disabled={context.coach.isUpdating} sx={darkButtonSx} onClick={() => void handlePriorityAction(item, context)}>
@@ -105,7 +106,7 @@ function levelStyleOf(level: string) {
 export function RemainingPriorities({ items, context }: { items: readonly PriorityItem[]; context: PriorityActionContext }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 15, color: coachPalette.ink, mb: 1 }}>
+      <Typography component="h2" sx={{ fontWeight: 700, typography: 'cardTitle', color: coachPalette.ink, mb: 1 }}>
         More Ways to Improve
       </Typography>
       {items.map((item, index) => {
@@ -113,12 +114,12 @@ export function RemainingPriorities({ items, context }: { items: readonly Priori
         return (
           <Box key={`${index}-${item.title}`} data-testid="priority-card" data-level-style={name} sx={{ ...cardSx, mb: '10px', boxShadow: `0 1px 4px ${alpha(coachPalette.ink, 0.04)}` }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <Icon sx={{ fontSize: 18, color }} />
-              <Typography sx={{ fontWeight: 700, fontSize: 14, color: coachPalette.ink }}>{item.title}</Typography>
+              <Icon sx={{ fontSize: iconSizes.row, color }} />
+              <Typography sx={{ fontWeight: 700, typography: 'bodyText', color: coachPalette.ink }}>{item.title}</Typography>
             </Box>
-            <Typography sx={{ mt: 0.5, fontSize: 13, color: coachPalette.slateText }}>{explanationOf(item)}</Typography>
+            <Typography sx={{ mt: 0.5, typography: 'supporting', color: coachPalette.slateText }}>{explanationOf(item)}</Typography>
             {item.estimatedImpact !== undefined && (
-              <Typography sx={{ mt: 0.5, fontSize: 12, fontWeight: 600, color: coachPalette.emerald }}>{`💡 ${item.estimatedImpact}`}</Typography>
+              <Typography sx={{ mt: 0.5, typography: 'meta', fontWeight: 600, color: coachPalette.emerald }}>{`💡 ${item.estimatedImpact}`}</Typography>
             )}
             <Button fullWidth variant="contained" disableElevation sx={darkButtonSx} onClick={() => void handlePriorityAction(item, context)}>
               {item.action}

@@ -32,6 +32,7 @@ import { coachPalette, rankBandColors as bandColors, withOpacity } from './coach
 import { ZoneDetailsSheet } from './zone_details_sheet';
 import { platformProvider } from '../../../../core/platform/platform_provider';
 import { useHolder } from '../../../../core/providers/holder_hooks';
+import { iconSizes } from '../../../../core/theme/app_theme';
 
 
 const zoneRows: ReadonlyArray<readonly string[]> = [
@@ -67,9 +68,9 @@ function RadiusSelector({ disabled, onPick, radiusKm }: { disabled: boolean; onP
   return (
     <Box data-testid="radius-selector" sx={{ my: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: coachPalette.emeraldBright }}>
-        <TuneOutlined sx={{ fontSize: 16 }} />
-        <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.5, color: coachPalette.emeraldBright }}>COVERAGE RADIUS</Typography>
-        <Typography data-testid="radius-line" noWrap sx={{ flex: 1, textAlign: 'right', fontSize: 11, color: white(0.7) }}>
+        <TuneOutlined sx={{ fontSize: iconSizes.small }} />
+        <Typography sx={{ typography: 'chipLabel', fontWeight: 800, letterSpacing: 0.5, color: coachPalette.emeraldBright }}>COVERAGE RADIUS</Typography>
+        <Typography data-testid="radius-line" noWrap sx={{ flex: 1, textAlign: 'right', typography: 'chipLabel', color: white(0.7) }}>
           {`${formatRadiusKm(radiusKm)} radius (~${formatRadiusKm(radiusKm * 2)} across)`}
         </Typography>
       </Box>
@@ -88,10 +89,10 @@ function RadiusSelector({ disabled, onPick, radiusKm }: { disabled: boolean; onP
               }}
               sx={{ cursor: disabled ? 'default' : 'pointer', fontFamily: 'inherit', px: 1.25, py: 0.5, borderRadius: '10px', transition: 'all 180ms', textAlign: 'center', backgroundColor: selected ? coachPalette.emeraldBright : white(0.08), border: `1px solid ${selected ? coachPalette.emeraldBright : white(0.12)}` }}
             >
-              <Typography component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 700, color: selected ? coachPalette.black : coachPalette.white }}>
+              <Typography component="span" sx={{ display: 'block', typography: 'meta', fontWeight: 700, color: selected ? coachPalette.black : coachPalette.white }}>
                 {choice.label}
               </Typography>{' '}
-              <Typography component="span" sx={{ display: 'block', fontSize: 10, color: selected ? coachPalette.strongText : white(0.54) }}>
+              <Typography component="span" sx={{ display: 'block', typography: 'badge', color: selected ? coachPalette.strongText : white(0.54) }}>
                 {choice.sub}
               </Typography>
             </Box>
@@ -99,8 +100,8 @@ function RadiusSelector({ disabled, onPick, radiusKm }: { disabled: boolean; onP
         })}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 1 }}>
-        <LightbulbOutlined sx={{ fontSize: 14, color: white(0.6) }} />
-        <Typography data-testid="radius-hint" sx={{ fontSize: 11, color: white(0.7) }}>
+        <LightbulbOutlined sx={{ fontSize: iconSizes.inline, color: white(0.6) }} />
+        <Typography data-testid="radius-hint" sx={{ typography: 'chipLabel', color: white(0.7) }}>
           {radiusHintOf(radiusKm)}
         </Typography>
       </Box>
@@ -122,10 +123,10 @@ function RadarNode({ node, isCenter = false, onOpen }: { node: GeoGridNode | und
       onClick={() => onOpen(node)}
       sx={{ flex: 1, height: 62, cursor: 'pointer', fontFamily: 'inherit', borderRadius: '10px', backgroundColor: withOpacity(band.dark, 0.22), border: isCenter ? `2px solid ${coachPalette.white}` : `1px solid ${withOpacity(band.bright, 0.7)}`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
-      <Typography component="span" sx={{ fontSize: 9, fontWeight: 700, letterSpacing: 0.5, color: white(0.75) }}>
+      <Typography component="span" sx={{ typography: 'mapLabel', fontWeight: 700, letterSpacing: 0.5, color: white(0.75) }}>
         {isCenter ? 'SHOP' : node.direction}
       </Typography>
-      <Typography component="span" sx={{ fontWeight: 700, color: coachPalette.white, fontSize: isCenter ? 17 : 15 }}>{`#${node.rank}`}</Typography>
+      <Typography component="span" sx={{ fontWeight: 700, color: coachPalette.white, typography: isCenter ? 'leadTitle' : 'cardTitle' }}>{`#${node.rank}`}</Typography>
     </Box>
   );
 }
@@ -133,8 +134,8 @@ function RadarNode({ node, isCenter = false, onOpen }: { node: GeoGridNode | und
 function RadarMetric({ label, value }: { label: string; value: string }) {
   return (
     <Box data-testid="radar-metric" aria-label={label} sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}>
-      <Typography sx={{ color: coachPalette.white, fontWeight: 700, fontSize: 16 }}>{value}</Typography>
-      <Typography noWrap sx={{ color: white(0.6), fontSize: 10 }}>
+      <Typography sx={{ color: coachPalette.white, fontWeight: 700, typography: 'sectionTitle' }}>{value}</Typography>
+      <Typography noWrap sx={{ color: white(0.6), typography: 'badge' }}>
         {label}
       </Typography>
     </Box>
@@ -145,7 +146,7 @@ function LegendItem({ color, label }: { color: string; label: string }) {
   return (
     <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
       <Box sx={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: color }} />
-      <Typography sx={{ fontSize: 10, color: white(0.8) }}>{label}</Typography>
+      <Typography sx={{ typography: 'badge', color: white(0.8) }}>{label}</Typography>
     </Box>
   );
 }
@@ -157,8 +158,8 @@ function RadarHeader({ subtitle, trailing }: { subtitle: string; trailing: React
         <RadarOutlined sx={{ color: coachPalette.emeraldBright }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: coachPalette.white, fontSize: 15 }}>Google Maps Rank Radar</Typography>
-        <Typography sx={{ fontSize: 11, color: white(0.6) }}>{subtitle}</Typography>
+        <Typography sx={{ fontWeight: 700, color: coachPalette.white, typography: 'cardTitle' }}>Google Maps Rank Radar</Typography>
+        <Typography sx={{ typography: 'chipLabel', color: white(0.6) }}>{subtitle}</Typography>
       </Box>
       {trailing}
     </Box>
@@ -170,9 +171,9 @@ function IntroState({ coach, businessId, selectedRadiusKm, setSelectedRadiusKm }
     <>
       <RadarHeader
         subtitle="Visual 3x3 neighborhood rank heatmap"
-        trailing={<Box sx={{ px: 0.75, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 700, color: coachPalette.emeraldBright, border: `1px solid ${withOpacity(coachPalette.emeraldBright, 0.4)}` }}>1 SCAN / WEEK</Box>}
+        trailing={<Box sx={{ px: 0.75, py: 0.25, borderRadius: '8px', typography: 'badge', fontWeight: 700, color: coachPalette.emeraldBright, border: `1px solid ${withOpacity(coachPalette.emeraldBright, 0.4)}` }}>1 SCAN / WEEK</Box>}
       />
-      <Typography sx={{ mt: 1.25, fontSize: 13, color: white(0.8) }}>
+      <Typography sx={{ mt: 1.25, typography: 'supporting', color: white(0.8) }}>
         See where your business ranks (#1 to #10+) across 9 neighborhood zones around your store on Google Maps. Find out where competitors are taking your customers.
       </Typography>
       <RadiusSelector disabled={coach.isAnalyzing} radiusKm={selectedRadiusKm} onPick={setSelectedRadiusKm} />
@@ -280,19 +281,19 @@ function ScanState(props: RankRadarProps & { grid: GeoGrid }) {
           ))}
         </Box>
         <Box sx={{ display: 'flex', gap: 0.75 }}>
-          <Box data-testid="radius-badge" sx={{ px: 0.75, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 700, color: coachPalette.emeraldBright, backgroundColor: withOpacity(coachPalette.emeraldBright, 0.15) }}>
+          <Box data-testid="radius-badge" sx={{ px: 0.75, py: 0.25, borderRadius: '8px', typography: 'badge', fontWeight: 700, color: coachPalette.emeraldBright, backgroundColor: withOpacity(coachPalette.emeraldBright, 0.15) }}>
             {`${formatRadiusKm(grid.radiusKm)} radius`}
           </Box>
-          <Box data-testid="cooldown-badge" sx={{ px: 0.75, py: 0.25, borderRadius: '8px', fontSize: 10, fontWeight: 700, color: white(0.8), backgroundColor: white(0.08) }}>
+          <Box data-testid="cooldown-badge" sx={{ px: 0.75, py: 0.25, borderRadius: '8px', typography: 'badge', fontWeight: 700, color: white(0.8), backgroundColor: white(0.08) }}>
             {cooling ? `Weekly scan active (Next in ${days}d)` : 'Weekly scan ready'}
           </Box>
         </Box>
       </Box>
       <Box sx={{ mt: 1.5, p: 1.25, borderRadius: '10px', backgroundColor: white(0.04), border: `1px solid ${white(0.08)}`, display: 'flex', gap: 1 }}>
-        <ShieldOutlined sx={{ fontSize: 18, color: coachPalette.emeraldBright }} />
+        <ShieldOutlined sx={{ fontSize: iconSizes.row, color: coachPalette.emeraldBright }} />
         <Box>
-          <Typography sx={{ fontSize: 12, fontWeight: 700, color: coachPalette.white }}>Google Compliance &amp; Proximity Notice</Typography>
-          <Typography sx={{ fontSize: 11, color: white(0.65) }}>
+          <Typography sx={{ typography: 'meta', fontWeight: 700, color: coachPalette.white }}>Google Compliance &amp; Proximity Notice</Typography>
+          <Typography sx={{ typography: 'chipLabel', color: white(0.65) }}>
             Rankings are simulated based on searcher GPS coordinates. Google naturally favors closer businesses. Defend distant zones safely with authentic client reviews and localized GBP updates—never add city keywords to your business name, as Google suspends keyword-stuffed profiles.
           </Typography>
         </Box>

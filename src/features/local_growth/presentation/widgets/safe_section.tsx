@@ -34,8 +34,8 @@ export function SectionErrorCard({ sectionName, error }: { sectionName: string; 
     >
       <ErrorOutlineOutlined sx={{ color: appColors.error }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, color: appColors.errorBannerText, fontSize: 14 }}>Section Issue: {sectionName}</Typography>
-        <Typography sx={{ fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace', color: colorScale.red900, fontSize: 12, wordBreak: 'break-word' }}>
+        <Typography sx={{ fontWeight: 700, color: appColors.errorBannerText, typography: 'bodyText' }}>Section Issue: {sectionName}</Typography>
+        <Typography sx={{ fontFamily: 'ui-monospace, SFMono-Regular, Menlo, monospace', color: colorScale.red900, typography: 'meta', wordBreak: 'break-word' }}>
           Technical detail: {errorText(error)}
         </Typography>
       </Box>

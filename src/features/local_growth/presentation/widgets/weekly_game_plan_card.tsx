@@ -30,7 +30,7 @@ import type { LinkLauncher } from '../../../../core/platform/launcher/link_launc
 import { platformProvider } from '../../../../core/platform/platform_provider';
 import { useHolder } from '../../../../core/providers/holder_hooks';
 import { push } from '../../../../core/router/navigation';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../../core/theme/app_theme';
 import type { ViewContext } from '../../../../core/utils/view_context';
 import { notifier } from '../../../../core/widgets/notifier';
 import type { BusinessRecord } from '../../../active_business';
@@ -95,7 +95,7 @@ function CardFrame({ completed, children }: { completed?: boolean; children: Rea
 function Badge({ children, tone }: { children: ReactNode; tone: 'amber' | 'grey' }) {
   const amber = tone === 'amber';
   return (
-    <Box component="span" sx={{ flexShrink: 0, px: 0.75, py: 0.25, borderRadius: '8px', fontSize: 11, fontWeight: 700, backgroundColor: amber ? coachPalette.amberFill : coachPalette.chipFill, color: amber ? coachPalette.amberDeep : coachPalette.slateText }}>
+    <Box component="span" sx={{ flexShrink: 0, px: 0.75, py: 0.25, borderRadius: '8px', typography: 'chipLabel', fontWeight: 700, backgroundColor: amber ? coachPalette.amberFill : coachPalette.chipFill, color: amber ? coachPalette.amberDeep : coachPalette.slateText }}>
       {children}
     </Box>
   );
@@ -108,7 +108,7 @@ function TopicChip({ selected, label, onTap }: { selected: boolean; label: strin
       type="button"
       aria-pressed={selected}
       onClick={onTap}
-      sx={{ cursor: 'pointer', px: 1.25, py: 0.5, borderRadius: '16px', fontSize: 12, fontFamily: 'inherit', border: `1px solid ${selected ? coachPalette.ink : coachPalette.border}`, backgroundColor: selected ? coachPalette.ink : coachPalette.chipFill, color: selected ? coachPalette.white : coachPalette.slateText, fontWeight: selected ? 700 : 400 }}
+      sx={{ cursor: 'pointer', px: 1.25, py: 0.5, borderRadius: '16px', typography: 'meta', fontFamily: 'inherit', border: `1px solid ${selected ? coachPalette.ink : coachPalette.border}`, backgroundColor: selected ? coachPalette.ink : coachPalette.chipFill, color: selected ? coachPalette.white : coachPalette.slateText, fontWeight: selected ? 700 : 400 }}
     >
       {label}
     </Box>
@@ -117,7 +117,7 @@ function TopicChip({ selected, label, onTap }: { selected: boolean; label: strin
 
 function FeaturePill({ icon, label }: { icon: ReactNode; label: string }) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: '10px', backgroundColor: coachPalette.panel, fontSize: 12, color: coachPalette.slateText, '& svg': { color: coachPalette.blue, fontSize: 16 } }}>
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: '10px', backgroundColor: coachPalette.panel, typography: 'meta', color: coachPalette.slateText, '& svg': { color: coachPalette.blue, typography: 'sectionTitle' } }}>
       {icon}
       {label}
     </Box>
@@ -130,10 +130,10 @@ export function WeeklyDayPills({ task, today }: { task: DailyTask | undefined; t
     <Box data-testid="day-pills" sx={{ display: 'flex', gap: 0.5, my: 1.25 }}>
       {dayPillsOf(task, today ?? clock.now()).map((pill) => {
         const look = pill.done
-          ? { fill: coachPalette.mint, border: coachPalette.mintBorder, text: coachPalette.emeraldText, icon: <CheckCircleRounded sx={{ fontSize: 14, color: coachPalette.emerald }} />, bold: true }
+          ? { fill: coachPalette.mint, border: coachPalette.mintBorder, text: coachPalette.emeraldText, icon: <CheckCircleRounded sx={{ fontSize: iconSizes.inline, color: coachPalette.emerald }} />, bold: true }
           : pill.isToday
-            ? { fill: coachPalette.blueFill, border: coachPalette.blueStrong, text: coachPalette.blueText, icon: <RadioButtonCheckedOutlined sx={{ fontSize: 14, color: coachPalette.blue }} />, bold: true }
-            : { fill: coachPalette.panel, border: coachPalette.border, text: coachPalette.slate, icon: <RemoveOutlined sx={{ fontSize: 14, color: coachPalette.faint }} />, bold: false };
+            ? { fill: coachPalette.blueFill, border: coachPalette.blueStrong, text: coachPalette.blueText, icon: <RadioButtonCheckedOutlined sx={{ fontSize: iconSizes.inline, color: coachPalette.blue }} />, bold: true }
+            : { fill: coachPalette.panel, border: coachPalette.border, text: coachPalette.slate, icon: <RemoveOutlined sx={{ fontSize: iconSizes.inline, color: coachPalette.faint }} />, bold: false };
         return (
           <Box
             key={pill.label}
@@ -143,7 +143,7 @@ export function WeeklyDayPills({ task, today }: { task: DailyTask | undefined; t
             sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', py: 0.5, borderRadius: '8px', backgroundColor: look.fill, border: `${pill.isToday ? 1.4 : 1}px solid ${look.border}` }}
           >
             {look.icon}
-            <Typography sx={{ fontSize: 10, color: look.text, fontWeight: look.bold ? 700 : 400 }}>{pill.label}</Typography>
+            <Typography sx={{ typography: 'badge', color: look.text, fontWeight: look.bold ? 700 : 400 }}>{pill.label}</Typography>
           </Box>
         );
       })}
@@ -163,7 +163,7 @@ function StylePills<T extends string>({ label, options, value, onPick }: { label
             type="button"
             aria-pressed={selected}
             onClick={() => onPick(key)}
-            sx={{ flex: 1, cursor: 'pointer', py: 0.5, fontSize: 12, fontFamily: 'inherit', borderRadius: '8px', border: `1px solid ${selected ? coachPalette.border : 'transparent'}`, backgroundColor: selected ? coachPalette.white : 'transparent', boxShadow: selected ? `0 1px 2px ${alpha(coachPalette.black, 0.05)}` : 'none', color: selected ? coachPalette.ink : coachPalette.slate, fontWeight: selected ? 700 : 400 }}
+            sx={{ flex: 1, cursor: 'pointer', py: 0.5, typography: 'meta', fontFamily: 'inherit', borderRadius: '8px', border: `1px solid ${selected ? coachPalette.border : 'transparent'}`, backgroundColor: selected ? coachPalette.white : 'transparent', boxShadow: selected ? `0 1px 2px ${alpha(coachPalette.black, 0.05)}` : 'none', color: selected ? coachPalette.ink : coachPalette.slate, fontWeight: selected ? 700 : 400 }}
           >
             {text}
           </Box>
@@ -209,12 +209,12 @@ function NoPlanState({ coach, businessId }: WeeklyGamePlanProps) {
     <CardFrame>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ width: 32, height: 32, borderRadius: '50%', backgroundColor: coachPalette.blueFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <BoltOutlined sx={{ fontSize: 18, color: coachPalette.blue }} />
+          <BoltOutlined sx={{ fontSize: iconSizes.row, color: coachPalette.blue }} />
         </Box>
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 15, color: coachPalette.ink }}>Weekly Ranking Game Plan</Typography>
+        <Typography sx={{ flex: 1, fontWeight: 700, typography: 'cardTitle', color: coachPalette.ink }}>Weekly Ranking Game Plan</Typography>
         <Badge tone="grey">AI COACH</Badge>
       </Box>
-      <Typography sx={{ mt: 1, fontSize: 13, color: coachPalette.slateText }}>
+      <Typography sx={{ mt: 1, typography: 'supporting', color: coachPalette.slateText }}>
         Win the Google Maps Local 3-Pack with daily dynamic actions: keyword updates, review acceleration, and photo freshness.
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 1.5 }}>
@@ -250,8 +250,8 @@ function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
   return (
     <CardFrame>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-        <BoltOutlined sx={{ fontSize: 20, color: coachPalette.blue }} />
-        <Typography data-testid="plan-title" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15, color: coachPalette.ink }}>
+        <BoltOutlined sx={{ fontSize: iconSizes.medium, color: coachPalette.blue }} />
+        <Typography data-testid="plan-title" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, typography: 'cardTitle', color: coachPalette.ink }}>
           {task?.taskTitle || 'Weekly Ranking Game Plan'}
         </Typography>
         <Badge tone="amber">{`🔥 ${task?.streak ?? 0}d`}</Badge>
@@ -264,7 +264,7 @@ function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
           </span>
         </Tooltip>
       </Box>
-      <Typography sx={{ mt: 0.5, fontSize: 13, color: coachPalette.slateText }}>{`Weekly Theme: "${sprint.weeklyTheme}"`}</Typography>
+      <Typography sx={{ mt: 0.5, typography: 'supporting', color: coachPalette.slateText }}>{`Weekly Theme: "${sprint.weeklyTheme}"`}</Typography>
       <WeeklyDayPills task={task} />
       <Box role="group" aria-label="Post topics" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
         {topics.map(({ label, topic }) => (
@@ -273,13 +273,13 @@ function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
       </Box>
       <Box data-testid="post-box" sx={{ mt: 1.5, p: 1.5, borderRadius: '12px', backgroundColor: coachPalette.blueFill }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography sx={{ flex: 1, fontSize: 11, fontWeight: 800, letterSpacing: 0.5, color: coachPalette.blueText }}>TODAY&apos;S POST IDEA</Typography>
-          <Button size="small" startIcon={<RefreshOutlined sx={{ fontSize: 14 }} />} onClick={() => generate(coach, businessId, choices.selectedTopic)} sx={{ minWidth: 0, fontSize: 12 }}>
+          <Typography sx={{ flex: 1, typography: 'chipLabel', fontWeight: 800, letterSpacing: 0.5, color: coachPalette.blueText }}>TODAY&apos;S POST IDEA</Typography>
+          <Button size="small" startIcon={<RefreshOutlined sx={{ fontSize: iconSizes.inline }} />} onClick={() => generate(coach, businessId, choices.selectedTopic)} sx={{ minWidth: 0, typography: 'meta' }}>
             New Angle
           </Button>
         </Box>
         <StylePills label="Draft style" options={draftStyles} value={choices.draftStyle} onPick={choices.setDraftStyle} />
-        <Typography data-testid="shown-draft" sx={{ fontStyle: 'italic', fontSize: 13, color: coachPalette.slateDark, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography data-testid="shown-draft" sx={{ fontStyle: 'italic', typography: 'supporting', color: coachPalette.slateDark, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
           {`"${draft}"`}
         </Typography>
         <Box sx={{ display: 'flex', gap: 1, mt: 1.25 }}>
@@ -305,14 +305,14 @@ function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
       </Box>
       <Box data-testid="review-box" sx={{ mt: 1.5, p: 1.5, borderRadius: '12px', backgroundColor: coachPalette.panel }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <StarRounded sx={{ fontSize: 16, color: coachPalette.amberStar }} />
-          <Typography sx={{ flex: 1, fontSize: 11, fontWeight: 800, letterSpacing: 0.5, color: coachPalette.amber }}>STEP 2: REVIEW VELOCITY BOOSTER</Typography>
-          <Button size="small" onClick={() => copyInvitation(invitation, view)} sx={{ minWidth: 0, fontSize: 12 }}>
+          <StarRounded sx={{ fontSize: iconSizes.small, color: coachPalette.amberStar }} />
+          <Typography sx={{ flex: 1, typography: 'chipLabel', fontWeight: 800, letterSpacing: 0.5, color: coachPalette.amber }}>STEP 2: REVIEW VELOCITY BOOSTER</Typography>
+          <Button size="small" onClick={() => copyInvitation(invitation, view)} sx={{ minWidth: 0, typography: 'meta' }}>
             Copy
           </Button>
         </Box>
         <StylePills label="Review style" options={reviewStyles} value={choices.reviewStyle} onPick={choices.setReviewStyle} />
-        <Typography data-testid="shown-invitation" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', fontSize: 13, color: coachPalette.slateDark, p: 1, borderRadius: '8px', backgroundColor: coachPalette.white }}>
+        <Typography data-testid="shown-invitation" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word', typography: 'supporting', color: coachPalette.slateDark, p: 1, borderRadius: '8px', backgroundColor: coachPalette.white }}>
           {`"${invitation}"`}
         </Typography>
         <Button
@@ -328,8 +328,8 @@ function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
       </Box>
       {sprint.photoTip !== undefined && sprint.photoTip !== '' && (
         <Box sx={{ mt: 1.5, display: 'flex', gap: 0.75, alignItems: 'flex-start' }}>
-          <AddPhotoAlternateOutlined sx={{ fontSize: 18, color: coachPalette.slate }} />
-          <Typography sx={{ fontSize: 12, color: coachPalette.slateText }}>{`Photo Signal: ${sprint.photoTip}`}</Typography>
+          <AddPhotoAlternateOutlined sx={{ fontSize: iconSizes.row, color: coachPalette.slate }} />
+          <Typography sx={{ typography: 'meta', color: coachPalette.slateText }}>{`Photo Signal: ${sprint.photoTip}`}</Typography>
         </Box>
       )}
     </CardFrame>
@@ -345,13 +345,13 @@ function CompletedState(props: WeeklyGamePlanProps & { sprint: GrowthSprint; tas
           <CheckCircleOutlined sx={{ color: coachPalette.emerald }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15, color: coachPalette.ink }}>Daily Action Completed 🎉</Typography>
-          <Typography sx={{ fontSize: 12, color: coachPalette.slate }}>Verified live on Google Business Profile</Typography>
+          <Typography sx={{ fontWeight: 700, typography: 'cardTitle', color: coachPalette.ink }}>Daily Action Completed 🎉</Typography>
+          <Typography sx={{ typography: 'meta', color: coachPalette.slate }}>Verified live on Google Business Profile</Typography>
         </Box>
         <Badge tone="amber">{`🔥 ${task.streak}d Streak`}</Badge>
       </Box>
       <WeeklyDayPills task={task} />
-      <Typography data-testid="verification-message" sx={{ p: 1.25, borderRadius: '10px', backgroundColor: coachPalette.panel, fontSize: 13, color: coachPalette.slateDark }}>
+      <Typography data-testid="verification-message" sx={{ p: 1.25, borderRadius: '10px', backgroundColor: coachPalette.panel, typography: 'supporting', color: coachPalette.slateDark }}>
         {task.verificationMessage ??
           'Your daily local ranking action is live and verified on Google Maps. Great job keeping your profile actively maintained!'}
       </Typography>

@@ -9,7 +9,7 @@ import GavelOutlined from '@mui/icons-material/GavelOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../../core/theme/app_theme';
 import type { GeoGridNode } from '../../models/local_growth_summary';
 import { competitorLineOf, formatRadiusKm, rankBandOf } from '../../models/rank_radar_texts';
 import { coachPalette, rankBandColors, withOpacity } from './coach_palette';
@@ -32,12 +32,12 @@ function ZoneDetails({ node, onClose }: { node: GeoGridNode; onClose: () => void
   return (
     <Box role="dialog" aria-label={`Zone: ${node.label}`} sx={{ backgroundColor: coachPalette.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, p: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box data-testid="zone-rank" sx={{ px: 1.25, py: 0.5, borderRadius: '10px', fontSize: 18, fontWeight: 700, color: band.sheet, backgroundColor: withOpacity(band.bright, 0.15) }}>
+        <Box data-testid="zone-rank" sx={{ px: 1.25, py: 0.5, borderRadius: '10px', typography: 'sheetTitle', fontWeight: 700, color: band.sheet, backgroundColor: withOpacity(band.bright, 0.15) }}>
           {`#${node.rank}`}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 16, color: coachPalette.ink }}>{`Zone: ${node.label}`}</Typography>
-          <Typography data-testid="zone-distance" sx={{ fontSize: 12, color: coachPalette.slate }}>
+          <Typography sx={{ fontWeight: 700, typography: 'sectionTitle', color: coachPalette.ink }}>{`Zone: ${node.label}`}</Typography>
+          <Typography data-testid="zone-distance" sx={{ typography: 'meta', color: coachPalette.slate }}>
             {node.id === 'center' ? 'At your storefront location' : `${formatRadiusKm(node.distanceKm)} from storefront (${node.direction})`}
           </Typography>
         </Box>
@@ -51,7 +51,7 @@ function ZoneDetails({ node, onClose }: { node: GeoGridNode; onClose: () => void
         sx={{ mt: 2, p: 1.5, display: 'flex', gap: 1, borderRadius: '12px', backgroundColor: inPack ? coachPalette.mint : coachPalette.amberFill, border: `1px solid ${inPack ? coachPalette.mintBorder : coachPalette.amberBorder}` }}
       >
         {inPack ? <VerifiedOutlined sx={{ color: coachPalette.emerald }} /> : <InfoOutlined sx={{ color: coachPalette.amber }} />}
-        <Typography sx={{ fontSize: 13, color: inPack ? coachPalette.emeraldText : coachPalette.amberText }}>
+        <Typography sx={{ typography: 'supporting', color: inPack ? coachPalette.emeraldText : coachPalette.amberText }}>
           {inPack
             ? 'Your listing appears in the Google Maps Local 3-Pack here! Customers nearby see your business first.'
             : 'You are currently outside the Local 3-Pack in this zone. Competitors are capturing search traffic here.'}
@@ -59,23 +59,23 @@ function ZoneDetails({ node, onClose }: { node: GeoGridNode; onClose: () => void
       </Box>
       {node.competitorName !== undefined && node.competitorName !== '' && (
         <>
-          <Typography sx={{ mt: 2, fontWeight: 700, fontSize: 13, color: coachPalette.ink }}>Top Competitor In This Zone</Typography>
+          <Typography sx={{ mt: 2, fontWeight: 700, typography: 'supporting', color: coachPalette.ink }}>Top Competitor In This Zone</Typography>
           <Box data-testid="zone-competitor" sx={{ mt: 0.75, p: 1.25, display: 'flex', gap: 1, alignItems: 'center', borderRadius: '10px', border: `1px solid ${coachPalette.border}` }}>
             <StorefrontOutlined sx={{ color: appColors.brandBlue }} />
             <Box>
-              <Typography sx={{ fontWeight: 600, fontSize: 13 }}>{node.competitorName}</Typography>
-              {competitorLine !== null && <Typography sx={{ fontSize: 12, color: coachPalette.slate }}>{competitorLine}</Typography>}
+              <Typography sx={{ fontWeight: 600, typography: 'supporting' }}>{node.competitorName}</Typography>
+              {competitorLine !== null && <Typography sx={{ typography: 'meta', color: coachPalette.slate }}>{competitorLine}</Typography>}
             </Box>
           </Box>
         </>
       )}
-      <Typography sx={{ mt: 2, fontWeight: 700, fontSize: 13, color: coachPalette.ink }}>Ranking Coach Strategy</Typography>
-      <Typography data-testid="zone-tip" sx={{ mt: 0.75, p: 1.25, borderRadius: '10px', backgroundColor: coachPalette.panel, fontSize: 13, color: coachPalette.slateDark }}>
+      <Typography sx={{ mt: 2, fontWeight: 700, typography: 'supporting', color: coachPalette.ink }}>Ranking Coach Strategy</Typography>
+      <Typography data-testid="zone-tip" sx={{ mt: 0.75, p: 1.25, borderRadius: '10px', backgroundColor: coachPalette.panel, typography: 'supporting', color: coachPalette.slateDark }}>
         {node.tip === '' ? defaultTip : node.tip}
       </Typography>
       <Box sx={{ mt: 2, p: 1.25, display: 'flex', gap: 1, borderRadius: '10px', backgroundColor: coachPalette.amberFill }}>
-        <GavelOutlined sx={{ fontSize: 18, color: coachPalette.amberDeep }} />
-        <Typography sx={{ fontSize: 12, color: coachPalette.amberText }}>
+        <GavelOutlined sx={{ fontSize: iconSizes.row, color: coachPalette.amberDeep }} />
+        <Typography sx={{ typography: 'meta', color: coachPalette.amberText }}>
           Google Policy Notice: Rankings naturally drop with distance due to proximity. Never add location keywords to your registered business name, as this can trigger immediate profile suspension.
         </Typography>
       </Box>
