@@ -108,14 +108,14 @@ function PublishContent({ record: business }: { record: BusinessRecord }) {
       {/* Drawn from the device's copy until the session and the data are confirmed; the actions wait till then. */}
       <Box data-testid="publish-content" data-shown-from={fromCopy ? 'device' : 'server'} aria-busy={fromCopy} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box>
-          <Typography sx={{ fontSize: 20, fontWeight: 700, color: appColors.title }}>{`Hello, ${business.name || 'Your Business'} 👋`}</Typography>
-          <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>Create offers, events, and updates to reach customers on Google.</Typography>
+          <Typography sx={{ typography: 'screenTitle', fontWeight: 700, color: appColors.title }}>{`Hello, ${business.name || 'Your Business'} 👋`}</Typography>
+          <Typography sx={{ typography: 'supporting', color: appColors.secondaryText }}>Create offers, events, and updates to reach customers on Google.</Typography>
         </Box>
         <CreatePostPromptCard onCreate={() => afterSession(createPost)} />
         {posts.state === 'data' && <PublishingHabitCard posts={posts.value} />}
         <GbpPerformanceCard />
         <PublicProfileCard slug={business.slug} />
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: appColors.title }}>
+        <Typography component="h2" sx={{ typography: 'sectionTitle', fontWeight: 700, color: appColors.title }}>
           Recent Posts
         </Typography>
         <RecentPosts posts={posts} businessId={businessId} />

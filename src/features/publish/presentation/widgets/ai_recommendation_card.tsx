@@ -17,7 +17,7 @@ import StarOutlineOutlined from '@mui/icons-material/StarOutlineOutlined';
 import TravelExploreOutlined from '@mui/icons-material/TravelExploreOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import HandymanOutlined from '@mui/icons-material/HandymanOutlined';
-import { appColors, colorScale } from '../../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../../core/theme/app_theme';
 
 type Icon = ElementType<SvgIconProps>;
 
@@ -54,12 +54,12 @@ export function AiRecommendationCard({ angle, style, hasImage, isGenerating, onA
           <Typography noWrap sx={{ fontWeight: 700, color: appColors.title }}>
             Today&apos;s Post Recommendation
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: appColors.secondaryText }}>
+          <Typography noWrap sx={{ typography: 'meta', color: appColors.secondaryText }}>
             Select version &amp; angle, then craft with AI on demand
           </Typography>
         </Box>
       </Box>
-      <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.8, color: appColors.secondaryText }}>SELECT POST VERSION</Typography>
+      <Typography sx={{ typography: 'chipLabel', fontWeight: 800, letterSpacing: 0.8, color: appColors.secondaryText }}>SELECT POST VERSION</Typography>
       <Box role="group" aria-label="Post version" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}>
         {postAngles.map(({ key, label, Icon }) => {
           const selected = key === angle;
@@ -68,9 +68,9 @@ export function AiRecommendationCard({ angle, style, hasImage, isGenerating, onA
               key={key}
               aria-pressed={selected}
               onClick={() => onAngle(key)}
-              sx={{ flexShrink: 0, gap: 0.5, px: 1.5, py: 0.75, borderRadius: 5, fontSize: 13, fontWeight: 600, backgroundColor: selected ? appColors.title : appColors.mutedFill, color: selected ? appColors.onPrimary : appColors.title }}
+              sx={{ flexShrink: 0, gap: 0.5, px: 1.5, py: 0.75, borderRadius: 5, typography: 'supporting', fontWeight: 600, backgroundColor: selected ? appColors.title : appColors.mutedFill, color: selected ? appColors.onPrimary : appColors.title }}
             >
-              <Icon sx={{ fontSize: 16 }} />
+              <Icon sx={{ fontSize: iconSizes.small }} />
               {label}
             </ButtonBase>
           );
@@ -84,9 +84,9 @@ export function AiRecommendationCard({ angle, style, hasImage, isGenerating, onA
               key={key}
               aria-pressed={selected}
               onClick={() => onStyle(key)}
-              sx={{ flex: 1, gap: 0.5, py: 0.75, borderRadius: 1.5, fontSize: 12, fontWeight: 600, color: appColors.title, backgroundColor: selected ? appColors.surface : 'transparent', boxShadow: selected ? 1 : 0 }}
+              sx={{ flex: 1, gap: 0.5, py: 0.75, borderRadius: 1.5, typography: 'meta', fontWeight: 600, color: appColors.title, backgroundColor: selected ? appColors.surface : 'transparent', boxShadow: selected ? 1 : 0 }}
             >
-              <Icon sx={{ fontSize: 15 }} />
+              <Icon sx={{ fontSize: iconSizes.chip }} />
               {label}
             </ButtonBase>
           );
@@ -94,13 +94,13 @@ export function AiRecommendationCard({ angle, style, hasImage, isGenerating, onA
       </Box>
       {hasImage ? (
         <Box data-testid="photo-hint" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, backgroundColor: colorScale.green50 }}>
-          <CheckCircleOutlined sx={{ fontSize: 18, color: appColors.success }} />
-          <Typography sx={{ fontSize: 12, color: appColors.title }}>Image attached: AI will analyze visual details to ground your post copy</Typography>
+          <CheckCircleOutlined sx={{ fontSize: iconSizes.row, color: appColors.success }} />
+          <Typography sx={{ typography: 'meta', color: appColors.title }}>Image attached: AI will analyze visual details to ground your post copy</Typography>
         </Box>
       ) : (
         <Box data-testid="photo-hint" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, backgroundColor: appColors.mutedFill }}>
-          <InfoOutlined sx={{ fontSize: 18, color: appColors.secondaryText }} />
-          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Add a photo above to generate copy tailored specifically to your image</Typography>
+          <InfoOutlined sx={{ fontSize: iconSizes.row, color: appColors.secondaryText }} />
+          <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>Add a photo above to generate copy tailored specifically to your image</Typography>
         </Box>
       )}
       <Button

@@ -16,7 +16,7 @@ import { AsyncValue } from '../../../../core/providers/async_value';
 import { useAfterSessionConfirmed } from '../../../auth';
 import { useHolder, useInvalidate } from '../../../../core/providers/holder_hooks';
 import { push } from '../../../../core/router/navigation';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../../core/theme/app_theme';
 import { ErrorStateWidget } from '../../../../core/widgets/error_state_widget';
 import { ShimmerMetricGrid } from '../../../../core/widgets/shimmer_loading';
 import { useValueOfRecord } from './use_value_of_record';
@@ -36,10 +36,10 @@ function MetricGrid({ metrics }: { metrics: MetricsMap }) {
       {tiles.map(({ label, key, Icon }) => (
         <Box key={key} sx={{ aspectRatio: '1.85', borderRadius: 2, backgroundColor: appColors.panelFill, p: 1.5, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-            <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>{label}</Typography>
-            <Icon sx={{ fontSize: 18, color: appColors.mutedIcon }} />
+            <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>{label}</Typography>
+            <Icon sx={{ fontSize: iconSizes.row, color: appColors.mutedIcon }} />
           </Box>
-          <Typography data-testid={`metric-${key}`} noWrap sx={{ fontSize: 'clamp(16px, 6vw, 26px)', fontWeight: 800, color: appColors.title }}>
+          <Typography data-testid={`metric-${key}`} noWrap sx={{ typography: 'metricFigure', fontWeight: 800, color: appColors.title }}>
             {String((metrics as Partial<Record<string, number>>)[key] ?? 0)}
           </Typography>
         </Box>
@@ -51,8 +51,8 @@ function MetricGrid({ metrics }: { metrics: MetricsMap }) {
 function InfoLine({ text, action }: { text: string; action?: { label: string; onClick: () => void } }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <InfoOutlined sx={{ fontSize: 18, color: appColors.secondaryText }} />
-      <Typography sx={{ flex: 1, fontSize: 13, color: appColors.secondaryText }}>{text}</Typography>
+      <InfoOutlined sx={{ fontSize: iconSizes.row, color: appColors.secondaryText }} />
+      <Typography sx={{ flex: 1, typography: 'supporting', color: appColors.secondaryText }}>{text}</Typography>
       {action && (
         <Button size="small" onClick={action.onClick}>
           {action.label}
@@ -91,8 +91,8 @@ export function GbpPerformanceCard() {
   return (
     <Box data-testid="performance-card" sx={{ backgroundColor: appColors.surface, borderRadius: 3, border: `1px solid ${appColors.outlineVariant}`, overflow: 'hidden' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.25, backgroundColor: appColors.panelFill }}>
-        <AnalyticsOutlined sx={{ fontSize: 20, color: appColors.brandBlue }} />
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: appColors.title }}>Profile Performance (Last 30 Days)</Typography>
+        <AnalyticsOutlined sx={{ fontSize: iconSizes.medium, color: appColors.brandBlue }} />
+        <Typography sx={{ typography: 'bodyText', fontWeight: 700, color: appColors.title }}>Profile Performance (Last 30 Days)</Typography>
         {AsyncValue.isLoading(performance) && cached && <CircularProgress aria-label="Refreshing metrics" size={14} />}
       </Box>
       <Box sx={{ p: 2 }}>{body}</Box>

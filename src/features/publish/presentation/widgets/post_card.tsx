@@ -15,7 +15,7 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import EventOutlined from '@mui/icons-material/EventOutlined';
 import LocalOfferOutlined from '@mui/icons-material/LocalOfferOutlined';
 import OpenInNewOutlined from '@mui/icons-material/OpenInNewOutlined';
-import { appColors, colorScale } from '../../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../../core/theme/app_theme';
 import type { GbpPost } from '../../models/gbp_post';
 import { formatCallToAction, formatPostDate } from '../../models/post_card_texts';
 import { ConfirmDialog } from '../../../../core/widgets/confirm_dialog';
@@ -36,8 +36,8 @@ export function TopicBadge({ topicType }: { topicType: string }) {
       data-testid="topic-badge"
       sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 1, backgroundColor: alpha(color, 0.12), color }}
     >
-      <Icon sx={{ fontSize: 14 }} />
-      <Typography component="span" sx={{ fontSize: 11, fontWeight: 800 }}>
+      <Icon sx={{ fontSize: iconSizes.inline }} />
+      <Typography component="span" sx={{ typography: 'chipLabel', fontWeight: 800 }}>
         {label}
       </Typography>
     </Box>
@@ -50,8 +50,8 @@ function EventOfferChip({ Icon, label, color, testId }: { Icon: ElementType<SvgI
       data-testid={testId}
       sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: 2, backgroundColor: alpha(color, 0.1), color }}
     >
-      <Icon sx={{ fontSize: 16 }} />
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 600 }}>
+      <Icon sx={{ fontSize: iconSizes.small }} />
+      <Typography component="span" sx={{ typography: 'meta', fontWeight: 600 }}>
         {label}
       </Typography>
     </Box>
@@ -113,13 +113,13 @@ export function PostCard({ post, onEdit, onDelete }: PostCardProps) {
       {hasImage && <PostImage url={post.imageUrl!} topicType={post.topicType} />}
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
         {hasImage ? (
-          <Typography data-testid="post-date" sx={{ fontSize: 12, color: appColors.secondaryText }}>
+          <Typography data-testid="post-date" sx={{ typography: 'meta', color: appColors.secondaryText }}>
             {date}
           </Typography>
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <TopicBadge topicType={post.topicType} />
-            <Typography data-testid="post-date" sx={{ fontSize: 12, color: appColors.secondaryText }}>
+            <Typography data-testid="post-date" sx={{ typography: 'meta', color: appColors.secondaryText }}>
               {date}
             </Typography>
           </Box>
@@ -127,7 +127,7 @@ export function PostCard({ post, onEdit, onDelete }: PostCardProps) {
         {post.summary !== '' && (
           <Typography
             data-testid="post-summary"
-            sx={{ fontSize: 14, color: appColors.title, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+            sx={{ typography: 'bodyText', color: appColors.title, display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
           >
             {post.summary}
           </Typography>

@@ -38,7 +38,7 @@ export function CreatePostPromptCard({ onCreate }: { onCreate: () => void }) {
           <Typography noWrap sx={{ fontWeight: 700, color: appColors.title }}>
             Craft Today&apos;s Google Post
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: appColors.secondaryText }}>
+          <Typography noWrap sx={{ typography: 'meta', color: appColors.secondaryText }}>
             AI recommendations, photo grounding &amp; multiple angles inside
           </Typography>
         </Box>
@@ -56,7 +56,7 @@ export function PublishingHabitCard({ posts }: { posts: readonly GbpPost[] }) {
   return (
     <Box data-testid="habit-card" data-active={habit.active} sx={{ width: '100%', borderRadius: 3, p: 2, backgroundColor: appColors.primaryContainer }}>
       <Typography sx={{ fontWeight: 700, color: appColors.brandBlue }}>{habit.title}</Typography>
-      <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>{habit.line}</Typography>
+      <Typography sx={{ typography: 'supporting', color: appColors.secondaryText }}>{habit.line}</Typography>
     </Box>
   );
 }
@@ -87,7 +87,7 @@ export function PublicProfileCard({ slug }: { slug: string }) {
           </Box>
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700, color: appColors.title }}>Your Public Profile</Typography>
-            <Typography data-testid="public-profile-address" noWrap sx={{ fontSize: 13, color: appColors.brandBlue }}>
+            <Typography data-testid="public-profile-address" noWrap sx={{ typography: 'supporting', color: appColors.brandBlue }}>
               {shown}
             </Typography>
           </Box>
