@@ -24,7 +24,7 @@ import { canPop, pop } from '../../../core/router/navigation';
 import { copyToClipboard } from '../../../core/platform/clipboard/clipboard';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
-import { appColors, colorScale } from '../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../core/theme/app_theme';
 import type { Booking, BookingStatus } from '../models/booking_model';
 import { bookingByIdProvider } from '../providers/bookings_providers';
 import { useAction } from '../../../core/providers/action';
@@ -135,7 +135,7 @@ function StatusChip({ label, color }: { label: string; color: string }) {
   return (
     <Box
       data-testid="status-chip"
-      sx={{ px: 1.5, py: 0.5, borderRadius: '999px', backgroundColor: alpha(color, 0.12), color, fontWeight: 700, fontSize: 12 }}
+      sx={{ px: 1.5, py: 0.5, borderRadius: '999px', backgroundColor: alpha(color, 0.12), color, fontWeight: 700, typography: 'meta' }}
     >
       {label.toUpperCase()}
     </Box>
@@ -159,10 +159,10 @@ function SourceChip({ source }: { source: string }) {
         backgroundColor: isWhatsApp ? alpha(whatsAppGreen, 0.1) : colorScale.gray200,
         color: isWhatsApp ? whatsAppGreen : colorScale.gray700,
         fontWeight: 700,
-        fontSize: 12,
+        typography: 'meta',
       }}
     >
-      <Icon sx={{ fontSize: 14 }} />
+      <Icon sx={{ fontSize: iconSizes.inline }} />
       {label !== '' && <span>{label}</span>}
     </Box>
   );

@@ -15,7 +15,7 @@ import { useViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { notifier } from '../../../core/widgets/notifier';
-import { appColors, colorScale } from '../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../core/theme/app_theme';
 import {
   buildDayMap,
   calendarDayFromDate,
@@ -91,10 +91,10 @@ export function CalendarScreen() {
           />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Appointments</Typography>
+          <Typography sx={{ fontWeight: 700, typography: 'sectionTitle' }}>Appointments</Typography>
           <Box
             data-testid="day-count"
-            sx={{ px: 1, py: 0.125, borderRadius: '999px', backgroundColor: appColors.primaryContainer, color: appColors.brandBlue, fontSize: 12, fontWeight: 700 }}
+            sx={{ px: 1, py: 0.125, borderRadius: '999px', backgroundColor: appColors.primaryContainer, color: appColors.brandBlue, typography: 'meta', fontWeight: 700 }}
           >
             {dayBookings.length}
           </Box>
@@ -148,17 +148,17 @@ function CalendarBookingCard({ booking, onTap }: { booking: Booking; onTap: () =
   return (
     <BookingRow testId="calendar-booking-card" bookingId={booking.id} initial={calendarInitials(booking.customerName)} onClick={onTap}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Typography sx={{ fontWeight: 700, typography: 'cardTitle', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {booking.customerName}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: appColors.secondaryText }}>
-          <AccessTimeOutlined sx={{ fontSize: 14 }} />
-          <Typography sx={{ fontSize: 13 }}>{booking.appointmentTime ?? 'All Day'}</Typography>
+          <AccessTimeOutlined sx={{ fontSize: iconSizes.inline }} />
+          <Typography sx={{ typography: 'supporting' }}>{booking.appointmentTime ?? 'All Day'}</Typography>
         </Box>
         {booking.bookingType !== '' && (
           <Box
             data-testid="calendar-type-tag"
-            sx={{ display: 'inline-block', mt: 0.5, px: 0.75, borderRadius: '6px', backgroundColor: appColors.mutedFill, color: appColors.secondaryText, fontSize: 10, fontWeight: 600 }}
+            sx={{ display: 'inline-block', mt: 0.5, px: 0.75, borderRadius: '6px', backgroundColor: appColors.mutedFill, color: appColors.secondaryText, typography: 'badge', fontWeight: 600 }}
           >
             {booking.bookingType.toUpperCase()}
           </Box>
@@ -171,7 +171,7 @@ function CalendarBookingCard({ booking, onTap }: { booking: Booking; onTap: () =
           px: 1.25,
           py: 0.25,
           borderRadius: '999px',
-          fontSize: 12,
+          typography: 'meta',
           fontWeight: 600,
           backgroundColor: pill.fill,
           color: pill.text,

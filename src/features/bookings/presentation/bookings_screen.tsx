@@ -35,7 +35,7 @@ import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { ShimmerBookingCard } from '../../../core/widgets/shimmer_loading';
 import { notifier } from '../../../core/widgets/notifier';
-import { appColors, colorScale } from '../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../core/theme/app_theme';
 import type { Booking } from '../models/booking_model';
 import type { BusinessRecord } from '../../active_business';
 import {
@@ -76,8 +76,8 @@ export function BookingsScreen() {
 function ValuePropItem({ text }: { text: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-      <CheckCircleOutlined sx={{ color: appColors.success, fontSize: 18, mt: '2px' }} />
-      <Typography sx={{ fontSize: 14 }}>{text}</Typography>
+      <CheckCircleOutlined sx={{ color: appColors.success, fontSize: iconSizes.row, mt: '2px' }} />
+      <Typography sx={{ typography: 'bodyText' }}>{text}</Typography>
     </Box>
   );
 }
@@ -99,12 +99,12 @@ function IntroPage() {
               justifyContent: 'center',
             }}
           >
-            <CalendarMonthOutlined sx={{ color: appColors.brandBlue, fontSize: 32 }} />
+            <CalendarMonthOutlined sx={{ color: appColors.brandBlue, fontSize: iconSizes.placeholder }} />
           </Box>
           <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
             Direct Customer Bookings
           </Typography>
-          <Typography sx={{ color: appColors.secondaryText, fontSize: 14, mb: 2 }}>
+          <Typography sx={{ color: appColors.secondaryText, typography: 'bodyText', mb: 2 }}>
             Accept appointment bookings, consultations, or reservations directly from Google Search, Maps, and your website.
           </Typography>
           <Box sx={{ backgroundColor: appColors.panelFill, borderRadius: '12px', p: 2, display: 'flex', flexDirection: 'column', gap: 1.25, textAlign: 'left', mb: 2.5 }}>
@@ -196,7 +196,7 @@ function MainPage({ business }: { business: BusinessRecord }) {
               <CloseOutlined />
             </IconButton>
           </Box>
-          <Typography sx={{ color: appColors.secondaryText, fontSize: 14, mb: 2 }}>
+          <Typography sx={{ color: appColors.secondaryText, typography: 'bodyText', mb: 2 }}>
             Configure how your business accepts appointments and reservations on your Tendora page.
           </Typography>
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
@@ -256,7 +256,7 @@ function MainPage({ business }: { business: BusinessRecord }) {
             borderRadius: '12px',
             backgroundColor: appColors.mutedFill,
             '& .MuiTabs-indicator': { display: 'none' },
-            '& .MuiTab-root': { minHeight: 32, borderRadius: '9px', textTransform: 'none', fontWeight: 600, fontSize: 13 },
+            '& .MuiTab-root': { minHeight: 32, borderRadius: '9px', textTransform: 'none', fontWeight: 600, typography: 'supporting' },
             '& .Mui-selected': { backgroundColor: appColors.surface, boxShadow: `0 1px 2px ${colorScale.shadow}` },
           }}
         >
@@ -312,8 +312,8 @@ function EngineOptionCard({ icon: IconView, title, subtitle, onTap }: { icon: Ic
         <IconView />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>{subtitle}</Typography>
+        <Typography sx={{ fontWeight: 700, typography: 'cardTitle' }}>{title}</Typography>
+        <Typography sx={{ typography: 'supporting', color: appColors.secondaryText }}>{subtitle}</Typography>
       </Box>
       <ChevronRightOutlined sx={{ color: appColors.mutedIcon }} />
     </ButtonBase>

@@ -5,7 +5,7 @@ import { alpha, styled, type CSSObject } from '@mui/material/styles';
 import AccessTimeOutlined from '@mui/icons-material/AccessTimeOutlined';
 import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import type { Booking, BookingStatus } from '../../models/booking_model';
-import { AppTheme, appColors, colorScale } from '../../../../core/theme/app_theme';
+import { AppTheme, appColors, colorScale, iconSizes, typeScale } from '../../../../core/theme/app_theme';
 
 export const listStatusPalette: Record<BookingStatus, { label: string; color: string }> = {
   requested: { label: 'Requested', color: colorScale.amber600 },
@@ -38,7 +38,7 @@ const Badge = styled('div')({
   marginTop: 6,
   padding: '2px 8px',
   borderRadius: 6,
-  fontSize: 10,
+  fontSize: typeScale.badge.fontSize,
   fontWeight: 700,
   letterSpacing: 0.3,
 });
@@ -65,7 +65,7 @@ const TypeChip = styled('div')({
   borderRadius: 6,
   backgroundColor: appColors.mutedFill,
   color: appColors.secondaryText,
-  fontSize: 10,
+  fontSize: typeScale.badge.fontSize,
   fontWeight: 600,
 });
 
@@ -126,11 +126,11 @@ const NameLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 8, 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 // Static objects (no theme function), which the style engine serialises once.
 const bodyText = AppTheme.light.typography.body1 as CSSObject;
-const CustomerName = styled('p')({ ...bodyText, margin: 0, fontWeight: 700, fontSize: 15, minWidth: 0, ...oneLine });
+const CustomerName = styled('p')({ ...bodyText, margin: 0, fontWeight: 700, fontSize: typeScale.cardTitle.fontSize, minWidth: 0, ...oneLine });
 const WhenLine = styled('div')({ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2, color: appColors.secondaryText });
-const DetailText = styled('p')({ ...bodyText, margin: 0, fontSize: 13, ...oneLine });
+const DetailText = styled('p')({ ...bodyText, margin: 0, fontSize: typeScale.supporting.fontSize, ...oneLine });
 const ServiceText = styled(DetailText)({ color: colorScale.gray700, marginTop: 2 });
-const clockIconSx = { fontSize: 14 } as const;
+const clockIconSx = { fontSize: iconSizes.inline } as const;
 const chevronSx = { color: appColors.mutedIcon } as const;
 
 interface BookingCardProps {

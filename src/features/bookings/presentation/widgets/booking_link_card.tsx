@@ -15,7 +15,7 @@ import { platformProvider } from '../../../../core/platform/platform_provider';
 import { useHolder } from '../../../../core/providers/holder_hooks';
 import { useViewContext, type ViewContext } from '../../../../core/utils/view_context';
 import { notifier } from '../../../../core/widgets/notifier';
-import { appColors, colorScale } from '../../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../../core/theme/app_theme';
 import type { BusinessRecord } from '../../../active_business';
 import { isWebLink, resolveBookingLink, whatsAppShareUrl } from '../../models/booking_link';
 
@@ -69,7 +69,7 @@ export function BookingLinkCard({ business }: { business: BusinessRecord | null 
             borderRadius: '999px',
             backgroundColor: colorScale.green100,
             color: appColors.success,
-            fontSize: 11,
+            typography: 'chipLabel',
             fontWeight: 600,
           }}
         >
@@ -96,14 +96,14 @@ export function BookingLinkCard({ business }: { business: BusinessRecord | null 
           py: 1,
         }}
       >
-        <LanguageOutlined sx={{ fontSize: 16, color: appColors.secondaryText }} />
+        <LanguageOutlined sx={{ fontSize: iconSizes.small, color: appColors.secondaryText }} />
         <Typography
           data-testid="booking-link"
-          sx={{ fontFamily: 'monospace', fontSize: 13, flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          sx={{ fontFamily: 'monospace', typography: 'supporting', flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
           {link}
         </Typography>
-        <ContentCopyOutlined sx={{ fontSize: 14, color: appColors.secondaryText }} />
+        <ContentCopyOutlined sx={{ fontSize: iconSizes.inline, color: appColors.secondaryText }} />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
         <Button variant="outlined" color="inherit" startIcon={<ContentCopyOutlined />} onClick={copy} sx={{ flex: 1 }}>

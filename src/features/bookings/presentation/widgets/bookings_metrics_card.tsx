@@ -12,10 +12,10 @@ import { bookingsStreamProvider } from '../../providers/bookings_providers';
 function MetricTile({ label, value, color }: { label: string; value: number; color: string }) {
   return (
     <Box data-metric={label} sx={{ flex: 1, minWidth: 0, backgroundColor: appColors.panelFill, borderRadius: '12px', py: 1.25, textAlign: 'center' }}>
-      <Typography data-testid={`metric-${label}`} sx={{ fontSize: 18, fontWeight: 800, letterSpacing: -0.3, color }}>
+      <Typography data-testid={`metric-${label}`} sx={{ typography: 'sheetTitle', fontWeight: 800, letterSpacing: -0.3, color }}>
         {value}
       </Typography>
-      <Typography sx={{ fontSize: 11, color: appColors.secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Typography sx={{ typography: 'chipLabel', color: appColors.secondaryText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {label}
       </Typography>
     </Box>
@@ -36,7 +36,7 @@ export function BookingsMetricsCard() {
         <InsightsOutlined sx={{ color: appColors.brandBlue }} />
         <Typography sx={{ fontWeight: 700, flex: 1 }}>Bookings Overview</Typography>
         {counts && (
-          <Box data-testid="metrics-total-chip" sx={{ px: 1, py: 0.25, borderRadius: '999px', backgroundColor: appColors.primaryContainer, color: appColors.brandBlue, fontSize: 12, fontWeight: 600 }}>
+          <Box data-testid="metrics-total-chip" sx={{ px: 1, py: 0.25, borderRadius: '999px', backgroundColor: appColors.primaryContainer, color: appColors.brandBlue, typography: 'meta', fontWeight: 600 }}>
             {`${counts.total} Total`}
           </Box>
         )}

@@ -78,7 +78,7 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
         <IconButton aria-label="Previous month" disabled={!canGoBack} onClick={() => move(-1)}>
           <ChevronLeftOutlined />
         </IconButton>
-        <Typography data-testid="calendar-month-title" sx={{ fontWeight: 700, fontSize: 16 }}>
+        <Typography data-testid="calendar-month-title" sx={{ fontWeight: 700, typography: 'sectionTitle' }}>
           {formatMonthYear(month.year, month.month)}
         </Typography>
         <IconButton aria-label="Next month" disabled={!canGoForward} onClick={() => move(1)}>
@@ -87,7 +87,7 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center', mb: 0.5 }}>
         {weekdayNames.map((name, i) => (
-          <Typography key={name} sx={{ fontSize: 12, fontWeight: 600, color: i === 0 || i === 6 ? appColors.secondaryText : colorScale.slate600 }}>
+          <Typography key={name} sx={{ typography: 'meta', fontWeight: 600, color: i === 0 || i === 6 ? appColors.secondaryText : colorScale.slate600 }}>
             {name}
           </Typography>
         ))}
@@ -129,7 +129,7 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
                       display: 'flex',
                       alignItems: 'center',
                       justifyContent: 'center',
-                      fontSize: 14,
+                      typography: 'bodyText',
                       fontWeight: isToday || selected ? 700 : 500,
                       backgroundColor: selected ? appColors.title : isToday ? alpha(appColors.title, 0.08) : 'transparent',
                       color: selected ? colorScale.white : weekend && !isToday ? appColors.secondaryText : appColors.title,

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { appColors, colorScale } from '../../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../../core/theme/app_theme';
 
 export const defaultAccent = appColors.infoBlue;
 
@@ -39,9 +39,9 @@ export function SectionCard({
             justifyContent: 'center',
           }}
         >
-          <IconView sx={{ color: accent, fontSize: 18 }} />
+          <IconView sx={{ color: accent, fontSize: iconSizes.row }} />
         </Box>
-        <Typography sx={{ fontWeight: 700, fontSize: 13, letterSpacing: 0.6 }}>{title.toUpperCase()}</Typography>
+        <Typography sx={{ fontWeight: 700, typography: 'supporting', letterSpacing: 0.6 }}>{title.toUpperCase()}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>{children}</Box>
     </Box>
@@ -51,9 +51,9 @@ export function SectionCard({
 export function InfoRow({ icon: IconView, label, value }: { icon: Icon; label: string; value: ReactNode }) {
   return (
     <Box data-row={label} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-      <IconView sx={{ color: appColors.hint, fontSize: 18, mt: '1px' }} />
-      <Typography sx={{ color: appColors.hint, fontSize: 13, width: 110, flexShrink: 0 }}>{label}</Typography>
-      <Typography sx={{ color: appColors.onSurface, fontSize: 14, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <IconView sx={{ color: appColors.hint, fontSize: iconSizes.row, mt: '1px' }} />
+      <Typography sx={{ color: appColors.hint, typography: 'supporting', width: 110, flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ color: appColors.onSurface, typography: 'bodyText', flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{value}</Typography>
     </Box>
   );
 }
@@ -61,8 +61,8 @@ export function InfoRow({ icon: IconView, label, value }: { icon: Icon; label: s
 export function HighlightRow({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <Box data-row={label} sx={{ backgroundColor: alpha(color, 0.08), borderRadius: '12px', px: 1.5, py: 1.25 }}>
-      <Typography sx={{ color, fontSize: 12 }}>{label}</Typography>
-      <Typography sx={{ color, fontSize: 18, fontWeight: 700 }}>{value}</Typography>
+      <Typography sx={{ color, typography: 'meta' }}>{label}</Typography>
+      <Typography sx={{ color, typography: 'sheetTitle', fontWeight: 700 }}>{value}</Typography>
     </Box>
   );
 }
@@ -71,10 +71,10 @@ export function InfoBox({ icon: IconView, label, value }: { icon: Icon; label: s
   return (
     <Box data-box={label} sx={{ flex: 1, backgroundColor: appColors.surfaceContainerHighest, borderRadius: '12px', p: 1.25, minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-        <IconView sx={{ color: appColors.hint, fontSize: 14 }} />
-        <Typography sx={{ color: appColors.hint, fontSize: 11 }}>{label}</Typography>
+        <IconView sx={{ color: appColors.hint, fontSize: iconSizes.inline }} />
+        <Typography sx={{ color: appColors.hint, typography: 'chipLabel' }}>{label}</Typography>
       </Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 14, mt: 0.5, overflowWrap: 'anywhere' }}>{value}</Typography>
+      <Typography sx={{ fontWeight: 700, typography: 'bodyText', mt: 0.5, overflowWrap: 'anywhere' }}>{value}</Typography>
     </Box>
   );
 }
@@ -100,8 +100,8 @@ export function Badge({ icon: IconView, label }: { icon: Icon; label: string }) 
         py: 0.5,
       }}
     >
-      <IconView sx={{ fontSize: 14 }} />
-      <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{label}</Typography>
+      <IconView sx={{ fontSize: iconSizes.inline }} />
+      <Typography sx={{ typography: 'meta', fontWeight: 600 }}>{label}</Typography>
     </Box>
   );
 }

@@ -37,7 +37,7 @@ import BedOutlined from '@mui/icons-material/BedOutlined';
 import type { Booking } from '../../models/booking_model';
 import { parseIsoDate, wholeDaysBetween } from '../../models/iso_date';
 import { Badge, HighlightRow, InfoBox, InfoBoxRow, InfoRow, SectionCard } from './section_card';
-import { appColors, colorScale } from '../../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../../core/theme/app_theme';
 
 /** "Mar 7, 2025 • 09:07": the local date and the 24-hour time. */
 export const formatRequestedDate = formatDateAndTime24;
@@ -155,13 +155,13 @@ const cards: Record<string, CardSpec> = {
         >
           <GroupsOutlined sx={{ color: accent }} />
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontSize: 12, color: appColors.hint }}>Party Size</Typography>
-            <Typography sx={{ fontSize: 22, fontWeight: 800, color: accent }}>
+            <Typography sx={{ typography: 'meta', color: appColors.hint }}>Party Size</Typography>
+            <Typography sx={{ typography: 'heroTitle', fontWeight: 800, color: accent }}>
               {b.partySize === undefined ? '—' : String(b.partySize)}
             </Typography>
           </Box>
           {set(b.occasion) && (
-            <Box sx={{ backgroundColor: colorScale.orange100, color: colorScale.orange700, borderRadius: '999px', px: 1.25, py: 0.5, fontSize: 12, fontWeight: 600 }}>
+            <Box sx={{ backgroundColor: colorScale.orange100, color: colorScale.orange700, borderRadius: '999px', px: 1.25, py: 0.5, typography: 'meta', fontWeight: 600 }}>
               {b.occasion}
             </Box>
           )}
@@ -305,15 +305,15 @@ const cards: Record<string, CardSpec> = {
           <Box data-route="route" sx={{ border: `1px solid ${colorScale.mint}`, backgroundColor: colorScale.mint50, borderRadius: '12px', p: 1.5 }}>
             {set(b.fromAddress) && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <TripOriginOutlined sx={{ color: colorScale.green600, fontSize: 16 }} />
-                <Typography sx={{ fontSize: 14 }}>{b.fromAddress}</Typography>
+                <TripOriginOutlined sx={{ color: colorScale.green600, fontSize: iconSizes.small }} />
+                <Typography sx={{ typography: 'bodyText' }}>{b.fromAddress}</Typography>
               </Box>
             )}
             {set(b.fromAddress) && set(b.toAddress) && <Box sx={{ borderLeft: `2px solid ${colorScale.mint}`, height: 14, ml: '7px', my: 0.25 }} />}
             {set(b.toAddress) && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-                <LocationOnOutlined sx={{ color: colorScale.red600, fontSize: 16 }} />
-                <Typography sx={{ fontSize: 14 }}>{b.toAddress}</Typography>
+                <LocationOnOutlined sx={{ color: colorScale.red600, fontSize: iconSizes.small }} />
+                <Typography sx={{ typography: 'bodyText' }}>{b.toAddress}</Typography>
               </Box>
             )}
           </Box>
