@@ -18,7 +18,7 @@ import { canPop, go, pop } from '../../../core/router/navigation';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
-import { appColors, colorScale } from '../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../core/theme/app_theme';
 import type { GbpLocation } from '../models/gbp_location';
 import { gbpLocationsProvider } from '../providers/gbp_locations_provider';
 import { useAction } from '../../../core/providers/action';
@@ -81,7 +81,7 @@ function LocationsBody({ hasBusiness, onSelect }: { hasBusiness: boolean; onSele
     return (
       <Centered>
         <Box sx={{ width: 88, height: 88, borderRadius: '50%', backgroundColor: colorScale.red100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CloudOffOutlined sx={{ color: appColors.error, fontSize: 44 }} />
+          <CloudOffOutlined sx={{ color: appColors.error, fontSize: iconSizes.hero }} />
         </Box>
         <Typography variant="h6" sx={{ fontWeight: 700, color: appColors.title }}>
           Google Business Profiles
