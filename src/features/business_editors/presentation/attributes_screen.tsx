@@ -58,7 +58,7 @@ export default function AttributesScreen(_props: Record<string, unknown>) {
           <Box sx={{ width: 36, height: 36, borderRadius: '8px', display: 'grid', placeItems: 'center', backgroundColor: appColors.primaryContainer, flexShrink: 0 }}>
             <TravelExploreOutlined sx={{ color: appColors.brandBlue }} />
           </Box>
-          <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>
+          <Typography sx={{ typography: 'supporting', color: appColors.secondaryText }}>
             Google matches these tags when users search for amenities like "cafes with wifi" or "pet-friendly salon".
           </Typography>
         </Box>
@@ -66,7 +66,7 @@ export default function AttributesScreen(_props: Record<string, unknown>) {
           <Typography component="h2" sx={{ fontWeight: 700, color: appColors.title }}>
             Search Attributes
           </Typography>
-          <Typography data-testid="amenities-count" sx={{ fontSize: 13, color: appColors.secondaryText }}>
+          <Typography data-testid="amenities-count" sx={{ typography: 'supporting', color: appColors.secondaryText }}>
             {`${switchedOnAmenities(switches).length} of ${amenityNames.length} active`}
           </Typography>
         </Box>

@@ -17,7 +17,7 @@ import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { appConfig } from '../../../core/config/app_config';
 import { go, push } from '../../../core/router/navigation';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../core/theme/app_theme';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import type { BusinessRecord } from '../models/business_record';
 import { bookingPageShown, bookingTypeDescription, bookingTypeLabel, bookingTypes, resourceCard, type BookingType } from '../models/booking_setup';
@@ -88,7 +88,7 @@ function BookingSetupEditor({ business }: { business: BusinessRecord }) {
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontWeight: 700 }}>Accept Bookings</Typography>
-              <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>
+              <Typography sx={{ typography: 'supporting', color: appColors.secondaryText }}>
                 {form.bookingEnabled ? 'Customers can book your services online' : 'Turn on to let customers book directly'}
               </Typography>
             </Box>
@@ -97,7 +97,7 @@ function BookingSetupEditor({ business }: { business: BusinessRecord }) {
           {form.bookingEnabled && (
             <Box sx={{ mt: 2 }}>
               <Typography sx={{ fontWeight: 700 }}>Booking Type</Typography>
-              <Typography sx={{ fontSize: 13, color: appColors.secondaryText, mb: 1 }}>Choose the type that best matches your business</Typography>
+              <Typography sx={{ typography: 'supporting', color: appColors.secondaryText, mb: 1 }}>Choose the type that best matches your business</Typography>
               <TextField
                 select
                 fullWidth
@@ -112,18 +112,18 @@ function BookingSetupEditor({ business }: { business: BusinessRecord }) {
                 ))}
               </TextField>
               <Box data-testid="booking-type-description" sx={{ display: 'flex', gap: 1, mt: 1.5, p: 1.5, borderRadius: '8px', backgroundColor: appColors.primaryContainer }}>
-                <InfoOutlined sx={{ color: appColors.brandBlue, fontSize: 18 }} />
-                <Typography sx={{ fontSize: 13 }}>{bookingTypeDescription(form.bookingType)}</Typography>
+                <InfoOutlined sx={{ color: appColors.brandBlue, fontSize: iconSizes.row }} />
+                <Typography sx={{ typography: 'supporting' }}>{bookingTypeDescription(form.bookingType)}</Typography>
               </Box>
               <Box sx={{ mt: 1.5, p: 1.5, borderRadius: '8px', border: `1px solid ${appColors.outlineVariant}` }}>
                 <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-                  <LinkOutlined sx={{ fontSize: 18, color: appColors.brandBlue }} />
-                  <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Your Booking Page</Typography>
+                  <LinkOutlined sx={{ fontSize: iconSizes.row, color: appColors.brandBlue }} />
+                  <Typography sx={{ fontWeight: 700, typography: 'bodyText' }}>Your Booking Page</Typography>
                 </Box>
-                <Typography data-testid="booking-page" sx={{ fontSize: 13, color: appColors.brandBlue, mt: 0.5, overflowWrap: 'anywhere' }}>
+                <Typography data-testid="booking-page" sx={{ typography: 'supporting', color: appColors.brandBlue, mt: 0.5, overflowWrap: 'anywhere' }}>
                   <BreakAfterSlashes text={bookingPageShown(appConfig.publicSiteBaseUrl, business.slug)} />
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Customers will book through this page on your website.</Typography>
+                <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>Customers will book through this page on your website.</Typography>
               </Box>
             </Box>
           )}
@@ -147,7 +147,7 @@ function Section({ title, icon: Icon, children }: { title: string; icon: Element
   return (
     <Box component="section" aria-label={title} sx={{ mb: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <Icon sx={{ fontSize: 20, color: appColors.brandBlue }} />
+        <Icon sx={{ fontSize: iconSizes.medium, color: appColors.brandBlue }} />
         <Typography component="h2" sx={{ fontWeight: 700, color: appColors.title }}>
           {title}
         </Typography>
@@ -168,7 +168,7 @@ function SetupActionCard({ icon: Icon, title, subtitle, onTap }: { icon: Element
       <Icon sx={{ color: appColors.brandBlue }} />
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>{subtitle}</Typography>
+        <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>{subtitle}</Typography>
       </Box>
       <ChevronRightOutlined sx={{ color: appColors.mutedIcon }} />
     </Box>

@@ -10,7 +10,7 @@ import VerifiedOutlined from '@mui/icons-material/VerifiedOutlined';
 import { alpha } from '@mui/material/styles';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../core/theme/app_theme';
 import { ownerBusinessProvider } from '../../active_business';
 import { defaultWeek, hoursSyncWithGoogle, timeChoices, weekOfBusiness, type DayRow } from '../models/opening_hours';
 import { useAction } from '../../../core/providers/action';
@@ -60,14 +60,14 @@ export default function BusinessHoursScreen(_props: Record<string, unknown>) {
         <Box sx={{ p: 2, mb: 2, borderRadius: '12px', backgroundColor: appColors.primaryContainer }}>
           <Box sx={{ display: 'flex', gap: 1 }}>
             <InfoOutlined sx={{ color: appColors.brandBlue }} />
-            <Typography sx={{ fontSize: 13, color: appColors.onPrimaryContainer }}>
+            <Typography sx={{ typography: 'supporting', color: appColors.onPrimaryContainer }}>
               Operating hours sync directly to Google Maps and Search. Keeping these accurate prevents customer disputes and improves local ranking.
             </Typography>
           </Box>
           {linked && (
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
-              <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: '999px', color: appColors.success, backgroundColor: alpha(appColors.success, 0.12), fontSize: 12, fontWeight: 600 }}>
-                <VerifiedOutlined sx={{ fontSize: 16 }} />
+              <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: '999px', color: appColors.success, backgroundColor: alpha(appColors.success, 0.12), typography: 'meta', fontWeight: 600 }}>
+                <VerifiedOutlined sx={{ fontSize: iconSizes.small }} />
                 Linked with Google Business Profile
               </Box>
               <Button

@@ -105,7 +105,7 @@ export default function CategoryPickerScreen(_props: Record<string, unknown>) {
         {!searching && (
           <Box sx={{ display: 'flex', gap: 1, p: 1.5, mb: 1, borderRadius: '12px', backgroundColor: appColors.primaryContainer }}>
             <LightbulbOutlined sx={{ color: appColors.warning }} />
-            <Typography sx={{ fontSize: 13 }}>
+            <Typography sx={{ typography: 'supporting' }}>
               Choosing the right primary category directly affects Google Maps ranking. E.g. "Moving Company" ranks higher than generic "Transportation".
             </Typography>
           </Box>
@@ -124,7 +124,7 @@ export default function CategoryPickerScreen(_props: Record<string, unknown>) {
               {isCurrent ? <CheckCircleOutlined sx={{ color: appColors.success }} /> : <CategoryOutlined sx={{ color: appColors.mutedIcon }} />}
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: isCurrent ? 700 : 500 }}>{category.displayName}</Typography>
-                <Typography sx={{ fontSize: 12, color: appColors.hint }}>{category.name}</Typography>
+                <Typography sx={{ typography: 'meta', color: appColors.hint }}>{category.name}</Typography>
               </Box>
               {isCurrent ? (
                 <Chip size="small" label="Current" sx={{ color: appColors.onPrimary, backgroundColor: appColors.success }} />
@@ -193,7 +193,7 @@ export default function CategoryPickerScreen(_props: Record<string, unknown>) {
       {updating.busy && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1, backgroundColor: appColors.primaryContainer }}>
           <CircularProgress size={16} />
-          <Typography sx={{ fontSize: 13 }}>Updating on Google Maps...</Typography>
+          <Typography sx={{ typography: 'supporting' }}>Updating on Google Maps...</Typography>
         </Box>
       )}
       {body}

@@ -16,7 +16,7 @@ import CheckCircleOutlineOutlined from '@mui/icons-material/CheckCircleOutlineOu
 import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { useViewContext } from '../../../core/utils/view_context';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../core/theme/app_theme';
 import { notifier } from '../../../core/widgets/notifier';
 import { ownerBusinessProvider } from '../../active_business';
 import { serviceEntryFrom, servicesOfBusiness, withServiceEntry, type ServiceEntry, type ServiceSheetInput } from '../models/service_entry';
@@ -147,17 +147,17 @@ function ServiceCard({ service, onEdit, onDelete }: { service: ServiceEntry; onE
         </Tooltip>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-        {service.price !== '' && <Chip icon={<PaymentsOutlined sx={{ fontSize: 16 }} />} text={service.price} color={appColors.success} testId="price-chip" />}
-        {service.duration !== '' && <Chip icon={<TimerOutlined sx={{ fontSize: 16 }} />} text={service.duration} color={appColors.hint} testId="duration-chip" />}
+        {service.price !== '' && <Chip icon={<PaymentsOutlined sx={{ fontSize: iconSizes.small }} />} text={service.price} color={appColors.success} testId="price-chip" />}
+        {service.duration !== '' && <Chip icon={<TimerOutlined sx={{ fontSize: iconSizes.small }} />} text={service.duration} color={appColors.hint} testId="duration-chip" />}
       </Box>
-      {service.description !== '' && <Typography sx={{ mt: 1, fontSize: 13, color: appColors.secondaryText }}>{service.description}</Typography>}
+      {service.description !== '' && <Typography sx={{ mt: 1, typography: 'supporting', color: appColors.secondaryText }}>{service.description}</Typography>}
     </Box>
   );
 }
 
 function Chip({ icon, text, color, testId }: { icon: ReactNode; text: string; color: string; testId: string }) {
   return (
-    <Box data-testid={testId} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '999px', fontSize: 13, color, backgroundColor: alpha(color, 0.12) }}>
+    <Box data-testid={testId} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '999px', typography: 'supporting', color, backgroundColor: alpha(color, 0.12) }}>
       {icon}
       {text}
     </Box>
@@ -177,7 +177,7 @@ function EmptyServices({ onAdd }: { onAdd: () => void }) {
       {points.map((point) => (
         <Box key={point} sx={{ display: 'flex', gap: 1, alignItems: 'center', textAlign: 'left', my: 1 }}>
           <CheckCircleOutlineOutlined sx={{ color: appColors.success }} />
-          <Typography sx={{ fontSize: 14 }}>{point}</Typography>
+          <Typography sx={{ typography: 'bodyText' }}>{point}</Typography>
         </Box>
       ))}
       <Button fullWidth variant="contained" size="large" onClick={onAdd} sx={{ mt: 2, textTransform: 'none' }}>

@@ -96,7 +96,7 @@ export default function StorefrontImagesScreen(_props: Record<string, unknown>) 
                     AI Photo Quality Audit (Gemini Vision)
                   </Typography>
                 </Box>
-                <Typography sx={{ fontSize: 13, color: appColors.secondaryText, mb: 1.5 }}>
+                <Typography sx={{ typography: 'supporting', color: appColors.secondaryText, mb: 1.5 }}>
                   Audit photos to verify resolution, categorize (Exterior/Interior), and check Google ranking weight.
                 </Typography>
                 <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>

@@ -41,7 +41,7 @@ export function DayHoursCard({ row, choices, onChange }: { row: DayRow; choices:
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontWeight: 700, flex: 1, color: appColors.title }}>{row.day}</Typography>
-        <Box sx={{ px: 1, py: 0.25, borderRadius: '999px', fontSize: 12, fontWeight: 600, color: tone, backgroundColor: alpha(tone, 0.12) }}>
+        <Box sx={{ px: 1, py: 0.25, borderRadius: '999px', typography: 'meta', fontWeight: 600, color: tone, backgroundColor: alpha(tone, 0.12) }}>
           {row.isOpen ? 'Open' : 'Closed'}
         </Box>
         <Switch

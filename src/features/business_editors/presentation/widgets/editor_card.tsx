@@ -3,7 +3,7 @@ import type { ElementType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../../core/theme/app_theme';
 
 export function EditorCard({
   title,
@@ -27,17 +27,17 @@ export function EditorCard({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: subtitle ? 0.5 : 2 }}>
         {Icon && (
           <Box sx={{ width: 32, height: 32, borderRadius: '50%', display: 'grid', placeItems: 'center', backgroundColor: appColors.primaryContainer }}>
-            <Icon sx={{ fontSize: 18, color: appColors.brandBlue }} />
+            <Icon sx={{ fontSize: iconSizes.row, color: appColors.brandBlue }} />
           </Box>
         )}
         <Typography
           component="h2"
-          sx={{ fontWeight: 700, color: appColors.title, fontSize: uppercase ? 13 : 16, letterSpacing: uppercase ? 0.8 : 0, textTransform: uppercase ? 'uppercase' : 'none' }}
+          sx={{ fontWeight: 700, color: appColors.title, typography: uppercase ? 'supporting' : 'sectionTitle', letterSpacing: uppercase ? 0.8 : 0, textTransform: uppercase ? 'uppercase' : 'none' }}
         >
           {title}
         </Typography>
       </Box>
-      {subtitle && <Typography sx={{ color: appColors.secondaryText, fontSize: 13, mb: 2 }}>{subtitle}</Typography>}
+      {subtitle && <Typography sx={{ color: appColors.secondaryText, typography: 'supporting', mb: 2 }}>{subtitle}</Typography>}
       {children}
     </Box>
   );

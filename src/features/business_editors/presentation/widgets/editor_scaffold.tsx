@@ -104,7 +104,7 @@ export function BusyButton({
         backgroundColor: color,
         color: appColors.onPrimary,
         fontFamily: 'inherit',
-        fontSize: 16,
+        typography: 'sectionTitle',
         fontWeight: 700,
         cursor: 'pointer',
         '&:disabled': { opacity: 0.7, cursor: 'default' },

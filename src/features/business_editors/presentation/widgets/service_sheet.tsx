@@ -56,7 +56,7 @@ export function ServiceSheet({ business, existing, onSubmit, onClose, onDraft, o
       <Typography variant="h6" sx={{ fontWeight: 700 }}>
         {editing ? 'Edit Service' : 'Add New Service'}
       </Typography>
-      <Typography sx={{ fontSize: 13, color: appColors.secondaryText, mb: 2 }}>
+      <Typography sx={{ typography: 'supporting', color: appColors.secondaryText, mb: 2 }}>
         Provide details about the service to help customers know what to expect.
       </Typography>
       <TextField fullWidth sx={{ mb: 2 }} label="Service Name *" placeholder="e.g. Men's Haircut" value={input.name} onChange={(e) => set('name')(e.target.value)} slotProps={{ htmlInput: { autoCapitalize: 'words' } }} />

@@ -108,7 +108,7 @@ export function StoryEditorPage({ config }: { config: StoryPageConfig }) {
             {config.tip && (
               <Box sx={{ display: 'flex', gap: 1, p: 1.5, mb: 2, borderRadius: '12px', backgroundColor: appColors.primaryContainer }}>
                 <LightbulbOutlined sx={{ color: appColors.warning }} />
-                <Typography sx={{ fontSize: 13 }}>{config.tip}</Typography>
+                <Typography sx={{ typography: 'supporting' }}>{config.tip}</Typography>
               </Box>
             )}
             <EditorCard title={config.cardTitle} subtitle={config.cardText}>
@@ -161,7 +161,7 @@ export function StoryEditorPage({ config }: { config: StoryPageConfig }) {
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2, mb: 2, borderRadius: '12px', backgroundColor: appColors.surface, border: `1px solid ${appColors.outlineVariant}` }}>
               <Box sx={{ flex: 1 }}>
                 <Typography sx={{ fontWeight: 600 }}>Show on public profile</Typography>
-                <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>{config.switchSubtitle}</Typography>
+                <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>{config.switchSubtitle}</Typography>
               </Box>
               <Switch checked={form.isPublic} onChange={(e) => update({ isPublic: e.target.checked })} slotProps={{ input: { 'aria-label': 'Show on public profile' } }} />
             </Box>
