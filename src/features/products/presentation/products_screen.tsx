@@ -14,7 +14,7 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { ownerBusinessProvider, type BusinessRecord } from '../../active_business';
 import { useHolder, useInvalidate } from '../../../core/providers/holder_hooks';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../core/theme/app_theme';
 import { CurrencyHelper } from '../../../core/utils/currency_helper';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import type { ProductItem } from '../models/product_item';
@@ -68,7 +68,7 @@ export function ProductsScreen() {
 function EmptyCatalog() {
   return (
     <Card variant="outlined" sx={{ m: 2, p: 3, borderRadius: 3, textAlign: 'center' }}>
-      <StorefrontOutlined sx={{ fontSize: 48, color: appColors.brandBlue }} />
+      <StorefrontOutlined sx={{ fontSize: iconSizes.heroLarge, color: appColors.brandBlue }} />
       <Typography sx={{ fontWeight: 700, mt: 1 }}>Build Your Digital Catalog</Typography>
       <Typography variant="body2" sx={{ color: appColors.secondaryText, mt: 1 }}>
         Showcase bestsellers, signature dishes, or retail items. They display cleanly on your booking portal and boost discovery.
@@ -85,7 +85,7 @@ function ProductPhoto({ url }: { url: string }) {
         hiddenUntilLoaded
         sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
         whileLoading={<CircularProgress size={24} sx={{ position: 'absolute' }} />}
-        fallback={<BrokenImageOutlined aria-label="Photo could not be loaded" sx={{ color: appColors.mutedIcon, fontSize: 40 }} />}
+        fallback={<BrokenImageOutlined aria-label="Photo could not be loaded" sx={{ color: appColors.mutedIcon, fontSize: iconSizes.state }} />}
       />
     </Box>
   );
@@ -98,7 +98,7 @@ function ProductCard({ product, business }: { product: ProductItem; business: Bu
       <Box sx={{ display: 'flex', gap: 1.5, p: 2, alignItems: 'flex-start' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{product.name}</Typography>
-          <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, borderRadius: 1, fontSize: 11, color: appColors.secondaryText, backgroundColor: appColors.mutedFill }}>
+          <Box component="span" sx={{ display: 'inline-block', mt: 0.5, px: 1, borderRadius: 1, typography: 'chipLabel', color: appColors.secondaryText, backgroundColor: appColors.mutedFill }}>
             {product.category.toUpperCase()}
           </Box>
           {product.description !== '' && (

@@ -14,7 +14,7 @@ import { AsyncValue } from '../../../../core/providers/async_value';
 import { activeBusinessIdProvider, userBusinessesProvider, type BusinessRecord } from '../../../active_business';
 import { useAction } from '../../../../core/providers/action';
 import { useHolder } from '../../../../core/providers/holder_hooks';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../../core/theme/app_theme';
 import { AppException, errorText } from '../../../../core/utils/app_exception';
 import { CurrencyHelper } from '../../../../core/utils/currency_helper';
 import { useMediaUploadHelper } from '../../../../core/utils/media_upload_helper';
@@ -96,7 +96,7 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
           <CircularProgress aria-label="Uploading photo" />
         ) : (
           <>
-            <PhotoCameraOutlined sx={{ color: appColors.mutedIcon, fontSize: 36 }} />
+            <PhotoCameraOutlined sx={{ color: appColors.mutedIcon, fontSize: iconSizes.feature }} />
             <Typography variant="body2" sx={{ color: appColors.secondaryText, mt: 1 }}>
               Tap to upload beautiful product photo
             </Typography>
