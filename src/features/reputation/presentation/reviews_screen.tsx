@@ -18,7 +18,7 @@ import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks'
 import type { Store } from '../../../core/providers/holders';
 import { authDepsProvider, gbpSignInResultProvider, getGoogleAuthData } from '../../auth';
 import { push } from '../../../core/router/navigation';
-import { appColors } from '../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext, type ViewContext } from '../../../core/utils/view_context';
@@ -135,7 +135,7 @@ function EmptyReviews() {
     return (
       <Box data-testid="no-reviews" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', p: 4, textAlign: 'center' }}>
         <Box sx={{ width: 96, height: 96, borderRadius: '50%', bgcolor: appColors.primaryContainer, display: 'grid', placeItems: 'center', mb: 2 }}>
-          <StarOutlineRounded sx={{ fontSize: 56, color: appColors.brandBlue }} />
+          <StarOutlineRounded sx={{ fontSize: iconSizes.display, color: appColors.brandBlue }} />
         </Box>
         <Typography variant="h6" component="h2">
           No Reviews Yet

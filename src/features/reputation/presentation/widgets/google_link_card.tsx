@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import AddLinkOutlined from '@mui/icons-material/AddLinkOutlined';
 import BusinessOutlined from '@mui/icons-material/BusinessOutlined';
 import LinkOutlined from '@mui/icons-material/LinkOutlined';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../../core/theme/app_theme';
 
 export function GoogleLinkCard({ message, buttonIcon, onConnect }: { message: string; buttonIcon: 'addLink' | 'link'; onConnect: () => void }) {
   const Icon = buttonIcon === 'addLink' ? AddLinkOutlined : LinkOutlined;
@@ -14,12 +14,12 @@ export function GoogleLinkCard({ message, buttonIcon, onConnect }: { message: st
     <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
       <Card data-testid="google-link-card" elevation={0} sx={{ borderRadius: 4, p: 3, textAlign: 'center', maxWidth: 400 }}>
         <Box sx={{ width: 72, height: 72, borderRadius: '50%', bgcolor: appColors.primaryContainer, display: 'grid', placeItems: 'center', mx: 'auto', mb: 2 }}>
-          <BusinessOutlined sx={{ fontSize: 36, color: appColors.brandBlue }} />
+          <BusinessOutlined sx={{ fontSize: iconSizes.feature, color: appColors.brandBlue }} />
         </Box>
         <Typography variant="h6" component="h2" sx={{ mb: 1 }}>
           Google Profile Not Connected
         </Typography>
-        <Typography sx={{ color: appColors.secondaryText, fontSize: 14, mb: 2.5 }}>{message}</Typography>
+        <Typography sx={{ color: appColors.secondaryText, typography: 'bodyText', mb: 2.5 }}>{message}</Typography>
         <Button variant="contained" startIcon={<Icon />} onClick={onConnect}>
           Connect Google Profile
         </Button>

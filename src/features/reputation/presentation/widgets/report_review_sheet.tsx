@@ -12,7 +12,7 @@ import FlagOutlined from '@mui/icons-material/FlagOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import OpenInBrowserOutlined from '@mui/icons-material/OpenInBrowserOutlined';
-import { appColors, colorScale } from '../../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../../core/theme/app_theme';
 import type { GbpReview } from '../../models/gbp_review';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 
@@ -59,15 +59,15 @@ export function ReportReviewSheet({ review, open, onClose, onChoose }: ReportRev
         </IconButton>
       </Box>
       <Box sx={{ bgcolor: appColors.mutedFill, borderRadius: 2, p: 1.5, mb: 2 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{review.reviewerName}</Typography>
+        <Typography sx={{ fontWeight: 700, typography: 'bodyText' }}>{review.reviewerName}</Typography>
         <Typography
           data-testid="reported-review-text"
-          sx={{ fontSize: 13, color: appColors.secondaryText, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{ typography: 'supporting', color: appColors.secondaryText, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
         >
           {review.comment ?? 'No text provided with rating'}
         </Typography>
       </Box>
-      <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 1 }}>Select Violation Reason:</Typography>
+      <Typography sx={{ fontWeight: 600, typography: 'bodyText', mb: 1 }}>Select Violation Reason:</Typography>
       <TextField
         select
         fullWidth
@@ -83,8 +83,8 @@ export function ReportReviewSheet({ review, open, onClose, onChoose }: ReportRev
         ))}
       </TextField>
       <Box sx={{ display: 'flex', gap: 1, bgcolor: appColors.primaryContainer, borderRadius: 2, p: 1.5, my: 2 }}>
-        <InfoOutlined sx={{ color: appColors.brandBlue, fontSize: 20 }} />
-        <Typography sx={{ fontSize: 13, color: appColors.onPrimaryContainer }}>
+        <InfoOutlined sx={{ color: appColors.brandBlue, fontSize: iconSizes.medium }} />
+        <Typography sx={{ typography: 'supporting', color: appColors.onPrimaryContainer }}>
           Google requires all removal requests to be reviewed by their human Trust &amp; Safety team (typically 2–7 business days). Submit
           directly to Google below.
         </Typography>

@@ -21,7 +21,7 @@ import { AsyncValue } from '../../../../core/providers/async_value';
 import { ownerBusinessProvider } from '../../../active_business';
 import { useAction } from '../../../../core/providers/action';
 import { useHolderStore } from '../../../../core/providers/holder_hooks';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../../core/theme/app_theme';
 import { isReplied, numericRating, type GbpReview } from '../../models/gbp_review';
 import { mapsSearchText, mapsSearchUrl, reviewRemovalHelpUrl } from '../../models/review_links';
 import { parseIsoTime, timeAgo } from '../../models/review_time';
@@ -30,7 +30,7 @@ import { RatingStars } from './rating_stars';
 import { ReportReviewSheet, type ReportChoice } from './report_review_sheet';
 
 const reportRed = appColors.error;
-const actionButton = { flex: 1, minWidth: 0, minHeight: 40, fontSize: 14, whiteSpace: 'nowrap', px: 1 } as const;
+const actionButton = { flex: 1, minWidth: 0, minHeight: 40, typography: 'bodyText', whiteSpace: 'nowrap', px: 1 } as const;
 
 function photoUrl(url: string): string {
   return url.startsWith('//') ? `https:${url}` : url;
@@ -116,7 +116,7 @@ export function ReviewCard({ review }: { review: GbpReview }) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{review.reviewerName}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-            <RatingStars filled={numericRating(review)} size={16} />
+            <RatingStars filled={numericRating(review)} size={iconSizes.small} />
             {createdAt && (
               <Typography data-testid="review-time" variant="caption" color="text.secondary">
                 {timeAgo(createdAt, store.get(platformProvider).clock.now())}
@@ -132,7 +132,7 @@ export function ReviewCard({ review }: { review: GbpReview }) {
         </Tooltip>
       </Box>
       {review.comment !== undefined && review.comment !== '' && (
-        <Typography data-testid="review-comment" sx={{ mt: 1.5, fontSize: 14 }}>
+        <Typography data-testid="review-comment" sx={{ mt: 1.5, typography: 'bodyText' }}>
           {review.comment}
         </Typography>
       )}
@@ -141,8 +141,8 @@ export function ReviewCard({ review }: { review: GbpReview }) {
         <>
           <Box data-testid="published-reply" sx={{ bgcolor: appColors.mutedFill, borderRadius: 2, p: 1.5 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-              <ReplyOutlined sx={{ color: appColors.brandBlue, fontSize: 18 }} />
-              <Typography sx={{ flex: 1, color: appColors.brandBlue, fontWeight: 600, fontSize: 13 }}>Your reply on Google</Typography>
+              <ReplyOutlined sx={{ color: appColors.brandBlue, fontSize: iconSizes.row }} />
+              <Typography sx={{ flex: 1, color: appColors.brandBlue, fontWeight: 600, typography: 'supporting' }}>Your reply on Google</Typography>
               <Tooltip title="Edit Reply">
                 <IconButton
                   size="small"
@@ -156,7 +156,7 @@ export function ReviewCard({ review }: { review: GbpReview }) {
                 </IconButton>
               </Tooltip>
             </Box>
-            <Typography data-testid="reply-text" sx={{ fontSize: 14, mt: 0.5 }}>
+            <Typography data-testid="reply-text" sx={{ typography: 'bodyText', mt: 0.5 }}>
               {review.replyText}
             </Typography>
           </Box>
@@ -200,7 +200,7 @@ export function ReviewCard({ review }: { review: GbpReview }) {
             <Button disabled={isPublishing} onClick={cancel} sx={{ color: appColors.secondaryText, width: 'auto', minHeight: 44 }}>
               Cancel
             </Button>
-            <Button variant="contained" disabled={isPublishing} onClick={() => void publish()} sx={{ flex: 1, minHeight: 44, fontSize: 15 }}>
+            <Button variant="contained" disabled={isPublishing} onClick={() => void publish()} sx={{ flex: 1, minHeight: 44, typography: 'cardTitle' }}>
               {isPublishing ? <CircularProgress aria-label="Publishing" size={18} sx={{ color: appColors.onPrimary }} /> : 'Publish Reply to Google'}
             </Button>
           </Box>

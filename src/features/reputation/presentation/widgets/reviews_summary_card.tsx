@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import MarkUnreadChatAltOutlined from '@mui/icons-material/MarkUnreadChatAltOutlined';
-import { appColors } from '../../../../core/theme/app_theme';
+import { appColors, iconSizes } from '../../../../core/theme/app_theme';
 import type { ReviewSummary } from '../../models/review_summary';
 import { RatingStars } from './rating_stars';
 
@@ -23,12 +23,12 @@ export function ReviewsSummaryCard({
   return (
     <Card data-testid="reviews-summary" elevation={0} sx={{ borderRadius: 4, p: 2.5, mb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-        <Typography data-testid="average-rating" sx={{ fontSize: 44, fontWeight: 800, lineHeight: 1, color: appColors.title }}>
+        <Typography data-testid="average-rating" sx={{ typography: 'ratingFigure', fontWeight: 800, lineHeight: 1, color: appColors.title }}>
           {summary.averageText}
         </Typography>
         <Box sx={{ flex: 1 }}>
-          <RatingStars filled={summary.filledStars} size={22} />
-          <Typography data-testid="total-reviews" sx={{ color: appColors.secondaryText, fontSize: 14 }}>
+          <RatingStars filled={summary.filledStars} size={iconSizes.tile} />
+          <Typography data-testid="total-reviews" sx={{ color: appColors.secondaryText, typography: 'bodyText' }}>
             {summary.total} total reviews
           </Typography>
         </Box>
@@ -37,8 +37,8 @@ export function ReviewsSummaryCard({
             data-testid="unreplied-badge"
             sx={{ display: 'flex', alignItems: 'center', gap: 0.5, bgcolor: alpha(appColors.warning, 0.15), color: appColors.warning, borderRadius: 4, px: 1.25, py: 0.5 }}
           >
-            <MarkUnreadChatAltOutlined sx={{ fontSize: 16 }} />
-            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{summary.unreplied} unreplied</Typography>
+            <MarkUnreadChatAltOutlined sx={{ fontSize: iconSizes.small }} />
+            <Typography sx={{ typography: 'supporting', fontWeight: 700 }}>{summary.unreplied} unreplied</Typography>
           </Box>
         )}
       </Box>
