@@ -32,7 +32,7 @@ import { notifier } from '../../../core/widgets/notifier';
 import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { sendPasswordSetupLink, signInWithGoogle, signInWithPassword } from '../providers/sign_in_actions';
-import { appColors, colorScale } from '../../../core/theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../../../core/theme/app_theme';
 import { ImageWithFallback } from '../../../core/widgets/image_with_fallback';
 
 export const invalidCredentialsText =
@@ -72,11 +72,11 @@ function FeatureRow({ icon: Icon, color, title, subtitle }: (typeof features)[nu
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box sx={{ width: 40, height: 40, borderRadius: 2.5, bgcolor: `${color}1A`, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
-        <Icon sx={{ color, fontSize: 22 }} />
+        <Icon sx={{ color, fontSize: iconSizes.tile }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, color: appColors.title }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>{subtitle}</Typography>
+        <Typography sx={{ fontWeight: 700, typography: 'bodyText', color: appColors.title }}>{title}</Typography>
+        <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>{subtitle}</Typography>
       </Box>
     </Box>
   );
@@ -92,7 +92,7 @@ function PasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClo
     <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontWeight: 700 }}>Set or Reset Password</DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 14, color: appColors.secondaryText, mb: 2 }}>
+        <Typography sx={{ typography: 'bodyText', color: appColors.secondaryText, mb: 2 }}>
           Enter your registered Google or business email. We will send a secure link to create or reset your password
           for direct email login.
         </Typography>
@@ -190,14 +190,14 @@ export default function LoginScreen() {
         <Box sx={{ alignSelf: 'center', p: 1.5, bgcolor: appColors.surface, borderRadius: 4, boxShadow: `0 4px 16px ${colorScale.shadow}` }}>
           <AssetImage src="/assets/images/logo.png" size={72} />
         </Box>
-        <Typography component="h1" sx={{ textAlign: 'center', fontSize: 28, fontWeight: 800, color: appColors.title, lineHeight: 1.2 }}>
+        <Typography component="h1" sx={{ textAlign: 'center', typography: 'pageHeadline', fontWeight: 800, color: appColors.title, lineHeight: 1.2 }}>
           Welcome to
           <br />
           <Box component="span" sx={{ color: appColors.brandBlue }}>
             Tendora
           </Box>
         </Typography>
-        <Typography sx={{ textAlign: 'center', color: appColors.secondaryText, fontSize: 15 }}>
+        <Typography sx={{ textAlign: 'center', color: appColors.secondaryText, typography: 'cardTitle' }}>
           The all-in-one local growth platform for verified business owners.
         </Typography>
 
@@ -213,8 +213,8 @@ export default function LoginScreen() {
             data-testid="login-error"
             sx={{ p: 1.5, borderRadius: 2, bgcolor: appColors.errorBanner, border: `1px solid ${appColors.error}`, display: 'flex', gap: 1, alignItems: 'flex-start' }}
           >
-            <ErrorOutlineRounded sx={{ color: appColors.error, fontSize: 20 }} />
-            <Typography sx={{ color: appColors.errorBannerText, fontSize: 13 }}>{error}</Typography>
+            <ErrorOutlineRounded sx={{ color: appColors.error, fontSize: iconSizes.medium }} />
+            <Typography sx={{ color: appColors.errorBannerText, typography: 'supporting' }}>{error}</Typography>
           </Box>
         )}
 
@@ -222,7 +222,7 @@ export default function LoginScreen() {
           variant="contained"
           disabled={busy}
           onClick={() => void submitGoogle()}
-          sx={{ py: 1.4, bgcolor: appColors.brandBlue, color: colorScale.white, textTransform: 'none', fontWeight: 700, fontSize: 15, borderRadius: 2.5 }}
+          sx={{ py: 1.4, bgcolor: appColors.brandBlue, color: colorScale.white, textTransform: 'none', fontWeight: 700, typography: 'cardTitle', borderRadius: 2.5 }}
         >
           {googleBusy ? (
             <CircularProgress size={20} sx={{ color: colorScale.white }} aria-label="Signing in with Google" />
@@ -238,7 +238,7 @@ export default function LoginScreen() {
 
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box sx={{ flex: 1, height: '1px', bgcolor: appColors.outlineVariant }} />
-          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>or sign in with password</Typography>
+          <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>or sign in with password</Typography>
           <Box sx={{ flex: 1, height: '1px', bgcolor: appColors.outlineVariant }} />
         </Box>
 
@@ -275,7 +275,7 @@ export default function LoginScreen() {
           }}
         />
         <Box sx={{ textAlign: 'right', mt: -1.5 }}>
-          <Button onClick={() => setDialogOpen(true)} sx={{ color: appColors.brandBlue, textTransform: 'none', fontWeight: 600, fontSize: 13 }}>
+          <Button onClick={() => setDialogOpen(true)} sx={{ color: appColors.brandBlue, textTransform: 'none', fontWeight: 600, typography: 'supporting' }}>
             Forgot or Set Password?
           </Button>
         </Box>
@@ -290,13 +290,13 @@ export default function LoginScreen() {
           {passwordBusy ? <CircularProgress size={20} aria-label="Signing in" /> : 'Sign In with Password'}
         </Button>
 
-        <Typography sx={{ textAlign: 'center', fontSize: 12, color: appColors.secondaryText }}>
+        <Typography sx={{ textAlign: 'center', typography: 'meta', color: appColors.secondaryText }}>
           By continuing, you agree to our{' '}
-          <Link component="button" type="button" onClick={() => openLegal('/terms')} sx={{ color: appColors.brandBlue, fontSize: 12, verticalAlign: 'baseline' }}>
+          <Link component="button" type="button" onClick={() => openLegal('/terms')} sx={{ color: appColors.brandBlue, typography: 'meta', verticalAlign: 'baseline' }}>
             Terms
           </Link>
           {' & '}
-          <Link component="button" type="button" onClick={() => openLegal('/privacy')} sx={{ color: appColors.brandBlue, fontSize: 12, verticalAlign: 'baseline' }}>
+          <Link component="button" type="button" onClick={() => openLegal('/privacy')} sx={{ color: appColors.brandBlue, typography: 'meta', verticalAlign: 'baseline' }}>
             Privacy
           </Link>
         </Typography>
