@@ -42,10 +42,10 @@ export default function E2eMediaScreen() {
   return (
     <Box sx={{ p: 2 }}>
       <MediaGrid items={items} isUploading={isUploading} onAddImage={() => void add('image')} onAddVideo={() => void add('video')} onDelete={remove} />
-      <Typography data-testid="media-user" sx={{ fontSize: 12 }}>
+      <Typography data-testid="media-user" sx={{ typography: 'meta' }}>
         {uid ?? 'signed out'}
       </Typography>
-      <Typography data-testid="media-status" sx={{ mt: 2, fontSize: 12, wordBreak: 'break-all' }}>
+      <Typography data-testid="media-status" sx={{ mt: 2, typography: 'meta', wordBreak: 'break-all' }}>
         {status}
       </Typography>
     </Box>

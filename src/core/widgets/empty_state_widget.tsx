@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { appColors } from '../theme/app_theme';
+import { appColors, iconSizes } from '../theme/app_theme';
 import { StateMessage } from './state_message';
 
 export interface EmptyStateWidgetProps {
@@ -30,7 +30,7 @@ export function EmptyStateWidget({
   if (compact) {
     return (
       <Box data-testid="empty-state" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 0.75, py: 2 }}>
-        <Icon data-testid="empty-state-icon" sx={{ color: iconColor, fontSize: 32 }} />
+        <Icon data-testid="empty-state-icon" sx={{ color: iconColor, fontSize: iconSizes.placeholder }} />
         <Typography variant="body2" sx={{ fontWeight: 700 }}>
           {title}
         </Typography>
@@ -52,7 +52,7 @@ export function EmptyStateWidget({
       icon={Icon}
       tint={iconColor}
       circleSize={80}
-      iconSize={40}
+      iconSize={iconSizes.state}
       title={title}
       message={message}
       action={

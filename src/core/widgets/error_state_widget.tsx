@@ -5,7 +5,7 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import { AppErrorHelper } from '../utils/app_error_helper';
-import { appColors } from '../theme/app_theme';
+import { appColors, iconSizes } from '../theme/app_theme';
 import { StateMessage } from './state_message';
 
 export interface ErrorStateWidgetProps {
@@ -40,7 +40,7 @@ export function ErrorStateWidget({ error, onRetry, compact = false }: ErrorState
     return (
       <Box data-testid="error-state" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.75, py: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Icon data-testid="error-state-icon" sx={{ color: tint, fontSize: 20 }} />
+          <Icon data-testid="error-state-icon" sx={{ color: tint, fontSize: iconSizes.medium }} />
           <Typography variant="body2" sx={{ fontWeight: 700 }}>
             {title}
           </Typography>

@@ -5,7 +5,7 @@ import { Box, Button, Typography } from '@mui/material';
 import BugReportOutlined from '@mui/icons-material/BugReportOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { debugPrint } from '../utils/debug_print';
-import { appColors, colorScale } from '../theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../theme/app_theme';
 
 /** The error as text, the way it reaches the issue report: an error's own text, a router response's status and
  * message, an object's message; never "[object Object]". */
@@ -72,13 +72,13 @@ export function FailedBuildView({ error }: { error: unknown }) {
       }}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, maxWidth: 360 }}>
-        <WarningAmberOutlined sx={{ color: appColors.error, fontSize: 40 }} />
-        <Typography sx={{ fontWeight: 700, color: appColors.errorBannerText, fontSize: 16 }}>Temporarily Unavailable</Typography>
+        <WarningAmberOutlined sx={{ color: appColors.error, fontSize: iconSizes.state }} />
+        <Typography sx={{ fontWeight: 700, color: appColors.errorBannerText, typography: 'sectionTitle' }}>Temporarily Unavailable</Typography>
         <Typography
           data-testid="failed-build-first-line"
           sx={{
             textAlign: 'center',
-            fontSize: 13,
+            typography: 'supporting',
             color: colorScale.red900,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -95,7 +95,7 @@ export function FailedBuildView({ error }: { error: unknown }) {
           size="small"
           startIcon={<BugReportOutlined fontSize="small" />}
           onClick={report}
-          sx={{ fontSize: 13, minHeight: 0 }}
+          sx={{ typography: 'supporting', minHeight: 0 }}
         >
           Report to Super Admin
         </Button>

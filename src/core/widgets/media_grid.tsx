@@ -8,7 +8,7 @@ import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import PlayCircleOutlined from '@mui/icons-material/PlayCircleOutlined';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { appColors, colorScale } from '../theme/app_theme';
+import { appColors, colorScale, iconSizes } from '../theme/app_theme';
 import { ImageWithFallback } from './image_with_fallback';
 
 // The shared grid of a business's photos and videos, with add buttons and a delete mark on every tile.
@@ -75,7 +75,7 @@ export function MediaGrid({ items, isUploading, onAddImage, onAddVideo, onDelete
               >
                 {video ? (
                   <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-                    <PlayCircleOutlined sx={{ color: appColors.brandBlue, fontSize: 36 }} />
+                    <PlayCircleOutlined sx={{ color: appColors.brandBlue, fontSize: iconSizes.feature }} />
                   </Box>
                 ) : (
                   <ImageTile url={url} />
@@ -95,7 +95,7 @@ export function MediaGrid({ items, isUploading, onAddImage, onAddVideo, onDelete
                     '&:hover': { bgcolor: alpha(appColors.title, 0.9) },
                   }}
                 >
-                  <CloseRounded sx={{ fontSize: 14 }} />
+                  <CloseRounded sx={{ fontSize: iconSizes.inline }} />
                 </IconButton>
               </Box>
             );

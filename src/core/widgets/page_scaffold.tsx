@@ -122,7 +122,7 @@ export function PageScaffold(props: PageScaffoldProps) {
             <Typography variant="h6" component="h1">
               {title}
             </Typography>
-            {subtitle !== undefined && <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>{subtitle}</Typography>}
+            {subtitle !== undefined && <Typography sx={{ typography: 'meta', color: appColors.secondaryText }}>{subtitle}</Typography>}
           </Box>
           {actions}
         </Toolbar>

@@ -67,7 +67,7 @@ export function SnackBarHost() {
                 flex: 1,
                 minWidth: 0,
                 fontWeight: 500,
-                fontSize: kind === 'error' ? 13 : undefined,
+                typography: kind === 'error' ? 'supporting' : undefined,
                 color: colorScale.white,
                 ...(maxLines
                   ? {

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { iconSizes } from '../theme/app_theme';
 
 /** A centred column: the icon in a circle of its tint, a title, a message and, when given, an action below. */
 export function StateMessage({
@@ -15,7 +16,7 @@ export function StateMessage({
   message,
   action,
   circleSize = 88,
-  iconSize = 44,
+  iconSize = iconSizes.hero,
 }: {
   testId: string;
   iconTestId: string;

@@ -3,7 +3,7 @@
 // the Business Profile scope, an "Allow" / "Deny" step. The last account is kept in localStorage for the silent
 // sign-in.
 import { alpha } from '@mui/material/styles';
-import { appColors, colorScale } from '../../theme/app_theme';
+import { appColors, colorScale, typeScale } from '../../theme/app_theme';
 import { GoogleSignInError, type GoogleAccount, type GoogleSignIn } from './google_sign_in_port';
 
 const lastAccountKey = 'tendora.google_sign_in.last_account';
@@ -146,7 +146,7 @@ function overlay(title: string, testId: string): { root: HTMLDivElement; panel: 
   panel.style.cssText = `background:${colorScale.white};border-radius:16px;padding:20px;width:min(340px,86vw);box-shadow:0 12px 40px ${alpha(colorScale.black, 0.25)}`;
   const heading = document.createElement('h2');
   heading.textContent = title;
-  heading.style.cssText = `margin:0 0 12px;font-size:18px;color:${colorScale.slate900}`;
+  heading.style.cssText = `margin:0 0 12px;font-size:${typeScale.sheetTitle.fontSize}px;color:${colorScale.slate900}`;
   panel.append(heading);
   root.append(panel);
   document.body.append(root);
@@ -157,7 +157,7 @@ function button(label: string, primary = false): HTMLButtonElement {
   const element = document.createElement('button');
   element.type = 'button';
   element.textContent = label;
-  element.style.cssText = `display:block;width:100%;margin-top:8px;padding:12px;border-radius:10px;font-size:15px;cursor:pointer;text-align:left;${
+  element.style.cssText = `display:block;width:100%;margin-top:8px;padding:12px;border-radius:10px;font-size:${typeScale.cardTitle.fontSize}px;cursor:pointer;text-align:left;${
     primary ? `background:${appColors.brandBlue};color:${colorScale.white};border:none;text-align:center` : `background:${colorScale.white};color:${colorScale.slate900};border:1px solid ${colorScale.slate200}`
   }`;
   return element;
@@ -193,9 +193,9 @@ function askConsent(email: string, scopes: readonly string[]): Promise<boolean> 
     const { panel, close } = overlay('Tendora wants access to your Google Account', 'google-consent');
     const who = document.createElement('p');
     who.textContent = email;
-    who.style.cssText = `margin:0 0 8px;color:${colorScale.slate500};font-size:13px`;
+    who.style.cssText = `margin:0 0 8px;color:${colorScale.slate500};font-size:${typeScale.supporting.fontSize}px`;
     const list = document.createElement('ul');
-    list.style.cssText = `margin:0 0 8px;padding-left:18px;color:${colorScale.slate900};font-size:14px`;
+    list.style.cssText = `margin:0 0 8px;padding-left:18px;color:${colorScale.slate900};font-size:${typeScale.bodyText.fontSize}px`;
     for (const scope of scopes) {
       const item = document.createElement('li');
       item.textContent = describeScope(scope);
