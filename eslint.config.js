@@ -1,12 +1,15 @@
 // Holds the one-way layers (core, then features, then the app's wiring), no import cycles, and React's hook rules.
 // The local stack (local/), the browser and chaos tests (tests/) and the bench (bench/) are held to having no import
-// cycles too. Colour literals outside the theme are lint/colour_literals.js's; unawaited and misused promises are
-// the type-aware lint's (.oxlintrc.json).
+// cycles too. Colour and font size literals outside the theme are lint/colour_literals.js's and
+// lint/font_size_literals.js's; unawaited and misused promises are the type-aware lint's (.oxlintrc.json).
 import { readdirSync } from 'node:fs';
 import babelParser from '@babel/eslint-parser';
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
-import tendoraRules from './lint/colour_literals.js';
+import colourRules from './lint/colour_literals.js';
+import fontSizeRules from './lint/font_size_literals.js';
+
+const tendoraRules = { rules: { ...colourRules.rules, ...fontSizeRules.rules } };
 
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -118,11 +121,12 @@ export default [
     },
   },
   {
-    // Colours come from the theme's palette (core/theme), never as literals elsewhere in the app.
+    // Colours come from the theme's palette (core/theme), and font sizes from its type scale and icon sizes, never
+    // as literals elsewhere in the app.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/theme/**', 'src/**/*.test.{ts,tsx}'],
     plugins: { tendora: tendoraRules },
-    rules: { 'tendora/colour-literals': 'error' },
+    rules: { 'tendora/colour-literals': 'error', 'tendora/font-size-literals': 'error' },
   },
   {
     // core imports no feature, nor the app's entry files above them (the route table among them).
