@@ -65,8 +65,11 @@ export function slugFromName(name: string): string {
 
 export function businessInfoUpdate(form: BusinessInfoForm): DocumentData {
   const update: DocumentData = {};
-  for (const field of businessInfoFields.fields) setStored(update, field, form[field.key].trim());
-  update.whatsappMissing = update.whatsappNumber === '';
+  for (const field of businessInfoFields.fields) {
+    const text = form[field.key].trim();
+    setStored(update, field, text);
+    if (field.key === 'whatsappNumber') update.whatsappMissing = text === '';
+  }
   update.slug = slugFromName(form.name);
   update.updatedAt = serverTimestamp();
   return update;
