@@ -5,25 +5,20 @@ import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { notifier } from '../../../core/widgets/notifier';
-import { bookingLinkFor, type BookingType } from '../models/booking_setup';
+import { bookingLinkFor, bookingSetupFields, type BookingSetupForm } from '../models/booking_setup';
+import { setStored } from '../models/editor_fields';
 import { mergeBusinessFields, readBusinessFromServer, updateBusinessFields } from '../services/business_editor_service';
 import { editorDatabase, type EditorContext } from './editor_action';
 
-export interface BookingSetupForm {
-  category: string;
-  subcategory: string;
-  bookingEnabled: boolean;
-  bookingType: BookingType;
-}
+export type { BookingSetupForm };
 
 export function bookingSetupUpdate(form: BookingSetupForm, slug: string): DocumentData {
-  const update: DocumentData = {
-    category: form.category.trim(),
-    subcategory: form.subcategory.trim(),
-    bookingEnabled: form.bookingEnabled,
-    bookingType: form.bookingType,
-    updatedAt: serverTimestamp(),
-  };
+  const update: DocumentData = {};
+  for (const field of bookingSetupFields.fields) {
+    const value = form[field.key];
+    setStored(update, field, typeof value === 'string' ? value.trim() : value);
+  }
+  update.updatedAt = serverTimestamp();
   const link = form.bookingEnabled ? bookingLinkFor(appConfig.publicSiteBaseUrl, slug) : null;
   if (link !== null) update.bookingLink = link;
   return update;
