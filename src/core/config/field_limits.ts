@@ -38,7 +38,9 @@ export const businessLimits = {
   address: 4000,
   /** A photo's or a link's address. */
   url: 2048,
-  /** The photos and media of a business together (the logo, cover and owner photo are three of them). */
+  /** The photos or media of one list (the storefront photos are kept twice, under their older key as well). */
+  mediaItems: 200,
+  /** The photos and media of a business together: four lists and the logo, cover and owner photo. */
   photos: 803,
   services: 200,
   /** The amenities: this many names, at most `attributesLength` characters together. */

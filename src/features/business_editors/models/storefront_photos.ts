@@ -12,7 +12,7 @@ export function storefrontPhotosOf(business: BusinessRecord): string[] {
 }
 
 export const storefrontPhotosFields: EditorTable<'photos'> = {
-  fields: [{ key: 'photos', stored: 'photos', label: 'Storefront Images', input: 'media', max: businessLimits.photos }],
+  fields: [{ key: 'photos', stored: 'photos', label: 'Storefront Images', input: 'media', max: businessLimits.mediaItems }],
   // The older key keeps the same list, for readers that know only it.
   alsoWrites: [{ stored: 'storefrontImages', shape: 'photos' }, { stored: 'updatedAt', shape: 'time' }],
 };

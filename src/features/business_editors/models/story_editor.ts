@@ -17,9 +17,9 @@ export interface StoryForm {
 export type StoryKind = 'ownerBio' | 'brandStory';
 export type StoryKey = keyof StoryForm;
 
-const { shortText, longText, photos } = businessLimits;
+const { shortText, longText, mediaItems } = businessLimits;
 const shownField = { key: 'isPublic', label: 'Show on public profile', input: 'switch', max: 1 } as const;
-const mediaField = { key: 'media', label: 'Photos & Media', input: 'media', max: photos } as const;
+const mediaField = { key: 'media', label: 'Photos & Media', input: 'media', max: mediaItems } as const;
 
 export const storyFields: Record<StoryKind, EditorTable<StoryKey>> = {
   ownerBio: {
