@@ -1,8 +1,10 @@
 // The booking verticals the owner can choose, what each means, and the link a setup with bookings on stores.
+import { appConfig } from '../../../core/config/app_config';
 import { businessLimits } from '../../../core/config/field_limits';
+import { serverTimestamp, type DocumentData } from '../../../core/platform/database/database_port';
 import { bookingTypes, type BookingType } from '../../active_business';
 import type { BusinessRecord } from './business_record';
-import { fieldOf, recordValueOf, type EditorTable } from './editor_fields';
+import { fieldOf, recordValueOf, setStored, type EditorTable } from './editor_fields';
 
 export { bookingTypes, type BookingType };
 
@@ -72,6 +74,18 @@ export function bookingSetupFormOf(business: BusinessRecord): BookingSetupForm {
     bookingEnabled: value('bookingEnabled') === true,
     bookingType: value('bookingType') as BookingType,
   };
+}
+
+export function bookingSetupUpdate(form: BookingSetupForm, slug: string): DocumentData {
+  const update: DocumentData = {};
+  for (const field of bookingSetupFields.fields) {
+    const value = form[field.key];
+    setStored(update, field, typeof value === 'string' ? value.trim() : value);
+  }
+  update.updatedAt = serverTimestamp();
+  const link = form.bookingEnabled ? bookingLinkFor(appConfig.publicSiteBaseUrl, slug) : null;
+  if (link !== null) update.bookingLink = link;
+  return update;
 }
 
 /** Six verticals have no label of their own and show by their key. */

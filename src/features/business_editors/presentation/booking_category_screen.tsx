@@ -20,9 +20,9 @@ import { go, push } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import type { BusinessRecord } from '../models/business_record';
-import { bookingPageShown, bookingSetupFields, bookingSetupFormOf, bookingTypeDescription, bookingTypeLabel, bookingTypes, resourceCard, type BookingType } from '../models/booking_setup';
+import { bookingPageShown, bookingSetupFields, bookingSetupFormOf, bookingTypeDescription, bookingTypeLabel, bookingTypes, resourceCard, type BookingSetupForm, type BookingType } from '../models/booking_setup';
 import { fieldOf } from '../models/editor_fields';
-import { saveBookingSetup, type BookingSetupForm } from '../providers/booking_setup_actions';
+import { saveBookingSetup } from '../providers/booking_setup_actions';
 import { useAction } from '../../../core/providers/action';
 import { BusyButton, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
 

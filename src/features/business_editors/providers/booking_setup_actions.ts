@@ -1,28 +1,12 @@
 // Saving the booking setup, then checking with the server that the switch really landed.
-import { appConfig } from '../../../core/config/app_config';
-import { serverTimestamp, type Database, type DocumentData } from '../../../core/platform/database/database_port';
+import type { Database, DocumentData } from '../../../core/platform/database/database_port';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { notifier } from '../../../core/widgets/notifier';
-import { bookingLinkFor, bookingSetupFields, type BookingSetupForm } from '../models/booking_setup';
-import { setStored } from '../models/editor_fields';
+import { bookingSetupUpdate, type BookingSetupForm } from '../models/booking_setup';
 import { mergeBusinessFields, readBusinessFromServer, updateBusinessFields } from '../services/business_editor_service';
 import { editorDatabase, type EditorContext } from './editor_action';
-
-export type { BookingSetupForm };
-
-export function bookingSetupUpdate(form: BookingSetupForm, slug: string): DocumentData {
-  const update: DocumentData = {};
-  for (const field of bookingSetupFields.fields) {
-    const value = form[field.key];
-    setStored(update, field, typeof value === 'string' ? value.trim() : value);
-  }
-  update.updatedAt = serverTimestamp();
-  const link = form.bookingEnabled ? bookingLinkFor(appConfig.publicSiteBaseUrl, slug) : null;
-  if (link !== null) update.bookingLink = link;
-  return update;
-}
 
 const serverBookingEnabled = (data: DocumentData | null) => data?.bookingEnabled === true;
 
