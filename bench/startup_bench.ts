@@ -92,7 +92,9 @@ export async function measureStartup<B>(
     // installed app's files are (and the first finds a kept copy). Each build keeps its own copy: the one without a
     // copy runs first and leaves the copy that the restored start of the same build then finds.
     for (let n = -1; n < options.runs; n++) {
-      for (const build of options.builds) {
+      // The order turns every round as well (A B, B A, ...), so that neither build always runs first.
+      const order = n % 2 === 0 ? options.builds : [...options.builds].reverse();
+      for (const build of order) {
         await options.serve(build);
         const noCopy = await timedLoad(signedIn, `${options.appUrl}/`, options.rate, ['publish', 'publishEmpty'], { prepare: withoutCopy, settle: copyKept });
         const restored = await timedLoad(signedIn, `${options.appUrl}/`, options.rate, ['publish', 'publishEmpty'], { settle: copyKept, alsoMarks: ['publishCopy'] });

@@ -1,6 +1,6 @@
 // What a screen can leave out of the app's first frame (parts below the fold, hints, dialogs not open) and add right
 // after it: the first frame then costs only what shows. Once the first frame has been painted, nothing waits.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 let firstFramePainted = false;
 
@@ -13,7 +13,8 @@ export function useAfterFirstPaint(): boolean {
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         firstFramePainted = true;
-        setPainted(true);
+        // As a transition: drawn in slices that let a tap through, not as one long task after the paint.
+        startTransition(() => setPainted(true));
       }, 0);
     });
     return () => {
