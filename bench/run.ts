@@ -25,6 +25,8 @@ const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 const phoneRate = 4;
 const startupRuns = Number(process.env.TENDORA_BENCH_RUNS ?? 7);
 const liveWrites = 100;
+/** Paired, the live writes of each figure run in this many turns of the builds. */
+const liveBlocks = 4;
 /** "startup" or "bookings" runs only that part (while working on one of them). */
 const only = process.env.TENDORA_BENCH_ONLY ?? '';
 /** A git revision to build and measure beside the working tree, taking turns. */
@@ -59,6 +61,28 @@ async function signIn(context: BrowserContext, appUrl: string, password: string)
 }
 
 const load = () => `load ${loadavg().map((n) => n.toFixed(2)).join(' ')}`;
+
+/** Runs `measure` for each build in `blocks` turns (A B, B A, ...; one turn for a single build), each build's samples
+ * joined in the builds' order, so that the load while one build is measured is the load while the other is. */
+async function inTurns(
+  builds: readonly BenchBuild[],
+  serve: (build: BenchBuild) => Promise<void>,
+  blocks: number,
+  measure: (turns: number) => Promise<number[][]>,
+): Promise<number[][][]> {
+  const turns = builds.length > 1 ? blocks : 1;
+  const joined = new Map<BenchBuild, number[][]>();
+  for (let turn = 0; turn < turns; turn++) {
+    for (const build of turn % 2 === 0 ? builds : [...builds].reverse()) {
+      await serve(build);
+      const samples = await measure(turns);
+      const into = joined.get(build) ?? samples.map(() => []);
+      samples.forEach((part, index) => into[index]!.push(...part));
+      joined.set(build, into);
+    }
+  }
+  return builds.map((build) => joined.get(build)!);
+}
 
 /** The figures of one measure, this tree's first; the other build's (when paired) printed beside them. */
 type PerBuild<T> = ReadonlyMap<BenchBuild, T>;
@@ -180,41 +204,39 @@ async function main(): Promise<void> {
         await seedBookings(admin, businessId, count);
         const lines: Line[] = [];
         for (const rate of [1, phoneRate]) {
-          const live = [];
-          for (const build of builds) {
-            await serve(build);
-            live.push(await measureLiveBooking(admin, context, { appUrl, businessId, rate, count, writes: liveWrites }));
-          }
+          const live = await inTurns(builds, serve, liveBlocks, async (turns) => {
+            const runs = await measureLiveBooking(admin, context, { appUrl, businessId, rate, count, writes: liveWrites / turns });
+            return [runs.total, runs.appShare];
+          });
           const judged = rate === phoneRate && count === 100;
           lines.push({
             label: `${count} bookings at ${rate}x: write to painted in the list`,
-            figure: percentilesPaired(live.map((runs) => runs.total), builds, 'ms'),
-            budget: judged ? { value: percentile(live[0]!.total, 95), limit: budgets.liveP95Ms, text: `p95 <= ${budgets.liveP95Ms} ms` } : undefined,
+            figure: percentilesPaired(live.map(([total]) => total!), builds, 'ms'),
+            budget: judged ? { value: percentile(live[0]![0]!, 95), limit: budgets.liveP95Ms, text: `p95 <= ${budgets.liveP95Ms} ms` } : undefined,
           });
           const shareLimit = rate === 1 ? budgets.appShareP95Ms : count === 100 ? budgets.appShare100At4xP95Ms : null;
           lines.push({
             label: `${count} bookings at ${rate}x: app's share, snapshot to paint`,
-            figure: percentilesPaired(live.map((runs) => runs.appShare), builds, 'ms'),
-            budget: shareLimit === null ? undefined : { value: percentile(live[0]!.appShare, 95), limit: shareLimit, text: `p95 <= ${shareLimit} ms` },
+            figure: percentilesPaired(live.map(([, share]) => share!), builds, 'ms'),
+            budget: shareLimit === null ? undefined : { value: percentile(live[0]![1]!, 95), limit: shareLimit, text: `p95 <= ${shareLimit} ms` },
           });
         }
         if (count === 100) {
-          const lists = new Map<BenchBuild, { listPaint: number[]; slow: number[] }>();
-          for (const build of builds) {
-            await serve(build);
-            const list = await measureLongList(context, { appUrl, rate: phoneRate, runs: Math.max(5, Math.min(startupRuns, 7)) });
-            lists.set(build, { listPaint: list.listPaint, slow: list.slowFrameShare.map((share) => share * 100) });
-          }
-          const pick = (key: 'listPaint' | 'slow') => new Map(builds.map((build) => [build, lists.get(build)![key]] as const));
-          lines.push({ label: `${count} bookings at ${phoneRate}x: Bookings tab tapped to list painted`, figure: pairedText(pick('listPaint'), builds, 'ms') });
-          const slow = median(lists.get(builds[0]!)!.slow);
+          const listRuns = Math.max(5, Math.min(startupRuns, 7));
+          const lists = await inTurns(builds, serve, listRuns, async (turns) => {
+            const list = await measureLongList(context, { appUrl, rate: phoneRate, runs: listRuns / turns });
+            return [list.listPaint, list.slowFrameShare.map((share) => share * 100)];
+          });
+          const pick = (index: 0 | 1) => new Map(builds.map((build, n) => [build, lists[n]![index]!] as const));
+          lines.push({ label: `${count} bookings at ${phoneRate}x: Bookings tab tapped to list painted`, figure: pairedText(pick(0), builds, 'ms') });
+          const slow = median(lists[0]![1]!);
           lines.push({
             label: `${count} bookings at ${phoneRate}x: frames over 20 ms while scrolling`,
-            figure: pairedText(pick('slow'), builds, '%', 1),
+            figure: pairedText(pick(1), builds, '%', 1),
             budget: { value: slow, limit: budgets.slowFramePercent, text: `median <= ${budgets.slowFramePercent} %` },
           });
         }
-        section(`Bookings, ${count} listed, ${liveWrites} writes per figure${builds.length > 1 ? ', the builds one after the other' : ''} (${load()})`, lines);
+        section(`Bookings, ${count} listed, ${liveWrites} writes per figure${builds.length > 1 ? `, the builds taking turns in blocks` : ''} (${load()})`, lines);
       }
     } finally {
       await context.close();
