@@ -2,25 +2,21 @@
 // splash alone beside it), starts the local stack, serves the build, drives Chromium with its CPU slowed four
 // times (a mid-range phone) and prints each measure beside its budget. With TENDORA_BENCH_AGAINST set to a git
 // revision, that revision is built as well and the two builds take turns in the same run: each figure is printed
-// with the other build's beside it and the ratio between them. Prints the figures; fails nothing over budget. Set
-// the ports as for the browser tests.
+// with the other build's beside it and the ratio between them. Prints the figures; fails nothing over budget.
+// Ports not set in the environment are free ones, as for the browser tests.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { loadavg } from 'node:os';
 import type { BrowserContext } from 'playwright-core';
-import { appEnvironment, launch } from '../local/launcher';
-import { readStackSettings } from '../local/settings';
+import { appEnvironment } from '../local/launcher';
 import { seedUsers } from '../local/seed/seed_ids';
 import { launchBrowser } from '../tests/e2e/support/chromium';
+import { bin, launchTestStack, onRunEnd, root, runMain, takeRunSettings } from '../tests/support/test_run';
 import { bundleSizes, readManifest } from './bundle_size';
 import { measureLiveBooking, measureLongList, seedBookings } from './bookings_bench';
 import { BuildServer, prepareBuilds, type BenchBuild } from './builds';
 import { measureStartup, newPhoneContext, type StartupRuns } from './startup_bench';
 import { overBudget, percentile, printLines, spread, type Line } from './stats';
 import { javaScriptBeforeFirstPaint } from './first_paint_javascript';
-
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 
 const phoneRate = 4;
 const startupRuns = Number(process.env.TENDORA_BENCH_RUNS ?? 7);
@@ -112,13 +108,15 @@ function percentilesPaired(samples: readonly (readonly number[])[], builds: read
   return `${mine}   ${builds[1]!.label}: p50 ${percentile(other, 50).toFixed(1)} / p95 ${percentile(other, 95).toFixed(1)} ${unit}, p95 this / that ${(percentile(own!, 95) / percentile(other, 95)).toFixed(2)}`;
 }
 
-async function main(): Promise<void> {
-  const settings = readStackSettings();
+async function main(): Promise<number> {
+  const settings = await takeRunSettings();
   const env = { ...process.env, ...appEnvironment(settings) };
   console.log(`Building ${against ? `the working tree and ${against}` : 'the app'} (${load()})`);
   const prepared = await prepareBuilds(root, against, env);
+  // Also on Ctrl-C: the other revision's temporary worktree goes.
+  onRunEnd(() => prepared.dispose());
   const { builds } = prepared;
-  const launched = await launch({ reset: true, app: 'none', quiet: true, persist: false }).catch(async (error: unknown) => {
+  const launched = await launchTestStack(settings).catch(async (error: unknown) => {
     await prepared.dispose();
     throw error;
   });
@@ -188,7 +186,7 @@ async function main(): Promise<void> {
 
     const context = await newPhoneContext(browser);
     try {
-      if (only === 'startup') return;
+      if (only === 'startup') return 0;
       await serve(builds[0]!);
       await signInTo(context);
       const businessId = await (async () => {
@@ -244,6 +242,7 @@ async function main(): Promise<void> {
 
     const over = overBudget(all);
     console.log(over.length === 0 ? '\nEvery budget held.' : `\nOver budget: ${over.map((line) => line.label.trim()).join('; ')}`);
+    return 0;
   } finally {
     await browser.close();
     await server.stop();
@@ -252,10 +251,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-    process.exit(1);
-  },
-);
+runMain('bench', main);

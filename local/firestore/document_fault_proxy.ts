@@ -4,7 +4,8 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Faults, FaultRule } from '../admin/faults';
 import type { RequestLog } from '../admin/request_log';
-import { channelMessages, listenTargetsOf, rulesWithDenials, writesOf, type Denial, type DocumentMethod, type DocumentWrite } from './document_faults';
+import { channelMessages, documentPathOf, listenTargetsOf, rulesWithDenials, writesOf, type Denial, type DocumentMethod, type DocumentWrite } from './document_faults';
+import type { WrittenPaths } from './document_journal';
 
 export interface DocumentFaultProxyOptions {
   readonly target: { host: string; port: number };
@@ -13,8 +14,13 @@ export interface DocumentFaultProxyOptions {
   /** The rules in force without faults. */
   readonly rules: () => string;
   readonly putRules: (content: string) => Promise<void>;
-  /** Resolves once what the emulator has written so far is saved; answers to writes wait for it. */
-  readonly durable?: () => Promise<void>;
+  /**
+   * Resolves once what the emulator has written so far, the given documents among them, is saved; answers to
+   * writes wait for it.
+   */
+  readonly durable?: (paths: WrittenPaths) => Promise<void>;
+  /** The documents a write on the app's stream will touch, told before the emulator has it. */
+  readonly noteStreamWrites?: (paths: WrittenPaths) => void;
 }
 
 interface ActiveDenial extends Denial {
@@ -72,17 +78,23 @@ export class DocumentFaultProxy {
     const isListen = url.includes('.Firestore/Listen/channel');
     if (isWrite && req.method === 'GET') {
       // The Write stream's way back: its acknowledgements.
-      this.forward(req, res, null, true);
+      this.forward(req, res, null, this.savedAfter([]));
+      return;
+    }
+    if (isRestWrite(req.method ?? 'GET', url)) {
+      const body = await readBody(req);
+      this.forward(req, res, body, this.savedAfter(restWritePaths(req.method ?? 'GET', url, body)));
       return;
     }
     if (req.method !== 'POST' || (!isWrite && !isListen)) {
-      this.forward(req, res, null, isRestWrite(req.method ?? 'GET', url));
+      this.forward(req, res, null);
       return;
     }
     const body = await readBody(req);
     const messages = channelMessages(body.toString('utf8'));
     if (isWrite) {
       const writes = messages.flatMap(writesOf);
+      this.options.noteStreamWrites?.(messages.every(allWritesRead) ? writes.map((write) => write.path) : 'everything');
       for (const write of writes) this.log(write);
       const refused = await this.writeFault(writes);
       if (refused) {
@@ -99,7 +111,12 @@ export class DocumentFaultProxy {
         return;
       }
     }
-    this.forward(req, res, body, isWrite);
+    this.forward(req, res, body, isWrite ? this.savedAfter([]) : undefined);
+  }
+
+  private savedAfter(paths: WrittenPaths): (() => Promise<void>) | undefined {
+    const durable = this.options.durable;
+    return durable ? () => durable(paths) : undefined;
   }
 
   private log(write: DocumentWrite): void {
@@ -176,11 +193,10 @@ export class DocumentFaultProxy {
   }
 
   /**
-   * Passes the request on. With `durable`, each piece of the answer goes back only once an export that began after
-   * it arrived has completed, so that the app is never told of a write that a crash could still lose.
+   * Passes the request on. With `reached`, each piece of the answer goes back only once a save that began after it
+   * arrived has completed, so that the app is never told of a write that a crash could still lose.
    */
-  private forward(req: IncomingMessage, res: ServerResponse, body: Buffer | null, durable = false): void {
-    const reached = durable ? this.options.durable : undefined;
+  private forward(req: IncomingMessage, res: ServerResponse, body: Buffer | null, reached?: () => Promise<void>): void {
     const upstream = http.request(
       { host: this.options.target.host, port: this.options.target.port, method: req.method, path: req.url, headers: req.headers },
       (answer) => {
@@ -224,6 +240,26 @@ function matches(denial: Denial, write: { method: DocumentMethod; path: string }
 function isRestWrite(method: string, url: string): boolean {
   if (method === 'PATCH' || method === 'DELETE') return true;
   return method === 'POST' && /:(commit|batchWrite)(\?|$)/.test(url.split('#')[0] ?? '');
+}
+
+/** Whether every write of a stream message names a document that writesOf read. */
+function allWritesRead(message: unknown): boolean {
+  const writes = (message as { writes?: unknown })?.writes;
+  return !Array.isArray(writes) || writes.length === writesOf(message).length;
+}
+
+/** The documents a write in one request touches: the URL's for a PATCH or DELETE, the body's for a commit. */
+function restWritePaths(method: string, url: string, body: Buffer): WrittenPaths {
+  try {
+    if (method === 'PATCH' || method === 'DELETE') {
+      const path = documentPathOf(decodeURIComponent(new URL(url, 'http://local').pathname.replace(/^\/v1\//, '')));
+      return path ? [path] : 'everything';
+    }
+    const parsed: unknown = JSON.parse(body.toString('utf8'));
+    return allWritesRead(parsed) ? writesOf(parsed).map((write) => write.path) : 'everything';
+  } catch {
+    return 'everything';
+  }
 }
 
 function readBody(req: IncomingMessage): Promise<Buffer> {

@@ -55,7 +55,8 @@ async function allowIfAsked(page: Page): Promise<void> {
 }
 
 const businessDoc = (id: string) => admin.getDoc<Record<string, unknown>>(`businesses/${id}`);
-const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+/** A row is named by its title, then its subtitle. */
+const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`) });
 
 describe.skipIf(!stackAvailable)('the Account tab', () => {
   it('saves a WhatsApp number normalised and pushes it to Google, and refuses a number too short', async () => {
@@ -88,6 +89,26 @@ describe.skipIf(!stackAvailable)('the Account tab', () => {
       await row(page, 'WhatsApp Business').click();
       await page.getByRole('dialog', { name: 'Update WhatsApp Number' }).waitFor();
       expect(await sheet.getByLabel('WhatsApp Number').inputValue()).toBe('919876543210');
+    } finally {
+      await tp.close();
+    }
+  });
+
+  it('says a WhatsApp number was saved on a business not linked to Google', async () => {
+    const tp = await onAccountTab();
+    const { page, businessId } = tp;
+    try {
+      await row(page, 'Disconnect Google Business Profile').click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Disconnect' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Profile disconnected');
+      await expect.poll(() => snackBar(page).count(), { timeout: 15_000 }).toBe(0);
+
+      await row(page, 'WhatsApp Business').click();
+      const sheet = page.getByRole('dialog', { name: /WhatsApp/ });
+      await sheet.getByLabel('WhatsApp Number').fill('98765 43210');
+      await sheet.getByRole('button', { name: /^(Connect|Update)$/ }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('WhatsApp number saved and synced to Google Business Profile!');
+      expect(await businessDoc(businessId)).toMatchObject({ whatsappNumber: '919876543210', whatsappMissing: false });
     } finally {
       await tp.close();
     }

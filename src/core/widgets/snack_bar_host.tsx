@@ -9,6 +9,7 @@ import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRou
 import { hideSnackBar as hide, kindDefaults, snackBarColors, snackBarHostState, snackBars, type SnackBarKind } from './snack_bars';
 import { useSnackBarClearance } from './snack_bar_clearance';
 import { phoneColumnMaxWidth } from './phone_frame';
+import { colorScale } from '../theme/app_theme';
 
 // The app's one snack bar host: it draws what snack_bars.ts holds. It is drawn on the page's body, beside the
 // dialogs and sheets and above them, at the bottom of the window (not of the phone column, which may be taller),
@@ -17,8 +18,8 @@ export { snackBarColors, snackBars, useSnackBarBottomInset } from './snack_bars'
 export type { SnackBarKind, SnackBarOwner, SnackBarSpec } from './snack_bars';
 
 function defaultIcon(kind: SnackBarKind): ReactNode {
-  if (kind === 'error') return <ErrorOutlineRounded fontSize="small" sx={{ color: '#fff' }} />;
-  if (kind === 'success') return <CheckCircleOutlineRounded fontSize="small" sx={{ color: '#fff' }} />;
+  if (kind === 'error') return <ErrorOutlineRounded fontSize="small" sx={{ color: colorScale.white }} />;
+  if (kind === 'success') return <CheckCircleOutlineRounded fontSize="small" sx={{ color: colorScale.white }} />;
   return null;
 }
 
@@ -53,7 +54,7 @@ export function SnackBarHost() {
           width: '100%',
           maxWidth: 560,
           backgroundColor: spec.backgroundColor ?? snackBarColors[kind],
-          color: '#fff',
+          color: colorScale.white,
           borderRadius: '12px',
           '& .MuiSnackbarContent-message': { flex: 1, minWidth: 0 },
         }}
@@ -67,7 +68,7 @@ export function SnackBarHost() {
                 minWidth: 0,
                 fontWeight: 500,
                 fontSize: kind === 'error' ? 13 : undefined,
-                color: '#fff',
+                color: colorScale.white,
                 ...(maxLines
                   ? {
                       display: '-webkit-box',
@@ -87,7 +88,7 @@ export function SnackBarHost() {
           spec.action ? (
             <Button
               size="small"
-              sx={{ color: '#fff', fontWeight: 600 }}
+              sx={{ color: colorScale.white, fontWeight: 600 }}
               onClick={() => {
                 hide(current.id);
                 spec.action?.onClick();

@@ -15,7 +15,7 @@ import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutl
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { appConfig } from '../../../core/config/app_config';
-import { newIdempotencyKey } from '../../../core/platform/http/idempotency_key';
+import { CreateKeys } from '../../../core/platform/http/idempotency_key';
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { useHolder } from '../../../core/providers/holder_hooks';
@@ -60,8 +60,8 @@ export interface CreatePostScreenProps {
 export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
   const view = useViewContext();
   const [opening] = useState(() => openingState(initialData));
-  // One key for this visit's post: a publish retried after a time-out is the same create.
-  const [createKey] = useState(newIdempotencyKey);
+  // A publish retried after a time-out is the same create; a changed post is a new create.
+  const [createKeys] = useState(() => new CreateKeys());
   const isEdit = initialData?.editMode === true;
   const [tab, setTab] = useState(opening.tab);
   const [angle, setAngle] = useState(opening.angle);
@@ -127,7 +127,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
       offer: topicType === 'OFFER' ? postOffer(couponCode, terms) : null,
       isEdit,
       postName: text(initialData?.postName) ?? null,
-      createKey: isEdit ? null : createKey,
+      createKeys: isEdit ? null : createKeys,
     });
   };
 
@@ -172,7 +172,8 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <ButtonBase
-            aria-label="Photo"
+            // With no photo yet the button is named by its text; with one, by what it holds.
+            aria-label={photoUrl ? 'Photo' : undefined}
             onClick={() => void pickPhoto()}
             sx={{ width: '100%', height: 180, borderRadius: 3, overflow: 'hidden', backgroundColor: appColors.mutedFill, border: `1px dashed ${appColors.outlineVariant}` }}
           >

@@ -34,6 +34,7 @@ import { canPop, currentRouter, go, pop, stateOf } from '../../../core/router/na
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
+import { bottomActionProps } from '../../../core/widgets/snack_bar_clearance';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { issueCategories } from '../services/support_service';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
@@ -209,6 +210,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
         </Box>
 
         <Button
+          {...bottomActionProps}
           variant="contained"
           fullWidth
           disabled={submitting}

@@ -69,7 +69,7 @@ describe('BookingLinkCard', () => {
     expect(snackBars.current()).toEqual({ message: 'Booking link copied to clipboard!', kind: 'success' });
 
     clipboard.result = false;
-    fireEvent.click(screen.getByRole('button', { name: 'Booking link' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Booking link: / }));
     await flush();
     expect(snackBars.current()?.kind).toBe('error');
     expect(snackBars.current()?.message).not.toContain('copied');
