@@ -2,7 +2,7 @@
 // typed and the chosen role carries over to the next invitation.
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../../../core/widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -37,7 +37,7 @@ export function InviteManagerDialog({ open, email, role, onEmailChange, onRoleCh
   };
 
   return (
-    <Dialog open={open} onClose={onCancel} fullWidth aria-labelledby="invite-manager-title">
+    <AppDialog open={open} onClose={onCancel} fullWidth aria-labelledby="invite-manager-title">
       <DialogTitle id="invite-manager-title">Invite Manager</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField
@@ -71,6 +71,6 @@ export function InviteManagerDialog({ open, email, role, onEmailChange, onRoleCh
           Invite
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
