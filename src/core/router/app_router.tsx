@@ -10,6 +10,7 @@ import { updateDismissedProvider, versionCheckProvider } from './version_provide
 import { debugPrint } from '../utils/debug_print';
 import { RouteErrorView } from './route_error_view';
 import { DeferredSnackBarHost } from '../widgets/deferred_snack_bar_host';
+import { snackBars } from '../widgets/snack_bars';
 import { attachRouter, setParentResolver, type AppRouter } from './navigation';
 import { bridgeBrowserHistory } from './browser_history_bridge';
 import { listenToHardwareBack, systemBack } from './back_button';
@@ -204,6 +205,26 @@ export interface AppRouterOptions {
   pages?: RouteObject[];
 }
 
+/** A message that stays until dismissed speaks of its page and goes with it; none outlives its session. */
+function dropMessagesOfLeftPagesAndSessions(store: Store, router: AppRouter): () => void {
+  let shownPath = router.state.location.pathname;
+  const stopPages = router.subscribe((state) => {
+    if (state.location.pathname === shownPath) return;
+    shownPath = state.location.pathname;
+    snackBars.leavePage();
+  });
+  let signedIn = AsyncValue.valueOf(store.get(appRedirectHolders.authState)) != null;
+  const stopSessions = listen(store, appRedirectHolders.authState, (_previous, next) => {
+    if (next.state !== 'data') return;
+    if (signedIn && next.value === null) snackBars.clearAll();
+    signedIn = next.value !== null;
+  });
+  return () => {
+    stopPages();
+    stopSessions();
+  };
+}
+
 export function createAppRouter(store: Store, options: AppRouterOptions = {}): { router: AppRouter; dispose: () => void } {
   const requested = options.initialLocation ?? '/';
   const initialLocation = requested === '' || requested === '/' ? '/splash' : requested;
@@ -262,6 +283,7 @@ export function createAppRouter(store: Store, options: AppRouterOptions = {}): {
       redirectsInARow = 0;
     },
   });
+  const stopMessagesFollowing = dropMessagesOfLeftPagesAndSessions(store, created);
   const stopBridge = options.bridgeBrowser ? bridgeBrowserHistory(created, systemBack) : () => {};
   const stopHardwareBack = listenToHardwareBack();
 
@@ -270,6 +292,7 @@ export function createAppRouter(store: Store, options: AppRouterOptions = {}): {
     dispose: () => {
       refreshNotifier.dispose();
       stopTracking();
+      stopMessagesFollowing();
       stopBridge();
       stopHardwareBack();
       detach();
