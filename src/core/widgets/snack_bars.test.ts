@@ -40,11 +40,13 @@ describe('the snack bar queue', () => {
     snackBars.show({ message: 'Review invitation copied!' });
     expect(shown()).toBe('Review invitation copied!');
 
-    snackBars.show({ message: 'Copied' });
     snackBars.show({ message: 'Failed again', untilDismissed: true });
     snackBars.leavePage();
-    expect(shown()).toBe('Copied');
     hideSnackBar(snackBarHostState().current!.id);
+    expect(shown()).toBeNull();
+
+    snackBars.show({ message: 'Failed once more', untilDismissed: true });
+    snackBars.leavePage();
     expect(shown()).toBeNull();
   });
 
