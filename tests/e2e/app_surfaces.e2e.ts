@@ -55,14 +55,6 @@ describe.skipIf(!stackAvailable)('the system back', () => {
       await radar.getByRole('button', { name: 'Zone North', exact: true }).click();
       const zone = page.getByRole('dialog', { name: 'Zone: North' });
       await zone.waitFor(slow);
-      // The sheet's look from the theme: flat, with the drag handle.
-      const paper = await zone.evaluate((node) => {
-        const sheet = node.closest('.MuiDrawer-paper')!;
-        const handle = getComputedStyle(sheet, '::before');
-        return { shadow: getComputedStyle(sheet).boxShadow, handle: [handle.width, handle.height, handle.backgroundColor] };
-      });
-      expect(paper).toEqual({ shadow: 'none', handle: ['32px', '4px', 'rgb(209, 213, 219)'] });
-
       await systemBack(page);
       await zone.waitFor({ state: 'hidden' });
       expect(pathOf(page)).toBe('/local-growth');
@@ -70,6 +62,14 @@ describe.skipIf(!stackAvailable)('the system back', () => {
       await page.getByRole('button', { name: 'Live Diagnostics' }).click();
       const diagnostics = page.getByRole('dialog', { name: 'Ranking Coach Live Diagnostics' });
       await diagnostics.waitFor(slow);
+      // The sheet's look from the theme: flat, with the drag handle.
+      const paper = await diagnostics.evaluate((node) => {
+        const sheet = node.closest('.MuiDrawer-paper')!;
+        const handle = getComputedStyle(sheet, '::before');
+        return { shadow: getComputedStyle(sheet).boxShadow, handle: [handle.width, handle.height, handle.backgroundColor] };
+      });
+      expect(paper).toEqual({ shadow: 'none', handle: ['32px', '4px', 'rgb(209, 213, 219)'] });
+
       await systemBack(page);
       await diagnostics.waitFor({ state: 'hidden' });
       expect(pathOf(page)).toBe('/local-growth');
