@@ -10,6 +10,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { invitableRoles, isPlausibleEmail } from '../../models/gbp_manager';
+import { SelectField } from '../../../../core/widgets/select_field';
 
 export interface InviteManagerDialogProps {
   open: boolean;
@@ -54,13 +55,13 @@ export function InviteManagerDialog({ open, email, role, onEmailChange, onRoleCh
           helperText={showInvalid ? 'Please enter a valid email address' : undefined}
           slotProps={{ htmlInput: { inputMode: 'email' } }}
         />
-        <TextField select label="Role" value={role} onChange={(event) => onRoleChange(event.target.value)}>
+        <SelectField label="Role" value={role} onChange={(event) => onRoleChange(event.target.value)}>
           {invitableRoles.map((option) => (
             <MenuItem key={option.value} value={option.value}>
               {option.label}
             </MenuItem>
           ))}
-        </TextField>
+        </SelectField>
         <Typography variant="caption" color="text.secondary">
           An official Google Business Profile invitation will be sent to this email.
         </Typography>
