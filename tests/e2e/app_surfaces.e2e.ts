@@ -116,6 +116,30 @@ describe.skipIf(!stackAvailable)('the system back', () => {
       await tp.close();
     }
   });
+
+  it('closes an open pick list, then the dialog it is in, one per back', async () => {
+    const tp = await newPage(browser(), { path: '/login' });
+    const { page } = tp;
+    try {
+      await signInWithPassword(page);
+      await page.goto(appPath('/managers'));
+      await page.getByRole('heading', { name: 'People & Access' }).waitFor(slow);
+      await page.getByRole('button', { name: 'Invite', exact: true }).click();
+      const form = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Invite Manager' }) });
+      await form.waitFor();
+      await form.getByRole('combobox', { name: 'Role' }).click();
+      await page.getByRole('listbox').waitFor();
+      await systemBack(page);
+      await page.getByRole('listbox').waitFor({ state: 'hidden' });
+      expect(await form.isVisible()).toBe(true);
+      await systemBack(page);
+      await form.waitFor({ state: 'hidden' });
+      expect(pathOf(page)).toBe('/managers');
+      expect(await admin.requests.list({ method: 'POST', path: '/api/gbp/managers*' })).toEqual([]);
+    } finally {
+      await tp.close();
+    }
+  });
 });
 
 describe.skipIf(!stackAvailable)('pull-to-refresh', () => {

@@ -64,10 +64,10 @@ export function PullToRefresh({ onRefresh, children, sx, label, testId = 'pull-t
         // shows the indicator a moment, and the next pull refreshes again.
         if (pulled < threshold || running.current) return;
         const result = latest.current();
-        const shownUntil = ++indicatorTurn.current;
+        const turn = ++indicatorTurn.current;
         setRefreshing(true);
         const hide = () => {
-          if (view.mounted && indicatorTurn.current === shownUntil) setRefreshing(false);
+          if (view.mounted && indicatorTurn.current === turn) setRefreshing(false);
         };
         if (result instanceof Promise) {
           running.current = true;

@@ -25,6 +25,7 @@ function defaultIcon(kind: SnackBarKind): ReactNode {
 }
 
 const sideMargin = 16;
+const columnSide = `max(${sideMargin}px, calc(50% - ${phoneColumnMaxWidth / 2 - sideMargin}px))`;
 /** How far a sideways swipe must go to dismiss. */
 const swipeDismissPx = 72;
 
@@ -50,7 +51,6 @@ function useSwipeToDismiss(dismiss: () => void) {
     },
   };
 }
-const columnSide = `max(${sideMargin}px, calc(50% - ${phoneColumnMaxWidth / 2 - sideMargin}px))`;
 
 export function SnackBarHost() {
   const { current, bottomInset } = useSyncExternalStore(snackBars.subscribe, snackBarHostState, snackBarHostState);
