@@ -122,28 +122,16 @@ export default [
     },
   },
   {
-    // core imports no feature; the route table alone assembles each feature's own route list.
+    // core imports no feature, nor the app's entry files above them (the route table among them).
     files: ['src/core/**/*.{ts,tsx}'],
-    ignores: ['src/core/router/route_table.tsx'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        { zones: [{ target: './src/core', from: './src/features', message: 'core imports no feature' }] },
-      ],
-    },
-  },
-  {
-    files: ['src/core/router/route_table.tsx'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
-          zones: features.map((feature) => ({
-            target: './src/core/router/route_table.tsx',
-            from: `./src/features/${feature}`,
-            except: ['./index.ts'],
-            message: 'the route table takes each feature\'s routes from its index.ts',
-          })),
+          zones: [
+            { target: './src/core', from: './src/features', message: 'core imports no feature' },
+            { target: './src/core', from: './src/*.{ts,tsx}', message: "core imports none of the app's entry files" },
+          ],
         },
       ],
     },

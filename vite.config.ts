@@ -42,7 +42,13 @@ export default defineConfig(({ mode }) => ({
     // Tells one build from the next, for what a build keeps on the device in a shape of its own.
     __APP_BUILD_ID__: JSON.stringify(process.env.TENDORA_BUILD_ID ?? buildId),
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    // The browser tests' and the bench's builds land in the project; an open app must not reload for them.
+    watch: { ignored: ['**/.e2e-dist*/**', '**/.bench-dist*/**'] },
+  },
   preview: { host: '127.0.0.1', port: 5173, strictPort: true },
   build: {
     target: 'es2022',
@@ -55,7 +61,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'local/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'local/**/*.test.ts', 'tests/support/**/*.test.ts'],
     environment: 'node',
     testTimeout: 20000,
     globalSetup: ['local/firestore/test_emulator_setup.ts'],

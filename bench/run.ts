@@ -1,25 +1,22 @@
 // `npm run bench`: builds the app as users get it (a production build, in mode "bench" so that it carries the
 // splash alone beside it), starts the local stack, serves the build, drives Chromium with its CPU slowed four
 // times (a mid-range phone) and prints each measure beside its budget. Prints the figures; fails nothing over
-// budget. Set the ports as for the browser tests.
+// budget. Ports not set in the environment are free ones, as for the browser tests.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { loadavg } from 'node:os';
 import type { BrowserContext } from 'playwright-core';
-import { appEnvironment, launch } from '../local/launcher';
+import { appEnvironment } from '../local/launcher';
 import { runToEnd, startProcess, waitForHttp } from '../local/process/managed_process';
-import { readStackSettings } from '../local/settings';
 import { seedUsers } from '../local/seed/seed_ids';
 import { launchBrowser } from '../tests/e2e/support/chromium';
+import { bin, launchTestStack, root, runMain, takeRunSettings } from '../tests/support/test_run';
 import { bundleSizes, readManifest } from './bundle_size';
 import { measureLiveBooking, measureLongList, seedBookings } from './bookings_bench';
 import { measureStartup, newPhoneContext } from './startup_bench';
 import { overBudget, percentile, percentilesText, printLines, spread, spreadText, type Line } from './stats';
 import { javaScriptBeforeFirstPaint } from './first_paint_javascript';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, '.bench-dist');
-const bin = (name: string) => path.join(root, 'node_modules', '.bin', name);
 
 const phoneRate = 4;
 const startupRuns = Number(process.env.TENDORA_BENCH_RUNS ?? 7);
@@ -62,15 +59,15 @@ async function signIn(context: BrowserContext, appUrl: string, password: string)
 
 const load = () => `load ${loadavg().map((n) => n.toFixed(2)).join(' ')}`;
 
-async function main(): Promise<void> {
-  const settings = readStackSettings();
+async function main(): Promise<number> {
+  const settings = await takeRunSettings();
   const env = { ...process.env, ...appEnvironment(settings) };
   console.log(`Building the app (${load()})`);
   await build(env);
   const manifest = readManifest(outDir);
   const sizes = bundleSizes(outDir, manifest);
 
-  const launched = await launch({ reset: true, app: 'none', quiet: true, persist: false });
+  const launched = await launchTestStack(settings);
   // The test controls' client reads the stack's address when it loads.
   process.env.TENDORA_E2E_STACK_URL = launched.stackUrl;
   const { admin } = await import('../tests/e2e/support/stack_admin');
@@ -131,7 +128,7 @@ async function main(): Promise<void> {
 
     const context = await newPhoneContext(browser);
     try {
-      if (only === 'startup') return;
+      if (only === 'startup') return 0;
       await signInTo(context);
       const businessId = await (async () => {
         const page = await context.newPage();
@@ -178,6 +175,7 @@ async function main(): Promise<void> {
 
     const over = overBudget(all);
     console.log(over.length === 0 ? '\nEvery budget held.' : `\nOver budget: ${over.map((line) => line.label.trim()).join('; ')}`);
+    return 0;
   } finally {
     await browser.close();
     await preview.stop();
@@ -185,10 +183,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-    process.exit(1);
-  },
-);
+runMain('bench', main);

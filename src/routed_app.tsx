@@ -6,9 +6,12 @@ import { RouterProvider } from 'react-router';
 import type { RoutedRoot } from './app';
 import { useHolder } from './core/providers/holder_hooks';
 import { createAppStore, type Store } from './core/providers/holders';
-import { appRouterProvider } from './core/router/app_router';
+import { appRouterHolder } from './core/router/app_router';
 import type { StoredSession } from './startup';
 import { startupOverrides } from './startup_overrides';
+import { appRoutes } from './route_table';
+
+const appRouterProvider = appRouterHolder(appRoutes);
 
 /** The root store, with the persisted-session and (when one is stored) the active-business overrides. */
 export function createRootStore(stored: StoredSession): Store {

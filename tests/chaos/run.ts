@@ -1,34 +1,23 @@
 // Runs the chaos kinds (tests/chaos/kinds/*.chaos.ts): starts the local stack (no app, nothing kept on disk), runs
 // the kinds that share it (the stack reset before each), stops it and waits for its ports, then runs the kinds that
-// start their own. Prints one line per kind and exits non-zero when any attack got through, anything was lost, or a
-// kind failed. Builds nothing. File names among the arguments choose the kind files.
+// start their own, on the same ports (free ones unless the environment sets them: see tests/support/test_run.ts).
+// Prints one line per kind and exits non-zero when any attack got through, anything was lost, or a kind failed.
+// Builds nothing. File names among the arguments choose the kind files.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { adminHeadersFrom } from '../../local/admin/admin_token';
-import { launch, type Launched } from '../../local/launcher';
-import { waitUntilFree } from '../../local/process/free_port';
-import { readStackSettings, type StackSettings } from '../../local/settings';
+import type { Launched } from '../../local/launcher';
+import type { StackSettings } from '../../local/settings';
+import { launchTestStack, root, runMain, takeRunSettings } from '../support/test_run';
 import type { ChaosKind, ChaosResult } from './chaos_kind';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const kindsDir = path.join(root, 'tests/chaos/kinds');
 /** A kind that runs longer than this is reported as failed, so that the run stays bounded. */
 const kindTimeoutMs = 120_000;
 
 type Outcome = { kind: ChaosKind; result: ChaosResult } | { kind: ChaosKind; error: unknown };
-
-function stackPorts(settings: StackSettings): number[] {
-  return [
-    settings.port,
-    settings.authEmulatorPort,
-    settings.firestorePort,
-    settings.firestoreWebsocketPort,
-    settings.firestoreWebchannelPort,
-    settings.firestoreProxyPort,
-  ];
-}
 
 async function loadKinds(names: string[]): Promise<ChaosKind[]> {
   const files = names.length > 0 ? names.map((name) => path.resolve(root, name)) : fs.readdirSync(kindsDir).filter((name) => name.endsWith('.chaos.ts')).sort().map((name) => path.join(kindsDir, name));
@@ -79,7 +68,7 @@ function formatOutcome(outcome: Outcome): string {
 const outcomeFailed = (outcome: Outcome) => 'error' in outcome || outcome.result.successes > 0 || outcome.result.lost > 0;
 
 async function main(): Promise<number> {
-  const settings = readStackSettings();
+  const settings = await takeRunSettings();
   const stackUrl = `http://${settings.host}:${settings.port}`;
   const kinds = await loadKinds(process.argv.slice(2).filter((arg) => arg.endsWith('.chaos.ts')));
   const shared = kinds.filter((kind) => kind.stack === 'shared');
@@ -94,7 +83,7 @@ async function main(): Promise<number> {
     console.log('[chaos] starting the local stack');
     let launched: Launched | null = null;
     try {
-      launched = await launch({ reset: true, app: 'none', quiet: true, persist: false });
+      launched = await launchTestStack(settings);
       for (const kind of shared) {
         try {
           await resetStack(settings, stackUrl);
@@ -106,7 +95,6 @@ async function main(): Promise<number> {
       }
     } finally {
       await launched?.stop();
-      await waitUntilFree(stackPorts(settings), settings.host);
     }
   }
   for (const kind of own) report(await runKind(kind, settings, stackUrl));
@@ -116,10 +104,4 @@ async function main(): Promise<number> {
   return failed.length === 0 ? 0 : 1;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(`[chaos] ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-    process.exit(1);
-  },
-);
+runMain('chaos', main);

@@ -2,7 +2,7 @@
 // the eight holders it reads changes, and the wiring of the browser's and Android's back buttons.
 import { createMemoryRouter, data, matchRoutes, redirect, type RouteObject } from 'react-router';
 import { AsyncValue } from '../providers/async_value';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { derivedHolder, keepHoldersAlive, listen, type Holder, type Store } from '../providers/holders';
 import { platformProvider } from '../platform/platform_provider';
@@ -17,9 +17,9 @@ import { listenToHardwareBack, systemBack } from './back_button';
 import { decideRedirect, rememberedStartLocation, type RedirectSnapshot } from './redirect';
 import { PushedPagesLayer } from './pushed_pages_layer';
 import { StackedOutlet } from './page_stack';
-import { appPages, redirectHolders as appRedirectHolders, rootEffects, SplashScreen } from './route_table';
 import { useHolder, useHolderStore } from '../providers/holder_hooks';
 import type { RedirectHolders } from './redirect_holders';
+import type { AppRoutes } from './app_routes';
 
 export const maxRedirectsInARow = 5;
 
@@ -28,12 +28,12 @@ function rootPageFrame(page: ReactNode, shown: boolean): ReactNode {
   return <Box sx={shown ? { display: 'contents' } : { position: 'fixed', inset: 0, overflow: 'hidden', visibility: 'hidden' }}>{page}</Box>;
 }
 
-function RootLayout() {
+function RootLayout({ effects }: { effects: readonly ComponentType[] }) {
   const store = useHolderStore();
   useEffect(() => keepHoldersAlive(store), [store]);
   return (
     <>
-      {rootEffects.map((Effect, index) => (
+      {effects.map((Effect, index) => (
         <Effect key={index} />
       ))}
       <StackedOutlet level="root" frame={rootPageFrame} />
@@ -47,8 +47,9 @@ const errorElement = <RouteErrorView />;
 
 /** What shows while the router loads the first page's code: the splash, or nothing when the first page is drawn
  * from the device's copy (a splash between the copy and nothing would only flash). */
-function StartFallback() {
-  return useHolder(appRedirectHolders.startTabCopyShown) ? null : <SplashScreen />;
+function StartFallback({ routes }: { routes: AppRoutes }) {
+  const Splash = routes.splash;
+  return useHolder(routes.redirectHolders.startTabCopyShown) ? null : <Splash />;
 }
 
 function withErrors(routes: RouteObject[]): RouteObject[] {
@@ -60,14 +61,14 @@ function notFound({ request }: { request: Request }): never {
   throw data(`No route matches URL "${new URL(request.url).pathname}"`, { status: 404, statusText: 'Not Found' });
 }
 
-export function routeTable(store: Store, rootLoader: () => null, pages: RouteObject[] = appPages(store)): RouteObject[] {
+export function routeTable(store: Store, rootLoader: () => null, routes: AppRoutes, pages: RouteObject[] = routes.pages(store)): RouteObject[] {
   return withErrors([
     {
       id: 'root',
-      element: <RootLayout />,
+      element: <RootLayout effects={routes.rootEffects} />,
       loader: rootLoader,
       shouldRevalidate: () => true,
-      hydrateFallbackElement: <StartFallback />,
+      hydrateFallbackElement: <StartFallback routes={routes} />,
       children: [...pages, { path: '*', loader: notFound, element: null }],
     },
   ]);
@@ -93,7 +94,7 @@ export function parentPageOf(routes: RouteObject[], path: string): string | null
 
 /** The holders whose changes re-run the redirect: the eight of the start-up and sign-in, and whether the first
  * tab shows from the device's copy. */
-export function redirectTriggers(holders: RedirectHolders = appRedirectHolders): readonly Holder<unknown>[] {
+export function redirectTriggers(holders: RedirectHolders): readonly Holder<unknown>[] {
   return [
     holders.sessionReady,
     holders.authState,
@@ -113,7 +114,7 @@ export class RouterRefreshNotifier {
   private readonly listeners = new Set<() => void>();
   private readonly stops: Array<() => void>;
 
-  constructor(store: Store, holders: readonly Holder<unknown>[] = redirectTriggers()) {
+  constructor(store: Store, holders: readonly Holder<unknown>[]) {
     this.stops = holders.map((holder) => listen(store, holder, () => this.notifyListeners()));
   }
 
@@ -145,7 +146,7 @@ export function readRedirectSnapshot(
   store: Store,
   path: string,
   memory: { userSeenSinceEmptyRestore: boolean; startLocation: string | null; startDecided?: boolean },
-  holders: RedirectHolders = appRedirectHolders,
+  holders: RedirectHolders,
 ): RedirectSnapshot {
   const sessionReady = store.get(holders.sessionReady);
   const authState = store.get(holders.authState);
@@ -206,15 +207,15 @@ export interface AppRouterOptions {
 }
 
 /** A message that stays until dismissed speaks of its page and goes with it; none outlives its session. */
-function dropMessagesOfLeftPagesAndSessions(store: Store, router: AppRouter): () => void {
+function dropMessagesOfLeftPagesAndSessions(store: Store, router: AppRouter, holders: RedirectHolders): () => void {
   let shownPath = router.state.location.pathname;
   const stopPages = router.subscribe((state) => {
     if (state.location.pathname === shownPath) return;
     shownPath = state.location.pathname;
     snackBars.leavePage();
   });
-  let signedIn = AsyncValue.valueOf(store.get(appRedirectHolders.authState)) != null;
-  const stopSessions = listen(store, appRedirectHolders.authState, (_previous, next) => {
+  let signedIn = AsyncValue.valueOf(store.get(holders.authState)) != null;
+  const stopSessions = listen(store, holders.authState, (_previous, next) => {
     if (next.state !== 'data') return;
     if (signedIn && next.value === null) snackBars.clearAll();
     signedIn = next.value !== null;
@@ -225,7 +226,7 @@ function dropMessagesOfLeftPagesAndSessions(store: Store, router: AppRouter): ()
   };
 }
 
-export function createAppRouter(store: Store, options: AppRouterOptions = {}): { router: AppRouter; dispose: () => void } {
+export function createAppRouter(store: Store, appRoutes: AppRoutes, options: AppRouterOptions = {}): { router: AppRouter; dispose: () => void } {
   const requested = options.initialLocation ?? '/';
   const initialLocation = requested === '' || requested === '/' ? '/splash' : requested;
   const memory = { userSeenSinceEmptyRestore: false, startLocation: rememberedStartLocation(requested), startDecided: false };
@@ -233,7 +234,7 @@ export function createAppRouter(store: Store, options: AppRouterOptions = {}): {
 
   const rootLoader = ({ request }: { request: Request }): null => {
     const path = new URL(request.url).pathname;
-    const snapshot = readRedirectSnapshot(store, path, memory);
+    const snapshot = readRedirectSnapshot(store, path, memory, appRoutes.redirectHolders);
     const decision = decideRedirect(snapshot);
     trace(snapshot, decision, snapshot.hasBusiness.state === 'error' ? snapshot.hasBusiness.error : undefined);
     if (decision.target === null) {
@@ -262,15 +263,15 @@ export function createAppRouter(store: Store, options: AppRouterOptions = {}): {
       void router.revalidate();
     });
   };
-  const refreshNotifier = new RouterRefreshNotifier(store);
+  const refreshNotifier = new RouterRefreshNotifier(store, redirectTriggers(appRoutes.redirectHolders));
   refreshNotifier.addListener(refresh);
 
-  const routes = routeTable(store, rootLoader as () => null, options.pages);
+  const routes = routeTable(store, rootLoader as () => null, appRoutes, options.pages);
   setParentResolver((path) => parentPageOf(routes, path));
   router = createMemoryRouter(routes, { initialEntries: [initialLocation] });
   // The first page's code loads while the redirect still waits for the session: the start location, else where
   // a stored session or a signed-out start goes from the splash.
-  preloadPagesOf(routes, memory.startLocation ?? (store.get(appRedirectHolders.hasPersistedSession) ? '/publish' : '/login'));
+  preloadPagesOf(routes, memory.startLocation ?? (store.get(appRoutes.redirectHolders.hasPersistedSession) ? '/publish' : '/login'));
   const created = router;
 
   const stopTracking = created.subscribe((state) => {
@@ -283,7 +284,7 @@ export function createAppRouter(store: Store, options: AppRouterOptions = {}): {
       redirectsInARow = 0;
     },
   });
-  const stopMessagesFollowing = dropMessagesOfLeftPagesAndSessions(store, created);
+  const stopMessagesFollowing = dropMessagesOfLeftPagesAndSessions(store, created, appRoutes.redirectHolders);
   const stopBridge = options.bridgeBrowser ? bridgeBrowserHistory(created, systemBack) : () => {};
   const stopHardwareBack = listenToHardwareBack();
 
@@ -308,12 +309,14 @@ function platformStartLocation(): string {
   return `${pathname}${search}${hash}`;
 }
 
-/** The router, created once when the root view first builds and disposed with the root store. */
-export const appRouterProvider = derivedHolder<AppRouter>((_get, ref) => {
-  const { router, dispose } = createAppRouter(ref.store, {
-    initialLocation: platformStartLocation(),
-    bridgeBrowser: typeof window !== 'undefined',
-  });
-  ref.onDispose(dispose);
-  return router;
-}, 'appRouterProvider');
+/** The router over the app's routes, created once when the root view first builds and disposed with the root
+ * store. */
+export const appRouterHolder = (appRoutes: AppRoutes) =>
+  derivedHolder<AppRouter>((_get, ref) => {
+    const { router, dispose } = createAppRouter(ref.store, appRoutes, {
+      initialLocation: platformStartLocation(),
+      bridgeBrowser: typeof window !== 'undefined',
+    });
+    ref.onDispose(dispose);
+    return router;
+  }, 'appRouterProvider');

@@ -13,6 +13,7 @@ import { createAppStore, overrideWithValue } from '../../../core/providers/holde
 import { sessionConfirmedProvider } from '../../auth';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { platformWith } from '../../../core/platform/testing/platform_fakes';
+import { appRoutes as appRouteList } from '../../../route_table';
 import { MainShell } from './main_shell';
 import { selectedTabIndex } from './shell_tabs';
 
@@ -169,7 +170,7 @@ describe('shell', () => {
 });
 
 // The app's own route table: a page's parent is the page its route is nested in.
-const appRoutes = routeTable(createAppStore(), () => null);
+const appRoutes = routeTable(createAppStore(), () => null, appRouteList);
 const parentPagePath = (path: string) => parentPageOf(appRoutes, path);
 
 describe('child pages gone to directly', () => {
