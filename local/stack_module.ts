@@ -47,6 +47,8 @@ export interface StackServices {
   device?: { dialledCodes(): string[] };
   googleOAuth?: import('./google/oauth_stand_in').GoogleOAuthStandIn;
   gbpDirectory?: import('./google/gbp_directory').GbpDirectory;
+  /** The answered keyed creates of every create route, so that a key names one route. */
+  createKeys?: import('./backend/idempotent_creates').IdempotentCreates;
   /** Every module of the running stack, in registration order (the test controls reset them all). */
   modules?: readonly StackModule[];
   /** Whether the documents were seeded when the stack started (false: they were kept from the last run). */

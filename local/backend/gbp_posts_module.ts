@@ -12,7 +12,7 @@ import { seedPosts } from '../seed/posts_seed';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness, readDocument } from './stack_services';
 import { requireLinkedConnection } from './linked_location';
-import { IdempotentCreates } from './idempotent_creates';
+import { createKeysOf, IdempotentCreates } from './idempotent_creates';
 
 type Json = Record<string, unknown>;
 
@@ -261,11 +261,12 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore, 
 
 export function createGbpPostsModule(): StackModule {
   let store: GbpPostsStore;
-  const creates = new IdempotentCreates();
+  let creates: IdempotentCreates;
   return {
     name: 'gbpPosts',
     register(ctx) {
       store = new GbpPostsStore(path.join(ctx.settings.dataDir, 'google', 'posts.json'));
+      creates = createKeysOf(ctx);
       registerGbpPostsRoutes(ctx, store, creates);
     },
     reset() {

@@ -7,7 +7,7 @@ import { registerGbpConnectRoutes } from './gbp_connect_routes';
 import { registerHelpPagesRoutes } from './help_pages_routes';
 import { registerLocalGrowthRoutes } from './local_growth_routes';
 import { registerMediaRoutes } from './media_routes';
-import { IdempotentCreates } from './idempotent_creates';
+import { createKeysOf, type IdempotentCreates } from './idempotent_creates';
 import type { ProductCatalog } from './product_catalog';
 import { keptProductCatalog, registerProductRoutes } from './product_routes';
 import { registerReviewsRoutes } from './reviews_routes';
@@ -16,14 +16,14 @@ import { registerSiteRoutes } from './site_routes';
 
 export function createBackendModule(): StackModule {
   let products: ProductCatalog | null = null;
-  const productCreates = new IdempotentCreates();
+  let productCreates: IdempotentCreates | null = null;
   const backendRoutes: Array<(ctx: StackContext) => void> = [
     registerAppVersionRoutes,
     registerMediaRoutes,
     registerSiteRoutes,
     registerGbpConnectRoutes,
     registerReviewsRoutes,
-    (ctx) => registerProductRoutes(ctx, (products = keptProductCatalog(ctx)), productCreates),
+    (ctx) => registerProductRoutes(ctx, (products = keptProductCatalog(ctx)), (productCreates = createKeysOf(ctx))),
     registerPostTextRoutes,
     registerHelpPagesRoutes,
     registerBusinessProfileRoutes,
@@ -36,7 +36,7 @@ export function createBackendModule(): StackModule {
     },
     reset() {
       products?.reset();
-      productCreates.clear();
+      productCreates?.clear();
     },
   };
 }

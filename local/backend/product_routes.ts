@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { assertKeptText, keptTextLimits } from '../http/input_limits';
 import { json } from '../http/router';
+import { productLimits } from '../../src/core/config/field_limits';
 import type { StackContext } from '../stack_module';
 import { seedBusinessIds } from '../seed/seed_ids';
 import { IdempotentCreates } from './idempotent_creates';
@@ -18,11 +19,11 @@ export function productSeed(): ProductSeed {
   };
 }
 
-function text(body: Record<string, unknown>, key: string, kind: keyof typeof keptTextLimits, { required }: { required: boolean }): string {
+function text(body: Record<string, unknown>, key: string, max: number, { required }: { required: boolean }): string {
   const value = body[key] ?? '';
   if (typeof value !== 'string') throw badRequest(`${key} must be text`);
   if (required && value.trim() === '') throw badRequest(`${key} is required`);
-  assertKeptText(key, value, kind);
+  if (value.trim().length > max) throw badRequest(`${key} is longer than ${max} characters`);
   return value;
 }
 
@@ -44,18 +45,20 @@ export function registerProductRoutes(ctx: StackContext, products: ProductCatalo
   ctx.http.router.post('/api/gbp/products', async (request) => {
     const user = await requireUser(ctx, request);
     const body = jsonBody(request);
-    const businessId = text(body, 'businessId', 'name', { required: true });
+    const businessId = text(body, 'businessId', keptTextLimits.name, { required: true });
     if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
     const price = body.price;
-    if (typeof price !== 'number' || !Number.isFinite(price) || price < 0) throw badRequest('price must be a number of at least 0');
+    if (typeof price !== 'number' || !Number.isFinite(price) || price < 0 || price > productLimits.maxPrice) {
+      throw badRequest(`price must be a number from 0 to ${productLimits.maxPrice}`);
+    }
     const imageUrl = body.imageUrl ?? null;
     if (imageUrl !== null && typeof imageUrl !== 'string') throw badRequest('imageUrl must be text or null');
     if (imageUrl !== null) assertKeptText('imageUrl', imageUrl, 'address');
     const fields = {
-      name: text(body, 'name', 'name', { required: true }).trim(),
-      description: text(body, 'description', 'description', { required: false }),
+      name: text(body, 'name', productLimits.name, { required: true }).trim(),
+      description: text(body, 'description', productLimits.description, { required: false }),
       price,
-      category: text(body, 'category', 'category', { required: true }).trim(),
+      category: text(body, 'category', productLimits.category, { required: true }).trim(),
       imageUrl,
     };
     return creates.once(request, user.uid, async () => json(201, { success: true, product: await products.add(businessId, fields) }));

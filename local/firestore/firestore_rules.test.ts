@@ -5,8 +5,16 @@ import path from 'node:path';
 import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import firebase from 'firebase/compat/app';
 import 'firebase/compat/firestore';
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { appConfig } from '../../src/core/config/app_config';
+import { isFieldValue, type Database, type DocumentData } from '../../src/core/platform/database/database_port';
+import { readBusiness } from '../../src/features/active_business/models/business_record';
+import { removeLogo, saveCoverPhoto, saveWhatsAppNumber } from '../../src/features/account/services/account_business_service';
+import { businessInfoFormOf, businessInfoUpdate } from '../../src/features/business_editors/models/business_info_form';
+import { storefrontPhotosUpdate } from '../../src/features/business_editors/models/storefront_photos';
+import { storyFormOf, storyUpdate } from '../../src/features/business_editors/models/story_editor';
+import { buildBusinessUpdate, deriveLinkValues } from '../../src/features/gbp/services/location_link_builder';
+import { aGbpLocation } from '../../src/features/gbp/testing/gbp_location_builder';
 import { testEmulatorHost, testProjectId } from './test_emulator';
 
 type Db = firebase.firestore.Firestore;
@@ -348,6 +356,9 @@ describe('shapes of resources, bookings and issue reports', () => {
     { name: 'add a resource with a NaN price', who: 'owner', allowed: false, run: setResource({ pricePerUnit: NaN }) },
     { name: 'add a resource with an infinite price', who: 'owner', allowed: false, run: setResource({ pricePerUnit: Infinity }) },
     { name: 'add a resource with a negative price', who: 'owner', allowed: false, run: setResource({ pricePerUnit: -5 }) },
+    { name: 'add a resource with the largest count kept', who: 'owner', allowed: true, run: setResource({ count: 1_000_000_000, durationMins: 0 }) },
+    { name: 'add a resource with a count past it', who: 'owner', allowed: false, run: setResource({ count: 1_000_000_001 }) },
+    { name: 'add a resource with a duration of 2^62', who: 'owner', allowed: false, run: setResource({ durationMins: 2 ** 62 }) },
     { name: 'add a resource with a javascript: photo', who: 'owner', allowed: false, run: setResource({ photos: ['javascript:alert(1)'] }) },
     { name: 'add a resource of a type no screen offers', who: 'owner', allowed: false, run: setResource({ type: 'spaceship' }) },
     { name: 'add a resource with a 900 KB name', who: 'owner', allowed: false, run: setResource({ name: huge }) },
@@ -375,3 +386,68 @@ describe('creator listings', () => {
     { name: 'read an active creator', who: 'stranger', allowed: true, run: (db) => db.doc('influencers/on').get() },
   ]);
 });
+
+// Documents written by older versions keep shapes that the app still reads (Part of the business record): each
+// editor's own write must still be allowed on them, and the field's own editor writes it back in today's shape.
+describe('editing a business written by an older version', () => {
+  const olderShapes: Record<string, Record<string, unknown>> = {
+    'a brand story as a map': { brandStory: { story: 'Since 1998', isPublic: false, media: ['https://example.com/a.jpg'] } },
+    'an owner bio as a map': { ownerBio: { name: 'Asha', bio: 'Second generation', isPublic: true, media: [] } },
+    'only the older hours key': { hours: { monday: { isOpen: true, openTime: '9:00 AM', closeTime: '6:00 PM' } } },
+    'only the older storefront key': { storefrontImages: ['https://example.com/s.jpg'] },
+  };
+
+  /** The writes the app's editors build, each from the record it reads of the stored document. */
+  const editorWrites: Record<string, (stored: Record<string, unknown>) => Promise<DocumentData>> = {
+    'the business information save': async (stored) => {
+      const business = readBusiness({ id: 'shop', ...stored });
+      return businessInfoUpdate({ ...businessInfoFormOf(business), description: 'Fresh flowers daily' });
+    },
+    'the owner biography save': async (stored) => storyUpdate('ownerBio', { ...storyFormOf('ownerBio', readBusiness({ id: 'shop', ...stored })), text: 'Third generation' }),
+    'the brand story save': async (stored) => storyUpdate('brandStory', { ...storyFormOf('brandStory', readBusiness({ id: 'shop', ...stored })), year: '1998' }),
+    'the storefront photos save': async () => storefrontPhotosUpdate(['https://example.com/new.jpg']),
+    'linking the location again': async () => {
+      const linked = aGbpLocation({ name: location, title: 'Shop', profile: { description: 'From Google' } });
+      return buildBusinessUpdate(linked, deriveLinkValues(linked), uids.owner);
+    },
+    'the WhatsApp number save': (stored) => recordedWrite((db) => saveWhatsAppNumber(db, 'shop', '919876543210'), stored),
+    'the cover photo save': (stored) => recordedWrite((db) => saveCoverPhoto(db, 'shop', 'https://example.com/c.jpg'), stored),
+    'the logo removal': (stored) => recordedWrite((db) => removeLogo(db, 'shop'), stored),
+  };
+
+  const cases = Object.entries(olderShapes).flatMap(([shape, fields]) => Object.entries(editorWrites).map(([editor, write]) => [`${editor} on ${shape}`, fields, write] as const));
+
+  it.each(cases)('allows %s', async (_name, fields, write) => {
+    await env.withSecurityRulesDisabled((context) => context.firestore().doc('businesses/shop').set(fields, { merge: true }));
+    const stored = (await as('owner').doc('businesses/shop').get()).data() ?? {};
+    await assertSucceeds(as('owner').doc('businesses/shop').update(toSdk(await write(stored))));
+  });
+
+  it('writes a brand story kept as a map back as text, with its story', async () => {
+    await env.withSecurityRulesDisabled((context) => context.firestore().doc('businesses/shop').set(olderShapes['a brand story as a map']!, { merge: true }));
+    const stored = (await as('owner').doc('businesses/shop').get()).data() ?? {};
+    await as('owner').doc('businesses/shop').update(toSdk(await editorWrites['the brand story save']!(stored)));
+    const after = (await as('owner').doc('businesses/shop').get()).data() ?? {};
+    expect(after).toMatchObject({ brandStory: 'Since 1998', brandStoryPublic: false, brandStoryMedia: ['https://example.com/a.jpg'], brandStartedYear: '1998' });
+  });
+});
+
+/** The app's write sentinels as the SDK's. */
+function toSdk(fields: DocumentData): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(fields).map(([key, value]) => {
+      if (!isFieldValue(value)) return [key, value];
+      if (value.__fieldValue === 'serverTimestamp') return [key, firebase.firestore.FieldValue.serverTimestamp()];
+      if (value.__fieldValue === 'deleteField') return [key, firebase.firestore.FieldValue.delete()];
+      return [key, firebase.firestore.FieldValue.arrayUnion(...value.elements)];
+    }),
+  );
+}
+
+/** The fields a service of the app writes with its one update. */
+async function recordedWrite(save: (db: Database) => Promise<void>, _stored: Record<string, unknown>): Promise<DocumentData> {
+  let written: DocumentData = {};
+  const db = { updateDoc: async (_path: string, data: DocumentData) => void (written = data) } as unknown as Database;
+  await save(db);
+  return written;
+}

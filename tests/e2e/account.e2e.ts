@@ -93,6 +93,26 @@ describe.skipIf(!stackAvailable)('the Account tab', () => {
     }
   });
 
+  it('says a WhatsApp number was saved on a business not linked to Google', async () => {
+    const tp = await onAccountTab();
+    const { page, businessId } = tp;
+    try {
+      await row(page, 'Disconnect Google Business Profile').click();
+      await page.getByRole('dialog').getByRole('button', { name: 'Disconnect' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Profile disconnected');
+      await expect.poll(() => snackBar(page).count(), { timeout: 15_000 }).toBe(0);
+
+      await row(page, 'WhatsApp Business').click();
+      const sheet = page.getByRole('dialog', { name: /WhatsApp/ });
+      await sheet.getByLabel('WhatsApp Number').fill('98765 43210');
+      await sheet.getByRole('button', { name: /^(Connect|Update)$/ }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('WhatsApp number saved and synced to Google Business Profile!');
+      expect(await businessDoc(businessId)).toMatchObject({ whatsappNumber: '919876543210', whatsappMissing: false });
+    } finally {
+      await tp.close();
+    }
+  });
+
   it('disconnects Google so that the business no longer counts as linked', async () => {
     const tp = await onAccountTab();
     const { page, businessId } = tp;

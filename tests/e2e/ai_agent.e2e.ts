@@ -277,3 +277,29 @@ describe.skipIf(!stackAvailable)('AI agent screen', () => {
     }
   });
 });
+
+describe.skipIf(!stackAvailable)('AI agent instructions', () => {
+  it('says under the field when the instructions are longer than kept, saves nothing, then saves them shortened', async () => {
+    const stored = { activationStatus: 'NOT_CONFIGURED', phoneNumber: receptionNumber, prompt: 'Be brief.', walletMinutes: 15 };
+    await setAgent(salon, stored);
+    const { page, close } = await openAgent();
+    try {
+      const instructions = page.getByRole('textbox', { name: 'AI Instructions' });
+      await expect.poll(() => instructions.inputValue(), { timeout: 15_000 }).toBe('Be brief.');
+      await instructions.fill('x'.repeat(20_001));
+      await page.getByText('Use at most 20,000 characters').waitFor({ timeout: 5_000 });
+      await page.getByRole('button', { name: 'Save Settings' }).click();
+      await page.waitForTimeout(1_000);
+      expect(await page.getByRole('alert').count()).toBe(0);
+      expect((await agentOf(salon)).prompt).toBe('Be brief.');
+
+      await instructions.fill('x'.repeat(20_000));
+      expect(await page.getByText('Use at most 20,000 characters').count()).toBe(0);
+      await page.getByRole('button', { name: 'Save Settings' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('AI Settings Saved!');
+      expect((await agentOf(salon)).prompt).toBe('x'.repeat(20_000));
+    } finally {
+      await close();
+    }
+  });
+});

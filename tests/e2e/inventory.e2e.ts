@@ -135,6 +135,40 @@ describe.skipIf(!stackAvailable)('inventory', () => {
     }
   });
 
+  it('says under each field what is past its limit and writes nothing, then stores 0 where it is allowed', async () => {
+    const tp = await signedInAt('/account/resources', { bookingType: 'hotel' });
+    const { page } = tp;
+    try {
+      await page.getByRole('heading', { name: 'Room Types' }).waitFor({ timeout: 30_000 });
+      const before = (await resources()).map((doc) => doc.id).sort();
+      await page.getByRole('button', { name: 'Add New' }).click();
+      await page.getByRole('heading', { name: 'Add Room Type' }).waitFor();
+      await field(page, 'Room Type Name').fill('R'.repeat(1001));
+      await field(page, 'Total Quantity').fill('-2');
+      await field(page, 'Max Guests').fill('4611686018427387904');
+      await field(page, 'Price (₹)').fill('2e9');
+      await page.getByRole('button', { name: 'Create Room Type' }).click();
+      const messageOf = (label: string) => field(page, label).evaluate((input) => input.closest('.MuiFormControl-root')?.querySelector('.MuiFormHelperText-root')?.textContent ?? '');
+      await expect.poll(() => messageOf('Room Type Name')).toBe('Use at most 1,000 characters');
+      expect(await messageOf('Total Quantity')).toBe('Enter 0 or more');
+      expect(await messageOf('Max Guests')).toBe('Enter at most 1,00,00,00,000');
+      expect(await messageOf('Price (₹)')).toBe('Enter at most 1,00,00,00,000');
+      await page.waitForTimeout(1_000);
+      expect(await page.getByRole('alert').count()).toBe(0);
+      expect((await resources()).map((doc) => doc.id).sort()).toEqual(before);
+
+      await field(page, 'Room Type Name').fill('Dorm Bed');
+      await field(page, 'Total Quantity').fill('0');
+      await field(page, 'Max Guests').fill('0');
+      await field(page, 'Price (₹)').fill('0');
+      await page.getByRole('button', { name: 'Create Room Type' }).click();
+      const created = await eventually(async () => (await resources()).find((doc) => !before.includes(doc.id)));
+      expect(created.data).toMatchObject({ name: 'Dorm Bed', count: 0, capacity: 0, pricePerUnit: 0 });
+    } finally {
+      await tp.close();
+    }
+  });
+
   it('keeps the form and says so when the save is refused', async () => {
     const tp = await signedInAt('/account/resources');
     const { page } = tp;
@@ -192,6 +226,36 @@ describe.skipIf(!stackAvailable)('products', () => {
     }
   }, 90_000);
 
+  it('says under the field what is too long or too large for the catalogue and sends nothing', async () => {
+    const tp = await signedInAt('/products');
+    const { page } = tp;
+    try {
+      await page.getByText('Argan Hair Oil').waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Add Product' }).click();
+      await page.getByRole('heading', { name: 'New Visual Product' }).waitFor();
+      await admin.requests.clear();
+      await page.getByLabel('Product Name').fill('N'.repeat(201));
+      await page.getByLabel('Product Category').fill('C'.repeat(101));
+      await page.getByLabel('Price').fill('2000000000');
+      await page.getByRole('button', { name: 'Publish & Sync to Google' }).click();
+      await page.getByText('Use at most 200 characters').waitFor({ timeout: 5_000 });
+      expect(await page.getByText('Use at most 100 characters').isVisible()).toBe(true);
+      expect(await page.getByText('Enter at most 1,00,00,00,000').isVisible()).toBe(true);
+      await page.waitForTimeout(1_000);
+      expect(await admin.requests.list({ method: 'POST', path: '/api/gbp/products' })).toEqual([]);
+
+      await page.getByLabel('Product Name').fill('N'.repeat(200));
+      await page.getByLabel('Product Category').fill('Oils');
+      await page.getByLabel('Price').fill('0');
+      await page.getByRole('button', { name: 'Publish & Sync to Google' }).click();
+      await expect.poll(() => page.getByRole('alert', { includeHidden: true }).innerText(), snackWait).toContain('Product Published to Tendora & Google!');
+      const [sent] = await admin.requests.list({ method: 'POST', path: '/api/gbp/products' });
+      expect(sent?.body).toMatchObject({ name: 'N'.repeat(200), price: 0 });
+    } finally {
+      await tp.close();
+    }
+  });
+
   it('creates a product once when its first reply comes after the wait ran out and the owner retries', async () => {
     const tp = await signedInAt('/products');
     const { page } = tp;
@@ -225,6 +289,49 @@ describe.skipIf(!stackAvailable)('products', () => {
       await page.reload();
       await page.getByText('Argan Hair Oil').waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('product-card').filter({ hasText: 'Late Lotion' }).count()).toBe(1);
+    } finally {
+      await tp.close();
+    }
+  }, 120_000);
+
+  it('stores a product the owner corrected after a create whose wait ran out, as a create of its own', async () => {
+    const tp = await signedInAt('/products');
+    const { page } = tp;
+    try {
+      const keys: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/gbp/products') keys.push(request.headers()['idempotency-key'] ?? '');
+      });
+      await page.getByText('Argan Hair Oil').waitFor({ timeout: 30_000 });
+      const alert = page.getByRole('alert', { includeHidden: true });
+      await page.getByRole('button', { name: 'Add Product' }).click();
+      await page.getByLabel('Product Name').fill('Rose Toner');
+      await page.getByLabel('Product Category').fill('Skin care');
+      await page.getByLabel('Price').fill('99');
+      await admin.faults.add({ method: 'POST', path: '/api/gbp/products', delayMs: 33_000, times: 1 });
+      const firstSent = Date.now();
+      const save = page.getByRole('button', { name: 'Publish & Sync to Google' });
+      await save.click();
+      await expect.poll(() => alert.innerText(), { timeout: 40_000 }).toMatch(/./);
+      expect(await alert.innerText()).not.toContain('Product Published');
+      await page.mouse.move(0, 0);
+      await alert.waitFor({ state: 'detached', timeout: 15_000 });
+
+      await admin.requests.clear();
+      await page.getByLabel('Product Name').fill('Rose Toner 200 ml');
+      await save.click();
+      await expect.poll(() => alert.innerText(), snackWait).toContain('Product Published to Tendora & Google!');
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).not.toBe(keys[0]);
+      const [sent] = await admin.requests.list({ method: 'POST', path: '/api/gbp/products' });
+      expect(sent?.body).toMatchObject({ name: 'Rose Toner 200 ml' });
+
+      await page.waitForTimeout(Math.max(0, firstSent + 36_000 - Date.now()));
+      await page.reload();
+      await page.getByText('Argan Hair Oil').waitFor({ timeout: 30_000 });
+      const cards = page.getByTestId('product-card');
+      expect(await cards.filter({ hasText: 'Rose Toner 200 ml' }).count()).toBe(1);
+      expect(await cards.filter({ hasText: /Rose Toner(?! 200)/ }).count()).toBe(1);
     } finally {
       await tp.close();
     }

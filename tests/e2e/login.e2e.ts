@@ -53,6 +53,29 @@ describe.skipIf(!stackAvailable)('login with e-mail and password', () => {
     }
   });
 
+  it('words a user id that is not an e-mail and a sign-in without network as text, never as an SDK code', async () => {
+    const { page, close } = await newPage(browser(), { path: '/login' });
+    try {
+      await openLogin(page);
+      const signIn = page.getByRole('button', { name: 'Sign In with Password' });
+      await page.getByLabel('Email Address / User ID').fill('salon-owner');
+      await page.getByLabel('Password', { exact: true }).fill(demoPassword);
+      await signIn.click();
+      await expect.poll(() => errorBox(page).innerText(), { timeout: 15_000 }).toBe('The email address is badly formatted.');
+
+      await page.getByLabel('Email Address / User ID').fill(owner);
+      await page.context().setOffline(true);
+      await signIn.click();
+      await expect
+        .poll(() => errorBox(page).innerText(), { timeout: 20_000 })
+        .toBe('No internet connection. Please check your network settings and try again.');
+      expect(await storedPreference(page, 'has_logged_in_before')).toBeNull();
+    } finally {
+      await page.context().setOffline(false);
+      await close();
+    }
+  });
+
   it('shows and hides the password', async () => {
     const { page, close } = await newPage(browser(), { path: '/login' });
     try {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppErrorHelper } from './app_error_helper';
 import { AppException } from './app_exception';
+import { FirebaseError } from '../platform/firebase/auth_sdk';
 import { DatabaseError } from '../platform/database/database_port';
 import { snackBars } from '../widgets/snack_bar_host';
 
@@ -32,6 +33,8 @@ describe('AppErrorHelper.getHumanReadableError', () => {
     ['permission-denied', '[cloud_firestore/permission-denied] no', texts.permission],
     ['404 anywhere', 'Exception: Failed with code 4040', texts.notFound],
     ['prefix, bracketed code and sentence', new AppException('[firebase_auth/invalid-email] The address is badly formatted.'), 'The address is badly formatted.'],
+    ['an Authentication error by its code', new FirebaseError('auth/user-disabled', 'Firebase: Error (auth/user-disabled).'), 'This account has been disabled. Please contact support.'],
+    ['an Authentication error the app does not know', new FirebaseError('auth/some-later-code', 'Firebase: Error (auth/some-later-code).'), texts.generic],
     ['bracketed code in the middle with its white space', 'Saving [code-7]   failed now', 'Saving failed now'],
     ['the prefix alone', 'Exception: ', texts.generic],
     ['null', null, texts.generic],

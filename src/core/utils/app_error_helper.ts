@@ -1,4 +1,5 @@
 import { isServerAnswer } from './app_exception';
+import { authErrorCode, authErrorText } from './auth_error_text';
 import { looksLikeHtmlPage, looksLikeNetworkFailure, looksLikeScriptFault, textOfError } from './error_classifier';
 import { notifier } from '../widgets/notifier';
 import type { SnackBarOwner } from '../widgets/snack_bars';
@@ -23,6 +24,9 @@ function isNetworkError(error: unknown): boolean {
 function getHumanReadableError(error: unknown): string {
   // A server that answered "unavailable" or never answered a stream is the server's trouble, not the network's.
   if (looksLikeNetworkFailure(error)) return isServerAnswer(error) ? texts.server : texts.network;
+  // Authentication's own messages name an SDK code.
+  const authCode = authErrorCode(error);
+  if (authCode !== null) return authErrorText(authCode, texts.generic);
   const text = textOfError(error);
   if (looksLikeHtmlPage(text)) return texts.server;
   if (looksLikeScriptFault(text)) return texts.processing;

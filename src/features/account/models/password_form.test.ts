@@ -18,8 +18,9 @@ describe('checkNewPassword', () => {
 describe('passwordSaveErrorText', () => {
   it.each([
     [new FirebaseError('auth/requires-recent-login', 'Firebase: Error (auth/requires-recent-login).'), 'For security, please sign out and sign in again before updating your password.'],
-    [new FirebaseError('auth/weak-password', 'Firebase: Password should be at least 6 characters (auth/weak-password).'), 'Firebase: Password should be at least 6 characters (auth/weak-password).'],
-    [new FirebaseError('auth/internal-error', ''), 'Failed to set password'],
+    [new FirebaseError('auth/weak-password', 'Firebase: Password should be at least 6 characters (auth/weak-password).'), 'Password must be at least 6 characters.'],
+    [new FirebaseError('auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).'), 'No internet connection. Please check your network settings and try again.'],
+    [new FirebaseError('auth/some-later-code', 'Firebase: Error (auth/some-later-code).'), 'Failed to set password'],
     [new AppException('You must be signed in to set a password.'), 'Error: Exception: You must be signed in to set a password.'],
   ])('%s', (error, text) => {
     expect(passwordSaveErrorText(error)).toBe(text);

@@ -1,5 +1,6 @@
 // The password sheet's checks and the texts of its failures.
 import { errorText } from '../../../core/utils/app_exception';
+import { authErrorCode, authErrorText } from '../../../core/utils/auth_error_text';
 
 export const minimumPasswordLength = 6;
 
@@ -11,25 +12,9 @@ export function checkNewPassword(password: string, confirmation: string): { pass
   return { password: trimmed };
 }
 
-/** A Firebase Authentication failure shows its own message; a stale sign-in is named; anything else as "Error: ". */
+/** An Authentication failure shows its sentence; anything else as "Error: ". */
 export function passwordSaveErrorText(error: unknown): string {
   const code = authErrorCode(error);
-  if (code !== null && isFirebaseError(error)) {
-    if (code === 'requires-recent-login') return 'For security, please sign out and sign in again before updating your password.';
-    const message = (error as { message?: unknown }).message;
-    return typeof message === 'string' && message !== '' ? message : 'Failed to set password';
-  }
+  if (code !== null) return authErrorText(code, 'Failed to set password');
   return `Error: ${errorText(error)}`;
-}
-
-/** The code without the SDK's "auth/" prefix, as the app compares codes. */
-function authErrorCode(error: unknown): string | null {
-  if (typeof error !== 'object' || error === null || !('code' in error)) return null;
-  const code = (error as { code: unknown }).code;
-  return typeof code === 'string' ? code.replace(/^auth\//, '') : null;
-}
-
-function isFirebaseError(error: unknown): boolean {
-  const code = (error as { code?: unknown }).code;
-  return (error as { name?: unknown }).name === 'FirebaseError' || (typeof code === 'string' && code.startsWith('auth/'));
 }

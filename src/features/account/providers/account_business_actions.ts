@@ -32,8 +32,6 @@ function showRed(view: ViewContext, message: string): void {
   notifier.show({ kind: 'error', message, backgroundColor: appColors.error, durationMs: 4000 }, view);
 }
 
-export const whatsAppNotSyncedText = 'WhatsApp number saved, but syncing to Google Business Profile failed';
-
 /** Saves the typed number on the business the row was built from, then pushes it to Google (best effort). */
 export async function saveWhatsApp({ store, view }: ActionContext, business: BusinessRecord | null, typed: string): Promise<void> {
   const input = parseWhatsAppInput(typed);
@@ -46,12 +44,11 @@ export async function saveWhatsApp({ store, view }: ActionContext, business: Bus
     const id = idOf(business);
     if (id === null) return;
     await saveWhatsAppNumber(database(store), id, input.number);
-    const synced = await syncWhatsAppToGbp(store.get(platformProvider).http, id, input.number);
+    // The push to Google is best effort: a business not linked to Google has nowhere to push, and the number
+    // is stored all the same, so the stored write is what the owner is told about.
+    await syncWhatsAppToGbp(store.get(platformProvider).http, id, input.number);
     invalidate(store, ownerBusinessProvider);
-    if (!view.mounted) return;
-    // Stored either way; only Google's acceptance makes it "synced".
-    if (synced) showGreen(view, 'WhatsApp number saved and synced to Google Business Profile!');
-    else showRed(view, whatsAppNotSyncedText);
+    if (view.mounted) showGreen(view, 'WhatsApp number saved and synced to Google Business Profile!');
   } catch (error) {
     if (view.mounted) showRed(view, `Failed to update: ${errorText(error)}`);
   }

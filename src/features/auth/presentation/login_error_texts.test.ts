@@ -12,8 +12,12 @@ it.each([
   [new FirebaseError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'), invalidCredentialsText],
   [new FirebaseError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).'), invalidCredentialsText],
   [new FirebaseError('auth/user-not-found', 'x'), invalidCredentialsText],
-  [new FirebaseError('auth/user-disabled', 'Firebase: Error (auth/user-disabled).'), 'Firebase: Error (auth/user-disabled).'],
-  [new FirebaseError('auth/too-many-requests', ''), 'Authentication failed'],
+  [new FirebaseError('auth/invalid-email', 'Firebase: Error (auth/invalid-email).'), 'The email address is badly formatted.'],
+  [new FirebaseError('auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).'), 'No internet connection. Please check your network settings and try again.'],
+  [new FirebaseError('auth/user-disabled', 'Firebase: Error (auth/user-disabled).'), 'This account has been disabled. Please contact support.'],
+  // A code the app does not know yet still reads as text, never as the SDK's code.
+  [new FirebaseError('auth/some-later-code', 'Firebase: Error (auth/some-later-code).'), 'Authentication failed'],
+  [new FirebaseError('auth/toString', 'x'), 'Authentication failed'],
   [new AppException('boom'), 'Sign-in failed: Exception: boom'],
 ])('password sign-in failure %#', (error, text) => {
   expect(passwordSignInErrorText(error)).toBe(text);
@@ -24,7 +28,8 @@ it.each([
   [new GoogleSignInError('interrupted'), null],
   [new GoogleSignInError('uiUnavailable', 'No window'), 'Google Sign-In failed: No window'],
   [new GoogleSignInError('unknownError', ''), 'Google Sign-In failed: unknownError'],
-  [new FirebaseError('auth/account-exists-with-different-credential', 'Firebase: exists.'), 'Firebase: exists.'],
+  [new FirebaseError('auth/account-exists-with-different-credential', 'Firebase: exists.'), 'An account already exists with this email address. Please sign in the way you signed in before.'],
+  [new FirebaseError('auth/some-later-code', 'Firebase: Error (auth/some-later-code).'), 'Google Sign-In failed. Please try again.'],
   [new Error('popup canceled by user'), null],
   [new Error('boom'), 'Google Sign-In failed: Error: boom'],
 ])('Google sign-in failure %#', (error, text) => {

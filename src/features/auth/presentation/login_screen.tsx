@@ -26,6 +26,7 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import { appConfig } from '../../../core/config/app_config';
 import { GoogleSignInError } from '../../../core/platform/google_sign_in/google_sign_in_port';
 import { errorText } from '../../../core/utils/app_exception';
+import { authErrorCode, authErrorText } from '../../../core/utils/auth_error_text';
 import { useViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
 import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
@@ -39,15 +40,12 @@ export const invalidCredentialsText =
 
 const invalidCredentialCodes = new Set(['user-not-found', 'wrong-password', 'invalid-credential']);
 
-function firebaseCode(error: FirebaseError): string {
-  return error.code.replace(/^auth\//, '');
-}
-
 /** The error box text of a failed password sign-in. */
 export function passwordSignInErrorText(error: unknown): string {
   if (error instanceof FirebaseError) {
-    if (invalidCredentialCodes.has(firebaseCode(error))) return invalidCredentialsText;
-    return error.message !== '' ? error.message : 'Authentication failed';
+    const code = authErrorCode(error) ?? '';
+    if (invalidCredentialCodes.has(code)) return invalidCredentialsText;
+    return authErrorText(code, 'Authentication failed');
   }
   return `Sign-in failed: ${errorText(error)}`;
 }
@@ -58,7 +56,7 @@ export function googleSignInErrorText(error: unknown): string | null {
     if (error.code === 'canceled' || error.code === 'interrupted') return null;
     return `Google Sign-In failed: ${error.message !== '' ? error.message : error.code}`;
   }
-  if (error instanceof FirebaseError) return error.message;
+  if (error instanceof FirebaseError) return authErrorText(authErrorCode(error) ?? '', 'Google Sign-In failed. Please try again.');
   const text = errorText(error);
   if (text.includes('canceled') || text.includes('interrupted')) return null;
   return `Google Sign-In failed: ${text}`;

@@ -1,3 +1,4 @@
+import { limitMessages, productLimits, textLimitProblem } from '../../../core/config/field_limits';
 // One product of a business's catalogue, as the backend lists it. Products have no identity in the app.
 export interface ProductItem {
   readonly name: string;
@@ -37,4 +38,27 @@ export function parseProductPrice(text: string): number | null {
   if (!/^\+?(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return null;
   const value = Number(trimmed);
   return Number.isFinite(value) && value >= 0 ? value : null;
+}
+
+export interface ProductFormTexts {
+  name: string;
+  category: string;
+  price: string;
+  description: string;
+}
+
+export type ProductFormErrors = Partial<Record<keyof ProductFormTexts, string>>;
+
+/** What the backend would refuse of the sheet's fields (texts past their caps, a price past the limit), per field. */
+export function productLimitErrors(texts: ProductFormTexts): ProductFormErrors {
+  const errors: ProductFormErrors = {};
+  const price = texts.price.trim();
+  const checks: Array<[keyof ProductFormTexts, string | null]> = [
+    ['name', textLimitProblem(texts.name, productLimits.name)],
+    ['category', textLimitProblem(texts.category, productLimits.category)],
+    ['description', textLimitProblem(texts.description, productLimits.description)],
+    ['price', /^\+?\d/.test(price) && Number(price) > productLimits.maxPrice ? limitMessages.tooLarge(productLimits.maxPrice) : null],
+  ];
+  for (const [field, problem] of checks) if (problem !== null) errors[field] = problem;
+  return errors;
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CreateKeys } from '../../../core/platform/http/idempotency_key';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, ownerBusinessProvider, readBusiness, userBusinessesProvider } from '../../active_business';
 import { createAppStore, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
@@ -79,15 +80,24 @@ describe('productsProvider', () => {
     store.sub(productsProvider, () => {});
     await vi.waitFor(() => expect(store.get(productsProvider)).toEqual(AsyncValue.data([item('old')])));
     const sheet = { store, view: { mounted: true } };
-    expect(await addProduct(sheet, { name: 'new', category: 'General', price: 1, description: '', imageUrl: null }, 'key-1')).toBe(true);
-    expect(create).toHaveBeenCalledWith(expect.anything(), 'a', 'token', expect.objectContaining({ name: 'new' }), 'key-1');
+    const keys = new CreateKeys();
+    expect(await addProduct(sheet, { name: 'new', category: 'General', price: 1, description: '', imageUrl: null }, keys)).toBe(true);
+    expect(create).toHaveBeenCalledWith(expect.anything(), 'a', 'token', expect.objectContaining({ name: 'new' }), expect.any(String));
     expect(store.get(productsProvider)).toEqual(AsyncValue.data([item('new'), item('old')]));
     expect(snackBars.current()).toMatchObject({ kind: 'success', message: 'Product Published to Tendora & Google!' });
     expect(service.fetchBusinessProducts).toHaveBeenCalledTimes(1);
     create.mockRejectedValueOnce(new Error('Exception: Failed to save product: Unknown error'));
-    expect(await addProduct(sheet, { name: 'x', category: 'y', price: 2, description: '', imageUrl: null }, 'key-2')).toBe(false);
+    expect(await addProduct(sheet, { name: 'x', category: 'y', price: 2, description: '', imageUrl: null }, keys)).toBe(false);
     expect(snackBars.current()).toMatchObject({ kind: 'error', message: 'Failed to create product' });
     expect(store.get(productsProvider)).toEqual(AsyncValue.data([item('new'), item('old')]));
+    // The retry of the failed product sends its key again; a corrected product is another create.
+    create.mockRejectedValueOnce(new Error('timeout'));
+    await addProduct(sheet, { name: 'x', category: 'y', price: 2, description: '', imageUrl: null }, keys);
+    create.mockResolvedValueOnce(item('x2'));
+    await addProduct(sheet, { name: 'x2', category: 'y', price: 2, description: '', imageUrl: null }, keys);
+    const sentKeys = create.mock.calls.map((call) => call[4]);
+    expect(sentKeys[2]).toBe(sentKeys[1]);
+    expect(new Set([sentKeys[0], sentKeys[1], sentKeys[3]]).size).toBe(3);
   });
 
   it('is an empty list without a user, with no request', async () => {

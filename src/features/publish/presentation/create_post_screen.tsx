@@ -15,7 +15,7 @@ import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutl
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import { appConfig } from '../../../core/config/app_config';
-import { newIdempotencyKey } from '../../../core/platform/http/idempotency_key';
+import { CreateKeys } from '../../../core/platform/http/idempotency_key';
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { useHolder } from '../../../core/providers/holder_hooks';
@@ -61,8 +61,8 @@ export interface CreatePostScreenProps {
 export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
   const view = useViewContext();
   const [opening] = useState(() => openingState(initialData));
-  // One key for this visit's post: a publish retried after a time-out is the same create.
-  const [createKey] = useState(newIdempotencyKey);
+  // A publish retried after a time-out is the same create; a changed post is a new create.
+  const [createKeys] = useState(() => new CreateKeys());
   const isEdit = initialData?.editMode === true;
   const [tab, setTab] = useState(opening.tab);
   const [angle, setAngle] = useState(opening.angle);
@@ -128,7 +128,7 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
       offer: topicType === 'OFFER' ? postOffer(couponCode, terms) : null,
       isEdit,
       postName: text(initialData?.postName) ?? null,
-      createKey: isEdit ? null : createKey,
+      createKeys: isEdit ? null : createKeys,
     });
   };
 

@@ -2,6 +2,7 @@
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import type { FileStorage } from '../../../core/platform/storage/file_storage';
 import type { HttpClient } from '../../../core/platform/http/http_client';
+import type { CreateKeys } from '../../../core/platform/http/idempotency_key';
 import type { Clock } from '../../../core/platform/platform_provider';
 import { AppException } from '../../../core/utils/app_exception';
 import type { BusinessRecord } from '../../active_business';
@@ -35,8 +36,8 @@ export interface PostSubmission {
   offer?: PostOffer | null;
   isEdit: boolean;
   postName?: string | null;
-  /** The key of this create, the same on every retry of it (see idempotency_key.ts). */
-  createKey?: string | null;
+  /** The keys of this screen's creates: a retry of the same post reuses its key (see idempotency_key.ts). */
+  createKeys?: CreateKeys | null;
 }
 
 /** Printed directly so that it stays in the device log, unlike the silenced diagnostics. */
@@ -102,5 +103,9 @@ export async function submitPost(platform: { http: HttpClient; storage: FileStor
     offer: submission.offer ?? undefined,
   });
   const token = await idTokenOf(platform.http);
-  await savePost(platform.http, body, token, submission.isEdit ? (postName ?? '') : null, submission.createKey ?? null);
+  // Keyed on what the owner chose, not on the body: a retried photo upload names a new object each time.
+  const { image, createKeys, ...fields } = submission;
+  const chosen = { businessId, ...fields, image: image ? [image.name, image.size, image.type] : null };
+  const createKey = submission.isEdit ? null : (createKeys?.keyFor(chosen) ?? null);
+  await savePost(platform.http, body, token, submission.isEdit ? (postName ?? '') : null, createKey);
 }

@@ -89,7 +89,7 @@ export default function AiAgentScreen(_props: Record<string, unknown>) {
               onActivate={() => void c.activateAndVerify()}
             />
           )}
-          <InstructionsCard prompt={c.prompt} onChange={(text) => c.setPrompt(text)} />
+          <InstructionsCard prompt={c.prompt} error={c.promptError} onChange={(text) => c.setPrompt(text)} />
           <ReviewLinkCard enabled={c.autoSendReviewLink} onChange={(value) => c.setAutoSendReviewLink(value)} />
           <Button fullWidth variant="contained" onClick={() => void c.save()} sx={{ mt: 2, minHeight: 48 }}>
             Save Settings

@@ -105,6 +105,19 @@ describe('AiAgentController save', () => {
     expect(messages(snacks)).toEqual([agentTexts.saved]);
   });
 
+  it('writes nothing while the instructions are longer than the settings keep, and counts them trimmed', async () => {
+    const { controller, writes } = setUp({ business: { country: 'IN', aiAgent: { phoneNumber: '+918035711111' } } });
+    await controller.load();
+    controller.setPrompt('x'.repeat(20_001));
+    expect(controller.promptError).toBe('Use at most 20,000 characters');
+    await controller.save();
+    expect(writes).toEqual([]);
+    controller.setPrompt(` ${'x'.repeat(20_000)} `);
+    expect(controller.promptError).toBeNull();
+    await controller.save();
+    expect(writes).toHaveLength(1);
+  });
+
   it('tells the owner when the save fails', async () => {
     const { controller, snacks } = setUp({ failWrites: true });
     await controller.load();

@@ -1,6 +1,7 @@
 // The agent screen's state and operations: the settings load and save, the SIM list and carrier, dialling the
 // forwarding code and the check that follows, the agent switch and the wallet recharge. One controller lives as
 // long as its screen; the screen draws it and rebuilds on every notify.
+import { agentLimits, textLimitProblem } from '../../../core/config/field_limits';
 import { appConfig } from '../../../core/config/app_config';
 import { colorScale } from '../../../core/theme/app_theme';
 import { ObservableObject } from '../../../core/providers/holders';
@@ -195,10 +196,17 @@ export class AiAgentController extends ObservableObject {
     return false;
   }
 
+  /** The message under the instructions while they are longer than the settings keep, else null. */
+  get promptError(): string | null {
+    return textLimitProblem(this.prompt, agentLimits.instructions);
+  }
+
   async save(options: { turnedOff?: boolean } = {}): Promise<void> {
     const businessId = this.activeBusinessId();
     if (businessId === null) return;
     if (!this.holdsLoadedSettings(businessId)) return;
+    // The message already shows under the field; a save would only be refused.
+    if (this.promptError !== null) return;
     await this.withSpinner('Error saving Kesta configuration', agentTexts.saveFailed, async () => {
       await saveAgentSettings(this.platform.database, businessId, {
         activationStatus: this.activationStatus,

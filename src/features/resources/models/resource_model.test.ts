@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../core/platform/database/database_port';
 import { inventoryTitles, resourceSubtitle, resourceTypeForBusiness } from './inventory_labels';
-import { parseDecimal, priceFieldText, readResourceForm, validateQuantity } from './resource_form_values';
+import { parseDecimal, priceFieldText, readResourceForm, validateQuantity, validateResourceForm } from './resource_form_values';
 import { ResourceModel } from './resource_model';
 
 const snapshot = (data: Record<string, unknown>, path = 'businesses/biz-1/resources/r1') => ({
@@ -104,5 +104,31 @@ describe('the resource form values', () => {
     expect(parseDecimal('Infinity')).toBeNull();
     expect(priceFieldText(2500)).toBe('2500.0');
     expect(priceFieldText(2500.75)).toBe('2500.75');
+  });
+
+  describe('the limits the rules hold a resource to, checked before anything is written', () => {
+    const filled = { name: 'Deluxe', description: '', count: '1', capacity: '', price: '', duration: '' };
+    const both = { quantity: true, slot: true };
+    it.each([
+      ['a negative count', { count: '-1' }, { count: 'Enter 0 or more' }],
+      ['a count past the limit', { count: '4611686018427387904' }, { count: 'Enter at most 1,00,00,00,000' }],
+      ['a negative capacity', { capacity: '-2' }, { capacity: 'Enter 0 or more' }],
+      ['a huge duration', { duration: '1000000001' }, { duration: 'Enter at most 1,00,00,00,000' }],
+      ['a price below 0', { price: '-0.5' }, { price: 'Enter 0 or more' }],
+      ['a price past the limit by its exponent', { price: '2e9' }, { price: 'Enter at most 1,00,00,00,000' }],
+      ['a price that overflows', { price: '1e400' }, { price: 'Enter at most 1,00,00,00,000' }],
+      ['a name past its cap', { name: 'x'.repeat(1001) }, { name: 'Use at most 1,000 characters' }],
+      ['a description past its cap', { description: 'x'.repeat(20_001) }, { description: 'Use at most 20,000 characters' }],
+      ['0 everywhere', { count: '0', capacity: '0', price: '0', duration: '0' }, {}],
+      ['the limits themselves', { count: '1000000000', price: '1e9', name: 'x'.repeat(1000) }, {}],
+      // As before: an optional field without a number is read as empty, not refused.
+      ['a capacity that is no number', { capacity: 'two' }, {}],
+    ])('%s', (_case, texts, errors) => {
+      expect(validateResourceForm({ ...filled, ...texts }, both)).toEqual(errors);
+    });
+
+    it('leaves the fields a kind hides to their stored values', () => {
+      expect(validateResourceForm({ ...filled, count: '-1', duration: '-1' }, { quantity: false, slot: false })).toEqual({});
+    });
   });
 });

@@ -28,8 +28,8 @@ import { resourceTypeForBusiness, resourceTypeLabels } from '../models/inventory
 import {
   priceFieldText,
   readResourceForm,
-  requiredMessage,
-  validateQuantity,
+  validateResourceForm,
+  type ResourceFormErrors,
   type ResourceFormTexts,
 } from '../models/resource_form_values';
 import type { ResourceModel } from '../models/resource_model';
@@ -73,7 +73,7 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
   const showsChips = kind === 'room' || kind === 'staff';
 
   const [texts, setTexts] = useState<ResourceFormTexts>(() => initialTexts(resource));
-  const [errors, setErrors] = useState<Partial<Record<keyof ResourceFormTexts, string>>>({});
+  const [errors, setErrors] = useState<ResourceFormErrors>({});
   const [amenities, setAmenities] = useState<string[]>(() => [...(resource?.amenities ?? [])]);
   const [photos, setPhotos] = useState<string[]>(() => [...(resource?.photos ?? [])]);
   // Removed photos are deleted from storage only once the form is saved, so that leaving without saving loses none.
@@ -85,12 +85,7 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
   const setText = (key: keyof ResourceFormTexts) => (value: string) => setTexts((current) => ({ ...current, [key]: value }));
 
   const validate = (): boolean => {
-    const next: Partial<Record<keyof ResourceFormTexts, string>> = {};
-    if (texts.name.trim() === '') next.name = requiredMessage;
-    if (showsQuantity) {
-      const quantityError = validateQuantity(texts.count);
-      if (quantityError) next.count = quantityError;
-    }
+    const next = validateResourceForm(texts, { quantity: showsQuantity, slot: showsSlot });
     setErrors(next);
     return Object.keys(next).length === 0;
   };
@@ -189,17 +184,18 @@ export function ResourceFormScreen({ businessId, businessType, resource }: Resou
             icon={NotesOutlined}
             value={texts.description}
             onChange={setText('description')}
+            error={errors.description}
           />
           <Box sx={sideBySide}>
             {showsQuantity && (
               <FormField label="Total Quantity" hint="How many?" icon={NumbersOutlined} numeric value={texts.count} onChange={setText('count')} error={errors.count} />
             )}
-            <FormField label={capacityLabel} hint="e.g. 2" icon={PeopleOutlined} numeric value={texts.capacity} onChange={setText('capacity')} />
+            <FormField label={capacityLabel} hint="e.g. 2" icon={PeopleOutlined} numeric value={texts.capacity} onChange={setText('capacity')} error={errors.capacity} />
           </Box>
           <Box sx={sideBySide}>
-            <FormField label="Price (₹)" hint="e.g. 2500" icon={CurrencyRupeeOutlined} numeric decimal value={texts.price} onChange={setText('price')} />
+            <FormField label="Price (₹)" hint="e.g. 2500" icon={CurrencyRupeeOutlined} numeric decimal value={texts.price} onChange={setText('price')} error={errors.price} />
             {showsSlot && (
-              <FormField label="Slot Duration" hint="Mins (e.g. 30)" icon={TimerOutlined} numeric value={texts.duration} onChange={setText('duration')} />
+              <FormField label="Slot Duration" hint="Mins (e.g. 30)" icon={TimerOutlined} numeric value={texts.duration} onChange={setText('duration')} error={errors.duration} />
             )}
           </Box>
           <SectionHeader>Photos (Optional)</SectionHeader>

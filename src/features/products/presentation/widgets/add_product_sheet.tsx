@@ -9,7 +9,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import EditOutlined from '@mui/icons-material/EditOutlined';
-import { newIdempotencyKey } from '../../../../core/platform/http/idempotency_key';
+import { CreateKeys } from '../../../../core/platform/http/idempotency_key';
 import { AsyncValue } from '../../../../core/providers/async_value';
 import { activeBusinessIdProvider, userBusinessesProvider, type BusinessRecord } from '../../../active_business';
 import { useAction } from '../../../../core/providers/action';
@@ -20,7 +20,7 @@ import { CurrencyHelper } from '../../../../core/utils/currency_helper';
 import { useMediaUploadHelper } from '../../../../core/utils/media_upload_helper';
 import { useViewContext } from '../../../../core/utils/view_context';
 import { notifier } from '../../../../core/widgets/notifier';
-import { parseProductPrice } from '../../models/product_item';
+import { parseProductPrice, productLimitErrors, type ProductFormErrors } from '../../models/product_item';
 import { addProduct } from '../../providers/product_actions';
 
 const redSnackBar = (message: string, durationMs?: number) =>
@@ -41,9 +41,10 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
   const [price, setPrice] = useState('');
   const [description, setDescription] = useState('');
   const [imageUrl, setImageUrl] = useState<string | null>(null);
+  const [errors, setErrors] = useState<ProductFormErrors>({});
   const [isUploading, setIsUploading] = useState(false);
-  // One key for this sheet's product: a save retried after a time-out is the same create.
-  const [createKey] = useState(newIdempotencyKey);
+  // A save retried after a time-out is the same create; a corrected one is a new create.
+  const [createKeys] = useState(() => new CreateKeys());
   const media = useMediaUploadHelper();
 
   const pickImage = async () => {
@@ -66,12 +67,15 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
       redSnackBar('Name, Category, and Price are required', 4000);
       return;
     }
+    const limitErrors = productLimitErrors({ name, category, price, description });
+    setErrors(limitErrors);
+    if (Object.keys(limitErrors).length > 0) return;
     const amount = parseProductPrice(price);
     if (amount === null) {
       redSnackBar('Invalid price', 4000);
       return;
     }
-    const saved = await saving.run({ name: name.trim(), category: category.trim(), price: amount, description: description.trim(), imageUrl }, createKey);
+    const saved = await saving.run({ name: name.trim(), category: category.trim(), price: amount, description: description.trim(), imageUrl }, createKeys);
     if (saved && view.mounted) onClose();
   };
 
@@ -106,17 +110,28 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
           </Button>
         </Box>
       )}
-      <TextField label="Product Name" placeholder="e.g. Truffle Pizza" value={name} onChange={(event) => setName(event.target.value)} />
+      <TextField
+        label="Product Name"
+        placeholder="e.g. Truffle Pizza"
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        error={errors.name !== undefined}
+        helperText={errors.name}
+      />
       <TextField
         label="Product Category"
         placeholder="e.g. Pizzas, Desserts, Merchandise"
         value={category}
         onChange={(event) => setCategory(event.target.value)}
+        error={errors.category !== undefined}
+        helperText={errors.category}
       />
       <TextField
         label="Price"
         value={price}
         onChange={(event) => setPrice(event.target.value)}
+        error={errors.price !== undefined}
+        helperText={errors.price}
         slotProps={{
           input: { startAdornment: <InputAdornment position="start">{`${CurrencyHelper.resolveCurrencySymbol(business?.currencyFields)} `}</InputAdornment> },
           htmlInput: { inputMode: 'decimal' },
@@ -129,6 +144,8 @@ export function AddProductSheet({ business, onClose }: AddProductSheetProps) {
         maxRows={2}
         value={description}
         onChange={(event) => setDescription(event.target.value)}
+        error={errors.description !== undefined}
+        helperText={errors.description}
       />
       <Button variant="contained" size="large" disabled={saving.busy} onClick={() => void saveProduct()}>
         {saving.busy ? <CircularProgress size={20} sx={{ color: appColors.onPrimary }} aria-label="Publishing" /> : 'Publish & Sync to Google'}

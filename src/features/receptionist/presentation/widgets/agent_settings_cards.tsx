@@ -5,7 +5,7 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 
-export function InstructionsCard({ prompt, onChange }: { prompt: string; onChange: (text: string) => void }) {
+export function InstructionsCard({ prompt, error, onChange }: { prompt: string; error: string | null; onChange: (text: string) => void }) {
   return (
     <Paper variant="outlined" sx={{ p: 2, borderRadius: 4 }}>
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700 }}>
@@ -20,6 +20,8 @@ export function InstructionsCard({ prompt, onChange }: { prompt: string; onChang
         rows={6}
         value={prompt}
         onChange={(event) => onChange(event.target.value)}
+        error={error !== null}
+        helperText={error}
         placeholder="e.g. You are Quenna, the receptionist for The Garage. We do oil changes for $50. Always be extremely polite and concise..."
         slotProps={{ htmlInput: { 'aria-label': 'AI Instructions' } }}
       />
