@@ -36,8 +36,11 @@ function RootLayout({ effects }: { effects: readonly ComponentType[] }) {
       {effects.map((Effect, index) => (
         <Effect key={index} />
       ))}
-      <StackedOutlet level="root" frame={rootPageFrame} />
-      <PushedPagesLayer target="root" />
+      {/* The one main landmark: every page, the shell's and those over it, lies within it. */}
+      <Box component="main" sx={{ display: 'contents' }}>
+        <StackedOutlet level="root" frame={rootPageFrame} />
+        <PushedPagesLayer target="root" />
+      </Box>
       <DeferredSnackBarHost />
     </>
   );

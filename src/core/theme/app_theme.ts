@@ -25,6 +25,8 @@ export const appColors = {
   infoBlue: '#2563EB',
   errorBanner: '#FEF2F2',
   errorBannerText: '#991B1B',
+  /** The plain snack bar. */
+  snackBar: '#323232',
   // The material roles the theme is built from.
   primary: brandBlue,
   onPrimary: '#FFFFFF',

@@ -11,6 +11,7 @@ import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRou
 import { hideSnackBar as hide, kindDefaults, snackBarColors, snackBarHostState, snackBars, type SnackBarKind } from './snack_bars';
 import { useSnackBarClearance } from './snack_bar_clearance';
 import { phoneColumnMaxWidth } from './phone_frame';
+import { colorScale } from '../theme/app_theme';
 
 // The app's one snack bar host: it draws what snack_bars.ts holds. It is drawn on the page's body, beside the
 // dialogs and sheets and above them, at the bottom of the window (not of the phone column, which may be taller),
@@ -19,8 +20,8 @@ export { snackBarColors, snackBars, useSnackBarBottomInset } from './snack_bars'
 export type { SnackBarKind, SnackBarOwner, SnackBarSpec } from './snack_bars';
 
 function defaultIcon(kind: SnackBarKind): ReactNode {
-  if (kind === 'error') return <ErrorOutlineRounded fontSize="small" sx={{ color: '#fff' }} />;
-  if (kind === 'success') return <CheckCircleOutlineRounded fontSize="small" sx={{ color: '#fff' }} />;
+  if (kind === 'error') return <ErrorOutlineRounded fontSize="small" sx={{ color: colorScale.white }} />;
+  if (kind === 'success') return <CheckCircleOutlineRounded fontSize="small" sx={{ color: colorScale.white }} />;
   return null;
 }
 
@@ -87,7 +88,7 @@ export function SnackBarHost() {
           width: '100%',
           maxWidth: 560,
           backgroundColor: spec.backgroundColor ?? snackBarColors[kind],
-          color: '#fff',
+          color: colorScale.white,
           borderRadius: '12px',
           '& .MuiSnackbarContent-message': { flex: 1, minWidth: 0 },
         }}
@@ -101,7 +102,7 @@ export function SnackBarHost() {
                 minWidth: 0,
                 fontWeight: 500,
                 fontSize: kind === 'error' ? 13 : undefined,
-                color: '#fff',
+                color: colorScale.white,
                 ...(maxLines
                   ? {
                       display: '-webkit-box',
@@ -123,7 +124,7 @@ export function SnackBarHost() {
               {spec.action && (
                 <Button
                   size="small"
-                  sx={{ color: '#fff', fontWeight: 600 }}
+                  sx={{ color: colorScale.white, fontWeight: 600 }}
                   onClick={() => {
                     hide(current.id);
                     spec.action?.onClick();
@@ -133,7 +134,7 @@ export function SnackBarHost() {
                 </Button>
               )}
               {spec.untilDismissed && (
-                <IconButton size="small" aria-label="Dismiss" sx={{ color: '#fff' }} onClick={() => hide(current.id)}>
+                <IconButton size="small" aria-label="Dismiss" sx={{ color: colorScale.white }} onClick={() => hide(current.id)}>
                   <CloseRounded fontSize="small" />
                 </IconButton>
               )}

@@ -29,7 +29,7 @@ export interface SnackBarSpec {
 export const snackBarColors = {
   error: appColors.error,
   success: appColors.success,
-  plain: '#323232',
+  plain: appColors.snackBar,
 } as const;
 
 export const kindDefaults: Record<SnackBarKind, { durationMs: number; maxLines?: number }> = {

@@ -9,6 +9,7 @@ export {
   PersistedSessionNotifier,
   sessionKeys,
   sessionReadyProvider,
+  userStreamHolder,
   whenSignedInUserLeaves,
 } from './providers/session_providers';
 export { sessionConfirmedProvider, useAfterSessionConfirmed } from './providers/session_confirmed';

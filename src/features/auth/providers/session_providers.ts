@@ -7,7 +7,20 @@ import { ensureGoogleSignInInitialized, googleCredential, sessionKeys, signInWit
 import { debugPrint } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { sessionBusinessProvider } from './session_business_provider';
-import { derivedHolder, futureHolder, Notifier, notifierHolder, settableHolder, streamHolder, type Ref, type Store } from '../../../core/providers/holders';
+import {
+  derivedHolder,
+  futureHolder,
+  neverEmits,
+  Notifier,
+  notifierHolder,
+  settableHolder,
+  streamHolder,
+  type Holder,
+  type LifetimeOptions,
+  type Ref,
+  type Store,
+  type Stream,
+} from '../../../core/providers/holders';
 import { platformProvider, type Platform, type DevicePreferences } from '../../../core/platform/platform_provider';
 
 export { sessionKeys };
@@ -110,6 +123,29 @@ export const currentUserProvider = derivedHolder<User | null>((get) => {
   if (restored) return restored;
   return get(platformProvider).auth.currentUser;
 }, 'currentUserProvider');
+
+type Get = <V>(holder: Holder<V>) => V;
+
+/**
+ * A live query that the database allows the signed-in user only. It is started afresh, from loading, for each
+ * signed-in user, so that a stream refused after a sign-out never carries over to the next sign-in; while nobody
+ * is signed in it runs nothing and stays loading.
+ */
+export function userStreamHolder<T>(stream: (get: Get, uid: string) => Stream<T>, options: LifetimeOptions = {}): Holder<AsyncValue<T>> {
+  const uidOf = (get: Get) => get(currentUserProvider)?.uid ?? null;
+  const { freshOnRebuild } = options;
+  return streamHolder<T>(
+    (get) => {
+      const uid = uidOf(get);
+      return uid === null ? neverEmits : stream(get, uid);
+    },
+    {
+      ...options,
+      freshOnRebuild:
+        freshOnRebuild === true ? true : (get) => JSON.stringify([uidOf(get), typeof freshOnRebuild === 'function' ? freshOnRebuild(get) : null]),
+    },
+  );
+}
 
 /** What the auth operations of `auth_service` take: the platform's auth parts and the session holders' setters. */
 export const authDepsProvider = derivedHolder<AuthDeps>((get, ref) => {

@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseError, type DocumentData } from '../../../core/platform/database/database_port';
 import { createMemoryDatabase, type MemoryDatabase } from '../../../core/platform/database/memory_database';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { platformWith } from '../../../core/platform/testing/platform_fakes';
+import { aUser, fakePlatform } from '../../../core/platform/testing/platform_fakes';
+import type { Platform } from '../../../core/platform/platform_provider';
 import { createAppStore, overrideWithValue } from '../../../core/providers/holders';
 import { snackBars, type SnackBarSpec } from '../../../core/widgets/snack_bar_host';
 import { aBooking } from '../../../../local/seed/builders';
@@ -60,10 +61,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Bookings are read for a signed-in owner only. */
+function signedInPlatform(parts: Partial<Platform>): Platform {
+  const fake = fakePlatform();
+  fake.auth.currentUser = aUser('u1');
+  return { ...fake.platform(), ...parts };
+}
+
 async function open(fields: DocumentData) {
   await doc.db.setDoc('bookings/b1', aBooking(fields));
   render(
-    <Provider store={createAppStore([overrideWithValue(platformProvider, platformWith({ database: doc.db }))])}>
+    <Provider store={createAppStore([overrideWithValue(platformProvider, signedInPlatform({ database: doc.db }))])}>
       <BookingDetailScreen bookingId="b1" />
     </Provider>,
   );

@@ -173,7 +173,8 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
       ) : (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <ButtonBase
-            aria-label="Photo"
+            // With no photo yet the button is named by its text; with one, by what it holds.
+            aria-label={photoUrl ? 'Photo' : undefined}
             onClick={() => void pickPhoto()}
             sx={{ width: '100%', height: 180, borderRadius: 3, overflow: 'hidden', backgroundColor: appColors.mutedFill, border: `1px dashed ${appColors.outlineVariant}` }}
           >

@@ -34,6 +34,7 @@ import { canPop, currentRouter, go, pop, stateOf } from '../../../core/router/na
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
+import { bottomActionProps } from '../../../core/widgets/snack_bar_clearance';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { issueCategories } from '../services/support_service';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
@@ -96,6 +97,8 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
         quality: screenshotQuality,
         maxWidth: screenshotMaxSize,
         maxHeight: screenshotMaxSize,
+        // Stored as a JPEG: the bytes must be one, whatever the screenshot was.
+        format: 'image/jpeg',
       });
       if (picked && view.mounted) setScreenshot(picked);
     } catch (error) {
@@ -209,6 +212,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
         </Box>
 
         <Button
+          {...bottomActionProps}
           variant="contained"
           fullWidth
           disabled={submitting}

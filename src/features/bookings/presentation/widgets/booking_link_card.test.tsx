@@ -76,7 +76,7 @@ describe('BookingLinkCard', () => {
     });
 
     clipboard.result = false;
-    fireEvent.click(screen.getByRole('button', { name: 'Booking link' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Booking link: / }));
     await flush();
     expect(snackBars.current()?.kind).toBe('error');
     expect(snackBars.current()?.message).not.toContain('copied');

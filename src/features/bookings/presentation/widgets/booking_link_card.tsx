@@ -81,7 +81,7 @@ export function BookingLinkCard({ business }: { business: BusinessRecord | null 
       <Box
         component="button"
         type="button"
-        aria-label="Booking link"
+        aria-label={`Booking link: ${link}`}
         onClick={copy}
         sx={{
           all: 'unset',

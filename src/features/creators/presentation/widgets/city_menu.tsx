@@ -1,5 +1,6 @@
 // The app bar's city filter: "All Cities" and the cities of the active listings.
 import { useState } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
@@ -27,16 +28,17 @@ export function CityMenu({ cities, selected, onSelect }: CityMenuProps) {
     <>
       <Tooltip title="Filter by City">
         <Button
-          aria-label="Filter by City"
+          aria-label={`Filter by City: ${current}`}
           aria-haspopup="menu"
           onClick={(event) => setAnchor(event.currentTarget)}
           startIcon={<LocationOnOutlined />}
           endIcon={<ArrowDropDownOutlined />}
-          sx={{ color: tint, fontSize: 14, fontWeight: 600, maxWidth: 170, whiteSpace: 'nowrap' }}
+          sx={{ color: tint, fontSize: 14, fontWeight: 600, maxWidth: 150, minWidth: 0, flexShrink: 0, whiteSpace: 'nowrap' }}
         >
-          <span data-testid="city-menu-label" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {/* A long city is cut short on one line, so that the app bar keeps its height. */}
+          <Box component="span" data-testid="city-menu-label" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {current}
-          </span>
+          </Box>
         </Button>
       </Tooltip>
       <AppMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

@@ -77,8 +77,12 @@ function PostImage({ url, topicType }: { url: string; topicType: string }) {
         </Box>
       )}
       fallback={
-        <Box sx={{ height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: appColors.mutedFill }}>
+        // The badge stays when the picture fails: under it the card shows the date alone.
+        <Box sx={{ position: 'relative', height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: appColors.mutedFill }}>
           <BrokenImageOutlined aria-label="Image unavailable" sx={{ color: appColors.mutedIcon }} />
+          <Box sx={{ position: 'absolute', top: 8, left: 8 }}>
+            <TopicBadge topicType={topicType} />
+          </Box>
         </Box>
       }
     />

@@ -81,7 +81,7 @@ export function PublicProfileCard({ slug }: { slug: string }) {
   return (
     <SectionCard>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <ButtonBase aria-label="Your Public Profile" onClick={() => void openFromRow()} sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', gap: 1.5, textAlign: 'left', borderRadius: 2 }}>
+        <ButtonBase onClick={() => void openFromRow()} sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start', gap: 1.5, textAlign: 'left', borderRadius: 2 }}>
           <Box sx={{ width: 40, height: 40, borderRadius: 2, backgroundColor: appColors.brandBlue, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
             <LinkOutlined sx={{ color: appColors.onPrimary }} />
           </Box>
