@@ -12,7 +12,7 @@ import { readBusiness } from '../../src/features/active_business/models/business
 import { removeLogo, saveCoverPhoto, saveWhatsAppNumber } from '../../src/features/account/services/account_business_service';
 import { amenitiesOfBusiness, amenitiesUpdate, amenityNames, type AmenitySwitches } from '../../src/features/business_editors/models/amenities';
 import { bookingSetupFields, bookingSetupFormOf, bookingSetupUpdate, type BookingSetupForm } from '../../src/features/business_editors/models/booking_setup';
-import { businessInfoFields, businessInfoFormOf, businessInfoUpdate, type BusinessInfoForm } from '../../src/features/business_editors/models/business_info_form';
+import { businessInfoFields, businessInfoFormOf, businessInfoUpdate, slugChoices, type BusinessInfoForm } from '../../src/features/business_editors/models/business_info_form';
 import { fieldOf, type EditorField, type EditorTable } from '../../src/features/business_editors/models/editor_fields';
 import { defaultWeek, openingHoursUpdate, storedHoursOf, weekOfBusiness } from '../../src/features/business_editors/models/opening_hours';
 import { servicesFields, servicesOfBusiness, servicesUpdate } from '../../src/features/business_editors/models/service_entry';
@@ -69,6 +69,7 @@ beforeEach(async () => {
     await db.doc('bookings/b2').set({ businessId: 'other', status: 'REQUESTED', customerName: 'B', createdAt: new Date() });
     await db.doc('issue_reports/old').set({ userId: uids.owner, title: 'Old' });
     await db.doc('app_config/versions').set({ latestVersion: '1.0.0' });
+    await db.doc('business_slugs/held').set({ businessId: 'other' });
     await db.doc('influencers/on').set({ status: 'active' });
     await db.doc('influencers/off').set({ status: 'paused' });
     await db.doc(`location_managers/${uids.manager}`).set({ locations: [location] });
@@ -225,6 +226,18 @@ describe('issue reports', () => {
     { name: 'file a report signed out', who: 'anonymous', allowed: false, run: (db) => db.doc('issue_reports/new').set({ userId: null, title: 'T' }) },
     { name: 'read its own report', who: 'owner', allowed: false, run: (db) => db.doc('issue_reports/old').get() },
     { name: 'overwrite its own report', who: 'owner', allowed: false, run: (db) => db.doc('issue_reports/old').set({ userId: uids.owner, title: 'New' }) },
+  ]);
+});
+
+describe('public addresses', () => {
+  table([
+    { name: 'claim a free address for its business', who: 'owner', allowed: true, run: (db) => db.doc('business_slugs/shop-2').set({ businessId: 'shop' }) },
+    { name: 'claim an address for a business it does not belong to', who: 'owner', allowed: false, run: (db) => db.doc('business_slugs/x').set({ businessId: 'other' }) },
+    { name: 'claim with other fields', who: 'owner', allowed: false, run: (db) => db.doc('business_slugs/x').set({ businessId: 'shop', note: 'n' }) },
+    { name: 'take an address another business holds', who: 'owner', allowed: false, run: (db) => db.doc('business_slugs/held').set({ businessId: 'shop' }) },
+    { name: 'release an address', who: 'stranger', allowed: false, run: (db) => db.doc('business_slugs/held').delete() },
+    { name: 'see who holds an address', who: 'owner', allowed: true, run: (db) => db.doc('business_slugs/held').get() },
+    { name: 'see who holds an address signed out', who: 'anonymous', allowed: false, run: (db) => db.doc('business_slugs/held').get() },
   ]);
 });
 
@@ -438,7 +451,8 @@ describe('editing a business written by an older version', () => {
   const editorWrites: Record<string, (stored: Record<string, unknown>) => Promise<DocumentData>> = {
     'the business information save': async (stored) => {
       const business = readBusiness({ id: 'shop', ...stored });
-      return businessInfoUpdate({ ...businessInfoFormOf(business), description: 'Fresh flowers daily' });
+      const form = { ...businessInfoFormOf(business), description: 'Fresh flowers daily' };
+      return businessInfoUpdate(form, slugChoices(form.name, 'shop')[0]!);
     },
     'the owner biography save': async (stored) => storyUpdate('ownerBio', { ...storyFormOf('ownerBio', readBusiness({ id: 'shop', ...stored })), text: 'Third generation' }),
     'the brand story save': async (stored) => storyUpdate('brandStory', { ...storyFormOf('brandStory', readBusiness({ id: 'shop', ...stored })), year: '1998' }),
@@ -489,7 +503,10 @@ describe("the editors' saves at the limits of their fields", () => {
     Object.fromEntries(table.fields.map((field) => [field.key, fullest(field, tag)])) as Form;
 
   const fullestWrites: Record<string, (stored: Record<string, unknown>) => DocumentData> = {
-    'the business information save': () => businessInfoUpdate(fullForm<BusinessInfoForm>(businessInfoFields, 'info')),
+    'the business information save': () => {
+      const form = fullForm<BusinessInfoForm>(businessInfoFields, 'info');
+      return businessInfoUpdate(form, slugChoices(form.name, 'shop')[0] ?? '');
+    },
     'the owner biography save': () => storyUpdate('ownerBio', fullForm<StoryForm>(storyFields.ownerBio, 'owner')),
     'the brand story save': () => storyUpdate('brandStory', { ...fullForm<StoryForm>(storyFields.brandStory, 'brand'), name: '' }),
     'the amenities save': () => amenitiesUpdate(Object.fromEntries(amenityNames.map((name) => [name, true])) as AmenitySwitches),

@@ -52,25 +52,39 @@ export function businessInfoFormOf(business: BusinessRecord): BusinessInfoForm {
 }
 
 /**
- * The path word of the business's public pages: the trimmed name in lower case, each space a "-", and only
- * lower-case letters, digits and "-" kept, so that no character of the name can change the public paths.
+ * The path word of the business's public pages: the trimmed name in lower case, each space a "-", accents taken
+ * off their letters, and only lower-case letters, digits and "-" kept, so that no character of the name can change
+ * the public paths.
  */
 export function slugFromName(name: string): string {
   return name
     .trim()
     .toLowerCase()
     .replace(/ /g, '-')
+    .normalize('NFD')
     .replace(/[^a-z0-9-]/g, '');
 }
 
-export function businessInfoUpdate(form: BusinessInfoForm): DocumentData {
+/**
+ * The addresses a save tries, in order: the name's own slug when it keeps a letter or digit, then one made
+ * unique by the business id. A name's slug never holds "_", so no name can give another business's second choice.
+ */
+export function slugChoices(name: string, businessId: string): string[] {
+  const fromName = slugFromName(name);
+  const own = /[a-z0-9]/.test(fromName) ? fromName : '';
+  const id = businessId.replace(/[^A-Za-z0-9-]/g, '');
+  return [...(own !== '' ? [own] : []), `${own !== '' ? own : 'business'}_${id}`];
+}
+
+/** The update a save writes, with the public address the save has claimed for the business. */
+export function businessInfoUpdate(form: BusinessInfoForm, slug: string): DocumentData {
   const update: DocumentData = {};
   for (const field of businessInfoFields.fields) {
     const text = form[field.key].trim();
     setStored(update, field, text);
     if (field.key === 'whatsappNumber') update.whatsappMissing = text === '';
   }
-  update.slug = slugFromName(form.name);
+  update.slug = slug;
   update.updatedAt = serverTimestamp();
   return update;
 }

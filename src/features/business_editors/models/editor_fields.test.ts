@@ -24,7 +24,7 @@ function storedAt(update: DocumentData, path: string): unknown {
 
 describe("an editor's fields go from the stored record through its form into its save, under their keys", () => {
   it.each<[string, EditorTable, (business: BusinessRecord) => DocumentData]>([
-    ['business information', businessInfoFields, (business) => businessInfoUpdate(businessInfoFormOf(business))],
+    ['business information', businessInfoFields, (business) => businessInfoUpdate(businessInfoFormOf(business), business.slug)],
     ['owner biography', storyFields.ownerBio, (business) => storyUpdate('ownerBio', storyFormOf('ownerBio', business))],
     ['brand story', storyFields.brandStory, (business) => storyUpdate('brandStory', storyFormOf('brandStory', business))],
     ['booking setup', bookingSetupFields, (business) => bookingSetupUpdate(bookingSetupFormOf(business), business.slug)],

@@ -1,5 +1,5 @@
 // Whether the business takes bookings online and of which kind, its category texts, and the setup shortcuts.
-import { useState, type ElementType, type ReactNode } from 'react';
+import { Fragment, useState, type ElementType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
@@ -24,7 +24,8 @@ import { bookingPageShown, bookingSetupFields, bookingSetupFormOf, bookingTypeDe
 import { fieldOf } from '../models/editor_fields';
 import { saveBookingSetup } from '../providers/booking_setup_actions';
 import { useAction } from '../../../core/providers/action';
-import { BusyButton, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
+import { BusyButton, EditorBottomBar, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
+import { SelectField } from '../../../core/widgets/select_field';
 
 export default function BookingCategoryScreen(_props: Record<string, unknown>) {
   return (
@@ -45,6 +46,25 @@ export default function BookingCategoryScreen(_props: Record<string, unknown>) {
         }
       </WithActiveBusiness>
     </EditorScaffold>
+  );
+}
+
+/** An address that wraps after its slashes first; a part longer than the line still breaks where it must. */
+function BreakAfterSlashes({ text }: { text: string }) {
+  const parts = text.split('/');
+  return (
+    <>
+      {parts.map((part, index) => (
+        <Fragment key={index}>
+          {part}
+          {index < parts.length - 1 && (
+            <>
+              /<wbr />
+            </>
+          )}
+        </Fragment>
+      ))}
+    </>
   );
 }
 
@@ -78,8 +98,7 @@ function BookingSetupEditor({ business }: { business: BusinessRecord }) {
             <Box sx={{ mt: 2 }}>
               <Typography sx={{ fontWeight: 700 }}>{fieldNamed('bookingType').label}</Typography>
               <Typography sx={{ fontSize: 13, color: appColors.secondaryText, mb: 1 }}>Choose the type that best matches your business</Typography>
-              <TextField
-                select
+              <SelectField
                 fullWidth
                 value={form.bookingType}
                 onChange={(e) => e.target.value !== '' && change({ bookingType: e.target.value as BookingType })}
@@ -90,7 +109,7 @@ function BookingSetupEditor({ business }: { business: BusinessRecord }) {
                     {bookingTypeLabel(type)}
                   </MenuItem>
                 ))}
-              </TextField>
+              </SelectField>
               <Box data-testid="booking-type-description" sx={{ display: 'flex', gap: 1, mt: 1.5, p: 1.5, borderRadius: '8px', backgroundColor: appColors.primaryContainer }}>
                 <InfoOutlined sx={{ color: appColors.brandBlue, fontSize: 18 }} />
                 <Typography sx={{ fontSize: 13 }}>{bookingTypeDescription(form.bookingType)}</Typography>
@@ -100,8 +119,8 @@ function BookingSetupEditor({ business }: { business: BusinessRecord }) {
                   <LinkOutlined sx={{ fontSize: 18, color: appColors.brandBlue }} />
                   <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Your Booking Page</Typography>
                 </Box>
-                <Typography data-testid="booking-page" sx={{ fontSize: 13, color: appColors.brandBlue, mt: 0.5, wordBreak: 'break-all' }}>
-                  {bookingPageShown(appConfig.publicSiteBaseUrl, business.slug)}
+                <Typography data-testid="booking-page" sx={{ fontSize: 13, color: appColors.brandBlue, mt: 0.5, overflowWrap: 'anywhere' }}>
+                  <BreakAfterSlashes text={bookingPageShown(appConfig.publicSiteBaseUrl, business.slug)} />
                 </Typography>
                 <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Customers will book through this page on your website.</Typography>
               </Box>
@@ -116,9 +135,9 @@ function BookingSetupEditor({ business }: { business: BusinessRecord }) {
           </Section>
         )}
       </Box>
-      <Box sx={{ p: 2, backgroundColor: appColors.surface, borderTop: `1px solid ${appColors.outlineVariant}` }}>
+      <EditorBottomBar>
         <BusyButton label="Save Changes" busy={busy} onClick={() => void run(business.id, business.slug, form)} />
-      </Box>
+      </EditorBottomBar>
     </>
   );
 }
