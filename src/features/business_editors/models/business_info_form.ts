@@ -73,7 +73,9 @@ export function slugChoices(name: string, businessId: string): string[] {
   const fromName = slugFromName(name);
   const own = /[a-z0-9]/.test(fromName) ? fromName : '';
   const id = businessId.replace(/[^A-Za-z0-9-]/g, '');
-  return [...(own !== '' ? [own] : []), `${own !== '' ? own : 'business'}_${id}`];
+  // The second choice stays within a short text, as the database keeps the slug, however long the name.
+  const base = (own !== '' ? own : 'business').slice(0, Math.max(0, shortText - 1 - id.length));
+  return [...(own !== '' ? [own] : []), `${base}_${id}`];
 }
 
 /** The update a save writes, with the public address the save has claimed for the business. */
