@@ -67,12 +67,8 @@ describe.skipIf(!stackAvailable)('screens a screen reader can use', () => {
 
   it('the login screen', async () => {
     const tp = await newPage(browser(), { path: '/login' });
-    try {
-      await tp.page.getByRole('button', { name: 'Sign In with Password' }).waitFor({ timeout: 30_000 });
-      await expectNoViolations(tp.page, '/login');
-    } finally {
-      await tp.close();
-    }
+    await tp.page.getByRole('button', { name: 'Sign In with Password' }).waitFor({ timeout: 30_000 });
+    await expectNoViolations(tp.page, '/login');
   });
 
   // Signed in with the clinic, which has the receptionist's call log and doctors.

@@ -1,6 +1,6 @@
 // The coach's ranking score, priorities, keyword gaps, benchmark and profile checks against the local stack,
 // from summaries seeded with what the analyses have left behind.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support/browser';
 import { stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
@@ -14,12 +14,11 @@ import {
   slow,
   stackSummary,
 } from './local_growth_support';
+import { resetStackBeforeEach } from './support/fresh_stack';
 
 const browser = useBrowser();
 
-beforeEach(async () => {
-  if (stackAvailable) await admin.reset();
-});
+resetStackBeforeEach();
 
 const servicesOf = async (businessId: string) =>
   (((await admin.getDoc(`businesses/${businessId}`))!.services as Array<{ name: string }>) ?? []).map((service) => service.name);

@@ -1,17 +1,16 @@
 // The coach's weekly game plan and rank radar against the local stack: generating a plan, opening the post
 // editor with its draft, the review invitation, verifying today's post, and the weekly scan with its cooldown.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support/browser';
 import { appUrl, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
 import { asOwner } from './owner_session';
 import { expectSnackBar, openCoach, section, seedCoachState, slow, stackSummary } from './local_growth_support';
+import { resetStackBeforeEach } from './support/fresh_stack';
 
 const browser = useBrowser();
 
-beforeEach(async () => {
-  if (stackAvailable) await admin.reset();
-});
+resetStackBeforeEach();
 
 const sprintPath = '/api/gbp/local-growth/sprint';
 const dayMs = 24 * 3_600_000;

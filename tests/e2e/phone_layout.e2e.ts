@@ -1,6 +1,6 @@
 // Layouts at the phone's size: nothing the owner needs is covered, cut or wrapped out of place, and the tab bar
 // says where the owner is.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Timestamp } from '../../src/core/platform/database/database_port';
 import { encodeData } from '../../local/wire/wire_format';
@@ -10,15 +10,12 @@ import { signedInWithBusinessAt } from './owner_session';
 import { phoneViewport, useBrowser, type TestPage } from './support/browser';
 import { appPath, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
+import { resetStackBeforeEach } from './support/fresh_stack';
 
 const browser = useBrowser();
 let opened: TestPage | null = null;
 
-beforeEach(async () => {
-  if (!stackAvailable) return;
-  await admin.reset();
-  await admin.faults.clear();
-});
+resetStackBeforeEach();
 
 afterEach(async () => {
   await opened?.close();
