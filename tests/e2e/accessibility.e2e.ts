@@ -9,6 +9,7 @@ import { signInWithPassword } from './owner_session';
 import { newPage, useBrowser, type TestPage } from './support/browser';
 import { appPath, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
+import { startWithActiveBusiness } from './support/device_storage';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const browser = useBrowser();
@@ -61,9 +62,6 @@ describe.skipIf(!stackAvailable)('screens a screen reader can use', () => {
   beforeAll(async () => {
     await admin.reset();
   });
-  afterAll(async () => {
-    await owner?.close();
-  });
 
   it('the login screen', async () => {
     const tp = await newPage(browser(), { path: '/login' });
@@ -95,8 +93,9 @@ describe.skipIf(!stackAvailable)('screens a screen reader can use', () => {
     ['/report-issue', /Report/],
   ])('%s', async (path, heading) => {
     if (!owner) {
-      owner = await newPage(browser());
-      await owner.page.addInitScript((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), seedBusinessIds.clinic);
+      // One signed-in page for every screen of the table: it lives until the file's browser closes.
+      owner = await newPage(browser(), { keep: 'file' });
+      await startWithActiveBusiness(owner.page, seedBusinessIds.clinic);
       await owner.page.goto(appPath('/'));
       await signInWithPassword(owner.page);
     }

@@ -8,7 +8,7 @@ import { newPage, useBrowser, type TestPage, pathOf } from './support/browser';
 import { stackAvailable, stackUrl } from './support/env';
 import { admin, eventually } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
-import { storedPreference } from './support/device_storage';
+import { storedPreference, storedActiveBusiness } from './support/device_storage';
 
 const browser = useBrowser();
 
@@ -31,7 +31,7 @@ async function onAccountTab(): Promise<TestPage & { businessId: string }> {
   const tp = await newPage(browser(), { path: '/login' });
   await signInWithPassword(tp.page);
   await openAccountTab(tp.page);
-  const businessId = await eventually(() => storedPreference(tp.page, 'active_business_id'), 15_000);
+  const businessId = await eventually(() => storedActiveBusiness(tp.page), 15_000);
   await expect.poll(() => tp.page.getByTestId('business-card-name').innerText(), { timeout: 15_000 }).toBe(names[businessId as keyof typeof names]);
   // The sign-in's snack bar goes first, so each test reads its own.
   await expect.poll(() => snackBar(tp.page).count(), { timeout: 15_000 }).toBe(0);
@@ -154,7 +154,7 @@ describe.skipIf(!stackAvailable)('the Account tab', () => {
     await expect.poll(() => snackText(page), snackWait).toBe(`Switched to ${otherName}`);
     await expect.poll(() => sheet.count()).toBe(0);
     await expect.poll(() => page.getByTestId('business-card-name').innerText()).toBe(otherName);
-    await expect.poll(() => storedPreference(page, 'active_business_id')).toBe(otherId);
+    await expect.poll(() => storedActiveBusiness(page)).toBe(otherId);
     expect(await storedPreference(page, 'has_logged_in_before')).toBe('true');
 
     // The Bookings tab shows the new business's link.
@@ -284,7 +284,7 @@ describe.skipIf(!stackAvailable)('the Account tab', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Sign Out' }).click();
     await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/login');
     expect(await storedPreference(page, 'session_user_uid')).toBeNull();
-    expect(await storedPreference(page, 'active_business_id')).toBeNull();
+    expect(await storedActiveBusiness(page)).toBeNull();
 
     await signInWithPassword(page, demoOwnerEmail, 'fresh-secret-9');
     await openAccountTab(page);

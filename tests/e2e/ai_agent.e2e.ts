@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
-import { useBrowser } from './support/browser';
+import { useBrowser, pathOf } from './support/browser';
 import { stackAvailable } from './support/env';
 import { admin, eventually } from './support/stack_admin';
-import { agentOf, functionPath, openAs, pathOf, setAgent, setForwardingCheckDelay, snackText, snackWait } from './ai_receptionist_support';
+import { agentOf, functionPath, openAs, setAgent, setForwardingCheckDelay, snackWait } from './ai_receptionist_support';
+import { snackText } from './support/snack_bar';
 
 const browser = useBrowser();
 const salon = seedBusinessIds.salon;

@@ -7,11 +7,13 @@ import { encodeData } from '../../local/wire/wire_format';
 import { aBooking } from '../../local/seed/builders';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { signInWithPassword, tinyPng } from './owner_session';
-import { openEditor, storedBusiness, waitForSnack } from './profile_editor_session';
+import { openEditor, storedBusiness } from './profile_editor_session';
 import { newPage, useBrowser, pathOf } from './support/browser';
 import { appPath, stackAvailable } from './support/env';
 import { admin, eventually } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
+import { startWithActiveBusiness } from './support/device_storage';
+import { waitForSnack } from './support/snack_bar';
 
 const browser = useBrowser();
 const salon = seedBusinessIds.salon;
@@ -23,7 +25,7 @@ resetStackBeforeEach();
 describe.skipIf(!stackAvailable)('failing and silent backends', () => {
   it('shows a live list that gets no answer as an error after 15 s, and Retry brings the list', async () => {
     const { page } = await newPage(browser());
-    await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), salon);
+    await startWithActiveBusiness(page, salon);
     await page.goto(appPath('/'));
     await signInWithPassword(page);
     await page.getByLabel('Tabs').getByRole('button', { name: 'Bookings' }).click();
@@ -52,7 +54,7 @@ describe.skipIf(!stackAvailable)('failing and silent backends', () => {
     const { page } = await newPage(browser());
     const id = 'e2e-stalled-booking';
     await admin.putDoc(`bookings/${id}`, encodeData(aBooking({ businessId: salon, customerName: 'Stalled Sharma', createdAt: Timestamp.now() })) as Record<string, unknown>);
-    await page.addInitScript((business) => localStorage.setItem('CapacitorStorage.active_business_id', business), salon);
+    await startWithActiveBusiness(page, salon);
     await page.goto(appPath('/'));
     await signInWithPassword(page);
     await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/publish');
@@ -116,15 +118,15 @@ describe.skipIf(!stackAvailable)('failing and silent backends', () => {
     const business = (await admin.getDoc(`businesses/${salon}`))!;
     await admin.putDoc(`businesses/${salon}`, { ...business, bookingEnabled: true, bookingLink: 'javascript:alert(document.domain)' });
     const { page } = await newPage(browser());
-    await page.addInitScript((id) => {
-      localStorage.setItem('CapacitorStorage.active_business_id', id);
+    await startWithActiveBusiness(page, salon);
+    await page.addInitScript(() => {
       const opened: string[] = [];
       (window as unknown as { __opened: string[] }).__opened = opened;
       window.open = (url?: string | URL) => {
         opened.push(String(url));
         return null;
       };
-    }, salon);
+    });
     await page.goto(appPath('/'));
     await signInWithPassword(page);
     await page.getByLabel('Tabs').getByRole('button', { name: 'Bookings' }).click();

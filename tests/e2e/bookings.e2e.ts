@@ -9,6 +9,7 @@ import { newPage, useBrowser, type TestPage, pathOf } from './support/browser';
 import { appUrl, stackAvailable } from './support/env';
 import { admin, eventually } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
+import { snackText, snackWait } from './support/snack_bar';
 
 const browser = useBrowser();
 
@@ -48,9 +49,6 @@ async function showList(page: Page, name: 'Pending' | 'Today' | 'Upcoming' | 'Al
 
 const card = (page: Page, id: string) => page.locator(`[data-testid="booking-card"][data-booking-id="${id}"]`);
 const statusOf = async (id: string) => (await admin.getDoc(`bookings/${id}`))?.status;
-const snackText = (page: Page) => page.getByRole('alert').innerText();
-// A snack bar waits behind the one shown before it (the sign-in's, say), so it can take a few seconds to appear.
-const snackWait = { timeout: 12_000 };
 
 describe.skipIf(!stackAvailable)('bookings', () => {
   it('shows the intro page until bookings are enabled, then the main page at once', async () => {

@@ -6,15 +6,15 @@ import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { signInWithPassword } from './owner_session';
 import { newPage, useBrowser, pathOf } from './support/browser';
 import { appPath, stackAvailable } from './support/env';
-import { admin, eventually } from './support/stack_admin';
+import { admin } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
+import { activeBusinessId, startWithActiveBusiness, storedActiveBusiness } from './support/device_storage';
 
 const browser = useBrowser();
 const salon = seedBusinessIds.salon;
 
 resetStackBeforeEach();
 
-const storedActiveId = (page: Page) => eventually(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.active_business_id')));
 const tab = (page: Page, name: string) => page.getByLabel('Tabs').getByRole('button', { name });
 
 /** Texts that only a known, empty or unlinked business may show. */
@@ -61,7 +61,7 @@ describe.skipIf(!stackAvailable)('the screens of the active business', () => {
   it('show loading while the business list is held back, never empty or not linked, then their data', async () => {
     const { page } = await newPage(browser());
     await recordFalseStates(page);
-    await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), salon);
+    await startWithActiveBusiness(page, salon);
     await page.goto(appPath('/login'));
     await signInWithPassword(page);
     for (const screen of screens) {
@@ -95,7 +95,7 @@ describe.skipIf(!stackAvailable)('the screens of the active business', () => {
       throw new Error(`${String(error)}\n${await page.locator('body').innerText()}`);
     });
     const name = (await greeting.innerText()).replace(/^Hello, /, '').replace(/ 👋$/, '');
-    const active = (await admin.getDoc<{ name: string }>(`businesses/${await storedActiveId(page)}`))!;
+    const active = (await admin.getDoc<{ name: string }>(`businesses/${await activeBusinessId(page)}`))!;
     expect(name).toBe(active.name);
     await tab(page, 'Account').click();
     await page.getByText(active.name).first().waitFor({ timeout: 20_000 });
@@ -104,7 +104,7 @@ describe.skipIf(!stackAvailable)('the screens of the active business', () => {
 
   it('lead an owner whose stored business is gone, with none left, to the location picker', async () => {
     const { page } = await newPage(browser());
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.active_business_id', 'removed-on-another-device'));
+    await startWithActiveBusiness(page, 'removed-on-another-device');
     await page.goto(appPath('/login'));
     await page.getByRole('button', { name: 'Continue with Google' }).click({ timeout: 30_000 });
     await page.getByTestId('google-account-chooser').getByRole('button', { name: 'newbie@tendora.test' }).click({ timeout: 20_000 });
@@ -115,19 +115,19 @@ describe.skipIf(!stackAvailable)('the screens of the active business', () => {
     );
     await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/gbp-picker');
     await page.getByText('Select Your Business').waitFor({ timeout: 20_000 });
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.active_business_id'))).toBeNull();
+    expect(await storedActiveBusiness(page)).toBeNull();
   }, 90_000);
 
   it('show each tab its live data after signing out and in again, without a pull-down', async () => {
     const { page } = await newPage(browser());
-    await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), salon);
+    await startWithActiveBusiness(page, salon);
     await page.goto(appPath('/login'));
     const liveTabs = async () => {
       await tab(page, 'Creators').click();
       await page.getByTestId('creator-card').first().waitFor({ timeout: 20_000 });
       expect(await page.getByTestId('creators-error').count()).toBe(0);
       await tab(page, 'Bookings').click();
-      const businessId = await storedActiveId(page);
+      const businessId = await activeBusinessId(page);
       const pending = (await admin.collection('bookings')).find((doc) => doc.data.businessId === businessId && doc.data.status === 'REQUESTED')!;
       await page.getByText(String(pending.data.customerName)).first().waitFor({ timeout: 20_000 }).catch(async (error: unknown) => {
         throw new Error(`${String(error)}\n${businessId}\n${await page.locator('body').innerText()}`);

@@ -11,6 +11,7 @@ import { newPage, useBrowser, type TestPage } from './support/browser';
 import { appPath, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
+import { startWithActiveBusiness } from './support/device_storage';
 
 const browser = useBrowser();
 
@@ -26,15 +27,15 @@ const opened = (page: Page) => page.evaluate(() => (window as unknown as { __ope
 /** Signs the demo owner in with the salon active and opens the Creators tab; window.open only records. */
 async function openCreators(options: { waitForList?: boolean } = {}): Promise<TestPage> {
   const tp = await newPage(browser());
-  await tp.page.addInitScript((salon) => {
+  await startWithActiveBusiness(tp.page, seedBusinessIds.salon);
+  await tp.page.addInitScript(() => {
     const w = window as unknown as { __opened: unknown[] };
     w.__opened = [];
     window.open = (url, target, features) => {
       w.__opened.push({ url: String(url), target, features });
       return null;
     };
-    localStorage.setItem('CapacitorStorage.active_business_id', salon);
-  }, seedBusinessIds.salon);
+  });
   await tp.page.goto(appPath('/login'));
   await signInWithPassword(tp.page);
   await tp.page.getByLabel('Tabs').getByRole('button', { name: 'Creators' }).click();

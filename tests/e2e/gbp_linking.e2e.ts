@@ -5,7 +5,7 @@ import { newPage, useBrowser, pathOf } from './support/browser';
 import { stackAvailable, stackUrl } from './support/env';
 import { admin, eventually, type CollectionDoc } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
-import { storedPreference } from './support/device_storage';
+import { storedPreference, storedActiveBusiness } from './support/device_storage';
 
 const browser = useBrowser();
 const lotus = { account: 'accounts/1000000002', location: 'locations/2000000101' };
@@ -61,7 +61,7 @@ describe.skipIf(!stackAvailable)('linking a Google Business Profile location', (
       return docs.length === 1 ? docs : null;
     });
     const data = created!.data as Record<string, unknown>;
-    expect(await storedPreference(page, 'active_business_id')).toBe(created!.id);
+    expect(await storedActiveBusiness(page)).toBe(created!.id);
     // The handled sign-in is gone and nothing asks for a new one on the way out.
     await page.waitForTimeout(1000);
     expect(await page.getByTestId('google-account-chooser').count()).toBe(0);
@@ -188,7 +188,7 @@ describe.skipIf(!stackAvailable)('linking a Google Business Profile location', (
     });
     const withLocation = (await admin.collection('businesses')).filter((doc) => (doc.data as Record<string, unknown>).gbpLocationId === lotus.location);
     expect(withLocation.map((doc) => doc.id)).toEqual(['e2e-lotus']);
-    await expect.poll(() => storedPreference(page, 'active_business_id'), { timeout: 10_000 }).toBe('e2e-lotus');
+    await expect.poll(() => storedActiveBusiness(page), { timeout: 10_000 }).toBe('e2e-lotus');
   });
 
   it('shows the error of a failing Google call and creates nothing', async () => {

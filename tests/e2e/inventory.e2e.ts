@@ -6,10 +6,10 @@ import { useBrowser } from './support/browser';
 import { stackAvailable } from './support/env';
 import { admin, eventually } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
+import { snackWait } from './support/snack_bar';
 
 const browser = useBrowser();
 const salon = seedBusinessIds.salon;
-const snackWait = { timeout: 12_000 };
 
 resetStackBeforeEach();
 

@@ -6,8 +6,9 @@ import { aBooking } from '../../local/seed/builders';
 import { signInWithPassword } from './owner_session';
 import { newPage, useBrowser } from './support/browser';
 import { appUrl, stackAvailable } from './support/env';
-import { admin, eventually } from './support/stack_admin';
+import { admin } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
+import { activeBusinessId } from './support/device_storage';
 
 const browser = useBrowser();
 
@@ -20,7 +21,7 @@ describe.skipIf(!stackAvailable)('live documents', () => {
     await signInWithPassword(page);
     await page.getByLabel('Tabs').getByRole('button', { name: 'Bookings' }).click();
     await page.getByRole('tablist', { name: 'Booking lists' }).getByRole('tab', { name: 'All' }).click({ timeout: 20_000 });
-    const businessId = await eventually(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.active_business_id')));
+    const businessId = await activeBusinessId(page);
     const card = page.locator('[data-testid="booking-card"][data-booking-id="e2e-live"]');
     expect(await card.count()).toBe(0);
 

@@ -15,6 +15,7 @@ import {
   stackSummary,
 } from './local_growth_support';
 import { resetStackBeforeEach } from './support/fresh_stack';
+import { startWithActiveBusiness } from './support/device_storage';
 
 const browser = useBrowser();
 
@@ -149,7 +150,7 @@ describe.skipIf(!stackAvailable)('the coach cards', () => {
         expect(await tile.getByTestId('check-subtitle').innerText()).toMatch(/^Score: \d+\/100$/);
       },
       async ({ page }) => {
-        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.active_business_id', 'a-business-long-gone'));
+        await startWithActiveBusiness(page, 'a-business-long-gone');
       },
     ));
 

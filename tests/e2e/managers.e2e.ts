@@ -7,6 +7,8 @@ import { newPage, useBrowser, type TestPage, pathOf } from './support/browser';
 import { appPath, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
+import { setActiveBusiness } from './support/device_storage';
+import { snackText, snackWait } from './support/snack_bar';
 
 const browser = useBrowser();
 const managersPath = '/api/gbp/managers';
@@ -14,8 +16,6 @@ const salon = seedGoogle.salonLocation;
 
 resetStackBeforeEach();
 
-const snackText = (page: Page) => page.getByRole('alert').innerText();
-const snackWait = { timeout: 12_000 };
 const rows = (page: Page) => page.getByTestId('manager-row');
 const row = (page: Page, email: string) => rows(page).filter({ hasText: email });
 const titles = (page: Page) => rows(page).locator('.MuiListItemText-primary').allInnerTexts();
@@ -25,7 +25,7 @@ const dialog = (page: Page) => page.getByRole('dialog');
 async function openManagers(options: { waitForList?: boolean } = {}): Promise<TestPage> {
   const tp = await newPage(browser(), { path: '/login' });
   await signInWithPassword(tp.page);
-  await tp.page.evaluate((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), seedBusinessIds.salon);
+  await setActiveBusiness(tp.page, seedBusinessIds.salon);
   await tp.page.goto(appPath('/managers'));
   await expect.poll(() => pathOf(tp.page), { timeout: 20_000 }).toBe('/managers');
   await tp.page.getByRole('heading', { name: 'People & Access' }).waitFor({ timeout: 20_000 });

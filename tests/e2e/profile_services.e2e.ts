@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openEditor, storedBusiness, untouchedFields, waitForSnack, waitForSnacksGone } from './profile_editor_session';
+import { openEditor, storedBusiness, untouchedFields } from './profile_editor_session';
 import { useBrowser } from './support/browser';
 import { stackAvailable } from './support/env';
 import { admin, eventually } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
+import { waitForSnack, waitForSnacksGone } from './support/snack_bar';
 
 const browser = useBrowser();
 

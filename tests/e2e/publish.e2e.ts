@@ -7,19 +7,13 @@ import { newPage, useBrowser, type TestPage, pathOf } from './support/browser';
 import { stackAvailable } from './support/env';
 import { admin, eventually } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
+import { startWithActiveBusiness } from './support/device_storage';
+import { snackText, snackWait, waitForSnacksGone } from './support/snack_bar';
 
 const browser = useBrowser();
 
 resetStackBeforeEach();
 
-const snackText = (page: Page) => page.getByRole('alert').innerText();
-/** Waits until no snack bar shows; one under the pointer does not time out, so the pointer moves away first. */
-async function waitForSnackGone(page: Page): Promise<void> {
-  await page.mouse.move(0, 0);
-  await page.getByRole('alert').waitFor({ state: 'hidden', timeout: 15_000 });
-}
-// A snack bar waits behind the one shown before it (the sign-in's, say).
-const snackWait = { timeout: 12_000 };
 const pad = (n: number) => String(n).padStart(2, '0');
 const inDays = (days: number) => {
   const date = new Date(Date.now() + days * 86_400_000);
@@ -44,7 +38,7 @@ const postCards = (page: Page) => page.getByTestId('post-card');
 
 /** Chooses the demo salon, whose posts include an offer, as the active business the app starts with. */
 async function salonFirst(page: Page): Promise<void> {
-  await page.addInitScript((id) => window.localStorage.setItem('CapacitorStorage.active_business_id', id), seedBusinessIds.salon);
+  await startWithActiveBusiness(page, seedBusinessIds.salon);
   await page.reload();
 }
 
@@ -121,7 +115,7 @@ describe.skipIf(!stackAvailable)('publish', () => {
     await publish.waitFor({ timeout: 40_000 });
     expect(pathOf(page)).toBe('/publish/create');
     expect(await snackText(page)).toBe('Failed to publish post');
-    await waitForSnackGone(page);
+    await waitForSnacksGone(page);
     await publish.click();
     await expect.poll(() => snackText(page), snackWait).toBe('Post published successfully!');
     expect(keys).toHaveLength(2);
@@ -253,7 +247,7 @@ describe.skipIf(!stackAvailable)('publish', () => {
     await expect.poll(() => snackText(page), snackWait).toBe('Post published successfully!');
     const editedUpdate = page.locator(`[data-post-name="${updateName}"]`);
     await expect.poll(() => editedUpdate.getByTestId('cta-chip').innerText(), { timeout: 15_000 }).toBe('Book Now');
-    await waitForSnackGone(page);
+    await waitForSnacksGone(page);
     await editedUpdate.getByRole('button', { name: 'Edit' }).click();
     await page.getByRole('heading', { name: 'Edit Post' }).waitFor();
     expect(await page.getByLabel('Button Type').innerText()).toBe('BOOK');

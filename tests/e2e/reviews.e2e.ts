@@ -8,15 +8,14 @@ import { newPage, useBrowser, type TestPage } from './support/browser';
 import { appPath, stackAvailable } from './support/env';
 import { admin, eventually } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
+import { setActiveBusiness } from './support/device_storage';
+import { snackText, snackWait } from './support/snack_bar';
 
 const browser = useBrowser();
 
 resetStackBeforeEach();
 
 const reviewsPath = '/api/gbp/reviews';
-// A snack bar waits behind the one shown before it (the sign-in's, say), so it can take a few seconds to appear.
-const snackWait = { timeout: 12_000 };
-const snackText = (page: Page) => page.getByRole('alert').innerText();
 const card = (page: Page, reviewId: string) => page.locator(`[data-testid="review-card"][data-review-id="${reviewId}"]`);
 const chip = (page: Page, name: RegExp) => page.getByRole('tablist', { name: 'Review filters' }).getByRole('tab', { name });
 
@@ -32,7 +31,7 @@ async function openReviews(options: { waitForList?: boolean } = {}): Promise<Tes
     };
   });
   await signInWithPassword(tp.page);
-  await tp.page.evaluate((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), seedBusinessIds.salon);
+  await setActiveBusiness(tp.page, seedBusinessIds.salon);
   await tp.page.goto(appPath('/reviews'));
   await tp.page.getByRole('heading', { name: 'Google Reviews' }).waitFor({ timeout: 30_000 });
   if (options.waitForList !== false) await tp.page.getByTestId('reviews-summary').waitFor({ timeout: 20_000 });

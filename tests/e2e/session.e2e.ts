@@ -4,7 +4,7 @@ import { newPage, useBrowser, pathOf } from './support/browser';
 import { demoPassword, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
-import { storedPreference } from './support/device_storage';
+import { storedPreference, storedActiveBusiness } from './support/device_storage';
 
 const browser = useBrowser();
 const owner = 'owner@tendora.test';
@@ -38,7 +38,7 @@ describe.skipIf(!stackAvailable)('session', () => {
     expect(await page.getByRole('button', { name: 'Sign In with Password' }).count()).toBe(0);
     expect(await storedPreference(page, 'has_logged_in_before')).toBe('true');
     expect(await storedPreference(page, 'session_user_uid')).toBe(uid);
-    expect(await storedPreference(page, 'active_business_id')).toMatch(/.+/);
+    expect(await storedActiveBusiness(page)).toMatch(/.+/);
   });
 
   it('signs in with Google through the account chooser', async () => {
@@ -69,7 +69,7 @@ describe.skipIf(!stackAvailable)('session', () => {
     });
     await signInWithPassword(page, newOwner.email);
     await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/publish');
-    await expect.poll(() => storedPreference(page, 'active_business_id'), { timeout: 10_000 }).toBe('e2e-administered');
+    await expect.poll(() => storedActiveBusiness(page), { timeout: 10_000 }).toBe('e2e-administered');
     expect(visited).not.toContain('/gbp-picker');
   });
 
@@ -78,8 +78,8 @@ describe.skipIf(!stackAvailable)('session', () => {
     await signInWithPassword(page, owner);
     await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/publish');
     const activeId = await (async () => {
-      await expect.poll(() => storedPreference(page, 'active_business_id'), { timeout: 10_000 }).toMatch(/.+/);
-      return (await storedPreference(page, 'active_business_id'))!;
+      await expect.poll(() => storedActiveBusiness(page), { timeout: 10_000 }).toMatch(/.+/);
+      return (await storedActiveBusiness(page))!;
     })();
     const stored = await admin.getDoc(`businesses/${activeId}`);
     expect(stored).not.toBeNull();

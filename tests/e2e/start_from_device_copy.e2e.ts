@@ -8,6 +8,7 @@ import { appPath, appUrl, demoPassword, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
 import { demoOwnerEmail, signInWithPassword } from './owner_session';
 import { resetStackBeforeEach } from './support/fresh_stack';
+import { setActiveBusiness, storedActiveBusiness } from './support/device_storage';
 
 const browser = useBrowser();
 
@@ -124,13 +125,8 @@ describe.skipIf(!stackAvailable)('a start with the Publish tab kept on the devic
     await signInWithPassword(page, 'new@tendora.test', demoPassword);
     await page.getByText('No Business Found').waitFor({ timeout: 20_000 });
     // Even a copy of the owner's left behind (as by a crash before it was dropped) is not shown to this user.
-    await page.evaluate(
-      ([key, text, businessId]) => {
-        localStorage.setItem(key, text);
-        localStorage.setItem('CapacitorStorage.active_business_id', businessId);
-      },
-      [copyKey, ownersCopy, kept.id],
-    );
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [copyKey, ownersCopy]);
+    await setActiveBusiness(page, kept.id);
     await recordStart(context);
     await page.goto(appPath('/'));
     await page.getByText('No Business Found').waitFor({ timeout: 30_000 });
@@ -162,7 +158,7 @@ describe.skipIf(!stackAvailable)('a start with the Publish tab kept on the devic
     await other.page.getByLabel('Tabs').getByRole('button', { name: 'Account' }).click();
     await other.page.getByRole('button', { name: 'Switch Business', exact: true }).click({ timeout: 20_000 });
     await other.page.getByRole('dialog', { name: 'Switch Business Profile' }).getByRole('listitem', { name: otherBusiness.name }).click();
-    await expect.poll(() => other.page.evaluate(() => localStorage.getItem('CapacitorStorage.active_business_id'))).toBe(otherBusiness.id);
+    await expect.poll(() => storedActiveBusiness(other.page)).toBe(otherBusiness.id);
 
     // This device keeps the business it had.
     await recordStart(context);
