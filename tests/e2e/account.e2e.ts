@@ -217,7 +217,7 @@ describe.skipIf(!stackAvailable)('the Account tab', () => {
       await row(page, title).click();
       const outside = await opened;
       await outside.waitForLoadState();
-      expect(new URL(outside.url()).pathname).toBe(`/site${path}`);
+      expect(pathOf(outside)).toBe(`/site${path}`);
       expect(outside.url().startsWith(stackUrl)).toBe(true);
       await outside.close();
     }

@@ -8,7 +8,7 @@ import { encodeData } from '../../local/wire/wire_format';
 import { aCall } from '../../local/seed/builders';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { asOwner, signedInWithBusinessAt } from './owner_session';
-import { newPage, phoneViewport, useBrowser } from './support/browser';
+import { newPage, phoneViewport, useBrowser, pathOf } from './support/browser';
 import { appPath, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
 import { openCoach, section, seedCoachState, slow } from './local_growth_support';
@@ -169,9 +169,9 @@ describe.skipIf(!stackAvailable)('a page pushed over a tab', () => {
       const draft = await card.getByTestId('shown-draft').innerText();
 
       await card.getByRole('button', { name: 'Publish Post' }).click();
-      await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/publish/create');
+      await expect.poll(() => pathOf(page), slow).toBe('/publish/create');
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/local-growth');
+      await expect.poll(() => pathOf(page), slow).toBe('/local-growth');
       expect(await radar.getByTestId('radius-line').innerText()).toContain('20 km radius');
       expect(await card.getByTestId('shown-draft').innerText()).toBe(draft);
       expect(await radar.getByRole('button', { name: /^20 km / }).getAttribute('aria-pressed')).toBe('true');
@@ -190,7 +190,7 @@ describe.skipIf(!stackAvailable)('a page pushed over a tab', () => {
       await report.click();
       await page.getByRole('heading', { name: 'Report an Issue' }).waitFor(slow);
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/account');
+      await expect.poll(() => pathOf(page), slow).toBe('/account');
       const after = await report.evaluate((node) => {
         for (let box = node.parentElement; box; box = box.parentElement) if (box.scrollTop > 0) return box.scrollTop;
         return 0;

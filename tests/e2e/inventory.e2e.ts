@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { signedInWithBusinessAt, tinyPng } from './owner_session';
-import { useBrowser } from './support/browser';
+import { useBrowser, pathOf } from './support/browser';
 import { stackAvailable } from './support/env';
 import { admin, eventually } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
@@ -232,7 +232,7 @@ describe.skipIf(!stackAvailable)('products', () => {
     const { page } = tp;
     const keys: string[] = [];
     page.on('request', (request) => {
-      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/gbp/products') keys.push(request.headers()['idempotency-key'] ?? '');
+      if (request.method() === 'POST' && pathOf(request) === '/api/gbp/products') keys.push(request.headers()['idempotency-key'] ?? '');
     });
     await page.getByText('Argan Hair Oil').waitFor({ timeout: 30_000 });
     const alert = page.getByRole('alert', { includeHidden: true });
@@ -266,7 +266,7 @@ describe.skipIf(!stackAvailable)('products', () => {
     const { page } = tp;
     const keys: string[] = [];
     page.on('request', (request) => {
-      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/gbp/products') keys.push(request.headers()['idempotency-key'] ?? '');
+      if (request.method() === 'POST' && pathOf(request) === '/api/gbp/products') keys.push(request.headers()['idempotency-key'] ?? '');
     });
     await page.getByText('Argan Hair Oil').waitFor({ timeout: 30_000 });
     const alert = page.getByRole('alert', { includeHidden: true });

@@ -4,7 +4,7 @@ import { Timestamp } from '../../src/core/platform/database/database_port';
 import { encodeData } from '../../local/wire/wire_format';
 import { aBooking } from '../../local/seed/builders';
 import { signInWithPassword } from './owner_session';
-import { newPage, useBrowser } from './support/browser';
+import { newPage, useBrowser, pathOf } from './support/browser';
 import { appUrl, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
@@ -31,6 +31,6 @@ describe.skipIf(!stackAvailable)('live documents', () => {
 
     await admin.putDoc('bookings/e2e-live', encodeData({ ...booking, customerName: 'Changed Live' }) as Record<string, unknown>);
     await expect.poll(() => card.innerText().catch(() => ''), { timeout: 10_000 }).toContain('Changed Live');
-    expect(new URL(page.url()).pathname).toBe('/bookings');
+    expect(pathOf(page)).toBe('/bookings');
   });
 });

@@ -6,7 +6,7 @@ import type { CoachState } from '../../local/backend/local_growth_coach';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { slow, stackSummary } from './local_growth_support';
 import { asOwner, demoOwnerEmail } from './owner_session';
-import { useBrowser } from './support/browser';
+import { useBrowser, pathOf } from './support/browser';
 import { appUrl, demoPassword, stackAvailable, stackUrl } from './support/env';
 import { admin } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
@@ -22,7 +22,7 @@ const stackScore = async (businessId: string, state: CoachState = {}) => (await 
 /** Opens the Coach tab, whichever of its views it shows. */
 async function openCoach(page: Page): Promise<void> {
   await page.getByLabel('Tabs').getByRole('button', { name: 'Coach' }).click();
-  await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/local-growth');
+  await expect.poll(() => pathOf(page), slow).toBe('/local-growth');
   await page.getByRole('heading', { name: 'Google Ranking Coach' }).waitFor(slow);
 }
 

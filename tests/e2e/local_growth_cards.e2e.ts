@@ -1,7 +1,7 @@
 // The coach's ranking score, priorities, keyword gaps, benchmark and profile checks against the local stack,
 // from summaries seeded with what the analyses have left behind.
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './support/browser';
+import { useBrowser, pathOf } from './support/browser';
 import { stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
 import { asOwner } from './owner_session';
@@ -98,7 +98,7 @@ describe.skipIf(!stackAvailable)('the coach cards', () => {
       const remaining = section(page, 'Remaining Priorities');
       await remaining.getByRole('button', { name: 'Write description' }).waitFor(slow);
       await remaining.getByRole('button', { name: 'Write description' }).click();
-      await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/account/info');
+      await expect.poll(() => pathOf(page), slow).toBe('/account/info');
     }));
 
   it('adds keyword gaps: a 409 counts as done, a 500 keeps the gap with the error, the last one removes the section', () =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPage, useBrowser } from './support/browser';
+import { newPage, useBrowser, pathOf } from './support/browser';
 import { demoPassword, stackAvailable, stackUrl } from './support/env';
 import { eventually } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
@@ -42,7 +42,7 @@ describe.skipIf(!stackAvailable)('login with e-mail and password', () => {
 
     await page.getByLabel('Password', { exact: true }).fill(`${demoPassword} `);
     await signIn.click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).not.toBe('/login');
+    await expect.poll(() => pathOf(page), { timeout: 20_000 }).not.toBe('/login');
     expect(await storedPreference(page, 'auth_provider_type')).toBe('password');
     expect(await storedPreference(page, 'has_logged_in_before')).toBe('true');
     expect(await storedPreference(page, 'session_user_uid')).toMatch(/.+/);
@@ -88,7 +88,7 @@ describe.skipIf(!stackAvailable)('login with Google', () => {
     await expect.poll(() => google.isEnabled(), { timeout: 10_000 }).toBe(true);
     expect(await page.getByRole('button', { name: 'Sign In with Password' }).isEnabled()).toBe(true);
     expect(await errorBox(page).count()).toBe(0);
-    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(pathOf(page)).toBe('/login');
     expect(await storedPreference(page, 'has_logged_in_before')).toBeNull();
   });
 });
@@ -144,6 +144,6 @@ describe.skipIf(!stackAvailable)('the legal links', () => {
       expect(external.url()).toBe(`${stackUrl}${path}`);
       await external.close();
     }
-    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(pathOf(page)).toBe('/login');
   });
 });

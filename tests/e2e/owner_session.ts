@@ -27,6 +27,11 @@ export async function signedIn(tp: TestPage): Promise<string> {
 export async function signedInWithBusinessAt(browser: Browser, businessId: string, path: string, fields: Record<string, unknown> = {}): Promise<TestPage> {
   const business = (await admin.getDoc(`businesses/${businessId}`))!;
   await admin.putDoc(`businesses/${businessId}`, { ...business, ...fields });
+  return openWithActiveBusiness(browser, businessId, path);
+}
+
+/** Signs the demo owner in on a device that last worked on `businessId`, then opens `path`. */
+export async function openWithActiveBusiness(browser: Browser, businessId: string, path: string): Promise<TestPage> {
   const tp = await newPage(browser);
   await startWithActiveBusiness(tp.page, businessId);
   await tp.page.goto(appPath('/'));

@@ -1,11 +1,9 @@
 // Opens one of the Account tab's editors for a chosen demo business, as the signed-in demo owner.
 import { expect } from 'vitest';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
-import { signInWithPassword } from './owner_session';
-import { newPage, type TestPage } from './support/browser';
-import { appPath } from './support/env';
+import { openWithActiveBusiness } from './owner_session';
+import { newPage, pathOf, type TestPage } from './support/browser';
 import { admin } from './support/stack_admin';
-import { startWithActiveBusiness } from './support/device_storage';
 
 export type DemoBusiness = keyof typeof seedBusinessIds;
 
@@ -17,12 +15,8 @@ export interface EditorPage extends TestPage {
 /** Signs in with the business chosen as the active one, then opens the editor's route directly. */
 export async function openEditor(browser: Parameters<typeof newPage>[0], route: string, business: DemoBusiness = 'salon'): Promise<EditorPage> {
   const businessId = seedBusinessIds[business];
-  const tp = await newPage(browser);
-  await startWithActiveBusiness(tp.page, businessId);
-  await tp.page.goto(appPath('/'));
-  await signInWithPassword(tp.page);
-  await tp.page.goto(appPath(route));
-  await expect.poll(() => new URL(tp.page.url()).pathname, { timeout: 20_000 }).toBe(route);
+  const tp = await openWithActiveBusiness(browser, businessId, route);
+  await expect.poll(() => pathOf(tp.page), { timeout: 20_000 }).toBe(route);
   return { ...tp, businessId, businessPath: `businesses/${businessId}` };
 }
 

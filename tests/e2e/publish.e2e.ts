@@ -101,7 +101,7 @@ describe.skipIf(!stackAvailable)('publish', () => {
     const { page } = tp;
     const keys: string[] = [];
     page.on('request', (request) => {
-      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/gbp/posts') keys.push(request.headers()['idempotency-key'] ?? '');
+      if (request.method() === 'POST' && pathOf(request) === '/api/gbp/posts') keys.push(request.headers()['idempotency-key'] ?? '');
     });
     await openEditor(page);
     const summary = `Late night opening, ${Date.now()}`;

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { signInWithPassword } from './owner_session';
-import { newPage, useBrowser, type TestPage } from './support/browser';
+import { newPage, useBrowser, type TestPage, pathOf } from './support/browser';
 import { appPath, stackAvailable } from './support/env';
 import { admin, eventually } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
@@ -226,7 +226,7 @@ describe.skipIf(!stackAvailable)('reviews', () => {
       () => allow.click(),
       () => undefined,
     );
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toBe('/gbp-picker');
+    await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/gbp-picker');
   });
 
   it('gives up on a list that hangs, shows the no-internet view, and its Try Again loads again', async () => {

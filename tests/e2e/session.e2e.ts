@@ -65,7 +65,7 @@ describe.skipIf(!stackAvailable)('session', () => {
     const { page } = await newPage(browser(), { path: '/' });
     const visited: string[] = [];
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+      if (frame === page.mainFrame()) visited.push(pathOf(frame));
     });
     await signInWithPassword(page, newOwner.email);
     await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/publish');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPage, useBrowser } from './support/browser';
+import { newPage, useBrowser, pathOf } from './support/browser';
 import { stackAvailable } from './support/env';
 import { admin, eventually } from './support/stack_admin';
 import { demoOwnerEmail, signInWithPassword, tinyPng } from './owner_session';
@@ -95,7 +95,7 @@ describe.skipIf(!stackAvailable)('issue reports', () => {
     expect(Buffer.from(await stored.arrayBuffer()).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
 
     await dialog.getByRole('button', { name: 'Done' }).click();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).not.toBe('/report-issue');
+    await expect.poll(() => pathOf(page), { timeout: 10_000 }).not.toBe('/report-issue');
   });
 
   it('still files the ticket, without a screenshot, when the Storage upload fails', async () => {

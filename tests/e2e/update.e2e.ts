@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { newPage, useBrowser } from './support/browser';
+import { newPage, useBrowser, pathOf } from './support/browser';
 import { stackAvailable, stackUrl } from './support/env';
 import { admin, eventually } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
@@ -137,7 +137,7 @@ describe.skipIf(!stackAvailable)('the update screen', () => {
     await page.getByRole('button', { name: 'Remind Me Later' }).click();
     await page.waitForURL((url) => url.pathname === '/login', { timeout: 20_000 });
     await page.getByRole('button', { name: 'Sign In with Password' }).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/login');
+    expect(pathOf(page)).toBe('/login');
   });
 
   it('cannot postpone a forced update', async () => {

@@ -53,8 +53,8 @@ function closeWhenTestEnds(close: () => Promise<void>): void {
   }
 }
 
-/** The path the page shows, without its query. */
-export const pathOf = (page: Page) => new URL(page.url()).pathname;
+/** The path a page (or a request, a frame) is at, without its query. */
+export const pathOf = (page: { url(): string }) => new URL(page.url()).pathname;
 
 /** One browser for the test file: launched before its tests, closed after them. */
 export function useBrowser(): () => Browser {
