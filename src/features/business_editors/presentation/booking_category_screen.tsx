@@ -24,6 +24,7 @@ import { bookingPageShown, bookingTypeDescription, bookingTypeLabel, bookingType
 import { saveBookingSetup, type BookingSetupForm } from '../providers/booking_setup_actions';
 import { useAction } from '../../../core/providers/action';
 import { BusyButton, EditorBottomBar, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
+import { SelectField } from '../../../core/widgets/select_field';
 
 export default function BookingCategoryScreen(_props: Record<string, unknown>) {
   return (
@@ -98,8 +99,7 @@ function BookingSetupEditor({ business }: { business: BusinessRecord }) {
             <Box sx={{ mt: 2 }}>
               <Typography sx={{ fontWeight: 700 }}>Booking Type</Typography>
               <Typography sx={{ fontSize: 13, color: appColors.secondaryText, mb: 1 }}>Choose the type that best matches your business</Typography>
-              <TextField
-                select
+              <SelectField
                 fullWidth
                 value={form.bookingType}
                 onChange={(e) => e.target.value !== '' && change({ bookingType: e.target.value as BookingType })}
@@ -110,7 +110,7 @@ function BookingSetupEditor({ business }: { business: BusinessRecord }) {
                     {bookingTypeLabel(type)}
                   </MenuItem>
                 ))}
-              </TextField>
+              </SelectField>
               <Box data-testid="booking-type-description" sx={{ display: 'flex', gap: 1, mt: 1.5, p: 1.5, borderRadius: '8px', backgroundColor: appColors.primaryContainer }}>
                 <InfoOutlined sx={{ color: appColors.brandBlue, fontSize: 18 }} />
                 <Typography sx={{ fontSize: 13 }}>{bookingTypeDescription(form.bookingType)}</Typography>
