@@ -9,6 +9,7 @@ import { stackAvailable, stackUrl } from './support/env';
 import { admin, eventually } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
 import { storedPreference, storedActiveBusiness } from './support/device_storage';
+import { snackWait } from './support/snack_bar';
 
 const browser = useBrowser();
 
@@ -16,8 +17,6 @@ resetStackBeforeEach();
 
 const snackBar = (page: Page) => page.locator('.MuiSnackbar-root [role="alert"]');
 const snackText = (page: Page) => snackBar(page).innerText();
-// A snack bar waits behind the one shown before it (the sign-in's, say), so it can take a few seconds to appear.
-const snackWait = { timeout: 12_000 };
 const names = { [seedBusinessIds.salon]: 'Glow Studio', [seedBusinessIds.clinic]: 'Sunrise Family Clinic' } as const;
 
 async function openAccountTab(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { newPage, useBrowser } from './support/browser';
+import { newPage, useBrowser, pathOf } from './support/browser';
 import { resetStackBeforeEach } from './support/fresh_stack';
 
 const browser = useBrowser();
@@ -24,15 +24,11 @@ describe('start-up', () => {
   });
 
   it('on a device never signed in, shows the login as soon as Authentication finds no stored user', async () => {
-    const { page, close } = await newPage(browser(), { path: '/' });
-    try {
-      // The restore's 2.5 s cap is for a stored user still loading; with none stored it is not waited out.
-      const shownAt = await page.waitForFunction(() => (document.querySelector('input[type="password"]') ? performance.now() : null), null, { timeout: 20_000, polling: 'raf' });
-      expect(await shownAt.jsonValue()).toBeLessThan(2500);
-      expect(new URL(page.url()).pathname).toBe('/login');
-    } finally {
-      await close();
-    }
+    const { page } = await newPage(browser(), { path: '/' });
+    // The restore's 2.5 s cap is for a stored user still loading; with none stored it is not waited out.
+    const shownAt = await page.waitForFunction(() => (document.querySelector('input[type="password"]') ? performance.now() : null), null, { timeout: 20_000, polling: 'raf' });
+    expect(await shownAt.jsonValue()).toBeLessThan(2500);
+    expect(pathOf(page)).toBe('/login');
   });
 
   it('is a centred column of phone width in a wide window', async () => {
