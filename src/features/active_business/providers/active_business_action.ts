@@ -5,6 +5,7 @@ import type { Action, ActionContext } from '../../../core/providers/action';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { invalidate, type Holder } from '../../../core/providers/holders';
 import { refreshResource, type ResourceHolder } from '../../../core/providers/resource_holder';
+import type { HttpClient } from '../../../core/platform/http/http_client';
 import { platformProvider, type Platform } from '../../../core/platform/platform_provider';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { AppException } from '../../../core/utils/app_exception';
@@ -45,9 +46,14 @@ async function activeBusinessOf(context: ActionContext, missing: { user: string;
   const business = AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null;
   if (!business || business.id === '') throw new AppException(missing.business);
   const platform = store.get(platformProvider);
-  const idToken = await platform.http.idToken();
-  if (!idToken) throw new AppException(missing.user);
-  return { ...context, business, platform, idToken };
+  return { ...context, business, platform, idToken: await signedInIdToken(platform.http, missing.user) };
+}
+
+/** The signed-in user's ID token, or the failure of a missing user: the one way a missing token fails. */
+export async function signedInIdToken(http: HttpClient, missingUser: string = missingTexts.user): Promise<string> {
+  const token = await http.idToken();
+  if (!token) throw new AppException(missingUser);
+  return token;
 }
 
 /**
