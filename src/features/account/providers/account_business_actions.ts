@@ -1,6 +1,6 @@
 // The Account tab's actions on the active business: the WhatsApp number, the Google link, the cover photo and the
 // logo. Each checks after every wait that its screen is still shown before it says anything.
-import type { ActionContext } from '../../../core/providers/action';
+import { signedInIdToken, type ActionContext } from '../../../core/providers/action';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { invalidate, type Store } from '../../../core/providers/holders';
@@ -43,10 +43,12 @@ export async function saveWhatsApp({ store, view }: ActionContext, business: Bus
   try {
     const id = idOf(business);
     if (id === null) return;
+    const { http } = store.get(platformProvider);
+    const idToken = await signedInIdToken(http);
     await saveWhatsAppNumber(database(store), id, input.number);
     // The push to Google is best effort: a business not linked to Google has nowhere to push, and the number
     // is stored all the same, so the stored write is what the owner is told about.
-    await syncWhatsAppToGbp(store.get(platformProvider).http, id, input.number);
+    await syncWhatsAppToGbp(http, id, idToken, input.number);
     invalidate(store, ownerBusinessProvider);
     if (view.mounted) showGreen(view, 'WhatsApp number saved and synced to Google Business Profile!');
   } catch (error) {

@@ -1,11 +1,10 @@
 // The one way to build an action on the active business. The signed-in user, the business and the ID token are
 // checked once, before the write, so a write never goes out for nobody or for no business; a missing ID token
 // fails like a missing user (a user who signed out since the tap is not signed in either).
-import type { Action, ActionContext } from '../../../core/providers/action';
+import { missingUserText, signedInIdToken, type Action, type ActionContext } from '../../../core/providers/action';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { invalidate, type Holder } from '../../../core/providers/holders';
 import { refreshResource, type ResourceHolder } from '../../../core/providers/resource_holder';
-import type { HttpClient } from '../../../core/platform/http/http_client';
 import { platformProvider, type Platform } from '../../../core/platform/platform_provider';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { AppException } from '../../../core/utils/app_exception';
@@ -21,7 +20,7 @@ export interface ActiveBusinessActionContext extends ActionContext {
   readonly idToken: string;
 }
 
-export const missingTexts = { user: 'Not authenticated', business: 'No business found' } as const;
+export const missingTexts = { user: missingUserText, business: 'No business found' } as const;
 
 export interface ActiveBusinessActionOptions<A extends unknown[], R> {
   /** The failures without a signed-in user (or ID token) and without an active business. */
@@ -47,13 +46,6 @@ async function activeBusinessOf(context: ActionContext, missing: { user: string;
   if (!business || business.id === '') throw new AppException(missing.business);
   const platform = store.get(platformProvider);
   return { ...context, business, platform, idToken: await signedInIdToken(platform.http, missing.user) };
-}
-
-/** The signed-in user's ID token, or the failure of a missing user: the one way a missing token fails. */
-export async function signedInIdToken(http: HttpClient, missingUser: string = missingTexts.user): Promise<string> {
-  const token = await http.idToken();
-  if (!token) throw new AppException(missingUser);
-  return token;
 }
 
 /**

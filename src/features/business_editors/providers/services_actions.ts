@@ -1,12 +1,12 @@
 // The services list: every change writes the whole list, and the AI drafts a service's description.
 import { serverTimestamp } from '../../../core/platform/database/database_port';
-import { AppException, errorText } from '../../../core/utils/app_exception';
-import { AppErrorHelper } from '../../../core/utils/app_error_helper';
+import { errorText } from '../../../core/utils/app_exception';
+import { activeBusinessAction } from '../../active_business';
 import { notifier } from '../../../core/widgets/notifier';
 import type { ServiceEntry } from '../models/service_entry';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { draftServiceDescription } from '../services/service_description_service';
-import { currentBusiness, editorDatabase, editorHttp, requireBusinessId, type EditorContext } from './editor_action';
+import { currentBusiness, editorDatabase, requireBusinessId, type EditorContext } from './editor_action';
 
 /** Started, not awaited, by each change. Without a business nothing is written and nothing shown. */
 export async function saveServices({ store, view }: EditorContext, services: readonly ServiceEntry[]): Promise<void> {
@@ -23,13 +23,7 @@ export async function saveServices({ store, view }: EditorContext, services: rea
 }
 
 /** The drafted description, or null when the reply had none or the draft failed (the failure is shown). */
-export async function draftDescription({ store, view }: EditorContext, serviceName: string): Promise<string | null> {
-  try {
-    const business = currentBusiness(store);
-    if (!business) throw new AppException('No business data');
-    return await draftServiceDescription(editorHttp(store), requireBusinessId(business), serviceName);
-  } catch (error) {
-    AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to generate description with AI' });
-    return null;
-  }
-}
+export const draftDescription = activeBusinessAction(
+  ({ platform, business, idToken }, serviceName: string) => draftServiceDescription(platform.http, business.id, idToken, serviceName),
+  { failure: { show: 'Failed to generate description with AI', value: null } },
+);

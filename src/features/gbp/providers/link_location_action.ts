@@ -1,7 +1,7 @@
 // Linking the tapped location to the owner's business: the action owns its busy flag, the outcome shown and what
 // follows (the active business, the held sign-in marked as used).
 import { useCallback, useEffect, useState } from 'react';
-import type { ActionContext } from '../../../core/providers/action';
+import { signedInIdToken, type ActionContext } from '../../../core/providers/action';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import { invalidate, type Store } from '../../../core/providers/holders';
@@ -29,8 +29,10 @@ export async function linkSelectedLocation(store: Store, location: GbpLocation, 
   // A refused connect is shown and linking goes on; the success notice would then cover the refusal.
   let connectRefused = false;
   try {
-    const linkedId = await linkLocation(store.get(platformProvider), location, {
-      userId: store.get(currentUserProvider)?.uid ?? null,
+    const platform = store.get(platformProvider);
+    const uid = store.get(currentUserProvider)?.uid ?? null;
+    const linkedId = await linkLocation(platform, location, {
+      user: uid === null ? null : { id: uid, idToken: await signedInIdToken(platform.http) },
       currentBusiness: AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null,
       signIn: { accessToken: held.accessToken, serverAuthCode: held.serverAuthCode },
       heldAccessToken: () => store.get(gbpSignInResultProvider)?.accessToken ?? null,

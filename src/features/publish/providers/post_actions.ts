@@ -1,9 +1,9 @@
 // The Publish tab's and the post editor's actions: each shows the snack bar of its outcome and invalidates what
 // has to be read again afterwards; the screens run them through `useAction`, which owns the busy flag.
-import type { Action } from '../../../core/providers/action';
+import { signedInIdToken, type Action } from '../../../core/providers/action';
 import { invalidate } from '../../../core/providers/holders';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { activeBusinessAction, signedInIdToken } from '../../active_business';
+import { activeBusinessAction } from '../../active_business';
 import { canPop, go, pop } from '../../../core/router/navigation';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { notifier } from '../../../core/widgets/notifier';
