@@ -90,31 +90,19 @@ export function canUploadCover(store: Store): boolean {
   return store.get(currentUserProvider) !== null && idOf(currentBusiness(store)) !== null;
 }
 
-/** Picks and uploads a cover photo; `closeSpinner` runs once the owner is done, whatever the outcome. */
-export async function uploadCoverPhoto({ store, view }: ActionContext, closeSpinner: () => void): Promise<void> {
+/** Picks and uploads a cover photo; resolves once the owner is done, whatever the outcome. */
+export async function uploadCoverPhoto({ store, view }: ActionContext): Promise<void> {
   const user = store.get(currentUserProvider);
-  const business = currentBusiness(store);
-  const id = idOf(business);
-  if (!user || id === null) {
-    closeSpinner();
-    return;
-  }
+  const id = idOf(currentBusiness(store));
+  if (!user || id === null) return;
   try {
     const platform = store.get(platformProvider);
     const url = await mediaUploadHelper(platform).pickAndUploadImage(coverFolder(user.uid, platform.clock.now().getTime()));
-    if (!view.mounted) return;
-    if (url === null) {
-      closeSpinner();
-      return;
-    }
+    if (url === null || !view.mounted) return;
     await saveCoverPhoto(database(store), id, url);
-    if (!view.mounted) return;
-    closeSpinner();
-    showGreen(view, 'Cover photo updated successfully');
+    if (view.mounted) showGreen(view, 'Cover photo updated successfully');
   } catch (error) {
-    if (!view.mounted) return;
-    closeSpinner();
-    showRed(view, `Upload failed: ${errorText(error)}`);
+    if (view.mounted) showRed(view, `Upload failed: ${errorText(error)}`);
   }
 }
 
