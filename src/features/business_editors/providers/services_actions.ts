@@ -6,20 +6,22 @@ import { notifier } from '../../../core/widgets/notifier';
 import type { ServiceEntry } from '../models/service_entry';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { draftServiceDescription } from '../services/service_description_service';
-import { currentBusiness, editorDatabase, requireBusinessId, type EditorContext } from './editor_action';
+import { currentBusiness, type EditorContext } from './editor_action';
 
-/** Started, not awaited, by each change. Without a business nothing is written and nothing shown. */
-export async function saveServices({ store, view }: EditorContext, services: readonly ServiceEntry[]): Promise<void> {
-  const business = currentBusiness(store);
-  if (!business) return;
-  try {
-    await updateBusinessFields(editorDatabase(store), requireBusinessId(business), {
+const storeServices = activeBusinessAction(
+  async ({ platform, business }, services: readonly ServiceEntry[]) => {
+    await updateBusinessFields(platform.database, business.id, {
       services: services.map(({ name, price, duration, description }) => ({ name, price, duration, description })),
       updatedAt: serverTimestamp(),
     });
-  } catch (error) {
-    notifier.error(`Save failed: ${errorText(error)}`, view);
-  }
+  },
+  { failure: { show: (error, view) => notifier.error(`Save failed: ${errorText(error)}`, view), value: undefined } },
+);
+
+/** Started, not awaited, by each change. Without a business nothing is written and nothing shown. */
+export async function saveServices(context: EditorContext, services: readonly ServiceEntry[]): Promise<void> {
+  if (!currentBusiness(context.store)) return;
+  await storeServices(context, services);
 }
 
 /** The drafted description, or null when the reply had none or the draft failed (the failure is shown). */

@@ -7,19 +7,17 @@ import { storefrontPhotosUpdate } from '../models/storefront_photos';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { auditPhoto } from '../services/photo_audit_service';
 import { activeBusinessAction } from '../../active_business';
-import { currentBusiness, editorDatabase, requireBusinessId, type EditorContext } from './editor_action';
+import { currentBusiness, type EditorContext } from './editor_action';
 
 /** Whether the list was stored. */
-export async function saveStorefrontPhotos({ store, view }: EditorContext, photos: readonly string[], showSnackbar: boolean): Promise<boolean> {
-  try {
-    await updateBusinessFields(editorDatabase(store), requireBusinessId(currentBusiness(store)), storefrontPhotosUpdate(photos));
+export const saveStorefrontPhotos = activeBusinessAction(
+  async ({ platform, business, view }, photos: readonly string[], showSnackbar: boolean) => {
+    await updateBusinessFields(platform.database, business.id, storefrontPhotosUpdate(photos));
     if (showSnackbar) notifier.success('Storefront images saved', view);
     return true;
-  } catch (error) {
-    notifier.error(`Save failed: ${errorText(error)}`, view);
-    return false;
-  }
-}
+  },
+  { failure: { show: (error, view) => notifier.error(`Save failed: ${errorText(error)}`, view), value: false } },
+);
 
 const audit = activeBusinessAction(
   async ({ platform, business, idToken }, imageUrl: string): Promise<PhotoAudit | null> =>
