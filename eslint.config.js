@@ -1,10 +1,12 @@
 // Holds the one-way layers (core, then features, then the app's wiring), no import cycles, and React's hook rules.
 // The local stack (local/), the browser and chaos tests (tests/) and the bench (bench/) are held to having no import
-// cycles too. Unawaited and misused promises are the type-aware lint's (.oxlintrc.json).
+// cycles too. Colour literals outside the theme are lint/colour_literals.js's; unawaited and misused promises are
+// the type-aware lint's (.oxlintrc.json).
 import { readdirSync } from 'node:fs';
 import babelParser from '@babel/eslint-parser';
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
+import tendoraRules from './lint/colour_literals.js';
 
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -49,7 +51,7 @@ const parserOptions = {
 export default [
   { ignores: ['dist/**', 'node_modules/**', '.local-data/**', 'coverage/**'] },
   {
-    files: ['src/**/*.{ts,tsx}', 'local/**/*.ts', 'tests/**/*.ts', 'bench/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}', 'local/**/*.ts', 'tests/**/*.ts', 'bench/**/*.{ts,tsx}', 'lint/**/*.ts'],
     languageOptions: { parser: babelParser, parserOptions, ecmaVersion: 'latest', sourceType: 'module' },
     plugins: { import: importPlugin, 'react-hooks': reactHooks },
     settings: {
@@ -113,13 +115,14 @@ export default [
     ignores: ['src/features/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { paths: featureImportPaths, patterns: [localStackImports, sdkImports, snackBarImports] }],
-      // Colours come from the theme's palette (core/theme), never as literals in a feature.
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'Literal[value=/^#([0-9a-fA-F]{3}){1,2}$/]', message: 'take the colour from the theme palette' },
-        { selector: 'TemplateElement[value.raw=/#([0-9a-fA-F]{3}){1,2}\\b|rgba?\\(/]', message: 'take the colour from the theme palette' },
-      ],
     },
+  },
+  {
+    // Colours come from the theme's palette (core/theme), never as literals elsewhere in the app.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/theme/**', 'src/**/*.test.{ts,tsx}'],
+    plugins: { tendora: tendoraRules },
+    rules: { 'tendora/colour-literals': 'error' },
   },
   {
     // core imports no feature, nor the app's entry files above them (the route table among them).

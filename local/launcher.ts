@@ -10,6 +10,7 @@ import { startAuthEmulator } from './auth/auth_emulator';
 import { ExportUnreadableError, startFirestoreEmulator } from './firestore/firestore_emulator';
 import { moveAside } from './persistence/json_file_store';
 import { firestoreRulesFile } from './firestore/firestore_module';
+import { journalDir } from './firestore/document_journal';
 import { firestoreDataDir, keptExport } from './firestore/firestore_persistence';
 import { endLeftovers, ProcessRecord } from './process/process_record';
 import { runToEnd, startProcess, waitForHttp } from './process/managed_process';
@@ -75,7 +76,10 @@ export async function launch(options: LaunchOptions = {}): Promise<Launched> {
       const kept = record;
       stops.push(async () => kept.remove());
     }
-    if (options.reset && persist) fs.rmSync(firestoreDataDir(settings.dataDir), { recursive: true, force: true });
+    if (options.reset && persist) {
+      fs.rmSync(firestoreDataDir(settings.dataDir), { recursive: true, force: true });
+      fs.rmSync(journalDir(settings.dataDir), { recursive: true, force: true });
+    }
     const importFrom = persist ? keptExport(settings.dataDir) : null;
     const [auth, firestore] = await Promise.allSettled([
       startAuthEmulator({

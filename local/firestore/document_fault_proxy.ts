@@ -3,8 +3,11 @@
 // faults (see document_faults.ts), and holds back the answers to writes until they are saved.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Faults, FaultRule } from '../admin/faults';
+import { storedInputLimits } from '../http/input_limits';
+import { readBody, refuseUnread } from '../http/server';
 import type { RequestLog } from '../admin/request_log';
-import { channelMessages, listenTargetsOf, rulesWithDenials, writesOf, type Denial, type DocumentMethod, type DocumentWrite } from './document_faults';
+import { channelMessages, documentPathOf, listenTargetsOf, rulesWithDenials, writesOf, type Denial, type DocumentMethod, type DocumentWrite } from './document_faults';
+import type { WrittenPaths } from './document_journal';
 
 export interface DocumentFaultProxyOptions {
   readonly target: { host: string; port: number };
@@ -13,8 +16,13 @@ export interface DocumentFaultProxyOptions {
   /** The rules in force without faults. */
   readonly rules: () => string;
   readonly putRules: (content: string) => Promise<void>;
-  /** Resolves once what the emulator has written so far is saved; answers to writes wait for it. */
-  readonly durable?: () => Promise<void>;
+  /**
+   * Resolves once what the emulator has written so far, the given documents among them, is saved; answers to
+   * writes wait for it.
+   */
+  readonly durable?: (paths: WrittenPaths) => Promise<void>;
+  /** The documents a write on the app's stream will touch, told before the emulator has it. */
+  readonly noteStreamWrites?: (paths: WrittenPaths) => void;
 }
 
 interface ActiveDenial extends Denial {
@@ -68,21 +76,41 @@ export class DocumentFaultProxy {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
+    if (Number(req.headers['content-length'] ?? 0) > storedInputLimits.firestoreRequestBytes) {
+      tooLarge(req, res);
+      return;
+    }
     const isWrite = url.includes('.Firestore/Write/channel');
     const isListen = url.includes('.Firestore/Listen/channel');
     if (isWrite && req.method === 'GET') {
       // The Write stream's way back: its acknowledgements.
-      this.forward(req, res, null, true);
+      this.forward(req, res, null, this.savedAfter([]));
+      return;
+    }
+    if (isRestWrite(req.method ?? 'GET', url)) {
+      const body = await readBody(req, storedInputLimits.firestoreRequestBytes);
+      if (body === 'gone') return;
+      if (body === 'tooLarge') {
+        tooLarge(req, res);
+        return;
+      }
+      this.forward(req, res, body, this.savedAfter(restWritePaths(req.method ?? 'GET', url, body)));
       return;
     }
     if (req.method !== 'POST' || (!isWrite && !isListen)) {
-      this.forward(req, res, null, isRestWrite(req.method ?? 'GET', url));
+      this.forward(req, res, null);
       return;
     }
-    const body = await readBody(req);
+    const body = await readBody(req, storedInputLimits.firestoreRequestBytes);
+    if (body === 'gone') return;
+    if (body === 'tooLarge') {
+      tooLarge(req, res);
+      return;
+    }
     const messages = channelMessages(body.toString('utf8'));
     if (isWrite) {
       const writes = messages.flatMap(writesOf);
+      this.options.noteStreamWrites?.(messages.every(allWritesRead) ? writes.map((write) => write.path) : 'everything');
       for (const write of writes) this.log(write);
       const refused = await this.writeFault(writes);
       if (refused) {
@@ -99,7 +127,12 @@ export class DocumentFaultProxy {
         return;
       }
     }
-    this.forward(req, res, body, isWrite);
+    this.forward(req, res, body, isWrite ? this.savedAfter([]) : undefined);
+  }
+
+  private savedAfter(paths: WrittenPaths): (() => Promise<void>) | undefined {
+    const durable = this.options.durable;
+    return durable ? () => durable(paths) : undefined;
   }
 
   private log(write: DocumentWrite): void {
@@ -176,11 +209,10 @@ export class DocumentFaultProxy {
   }
 
   /**
-   * Passes the request on. With `durable`, each piece of the answer goes back only once an export that began after
-   * it arrived has completed, so that the app is never told of a write that a crash could still lose.
+   * Passes the request on. With `reached`, each piece of the answer goes back only once a save that began after it
+   * arrived has completed, so that the app is never told of a write that a crash could still lose.
    */
-  private forward(req: IncomingMessage, res: ServerResponse, body: Buffer | null, durable = false): void {
-    const reached = durable ? this.options.durable : undefined;
+  private forward(req: IncomingMessage, res: ServerResponse, body: Buffer | null, reached?: () => Promise<void>): void {
     const upstream = http.request(
       { host: this.options.target.host, port: this.options.target.port, method: req.method, path: req.url, headers: req.headers },
       (answer) => {
@@ -209,8 +241,23 @@ export class DocumentFaultProxy {
       res.end();
     });
     res.once('close', () => upstream.destroy());
-    if (body) upstream.end(body);
-    else req.pipe(upstream);
+    if (body) {
+      upstream.end(body);
+      return;
+    }
+    // A body sent in chunks, with no length declared, ends where the cap does.
+    let received = 0;
+    const count = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received <= storedInputLimits.firestoreRequestBytes) return;
+      req.off('data', count);
+      req.unpipe(upstream);
+      upstream.destroy();
+      if (!res.headersSent) tooLarge(req, res);
+      else res.destroy();
+    };
+    req.on('data', count);
+    req.pipe(upstream);
   }
 }
 
@@ -226,11 +273,28 @@ function isRestWrite(method: string, url: string): boolean {
   return method === 'POST' && /:(commit|batchWrite)(\?|$)/.test(url.split('#')[0] ?? '');
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+/** Whether every write of a stream message names a document that writesOf read. */
+function allWritesRead(message: unknown): boolean {
+  const writes = (message as { writes?: unknown })?.writes;
+  return !Array.isArray(writes) || writes.length === writesOf(message).length;
+}
+
+/** The documents a write in one request touches: the URL's for a PATCH or DELETE, the body's for a commit. */
+function restWritePaths(method: string, url: string, body: Buffer): WrittenPaths {
+  try {
+    if (method === 'PATCH' || method === 'DELETE') {
+      const path = documentPathOf(decodeURIComponent(new URL(url, 'http://local').pathname.replace(/^\/v1\//, '')));
+      return path ? [path] : 'everything';
+    }
+    const parsed: unknown = JSON.parse(body.toString('utf8'));
+    return allWritesRead(parsed) ? writesOf(parsed).map((write) => write.path) : 'everything';
+  } catch {
+    return 'everything';
+  }
+}
+
+/** Answers 413 without reading the rest of the body. */
+function tooLarge(req: IncomingMessage, res: ServerResponse): void {
+  const message = `A request to Cloud Firestore may be at most ${storedInputLimits.firestoreRequestBytes / (1024 * 1024)} MiB`;
+  refuseUnread(req, res, 413, { error: { code: 413, message, status: 'INVALID_ARGUMENT' } }, { 'Access-Control-Allow-Origin': req.headers.origin ?? '*', 'Access-Control-Allow-Credentials': 'true' });
 }

@@ -1,7 +1,7 @@
 // The documents as a stack module: firebase-admin against the Cloud Firestore emulator (which the launcher
 // starts), the rules put in force for the stack's project, the seed on a fresh start and on reset, the
-// fault-injecting proxy through which the app reaches the emulator, and, when the data is kept, the export after
-// each write that both the proxy and the stack's own writes wait for before they answer.
+// fault-injecting proxy through which the app reaches the emulator, and, when the data is kept, the journal of the
+// written documents that both the proxy and the stack's own writes wait for before they answer.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,8 +10,7 @@ import { firestoreHostPort } from '../settings';
 import { required, type StackContext, type StackModule } from '../stack_module';
 import { DocumentFaultProxy } from './document_fault_proxy';
 import { putRules } from './firestore_emulator';
-import { documentExports } from './firestore_persistence';
-import type { DurablePoint } from '../persistence/durable_point';
+import { DocumentJournal, type WrittenPaths } from './document_journal';
 import { StackDocuments } from './stack_documents';
 
 export const firestoreRulesFile = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'firestore.rules');
@@ -20,15 +19,17 @@ const readRules = () => fs.readFileSync(firestoreRulesFile, 'utf8');
 const seed = (ctx: StackContext) => seedDocuments(new Date(), { stackOrigin: `http://${ctx.settings.host}:${ctx.settings.port}` });
 
 export function createFirestoreModule(): StackModule {
-  let exports: DurablePoint | null = null;
+  let journal: DocumentJournal | null = null;
   return {
     name: 'firestore',
     async register(ctx) {
       const { settings } = ctx;
       const hostPort = firestoreHostPort(settings);
-      const kept = settings.persist ? documentExports(hostPort, settings.projectId, settings.dataDir) : null;
-      exports = kept;
-      const durable = kept ? () => kept.reached() : () => Promise.resolve();
+      const kept = settings.persist ? new DocumentJournal(hostPort, settings.projectId, settings.dataDir) : null;
+      journal = kept;
+      const durable = kept ? (paths: WrittenPaths) => kept.reached(paths) : () => Promise.resolve();
+      // What was answered after the last export, over the export the emulator started from.
+      await kept?.replay();
       const documents = new StackDocuments(settings.projectId, hostPort, durable);
       await putRules(hostPort, settings.projectId, readRules());
       const fresh = await documents.isEmpty();
@@ -42,6 +43,7 @@ export function createFirestoreModule(): StackModule {
         rules: readRules,
         putRules: (content) => putRules(hostPort, settings.projectId, content),
         durable: kept ? durable : undefined,
+        noteStreamWrites: kept ? (paths) => kept.noteStreamWrites(paths) : undefined,
       });
       await proxy.listen(settings.firestoreProxyPort, settings.host);
       ctx.services.documentFaults = proxy;
@@ -52,8 +54,8 @@ export function createFirestoreModule(): StackModule {
     },
     async close(ctx) {
       await ctx.services.documentFaults?.close();
-      // The last export needs the emulator, which the launcher stops after the stack.
-      await exports?.stop();
+      // The last save needs the emulator, which the launcher stops after the stack.
+      await journal?.stop();
       await (ctx.services.documents as StackDocuments | undefined)?.close?.();
     },
   };

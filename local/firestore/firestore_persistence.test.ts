@@ -7,7 +7,8 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { freePort } from '../process/free_port';
 import { startFirestoreEmulator } from './firestore_emulator';
 import { UnreadableDataError } from '../persistence/json_file_store';
-import { documentExports, exportDocuments, firestoreDataDir, keptExport } from './firestore_persistence';
+import { DocumentJournal, journalDir } from './document_journal';
+import { exportDocuments, firestoreDataDir, keptExport } from './firestore_persistence';
 import { StackDocuments } from './stack_documents';
 import { testEmulatorHost, testProjectId } from './test_emulator';
 
@@ -43,19 +44,29 @@ describe('keeping the documents', () => {
     }
   }, 60_000);
 
-  it("has the stack's own write saved by the time it is answered", async () => {
+  it("has the stack's own writes in the journal by the time they are answered, applied over the export on start", async () => {
     const projectId = testProjectId('durable');
     const kept = fs.mkdtempSync(path.join(os.tmpdir(), 'tendora-durable-'));
-    const exports = documentExports(testEmulatorHost(), projectId, kept);
-    const documents = new StackDocuments(projectId, testEmulatorHost(), () => exports.reached());
-    await documents.set('bookings/b2', { status: 'REQUESTED' });
-    await documents.update('bookings/b2', { status: 'CONFIRMED' });
+    const journal = new DocumentJournal(testEmulatorHost(), projectId, kept);
+    const documents = new StackDocuments(projectId, testEmulatorHost(), (paths) => journal.reached(paths));
+    await documents.replaceAll([
+      ['bookings/b1', { status: 'REQUESTED' }],
+      ['bookings/b3', { status: 'REQUESTED' }],
+    ]);
+    await documents.set('bookings/b2', { status: 'REQUESTED', at: new Date('2025-03-10T09:00:00Z') });
+    await documents.transaction(async (tx) => tx.update('bookings/b2', { status: 'CONFIRMED' }));
+    await documents.delete('bookings/b3');
     await documents.close();
-    // Nothing else is exported: what the restarted emulator finds is what the answered writes saved.
+    // The seed was exported; the rest is only in the journal. A second emulator starts from both.
     const emulator = await emulatorFrom(kept, projectId);
     const restarted = new StackDocuments(projectId, emulator.hostPort);
     try {
-      expect(await restarted.get('bookings/b2')).toEqual({ status: 'CONFIRMED' });
+      const journal = new DocumentJournal(emulator.hostPort, projectId, kept);
+      expect(await journal.replay()).toBe(3);
+      await journal.stop();
+      expect(await restarted.get('bookings/b1')).toEqual({ status: 'REQUESTED' });
+      expect(await restarted.get('bookings/b2')).toMatchObject({ status: 'CONFIRMED' });
+      expect(await restarted.get('bookings/b3')).toBeNull();
     } finally {
       await restarted.close();
       await emulator.stop();
@@ -105,5 +116,34 @@ describe('finding the kept export', () => {
     exportIn('firestore', false);
     expect(() => keptExport(folder)).toThrow(UnreadableDataError);
     expect(fs.readdirSync(folder)).toEqual([expect.stringMatching(/^firestore\.unreadable-/)]);
+  });
+});
+
+describe('reading the journal on start', () => {
+  const entry = (id: string) => JSON.stringify({ path: `bookings/${id}`, fields: { status: { stringValue: 'CONFIRMED' } } });
+  const journalWith = (text: string) => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tendora-journal-'));
+    fs.mkdirSync(journalDir(folder));
+    fs.writeFileSync(path.join(journalDir(folder), '00000001.jsonl'), text);
+    return folder;
+  };
+
+  it('applies the entries before a last line cut off by a crash', async () => {
+    const projectId = testProjectId('journal-cut');
+    const folder = journalWith(`${entry('j1')}\n${entry('j2').slice(0, 20)}`);
+    const journal = new DocumentJournal(testEmulatorHost(), projectId, folder);
+    expect(await journal.replay()).toBe(1);
+    await journal.stop();
+    const documents = new StackDocuments(projectId, testEmulatorHost());
+    expect(await documents.get('bookings/j1')).toEqual({ status: 'CONFIRMED' });
+    await documents.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('moves a journal damaged before its end aside and refuses to start on it', async () => {
+    const folder = journalWith(`${entry('j1')}\nnot json\n${entry('j2')}\n`);
+    await expect(new DocumentJournal(testEmulatorHost(), testProjectId('journal-damaged'), folder).replay()).rejects.toThrow(UnreadableDataError);
+    expect(fs.readdirSync(journalDir(folder))).toEqual([expect.stringMatching(/^00000001\.jsonl\.unreadable-/)]);
+    fs.rmSync(folder, { recursive: true, force: true });
   });
 });

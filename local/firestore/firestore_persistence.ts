@@ -1,10 +1,8 @@
-// Keeps the emulator's documents in the data dir: an export through the emulator's export endpoint after every
-// write and before it is answered (see documentExports), written into a new folder that is flushed to disk and
-// replaces the kept one only once it is complete, so that a crash in the middle of an export leaves the previous
-// one whole.
+// The export of the emulator's documents in the data dir, through the emulator's export endpoint (the journal of
+// document_journal.ts keeps what was written since): written into a new folder that is flushed to disk and replaces
+// the kept one only once it is complete, so that a crash in the middle of an export leaves the previous one whole.
 import fs from 'node:fs';
 import path from 'node:path';
-import { DurablePoint } from '../persistence/durable_point';
 import { moveAside, syncFolder } from '../persistence/json_file_store';
 
 const exportName = 'documents';
@@ -78,9 +76,4 @@ export async function exportDocuments(hostPort: string, projectId: string, dataD
     fs.rmSync(fresh, { recursive: true, force: true });
     throw error;
   }
-}
-
-/** The documents' durable point: each reached point holds an export that began after it was asked for. */
-export function documentExports(hostPort: string, projectId: string, dataDir: string): DurablePoint {
-  return new DurablePoint(() => exportDocuments(hostPort, projectId, dataDir), 'documents');
 }

@@ -10,9 +10,14 @@ import { appConfig } from '../../src/core/config/app_config';
 import { isFieldValue, type Database, type DocumentData } from '../../src/core/platform/database/database_port';
 import { readBusiness } from '../../src/features/active_business/models/business_record';
 import { removeLogo, saveCoverPhoto, saveWhatsAppNumber } from '../../src/features/account/services/account_business_service';
-import { businessInfoFormOf, businessInfoUpdate } from '../../src/features/business_editors/models/business_info_form';
-import { storefrontPhotosUpdate } from '../../src/features/business_editors/models/storefront_photos';
-import { storyFormOf, storyUpdate } from '../../src/features/business_editors/models/story_editor';
+import { amenitiesOfBusiness, amenitiesUpdate, amenityNames, type AmenitySwitches } from '../../src/features/business_editors/models/amenities';
+import { bookingSetupFields, bookingSetupFormOf, bookingSetupUpdate, type BookingSetupForm } from '../../src/features/business_editors/models/booking_setup';
+import { businessInfoFields, businessInfoFormOf, businessInfoUpdate, slugChoices, type BusinessInfoForm } from '../../src/features/business_editors/models/business_info_form';
+import { fieldOf, type EditorField, type EditorTable } from '../../src/features/business_editors/models/editor_fields';
+import { defaultWeek, openingHoursUpdate, storedHoursOf, weekOfBusiness } from '../../src/features/business_editors/models/opening_hours';
+import { servicesFields, servicesOfBusiness, servicesUpdate } from '../../src/features/business_editors/models/service_entry';
+import { storefrontPhotosFields, storefrontPhotosUpdate } from '../../src/features/business_editors/models/storefront_photos';
+import { storyFields, storyFormOf, storyUpdate, type StoryForm } from '../../src/features/business_editors/models/story_editor';
 import { buildBusinessUpdate, deriveLinkValues } from '../../src/features/gbp/services/location_link_builder';
 import { aGbpLocation } from '../../src/features/gbp/testing/gbp_location_builder';
 import { testEmulatorHost, testProjectId } from './test_emulator';
@@ -64,6 +69,7 @@ beforeEach(async () => {
     await db.doc('bookings/b2').set({ businessId: 'other', status: 'REQUESTED', customerName: 'B', createdAt: new Date() });
     await db.doc('issue_reports/old').set({ userId: uids.owner, title: 'Old' });
     await db.doc('app_config/versions').set({ latestVersion: '1.0.0' });
+    await db.doc('business_slugs/held').set({ businessId: 'other' });
     await db.doc('influencers/on').set({ status: 'active' });
     await db.doc('influencers/off').set({ status: 'paused' });
     await db.doc(`location_managers/${uids.manager}`).set({ locations: [location] });
@@ -122,7 +128,9 @@ describe('businesses', () => {
     { name: 'hand its business over', who: 'owner', allowed: false, run: (db) => db.doc('businesses/shop').update({ ownerId: uids.admin }) },
     { name: 'take over a business it administers', who: 'admin', allowed: false, run: (db) => db.doc('businesses/shop').update({ ownerId: uids.admin }) },
     { name: 'remove the owner from the admins', who: 'admin', allowed: false, run: (db) => db.doc('businesses/shop').update({ adminIds: [uids.admin] }) },
-    { name: 'remove an admin', who: 'owner', allowed: true, run: (db) => db.doc('businesses/shop').update({ adminIds: [uids.owner] }) },
+    { name: 'remove an admin', who: 'owner', allowed: true, run: (db) => db.doc('businesses/shop').update({ adminIds: [uids.owner], removedAdminIds: [uids.admin] }) },
+    { name: 'remove an admin without keeping whom', who: 'owner', allowed: false, run: (db) => db.doc('businesses/shop').update({ adminIds: [uids.owner] }) },
+    { name: 'clear the removed admins of a business it administers', who: 'admin', allowed: false, run: (db) => db.doc('businesses/shop').update({ removedAdminIds: [] }) },
     { name: "change another's business", who: 'stranger', allowed: false, run: (db) => db.doc('businesses/shop').update({ name: 'Mine' }) },
     { name: 'save the agent settings', who: 'owner', allowed: true, run: (db) => db.doc('businesses/shop').set({ aiAgent: { prompt: 'Hi', enabled: true } }, { merge: true }) },
     { name: 'add prepaid minutes', who: 'owner', allowed: false, run: (db) => db.doc('businesses/shop').update({ 'aiAgent.walletMinutes': 999 }) },
@@ -221,6 +229,18 @@ describe('issue reports', () => {
   ]);
 });
 
+describe('public addresses', () => {
+  table([
+    { name: 'claim a free address for its business', who: 'owner', allowed: true, run: (db) => db.doc('business_slugs/shop-2').set({ businessId: 'shop' }) },
+    { name: 'claim an address for a business it does not belong to', who: 'owner', allowed: false, run: (db) => db.doc('business_slugs/x').set({ businessId: 'other' }) },
+    { name: 'claim with other fields', who: 'owner', allowed: false, run: (db) => db.doc('business_slugs/x').set({ businessId: 'shop', note: 'n' }) },
+    { name: 'take an address another business holds', who: 'owner', allowed: false, run: (db) => db.doc('business_slugs/held').set({ businessId: 'shop' }) },
+    { name: 'release an address', who: 'stranger', allowed: false, run: (db) => db.doc('business_slugs/held').delete() },
+    { name: 'see who holds an address', who: 'owner', allowed: true, run: (db) => db.doc('business_slugs/held').get() },
+    { name: 'see who holds an address signed out', who: 'anonymous', allowed: false, run: (db) => db.doc('business_slugs/held').get() },
+  ]);
+});
+
 describe('read-only collections', () => {
   table([
     { name: 'read the version record signed out', who: 'anonymous', allowed: true, run: (db) => db.doc('app_config/versions').get() },
@@ -283,6 +303,27 @@ describe('who joins a business', () => {
   ]);
 });
 
+describe('an admin the owner removed', () => {
+  const join = (db: Db) => db.doc('businesses/shop').update({ adminIds: firebase.firestore.FieldValue.arrayUnion(uids.manager), gbpConnected: true });
+  const removeManager = (db: Db) =>
+    db.doc('businesses/shop').update({ adminIds: firebase.firestore.FieldValue.arrayRemove(uids.manager), removedAdminIds: firebase.firestore.FieldValue.arrayUnion(uids.manager) });
+
+  it('cannot join again through its record of the location, until the owner takes the removal back', async () => {
+    await assertSucceeds(join(as('manager')));
+    await assertSucceeds(removeManager(as('owner')));
+    await assertFails(join(as('manager')));
+    await assertFails(as('manager').doc('businesses/shop').update({ adminIds: firebase.firestore.FieldValue.arrayUnion(uids.manager), removedAdminIds: [] }));
+    await assertSucceeds(as('owner').doc('businesses/shop').update({ removedAdminIds: [] }));
+    await assertSucceeds(join(as('manager')));
+  });
+
+  table([
+    { name: 'join with its uid 20,000 times', who: 'manager', allowed: false, run: updateShop({ adminIds: [uids.owner, uids.admin, ...Array.from({ length: 20_000 }, () => uids.manager)] }) },
+    { name: 'join with its uid twice', who: 'manager', allowed: false, run: updateShop({ adminIds: [uids.owner, uids.admin, uids.manager, uids.manager] }) },
+    { name: 'add itself twice as an admin', who: 'admin', allowed: false, run: updateShop({ adminIds: [uids.owner, uids.admin, uids.admin] }) },
+  ]);
+});
+
 describe("fields only the backend writes, and the app's own values of the ones it shares", () => {
   const agent = (fields: Record<string, unknown>) => (db: Db) => db.doc('businesses/shop').set({ aiAgent: fields }, { merge: true });
   table([
@@ -341,6 +382,12 @@ describe('shapes of the business', () => {
     { name: 'save the amenities', who: 'owner', allowed: true, run: updateShop({ attributes: ['Wi-Fi', 'Parking'] }) },
     { name: 'save 900 KB of amenities', who: 'owner', allowed: false, run: updateShop({ attributes: [huge] }) },
     { name: 'save 201 services', who: 'owner', allowed: false, run: updateShop({ services: Array.from({ length: 201 }, () => ({ name: 'S' })) }) },
+    { name: 'save the 200 services the editor holds', who: 'owner', allowed: true, run: updateShop({ services: Array.from({ length: 200 }, (_, i) => ({ name: `Service ${i}`, price: '₹500', duration: '30 min', description: 'd'.repeat(1000) })) }) },
+    { name: 'save the longest photo address', who: 'owner', allowed: true, run: updateShop({ photos: [`https://a.example/${'p'.repeat(2048 - 18)}`] }) },
+    { name: 'save 100 photos of the longest address', who: 'owner', allowed: true, run: updateShop({ photos: Array.from({ length: 100 }, (_, i) => `https://a.example/${i}/${'p'.repeat(2000)}`) }) },
+    { name: 'save a 900 KB photo address', who: 'owner', allowed: false, run: updateShop({ photos: ['https://a.example/1.jpg', `https://a.example/${huge}`] }) },
+    { name: 'save a 900 KB logo address', who: 'owner', allowed: false, run: updateShop({ logo: `https://a.example/${huge}` }) },
+    { name: 'store a review count of 2^62', who: 'owner', allowed: false, run: updateShop({ reviewCount: 2 ** 62 }) },
     { name: 'create a business with a javascript: photo', who: 'stranger', allowed: false, run: createBusiness({ photos: ['javascript:alert(1)'] }) },
     { name: 'create a business with a 900 KB name', who: 'stranger', allowed: false, run: createBusiness({ name: huge }) },
     { name: 'create a business with a negative review count', who: 'stranger', allowed: false, run: createBusiness({ reviewCount: -1 }) },
@@ -353,6 +400,9 @@ describe('shapes of resources, bookings and issue reports', () => {
     { name: 'add a resource with a decimal price', who: 'owner', allowed: true, run: setResource({ pricePerUnit: 2500.75 }) },
     { name: 'add a resource with a negative count', who: 'owner', allowed: false, run: setResource({ count: -1 }) },
     { name: 'add a resource with a fractional count', who: 'owner', allowed: false, run: setResource({ count: 2.5 }) },
+    { name: 'add a resource with a count of 2^62', who: 'owner', allowed: false, run: setResource({ count: 2 ** 62 }) },
+    { name: 'add a resource with a capacity of 2^62', who: 'owner', allowed: false, run: setResource({ capacity: 2 ** 62 }) },
+    { name: 'add a resource with a 900 KB photo address', who: 'owner', allowed: false, run: setResource({ photos: [`https://a.example/${huge}`] }) },
     { name: 'add a resource with a NaN price', who: 'owner', allowed: false, run: setResource({ pricePerUnit: NaN }) },
     { name: 'add a resource with an infinite price', who: 'owner', allowed: false, run: setResource({ pricePerUnit: Infinity }) },
     { name: 'add a resource with a negative price', who: 'owner', allowed: false, run: setResource({ pricePerUnit: -5 }) },
@@ -401,11 +451,19 @@ describe('editing a business written by an older version', () => {
   const editorWrites: Record<string, (stored: Record<string, unknown>) => Promise<DocumentData>> = {
     'the business information save': async (stored) => {
       const business = readBusiness({ id: 'shop', ...stored });
-      return businessInfoUpdate({ ...businessInfoFormOf(business), description: 'Fresh flowers daily' });
+      const form = { ...businessInfoFormOf(business), description: 'Fresh flowers daily' };
+      return businessInfoUpdate(form, slugChoices(form.name, 'shop')[0]!);
     },
     'the owner biography save': async (stored) => storyUpdate('ownerBio', { ...storyFormOf('ownerBio', readBusiness({ id: 'shop', ...stored })), text: 'Third generation' }),
     'the brand story save': async (stored) => storyUpdate('brandStory', { ...storyFormOf('brandStory', readBusiness({ id: 'shop', ...stored })), year: '1998' }),
     'the storefront photos save': async () => storefrontPhotosUpdate(['https://example.com/new.jpg']),
+    'the amenities save': async (stored) => amenitiesUpdate({ ...amenitiesOfBusiness(readBusiness({ id: 'shop', ...stored })), 'Free Wi-Fi': true }),
+    'the opening hours save': async (stored) => openingHoursUpdate(storedHoursOf(weekOfBusiness(readBusiness({ id: 'shop', ...stored })))),
+    'the services save': async (stored) => servicesUpdate([...servicesOfBusiness(readBusiness({ id: 'shop', ...stored })), { name: 'Cut', price: '₹200', duration: '30 min', description: '' }]),
+    'the booking setup save': async (stored) => {
+      const business = readBusiness({ id: 'shop', ...stored });
+      return bookingSetupUpdate({ ...bookingSetupFormOf(business), bookingEnabled: true }, 'shop');
+    },
     'linking the location again': async () => {
       const linked = aGbpLocation({ name: location, title: 'Shop', profile: { description: 'From Google' } });
       return buildBusinessUpdate(linked, deriveLinkValues(linked), uids.owner);
@@ -429,6 +487,45 @@ describe('editing a business written by an older version', () => {
     await as('owner').doc('businesses/shop').update(toSdk(await editorWrites['the brand story save']!(stored)));
     const after = (await as('owner').doc('businesses/shop').get()).data() ?? {};
     expect(after).toMatchObject({ brandStory: 'Since 1998', brandStoryPublic: false, brandStoryMedia: ['https://example.com/a.jpg'], brandStartedYear: '1998' });
+  });
+});
+
+// Each editor's own save with every field of its table at the table's limit, all on one business: together they
+// must still pass the rules' size groups.
+describe("the editors' saves at the limits of their fields", () => {
+  /** A field's value at its limit; the lists of entries and days are each editor's own. */
+  function fullest(field: EditorField, tag: string): unknown {
+    if (field.input === 'switch') return true;
+    if (field.input === 'media') return Array.from({ length: field.max }, (_, i) => `https://a.example/${tag}/${i}.jpg`);
+    return 'x'.repeat(field.max);
+  }
+  const fullForm = <Form,>(table: EditorTable, tag: string): Form =>
+    Object.fromEntries(table.fields.map((field) => [field.key, fullest(field, tag)])) as Form;
+
+  const fullestWrites: Record<string, (stored: Record<string, unknown>) => DocumentData> = {
+    'the business information save': () => {
+      const form = fullForm<BusinessInfoForm>(businessInfoFields, 'info');
+      return businessInfoUpdate(form, slugChoices(form.name, 'shop')[0] ?? '');
+    },
+    'the owner biography save': () => storyUpdate('ownerBio', fullForm<StoryForm>(storyFields.ownerBio, 'owner')),
+    'the brand story save': () => storyUpdate('brandStory', { ...fullForm<StoryForm>(storyFields.brandStory, 'brand'), name: '' }),
+    'the amenities save': () => amenitiesUpdate(Object.fromEntries(amenityNames.map((name) => [name, true])) as AmenitySwitches),
+    'the opening hours save': () => openingHoursUpdate(storedHoursOf(defaultWeek())),
+    'the services save': () => servicesUpdate(Array.from({ length: fieldOf(servicesFields, 'services').max }, (_, i) => ({ name: `Service ${i}`, price: '₹500', duration: '30 min', description: 'd'.repeat(1000) }))),
+    'the booking setup save': (stored) => bookingSetupUpdate({ ...fullForm<BookingSetupForm>(bookingSetupFields, 'booking'), bookingType: 'generic' }, String(stored.slug ?? '')),
+    'the storefront photos save': () => storefrontPhotosUpdate(fullest(fieldOf(storefrontPhotosFields, 'photos'), 'storefront') as string[]),
+  };
+
+  it('allows each of them, one after another', async () => {
+    for (const [editor, write] of Object.entries(fullestWrites)) {
+      const stored = (await as('owner').doc('businesses/shop').get()).data() ?? {};
+      await assertSucceeds(as('owner').doc('businesses/shop').update(toSdk(write(stored)))).catch((error: unknown) => {
+        throw new Error(`${editor} was refused: ${String(error)}`);
+      });
+    }
+    const after = (await as('owner').doc('businesses/shop').get()).data() ?? {};
+    expect(after.name).toHaveLength(fieldOf(businessInfoFields, 'name').max);
+    expect(after.photos).toHaveLength(fieldOf(storefrontPhotosFields, 'photos').max);
   });
 });
 

@@ -4,8 +4,9 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, Timestamp as AdminTimestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { Timestamp, isFieldValue, type DocumentData } from '../../src/core/platform/database/database_port';
-import { assertStorable } from '../http/input_limits';
+import { BadInputError, assertStorable } from '../http/input_limits';
 import type { StackTransaction } from '../stack_module';
+import type { WrittenPaths } from './document_journal';
 
 export interface StoredDocument {
   readonly id: string;
@@ -13,7 +14,8 @@ export interface StoredDocument {
   readonly data: DocumentData;
 }
 
-export class DocumentPathError extends Error {}
+/** A path that names no document: outside input, refused as such. */
+export class DocumentPathError extends BadInputError {}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
@@ -60,13 +62,14 @@ export class StackDocuments {
   private readonly app: App;
 
   /**
-   * @param durable resolves once what was written so far is saved (see documentExports); each write waits for it
-   *   before it resolves, so that what the stack answered for survives a crash.
+   * @param durable resolves once what was written so far, the given documents among them, is saved (see
+   *   DocumentJournal); each write waits for it before it resolves, so that what the stack answered for survives a
+   *   crash.
    */
   constructor(
     readonly projectId: string,
     readonly emulatorHostPort: string,
-    private readonly durable: () => Promise<void> = () => Promise.resolve(),
+    private readonly durable: (paths: WrittenPaths) => Promise<void> = () => Promise.resolve(),
   ) {
     // The admin SDK finds the emulator through this variable, as a backend under the emulator suite does.
     process.env.FIRESTORE_EMULATOR_HOST = emulatorHostPort;
@@ -85,17 +88,18 @@ export class StackDocuments {
   async set(path: string, data: DocumentData, options: { merge?: boolean } = {}): Promise<void> {
     assertStorable(path, data);
     await this.firestore.doc(segments(path, 'document')).set(toAdmin(data) as DocumentData, { merge: options.merge === true });
-    await this.durable();
+    await this.durable([path]);
   }
 
   /** Dotted field paths into an existing document; a missing one fails with NOT_FOUND. */
   async update(path: string, fields: DocumentData): Promise<void> {
     assertStorable(path, fields);
     await this.firestore.doc(segments(path, 'document')).update(toAdmin(fields) as DocumentData);
-    await this.durable();
+    await this.durable([path]);
   }
 
   async transaction<T>(work: (transaction: StackTransaction) => Promise<T>): Promise<T> {
+    const written = new Set<string>();
     const result = await this.firestore.runTransaction(async (tx) =>
       work({
         get: async (path) => {
@@ -104,23 +108,25 @@ export class StackDocuments {
         },
         set: (path, data, options = {}) => {
           assertStorable(path, data);
+          written.add(path);
           tx.set(this.firestore.doc(segments(path, 'document')), toAdmin(data) as DocumentData, { merge: options.merge === true });
         },
         update: (path, fields) => {
           assertStorable(path, fields);
+          written.add(path);
           tx.update(this.firestore.doc(segments(path, 'document')), toAdmin(fields) as DocumentData);
         },
       }),
       // Recharges of one business race for its document; each is let through in turn rather than failed.
       { maxAttempts: 20 },
     );
-    await this.durable();
+    await this.durable([...written]);
     return result;
   }
 
   async delete(path: string): Promise<void> {
     await this.firestore.doc(segments(path, 'document')).delete();
-    await this.durable();
+    await this.durable([path]);
   }
 
   /** The documents directly in a collection, ordered by id. */
@@ -148,12 +154,12 @@ export class StackDocuments {
         return batch.commit();
       });
     }
-    await this.durable();
+    await this.durable('everything');
   }
 
   async clear(): Promise<void> {
     await this.deleteEverything();
-    await this.durable();
+    await this.durable('everything');
   }
 
   private async deleteEverything(): Promise<void> {

@@ -4,10 +4,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { json } from './router';
+import { callsPerUserAtOnce } from './caller_limit';
 import { StackHttpServer, defaultBodyLimit } from './server';
 
 const appOrigin = 'http://127.0.0.1:5173';
 let server: StackHttpServer;
+let letGo: () => void = () => undefined;
+let held = Promise.resolve();
 let url: string;
 
 beforeAll(async () => {
@@ -16,6 +19,8 @@ beforeAll(async () => {
   router.get('/api/ping', () => json(200, { pong: true }));
   router.post('/api/echo', (request) => json(200, { size: request.rawBody.length }));
   router.get('/__admin/state', () => json(200, { secret: 'state' }));
+  // Holds each call until the test lets them all go.
+  router.get('/api/held', () => held.then(() => json(200, { done: true })));
   // Values a careless route might throw: one whose String() fails, and an HttpError-like body that cannot be JSON.
   router.get('/api/throws-null-proto', () => {
     throw Object.create(null);
@@ -152,5 +157,24 @@ describe('faults and the request log', () => {
     expect(JSON.stringify(entry)).not.toMatch(/secret\d/);
     expect(entry!.query).toEqual({ access_token: '<redacted>', code: '<redacted>', regionCode: 'IN' });
     expect(entry!.body).toEqual({ password: '<redacted>', nested: { idToken: '<redacted>', serverAuthCode: '<redacted>' }, couponCode: 'GLOW25' });
+  });
+});
+
+describe('calls of one user at once', () => {
+  const tokenOf = (uid: string) => `e30.${Buffer.from(JSON.stringify({ sub: uid })).toString('base64url')}.`;
+  const get = (uid: string) => fetch(`${url}/api/held`, { headers: { Authorization: `Bearer ${tokenOf(uid)}` } });
+
+  it('refuses a user past the bound with 429 while others go on, and takes them again once theirs have answered', async () => {
+    held = new Promise((resolve) => (letGo = resolve));
+    const flood = Array.from({ length: callsPerUserAtOnce + 5 }, () => get('u-flood'));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const other = get('u-other');
+    letGo();
+    const statuses = await Promise.all(flood.map(async (reply) => (await reply).status));
+    expect(statuses.filter((status) => status === 200)).toHaveLength(callsPerUserAtOnce);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(5);
+    expect((await other).status).toBe(200);
+    const again = await Promise.all(Array.from({ length: callsPerUserAtOnce }, () => get('u-flood')));
+    expect(again.map((reply) => reply.status)).toEqual(Array.from({ length: callsPerUserAtOnce }, () => 200));
   });
 });

@@ -6,6 +6,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { Faults } from '../admin/faults';
 import { RequestLog, maxLoggedBodyBytes } from '../admin/request_log';
 import { BadInputError } from './input_limits';
+import { CallerLimit, callerOf } from './caller_limit';
 import { HttpError, Router, type StackReply, type StackRequest } from './router';
 
 const allowedHeaders =
@@ -31,6 +32,7 @@ export class StackHttpServer {
   readonly router = new Router();
   readonly faults = new Faults();
   readonly requests = new RequestLog();
+  private readonly callers = new CallerLimit();
   readonly adminToken: string;
   private readonly allowedOrigins: ReadonlySet<string>;
   readonly server = http.createServer((req, res) => {
@@ -162,6 +164,12 @@ export class StackHttpServer {
       bearerToken,
       raw: req,
     };
+    const caller = isAdminPath ? null : callerOf(bearerToken);
+    const release = caller ? this.callers.take(caller) : () => undefined;
+    if (!release) {
+      reply({ status: 429, headers: { 'Retry-After': '1' }, body: { error: 'Too many requests' } });
+      return;
+    }
     try {
       const answer = await match.handler(request, res);
       if (answer && !res.headersSent) reply(answer);
@@ -171,6 +179,8 @@ export class StackHttpServer {
         return;
       }
       reply(errorReply(method, url.pathname, error));
+    } finally {
+      release();
     }
   }
 
@@ -216,7 +226,8 @@ const refusalDrainMs = 2_000;
  * Answers at once without keeping the body, and closes the connection. What still arrives is discarded for a moment,
  * since closing on unread data would reset the connection before the client reads the answer.
  */
-function refuseUnread(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, cors: Record<string, string> = {}): void {
+/** Answers without reading the rest of the body, and closes the connection once the client had time to read it. */
+export function refuseUnread(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, cors: Record<string, string> = {}): void {
   send(res, { status, headers: { Connection: 'close' }, body }, cors);
   req.removeAllListeners('data');
   req.resume();
@@ -224,7 +235,7 @@ function refuseUnread(req: IncomingMessage, res: ServerResponse, status: number,
 }
 
 /** The body; 'tooLarge' as soon as it grows past the limit (what came in is dropped); 'gone' when the client left. */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'tooLarge' | 'gone'> {
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'tooLarge' | 'gone'> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;

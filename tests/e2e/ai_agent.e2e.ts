@@ -201,6 +201,49 @@ describe.skipIf(!stackAvailable)('AI agent screen', () => {
     }
   });
 
+  it('shows the stored status, not its own confirmation still pending, once the check page closes', async () => {
+    await setAgent(salon, { activationStatus: 'PENDING_VERIFICATION', phoneNumber: receptionNumber });
+    await admin.faults.add({ method: 'POST', path: functionPath('triggerCallForwardingVerification'), status: 503 });
+    await admin.faults.add({ method: 'POST', path: functionPath('confirmCallForwardingVerification'), status: 500 });
+    const { page, close } = await openAgent();
+    try {
+      await page.getByRole('button', { name: 'Activate & Verify Setup →' }).click();
+      await page.getByText('Verifying Call Forwarding...').waitFor({ timeout: 15_000 });
+      await eventually(async () => (await agentOf(salon)).verificationRequestedAt as string | undefined);
+      // The fallback confirmation never reaches the server, as offline.
+      await admin.faults.add({ method: 'UPDATE', path: `/doc/businesses/${salon}`, hang: true });
+      await page.getByRole('button', { name: "I've Dialed the Code — Confirm Setup" }).click();
+      await page.waitForTimeout(1_000);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByTestId('sim-card').waitFor({ timeout: 10_000 });
+      await expect.poll(() => status(page), { timeout: 10_000 }).toBe('PENDING VERIFICATION');
+      await page.waitForTimeout(1_000);
+      expect(await status(page)).toBe('PENDING VERIFICATION');
+      expect(await page.getByTestId('forwarding-active').count()).toBe(0);
+      expect(await agentOf(salon)).toMatchObject({ activationStatus: 'PENDING_VERIFICATION', forwardingVerified: false });
+    } finally {
+      await admin.faults.clear();
+      await close();
+    }
+  });
+
+  it('says a deactivation that the server refused failed, and keeps showing the agent active', async () => {
+    await setAgent(salon, { activationStatus: 'ACTIVE', forwardingVerified: true, phoneNumber: receptionNumber });
+    const { page, close } = await openAgent();
+    try {
+      expect(await status(page)).toBe('ACTIVE & VERIFIED');
+      await admin.faults.add({ method: 'SET', path: `/doc/businesses/${salon}`, status: 403, times: 1 });
+      await page.getByRole('button', { name: 'Deactivate' }).click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Could not save Kesta configuration. Please try again.');
+      await page.waitForTimeout(1_000);
+      expect(await status(page)).toBe('ACTIVE & VERIFIED');
+      expect(await page.getByText('Call forwarding deactivated.').count()).toBe(0);
+      expect(await agentOf(salon)).toMatchObject({ activationStatus: 'ACTIVE', forwardingVerified: true });
+    } finally {
+      await close();
+    }
+  });
+
   it('writes nothing after a failed load, and reads the document again when the check page closes', async () => {
     const stored = { activationStatus: 'ACTIVE', forwardingVerified: true, phoneNumber: receptionNumber, prompt: 'Greet in Hindi first.', walletMinutes: 'lots' };
     await setAgent(salon, stored);

@@ -132,6 +132,17 @@ export function invalidate(store: Store, holder: Holder<unknown>): void {
   run(store);
 }
 
+/** Runs `also` after each invalidation of the holder: a holder derived from another may need that one read
+ * again too (e.g. a stream that failed), which its own rebuild would not do. */
+export function alsoOnInvalidate(holder: Holder<unknown>, also: (store: Store) => void): void {
+  const run = invalidators.get(holder);
+  if (!run) throw new Error(`${String(holder)} is not a holder that can be invalidated`);
+  invalidators.set(holder, (store) => {
+    run(store);
+    also(store);
+  });
+}
+
 function refreshCounter(holder: Atom<unknown>): PrimitiveAtom<number> {
   const counter = atom(0);
   counter.debugPrivate = true;

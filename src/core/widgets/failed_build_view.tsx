@@ -5,7 +5,7 @@ import { Box, Button, Typography } from '@mui/material';
 import BugReportOutlined from '@mui/icons-material/BugReportOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { debugPrint } from '../utils/debug_print';
-import { appColors } from '../theme/app_theme';
+import { appColors, colorScale } from '../theme/app_theme';
 
 /** The error as text, the way it reaches the issue report: an error's own text, a router response's status and
  * message, an object's message; never "[object Object]". */
@@ -79,7 +79,7 @@ export function FailedBuildView({ error }: { error: unknown }) {
           sx={{
             textAlign: 'center',
             fontSize: 13,
-            color: '#7F1D1D',
+            color: colorScale.red900,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',

@@ -2,12 +2,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import VideocamOutlined from '@mui/icons-material/VideocamOutlined';
 import PlayCircleOutlined from '@mui/icons-material/PlayCircleOutlined';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { appColors } from '../theme/app_theme';
+import { appColors, colorScale } from '../theme/app_theme';
 import { ImageWithFallback } from './image_with_fallback';
 
 // The shared grid of a business's photos and videos, with add buttons and a delete mark on every tile.
@@ -89,9 +90,9 @@ export function MediaGrid({ items, isUploading, onAddImage, onAddVideo, onDelete
                     right: 4,
                     width: 22,
                     height: 22,
-                    bgcolor: 'rgba(15, 23, 42, 0.75)',
-                    color: '#fff',
-                    '&:hover': { bgcolor: 'rgba(15, 23, 42, 0.9)' },
+                    bgcolor: alpha(appColors.title, 0.75),
+                    color: colorScale.white,
+                    '&:hover': { bgcolor: alpha(appColors.title, 0.9) },
                   }}
                 >
                   <CloseRounded sx={{ fontSize: 14 }} />

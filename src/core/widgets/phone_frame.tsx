@@ -1,12 +1,13 @@
 // The app is laid out for a phone in portrait. In a wider window it shows as a centred column of phone width.
 import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
+import { colorScale } from '../theme/app_theme';
 
 export const phoneColumnMaxWidth = 480;
 
 export function PhoneFrame({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', justifyContent: 'center', backgroundColor: '#E5E7EB' }}>
+    <Box sx={{ minHeight: '100dvh', display: 'flex', justifyContent: 'center', backgroundColor: colorScale.gray200 }}>
       <Box
         data-testid="phone-frame"
         sx={{

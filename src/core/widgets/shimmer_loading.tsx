@@ -2,12 +2,12 @@ import { createContext, useContext, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Skeleton from '@mui/material/Skeleton';
 import Card from '@mui/material/Card';
-import { appColors } from '../theme/app_theme';
+import { appColors, colorScale } from '../theme/app_theme';
 
 // Skeleton placeholders shown while data loads. A ShimmerLoading sweeps a highlight over the blocks inside it.
 
-const shimmerBase = '#E5E7EB';
-const shimmerHighlight = '#F3F4F6';
+const shimmerBase = colorScale.gray200;
+const shimmerHighlight = appColors.surfaceContainerHighest;
 
 const InsideShimmer = createContext(false);
 

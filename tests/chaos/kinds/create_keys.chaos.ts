@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createKeyLimits } from '../../../local/backend/idempotent_creates';
+import { callsPerUserAtOnce } from '../../../local/http/caller_limit';
 import { seedBusinessIds, seedUsers } from '../../../local/seed/seed_ids';
 import type { ChaosContext, ChaosKind, ChaosResult } from '../chaos_kind';
 import { StackClient, call, jsonInit } from '../support/attack_client';
@@ -96,8 +97,10 @@ const createKeys: ChaosKind = {
 
       // One user's keys, well past the cap: what the stack keeps on disk (and in memory with it) stays bounded.
       const many = createKeyLimits.keptPerUser + 50;
-      for (let i = 0; i < many; i += 25) {
-        await Promise.all(Array.from({ length: Math.min(25, many - i) }, (_, j) => send(routes.products, `chaos-many-${stamp}-${i + j}`, routes.products.body(clinic, `Many ${i + j}`))));
+      // In rounds no larger than the calls one user may have in hand at once, so that every create is taken.
+      const round = callsPerUserAtOnce;
+      for (let i = 0; i < many; i += round) {
+        await Promise.all(Array.from({ length: Math.min(round, many - i) }, (_, j) => send(routes.products, `chaos-many-${stamp}-${i + j}`, routes.products.body(clinic, `Many ${i + j}`))));
       }
       const keptFolder = path.join(dataDir, 'backend', 'create_keys');
       const keptFiles = fs.existsSync(keptFolder) ? fs.readdirSync(keptFolder).filter((name) => name.endsWith('.json')).length : 0;

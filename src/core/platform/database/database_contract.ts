@@ -175,6 +175,20 @@ export function describeDatabaseContract(name: string, makeDatabase: () => Datab
         expect(stream.errors).toEqual([]);
       });
 
+      it('with metadata changes, delivers the snapshot in which the server has accepted a write already shown', async () => {
+        await db.setDoc(`${scratch}/accepted`, { n: 1 });
+        const stream = collect<DocumentSnapshot>();
+        const stop = db.onDocSnapshot(`${scratch}/accepted`, stream.onNext, stream.onError, { includeMetadataChanges: true });
+        await stream.next(1);
+        await db.updateDoc(`${scratch}/accepted`, { n: 2 });
+        // Whichever comes first, the server's copy or its answer to the write, the last snapshot has both.
+        const accepted = stream.values.filter((snapshot) => snapshot.data()?.n === 2 && snapshot.hasPendingWrites !== true);
+        if (accepted.length === 0) await stream.next(stream.values.length + 1);
+        expect(stream.values.at(-1)!.data()).toEqual({ n: 2 });
+        expect(stream.values.at(-1)!.hasPendingWrites).not.toBe(true);
+        stop();
+      });
+
       it('delivers a query again on every change that enters, changes or leaves it', async () => {
         const stream = collect<QuerySnapshot>();
         const stop = db.onQuerySnapshot(query(scratch, where('kind', '==', 'room'), orderBy('rank')), stream.onNext, stream.onError);

@@ -156,10 +156,13 @@ export interface Database {
   /** Adds a document with a new id and returns its path. */
   addDoc(collectionPath: string, data: DocumentData): Promise<string>;
   deleteDoc(path: string): Promise<void>;
+  /** With `includeMetadataChanges`, a snapshot comes also when only `hasPendingWrites` changes: when the server
+   * accepts what the app already shows. */
   onDocSnapshot(
     path: string,
     onNext: (snapshot: DocumentSnapshot) => void,
     onError?: (error: DatabaseError) => void,
+    options?: { includeMetadataChanges?: boolean },
   ): Unsubscribe;
   onQuerySnapshot(
     query: Query,

@@ -16,10 +16,10 @@ describe('a database loaded on first use', () => {
     const { driver, unsubscribe } = fakeDriver();
     const load = vi.fn(async () => driver);
     const db = createDeferredDatabase(load);
-    const stop = db.onDocSnapshot('businesses/a', () => {});
+    const stop = db.onDocSnapshot('businesses/a', () => {}, undefined, { includeMetadataChanges: true });
     await db.getDoc('businesses/b');
     expect(load).toHaveBeenCalledTimes(1);
-    expect(driver.onDocSnapshot).toHaveBeenCalledWith('businesses/a', expect.any(Function), undefined);
+    expect(driver.onDocSnapshot).toHaveBeenCalledWith('businesses/a', expect.any(Function), undefined, { includeMetadataChanges: true });
     stop();
     expect(unsubscribe).toHaveBeenCalled();
   });

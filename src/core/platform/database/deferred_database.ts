@@ -32,7 +32,7 @@ export function createDeferredDatabase(load: () => Promise<Database>): Database 
     updateDoc: async (path, data) => (await driver()).updateDoc(path, data),
     addDoc: async (collectionPath, data) => (await driver()).addDoc(collectionPath, data),
     deleteDoc: async (path) => (await driver()).deleteDoc(path),
-    onDocSnapshot: (path, onNext, onError) => attach((db) => db.onDocSnapshot(path, onNext, onError), onError),
+    onDocSnapshot: (path, onNext, onError, options) => attach((db) => db.onDocSnapshot(path, onNext, onError, options), onError),
     onQuerySnapshot: (query, onNext, onError) => attach((db) => db.onQuerySnapshot(query, onNext, onError), onError),
   };
 }

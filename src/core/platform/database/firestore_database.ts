@@ -234,9 +234,10 @@ export function createFirestoreDatabase(app: FirebaseApp, options: FirestoreData
     addDoc: (collectionPath, data) =>
       guard(async () => (await addDoc(collection(db, collectionPath), toSdk(data) as Record<string, unknown>)).path),
     deleteDoc: (path) => guard(() => deleteDoc(doc(db, path))),
-    onDocSnapshot: (path, onNext, onError) =>
+    onDocSnapshot: (path, onNext, onError, options) =>
       liveSnapshots<SdkDocumentSnapshot, DocumentSnapshot>(
-        (includeMetadataChanges, next, fail) => onSnapshot(doc(db, path), { includeMetadataChanges }, next, fail),
+        (includeMetadataChanges, next, fail) =>
+          onSnapshot(doc(db, path), { includeMetadataChanges: includeMetadataChanges || options?.includeMetadataChanges === true }, next, fail),
         (snapshot) => snapshot.exists(),
         () => snapshotOf,
         onNext,

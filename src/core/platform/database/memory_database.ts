@@ -217,6 +217,7 @@ export function createMemoryDatabase(initial: Record<string, DocumentData> = {})
       return path;
     },
     deleteDoc: (path) => write(path, undefined),
+    // Its writes are accepted at once, so no snapshot ever changes in its metadata only.
     onDocSnapshot: (path, onNext, onError) => {
       let last: DocumentData | undefined | null = null;
       return watch(

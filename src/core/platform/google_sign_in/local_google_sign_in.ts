@@ -2,6 +2,8 @@
 // drawn as a small overlay in the app's document: the demo accounts by e-mail address with "Cancel", then, for
 // the Business Profile scope, an "Allow" / "Deny" step. The last account is kept in localStorage for the silent
 // sign-in.
+import { alpha } from '@mui/material/styles';
+import { appColors, colorScale } from '../../theme/app_theme';
 import { GoogleSignInError, type GoogleAccount, type GoogleSignIn } from './google_sign_in_port';
 
 const lastAccountKey = 'tendora.google_sign_in.last_account';
@@ -136,15 +138,15 @@ function overlay(title: string, testId: string): { root: HTMLDivElement; panel: 
   const root = document.createElement('div');
   root.setAttribute('data-testid', testId);
   root.style.cssText =
-    'position:fixed;inset:0;z-index:2147483000;background:rgba(15,23,42,.45);display:flex;align-items:center;justify-content:center;font-family:Inter,Roboto,sans-serif';
+    `position:fixed;inset:0;z-index:2147483000;background:${alpha(colorScale.slate900, 0.45)};display:flex;align-items:center;justify-content:center;font-family:Inter,Roboto,sans-serif`;
   const panel = document.createElement('div');
   panel.setAttribute('role', 'dialog');
   panel.setAttribute('aria-modal', 'true');
   panel.setAttribute('aria-label', title);
-  panel.style.cssText = 'background:#fff;border-radius:16px;padding:20px;width:min(340px,86vw);box-shadow:0 12px 40px rgba(0,0,0,.25)';
+  panel.style.cssText = `background:${colorScale.white};border-radius:16px;padding:20px;width:min(340px,86vw);box-shadow:0 12px 40px ${alpha(colorScale.black, 0.25)}`;
   const heading = document.createElement('h2');
   heading.textContent = title;
-  heading.style.cssText = 'margin:0 0 12px;font-size:18px;color:#0F172A';
+  heading.style.cssText = `margin:0 0 12px;font-size:18px;color:${colorScale.slate900}`;
   panel.append(heading);
   root.append(panel);
   document.body.append(root);
@@ -156,7 +158,7 @@ function button(label: string, primary = false): HTMLButtonElement {
   element.type = 'button';
   element.textContent = label;
   element.style.cssText = `display:block;width:100%;margin-top:8px;padding:12px;border-radius:10px;font-size:15px;cursor:pointer;text-align:left;${
-    primary ? 'background:#1B4FBF;color:#fff;border:none;text-align:center' : 'background:#fff;color:#0F172A;border:1px solid #E2E8F0'
+    primary ? `background:${appColors.brandBlue};color:${colorScale.white};border:none;text-align:center` : `background:${colorScale.white};color:${colorScale.slate900};border:1px solid ${colorScale.slate200}`
   }`;
   return element;
 }
@@ -191,9 +193,9 @@ function askConsent(email: string, scopes: readonly string[]): Promise<boolean> 
     const { panel, close } = overlay('Tendora wants access to your Google Account', 'google-consent');
     const who = document.createElement('p');
     who.textContent = email;
-    who.style.cssText = 'margin:0 0 8px;color:#64748B;font-size:13px';
+    who.style.cssText = `margin:0 0 8px;color:${colorScale.slate500};font-size:13px`;
     const list = document.createElement('ul');
-    list.style.cssText = 'margin:0 0 8px;padding-left:18px;color:#0F172A;font-size:14px';
+    list.style.cssText = `margin:0 0 8px;padding-left:18px;color:${colorScale.slate900};font-size:14px`;
     for (const scope of scopes) {
       const item = document.createElement('li');
       item.textContent = describeScope(scope);

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DatabaseError } from '../../../core/platform/database/database_port';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { createAppStore, invalidate, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
 import { platformProvider, type Clock } from '../../../core/platform/platform_provider';
@@ -157,26 +158,47 @@ describe('activeBusinessResourceHolder', () => {
 });
 
 describe('activeBusinessResourceHolder at start-up', () => {
-  it('with `waitForBusiness`, stays loading while the businesses load; with `failWithout`, fails without a business', async () => {
+  async function startUp(options: Partial<ActiveBusinessResourceOptions<string>>) {
     const { calls, read } = controlledRead();
-    const resource = activeBusinessResourceHolder<string>(read, {
-      waitForBusiness: true,
-      failWithout: { user: 'Not authenticated', business: 'No business found' },
-    });
+    const resource = activeBusinessResourceHolder<string>(read, options);
     const store = createAppStore([
       overrideWithValue(platformProvider, fake.platform()),
       overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(null, fake.preferences.api)),
     ]);
     stops.push(listen(store, authStateProvider, () => {}), listen(store, resource, () => {}));
-    await flush();
-    expect(store.get(resource).state).toBe('loading');
     fake.auth.emit(aUser('u1'));
     await flush();
+    return { store, resource, calls };
+  }
+
+  it('stays loading, never `none`, while the businesses load or after their read failed', async () => {
+    const listReplies: Array<{ next: () => void; fail: () => void }> = [];
+    vi.spyOn(fake.database, 'onQuerySnapshot').mockImplementation((_query, next, fail) => {
+      listReplies.push({ next: () => next({ docs: [] }), fail: () => fail?.(new DatabaseError('permission-denied', 'denied')) });
+      return () => {};
+    });
+    const { store, resource, calls } = await startUp({ none: 'none' });
+    expect(store.get(resource).state).toBe('loading');
+    listReplies.forEach((reply) => reply.fail());
     await flush();
+    expect(store.get(resource).state).toBe('loading');
     expect(calls).toEqual([]);
-    expect(String((store.get(resource) as { error?: unknown }).error)).toBe('Exception: No business found');
+  });
+
+  it('shows `none` once the list is known to be empty, and reads once a business comes', async () => {
+    const { store, resource, calls } = await startUp({ none: 'none' });
+    await flush();
+    expect(store.get(resource)).toEqual(AsyncValue.data('none'));
     await fake.database.setDoc('businesses/a', { ownerId: 'u1' });
     await flush();
     expect(calls.map((call) => call.businessId)).toEqual(['a']);
+    expect(store.get(resource).state).toBe('loading');
+  });
+
+  it('with `failWithout`, fails once the list shows no business', async () => {
+    const { store, resource, calls } = await startUp({ failWithout: { user: 'Not authenticated', business: 'No business found' } });
+    await flush();
+    expect(calls).toEqual([]);
+    expect(String((store.get(resource) as { error?: unknown }).error)).toBe('Exception: No business found');
   });
 });

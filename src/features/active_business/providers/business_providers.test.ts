@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseError } from '../../../core/platform/database/database_port';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, adoptFirstBusiness, hasBusinessProvider, ownerBusinessProvider, userBusinessesProvider } from './business_providers';
-import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
+import { createAppStore, invalidate, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { readBusiness } from '../models/business_record';
 import { authStateProvider } from '../../auth';
@@ -64,9 +64,9 @@ describe('ownerBusinessProvider and hasBusinessProvider', () => {
     { name: 'an unknown active id shows the first business', activeId: 'gone', owned: ['a'], admin: ['c'], business: 'a', has: true },
     { name: 'an administrator only gets the administered business', activeId: null, owned: [], admin: ['c'], business: 'c', has: true },
   ])('$name', async ({ activeId, owned, admin, business, has }) => {
+    await businesses(owned, admin);
     store = makeStore(activeId);
     await signIn('u1');
-    await businesses(owned, admin);
     const value = store.get(ownerBusinessProvider);
     expect(value.state).toBe('data');
     expect((AsyncValue.valueOf(value) as { id: string } | null)?.id ?? null).toBe(business);
@@ -108,12 +108,38 @@ describe('ownerBusinessProvider and hasBusinessProvider', () => {
     expect(store.get(activeBusinessIdProvider)).toBe('just-created');
   });
 
-  it('carry the error when both queries fail, instead of loading for ever', async () => {
+  it('carry the error when both queries fail, and a retry of the active business reads the list again', async () => {
     store = makeStore();
+    await businesses(['a']);
     fake.database.failOn('businesses', new DatabaseError('permission-denied', 'denied'));
     await signIn('u1');
     expect(store.get(ownerBusinessProvider).state).toBe('error');
     expect(store.get(hasBusinessProvider).state).toBe('error');
+    fake.database.clearFailure('businesses');
+    invalidate(store, ownerBusinessProvider);
+    await flush();
+    expect(AsyncValue.valueOf(store.get(ownerBusinessProvider))?.id).toBe('a');
+  });
+
+  it('a retry of the active business leaves a list that works as it is', async () => {
+    const queries = vi.spyOn(fake.database, 'onQuerySnapshot');
+    store = makeStore();
+    await signIn('u1');
+    await businesses(['a']);
+    const started = queries.mock.calls.length;
+    invalidate(store, ownerBusinessProvider);
+    await flush();
+    expect(queries.mock.calls.length).toBe(started);
+    expect(store.get(ownerBusinessProvider).state).toBe('data');
+  });
+
+  it('clears a stored id when the first list shows the user has no business left', async () => {
+    store = makeStore('gone');
+    await signIn('u1');
+    await flush();
+    expect(store.get(activeBusinessIdProvider)).toBeNull();
+    expect(store.get(hasBusinessProvider)).toEqual(AsyncValue.data(false));
+    expect(fake.preferences.values.has('active_business_id')).toBe(false);
   });
 
   it('show a business change live and start from loading for the next user', async () => {

@@ -6,7 +6,9 @@ import { AppException } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
 import {
+  alsoOnInvalidate,
   derivedHolder,
+  invalidate,
   emitsOnce,
   listen,
   neverEmits,
@@ -114,6 +116,12 @@ export const ownerBusinessProvider = derivedHolder<AsyncValue<BusinessRecord | n
   return withRefresh(first);
 }, 'ownerBusinessProvider');
 
+// A retry of the active business is a retry of the list it comes from, once that has failed: a failed list
+// stream hears nothing more, and rebuilding what derives from it reads nothing again.
+alsoOnInvalidate(ownerBusinessProvider, (store) => {
+  if (store.get(userBusinessesProvider).state === 'error') invalidate(store, userBusinessesProvider);
+});
+
 /**
  * A live list of the active business (`watch` on the platform's database), or the empty list while there is no
  * business; a change of business drops the old query and starts a new one.
@@ -122,12 +130,18 @@ export function activeBusinessListHolder<T>(
   watch: (database: Database, businessId: string, clock: Clock) => Stream<T[]>,
   options: LifetimeOptions = {},
 ): Holder<AsyncValue<T[]>> {
-  return streamHolder<T[]>((get) => {
-    const business = AsyncValue.valueOf(get(ownerBusinessProvider));
-    if (!business) return emitsOnce<T[]>([]);
-    const { database, clock } = get(platformProvider);
-    return watch(database, business.id, clock);
-  }, options);
+  return streamHolder<T[]>(
+    (get) => {
+      // The empty list only once the list of businesses is known to hold none: until then nothing is known.
+      const owner = get(ownerBusinessProvider);
+      if (owner.state !== 'data') return neverEmits;
+      if (!owner.value) return emitsOnce<T[]>([]);
+      const { database, clock } = get(platformProvider);
+      return watch(database, owner.value.id, clock);
+    },
+    // One user's list never shows, not even as refreshing, for the next.
+    { freshOnRebuild: (get) => get(currentUidProvider), ...options },
+  );
 }
 
 /** What a read of a backend resource of the active business is given. */
@@ -143,8 +157,6 @@ export interface ActiveBusinessResourceOptions<T> extends Omit<ResourceOptions<T
   /** Fields of the business besides its id whose change reads the resource again. The business's other
    * writes (the backend's caches among them) read nothing. */
   readonly readAgainOn?: (business: BusinessRecord) => readonly unknown[];
-  /** Stay loading while the business list loads, rather than showing `none`. */
-  readonly waitForBusiness?: boolean;
   /** Shown in place of a failed read; undefined lets the failure show. */
   readonly fallback?: (error: unknown, business: BusinessRecord) => T | undefined;
   /** Fail with these texts without a signed-in user or a business, instead of showing `none`. */
@@ -174,21 +186,23 @@ const missingSubject = (missing: 'user' | 'business'): string => JSON.stringify(
 /**
  * A backend resource of the active business (`read`, given the business, the platform and the ID token), read
  * when first watched and again when the user, the business or the fields of `readAgainOn` change, or on an
- * invalidation. A reply for a business the user has left since never shows. With no business or no signed-in
- * user, it shows `none` without reading.
+ * invalidation. A reply for a business the user has left since never shows. With no signed-in user, or once the
+ * list of businesses shows none, it shows `none` without reading; until the list is known it stays loading.
  */
 export function activeBusinessResourceHolder<T>(
   read: (context: ActiveBusinessRead) => Promise<T>,
   options: ActiveBusinessResourceOptions<T>,
 ): ResourceHolder<T> {
-  const { readAgainOn, waitForBusiness = false, fallback, failWithout, whileListLoads, ...rest } = options;
+  const { readAgainOn, fallback, failWithout, whileListLoads, ...rest } = options;
   const currentBusiness = (ref: Ref): BusinessRecord | null => businessRead((holder) => ref.read(holder), whileListLoads);
   return resourceHolder<T>(
     (get) => {
       const record = businessRead(get, whileListLoads);
-      if (!record && waitForBusiness && get(ownerBusinessProvider).state === 'loading') return undefined;
       const uid = get(currentUserProvider)?.uid ?? null;
       if (failWithout && uid === null) return missingSubject('user');
+      // `none` says there is nothing to read for, which only a known list can tell: while the list loads, or
+      // after it failed, the business is not known and the resource stays loading.
+      if (!record && uid !== null && get(ownerBusinessProvider).state !== 'data') return undefined;
       if (!record || record.id === '' || uid === null) return failWithout ? missingSubject('business') : null;
       return subjectOf(uid, record, readAgainOn?.(record) ?? []);
     },
@@ -234,7 +248,8 @@ export const hasBusinessProvider = derivedHolder<AsyncValue<boolean>>((get) => {
 /**
  * With no active business yet, the first of the owner's businesses becomes the active one (and is saved). So
  * does it when the first list of a user shows that the stored id names none of their businesses: every reader of
- * the id would otherwise act on a business that does not exist. Later lists are not checked, so a business just
+ * the id would otherwise act on a business that does not exist; when that list is empty, the id is cleared, so
+ * that the user is led as one without a business. Later lists are not checked, so a business just
  * created and chosen is never replaced before the list shows it. Runs from an effect at the root, never inside a
  * read.
  */
@@ -250,7 +265,15 @@ export function adoptFirstBusiness(store: Store): () => void {
       const activeId = store.get(activeBusinessIdProvider);
       const firstList = !listChecked;
       listChecked = true;
-      if (first === null || first.id === '') return;
+      if (first === null) {
+        // A stored id of a business the user no longer has, with none left: the user has no business.
+        if (firstList && activeId !== null) {
+          debugPrint(`[ownerBusinessProvider] The stored active business ${activeId} is none of the user's, who has none`);
+          store.set(activeBusinessIdProvider, null);
+        }
+        return;
+      }
+      if (first.id === '') return;
       if (activeId === null) {
         store.set(activeBusinessIdProvider, first.id);
         return;

@@ -1,13 +1,26 @@
-// Who is signed in, and whether this device has a session to restore. The restore at start-up waits briefly for
-// Firebase's persisted user, tries a silent Google sign-in for a Google user, records the session in the device
-// preferences and finds a business for a user who has no active one yet.
+// Who is signed in, and whether this device has a session to restore. The restore at start-up waits for Firebase to
+// finish reading its persisted user (at most 2.5 s), tries a silent Google sign-in for a Google user, records the
+// session in the device preferences and finds a business for a user who has no active one yet.
 import { firebaseAuthCalls, type User } from '../../../core/platform/firebase/auth_sdk';
 import { googleScopes } from '../../../core/config/app_config';
 import { ensureGoogleSignInInitialized, googleCredential, sessionKeys, signInWithCredential, type AuthDeps } from '../services/auth_service';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { sessionBusinessProvider } from './session_business_provider';
-import { derivedHolder, futureHolder, Notifier, notifierHolder, settableHolder, streamHolder, type Ref, type Store } from '../../../core/providers/holders';
+import {
+  derivedHolder,
+  futureHolder,
+  neverEmits,
+  Notifier,
+  notifierHolder,
+  settableHolder,
+  streamHolder,
+  type Holder,
+  type LifetimeOptions,
+  type Ref,
+  type Store,
+  type Stream,
+} from '../../../core/providers/holders';
 import { platformProvider, type Platform, type DevicePreferences } from '../../../core/platform/platform_provider';
 
 export { sessionKeys };
@@ -111,6 +124,29 @@ export const currentUserProvider = derivedHolder<User | null>((get) => {
   return get(platformProvider).auth.currentUser;
 }, 'currentUserProvider');
 
+type Get = <V>(holder: Holder<V>) => V;
+
+/**
+ * A live query that the database allows the signed-in user only. It is started afresh, from loading, for each
+ * signed-in user, so that a stream refused after a sign-out never carries over to the next sign-in; while nobody
+ * is signed in it runs nothing and stays loading.
+ */
+export function userStreamHolder<T>(stream: (get: Get, uid: string) => Stream<T>, options: LifetimeOptions = {}): Holder<AsyncValue<T>> {
+  const uidOf = (get: Get) => get(currentUserProvider)?.uid ?? null;
+  const { freshOnRebuild } = options;
+  return streamHolder<T>(
+    (get) => {
+      const uid = uidOf(get);
+      return uid === null ? neverEmits : stream(get, uid);
+    },
+    {
+      ...options,
+      freshOnRebuild:
+        freshOnRebuild === true ? true : (get) => JSON.stringify([uidOf(get), typeof freshOnRebuild === 'function' ? freshOnRebuild(get) : null]),
+    },
+  );
+}
+
 /** What the auth operations of `auth_service` take: the platform's auth parts and the session holders' setters. */
 export const authDepsProvider = derivedHolder<AuthDeps>((get, ref) => {
   const platform = get(platformProvider);
@@ -133,8 +169,9 @@ export const authDepsProvider = derivedHolder<AuthDeps>((get, ref) => {
 // ---------------------------------------------------------------------------------------------------------------
 // Session restore
 
-/** The first auth-state event that carries a user, or null after `ms`. */
-function firstSignedInUser(platform: Platform, ms: number): Promise<User | null> {
+/** The user Authentication restored from its stored state: its first auth-state event, which it sends once that
+ * state has been read (none on a device never signed in), or null after `ms` if the restore is still running. */
+function restoredUser(platform: Platform, ms: number): Promise<User | null> {
   return new Promise((resolve) => {
     let settled = false;
     let stop: (() => void) | null = null;
@@ -147,12 +184,7 @@ function firstSignedInUser(platform: Platform, ms: number): Promise<User | null>
     };
     const timer = setTimeout(() => finish(null), ms);
     try {
-      stop = platform.auth.onAuthStateChanged(
-        (user) => {
-          if (user) finish(user);
-        },
-        () => finish(null),
-      );
+      stop = platform.auth.onAuthStateChanged(finish, () => finish(null));
       if (settled) stop();
     } catch {
       finish(null);
@@ -179,11 +211,11 @@ async function restoreSession(ref: Ref, platform: Platform): Promise<User | null
     preferencesOpen = false;
   }
 
-  // 2 and 3. Firebase's own persisted user, given a moment to load.
+  // 2 and 3. Firebase's own persisted user, waited for until its restore is done, within a cap.
   let user: User | null = auth.currentUser;
   if (!user) {
     try {
-      await firstSignedInUser(platform, firstUserWaitMs);
+      await restoredUser(platform, firstUserWaitMs);
     } catch {
       // Falls back to the current user below.
     }

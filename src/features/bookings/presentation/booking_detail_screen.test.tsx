@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
+import { appColors } from '../../../core/theme/app_theme';
 import { act, cleanup, fireEvent, render, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseError, type DocumentData } from '../../../core/platform/database/database_port';
 import { createMemoryDatabase, type MemoryDatabase } from '../../../core/platform/database/memory_database';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { platformWith } from '../../../core/platform/testing/platform_fakes';
+import { aUser, fakePlatform } from '../../../core/platform/testing/platform_fakes';
+import type { Platform } from '../../../core/platform/platform_provider';
 import { createAppStore, overrideWithValue } from '../../../core/providers/holders';
 import { snackBars, type SnackBarSpec } from '../../../core/widgets/snack_bar_host';
 import { aBooking } from '../../../../local/seed/builders';
@@ -59,10 +61,17 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Bookings are read for a signed-in owner only. */
+function signedInPlatform(parts: Partial<Platform>): Platform {
+  const fake = fakePlatform();
+  fake.auth.currentUser = aUser('u1');
+  return { ...fake.platform(), ...parts };
+}
+
 async function open(fields: DocumentData) {
   await doc.db.setDoc('bookings/b1', aBooking(fields));
   render(
-    <Provider store={createAppStore([overrideWithValue(platformProvider, platformWith({ database: doc.db }))])}>
+    <Provider store={createAppStore([overrideWithValue(platformProvider, signedInPlatform({ database: doc.db }))])}>
       <BookingDetailScreen bookingId="b1" />
     </Provider>,
   );
@@ -97,11 +106,11 @@ describe('BookingDetailScreen', () => {
   });
 
   it.each([
-    ['REQUESTED', 'Confirm Booking', 'Booking confirmed', 'success', 'CONFIRMED'],
-    ['CONFIRMED', 'Start / In Progress', 'Booking in_progress', 'error', 'IN_PROGRESS'],
-    ['IN_PROGRESS', 'Mark as Completed', 'Booking completed', 'success', 'COMPLETED'],
-    ['IN_PROGRESS', 'No Show', 'Booking no_show', 'error', 'NO_SHOW'],
-  ] as const)('from %s, %j writes at once and shows %j as %s', async (from, action, message, kind, written) => {
+    ['REQUESTED', 'Confirm Booking', 'Booking confirmed', appColors.success, 'CONFIRMED'],
+    ['CONFIRMED', 'Start / In Progress', 'Booking in_progress', appColors.error, 'IN_PROGRESS'],
+    ['IN_PROGRESS', 'Mark as Completed', 'Booking completed', appColors.success, 'COMPLETED'],
+    ['IN_PROGRESS', 'No Show', 'Booking no_show', appColors.error, 'NO_SHOW'],
+  ] as const)('from %s, %j writes at once and shows %j on %s', async (from, action, message, backgroundColor, written) => {
     await open({ status: from });
     let finish = () => {};
     doc.nextWrite = new Promise<void>((resolve) => {
@@ -117,7 +126,8 @@ describe('BookingDetailScreen', () => {
     expect(doc.writes).toHaveLength(1);
     expect(doc.writes[0].status).toBe(written);
     expect(Object.keys(doc.writes[0])).toEqual(['status', 'updatedAt']);
-    expect(shown).toEqual([expect.objectContaining({ kind, message })]);
+    // A plain message with the default display time, waiting its turn (nothing is hidden for it).
+    expect(shown).toEqual([{ kind: 'plain', message, backgroundColor }]);
     expect(screen.queryByLabelText('Updating status')).toBeNull();
   });
 
@@ -134,7 +144,7 @@ describe('BookingDetailScreen', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Reject' }));
     await flush();
     expect(doc.writes.map((w) => w.status)).toEqual(['REJECTED']);
-    expect(shown).toEqual([expect.objectContaining({ message: 'Booking rejected', kind: 'error' })]);
+    expect(shown).toEqual([{ message: 'Booking rejected', kind: 'plain', backgroundColor: appColors.error }]);
     expect(screen.getByTestId('status-chip').textContent).toBe('REJECTED');
   });
 
@@ -145,7 +155,7 @@ describe('BookingDetailScreen', () => {
     await flush();
     expect(shown).toHaveLength(1);
     expect(shown[0].message).toMatch(/^Failed: .*Not allowed/);
-    expect(shown[0].kind).toBe('error');
+    expect(shown[0]).toMatchObject({ kind: 'plain', backgroundColor: appColors.error });
     expect(screen.getByTestId('status-chip').textContent).toBe('REQUESTED');
     expect(screen.getByRole('button', { name: 'Confirm Booking' })).toBeTruthy();
   });

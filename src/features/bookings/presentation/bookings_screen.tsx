@@ -5,6 +5,7 @@ import { useState, type ElementType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
@@ -51,7 +52,21 @@ import { BottomSheet } from '../../../core/widgets/bottom_sheet';
 type Icon = ElementType<SvgIconProps>;
 
 export function BookingsScreen() {
-  const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
+  const value = useHolder(ownerBusinessProvider);
+  const invalidate = useInvalidate();
+  const business = AsyncValue.valueOf(value) ?? null;
+  // Whether bookings are set up is only known with the business: no invitation to set them up before that.
+  if (!business && value.state !== 'data') {
+    return (
+      <PageScaffold title="Bookings" showBack={false} ownScroll bodySx={{ p: 2, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {value.state === 'error' ? (
+          <ErrorStateWidget error={value.error} onRetry={() => invalidate(ownerBusinessProvider)} />
+        ) : (
+          <CircularProgress aria-label="Loading business" />
+        )}
+      </PageScaffold>
+    );
+  }
   return business?.bookingEnabled === true ? <MainPage business={business} /> : <IntroPage />;
 }
 
@@ -208,7 +223,8 @@ function MainPage({ business }: { business: BusinessRecord }) {
       showBack={false}
       ownScroll
       sx={{ position: 'relative' }}
-      bodySx={{ pb: 10 }}
+      // The list ends above the floating button, so that it never covers a booking or the list's Retry.
+      bodySx={{ mb: 10 }}
       actions={
           <>
             <Tooltip title="View Calendar">

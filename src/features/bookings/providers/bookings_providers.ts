@@ -2,24 +2,17 @@
 // by id for the detail page.
 import { AsyncValue } from '../../../core/providers/async_value';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { derivedHolder, keyedHolder, streamHolder, type Holder } from '../../../core/providers/holders';
-import { ownerBusinessProvider } from '../../active_business';
+import { derivedHolder, keyedHolder, type Holder } from '../../../core/providers/holders';
+import { activeBusinessListHolder } from '../../active_business';
+import { userStreamHolder } from '../../auth';
 import type { Booking } from '../models/booking_model';
 import { pendingBookings, todayBookings, upcomingBookings } from '../models/booking_lists';
 import { watchBooking, watchBusinessBookings } from '../services/bookings_service';
 
-/** Rebuilt (a new query) whenever the active business's value changes; keeps the last list meanwhile. */
-export const bookingsStreamProvider: Holder<AsyncValue<Booking[]>> = streamHolder<Booking[]>(
-  (get) => {
-    const business = AsyncValue.valueOf(get(ownerBusinessProvider));
-    if (!business) {
-      return (sink) => {
-        sink.next([]);
-        return () => {};
-      };
-    }
-    return watchBusinessBookings(get(platformProvider).database, business.id);
-  },
+/** A new query whenever the active business's value changes, keeping the last list meanwhile; loading until the
+ * active business is known. */
+export const bookingsStreamProvider: Holder<AsyncValue<Booking[]>> = activeBusinessListHolder<Booking>(
+  (database, businessId) => watchBusinessBookings(database, businessId),
   { label: 'bookingsStreamProvider' },
 );
 
@@ -46,5 +39,5 @@ export const upcomingBookingsProvider: Holder<Booking[]> = derivedHolder(
 
 /** One live booking per id ever asked for; null when the document does not exist. */
 export const bookingByIdProvider = keyedHolder((bookingId: string) =>
-  streamHolder<Booking | null>((get) => watchBooking(get(platformProvider).database, bookingId), { label: `bookingByIdProvider(${bookingId})` }),
+  userStreamHolder<Booking | null>((get) => watchBooking(get(platformProvider).database, bookingId), { label: `bookingByIdProvider(${bookingId})` }),
 );

@@ -22,7 +22,7 @@ import { ownerBusinessProvider } from '../../active_business';
 import { serviceEntryFrom, servicesOfBusiness, withServiceEntry, type ServiceEntry, type ServiceSheetInput } from '../models/service_entry';
 import { currentBusiness } from '../providers/editor_action';
 import { draftDescription, saveServices } from '../providers/services_actions';
-import { EditorScaffold } from './widgets/editor_scaffold';
+import { EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
 import { ServiceSheet } from './widgets/service_sheet';
 import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 
@@ -85,20 +85,25 @@ export default function ServicesScreen(_props: Record<string, unknown>) {
         </Tooltip>
       }
     >
-      {services.length === 0 ? (
-        <EmptyServices onAdd={openNew} />
-      ) : (
-        <Box component="ul" aria-label="Services" sx={{ listStyle: 'none', m: 0, p: 2, pb: 12 }}>
-          {services.map((service, index) => (
-            <ServiceCard
-              key={`${index}-${service.name}`}
-              service={service}
-              onEdit={() => setSheet({ existing: service, editIndex: index })}
-              onDelete={() => setDeleting(index)}
-            />
-          ))}
-        </Box>
-      )}
+      {/* No "no services" before the business is known. */}
+      <WithActiveBusiness>
+        {() =>
+          services.length === 0 ? (
+            <EmptyServices onAdd={openNew} />
+          ) : (
+            <Box component="ul" aria-label="Services" sx={{ listStyle: 'none', m: 0, p: 2, pb: 12 }}>
+              {services.map((service, index) => (
+                <ServiceCard
+                  key={`${index}-${service.name}`}
+                  service={service}
+                  onEdit={() => setSheet({ existing: service, editIndex: index })}
+                  onDelete={() => setDeleting(index)}
+                />
+              ))}
+            </Box>
+          )
+        }
+      </WithActiveBusiness>
       <Fab variant="extended" color="primary" onClick={openNew} sx={{ position: 'fixed', bottom: 88, right: 16, textTransform: 'none' }}>
         <AddOutlined sx={{ mr: 1 }} />
         Add Service
@@ -163,7 +168,7 @@ function EmptyServices({ onAdd }: { onAdd: () => void }) {
   const points = ['Transparent pricing attracts 3x more bookings', 'Published directly to your online booking page', 'Syncs service keywords with Google Search'];
   return (
     <Box sx={{ p: 3, textAlign: 'center' }}>
-      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
         Add Your Services
       </Typography>
       <Typography sx={{ color: appColors.secondaryText, my: 1.5 }}>

@@ -3,14 +3,14 @@ import type { Action } from '../../../core/providers/action';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { back } from '../../../core/router/navigation';
 import { activeBusinessAction } from '../../active_business';
-import { switchedOnAmenities, type AmenitySwitches } from '../models/amenities';
+import { amenitiesUpdate, type AmenitySwitches } from '../models/amenities';
 import { updateBusinessFields } from '../services/business_editor_service';
 
 const pauseAfterSaveMs = 1000;
 
 const storeAmenities = activeBusinessAction(
   async ({ platform, business }, switches: AmenitySwitches) => {
-    await updateBusinessFields(platform.database, business.id, { attributes: switchedOnAmenities(switches) });
+    await updateBusinessFields(platform.database, business.id, amenitiesUpdate(switches));
     return true;
   },
   { failure: { show: 'Failed to save attributes', value: false } },

@@ -2,13 +2,17 @@
 import { errorText } from '../../../core/utils/app_exception';
 import { notifier } from '../../../core/widgets/notifier';
 import { activeBusinessAction, ownerBusinessProvider } from '../../active_business';
-import { businessInfoUpdate, type BusinessInfoForm } from '../models/business_info_form';
+import { businessInfoUpdate, slugChoices, type BusinessInfoForm } from '../models/business_info_form';
+import { claimFirstFree } from '../services/slug_claim_service';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { syncDetailsToGbp } from '../services/location_sync_service';
 
 export const saveBusinessInfo = activeBusinessAction(
   async ({ platform, business, idToken }, form: BusinessInfoForm) => {
-    await updateBusinessFields(platform.database, business.id, businessInfoUpdate(form));
+    const db = platform.database;
+    // Two businesses never share a public address: the first to claim one keeps it.
+    const slug = await claimFirstFree(db, slugChoices(form.name, business.id), business.id);
+    await updateBusinessFields(db, business.id, businessInfoUpdate(form, slug));
     // Best effort, linked or not: a failure is only logged.
     await syncDetailsToGbp(platform.http, business.id, idToken, form.website, form.whatsappNumber);
   },

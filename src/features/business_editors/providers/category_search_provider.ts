@@ -1,6 +1,6 @@
 // Google's categories for the picker: one search per filter, read afresh each time a picker watches it (so a
-// search typed again is sent again), and the coach's recommended categories that the picker suggests. Both wait
-// for the active business at start-up; a search left for a newer one is dropped when nothing watches it.
+// search typed again is sent again), and the coach's recommended categories that the picker suggests. A search
+// left for a newer one is dropped when nothing watches it.
 import { keyedHolder } from '../../../core/providers/holders';
 import { AppException } from '../../../core/utils/app_exception';
 import { activeBusinessResourceHolder, missingTexts } from '../../active_business';
@@ -15,7 +15,6 @@ export const categorySearchProvider = keyedHolder((filter: string) =>
     },
     {
       label: `categorySearchProvider(${filter})`,
-      waitForBusiness: true,
       failWithout: missingTexts,
       freshOn: 'always',
       releaseWhenUnwatched: true,
@@ -26,5 +25,5 @@ export const categorySearchProvider = keyedHolder((filter: string) =>
 /** Never fails: suggestions are optional (null: none to show). */
 export const recommendedCategoriesProvider = activeBusinessResourceHolder<string[] | null>(
   async ({ business, platform, idToken }) => (idToken ? fetchRecommendedCategories(platform.http, idToken, business.id) : null),
-  { label: 'recommendedCategoriesProvider', none: null, waitForBusiness: true, fallback: () => null, releaseWhenUnwatched: true },
+  { label: 'recommendedCategoriesProvider', none: null, fallback: () => null, releaseWhenUnwatched: true },
 );

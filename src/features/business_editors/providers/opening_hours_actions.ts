@@ -1,8 +1,7 @@
 // Saving the week (and pushing it to Google for a linked business), and pulling Google's hours into the editor.
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
-import { serverTimestamp } from '../../../core/platform/database/database_port';
 import { activeBusinessAction } from '../../active_business';
-import { hoursSyncWithGoogle, storedHoursOf, weekWithPulledHours, type DayRow } from '../models/opening_hours';
+import { hoursSyncWithGoogle, openingHoursUpdate, storedHoursOf, weekWithPulledHours, type DayRow } from '../models/opening_hours';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { pullBusinessHoursFromGbp, pushBusinessHoursToGbp } from '../services/location_sync_service';
 
@@ -11,7 +10,7 @@ export const hoursNotSyncedText = 'Business hours saved, but syncing to Google M
 export const saveOpeningHours = activeBusinessAction(
   async ({ platform, business, idToken, view }, week: readonly DayRow[]) => {
     const hours = storedHoursOf(week);
-    await updateBusinessFields(platform.database, business.id, { businessHours: hours, hours, updatedAt: serverTimestamp() });
+    await updateBusinessFields(platform.database, business.id, openingHoursUpdate(hours));
     const linked = hoursSyncWithGoogle(business);
     if (linked && !(await pushBusinessHoursToGbp(platform.http, business.id, idToken, hours))) {
       // Stored, but Google did not take them: saying "synced" would be untrue.

@@ -1,19 +1,15 @@
 // The services list: every change writes the whole list, and the AI drafts a service's description.
-import { serverTimestamp } from '../../../core/platform/database/database_port';
 import { errorText } from '../../../core/utils/app_exception';
 import { activeBusinessAction } from '../../active_business';
 import { notifier } from '../../../core/widgets/notifier';
-import type { ServiceEntry } from '../models/service_entry';
+import { servicesUpdate, type ServiceEntry } from '../models/service_entry';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { draftServiceDescription } from '../services/service_description_service';
 import { currentBusiness, type EditorContext } from './editor_action';
 
 const storeServices = activeBusinessAction(
   async ({ platform, business }, services: readonly ServiceEntry[]) => {
-    await updateBusinessFields(platform.database, business.id, {
-      services: services.map(({ name, price, duration, description }) => ({ name, price, duration, description })),
-      updatedAt: serverTimestamp(),
-    });
+    await updateBusinessFields(platform.database, business.id, servicesUpdate(services));
   },
   { failure: { show: (error, view) => notifier.error(`Save failed: ${errorText(error)}`, view), value: undefined } },
 );

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseError, Timestamp, type Database, type DocumentData, type Query, type QuerySnapshot } from '../../../core/platform/database/database_port';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { platformWith } from '../../../core/platform/testing/platform_fakes';
+import { aUser, fakePlatform } from '../../../core/platform/testing/platform_fakes';
+import { authDepsProvider, authStateProvider, signOut } from '../../auth';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import { createAppStore, invalidate, listen, overrideWithValue } from '../../../core/providers/holders';
@@ -34,8 +35,13 @@ beforeEach(() => {
   streams.length = 0;
 });
 
+let fake: ReturnType<typeof fakePlatform>;
+
 async function watched() {
-  const store = createAppStore([overrideWithValue(platformProvider, platformWith({ database }))]);
+  fake = fakePlatform();
+  fake.auth.currentUser = aUser('u1');
+  const store = createAppStore([overrideWithValue(platformProvider, { ...fake.platform(), database })]);
+  listen(store, authStateProvider, () => {});
   listen(store, filteredCreatorsProvider, () => {});
   listen(store, availableCreatorCitiesProvider, () => {});
   await flush();
@@ -73,6 +79,21 @@ describe('the creator holders', () => {
     await flush();
     expect(streams).toHaveLength(2);
     expect(streams[0]!.stopped).toBe(true);
+    streams[1]!.next(snapshot({ name: 'Asha', city: 'Pune', status: 'active', activeUntil: later }));
+    expect(store.get(filteredCreatorsProvider).map((c) => c.name)).toEqual(['Asha']);
+  });
+
+  it('run no query signed out, and a new one from loading for each sign-in, past a refusal of the last', async () => {
+    const store = await watched();
+    streams[0]!.error(new DatabaseError('permission-denied', 'Missing or insufficient permissions.'));
+    await signOut(store.get(authDepsProvider));
+    await flush();
+    expect(streams[0]!.stopped).toBe(true);
+    expect(streams).toHaveLength(1);
+    expect(store.get(activeCreatorsStreamProvider)).toEqual(AsyncValue.loading());
+    fake.auth.emit(aUser('u1'));
+    await flush();
+    expect(streams).toHaveLength(2);
     streams[1]!.next(snapshot({ name: 'Asha', city: 'Pune', status: 'active', activeUntil: later }));
     expect(store.get(filteredCreatorsProvider).map((c) => c.name)).toEqual(['Asha']);
   });

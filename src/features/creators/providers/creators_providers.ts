@@ -2,14 +2,16 @@
 // that occur in the listings and the filtered list.
 import { AsyncValue } from '../../../core/providers/async_value';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { derivedHolder, settableHolder, streamHolder, type Holder } from '../../../core/providers/holders';
+import { derivedHolder, settableHolder, type Holder } from '../../../core/providers/holders';
 import { creatorCities, filterCreators, sortCreators } from '../models/creator_filters';
 import { InfluencerModel } from '../models/influencer_model';
 import { watchActiveInfluencers } from '../services/influencers_service';
+import { userStreamHolder } from '../../auth';
 
-/** Active, current listings, verified first and then by name. The end of a listing is checked with the clock at
- * each snapshot. An invalidation starts a new query and shows loading until its first snapshot. */
-export const activeCreatorsStreamProvider: Holder<AsyncValue<InfluencerModel[]>> = streamHolder<InfluencerModel[]>(
+/** Active, current listings, verified first and then by name, for the signed-in user (the listings are shown to
+ * signed-in users only). The end of a listing is checked with the clock at each snapshot. An invalidation starts
+ * a new query and shows loading until its first snapshot. */
+export const activeCreatorsStreamProvider: Holder<AsyncValue<InfluencerModel[]>> = userStreamHolder<InfluencerModel[]>(
   (get) => {
     const { database, clock } = get(platformProvider);
     const listings = watchActiveInfluencers(database);

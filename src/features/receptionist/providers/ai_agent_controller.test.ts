@@ -19,13 +19,18 @@ function setUp(options: {
   failWrites?: boolean;
 } = {}) {
   let doc: DocumentData | undefined = options.business ?? { phone: '+918041234567', country: 'IN' };
+  let pending = false;
+  const reads: Array<{ source?: string } | undefined> = [];
   const writes: Array<{ data: DocumentData; merge?: boolean }> = [];
   const calls: Call[] = [];
   const dialled: Array<{ ussd: string; subscriptionId: number | null }> = [];
   const snacks: SnackBarSpec[] = [];
   const verifications: VerificationRequest[] = [];
   const database = {
-    getDoc: async () => ({ exists: doc !== undefined, id: 'biz', data: () => doc }),
+    getDoc: async (_path: string, readOptions?: { source?: string }) => {
+      reads.push(readOptions);
+      return { exists: doc !== undefined, id: 'biz', data: () => doc, hasPendingWrites: pending };
+    },
     setDoc: async (_path: string, data: DocumentData, opts?: { merge?: boolean }) => {
       if (options.failWrites) throw new Error('permission-denied');
       writes.push({ data, merge: opts?.merge });
@@ -59,7 +64,20 @@ function setUp(options: {
     show: (spec) => snacks.push(spec),
     isShown: () => true,
   });
-  return { controller, writes, calls, dialled, snacks, verifications, setDoc: (next: DocumentData) => (doc = next) };
+  return {
+    controller,
+    writes,
+    calls,
+    dialled,
+    snacks,
+    verifications,
+    reads,
+    /** The document from now on; `unaccepted`: as the app's own writes that the server has not accepted show it. */
+    setDoc: (next: DocumentData, { unaccepted = false } = {}) => {
+      doc = next;
+      pending = unaccepted;
+    },
+  };
 }
 
 const messages = (snacks: SnackBarSpec[]) => snacks.map((s) => s.message);
@@ -154,6 +172,16 @@ describe('AiAgentController save', () => {
   });
 });
 
+describe('AiAgentController deactivation that fails', () => {
+  it('says the save failed, not that forwarding was deactivated, and keeps the stored state', async () => {
+    const { controller, snacks } = setUp({ failWrites: true, business: { country: 'IN', aiAgent: { phoneNumber: '+918035711111', activationStatus: 'ACTIVE' } } });
+    await controller.load();
+    await controller.deactivate();
+    expect(messages(snacks)).toEqual([agentTexts.saveFailed]);
+    expect(controller.activationStatus).toBe('ACTIVE');
+  });
+});
+
 describe('AiAgentController forwarding', () => {
   const sims = [
     { carrierName: 'Vodafone', phoneNumber: '+919800000001', subscriptionId: 7 },
@@ -189,6 +217,19 @@ describe('AiAgentController forwarding', () => {
     expect(controller.activationStatus).toBe('ACTIVE');
     await controller.save();
     expect(writes.at(-1)!.data.aiAgent).toMatchObject({ activationStatus: 'ACTIVE' });
+  });
+
+  it('after the check, reads the server and keeps the stored status over a confirmation of its own not yet accepted', async () => {
+    const { controller, reads, setDoc } = setUp({ verification: false, business: { country: 'IN', aiAgent: { activationStatus: 'PENDING_VERIFICATION', phoneNumber: '+918035711111' } } });
+    await controller.load();
+    // The page's fallback confirmation is still pending (offline) or about to be refused.
+    setDoc({ country: 'IN', aiAgent: { activationStatus: 'ACTIVE', forwardingVerified: true, phoneNumber: '+918035711111' } }, { unaccepted: true });
+    await controller.activateAndVerify();
+    expect(reads.at(-1)).toEqual({ source: 'server' });
+    expect(controller.activationStatus).toBe('PENDING_VERIFICATION');
+    setDoc({ country: 'IN', aiAgent: { activationStatus: 'ACTIVE', forwardingVerified: true, phoneNumber: '+918035711111' } });
+    await controller.activateAndVerify();
+    expect(controller.activationStatus).toBe('ACTIVE');
   });
 
   it('a tap on the second SIM picks its subscription and names it by position', async () => {

@@ -100,6 +100,8 @@ export class AiAgentController extends ObservableObject {
 
   /** The business whose stored settings the fields hold; a save writes only those, never the defaults. */
   private loadedBusinessId: string | null = null;
+  /** The status as last loaded or saved. */
+  private storedStatus = this.activationStatus;
 
   /** The purchase whose payment id a retry reuses, so a recharge that timed out is never credited twice. */
   private pendingPurchase: { pack: WalletPackId; paymentId: string } | null = null;
@@ -137,14 +139,17 @@ export class AiAgentController extends ObservableObject {
     }
   }
 
-  /** Runs a step under the spinner; a failure is logged under `logAs` and shown as `failedText`. */
-  private async withSpinner(logAs: string, failedText: string, step: () => Promise<void>): Promise<void> {
+  /** Runs a step under the spinner; a failure is logged under `logAs` and shown as `failedText`. Resolves with
+   * whether the step succeeded. */
+  private async withSpinner(logAs: string, failedText: string, step: () => Promise<void>): Promise<boolean> {
     this.update(() => (this.isLoading = true));
     try {
       await step();
+      return true;
     } catch (error) {
       debugPrint(`${logAs}: ${String(error)}`);
       this.snack(failedText);
+      return false;
     } finally {
       this.update(() => (this.isLoading = false));
     }
@@ -153,16 +158,23 @@ export class AiAgentController extends ObservableObject {
   // ------------------------------------------------------------------------------------------------------------
   // Settings
 
-  async load(): Promise<void> {
+  /**
+   * Reads the stored settings into the fields. With `serverWord` (after the forwarding check), the document is
+   * read from the server, and a status that only the app's own unaccepted writes show does not count: the
+   * status stays the one last stored.
+   */
+  async load({ serverWord = false }: { serverWord?: boolean } = {}): Promise<void> {
     // Unlike the writes, a business id that cannot be read is a failed load.
     await this.withSpinner('Error loading Kesta configuration', agentTexts.loadFailed, async () => {
       const businessId = this.deps.businessId();
       if (businessId === null) return;
-      const doc = await getAgentDocument(this.platform.database, businessId);
+      const { document: doc, unconfirmed } = await getAgentDocument(this.platform.database, businessId, { fromServer: serverWord });
       const settings = readLoadedSettings(doc.aiAgent);
+      const activationStatus = serverWord && unconfirmed && this.loadedBusinessId === businessId ? this.storedStatus : settings.activationStatus;
       const routingNumber = await this.decideRoutingNumber(businessId, doc.storedNumber, isIndianBusiness(doc.country, doc.phone));
       this.update(() => {
-        this.activationStatus = settings.activationStatus;
+        this.activationStatus = activationStatus;
+        this.storedStatus = activationStatus;
         this.autoSendReviewLink = settings.autoSendReviewLink;
         this.walletMinutes = settings.walletMinutes;
         this.routingNumber = routingNumber;
@@ -170,7 +182,7 @@ export class AiAgentController extends ObservableObject {
         this.prompt = settings.prompt;
         this.loadedBusinessId = businessId;
       });
-      await writeAgentEnabledPreference(this.platform.preferences, isAgentOn(settings.activationStatus));
+      await writeAgentEnabledPreference(this.platform.preferences, isAgentOn(activationStatus));
     });
   }
 
@@ -201,20 +213,23 @@ export class AiAgentController extends ObservableObject {
     return textLimitProblem(this.prompt, agentLimits.instructions);
   }
 
-  async save(options: { turnedOff?: boolean } = {}): Promise<void> {
+  /** Resolves with whether the settings were stored. */
+  async save(options: { turnedOff?: boolean } = {}): Promise<boolean> {
     const businessId = this.activeBusinessId();
-    if (businessId === null) return;
-    if (!this.holdsLoadedSettings(businessId)) return;
+    if (businessId === null) return false;
+    if (!this.holdsLoadedSettings(businessId)) return false;
     // The message already shows under the field; a save would only be refused.
-    if (this.promptError !== null) return;
-    await this.withSpinner('Error saving Kesta configuration', agentTexts.saveFailed, async () => {
+    if (this.promptError !== null) return false;
+    const activationStatus = this.activationStatus;
+    return this.withSpinner('Error saving Kesta configuration', agentTexts.saveFailed, async () => {
       await saveAgentSettings(this.platform.database, businessId, {
-        activationStatus: this.activationStatus,
+        activationStatus,
         autoSendReviewLink: this.autoSendReviewLink,
         phoneNumber: this.routingNumber,
         prompt: this.prompt,
         turnedOff: options.turnedOff === true,
       });
+      this.storedStatus = activationStatus;
       this.snack(agentTexts.saved);
     });
   }
@@ -291,20 +306,23 @@ export class AiAgentController extends ObservableObject {
       businessPhone: this.businessPhone,
       carrierName: this.carrier.name,
     });
-    // The page or the back end may have changed the document meanwhile: the screen shows it as stored again.
-    if (verified !== true) return this.load();
+    // The page or the back end may have changed the document meanwhile: the screen shows it as the server holds
+    // it, which a confirmation of the page's own that is refused or still pending has not changed.
+    if (verified !== true) return this.load({ serverWord: true });
     this.update(() => (this.activationStatus = 'ACTIVE'));
     await this.save();
-    await this.load();
+    await this.load({ serverWord: true });
   }
 
   async deactivate(): Promise<void> {
     this.platform.telephony
       .dialUssd({ ussd: cancelForwardingCode, subscriptionId: this.subscriptionId() })
       .catch((error: unknown) => debugPrint(`Deactivate: ${String(error)}`));
+    const stored = this.activationStatus;
     this.update(() => (this.activationStatus = 'NOT_CONFIGURED'));
-    await this.save({ turnedOff: true });
-    this.snack(agentTexts.deactivated);
+    // A save that failed has said so; the screen keeps the state still stored.
+    if (await this.save({ turnedOff: true })) this.snack(agentTexts.deactivated);
+    else this.update(() => (this.activationStatus = stored));
   }
 
   /** The agent switch. Switching off dials nothing: forwarding stays until "Deactivate". */

@@ -29,9 +29,17 @@ export function localIsoTime(now: Date): string {
   );
 }
 
-export async function getAgentDocument(database: Database, businessId: string): Promise<AgentDocument> {
-  const snapshot = await database.getDoc(businessPath(businessId));
-  return readAgentDocument(snapshot.data());
+export interface AgentRead {
+  readonly document: AgentDocument;
+  /** The copy still shows the app's own writes that the server has not accepted yet (and may refuse). */
+  readonly unconfirmed: boolean;
+}
+
+/** With `fromServer`, the document as the server holds it (failing offline), with the app's unaccepted writes
+ * marked; otherwise the copy at hand. */
+export async function getAgentDocument(database: Database, businessId: string, { fromServer = false } = {}): Promise<AgentRead> {
+  const snapshot = await database.getDoc(businessPath(businessId), fromServer ? { source: 'server' } : undefined);
+  return { document: readAgentDocument(snapshot.data()), unconfirmed: snapshot.hasPendingWrites === true };
 }
 
 /** Merged into the document, so other keys of `aiAgent` and of the document keep their stored values. */
@@ -92,6 +100,8 @@ function showsForwardingVerified(snapshot: DocumentSnapshot): boolean {
  * Delivers true for every snapshot that shows forwarding as verified once the document has shown it unverified
  * since the subscription began (the check resets it, also through the app's own fallback write): a business
  * verified before (a re-check) passes only after the new check. Other snapshots and errors deliver nothing.
+ * The server's acceptance of the app's own confirmation comes as a snapshot of its own, whether it arrives
+ * before or after the server's copy of the change.
  */
 export function watchForwardingVerified(database: Database, businessId: string): Stream<true> {
   return (sink) => {
@@ -104,6 +114,7 @@ export function watchForwardingVerified(database: Database, businessId: string):
         else if (checkSeen && showsForwardingVerified(snapshot)) sink.next(true);
       },
       () => {},
+      { includeMetadataChanges: true },
     );
   };
 }

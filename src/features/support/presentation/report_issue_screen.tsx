@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../../core/widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import List from '@mui/material/List';
@@ -34,6 +34,7 @@ import { canPop, currentRouter, go, pop, stateOf } from '../../../core/router/na
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
+import { bottomActionProps } from '../../../core/widgets/snack_bar_clearance';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { issueCategories } from '../services/support_service';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
@@ -96,6 +97,8 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
         quality: screenshotQuality,
         maxWidth: screenshotMaxSize,
         maxHeight: screenshotMaxSize,
+        // Stored as a JPEG: the bytes must be one, whatever the screenshot was.
+        format: 'image/jpeg',
       });
       if (picked && view.mounted) setScreenshot(picked);
     } catch (error) {
@@ -209,6 +212,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
         </Box>
 
         <Button
+          {...bottomActionProps}
           variant="contained"
           fullWidth
           disabled={submitting}
@@ -239,7 +243,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
         </Box>
       </BottomSheet>
 
-      <Dialog open={ticket !== null}>
+      <AppDialog open={ticket !== null}>
         <DialogContent sx={{ textAlign: 'center' }}>
           <CheckCircleOutlined sx={{ color: appColors.success, fontSize: 56 }} />
           <Typography sx={{ fontWeight: 700, fontSize: 18, mt: 1 }}>Report Received</Typography>
@@ -262,7 +266,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
             Done
           </Button>
         </DialogActions>
-      </Dialog>
+      </AppDialog>
     </PageScaffold>
   );
 }

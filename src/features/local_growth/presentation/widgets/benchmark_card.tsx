@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import MilitaryTechOutlined from '@mui/icons-material/MilitaryTechOutlined';
@@ -16,7 +17,7 @@ export const coachPanelSx = {
   backgroundColor: coachPalette.white,
   border: `1px solid ${coachPalette.border}`,
   borderRadius: '16px',
-  boxShadow: '0 2px 12px rgba(0,0,0,0.024)',
+  boxShadow: `0 2px 12px ${alpha(coachPalette.black, 0.024)}`,
   p: '18px',
 } as const;
 export const panelTitleSx = { color: coachPalette.ink, fontWeight: 700, fontSize: 15 } as const;

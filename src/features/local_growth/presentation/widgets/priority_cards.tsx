@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import BoltOutlined from '@mui/icons-material/BoltOutlined';
 import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -14,9 +15,6 @@ import { notifier } from '../../../../core/widgets/notifier';
 import type { PriorityItem } from '../../models/local_growth_summary';
 import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { coachPalette } from './coach_palette';
-
-/** Long enough that the owner dismisses it first: the retry offer stays until acted on. */
-export const untilDismissedMs = 24 * 3_600_000;
 
 export interface PriorityActionContext {
   readonly coach: LocalGrowthProvider;
@@ -48,7 +46,7 @@ export async function handlePriorityAction(item: PriorityItem, context: Priority
           kind: 'plain',
           backgroundColor: coachPalette.snackRed,
           message: coach.error ?? 'Failed to add service',
-          durationMs: untilDismissedMs,
+          untilDismissed: true,
           action: { label: 'Retry', onClick: () => void handlePriorityAction(item, context) },
         },
         view,
@@ -70,7 +68,7 @@ const darkButtonSx = { mt: 1.5, backgroundColor: coachPalette.ink, color: coachP
 
 export function TopActionCard({ item, context }: { item: PriorityItem; context: PriorityActionContext }) {
   return (
-    <Box data-testid="top-action" sx={{ ...cardSx, boxShadow: '0 4px 14px rgba(15,23,42,0.06)' }}>
+    <Box data-testid="top-action" sx={{ ...cardSx, boxShadow: `0 4px 14px ${alpha(coachPalette.ink, 0.06)}` }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Box sx={{ width: 32, height: 32, borderRadius: '50%', backgroundColor: coachPalette.mint, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <BoltOutlined sx={{ fontSize: 18, color: coachPalette.emerald }} />
@@ -110,7 +108,7 @@ export function RemainingPriorities({ items, context }: { items: readonly Priori
       {items.map((item, index) => {
         const { Icon, color, name } = levelStyleOf(item.level);
         return (
-          <Box key={`${index}-${item.title}`} data-testid="priority-card" data-level-style={name} sx={{ ...cardSx, mb: '10px', boxShadow: '0 1px 4px rgba(15,23,42,0.04)' }}>
+          <Box key={`${index}-${item.title}`} data-testid="priority-card" data-level-style={name} sx={{ ...cardSx, mb: '10px', boxShadow: `0 1px 4px ${alpha(coachPalette.ink, 0.04)}` }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
               <Icon sx={{ fontSize: 18, color }} />
               <Typography sx={{ fontWeight: 700, fontSize: 14, color: coachPalette.ink }}>{item.title}</Typography>

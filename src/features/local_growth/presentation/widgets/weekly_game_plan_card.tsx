@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import AddOutlined from '@mui/icons-material/AddOutlined';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
 import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
@@ -84,7 +85,7 @@ function CardFrame({ completed, children }: { completed?: boolean; children: Rea
     <Box
       data-testid="weekly-game-plan"
       data-state={completed ? 'completed' : undefined}
-      sx={{ backgroundColor: coachPalette.white, borderRadius: '16px', border: `1px solid ${completed ? coachPalette.mintBorder : coachPalette.border}`, boxShadow: '0 2px 12px rgba(0,0,0,0.03)', p: 2 }}
+      sx={{ backgroundColor: coachPalette.white, borderRadius: '16px', border: `1px solid ${completed ? coachPalette.mintBorder : coachPalette.border}`, boxShadow: `0 2px 12px ${alpha(coachPalette.black, 0.03)}`, p: 2 }}
     >
       {children}
     </Box>
@@ -162,7 +163,7 @@ function StylePills<T extends string>({ label, options, value, onPick }: { label
             type="button"
             aria-pressed={selected}
             onClick={() => onPick(key)}
-            sx={{ flex: 1, cursor: 'pointer', py: 0.5, fontSize: 12, fontFamily: 'inherit', borderRadius: '8px', border: `1px solid ${selected ? coachPalette.border : 'transparent'}`, backgroundColor: selected ? coachPalette.white : 'transparent', boxShadow: selected ? '0 1px 2px rgba(0,0,0,0.05)' : 'none', color: selected ? coachPalette.ink : coachPalette.slate, fontWeight: selected ? 700 : 400 }}
+            sx={{ flex: 1, cursor: 'pointer', py: 0.5, fontSize: 12, fontFamily: 'inherit', borderRadius: '8px', border: `1px solid ${selected ? coachPalette.border : 'transparent'}`, backgroundColor: selected ? coachPalette.white : 'transparent', boxShadow: selected ? `0 1px 2px ${alpha(coachPalette.black, 0.05)}` : 'none', color: selected ? coachPalette.ink : coachPalette.slate, fontWeight: selected ? 700 : 400 }}
           >
             {text}
           </Box>

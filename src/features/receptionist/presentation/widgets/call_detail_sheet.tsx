@@ -5,6 +5,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import PauseOutlined from '@mui/icons-material/PauseOutlined';
 import PlayArrowOutlined from '@mui/icons-material/PlayArrowOutlined';
@@ -39,9 +40,9 @@ function RecordingBlock({ call }: { call: CallLog }) {
           <LinearProgress
             variant={isPlaying ? 'indeterminate' : 'determinate'}
             value={0}
-            sx={{ height: 3, backgroundColor: 'rgba(255,255,255,0.24)', '& .MuiLinearProgress-bar': { backgroundColor: colorScale.white } }}
+            sx={{ height: 3, backgroundColor: alpha(colorScale.white, 0.24), '& .MuiLinearProgress-bar': { backgroundColor: colorScale.white } }}
           />
-          <Box sx={{ mt: 0.5, display: 'flex', justifyContent: 'space-between', fontSize: 10, color: 'rgba(255,255,255,0.7)' }}>
+          <Box sx={{ mt: 0.5, display: 'flex', justifyContent: 'space-between', fontSize: 10, color: alpha(colorScale.white, 0.7) }}>
             <span>0:00</span>
             <span data-testid="recording-length">{formatRecordingLength(call.durationSeconds)}</span>
           </Box>
@@ -84,7 +85,7 @@ export function CallDetailSheet({ call, onClose }: { call: CallLog | null; onClo
               <Heading>Full Transcript</Heading>
               <Box sx={{ p: 1.5, borderRadius: 3, backgroundColor: callLogPalette.transcriptFill, border: `1px solid ${callLogPalette.transcriptBorder}` }}>
                 {call.transcript ? (
-                  <Typography data-testid="sheet-transcript" sx={{ fontSize: 14, lineHeight: 1.6, color: 'rgba(0,0,0,0.87)', whiteSpace: 'pre-wrap' }}>
+                  <Typography data-testid="sheet-transcript" sx={{ fontSize: 14, lineHeight: 1.6, color: colorScale.mdBlack87, whiteSpace: 'pre-wrap' }}>
                     {call.transcript}
                   </Typography>
                 ) : (

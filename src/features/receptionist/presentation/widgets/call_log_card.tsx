@@ -48,7 +48,7 @@ export function CallLogCard({ call, onOpen }: { call: CallLog; onOpen: () => voi
         borderRadius: '14px',
         backgroundColor: colorScale.white,
         border: `1px solid ${callLogPalette.cardBorder}`,
-        boxShadow: '0 2px 6px rgba(0,0,0,0.02)',
+        boxShadow: `0 2px 6px ${alpha(colorScale.black, 0.02)}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
