@@ -19,6 +19,8 @@ export {
   userBusinessesProvider,
 } from './providers/business_providers';
 export type { ActiveBusinessRead, ActiveBusinessResourceOptions } from './providers/business_providers';
+export { activeBusinessAction, missingTexts } from './providers/active_business_action';
+export type { ActiveBusinessActionContext, ActiveBusinessActionOptions } from './providers/active_business_action';
 export {
   bookingTypes,
   performanceMetricsFrom,

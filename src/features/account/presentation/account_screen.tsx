@@ -32,6 +32,7 @@ import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import GoogleIcon from '@mui/icons-material/Google';
 import { appConfig } from '../../../core/config/app_config';
 import { platformProvider } from '../../../core/platform/platform_provider';
+import { useAction } from '../../../core/providers/action';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import { push } from '../../../core/router/navigation';
@@ -67,7 +68,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
   const [switcherOpen, setSwitcherOpen] = useState(false);
   const [whatsAppSheetOpen, setWhatsAppSheetOpen] = useState(false);
   const [passwordSheetOpen, setPasswordSheetOpen] = useState(false);
-  const [coverSpinner, setCoverSpinner] = useState(false);
+  const coverUpload = useAction(uploadCoverPhoto);
   const [confirmDialog, confirm] = useConfirmDialog();
   const [passwordPrompt, askPassword] = usePasswordPrompt();
 
@@ -78,9 +79,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
   const openSwitcher = () => setSwitcherOpen(true);
 
   const uploadCover = () => {
-    if (!canUploadCover(store)) return;
-    setCoverSpinner(true);
-    void uploadCoverPhoto({ store, view }, () => setCoverSpinner(false));
+    if (canUploadCover(store)) void coverUpload.run();
   };
   const disconnect = async () => {
     const sure = await confirm({
@@ -91,7 +90,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
     if (sure) await disconnectGoogleProfile({ store, view }, business);
   };
   const confirmSignOut = async () => {
-    if (await confirm({ title: 'Sign Out', text: 'Are you sure you want to sign out?', confirmLabel: 'Sign Out' })) await signOut(store);
+    if (await confirm({ title: 'Sign Out', text: 'Are you sure you want to sign out?', confirmLabel: 'Sign Out' })) await signOut({ store, view });
   };
   const confirmDeleteAccount = async () => {
     const sure = await confirm({
@@ -132,7 +131,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
           )}
           {passwordSheetOpen && <PasswordSheet onClose={() => setPasswordSheetOpen(false)} />}
           {/* No onClose: neither a tap outside nor Escape closes it while the upload runs. */}
-          <AppDialog open={coverSpinner} slotProps={{ paper: { sx: { p: 3, borderRadius: '16px' } } }}>
+          <AppDialog open={coverUpload.busy} slotProps={{ paper: { sx: { p: 3, borderRadius: '16px' } } }}>
             <CircularProgress aria-label="Uploading cover photo" />
           </AppDialog>
           {confirmDialog}
