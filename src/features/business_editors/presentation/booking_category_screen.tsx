@@ -1,4 +1,5 @@
 // Whether the business takes bookings online and of which kind, its category texts, and the setup shortcuts.
+import { WithActiveBusiness } from '../../active_business';
 import { useState, type ElementType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
@@ -23,7 +24,7 @@ import type { BusinessRecord } from '../models/business_record';
 import { bookingPageShown, bookingTypeDescription, bookingTypeLabel, bookingTypes, resourceCard, type BookingType } from '../models/booking_setup';
 import { saveBookingSetup, type BookingSetupForm } from '../providers/booking_setup_actions';
 import { useAction } from '../../../core/providers/action';
-import { BusyButton, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
+import { BusyButton, EditorScaffold } from './widgets/editor_scaffold';
 
 export default function BookingCategoryScreen(_props: Record<string, unknown>) {
   return (
