@@ -99,9 +99,11 @@ describe.skipIf(!stackAvailable)('the screens of the active business', () => {
     const heldBack = async (path: string) => {
       await admin.faults.add({ method: 'LISTEN', path: '/doc/businesses', hang: true });
       await page.goto(appPath(path));
-      await page.getByLabel('Loading business').first().waitFor({ timeout: 20_000 });
+      // The tab beneath a pushed editor waits too, hidden: the one on top is the one seen.
+      const loading = page.locator('[aria-label="Loading business"]:visible');
+      await loading.first().waitFor({ timeout: 20_000 });
       await page.waitForTimeout(2_000);
-      expect(await page.getByLabel('Loading business').first().isVisible(), path).toBe(true);
+      expect(await loading.count(), path).toBeGreaterThan(0);
       await admin.faults.clear();
     };
     try {
