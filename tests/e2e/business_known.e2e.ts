@@ -7,7 +7,6 @@ import { signInWithPassword } from './owner_session';
 import { newPage, useBrowser } from './support/browser';
 import { appPath, stackAvailable } from './support/env';
 import { admin, eventually } from './support/stack_admin';
-import { setAgent } from './ai_receptionist_support';
 
 const browser = useBrowser();
 const salon = seedBusinessIds.salon;
@@ -139,37 +138,6 @@ describe.skipIf(!stackAvailable)('the screens of the active business', () => {
       await close();
     }
   }, 180_000);
-
-  it('hold the receptionist until the business is known when no business is stored yet', async () => {
-    const agent = { activationStatus: 'ACTIVE', forwardingVerified: true, phoneNumber: '+918035712345' };
-    for (const id of [salon, seedBusinessIds.clinic]) await setAgent(id, agent);
-    const { page, close } = await newPage(browser());
-    try {
-      await recordFalseStates(page, ['Disabled', 'No Calls Yet']);
-      await page.goto(appPath('/login'));
-      await signInWithPassword(page);
-      for (const screen of [
-        { path: '/ai-agent', data: () => page.getByTestId('agent-status').getByText('ACTIVE & VERIFIED') },
-        { path: '/account/call-logs', data: () => page.getByRole('list', { name: 'Calls' }).or(page.getByText('No Calls Yet')) },
-      ]) {
-        // A cold start on a device that has kept no business: only the list can tell which one is active.
-        await page.evaluate(() => localStorage.removeItem('CapacitorStorage.active_business_id'));
-        await admin.faults.add({ method: 'LISTEN', path: '/doc/businesses', hang: true });
-        await page.goto(appPath(screen.path));
-        await page.getByLabel('Loading business').first().waitFor({ timeout: 20_000 });
-        await page.waitForTimeout(2_000);
-        expect(await page.getByLabel('Loading business').first().isVisible(), screen.path).toBe(true);
-        expect(await drawnFalseStates(page), screen.path).toEqual([]);
-        await admin.faults.clear();
-        await page.getByLabel('Loading business').first().waitFor({ state: 'detached', timeout: 30_000 });
-        await screen.data().first().waitFor({ timeout: 30_000 });
-      }
-      expect(await drawnFalseStates(page)).not.toContain('Disabled');
-    } finally {
-      await admin.faults.clear();
-      await close();
-    }
-  }, 120_000);
 
   it('retry a refused business list from Publish, and the Account tab then names the business', async () => {
     const { page, close } = await newPage(browser());

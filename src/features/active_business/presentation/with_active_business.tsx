@@ -13,13 +13,10 @@ import { ownerBusinessProvider } from '../providers/business_providers';
 export function WithActiveBusiness({
   children,
   whenFailed,
-  frame = (body) => body,
 }: {
   children: (business: BusinessRecord | null) => ReactNode;
   /** Shown in place of the error view, for a screen that must stay usable without the business. */
   whenFailed?: (error: unknown) => ReactNode;
-  /** The page the loading and error views show in, for a screen whose whole page needs the business. */
-  frame?: (body: ReactNode) => ReactNode;
 }) {
   const signedIn = useHolder(currentUserProvider) !== null;
   const business = useHolder(ownerBusinessProvider);
@@ -27,15 +24,15 @@ export function WithActiveBusiness({
   // Nobody's list is loading without a user: there is no business to wait for.
   if (!signedIn) return <>{children(null)}</>;
   if (business.state === 'loading') {
-    return frame(
+    return (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
         <CircularProgress aria-label="Loading business" />
-      </Box>,
+      </Box>
     );
   }
   if (business.state === 'error') {
     if (whenFailed) return <>{whenFailed(business.error)}</>;
-    return frame(<ErrorStateWidget error={business.error} onRetry={() => invalidate(ownerBusinessProvider)} />);
+    return <ErrorStateWidget error={business.error} onRetry={() => invalidate(ownerBusinessProvider)} />;
   }
   return <>{children(business.value)}</>;
 }

@@ -1,6 +1,6 @@
 // The owner's one place to set up the Kesta AI receptionist: the agent switch, the minutes wallet, call
 // forwarding on the SIM, the instructions and the review links.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -15,7 +15,6 @@ import { notifier } from '../../../core/widgets/notifier';
 import { AiAgentController } from '../providers/ai_agent_controller';
 import { receptionistBusinessId } from '../providers/receptionist_business_id';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { WithActiveBusiness } from '../../active_business';
 import { CallForwardingVerificationScreen } from './call_forwarding_verification_screen';
 import { AgentCard } from './widgets/agent_card';
 import { InstructionsCard, ReviewLinkCard } from './widgets/agent_settings_cards';
@@ -48,25 +47,13 @@ function useAgentController(): AiAgentController {
   return controller;
 }
 
-const pageTitle = 'AI Agent Kesta';
-
 export default function AiAgentScreen(_props: Record<string, unknown>) {
-  // The controller reads the business once, when it loads: not before the business is known.
-  const frame = (body: ReactNode) => (
-    <PageScaffold title={pageTitle} sx={{ backgroundColor: appColors.pageBackground }}>
-      {body}
-    </PageScaffold>
-  );
-  return <WithActiveBusiness frame={frame}>{() => <AgentPage />}</WithActiveBusiness>;
-}
-
-function AgentPage() {
   const controller = useAgentController();
   const [sheetOpen, setSheetOpen] = useState(false);
   const c = controller;
   return (
     <PageScaffold
-      title={pageTitle}
+      title="AI Agent Kesta"
       sx={{ backgroundColor: appColors.pageBackground }}
       actions={
         !c.isLoading && (

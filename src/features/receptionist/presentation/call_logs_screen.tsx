@@ -8,7 +8,6 @@ import { appColors } from '../../../core/theme/app_theme';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
-import { WithActiveBusiness } from '../../active_business';
 import type { CallLog } from '../models/call_log';
 import { callLogsProvider } from '../providers/call_logs_provider';
 import { CallDetailSheet } from './widgets/call_detail_sheet';
@@ -54,8 +53,7 @@ export default function CallLogsScreen(_props: Record<string, unknown>) {
       sx={{ backgroundColor: appColors.panelFill }}
       overlay={<CallDetailSheet call={openCall} onClose={() => setOpenCall(null)} />}
     >
-      {/* "No Calls Yet" only once the business is known. */}
-      <WithActiveBusiness>{() => <CallLogBody onOpen={setOpenCall} />}</WithActiveBusiness>
+      <CallLogBody onOpen={setOpenCall} />
     </PageScaffold>
   );
 }
