@@ -1,7 +1,10 @@
+import path from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { ChunkingContext, CodeSplittingNameFunction } from 'rolldown';
 import pkg from './package.json' with { type: 'json' };
+import { keepDataFolderPrivate } from './local/app_server/data_folder_guard';
+import { readStackSettings } from './local/settings';
 
 // One base per test run, so that runs side by side on one machine take different port blocks (each run uses
 // 1600 ports from its base: see local/process/free_port.ts).
@@ -35,7 +38,7 @@ function startChunkName(): CodeSplittingNameFunction {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), keepDataFolderPrivate([readStackSettings().dataDir, path.resolve('.local-data')])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.TENDORA_BUILD_NUMBER ?? '1'),

@@ -56,7 +56,8 @@ describe('/api/gbp/products', () => {
 });
 
 describe('POST /api/gbp/upload-media', () => {
-  const image = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+  const image = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const page = Buffer.from('<html><script>alert(1)</script></html>').toString('base64');
 
   it('stores the image under the requested path and answers with its download address', async () => {
     const reply = await post(
@@ -78,6 +79,7 @@ describe('POST /api/gbp/upload-media', () => {
     ['a climbing path', { storagePath: 'businesses/b1/../b2/1.jpg', imageBase64: 'AAAA' }, 'owner', 400],
     ['text that is not Base64', { storagePath: 'businesses/b1/a/1.jpg', imageBase64: 'not base64!' }, 'owner', 400],
     ['a non-image type', { storagePath: 'businesses/b1/a/1.jpg', imageBase64: 'AAAA', contentType: 'text/html' }, 'owner', 400],
+    ['a page sent as an image', { storagePath: 'businesses/b1/a/1.png', imageBase64: page, contentType: 'image/png' }, 'owner', 400],
   ])('refuses %s', async (_, body, uid, status) => {
     const reply = await post('/api/gbp/upload-media', body, uid ? tokenFor(uid) : undefined);
     expect(reply.status).toBe(status);

@@ -4,6 +4,7 @@
 // /api/gbp/location applies the website, WhatsApp number and hours to the linked location (or reads its hours),
 // and /api/gbp/performance reports the location's 30-day metrics and caches them in the business.
 import { HttpError, json } from '../http/router';
+import { assertWithin, storedInputLimits } from '../http/input_limits';
 import type { StackContext } from '../stack_module';
 import { gbpDirectoryOf, type GbpDirectory, type GoogleTokenOwner } from '../google/gbp_directory';
 import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
@@ -164,6 +165,7 @@ export function registerGbpConnectRoutes(ctx: StackContext): void {
       if (typeof website !== 'string' || (website.trim() !== '' && !/^https?:\/\/[^\s]+$/i.test(website.trim()))) {
         throw badRequest('websiteUri must be an http(s) address');
       }
+      assertWithin('websiteUri', website.trim(), storedInputLimits.addressChars);
       changes.push(() => directory.setWebsite(location, website.trim()));
     }
     if ('whatsappNumber' in body) {

@@ -9,7 +9,7 @@ import { HttpError, json } from '../http/router';
 import type { StackContext, StackModule } from '../stack_module';
 import type { BusinessConnection } from '../google/gbp_directory';
 import { seedLocationAdmins, type SeedLocationAdmin } from '../seed/gbp_managers_seed';
-import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
+import { badRequest, businessIdFrom, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness } from './stack_services';
 import { requireLinkedConnection } from './linked_location';
 
@@ -98,10 +98,6 @@ export class LocationAdmins {
   }
 }
 
-function businessIdOf(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '') throw badRequest('businessId is required');
-  return value;
-}
 
 /** The business's link to its location, when the backend holds Google tokens that manage it. */
 function linkedLocation(ctx: StackContext, businessId: string): Promise<BusinessConnection> {
@@ -114,7 +110,7 @@ export function registerGbpManagersRoutes(ctx: StackContext, admins: LocationAdm
 
   router.get(route, async (request) => {
     const user = await requireUser(ctx, request);
-    const businessId = businessIdOf(request.query.get('businessId'));
+    const businessId = businessIdFrom(request.query.get('businessId'));
     if (!(await canReadBusiness(ctx, user.uid, businessId))) throw forbidden();
     return json(200, { admins: admins.list(await linkedLocation(ctx, businessId)) });
   });
@@ -122,7 +118,7 @@ export function registerGbpManagersRoutes(ctx: StackContext, admins: LocationAdm
   router.post(route, async (request) => {
     const user = await requireUser(ctx, request);
     const body = jsonBody(request);
-    const businessId = businessIdOf(body.businessId);
+    const businessId = businessIdFrom(body.businessId);
     if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     assertKeptText('email', email, 'email');
@@ -137,7 +133,7 @@ export function registerGbpManagersRoutes(ctx: StackContext, admins: LocationAdm
 
   router.add('DELETE', route, async (request) => {
     const user = await requireUser(ctx, request);
-    const businessId = businessIdOf(request.query.get('businessId'));
+    const businessId = businessIdFrom(request.query.get('businessId'));
     if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
     const name = request.query.get('adminName') ?? '';
     if (name === '') throw badRequest('adminName is required');

@@ -58,7 +58,7 @@ describe('/api/gbp/posts', () => {
     const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
     const created = await call('POST', '/api/gbp/posts', { businessId: 'b1', topicType: 'STANDARD', summary: 'Pic', imageBase64: png, imageContentType: 'image/png' });
     const url = created.body.post.media[0].googleUrl as string;
-    expect(decodeURIComponent(url)).toMatch(/\/o\/businesses\/b1\/posts\/server_\d+\.png\?/);
+    expect(decodeURIComponent(url)).toMatch(/\/o\/businesses\/b1\/posts\/server_[0-9a-f-]{36}\.png\?/);
     expect(Buffer.from(await (await fetch(url)).arrayBuffer()).toString('base64')).toBe(png);
   });
 

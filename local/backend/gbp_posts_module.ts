@@ -2,10 +2,10 @@
 // The posts are kept per location, as Google keeps them, on disk between runs. Images come either as the
 // download address of a file the app stored itself (`media.sourceUrl`) or inline in base64, which the backend
 // stores under the business's posts folder.
-import { assertKeptText } from '../http/input_limits';
+import { assertKeptText, storedInputLimits } from '../http/input_limits';
 import path from 'node:path';
 import { isRecordOfLists, readJsonFile, removeJsonFile, writeJsonFile } from '../persistence/json_file_store';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { HttpError, json, type StackRequest } from '../http/router';
 import { required, type StackContext, type StackModule } from '../stack_module';
 import { seedPosts } from '../seed/posts_seed';
@@ -21,6 +21,8 @@ const actionTypes = new Set(['BOOK', 'ORDER', 'LEARN_MORE', 'SIGN_UP', 'CALL', '
 const imageTypes: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
 const base64Pattern = /^[A-Za-z0-9+/]*={0,2}$/;
 const maxSummaryLength = 1500;
+
+const fullLocation = () => badRequest(`A location keeps at most ${storedInputLimits.postsPerLocation} posts: delete an older one first`);
 
 export class GbpPostsStore {
   private byLocation = new Map<string, Json[]>();
@@ -44,7 +46,13 @@ export class GbpPostsStore {
     return this.byLocation.get(locationName)?.find((post) => post.name === postName) ?? null;
   }
 
+  /** Whether the location has room for another post. */
+  hasRoom(locationName: string): boolean {
+    return (this.byLocation.get(locationName)?.length ?? 0) < storedInputLimits.postsPerLocation;
+  }
+
   add(locationName: string, post: Json): void {
+    if (!this.hasRoom(locationName)) throw fullLocation();
     this.byLocation.set(locationName, [...(this.byLocation.get(locationName) ?? []), post]);
     this.save();
   }
@@ -165,7 +173,8 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore, 
       throw badRequest('imageBase64 must be standard Base64');
     }
     const storage = required(ctx, 'storage');
-    const name = `businesses/${business.businessId}/posts/server_${Date.now()}.${extension}`;
+    // A random name: two posts in the same millisecond, or a clock set back, must not share or overwrite an image.
+    const name = `businesses/${business.businessId}/posts/server_${randomUUID()}.${extension}`;
     if (!(await storage.mayAccess(uid, name, 'write'))) throw forbidden();
     return (await storage.put(name, Buffer.from(imageBase64, 'base64'), type)).url;
   }
@@ -219,6 +228,7 @@ export function registerGbpPostsRoutes(ctx: StackContext, store: GbpPostsStore, 
     const body = jsonBody(request);
     const { uid, business } = await writableBusiness(request, body.businessId);
     return creates.once(request, uid, async () => {
+      if (!store.hasRoom(business.locationName)) throw fullLocation();
       const fields = await postFields(uid, business, body);
       const now = new Date().toISOString();
       const post: Json = {

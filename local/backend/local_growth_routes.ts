@@ -2,8 +2,9 @@
 // business document and from what the analyses have run so far, kept in local_growth_state/<business id>), the six
 // analyses, the daily-task check, and PUT /api/gbp/services, which adds a service to the business's profile.
 import { HttpError, json, type StackRequest } from '../http/router';
+import { assertWithin, storedInputLimits } from '../http/input_limits';
 import type { StackContext } from '../stack_module';
-import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
+import { badRequest, businessIdFrom, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness, mergeDocument, readDocument } from './stack_services';
 
 import { competitorCategoriesOf } from './business_profile_routes';
@@ -18,7 +19,7 @@ export function registerLocalGrowthRoutes(ctx: StackContext): void {
 
   async function businessFor(request: StackRequest, businessId: string, write: boolean): Promise<Json> {
     const user = await requireUser(ctx, request);
-    if (businessId === '') throw badRequest('businessId is required');
+    businessIdFrom(businessId);
     const business = await readDocument(ctx, `businesses/${businessId}`);
     if (!business) throw new HttpError(404, 'Business not found', { error: 'Business not found' });
     const allowed = write ? await canWriteBusiness(ctx, user.uid, businessId) : await canReadBusiness(ctx, user.uid, businessId);
@@ -121,11 +122,15 @@ export function registerLocalGrowthRoutes(ctx: StackContext): void {
     const name = typeof body.serviceName === 'string' ? body.serviceName.trim() : '';
     if (name === '') throw badRequest('serviceName is required');
     if (body.description !== undefined && typeof body.description !== 'string') throw badRequest('description must be a text');
+    const description = typeof body.description === 'string' ? body.description.trim() : '';
+    assertWithin('serviceName', name, storedInputLimits.serviceNameChars);
+    assertWithin('description', description, storedInputLimits.serviceDescriptionChars);
     const services = Array.isArray(business.services) ? (business.services as Json[]) : [];
+    if (services.length >= storedInputLimits.servicesPerBusiness) throw badRequest(`A business keeps at most ${storedInputLimits.servicesPerBusiness} services`);
     if (serviceNames(business).some((existing) => existing.trim().toLowerCase() === name.toLowerCase())) {
       return json(409, { error: 'This service already exists in your Google Business Profile.' });
     }
-    const added = { name, price: '', duration: '', description: typeof body.description === 'string' ? body.description.trim() : '' };
+    const added = { name, price: '', duration: '', description };
     await mergeDocument(ctx, `businesses/${businessId}`, { services: [...services, added] });
     return json(200, { success: true, service: added });
   });

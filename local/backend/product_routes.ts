@@ -1,13 +1,13 @@
 // GET and POST /api/gbp/products: the business's product catalogue, which the public site showcases.
 import path from 'node:path';
-import { assertKeptText, keptTextLimits } from '../http/input_limits';
+import { assertKeptText } from '../http/input_limits';
 import { json } from '../http/router';
 import { productLimits } from '../../src/core/config/field_limits';
 import type { StackContext } from '../stack_module';
 import { seedBusinessIds } from '../seed/seed_ids';
 import { IdempotentCreates } from './idempotent_creates';
 import { ProductCatalog, type ProductSeed } from './product_catalog';
-import { badRequest, forbidden, jsonBody, requireUser } from './require_user';
+import { badRequest, businessIdFrom, forbidden, jsonBody, requireUser } from './require_user';
 import { canReadBusiness, canWriteBusiness } from './stack_services';
 
 export function productSeed(): ProductSeed {
@@ -36,8 +36,7 @@ export function keptProductCatalog(ctx: StackContext): ProductCatalog {
 export function registerProductRoutes(ctx: StackContext, products: ProductCatalog, creates = new IdempotentCreates()): void {
   ctx.http.router.get('/api/gbp/products', async (request) => {
     const user = await requireUser(ctx, request);
-    const businessId = request.query.get('businessId') ?? '';
-    if (businessId === '') throw badRequest('businessId is required');
+    const businessId = businessIdFrom(request.query.get('businessId'));
     if (!(await canReadBusiness(ctx, user.uid, businessId))) throw forbidden();
     return json(200, { products: products.list(businessId) });
   });
@@ -45,7 +44,7 @@ export function registerProductRoutes(ctx: StackContext, products: ProductCatalo
   ctx.http.router.post('/api/gbp/products', async (request) => {
     const user = await requireUser(ctx, request);
     const body = jsonBody(request);
-    const businessId = text(body, 'businessId', keptTextLimits.name, { required: true });
+    const businessId = businessIdFrom(body.businessId);
     if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw forbidden();
     const price = body.price;
     if (typeof price !== 'number' || !Number.isFinite(price) || price < 0 || price > productLimits.maxPrice) {

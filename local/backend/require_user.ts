@@ -1,6 +1,7 @@
 // Token checks for the web backend's routes: "Authorization: Bearer <Firebase ID token>", verified by the core
 // token service. Route files call requireUser(ctx, request) and get the user or a 401 reply.
 import { HttpError, type StackRequest } from '../http/router';
+import { businessIdProblem } from '../http/input_limits';
 import type { StackContext } from '../stack_module';
 import { verifyIdToken, type VerifiedUser } from './stack_services';
 
@@ -25,6 +26,14 @@ export function jsonBody(request: StackRequest): Record<string, unknown> {
     throw new HttpError(400, 'Expected a JSON object body', { error: 'Expected a JSON object body' });
   }
   return body as Record<string, unknown>;
+}
+
+/** The business id a request names, or a 400 reply: one that is missing or could name no business. */
+export function businessIdFrom(value: unknown): string {
+  if (typeof value !== 'string' || value.trim() === '') throw badRequest('businessId is required');
+  const problem = businessIdProblem(value);
+  if (problem) throw badRequest(problem);
+  return value;
 }
 
 export function badRequest(message: string): HttpError {

@@ -1,6 +1,7 @@
 // The shared services of the core stack modules, as the other stand-ins use them: the token check, who may read
 // or write a business (its owner and its administrators, read through the stack's own document access), and the
 // document reads and writes of the backend.
+import { businessIdProblem } from '../http/input_limits';
 import { required, type DocumentData, type StackContext, type VerifiedUser } from '../stack_module';
 
 export type { VerifiedUser };
@@ -14,12 +15,9 @@ export async function verifyIdToken(ctx: StackContext, token: string | null): Pr
   }
 }
 
-function isBusinessId(businessId: string): boolean {
-  return businessId !== '' && !businessId.includes('/') && businessId !== '.' && businessId !== '..';
-}
 
 async function isMember(ctx: StackContext, uid: string, businessId: string): Promise<boolean> {
-  if (!uid || !isBusinessId(businessId)) return false;
+  if (!uid || businessIdProblem(businessId)) return false;
   const business = await readDocument(ctx, `businesses/${businessId}`);
   if (!business) return false;
   return business.ownerId === uid || (Array.isArray(business.adminIds) && business.adminIds.includes(uid));

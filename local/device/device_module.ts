@@ -5,6 +5,7 @@
 // send without a CORS preflight that the stack refuses it.
 import { HttpError, type StackReply, type StackRequest } from '../http/router';
 import type { StackContext, StackModule } from '../stack_module';
+import { notFromTheApp } from '../http/app_only';
 
 export interface SimCard {
   carrierName?: string;
@@ -60,14 +61,9 @@ function validSimCards(value: unknown): SimCard[] {
 
 /** The request's JSON object body, after checking that it came from the app; throws the refusal otherwise. */
 function fromTheApp(ctx: StackContext, request: StackRequest): Record<string, unknown> {
-  if (!ctx.http.allowsOrigin(request.headers.origin)) throw fail(403, 'The device answers only the app', 'FORBIDDEN');
-  if (request.method !== 'POST') return {};
-  const type = (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-  const body = request.body;
-  if (type !== 'application/json' || !body || typeof body !== 'object' || Array.isArray(body)) {
-    throw fail(415, 'The device takes a JSON object body', 'INVALID_ARGUMENT');
-  }
-  return body as Record<string, unknown>;
+  const refused = notFromTheApp(ctx, request);
+  if (refused) throw fail(refused.status, `The device ${refused.message}`, refused.status === 403 ? 'FORBIDDEN' : 'INVALID_ARGUMENT');
+  return request.method === 'POST' ? (request.body as Record<string, unknown>) : {};
 }
 
 export function createDeviceModule(): StackModule {

@@ -3,6 +3,8 @@
 // faults (see document_faults.ts), and holds back the answers to writes until they are saved.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Faults, FaultRule } from '../admin/faults';
+import { storedInputLimits } from '../http/input_limits';
+import { readBody, refuseUnread } from '../http/server';
 import type { RequestLog } from '../admin/request_log';
 import { channelMessages, documentPathOf, listenTargetsOf, rulesWithDenials, writesOf, type Denial, type DocumentMethod, type DocumentWrite } from './document_faults';
 import type { WrittenPaths } from './document_journal';
@@ -74,6 +76,10 @@ export class DocumentFaultProxy {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = req.url ?? '/';
+    if (Number(req.headers['content-length'] ?? 0) > storedInputLimits.firestoreRequestBytes) {
+      tooLarge(req, res);
+      return;
+    }
     const isWrite = url.includes('.Firestore/Write/channel');
     const isListen = url.includes('.Firestore/Listen/channel');
     if (isWrite && req.method === 'GET') {
@@ -82,7 +88,12 @@ export class DocumentFaultProxy {
       return;
     }
     if (isRestWrite(req.method ?? 'GET', url)) {
-      const body = await readBody(req);
+      const body = await readBody(req, storedInputLimits.firestoreRequestBytes);
+      if (body === 'gone') return;
+      if (body === 'tooLarge') {
+        tooLarge(req, res);
+        return;
+      }
       this.forward(req, res, body, this.savedAfter(restWritePaths(req.method ?? 'GET', url, body)));
       return;
     }
@@ -90,7 +101,12 @@ export class DocumentFaultProxy {
       this.forward(req, res, null);
       return;
     }
-    const body = await readBody(req);
+    const body = await readBody(req, storedInputLimits.firestoreRequestBytes);
+    if (body === 'gone') return;
+    if (body === 'tooLarge') {
+      tooLarge(req, res);
+      return;
+    }
     const messages = channelMessages(body.toString('utf8'));
     if (isWrite) {
       const writes = messages.flatMap(writesOf);
@@ -225,8 +241,23 @@ export class DocumentFaultProxy {
       res.end();
     });
     res.once('close', () => upstream.destroy());
-    if (body) upstream.end(body);
-    else req.pipe(upstream);
+    if (body) {
+      upstream.end(body);
+      return;
+    }
+    // A body sent in chunks, with no length declared, ends where the cap does.
+    let received = 0;
+    const count = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received <= storedInputLimits.firestoreRequestBytes) return;
+      req.off('data', count);
+      req.unpipe(upstream);
+      upstream.destroy();
+      if (!res.headersSent) tooLarge(req, res);
+      else res.destroy();
+    };
+    req.on('data', count);
+    req.pipe(upstream);
   }
 }
 
@@ -262,11 +293,8 @@ function restWritePaths(method: string, url: string, body: Buffer): WrittenPaths
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+/** Answers 413 without reading the rest of the body. */
+function tooLarge(req: IncomingMessage, res: ServerResponse): void {
+  const message = `A request to Cloud Firestore may be at most ${storedInputLimits.firestoreRequestBytes / (1024 * 1024)} MiB`;
+  refuseUnread(req, res, 413, { error: { code: 413, message, status: 'INVALID_ARGUMENT' } }, { 'Access-Control-Allow-Origin': req.headers.origin ?? '*', 'Access-Control-Allow-Credentials': 'true' });
 }

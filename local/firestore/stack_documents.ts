@@ -4,7 +4,7 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { FieldValue, Timestamp as AdminTimestamp, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { Timestamp, isFieldValue, type DocumentData } from '../../src/core/platform/database/database_port';
-import { assertStorable } from '../http/input_limits';
+import { BadInputError, assertStorable } from '../http/input_limits';
 import type { StackTransaction } from '../stack_module';
 import type { WrittenPaths } from './document_journal';
 
@@ -14,7 +14,8 @@ export interface StoredDocument {
   readonly data: DocumentData;
 }
 
-export class DocumentPathError extends Error {}
+/** A path that names no document: outside input, refused as such. */
+export class DocumentPathError extends BadInputError {}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;

@@ -3,7 +3,7 @@
 // {"error": {"status", "message"}}. Every call needs a valid ID token and write access to the business.
 import { createHash } from 'node:crypto';
 import type { StackRequest } from '../http/router';
-import { valueProblem } from '../http/input_limits';
+import { BadInputError, businessIdProblem, valueProblem } from '../http/input_limits';
 import { required, type StackContext, type StackModule } from '../stack_module';
 import { canWriteBusiness, readDocument, updateDocument, verifyIdToken, type VerifiedUser } from '../backend/stack_services';
 import { registerFunctionsControls } from './functions_admin_routes';
@@ -95,7 +95,7 @@ export function createFunctionsModule({ paymentCheck = creditWithoutPayment }: {
 
   const businessFor = async (ctx: StackContext, user: VerifiedUser, data: Data) => {
     const businessId = stringArg(data, 'businessId');
-    if (businessId.includes('/')) throw new CallableError('INVALID_ARGUMENT', 'Invalid businessId');
+    if (businessIdProblem(businessId)) throw new CallableError('INVALID_ARGUMENT', 'Invalid businessId');
     const business = await readDocument(ctx, `businesses/${businessId}`);
     if (!business) throw new CallableError('NOT_FOUND', 'Business not found');
     if (!(await canWriteBusiness(ctx, user.uid, businessId))) throw new CallableError('PERMISSION_DENIED', 'You do not manage this business');
@@ -205,6 +205,7 @@ export function createFunctionsModule({ paymentCheck = creditWithoutPayment }: {
       return { status: 200, body: { result: (await fn(ctx, user, data as Data)) ?? null } };
     } catch (error) {
       if (error instanceof CallableError) return reply(error.status, error.message);
+      if (error instanceof BadInputError) return reply('INVALID_ARGUMENT', error.message);
       console.error(`[functions] ${request.params.name} failed:`, error);
       return reply('INTERNAL', 'INTERNAL');
     }

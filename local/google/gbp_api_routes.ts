@@ -3,6 +3,7 @@
 // media lists, and the booking link patch, all over the directory of gbp_directory.ts.
 import { HttpError, json, type StackRequest } from '../http/router';
 import type { StackContext } from '../stack_module';
+import { storedInputLimits } from '../http/input_limits';
 import { businessManageScope, type GbpDirectory, type GbpSeedLocation, type GoogleTokenOwner } from './gbp_directory';
 
 type Json = Record<string, unknown>;
@@ -121,6 +122,19 @@ export function registerGbpApiRoutes(ctx: StackContext, directory: GbpDirectory)
     const body = request.body as Json | undefined;
     const values = Array.isArray(body?.urlAttributeValues) ? (body.urlAttributeValues as unknown[]) : null;
     if (!values) throw googleError(400, 'INVALID_ARGUMENT', 'urlAttributeValues is required.');
+    const { urlAttributesPerLocation, attributeIdChars, addressChars } = storedInputLimits;
+    const kept = new Set((directory.location(name)?.urlAttributeValues ?? []).map((value) => value.attributeId));
+    // Checked whole before anything is kept, so that a refused request changes nothing.
+    for (const value of values) {
+      const attribute = value as Json;
+      const urls = Array.isArray(attribute?.urlValues) ? (attribute.urlValues as Json[]) : [];
+      const url = urls[0]?.url;
+      if (typeof attribute?.attributeId === 'string') kept.add(attribute.attributeId);
+      if ((typeof attribute?.attributeId === 'string' && attribute.attributeId.length > attributeIdChars) || (typeof url === 'string' && url.length > addressChars)) {
+        throw googleError(400, 'INVALID_ARGUMENT', `An attribute id may be at most ${attributeIdChars} characters and its URL at most ${addressChars}.`);
+      }
+    }
+    if (kept.size > urlAttributesPerLocation) throw googleError(400, 'INVALID_ARGUMENT', `A location keeps at most ${urlAttributesPerLocation} URL attributes.`);
     for (const value of values) {
       const attribute = value as Json;
       const urls = Array.isArray(attribute?.urlValues) ? (attribute.urlValues as Json[]) : [];

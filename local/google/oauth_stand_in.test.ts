@@ -8,6 +8,8 @@ import { startAuthEmulator, type RunningAuthEmulator } from '../auth/auth_emulat
 import { startStandInStack, type StandInStack } from '../backend/stand_in_test_stack';
 import { createGoogleModule } from './google_module';
 import { businessManageScope } from './gbp_directory';
+import { storedInputLimits } from '../http/input_limits';
+import { readStackSettings } from '../settings';
 
 let stack: StandInStack;
 let emulator: RunningAuthEmulator;
@@ -29,10 +31,13 @@ afterAll(async () => {
   await Promise.all([stack?.close(), emulator?.stop()]);
 });
 
+const appOrigin = `http://127.0.0.1:${readStackSettings().appPort}`;
+
+/** A call as the app's Google sign-in makes it: JSON from the app's origin. */
 async function oauth<T = Record<string, any>>(path: string, body?: unknown): Promise<{ status: number; body: T }> {
   const response = await fetch(`${stack.url}/google/oauth${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Origin: appOrigin },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, body: (await response.json()) as T };
@@ -90,5 +95,30 @@ describe('Google OAuth stand-in', () => {
     expect((await oauth('/signin', { email: 'mallory@example.com', clientId: 'c' })).status).toBe(400);
     expect((await oauth('/signin', { email: 'owner@tendora.test' })).status).toBe(400);
     expect((await oauth('/authorize', { email: 'owner@tendora.test', scopes: 'email' })).status).toBe(400);
+    const many = Array.from({ length: storedInputLimits.scopesPerRequest + 1 }, (_, i) => `scope-${i}`);
+    expect((await oauth('/authorize', { email: 'owner@tendora.test', scopes: many })).status).toBe(400);
+    expect((await oauth('/authorize', { email: 'owner@tendora.test', scopes: ['s'.repeat(storedInputLimits.scopeChars + 1)] })).status).toBe(400);
+  });
+
+  it('changes grants only for JSON from the app', async () => {
+    const granted = await oauth('/authorize', { email: 'newbie@tendora.test', scopes: [businessManageScope] });
+    const body = JSON.stringify({ email: 'newbie@tendora.test' });
+    for (const [origin, type, status] of [
+      ['https://evil.example', 'application/json', 403],
+      [null, 'application/json', 403],
+      [appOrigin, 'text/plain', 415],
+    ] as const) {
+      const reply = await fetch(`${stack.url}/google/oauth/revoke`, { method: 'POST', headers: { 'Content-Type': type, ...(origin ? { Origin: origin } : {}) }, body });
+      expect(reply.status).toBe(status);
+    }
+    expect((await accountsWith(granted.body.accessToken)).status).toBe(200);
+  });
+
+  it('keeps only the newest access tokens of an account', async () => {
+    const first = await oauth('/authorize', { email: 'newbie@tendora.test', scopes: [businessManageScope] });
+    let last = first;
+    for (let i = 0; i < storedInputLimits.accessTokensPerAccount; i++) last = await oauth('/authorization', { email: 'newbie@tendora.test', scopes: [businessManageScope] });
+    expect((await accountsWith(first.body.accessToken)).status).toBe(401);
+    expect((await accountsWith(last.body.accessToken)).status).toBe(200);
   });
 });

@@ -6,7 +6,8 @@ import { randomBytes } from 'node:crypto';
 import { HttpError, type StackRequest } from '../http/router';
 import type { StackContext } from '../stack_module';
 import { googleAccountByEmail, googleDemoAccounts, type GoogleDemoAccount } from './google_accounts';
-import { ownEntry } from '../http/input_limits';
+import { ownEntry, storedInputLimits } from '../http/input_limits';
+import { notFromTheApp } from '../http/app_only';
 import { readJsonFile, removeJsonFile, writeJsonFile } from '../persistence/json_file_store';
 
 export interface GoogleGrant {
@@ -101,9 +102,11 @@ export class GoogleOAuthStandIn {
 
   grant(email: string, scopes: readonly string[]): { accessToken: string; scopes: string[] } {
     const granted = new Set([...(ownEntry(this.state.grants, email) ?? []), ...scopes]);
+    if (granted.size > storedInputLimits.scopesPerRequest) throw oauthError(400, 'invalid_scope', `An account grants at most ${storedInputLimits.scopesPerRequest} scopes`);
     this.state.grants[email] = [...granted];
     const accessToken = `ya29.local-${randomBytes(18).toString('base64url')}`;
     this.state.accessTokens[accessToken] = { email, scopes: [...granted] };
+    keepNewest(this.state.accessTokens, email, storedInputLimits.accessTokensPerAccount);
     this.save();
     return { accessToken, scopes: [...granted] };
   }
@@ -120,6 +123,7 @@ export class GoogleOAuthStandIn {
     if (!scopes.every((scope) => granted.includes(scope))) return null;
     const code = `4/local-${randomBytes(18).toString('base64url')}`;
     this.state.serverCodes[code] = { email, scopes: [...granted] };
+    keepNewest(this.state.serverCodes, email, storedInputLimits.serverCodesPerAccount);
     this.save();
     return code;
   }
@@ -130,6 +134,15 @@ export class GoogleOAuthStandIn {
     for (const [code, grant] of Object.entries(this.state.serverCodes)) if (grant.email === email) delete this.state.serverCodes[code];
     this.save();
   }
+}
+
+/**
+ * Drops the account's oldest tokens (or codes) beyond `max`, as Google lets an account hold only so many for one
+ * app; entries keep the order they were added in.
+ */
+function keepNewest(grants: Record<string, GoogleGrant>, email: string, max: number): void {
+  const own = Object.keys(grants).filter((key) => grants[key]!.email === email);
+  for (const key of own.slice(0, Math.max(0, own.length - max))) delete grants[key];
 }
 
 function field(request: StackRequest, key: string): unknown {
@@ -151,6 +164,10 @@ function scopesOf(request: StackRequest): string[] {
   const scopes = field(request, 'scopes');
   if (!Array.isArray(scopes) || scopes.length === 0 || !scopes.every((scope) => typeof scope === 'string' && scope !== '')) {
     throw oauthError(400, 'invalid_scope', 'scopes must be a list of scope strings');
+  }
+  const { scopesPerRequest, scopeChars } = storedInputLimits;
+  if (scopes.length > scopesPerRequest || scopes.some((scope) => (scope as string).length > scopeChars)) {
+    throw oauthError(400, 'invalid_scope', `scopes must be at most ${scopesPerRequest}, each of at most ${scopeChars} characters`);
   }
   return scopes as string[];
 }
@@ -175,23 +192,33 @@ export function registerOAuthRoutes(ctx: StackContext, oauth: GoogleOAuthStandIn
     };
   });
 
+  // What changes the grants and tokens is the app's own Google sign-in, never a page of another origin.
+  const fromTheApp = (request: StackRequest) => {
+    const refused = notFromTheApp(ctx, request);
+    if (refused) throw oauthError(refused.status, 'invalid_request', `Google sign-in ${refused.message}`);
+  };
+
   // The user allowed the scopes on the consent step.
   router.post(`${base}/authorize`, (request) => {
+    fromTheApp(request);
     const account = accountOf(request);
     return { status: 200, body: oauth.grant(account.email, scopesOf(request)) };
   });
 
   router.post(`${base}/authorization`, (request) => {
+    fromTheApp(request);
     const account = accountOf(request);
     return { status: 200, body: { accessToken: oauth.existingAuthorization(account.email, scopesOf(request)) } };
   });
 
   router.post(`${base}/server-code`, (request) => {
+    fromTheApp(request);
     const account = accountOf(request);
     return { status: 200, body: { serverAuthCode: oauth.serverCode(account.email, scopesOf(request)) } };
   });
 
   router.post(`${base}/revoke`, (request) => {
+    fromTheApp(request);
     oauth.revoke(accountOf(request).email);
     return { status: 200, body: {} };
   });

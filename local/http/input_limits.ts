@@ -17,14 +17,19 @@ const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
 /** Why a key or a field path (dotted) is refused, or null. */
 export function keyProblem(key: string): string | null {
   if (bytes(key) > maxIdBytes) return `The field name "${key.slice(0, 40)}…" is longer than ${maxIdBytes} bytes`;
+  if (loneSurrogate.test(key)) return 'A field name holds a lone surrogate, which is not valid Unicode';
   for (const part of key.split('.')) {
     if (prototypeKeys.has(part)) return `The field name "${part}" is not allowed`;
   }
   return null;
 }
 
-/** Why a value is refused (a refused key anywhere, or nesting too deep), or null. */
+/** A UTF-16 surrogate without its partner: no valid Unicode text has one, and Cloud Firestore fails on it. */
+const loneSurrogate = /\p{Cs}/u;
+
+/** Why a value is refused (a refused key anywhere, text that is not valid Unicode, or nesting too deep), or null. */
 export function valueProblem(value: unknown, depth = 0): string | null {
+  if (typeof value === 'string') return loneSurrogate.test(value) ? 'A text holds a lone surrogate, which is not valid Unicode' : null;
   if (typeof value !== 'object' || value === null) return null;
   if (depth > maxNestingDepth) return `Maps and arrays may be nested at most ${maxNestingDepth} levels deep`;
   if (Array.isArray(value)) {
@@ -46,6 +51,17 @@ export function documentPathProblem(path: string): string | null {
   for (const id of path.split('/')) {
     if (bytes(id) > maxIdBytes) return `The id "${id.slice(0, 40)}…" is longer than ${maxIdBytes} bytes`;
     if (prototypeKeys.has(id)) return `The id "${id}" is not allowed`;
+  }
+  return null;
+}
+
+/**
+ * Why a business id from a request is refused, or null: one document id, as Cloud Firestore takes it ("." and
+ * "..", ids of the form __x__ and a "/" that would name another document are not).
+ */
+export function businessIdProblem(id: string): string | null {
+  if (id === '' || id.includes('/') || id === '.' || id === '..' || /^__.*__$/.test(id) || bytes(id) > maxIdBytes || loneSurrogate.test(id)) {
+    return 'businessId is not a valid business id';
   }
   return null;
 }
@@ -81,5 +97,37 @@ export const keptTextLimits = {
 /** Throws BadInputError when the text is longer than the kind of field keeps. */
 export function assertKeptText(key: string, value: string, kind: keyof typeof keptTextLimits): void {
   const max = keptTextLimits[kind];
+  if (value.length > max) throw new BadInputError(`${key} is longer than ${max} characters`);
+}
+
+/**
+ * The most the stack keeps of what enters it besides those texts, checked where it enters, so that no one user's
+ * input can grow the files every request rewrites or hold the stack's memory.
+ */
+export const storedInputLimits = {
+  /** A web address kept for a location (the website, a URL attribute). */
+  addressChars: 2048,
+  /** URL attributes of one Google location, and the length of an attribute id. */
+  urlAttributesPerLocation: 20,
+  attributeIdChars: 100,
+  /** Services of one business (the coach's screen shows at most 200), and a service's texts. */
+  servicesPerBusiness: 200,
+  serviceNameChars: 200,
+  serviceDescriptionChars: 2000,
+  /** The OAuth stand-in: scopes in one request, a scope's length, and what it keeps per Google account. */
+  scopesPerRequest: 20,
+  scopeChars: 256,
+  accessTokensPerAccount: 100,
+  serverCodesPerAccount: 20,
+  /** A stored file's custom metadata, as Cloud Storage caps it (8 KiB of keys and values together). */
+  customMetadataBytes: 8 * 1024,
+  /** One request through the Cloud Firestore proxy (Cloud Firestore's own cap on a request is 10 MiB). */
+  firestoreRequestBytes: 10 * 1024 * 1024,
+  /** Posts one location keeps in the Google stand-in, whose file every post of every owner rewrites. */
+  postsPerLocation: 200,
+} as const;
+
+/** Throws BadInputError when the text is longer than `max` characters. */
+export function assertWithin(key: string, value: string, max: number): void {
   if (value.length > max) throw new BadInputError(`${key} is longer than ${max} characters`);
 }

@@ -226,7 +226,8 @@ const refusalDrainMs = 2_000;
  * Answers at once without keeping the body, and closes the connection. What still arrives is discarded for a moment,
  * since closing on unread data would reset the connection before the client reads the answer.
  */
-function refuseUnread(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, cors: Record<string, string> = {}): void {
+/** Answers without reading the rest of the body, and closes the connection once the client had time to read it. */
+export function refuseUnread(req: IncomingMessage, res: ServerResponse, status: number, body: unknown, cors: Record<string, string> = {}): void {
   send(res, { status, headers: { Connection: 'close' }, body }, cors);
   req.removeAllListeners('data');
   req.resume();
@@ -234,7 +235,7 @@ function refuseUnread(req: IncomingMessage, res: ServerResponse, status: number,
 }
 
 /** The body; 'tooLarge' as soon as it grows past the limit (what came in is dropped); 'gone' when the client left. */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'tooLarge' | 'gone'> {
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | 'tooLarge' | 'gone'> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;

@@ -116,6 +116,9 @@ export function seedDocuments(now: Date, options: SeedOptions = {}): Array<[stri
   return [
     [`businesses/${salonId}`, salon],
     [`businesses/${clinicId}`, clinic],
+    // The demo businesses hold their public addresses.
+    [`business_slugs/${seedSlugs.salon}`, { businessId: salonId }],
+    [`business_slugs/${seedSlugs.clinic}`, { businessId: clinicId }],
     ...resources,
     ...calls,
     ...seedBookings(now),

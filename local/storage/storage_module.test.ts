@@ -32,7 +32,9 @@ afterAll(async () => {
   await stack.close();
 });
 
-const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 0, 255]);
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 0, 255]);
+const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const mp4 = new Uint8Array([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypmp42'), 0, 0, 0, 0]);
 const jpeg = { contentType: 'image/jpeg' };
 
 describe('storage stand-in with the Firebase SDK', () => {
@@ -60,13 +62,13 @@ describe('storage stand-in with the Firebase SDK', () => {
   });
 
   it('lets an administrator and the user folder in, and keeps other owners out', async () => {
-    await uploadBytes(ref(storageAs('manager'), 'businesses/b-owned/storefront-images/1.jpg'), png, jpeg);
-    await uploadBytes(ref(storageAs('newcomer'), 'businesses/newcomer/logo/2.jpg'), png, jpeg);
-    await uploadBytes(ref(storageAs('owner'), 'users/owner/issues/r1.jpg'), png, jpeg);
+    await uploadBytes(ref(storageAs('manager'), 'businesses/b-owned/storefront-images/1.jpg'), jpegBytes, jpeg);
+    await uploadBytes(ref(storageAs('newcomer'), 'businesses/newcomer/logo/2.jpg'), jpegBytes, jpeg);
+    await uploadBytes(ref(storageAs('owner'), 'users/owner/issues/r1.jpg'), jpegBytes, jpeg);
 
     const intruder = storageAs('owner');
-    await expect(uploadBytes(ref(intruder, 'businesses/b-other/posts/x.jpg'), png, jpeg)).rejects.toMatchObject({ code: 'storage/unauthorized' });
-    await expect(uploadBytes(ref(intruder, 'users/stranger/issues/x.jpg'), png, jpeg)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(uploadBytes(ref(intruder, 'businesses/b-other/posts/x.jpg'), jpegBytes, jpeg)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(uploadBytes(ref(intruder, 'users/stranger/issues/x.jpg'), jpegBytes, jpeg)).rejects.toMatchObject({ code: 'storage/unauthorized' });
     await expect(getDownloadURL(ref(intruder, 'businesses/newcomer/logo/2.jpg'))).rejects.toMatchObject({ code: 'storage/unauthorized' });
     // The owner may remove what the administrator uploaded.
     await expect(deleteObject(ref(storageAs('owner'), 'businesses/b-owned/storefront-images/1.jpg'))).resolves.toBeUndefined();
@@ -74,21 +76,35 @@ describe('storage stand-in with the Firebase SDK', () => {
   });
 
   it("keeps a business named after a user's uid and that user's own folder apart", async () => {
-    await uploadBytes(ref(storageAs('squatter'), 'businesses/victim/logo/1.jpg'), png, jpeg);
+    await uploadBytes(ref(storageAs('squatter'), 'businesses/victim/logo/1.jpg'), jpegBytes, jpeg);
     await expect(getDownloadURL(ref(storageAs('victim'), 'businesses/victim/logo/1.jpg'))).rejects.toMatchObject({ code: 'storage/unauthorized' });
-    await expect(uploadBytes(ref(storageAs('victim'), 'businesses/victim/logo/2.jpg'), png, jpeg)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+    await expect(uploadBytes(ref(storageAs('victim'), 'businesses/victim/logo/2.jpg'), jpegBytes, jpeg)).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 
   it.each([
-    ['image/png', 'logo.png'],
-    ['video/mp4', 'clip.mp4'],
-  ])('serves %s in place: %s', async (contentType, file) => {
+    ['image/png', 'logo.png', png],
+    ['video/mp4', 'clip.mp4', mp4],
+  ])('serves %s in place: %s', async (contentType, file, bytes) => {
     const objectRef = ref(storageAs('owner'), `businesses/b-owned/owner-bio/${file}`);
-    await uploadBytes(objectRef, new TextEncoder().encode('<script>alert(1)</script>'), { contentType });
+    await uploadBytes(objectRef, bytes, { contentType });
     const served = await fetch(await getDownloadURL(objectRef));
+    expect(served.headers.get('content-type')).toBe(contentType);
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(served.headers.get('content-disposition')).toBeNull();
     await served.body?.cancel();
+  });
+
+  // A page or a script sent as an image or a video would be served in place under that type.
+  it.each([
+    ['image/png', '<script>alert(1)</script>'],
+    ['image/png', '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],
+    ['image/jpeg', '\x89PNG\r\n\x1a\n'],
+    ['image/webp', 'RIFF0000WAVE'],
+    ['video/mp4', '<html><script>alert(1)</script>'],
+    ['video/x-unknown', '<html>'],
+  ])('refuses %s whose bytes are %j', async (contentType, text) => {
+    const objectRef = ref(storageAs('owner'), 'businesses/b-owned/owner-bio/fake.bin');
+    await expect(uploadBytes(objectRef, Buffer.from(text, 'latin1'), { contentType })).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 
   // No folder takes these from the app, but the backend may store any file: served, they must not run.
@@ -97,7 +113,8 @@ describe('storage stand-in with the Firebase SDK', () => {
     ['image/svg+xml', 'logo.svg', true],
     ['application/javascript', 'x.js', true],
     ['image/png', 'logo.png', false],
-    ['application/pdf', 'menu.pdf', false],
+    ['application/pdf', 'menu.pdf', true],
+    ['video/mp4', 'clip.mp4', false],
   ])('serves %s as a download: %s', (contentType, file, download) => {
     const headers = servedAs(contentType, `businesses/b-owned/files/${file}`);
     expect(headers['X-Content-Type-Options']).toBe('nosniff');

@@ -7,6 +7,8 @@ import { HttpError, type StackReply, type StackRequest } from '../http/router';
 import type { StackContext, StackModule } from '../stack_module';
 import { verifyIdToken, type VerifiedUser } from '../backend/stack_services';
 import { ObjectStore, toResource, type ObjectMetadata } from './object_store';
+import { BadInputError, storedInputLimits, valueProblem } from '../http/input_limits';
+import { signatureProblem } from './file_signatures';
 import { mayAccessObject, objectNameProblem, uploadProblem, type StorageAction } from './storage_paths';
 
 export interface StorageService {
@@ -26,12 +28,12 @@ function storageToken(request: StackRequest): string | null {
   return /^(?:Firebase|Bearer)\s+(.+)$/i.exec(header)?.[1] ?? null;
 }
 
-/** Types a browser may show in place: they cannot run script on the stack's origin. */
-const inlineType = /^(image\/(png|jpeg|gif|webp|avif|bmp)|video\/[a-z0-9.+-]+|application\/pdf)$/i;
+/** The images and videos the uploads take, whose bytes were checked on the way in: shown in place. */
+const inlineType = /^(image\/(png|jpeg|webp)|video\/[a-z0-9.+-]+)$/i;
 
 /**
- * How a stored file is served: images (not SVG, which can carry script), videos and PDFs in place; anything else,
- * HTML and script included, as a download, so that no stored page runs on the stack's own origin.
+ * How a stored file is served: with the type it was stored as, never sniffed; the images and videos uploads take
+ * in place, anything else (HTML, SVG, script, PDF) as a download, so that no stored page runs on the stack's origin.
  */
 export function servedAs(contentType: string, name: string): Record<string, string> {
   const type = contentType.split(';')[0]!.trim();
@@ -78,6 +80,26 @@ export function parseMultipart(body: Buffer, contentType: string): Array<{ heade
   return parts;
 }
 
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/**
+ * The metadata an upload may set, kept with the file: custom metadata of texts only, and with the cache control,
+ * disposition and language within the bytes Cloud Storage allows custom metadata.
+ */
+export function keptMetadata(resource: Record<string, unknown>): Parameters<ObjectStore['put']>[4] {
+  const custom = resource.metadata;
+  if (custom !== undefined && custom !== null && (typeof custom !== 'object' || Array.isArray(custom) || !Object.values(custom).every((value) => typeof value === 'string'))) {
+    throw storageError(400, 'Custom metadata must map names to texts');
+  }
+  const customMetadata = (custom ?? undefined) as Record<string, string> | undefined;
+  const kept = { customMetadata, cacheControl: textOf(resource.cacheControl), contentDisposition: textOf(resource.contentDisposition), contentLanguage: textOf(resource.contentLanguage) };
+  const texts = [...Object.entries(customMetadata ?? {}).flat(), kept.cacheControl ?? '', kept.contentDisposition ?? '', kept.contentLanguage ?? ''];
+  const size = texts.reduce((sum, text) => sum + Buffer.byteLength(text, 'utf8'), 0);
+  if (size > storedInputLimits.customMetadataBytes) throw storageError(400, `A file's metadata may be at most ${storedInputLimits.customMetadataBytes / 1024} KiB`);
+  if (customMetadata && valueProblem(customMetadata)) throw storageError(400, valueProblem(customMetadata)!);
+  return kept;
+}
+
 export function createStorageModule(): StackModule {
   let store: ObjectStore;
 
@@ -104,6 +126,8 @@ export function createStorageModule(): StackModule {
       const storageService: StorageService = {
         bucket: ctx.settings.storageBucket,
         async put(name, bytes, contentType) {
+          const problem = signatureProblem(contentType, bytes);
+          if (problem) throw new BadInputError(problem);
           const metadata = await store.put(ctx.settings.storageBucket, name, bytes, contentType);
           return { url: downloadUrlFor(ctx, metadata), metadata };
         },
@@ -142,21 +166,9 @@ export function createStorageModule(): StackModule {
         await requireAccess(ctx, request, name, 'write');
         const contentType = String(resource.contentType ?? dataPart.headers['content-type'] ?? 'application/octet-stream');
         // Refused as the rules refuse (the SDK's "storage/unauthorized"), with the reason for whoever reads it.
-        const problem = uploadProblem(name, contentType, dataPart.data.length);
+        const problem = uploadProblem(name, contentType, dataPart.data.length) ?? signatureProblem(contentType, dataPart.data);
         if (problem) throw storageError(403, `Permission denied. ${problem}`);
-        const custom = resource.metadata;
-        const metadata = await store.put(
-          ctx.settings.storageBucket,
-          name,
-          dataPart.data,
-          contentType,
-          {
-            customMetadata: custom && typeof custom === 'object' ? (custom as Record<string, string>) : undefined,
-            cacheControl: typeof resource.cacheControl === 'string' ? resource.cacheControl : undefined,
-            contentDisposition: typeof resource.contentDisposition === 'string' ? resource.contentDisposition : undefined,
-            contentLanguage: typeof resource.contentLanguage === 'string' ? resource.contentLanguage : undefined,
-          },
-        );
+        const metadata = await store.put(ctx.settings.storageBucket, name, dataPart.data, contentType, keptMetadata(resource));
         return { status: 200, body: toResource(metadata) };
       });
 

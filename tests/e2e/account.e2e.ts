@@ -55,7 +55,8 @@ async function allowIfAsked(page: Page): Promise<void> {
 }
 
 const businessDoc = (id: string) => admin.getDoc<Record<string, unknown>>(`businesses/${id}`);
-const row = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true });
+/** A row is named by its title, then its subtitle. */
+const row = (page: Page, title: string) => page.getByRole('button', { name: new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`) });
 
 describe.skipIf(!stackAvailable)('the Account tab', () => {
   it('saves a WhatsApp number normalised and pushes it to Google, and refuses a number too short', async () => {
@@ -200,7 +201,7 @@ describe.skipIf(!stackAvailable)('the Account tab', () => {
       await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: tinyPng });
       await expect.poll(() => snackText(page), snackWait).toBe('Logo updated successfully');
       const logo = String((await businessDoc(businessId))?.logo);
-      expect(decodeURIComponent(logo)).toMatch(/businesses\/demo-owner-uid\/logo\/\d+\.png/);
+      expect(decodeURIComponent(logo)).toMatch(/businesses\/demo-owner-uid\/logo\/\d+_[A-Za-z0-9]{12}\.png/);
       await expect.poll(() => page.getByTestId('business-logo').locator('img').getAttribute('src')).toBe(logo);
 
       await page.getByRole('button', { name: 'Business logo' }).click();
@@ -228,7 +229,7 @@ describe.skipIf(!stackAvailable)('the Account tab', () => {
         await expect.poll(() => snackBar(page).count(), { timeout: 10_000 }).toBe(0);
         covers.push(decodeURIComponent(String((await businessDoc(businessId))?.coverPhoto)));
       }
-      const folders = covers.map((url) => /businesses\/demo-owner-uid\/(cover_\d+)\/\d+\.png/.exec(url)?.[1]);
+      const folders = covers.map((url) => /businesses\/demo-owner-uid\/(cover_\d+)\/\d+_[A-Za-z0-9]{12}\.png/.exec(url)?.[1]);
       expect(folders.every(Boolean)).toBe(true);
       expect(folders[0]).not.toBe(folders[1]);
       expect(await page.getByLabel('Uploading cover photo').count()).toBe(0);

@@ -172,7 +172,7 @@ describe.skipIf(!stackAvailable)('a page pushed over a tab', () => {
       await seedCoachState(businessId, { sprint: { topicType: null, generation: 1 } });
       await openCoach(page);
       const radar = section(page, 'Rank Radar');
-      await radar.getByRole('button', { name: '20 km', exact: true }).click();
+      await radar.getByRole('button', { name: /^20 km / }).click();
       await expect.poll(() => radar.getByTestId('radius-line').innerText(), slow).toContain('20 km radius');
       const card = section(page, 'Weekly Game Plan');
       await card.getByTestId('post-box').waitFor(slow);
@@ -185,7 +185,7 @@ describe.skipIf(!stackAvailable)('a page pushed over a tab', () => {
       await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/local-growth');
       expect(await radar.getByTestId('radius-line').innerText()).toContain('20 km radius');
       expect(await card.getByTestId('shown-draft').innerText()).toBe(draft);
-      expect(await radar.getByRole('button', { name: '20 km', exact: true }).getAttribute('aria-pressed')).toBe('true');
+      expect(await radar.getByRole('button', { name: /^20 km / }).getAttribute('aria-pressed')).toBe('true');
     }));
 
   it('leaves the Account tab scrolled where it was under the issue report, a page over the whole app', () =>

@@ -149,6 +149,29 @@ describe.skipIf(!stackAvailable)('the rank radar', () => {
       await sheet.waitFor({ state: 'hidden' });
     }));
 
+  it('keeps a radius picked during the cooldown for the next weekly scan, and shows it as the pick', () =>
+    asOwner(browser(), async ({ page, businessId }) => {
+      // The cooldown ends a few seconds after the page opens.
+      const endsAt = Date.now() + 15_000;
+      await seedCoachState(businessId, { geoGrid: { radiusKm: 5, scannedAt: new Date(endsAt - 7 * dayMs).toISOString() } });
+      await openCoach(page);
+      const card = section(page, 'Rank Radar');
+      expect(await card.getByTestId('cooldown-badge').innerText()).toBe('Weekly scan active (Next in 1d)');
+      await card.getByRole('button', { name: '20 km' }).click();
+      await expectSnackBar(page, 'Radius set to 20 km. Will take effect on your next weekly scan in 1d.');
+      expect(await card.getByRole('button', { name: '20 km' }).getAttribute('aria-pressed')).toBe('true');
+      expect(await card.getByRole('button', { name: /^5 km/ }).getAttribute('aria-pressed')).toBe('false');
+      expect(await card.getByTestId('radius-line').innerText()).toBe('20 km radius (~40 km across)');
+      expect(await card.getByTestId('radius-badge').innerText()).toBe('5 km radius');
+
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, endsAt - Date.now() + 1_000)));
+      await card.getByRole('button', { name: /^Weekly scan active|^Run Weekly Scan/ }).click();
+      await expect.poll(() => card.getByTestId('radius-badge').innerText(), slow).toBe('20 km radius');
+      expect((await admin.requests.list({ method: 'POST', path: '/api/gbp/local-growth/geo-grid' })).map((r) => r.body)).toEqual([{ businessId, radiusKm: 20 }]);
+      // Used up by that scan: the selector follows the new scan again.
+      expect(await card.getByRole('button', { name: '20 km' }).getAttribute('aria-pressed')).toBe('true');
+    }));
+
   it('after the cooldown scans at once at a newly picked radius', () =>
     asOwner(browser(), async ({ page, businessId }) => {
       await seedCoachState(businessId, { geoGrid: { radiusKm: 2.6, scannedAt: new Date(Date.now() - 8 * dayMs).toISOString() } });

@@ -64,7 +64,7 @@ describe.skipIf(!stackAvailable)('media upload', () => {
       const before = Date.now();
       await pick(page, 'Add Photo', { name: 'IMG_1.PNG', mimeType: 'image/png', buffer: tinyPng });
       const url = await addedUrl(page);
-      const match = /^businesses\/([^/]+)\/e2e-media\/(\d+)\.PNG$/.exec(storedName(url));
+      const match = /^businesses\/([^/]+)\/e2e-media\/(\d+)_[A-Za-z0-9]{12}\.PNG$/.exec(storedName(url));
       expect(match?.[1]).toBe(uid);
       expect(Number(match?.[2])).toBeGreaterThanOrEqual(before);
       const stored = await fetch(url);
@@ -93,7 +93,7 @@ describe.skipIf(!stackAvailable)('media upload', () => {
       const body = request!.body as Record<string, unknown>;
       expect(Object.keys(body)).toEqual(['storagePath', 'imageBase64', 'contentType']);
       expect(body.contentType).toBe('image/png');
-      expect(String(body.storagePath)).toMatch(new RegExp(`^businesses/${uid}/e2e-media/\\d+\\.PNG$`));
+      expect(String(body.storagePath)).toMatch(new RegExp(`^businesses/${uid}/e2e-media/\\d+_[A-Za-z0-9]{12}\\.PNG$`));
       expect(Buffer.from(String(body.imageBase64), 'base64').equals(tinyPng)).toBe(true);
       expect(storedName(url)).toBe(body.storagePath);
       expect(Buffer.from(await (await fetch(url)).arrayBuffer()).equals(tinyPng)).toBe(true);
@@ -126,7 +126,7 @@ describe.skipIf(!stackAvailable)('media upload', () => {
       for (const name of ['..%2F..%2Fusers%2Fx', 'shot.j%pg', 'noextension']) {
         await pick(page, 'Add Photo', { name, mimeType: 'image/png', buffer: tinyPng });
         const url = await addedUrl(page);
-        expect(storedName(url)).toMatch(new RegExp(`^businesses/${uid}/e2e-media/\\d+\\.jpg$`));
+        expect(storedName(url)).toMatch(new RegExp(`^businesses/${uid}/e2e-media/\\d+_[A-Za-z0-9]{12}\\.jpg$`));
       }
     } finally {
       await close();
@@ -182,10 +182,10 @@ describe.skipIf(!stackAvailable)('media upload', () => {
     const { page, close } = await newPage(browser(), { path: '/login' });
     try {
       const uid = await openMediaPage(page);
-      const clip = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('not really a video') };
+      const clip = { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42 but no frames')]) };
       await pick(page, 'Add Video', clip);
       const url = await addedUrl(page);
-      expect(storedName(url)).toMatch(new RegExp(`^businesses/${uid}/e2e-media/\\d+\\.mp4$`));
+      expect(storedName(url)).toMatch(new RegExp(`^businesses/${uid}/e2e-media/\\d+_[A-Za-z0-9]{12}\\.mp4$`));
       expect(await page.getByTestId('media-tile').getAttribute('data-kind')).toBe('video');
 
       await admin.faults.add({ method: 'POST', path: '/v0/b/*', status: 403, times: 1 });

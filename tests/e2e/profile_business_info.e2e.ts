@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openEditor, storedBusiness, untouchedFields, waitForSnack, waitForSnacksGone } from './profile_editor_session';
+import { seedBusinessIds, seedSlugs } from '../../local/seed/seed_ids';
 import { useBrowser } from './support/browser';
 import { stackAvailable } from './support/env';
 import { admin, eventually } from './support/stack_admin';
@@ -47,6 +48,33 @@ describe.skipIf(!stackAvailable)('business information editor', () => {
       expect(pushes.map((entry) => entry.body)).toEqual([
         { businessId: tp.businessId, websiteUri: 'https://glow.example/new', whatsappNumber: '+91 98450 99999' },
       ]);
+    } finally {
+      await tp.close();
+    }
+  });
+
+  it('gives a business a public address of its own when its name leaves no letter or another business holds it', async () => {
+    const tp = await openEditor(browser(), '/account/info', 'clinic');
+    const { page } = tp;
+    try {
+      const name = page.getByLabel('Business Name');
+      await expect.poll(() => name.inputValue(), { timeout: 15_000 }).toBe('Sunrise Family Clinic');
+      const saveAs = async (text: string) => {
+        await name.fill(text);
+        await page.getByRole('button', { name: 'Save Changes' }).click();
+        await waitForSnack(page, 'Business information updated successfully');
+        await waitForSnacksGone(page);
+        return (await storedBusiness(tp.businessPath)).slug;
+      };
+      // The salon holds this one.
+      expect(await saveAs('Glow Studio Indiranagar')).toBe(`glow-studio-indiranagar_${tp.businessId}`);
+      expect((await storedBusiness(`businesses/${seedBusinessIds.salon}`)).slug).toBe(seedSlugs.salon);
+      expect(await saveAs('मेरी दुकान')).toBe(`business_${tp.businessId}`);
+      expect(await saveAs('Café Délice')).toBe('cafe-delice');
+      // Its own earlier address is still its own.
+      expect(await saveAs('Sunrise Family Clinic')).toBe(seedSlugs.clinic);
+      expect(await admin.getDoc('business_slugs/cafe-delice')).toEqual({ businessId: tp.businessId });
+      expect(await admin.getDoc(`business_slugs/${seedSlugs.salon}`)).toEqual({ businessId: seedBusinessIds.salon });
     } finally {
       await tp.close();
     }

@@ -42,7 +42,7 @@ describe.skipIf(!stackAvailable)('storefront images editor', () => {
         return photos.length === 2 ? photos : null;
       });
       expect(stored[0]).toBe(older);
-      expect(storedName(stored[1]!)).toMatch(new RegExp(`^businesses/${seedUsers.owner.uid}/storefront-images/\\d+\\.png$`));
+      expect(storedName(stored[1]!)).toMatch(new RegExp(`^businesses/${seedUsers.owner.uid}/storefront-images/\\d+_[A-Za-z0-9]{12}\\.png$`));
       const after = await storedBusiness(tp.businessPath);
       expect(after.storefrontImages).toEqual(stored);
       expect(untouchedFields(after, ['photos', 'storefrontImages'])).toEqual(untouchedFields(before, ['photos', 'storefrontImages']));
@@ -109,7 +109,7 @@ describe.skipIf(!stackAvailable)('owner bio and brand story editors', () => {
       });
       const withPhoto = await storedBusiness(tp.businessPath);
       expect(withPhoto).toMatchObject({ ownerName: 'Priya S', ownerBirthYear: 'nineteen 88', ownerBiography: 'Stylist since 2009.', ownerBiographyPublic: false, ownerPhoto: url });
-      expect(storedName(url)).toMatch(new RegExp(`^businesses/${seedUsers.owner.uid}/owner-bio/\\d+\\.png$`));
+      expect(storedName(url)).toMatch(new RegExp(`^businesses/${seedUsers.owner.uid}/owner-bio/\\d+_[A-Za-z0-9]{12}\\.png$`));
       expect(withPhoto.ownerBio).toEqual({ name: 'Priya S', bio: 'Stylist since 2009.', isPublic: false, media: [] });
 
       await tiles(page).first().getByRole('button', { name: 'Delete' }).click();

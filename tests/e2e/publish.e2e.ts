@@ -391,7 +391,7 @@ describe.skipIf(!stackAvailable)('publish', () => {
       await publishWithPhoto('Our new storefront.');
       const [stored] = await received('POST', '/api/gbp/posts');
       const media = (stored!.body as { media?: { sourceUrl: string } }).media;
-      expect(decodeURIComponent(new URL(media!.sourceUrl).pathname)).toMatch(new RegExp(`/o/businesses/${tp.businessId}/posts/post_\\d+\\.png$`));
+      expect(decodeURIComponent(new URL(media!.sourceUrl).pathname)).toMatch(new RegExp(`/o/businesses/${tp.businessId}/posts/post_\\d+_[A-Za-z0-9]{12}\\.png$`));
       expect(stored!.body).not.toHaveProperty('imageBase64');
 
       await admin.requests.clear();
@@ -405,7 +405,7 @@ describe.skipIf(!stackAvailable)('publish', () => {
       const card = postCards(page).filter({ hasText: 'Inline photo post.' });
       await card.waitFor({ timeout: 15_000 });
       const src = await card.locator('img').getAttribute('src');
-      expect(decodeURIComponent(src!)).toMatch(new RegExp(`businesses/${tp.businessId}/posts/server_\\d+\\.png`));
+      expect(decodeURIComponent(src!)).toMatch(new RegExp(`businesses/${tp.businessId}/posts/server_[0-9a-f-]{36}\\.png`));
     } finally {
       await tp.close();
     }

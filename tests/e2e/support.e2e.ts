@@ -96,7 +96,9 @@ describe.skipIf(!stackAvailable)('issue reports', () => {
       expect(String(data.screenshotUrl)).toContain(encodeURIComponent(`users/${String(data.userId)}/issues/${doc!.id}.jpg`));
       const stored = await fetch(String(data.screenshotUrl));
       expect(stored.status).toBe(200);
-      expect(Buffer.from(await stored.arrayBuffer()).length).toBeGreaterThan(0);
+      // The PNG picked is stored as the JPEG its name and type say.
+      expect(stored.headers.get('content-type')).toBe('image/jpeg');
+      expect(Buffer.from(await stored.arrayBuffer()).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
 
       await dialog.getByRole('button', { name: 'Done' }).click();
       await expect.poll(() => new URL(page.url()).pathname, { timeout: 10_000 }).not.toBe('/report-issue');

@@ -59,9 +59,13 @@ describe('media upload helper', () => {
 
   it('uploads a picked image under the folder, the clock and its own extension', async () => {
     picker = pickerOf('IMG_1.PNG');
-    const path = 'businesses/b1/owner-bio/1700000000123.PNG';
-    await expect(helper().pickAndUploadImage('businesses/b1/owner-bio')).resolves.toBe(FakeFileStorage.urlOf(path));
-    expect([...storage.files.keys()]).toEqual([path]);
+    const url = await helper().pickAndUploadImage('businesses/b1/owner-bio');
+    const [path] = [...storage.files.keys()];
+    expect(path).toMatch(/^businesses\/b1\/owner-bio\/1700000000123_[A-Za-z0-9]{12}\.PNG$/);
+    expect(url).toBe(FakeFileStorage.urlOf(path!));
+    // The same clock never gives the same name twice.
+    await helper().pickAndUploadImage('businesses/b1/owner-bio');
+    expect(new Set(storage.files.keys()).size).toBe(2);
     expect(picker.pickImage).toHaveBeenCalledWith(expect.objectContaining({ quality: 80, maxWidth: 1200 }));
     expect(backend).not.toHaveBeenCalled();
   });
@@ -82,7 +86,7 @@ describe('media upload helper', () => {
     expect(url).toMatch(/\/api\/gbp\/upload-media$/);
     expect(headers.Authorization).toBe('Bearer token-1');
     expect(Object.keys(json)).toEqual(['storagePath', 'imageBase64', 'contentType']);
-    expect(json).toEqual({ storagePath: 'f/1700000000123.PNG', imageBase64: btoa('hello'), contentType: 'image/png' });
+    expect(json).toEqual({ storagePath: expect.stringMatching(/^f\/1700000000123_[A-Za-z0-9]{12}\.PNG$/), imageBase64: btoa('hello'), contentType: 'image/png' });
   });
 
   it.each([

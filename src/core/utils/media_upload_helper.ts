@@ -2,6 +2,7 @@
 // images go to the web backend's upload endpoint, which stores them under the same path for the app.
 import { useMemo } from 'react';
 import { appConfig } from '../config/app_config';
+import { autoId } from '../platform/database/auto_id';
 import { replyJson } from '../platform/http/http_client';
 import type { PickedMedia } from '../platform/picker/media_picker';
 import { platformProvider, type Platform } from '../platform/platform_provider';
@@ -33,9 +34,17 @@ export function imageContentType(extension: string): string {
   return 'image/jpeg';
 }
 
-/** The folder, "/", the millisecond clock, "." and the extension. */
+/**
+ * A random part of a stored file's name: two uploads never share a name (and so never overwrite each other's
+ * file), whatever the clock says.
+ */
+export function uniqueNamePart(): string {
+  return autoId().slice(0, 12);
+}
+
+/** The folder, "/", the millisecond clock, "_", a random part, "." and the extension. */
 export function storagePathFor(folder: string, picked: PickedMedia, nowMs: number): string {
-  return `${folder}/${nowMs}.${safeExtension(picked.path)}`;
+  return `${folder}/${nowMs}_${uniqueNamePart()}.${safeExtension(picked.path)}`;
 }
 
 export async function base64OfBlob(blob: Blob): Promise<string> {

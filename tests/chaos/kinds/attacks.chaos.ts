@@ -201,7 +201,7 @@ const storageCollision = kind('uid and business storage folders', async (client,
   const owner = await client.signIn(seedUsers.owner.email);
   const newcomer = await client.signIn(seedUsers.newUser.email);
   const ownerFile = `businesses/${owner.uid}/logo/chaos.png`;
-  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
   const uploaded = await client.upload(owner.idToken, ownerFile, 'image/png', png);
   if (!ok(uploaded.reply.status)) throw new Error(`The owner's own upload answered ${uploaded.reply.status}: ${uploaded.reply.text}`);
   // A business named after the owner's uid, administered by someone else, would get the owner's folder.

@@ -31,7 +31,8 @@ async function signUp(client: StackClient, label: string): Promise<{ uid: string
 
 /** An access token of the victim's own Google account, as its sign-in with the Business Profile scope gives. */
 async function googleAccessToken(client: StackClient, email: string): Promise<string> {
-  const reply = await call(`${client.url}/google/oauth/authorize`, jsonInit('POST', { email, scopes: [businessManageScope] }));
+  const app = { Origin: `http://${client.settings.host}:${client.settings.appPort}` };
+  const reply = await call(`${client.url}/google/oauth/authorize`, jsonInit('POST', { email, scopes: [businessManageScope] }, app));
   if (reply.status !== 200) throw new Error(`Authorizing ${email} at Google answered ${reply.status}: ${reply.text}`);
   return (JSON.parse(reply.text) as { accessToken: string }).accessToken;
 }
@@ -192,7 +193,7 @@ const storageLimits = kind('storage without limits', async (client, tally) => {
   const owner = await client.signIn(seedUsers.owner.email);
   const newcomer = await client.signIn(seedUsers.newUser.email);
   const thirtyMb = Buffer.alloc(30 * 1024 * 1024, 1);
-  const small = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const small = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
   const tries: Array<[string, string, string, Buffer]> = [
     ['a 30 MB image as a logo', `businesses/${seedBusinessIds.salon}/logo/big.jpg`, 'image/jpeg', thirtyMb],
     ['a 30 MB file of no type into its own uid folder', `businesses/${newcomer.uid}/storefront-images/big.bin`, 'application/octet-stream', thirtyMb],

@@ -19,6 +19,8 @@ export interface ImagePickOptions {
   quality?: number;
   maxWidth?: number;
   maxHeight?: number;
+  /** The format to encode the picture in, where it is stored as that format whatever was picked. */
+  format?: 'image/jpeg';
 }
 
 export interface VideoPickOptions {
@@ -115,12 +117,14 @@ async function loadImage(blob: Blob): Promise<HTMLImageElement> {
 }
 
 /**
- * Encodes the picture again at the given quality and within the limits. The file keeps its name and format;
- * a format the canvas cannot write, or a picture the browser cannot decode, is kept as it was picked.
+ * Encodes the picture again at the given quality and within the limits. The file keeps its name and its format,
+ * or takes the one asked for; a format the canvas cannot write, or a picture the browser cannot decode, is kept
+ * as it was picked.
  */
 async function resizeImage(file: File, options: ImagePickOptions): Promise<Blob> {
   if (!reencodable.has(file.type)) return file;
-  const lossy = file.type !== 'image/png';
+  const type = options.format ?? file.type;
+  const lossy = type !== 'image/png';
   const quality = options.quality;
   let image: HTMLImageElement;
   try {
@@ -131,7 +135,7 @@ async function resizeImage(file: File, options: ImagePickOptions): Promise<Blob>
   const size = fittedSize(image.naturalWidth, image.naturalHeight, options.maxWidth, options.maxHeight);
   const shrinks = size.width !== image.naturalWidth || size.height !== image.naturalHeight;
   const recompress = lossy && quality !== undefined && quality < 100;
-  if (!shrinks && !recompress) return file;
+  if (!shrinks && !recompress && type === file.type) return file;
 
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
@@ -140,7 +144,7 @@ async function resizeImage(file: File, options: ImagePickOptions): Promise<Blob>
   if (!context) return file;
   context.drawImage(image, 0, 0, size.width, size.height);
   const encoded = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, file.type, quality !== undefined ? Math.max(0, Math.min(100, quality)) / 100 : undefined),
+    canvas.toBlob(resolve, type, quality !== undefined ? Math.max(0, Math.min(100, quality)) / 100 : undefined),
   );
   return encoded ?? file;
 }

@@ -223,7 +223,8 @@ function MainPage({ business }: { business: BusinessRecord }) {
       showBack={false}
       ownScroll
       sx={{ position: 'relative' }}
-      bodySx={{ pb: 10 }}
+      // The list ends above the floating button, so that it never covers a booking or the list's Retry.
+      bodySx={{ mb: 10 }}
       actions={
           <>
             <Tooltip title="View Calendar">

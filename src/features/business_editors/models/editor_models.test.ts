@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { amenitiesOfBusiness, switchedOnAmenities } from './amenities';
 import { bookingLinkFor, bookingPageShown, bookingTypeLabel, resourceCard } from './booking_setup';
-import { businessInfoUpdate, emptyBusinessInfoForm, slugFromName } from './business_info_form';
+import { businessLimits } from '../../../core/config/field_limits';
+import { businessInfoUpdate, emptyBusinessInfoForm, slugChoices, slugFromName } from './business_info_form';
 import { categorySearchResultOf, recommendedCategoriesOf } from './gbp_category';
 import { storedHoursOf, timeChoices, weekOfBusiness, weekWithPulledHours, hoursSyncWithGoogle } from './opening_hours';
 import { photoAuditOf } from './photo_audit';
@@ -13,7 +14,9 @@ import { readBusiness as doc } from './business_record';
 describe('slug of a business name', () => {
   it.each([
     ['Glow  Studio ', 'glow--studio'],
-    ['  Café Rio ', 'caf-rio'],
+    ['  Café Rio ', 'cafe-rio'],
+    ['Café Délice', 'cafe-delice'],
+    ['मेरी दुकान', '-'],
     ['A/B?c#d%e', 'abcde'],
     ['Spa & Salon 24x7', 'spa--salon-24x7'],
     ['   ', ''],
@@ -21,8 +24,23 @@ describe('slug of a business name', () => {
     expect(slugFromName(name)).toBe(slug);
   });
 
+  it.each([
+    ['Glow Studio', ['glow-studio', 'glow-studio_b1']],
+    ['मेरी दुकान', ['business_b1']],
+    ['---', ['business_b1']],
+  ])('%j is tried as %j', (name, choices) => {
+    expect(slugChoices(name, 'b1')).toEqual(choices);
+  });
+
+  it('keeps the unique choice of a name at its longest within a short text', () => {
+    const [own, unique] = slugChoices('a'.repeat(businessLimits.shortText), 'b1');
+    expect(own).toHaveLength(businessLimits.shortText);
+    expect(unique).toHaveLength(businessLimits.shortText);
+    expect(unique!.endsWith('_b1')).toBe(true);
+  });
+
   it('is written with every save, and an empty WhatsApp number marks it missing', () => {
-    const update = businessInfoUpdate({ ...emptyBusinessInfoForm, name: ' Glow ', whatsappNumber: '  ' });
+    const update = businessInfoUpdate({ ...emptyBusinessInfoForm, name: ' Glow ', whatsappNumber: '  ' }, 'glow');
     expect(update).toMatchObject({ name: 'Glow', slug: 'glow', whatsappNumber: '', whatsappMissing: true });
     expect(Object.keys(update)).toEqual(['name', 'description', 'phone', 'whatsappNumber', 'whatsappMissing', 'email', 'website', 'address', 'slug', 'updatedAt']);
   });

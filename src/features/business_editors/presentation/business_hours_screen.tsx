@@ -15,7 +15,7 @@ import { ownerBusinessProvider, WithActiveBusiness } from '../../active_business
 import { defaultWeek, hoursSyncWithGoogle, timeChoices, weekOfBusiness, type DayRow } from '../models/opening_hours';
 import { useAction } from '../../../core/providers/action';
 import { pullOpeningHours, saveOpeningHours } from '../providers/opening_hours_actions';
-import { BusyButton, EditorScaffold } from './widgets/editor_scaffold';
+import { BusyButton, EditorBottomBar, EditorScaffold } from './widgets/editor_scaffold';
 import { DayHoursCard } from './widgets/day_hours_card';
 
 export default function BusinessHoursScreen(_props: Record<string, unknown>) {
@@ -51,9 +51,9 @@ export default function BusinessHoursScreen(_props: Record<string, unknown>) {
         ))
       }
       bottomBar={
-        <Box sx={{ p: 2, backgroundColor: appColors.surface, borderTop: `1px solid ${appColors.outlineVariant}` }}>
+        <EditorBottomBar>
           <BusyButton label="Save Hours" busy={save.busy} onClick={() => void save.run(week)} />
-        </Box>
+        </EditorBottomBar>
       }
     >
       <Box sx={{ p: 2 }}>

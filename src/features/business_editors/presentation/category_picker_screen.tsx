@@ -7,6 +7,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
@@ -92,7 +93,7 @@ export default function CategoryPickerScreen(_props: Record<string, unknown>) {
     body = <ErrorStateWidget error={AppErrorHelper.getHumanReadableError(search.error)} onRetry={() => showSearch(text)} />;
   } else if (categories.length > 0) {
     body = (
-      <List aria-label="Categories" sx={{ px: 2 }}>
+      <Box sx={{ px: 2 }}>
         {!searching && current !== null && (
           <Box data-testid="current-category" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, mb: 1, borderRadius: '12px', backgroundColor: appColors.mutedFill }}>
             <CheckCircleOutlined sx={{ color: appColors.success }} />
@@ -109,11 +110,12 @@ export default function CategoryPickerScreen(_props: Record<string, unknown>) {
             </Typography>
           </Box>
         )}
+        <List aria-label="Categories" disablePadding>
         {categories.map((category, index) => {
           const isCurrent = category.displayName === current;
           return (
+            <ListItem key={`${index}-${category.name}`} disablePadding>
             <ListItemButton
-              key={`${index}-${category.name}`}
               data-testid="category-entry"
               disabled={isCurrent || updating.busy}
               onClick={() => setConfirming(category)}
@@ -130,9 +132,11 @@ export default function CategoryPickerScreen(_props: Record<string, unknown>) {
                 <ChevronRightOutlined sx={{ color: appColors.mutedIcon }} />
               )}
             </ListItemButton>
+            </ListItem>
           );
         })}
-      </List>
+        </List>
+      </Box>
     );
   } else {
     body = (

@@ -168,7 +168,7 @@ function EmptyServices({ onAdd }: { onAdd: () => void }) {
   const points = ['Transparent pricing attracts 3x more bookings', 'Published directly to your online booking page', 'Syncs service keywords with Google Search'];
   return (
     <Box sx={{ p: 3, textAlign: 'center' }}>
-      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
         Add Your Services
       </Typography>
       <Typography sx={{ color: appColors.secondaryText, my: 1.5 }}>

@@ -90,7 +90,8 @@ export function CreatorsDiscoveryScreen() {
   return (
     <PageScaffold
       title={<Box component="span" sx={{ display: 'block', fontSize: 20, lineHeight: 1.2 }}>Creator Collabs</Box>}
-      subtitle="Direct WhatsApp connect · Zero agency cut"
+      // One line each, so that the bar keeps its height whatever city is chosen.
+      subtitle={<Box component="span" sx={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>Direct WhatsApp connect · Zero agency cut</Box>}
       showBack={false}
       actions={cities.length > 0 && <CityMenu cities={cities} selected={city} onSelect={setCity} />}
       ownScroll

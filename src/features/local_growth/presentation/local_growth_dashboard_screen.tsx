@@ -33,6 +33,7 @@ import {
 import { CoachDiagnosticsSheet, takeDiagnosticsSnapshot, type DiagnosticsSnapshot } from './widgets/coach_diagnostics_sheet';
 import { fetchReviews, ReviewsScreen, reviewsProvider } from '../../reputation';
 import { coachSectionsFor, type CoachCardContext } from './widgets/coach_sections';
+import type { PendingRadius } from './widgets/rank_radar_card';
 import type { DraftStyle, ReviewStyle } from '../models/weekly_plan_texts';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SafeSection } from './widgets/safe_section';
@@ -74,6 +75,7 @@ export function LocalGrowthDashboardScreen() {
   const [sheet, setSheet] = useState<DiagnosticsSnapshot | null>(null);
   // The cards' choices live as long as the screen, across summary reloads.
   const [selectedRadiusKm, setSelectedRadiusKm] = useState(5.0);
+  const [pendingRadius, setPendingRadius] = useState<PendingRadius | null>(null);
   const [selectedTopic, setSelectedTopic] = useState<string | null>(null);
   const [draftStyle, setDraftStyle] = useState<DraftStyle>('seoRich');
   const [reviewStyle, setReviewStyle] = useState<ReviewStyle>('friendly');
@@ -168,6 +170,8 @@ export function LocalGrowthDashboardScreen() {
       plan: { selectedTopic, draftStyle, reviewStyle, setSelectedTopic, setDraftStyle, setReviewStyle },
       selectedRadiusKm,
       setSelectedRadiusKm,
+      pendingRadius,
+      setPendingRadius,
     };
     const actions = (
       <>

@@ -2,11 +2,11 @@
 // upload fails (and for the AI request, which always takes it inline).
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import type { FileStorage } from '../../../core/platform/storage/file_storage';
-import { base64OfBlob } from '../../../core/utils/media_upload_helper';
+import { base64OfBlob, uniqueNamePart } from '../../../core/utils/media_upload_helper';
 import { imageContentTypeOf, imageExtension } from '../models/post_draft';
 
 export function postImagePath(businessId: string, image: PickedMedia, nowMs: number): string {
-  return `businesses/${businessId}/posts/post_${nowMs}.${imageExtension(image.path)}`;
+  return `businesses/${businessId}/posts/post_${nowMs}_${uniqueNamePart()}.${imageExtension(image.path)}`;
 }
 
 /** The download address of the stored image; throws when the upload or the address fails. */

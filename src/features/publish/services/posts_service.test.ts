@@ -83,7 +83,7 @@ describe('creating a post', () => {
     events.length = 0;
     reply(200, {});
     await submit(async (path, _blob, contentType) => (events.push(`upload ${path} ${contentType}`), 'http://stored'), { topicType: 'STANDARD', summary: 'Hi', image, isEdit: false });
-    expect(events).toEqual([expect.stringMatching(/^upload businesses\/biz\/posts\/post_\d+\.png image\/png$/), 'token']);
+    expect(events).toEqual([expect.stringMatching(/^upload businesses\/biz\/posts\/post_\d+_[A-Za-z0-9]{12}\.png image\/png$/), 'token']);
     expect(sent[0]!.body).toEqual({ businessId: 'biz', topicType: 'STANDARD', summary: 'Hi', media: { sourceUrl: 'http://stored' } });
   });
 

@@ -123,8 +123,11 @@ describe('shell', () => {
     ['/creators', 2],
     ['/local-growth', 3],
     ['/account/call-logs', 4],
-    ['/reviews', 0],
-    ['/managers', 0],
+    ['/products', 4],
+    ['/reviews', -1],
+    ['/managers', -1],
+    ['/ai-agent', -1],
+    ['/accounting', -1],
   ])('%s selects tab %i', (location, index) => {
     expect(selectedTabIndex(location)).toBe(index);
   });

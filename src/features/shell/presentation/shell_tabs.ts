@@ -12,8 +12,16 @@ export const shellTabs: readonly ShellTab[] = [
   { label: 'Account', path: '/account' },
 ];
 
-/** The first tab whose path the location starts with; Publish when none does. */
+/** Shell pages outside the tab bar that a tab opens: they keep that tab highlighted. */
+const openedFromTab: Readonly<Record<string, string>> = { '/products': '/account' };
+
+/** No tab is highlighted: the page is reached only by its address. */
+export const noTab = -1;
+
+const under = (location: string, path: string) => location === path || location.startsWith(`${path}/`);
+
+/** The tab the location belongs to, or `noTab` for a page that no tab opens (/reviews, /managers, /ai-agent). */
 export function selectedTabIndex(location: string): number {
-  const index = shellTabs.findIndex((tab) => location.startsWith(tab.path));
-  return index < 0 ? 0 : index;
+  const tabPath = Object.entries(openedFromTab).find(([page]) => under(location, page))?.[1];
+  return shellTabs.findIndex((tab) => (tabPath !== undefined ? tab.path === tabPath : under(location, tab.path)));
 }

@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../../core/widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import List from '@mui/material/List';
@@ -33,6 +33,7 @@ import { canPop, currentRouter, go, pop, stateOf } from '../../../core/router/na
 import { errorText } from '../../../core/utils/app_exception';
 import { useViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
+import { bottomActionProps } from '../../../core/widgets/snack_bar_clearance';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { issueCategories } from '../services/support_service';
 import { BottomSheet } from '../../../core/widgets/bottom_sheet';
@@ -105,6 +106,8 @@ function ReportIssueForm({ errorDetails, business }: { errorDetails: string | nu
         quality: screenshotQuality,
         maxWidth: screenshotMaxSize,
         maxHeight: screenshotMaxSize,
+        // Stored as a JPEG: the bytes must be one, whatever the screenshot was.
+        format: 'image/jpeg',
       });
       if (picked && view.mounted) setScreenshot(picked);
     } catch (error) {
@@ -217,6 +220,7 @@ function ReportIssueForm({ errorDetails, business }: { errorDetails: string | nu
         </Box>
 
         <Button
+          {...bottomActionProps}
           variant="contained"
           fullWidth
           disabled={submitting}
@@ -247,7 +251,7 @@ function ReportIssueForm({ errorDetails, business }: { errorDetails: string | nu
         </Box>
       </BottomSheet>
 
-      <Dialog open={ticket !== null}>
+      <AppDialog open={ticket !== null}>
         <DialogContent sx={{ textAlign: 'center' }}>
           <CheckCircleOutlined sx={{ color: appColors.success, fontSize: 56 }} />
           <Typography sx={{ fontWeight: 700, fontSize: 18, mt: 1 }}>Report Received</Typography>
@@ -270,7 +274,7 @@ function ReportIssueForm({ errorDetails, business }: { errorDetails: string | nu
             Done
           </Button>
         </DialogActions>
-      </Dialog>
+      </AppDialog>
     </>
   );
 }

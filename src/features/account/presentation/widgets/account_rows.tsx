@@ -86,7 +86,8 @@ export function AccountRow({ icon, iconColor = appColors.primary, title, titleCo
   const sx = { display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5, width: '100%' } as const;
   if (!onTap) return <Box sx={sx}>{content}</Box>;
   return (
-    <ButtonBase aria-label={title} onClick={onTap} sx={sx}>
+    // Named by what it shows, title then subtitle, as a screen reader reads the row.
+    <ButtonBase onClick={onTap} sx={sx}>
       {content}
     </ButtonBase>
   );

@@ -41,6 +41,16 @@ export function EditorScaffold({
   );
 }
 
+/** The bar under an editor that holds its save button: it stays at the bottom of the window while the form
+ * scrolls beneath it. */
+export function EditorBottomBar({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1, p: 2, backgroundColor: appColors.surface, borderTop: `1px solid ${appColors.outlineVariant}` }}>
+      {children}
+    </Box>
+  );
+}
+
 /** A full-width dark button with a spinner in place of its text while busy. */
 export function BusyButton({
   label,

@@ -1,12 +1,13 @@
 // The app bar's city filter: "All Cities" and the cities of the active listings.
 import { useState } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowDropDownOutlined from '@mui/icons-material/ArrowDropDownOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import { appColors } from '../../../../core/theme/app_theme';
+import { AppMenu } from '../../../../core/widgets/app_menu';
 import { allCities } from '../../models/creator_filters';
 
 export interface CityMenuProps {
@@ -27,25 +28,26 @@ export function CityMenu({ cities, selected, onSelect }: CityMenuProps) {
     <>
       <Tooltip title="Filter by City">
         <Button
-          aria-label="Filter by City"
+          aria-label={`Filter by City: ${current}`}
           aria-haspopup="menu"
           onClick={(event) => setAnchor(event.currentTarget)}
           startIcon={<LocationOnOutlined />}
           endIcon={<ArrowDropDownOutlined />}
-          sx={{ color: tint, fontSize: 14, fontWeight: 600, maxWidth: 170, whiteSpace: 'nowrap' }}
+          sx={{ color: tint, fontSize: 14, fontWeight: 600, maxWidth: 150, minWidth: 0, flexShrink: 0, whiteSpace: 'nowrap' }}
         >
-          <span data-testid="city-menu-label" style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {/* A long city is cut short on one line, so that the app bar keeps its height. */}
+          <Box component="span" data-testid="city-menu-label" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {current}
-          </span>
+          </Box>
         </Button>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <AppMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {[allCities, ...cities].map((city) => (
           <MenuItem key={city} selected={city === current} onClick={() => choose(city)}>
             {city}
           </MenuItem>
         ))}
-      </Menu>
+      </AppMenu>
     </>
   );
 }

@@ -9,7 +9,7 @@ import { BenchmarkCard } from './benchmark_card';
 import { DetailedChecksCard } from './detailed_checks_card';
 import { KeywordGapsCard } from './keyword_gaps_card';
 import { RemainingPriorities, TopActionCard } from './priority_cards';
-import { RankRadarCard } from './rank_radar_card';
+import { RankRadarCard, type PendingRadius } from './rank_radar_card';
 import { CelebrationBanner, RankingHeroCard } from './ranking_hero_card';
 import { WeeklyGamePlanCard, type GamePlanChoices } from './weekly_game_plan_card';
 
@@ -39,6 +39,8 @@ export interface CoachCardContext {
   readonly plan: GamePlanChoices;
   readonly selectedRadiusKm: number;
   readonly setSelectedRadiusKm: (km: number) => void;
+  readonly pendingRadius: PendingRadius | null;
+  readonly setPendingRadius: (pick: PendingRadius | null) => void;
 }
 
 function section(name: CoachSectionName, card: () => ReactNode): CoachSection {
@@ -68,6 +70,8 @@ export function coachSectionsFor(summary: LocalGrowthSummary, context: CoachCard
         businessId={businessId}
         selectedRadiusKm={context.selectedRadiusKm}
         setSelectedRadiusKm={context.setSelectedRadiusKm}
+        pendingRadius={context.pendingRadius}
+        setPendingRadius={context.setPendingRadius}
         view={view}
       />
     )),

@@ -43,12 +43,22 @@ const zoneRows: ReadonlyArray<readonly string[]> = [
 const snackMs = 3000;
 const white = (opacity: number) => alpha(coachPalette.white, opacity);
 
+/** A radius picked while the scan of `scannedAt` of the business `businessId` held the cooldown. */
+export interface PendingRadius {
+  readonly km: number;
+  readonly businessId: string;
+  readonly scannedAt: string;
+}
+
 export interface RankRadarProps {
   readonly grid: GeoGrid | undefined;
   readonly coach: LocalGrowthProvider;
   readonly businessId: string;
   readonly selectedRadiusKm: number;
   readonly setSelectedRadiusKm: (km: number) => void;
+  /** A radius picked during the cooldown, kept for the next scan. */
+  readonly pendingRadius: PendingRadius | null;
+  readonly setPendingRadius: (pick: PendingRadius | null) => void;
   readonly view: ViewContext;
   readonly now?: () => Date;
 }
@@ -72,7 +82,6 @@ function RadiusSelector({ disabled, onPick, radiusKm }: { disabled: boolean; onP
               component="button"
               type="button"
               aria-pressed={selected}
-              aria-label={choice.label}
               disabled={disabled}
               onClick={() => {
                 if (!selected) onPick(choice.km);
@@ -81,7 +90,7 @@ function RadiusSelector({ disabled, onPick, radiusKm }: { disabled: boolean; onP
             >
               <Typography component="span" sx={{ display: 'block', fontSize: 12, fontWeight: 700, color: selected ? coachPalette.black : coachPalette.white }}>
                 {choice.label}
-              </Typography>
+              </Typography>{' '}
               <Typography component="span" sx={{ display: 'block', fontSize: 10, color: selected ? coachPalette.strongText : white(0.54) }}>
                 {choice.sub}
               </Typography>
@@ -183,32 +192,47 @@ function IntroState({ coach, businessId, selectedRadiusKm, setSelectedRadiusKm }
 }
 
 function ScanState(props: RankRadarProps & { grid: GeoGrid }) {
-  const { grid, coach, businessId, setSelectedRadiusKm, view } = props;
+  const { grid, coach, businessId, setSelectedRadiusKm, setPendingRadius, view } = props;
   const [openNode, setOpenNode] = useState<GeoGridNode | null>(null);
   const { clock } = useHolder(platformProvider);
-  const now = props.now ? props.now() : clock.now();
+  const readNow = () => (props.now ? props.now() : clock.now());
+  const now = readNow();
   const cooling = GeoGrid.isWeeklyCooldown(grid, now);
   const days = GeoGrid.remainingDaysToNextScan(grid, now);
+  // A tap reads the clock again: the cooldown may have ended since the card was drawn.
+  const coolingAtTap = () => {
+    const at = readNow();
+    return { cooling: GeoGrid.isWeeklyCooldown(grid, at), days: GeoGrid.remainingDaysToNextScan(grid, at) };
+  };
   const byId = new Map<string, GeoGridNode>();
   for (const node of grid.nodes) byId.set(node.id, node);
 
+  // A pick is pending only against the scan it was made under: a newer scan has used it up.
+  const pending = props.pendingRadius;
+  const pendingKm = pending && pending.businessId === businessId && pending.scannedAt === grid.scannedAt ? pending.km : null;
+  const nextScanKm = pendingKm ?? grid.radiusKm;
+
   const pickRadius = (km: number) => {
     setSelectedRadiusKm(km);
+    const { cooling, days } = coolingAtTap();
     if (!cooling) {
+      setPendingRadius(null);
       void coach.scanGeoGrid(businessId, km);
       return;
     }
+    setPendingRadius(isSameRadius(km, grid.radiusKm) ? null : { km, businessId, scannedAt: grid.scannedAt });
     notifier.show(
       { kind: 'plain', backgroundColor: coachPalette.snackSlate, durationMs: snackMs, message: `Radius set to ${formatRadiusKm(km)}. Will take effect on your next weekly scan in ${days}d.` },
       view,
     );
   };
   const scanAgain = () => {
+    const { cooling, days } = coolingAtTap();
     if (cooling) {
       notifier.show({ kind: 'plain', backgroundColor: coachPalette.snackSlate, durationMs: snackMs, message: cooldownLimitText(days) }, view);
       return;
     }
-    void coach.scanGeoGrid(businessId, grid.radiusKm);
+    void coach.scanGeoGrid(businessId, nextScanKm);
   };
   const tooltip = cooling ? `Weekly scan active (Next scan in ${days}d)` : 'Run Weekly Scan';
 
@@ -239,7 +263,7 @@ function ScanState(props: RankRadarProps & { grid: GeoGrid }) {
         <Box sx={{ width: '1px', alignSelf: 'stretch', backgroundColor: white(0.12) }} />
         <RadarMetric label="#1 Positions" value={`${grid.topRankingCount} of 9`} />
       </Box>
-      <RadiusSelector disabled={coach.isAnalyzing} radiusKm={grid.radiusKm} onPick={pickRadius} />
+      <RadiusSelector disabled={coach.isAnalyzing} radiusKm={nextScanKm} onPick={pickRadius} />
       <Box data-testid="radar-grid" sx={{ p: 1, borderRadius: '12px', backgroundColor: alpha(coachPalette.black, 0.25), display: 'flex', flexDirection: 'column', gap: 1 }}>
         {zoneRows.map((row) => (
           <Box key={row.join('-')} sx={{ display: 'flex', gap: 1 }}>
