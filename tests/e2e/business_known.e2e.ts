@@ -84,7 +84,7 @@ describe.skipIf(!stackAvailable)('the screens of the active business', () => {
   it('hold the editors and forms that show the business until it is known, then show and save what is stored', async () => {
     const business = (await admin.getDoc(`businesses/${salon}`))!;
     await admin.putDoc(`businesses/${salon}`, { ...business, attributes: ['Free Wi-Fi', 'Pet Friendly'] });
-    const { page, close } = await newPage(browser());
+    const { page } = await newPage(browser());
     // What the amenities, the issue report and the Account tab showed for a business not yet known.
     const defaults = ['0 of 6 active', 'Not selected', 'Your Business Name', 'Not Connected'];
     const heldBack = async (path: string) => {
@@ -97,37 +97,32 @@ describe.skipIf(!stackAvailable)('the screens of the active business', () => {
       expect(await loading.count(), path).toBeGreaterThan(0);
       await admin.faults.clear();
     };
-    try {
-      await recordFalseStates(page, defaults);
-      await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), salon);
-      await page.goto(appPath('/login'));
-      await signInWithPassword(page);
+    await recordFalseStates(page, defaults);
+    await startWithActiveBusiness(page, salon);
+    await page.goto(appPath('/login'));
+    await signInWithPassword(page);
 
-      await heldBack('/account/attributes');
-      await expect.poll(() => page.getByTestId('amenities-count').innerText(), { timeout: 30_000 }).toBe('2 of 6 active');
-      expect(await page.getByRole('switch', { name: 'Pet Friendly' }).isChecked()).toBe(true);
-      await page.getByRole('switch', { name: 'Outdoor Seating' }).check();
-      await page.getByRole('button', { name: 'Sync Amenities to Google' }).click();
-      await expect
-        .poll(async () => (await admin.getDoc<{ attributes: string[] }>(`businesses/${salon}`))!.attributes, { timeout: 20_000 })
-        .toEqual(['Free Wi-Fi', 'Pet Friendly', 'Outdoor Seating']);
+    await heldBack('/account/attributes');
+    await expect.poll(() => page.getByTestId('amenities-count').innerText(), { timeout: 30_000 }).toBe('2 of 6 active');
+    expect(await page.getByRole('switch', { name: 'Pet Friendly' }).isChecked()).toBe(true);
+    await page.getByRole('switch', { name: 'Outdoor Seating' }).check();
+    await page.getByRole('button', { name: 'Sync Amenities to Google' }).click();
+    await expect
+      .poll(async () => (await admin.getDoc<{ attributes: string[] }>(`businesses/${salon}`))!.attributes, { timeout: 20_000 })
+      .toEqual(['Free Wi-Fi', 'Pet Friendly', 'Outdoor Seating']);
 
-      await heldBack('/report-issue');
-      await expect.poll(() => page.getByTestId('diagnostic-metadata').innerText(), { timeout: 30_000 }).toContain(`• Business: Glow Studio (${salon})`);
-      await page.getByLabel('Issue Title').fill('Calendar stays empty');
-      await page.getByLabel('Description & What Happened').fill('No bookings show on Monday.');
-      await page.getByRole('button', { name: 'Submit Issue to Super Admin' }).click();
-      await page.getByText('Report Received').waitFor({ timeout: 20_000 });
-      expect((await admin.collection('issue_reports')).map((doc) => [doc.data.businessId, doc.data.businessName])).toEqual([[salon, 'Glow Studio']]);
+    await heldBack('/report-issue');
+    await expect.poll(() => page.getByTestId('diagnostic-metadata').innerText(), { timeout: 30_000 }).toContain(`• Business: Glow Studio (${salon})`);
+    await page.getByLabel('Issue Title').fill('Calendar stays empty');
+    await page.getByLabel('Description & What Happened').fill('No bookings show on Monday.');
+    await page.getByRole('button', { name: 'Submit Issue to Super Admin' }).click();
+    await page.getByText('Report Received').waitFor({ timeout: 20_000 });
+    expect((await admin.collection('issue_reports')).map((doc) => [doc.data.businessId, doc.data.businessName])).toEqual([[salon, 'Glow Studio']]);
 
-      await heldBack('/account');
-      await page.getByTestId('business-card-name').waitFor({ timeout: 30_000 });
-      expect(await page.getByTestId('business-card-name').innerText()).toBe('Glow Studio');
-      expect(await drawnFalseStates(page)).toEqual([]);
-    } finally {
-      await admin.faults.clear();
-      await close();
-    }
+    await heldBack('/account');
+    await page.getByTestId('business-card-name').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('business-card-name').innerText()).toBe('Glow Studio');
+    expect(await drawnFalseStates(page)).toEqual([]);
   }, 180_000);
 
   it('retry a refused business list from Publish, and the Account tab then names the business', async () => {
