@@ -23,6 +23,7 @@ import { useViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
+import { coachActionsOf } from '../providers/coach_actions';
 import { localGrowthProvider, type LocalGrowthProvider } from '../providers/local_growth_provider';
 import {
   DiagnosticEmptyView,
@@ -163,7 +164,7 @@ export function LocalGrowthDashboardScreen() {
   }
   if (record !== null && businessId !== null) {
     const id = businessId;
-    const cards: Omit<CoachCardContext, 'coach' | 'businessId'> = {
+    const cards: Omit<CoachCardContext, 'actions' | 'batchProgress' | 'businessId'> = {
       business: record,
       view,
       showReviewsTab: () => showTab(1),
@@ -244,7 +245,7 @@ function CoachBody({ coach, businessId, record, cards, onRefreshReviews, onRetry
   coach: LocalGrowthProvider;
   businessId: string;
   record: CoachBusiness;
-  cards: Omit<CoachCardContext, 'coach' | 'businessId'>;
+  cards: Omit<CoachCardContext, 'actions' | 'batchProgress' | 'businessId'>;
   onRefreshReviews: () => void;
   onRetryFetch: () => void;
 }) {
@@ -280,7 +281,7 @@ function CoachBody({ coach, businessId, record, cards, onRefreshReviews, onRetry
   debugPrint(`[RankingCoach] Rendering dashboard: score=${summary.compositeScore}, verdict=${summary.verdict}`);
   let list: ReactNode;
   try {
-    const sections = coachSectionsFor(summary, { ...cards, coach, businessId });
+    const sections = coachSectionsFor(summary, { ...cards, actions: coachActionsOf(coach), batchProgress: coach.batchProgress, businessId });
     list = sections.map((section, index) => (
       <Box key={section.name} sx={{ mb: section.name === 'Celebration Banner' ? 0 : index === sections.length - 1 ? '120px' : 2 }}>
         <SafeSection sectionName={section.name} sectionBuilder={section.build} />
