@@ -100,7 +100,9 @@ export function resourceHolder<T>(
       let copy: T | undefined;
       let answered = false;
       const shown = () => copy ?? shownBefore;
-      const copied =
+      const readNow = () => read(subject, ref, shown);
+      // Without a copy to ask for, the read starts at once, as every other resource's does.
+      const reading =
         options.deviceCopy && shownBefore === undefined
           ? options.deviceCopy(subject, ref).then(
               (value) => {
@@ -109,9 +111,9 @@ export function resourceHolder<T>(
                 build.sink?.interim?.(value);
               },
               () => {},
-            )
-          : Promise.resolve();
-      const outcome = copied.then(() => read(subject, ref, shown)).then(
+            ).then(readNow)
+          : readNow();
+      const outcome = reading.then(
         (value): Outcome => {
           if (current()) {
             cell.reading = false;

@@ -335,6 +335,9 @@ describe('addServiceToGbp', () => {
     expect(await add).toEqual({ done: true, error: null });
     expect(coach.summary?.relevance?.keywordGaps.map((gap) => gap.suggestedService)).toEqual(['Keratin']);
     expect(coach.error).toBeNull();
+    // The reload that follows the add, then another business's summary: the gap stays out of both.
+    await answered(reply(200, withGaps));
+    expect(coach.summary?.relevance?.keywordGaps.map((gap) => gap.suggestedService)).toEqual(['Keratin']);
 
     await switchTo('b');
     await answered(reply(200, withGaps));
