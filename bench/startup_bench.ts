@@ -1,7 +1,8 @@
 // Start-up as an owner sees it, each run a fresh page load at the given CPU slow-down: the restored session with
 // the Publish tab's copy kept on the device (the tab painted from the copy and interactive, then painted with the
 // server's data), the same start without a kept copy, the signed-out start (the login screen), and the floor, the
-// same build's splash alone. The kinds of start take turns in every round, so that each round's load is shared.
+// same build's splash alone. The kinds of start (and the builds, when two are paired) take turns in every round, so
+// that each round's load is shared.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { firstContentfulPaint, installPageProbe, markerPainted, throttleCpu, type Marked, type Marker } from './page_probe';
 
@@ -74,40 +75,52 @@ async function timedLoad(context: BrowserContext, url: string, rate: number, mar
 const copyKept = (page: Page) => page.waitForFunction((key) => localStorage.getItem(key) !== null, copyKey, { timeout: 20_000, polling: 100 }).then(() => {});
 const withoutCopy = async (page: Page) => void (await page.addInitScript((key) => localStorage.removeItem(key), copyKey));
 
-export async function measureStartup(
+const emptyRuns = (): StartupRuns => ({ splashPaint: [], copyPublish: [], copyInteractive: [], restoredPublish: [], noCopyPublish: [], signedOutLogin: [], floor: [] });
+
+/** Each build's start-up runs. With more than one build, the builds take turns in every round (`serve` switches the
+ * app's address to the build), so that a figure and the other build's beside it share the machine's load. */
+export async function measureStartup<B>(
   browser: Browser,
-  options: { appUrl: string; runs: number; rate: number; signIn: (context: BrowserContext) => Promise<void> },
-): Promise<StartupRuns> {
-  const runs: StartupRuns = { splashPaint: [], copyPublish: [], copyInteractive: [], restoredPublish: [], noCopyPublish: [], signedOutLogin: [], floor: [] };
+  options: { appUrl: string; runs: number; rate: number; builds: readonly B[]; serve: (build: B) => Promise<void>; signIn: (context: BrowserContext) => Promise<void> },
+): Promise<Map<B, StartupRuns>> {
+  const results = new Map(options.builds.map((build) => [build, emptyRuns()] as const));
   const signedIn = await newPhoneContext(browser);
   try {
+    await options.serve(options.builds[0]!);
     await options.signIn(signedIn);
     // One load of each kind first, unrecorded, so that every recorded run finds the browser's cache as warm as an
-    // installed app's files are (and the first finds a kept copy).
+    // installed app's files are (and the first finds a kept copy). Each build keeps its own copy: the one without a
+    // copy runs first and leaves the copy that the restored start of the same build then finds.
     for (let n = -1; n < options.runs; n++) {
-      const noCopy = await timedLoad(signedIn, `${options.appUrl}/`, options.rate, ['publish', 'publishEmpty'], { prepare: withoutCopy, settle: copyKept });
-      const restored = await timedLoad(signedIn, `${options.appUrl}/`, options.rate, ['publish', 'publishEmpty'], { settle: copyKept, alsoMarks: ['publishCopy'] });
-      const signedOutContext = await newPhoneContext(browser);
-      let signedOut: { fcp: number; painted: number };
-      try {
-        signedOut = await timedLoad(signedOutContext, `${options.appUrl}/`, options.rate, ['login']);
-      } finally {
-        await signedOutContext.close();
+      // The order turns every round as well (A B, B A, ...), so that neither build always runs first.
+      const order = n % 2 === 0 ? options.builds : [...options.builds].reverse();
+      for (const build of order) {
+        await options.serve(build);
+        const noCopy = await timedLoad(signedIn, `${options.appUrl}/`, options.rate, ['publish', 'publishEmpty'], { prepare: withoutCopy, settle: copyKept });
+        const restored = await timedLoad(signedIn, `${options.appUrl}/`, options.rate, ['publish', 'publishEmpty'], { settle: copyKept, alsoMarks: ['publishCopy'] });
+        const signedOutContext = await newPhoneContext(browser);
+        let signedOut: { fcp: number; painted: number };
+        try {
+          signedOut = await timedLoad(signedOutContext, `${options.appUrl}/`, options.rate, ['login']);
+        } finally {
+          await signedOutContext.close();
+        }
+        const floor = await timedLoad(signedIn, `${options.appUrl}/bench/floor.html`, options.rate, ['splash']);
+        if (n < 0) continue;
+        const copy = restored.marks.publishCopy;
+        if (!copy?.interactive) throw new Error('A restored start with a kept copy did not show the Publish tab from it');
+        const runs = results.get(build)!;
+        runs.splashPaint.push(noCopy.fcp);
+        runs.copyPublish.push(copy.painted);
+        runs.copyInteractive.push(copy.interactive);
+        runs.restoredPublish.push(restored.painted);
+        runs.noCopyPublish.push(noCopy.painted);
+        runs.signedOutLogin.push(signedOut.painted);
+        runs.floor.push(floor.painted);
       }
-      const floor = await timedLoad(signedIn, `${options.appUrl}/bench/floor.html`, options.rate, ['splash']);
-      if (n < 0) continue;
-      const copy = restored.marks.publishCopy;
-      if (!copy?.interactive) throw new Error('A restored start with a kept copy did not show the Publish tab from it');
-      runs.splashPaint.push(noCopy.fcp);
-      runs.copyPublish.push(copy.painted);
-      runs.copyInteractive.push(copy.interactive);
-      runs.restoredPublish.push(restored.painted);
-      runs.noCopyPublish.push(noCopy.painted);
-      runs.signedOutLogin.push(signedOut.painted);
-      runs.floor.push(floor.painted);
     }
   } finally {
     await signedIn.close();
   }
-  return runs;
+  return results;
 }

@@ -2,9 +2,11 @@
 // throws while rendering. It shows the splash screen at once and the router (with the root store) once the
 // router's module has loaded, so that the first screen's code is React, MUI, the theme and the splash.
 import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { CacheProvider } from '@emotion/react';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { currentRouter, pushPage } from './core/router/navigation';
 import { AppTheme } from './core/theme/app_theme';
+import { appStyleCache } from './core/theme/kept_styles';
 import { FailedBuildBoundary, FailedBuildView, setIssueReportOpener, type IssueReportOpener } from './core/widgets/failed_build_view';
 import { PhoneFrame } from './core/widgets/phone_frame';
 import { SplashScreen } from './features/splash';
@@ -102,13 +104,15 @@ export function TendoraApp({ routed, splash = true }: { routed: Promise<RoutedRo
   }, [routed]);
   const body = loaded === null ? (splash ? <SplashScreen /> : null) : 'root' in loaded ? routedBody(loaded.root) : <Throws error={loaded.error} />;
   return (
-    <ThemeProvider theme={AppTheme.light}>
-      <CssBaseline />
-      <PhoneFrame>
-        <FailedBuildBoundary>
-          <Suspense fallback={null}>{body}</Suspense>
-        </FailedBuildBoundary>
-      </PhoneFrame>
-    </ThemeProvider>
+    <CacheProvider value={appStyleCache}>
+      <ThemeProvider theme={AppTheme.light}>
+        <CssBaseline />
+        <PhoneFrame>
+          <FailedBuildBoundary>
+            <Suspense fallback={null}>{body}</Suspense>
+          </FailedBuildBoundary>
+        </PhoneFrame>
+      </ThemeProvider>
+    </CacheProvider>
   );
 }

@@ -17,9 +17,14 @@ import { googleSignIn } from './core/platform/google_sign_in/google_sign_in';
 import { setDebugPrintHook } from './core/utils/debug_print';
 import { preloadStoredSession, type StoredSession } from './startup';
 
-function startGoogleSignInInit(): void {
+function startGoogleSignInInit(preloadLogin: boolean): void {
   // Through the feature's index, loaded beside the router's module, so that the first frame does not wait for it.
-  void import('./features/auth').then(({ ensureGoogleSignInInitialized }) => ensureGoogleSignInInitialized(googleSignIn())).catch(() => {});
+  void import('./features/auth')
+    .then(({ ensureGoogleSignInInitialized, preloadLoginScreen }) => {
+      if (preloadLogin) preloadLoginScreen();
+      return ensureGoogleSignInInitialized(googleSignIn());
+    })
+    .catch(() => {});
 }
 
 /** The faces the first screens set their text in, asked for while the splash shows: fetched only when a screen
@@ -51,8 +56,9 @@ async function startUp(storedSession: Promise<StoredSession>): Promise<RoutedRoo
   routedApp.catch(() => {});
   await lockPortraitOrientation();
   initFirebase();
-  // Not awaited: the session restore and the sign-ins wait for it themselves.
-  startGoogleSignInInit();
+  // Not awaited: the session restore and the sign-ins wait for it themselves. Without a stored session the login
+  // is the first screen.
+  startGoogleSignInInit(!stored.persistedSession);
   const { createRootStore, routedRoot } = await routedApp;
   return routedRoot(createRootStore(stored));
 }

@@ -5,6 +5,7 @@ import { platformProvider } from './core/platform/platform_provider';
 import { overrideWithCreate, overrideWithValue, type Override } from './core/providers/holders';
 import { hasPersistedSessionProvider, PersistedSessionNotifier, sessionBusinessProvider } from './features/auth';
 import { publishTabCopyProvider, readPublishTabCopy } from './features/publish';
+import { adoptKeptStyles } from './core/theme/kept_styles';
 import type { StoredSession } from './startup';
 
 /** The session's view of the businesses is bound to onboarding's. The persisted-session holder always starts from the stored flag; the active business id only when one is
@@ -21,6 +22,10 @@ export function startupOverrides(stored: StoredSession): Override[] {
   // A returning owner's Publish tab shows from the device's copy while the session is confirmed: only a copy of
   // this build, for the stored user and the stored business.
   const copy = readPublishTabCopy(stored.publishTabCopy, { uid: stored.storedUserId, businessId });
-  if (copy) overrides.push(overrideWithValue(publishTabCopyProvider, copy));
+  if (copy) {
+    overrides.push(overrideWithValue(publishTabCopyProvider, copy));
+    // Its styles go in before the tab is first drawn (the root store is made just before).
+    if (copy.styles) adoptKeptStyles(copy.styles);
+  }
   return overrides;
 }

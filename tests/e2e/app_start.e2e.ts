@@ -30,6 +30,18 @@ describe('start-up', () => {
     }
   });
 
+  it('on a device never signed in, shows the login as soon as Authentication finds no stored user', async () => {
+    const { page, close } = await newPage(browser(), { path: '/' });
+    try {
+      // The restore's 2.5 s cap is for a stored user still loading; with none stored it is not waited out.
+      const shownAt = await page.waitForFunction(() => (document.querySelector('input[type="password"]') ? performance.now() : null), null, { timeout: 20_000, polling: 'raf' });
+      expect(await shownAt.jsonValue()).toBeLessThan(2500);
+      expect(new URL(page.url()).pathname).toBe('/login');
+    } finally {
+      await close();
+    }
+  });
+
   it('is a centred column of phone width in a wide window', async () => {
     const { page, close } = await newPage(browser(), { path: '/', viewport: { width: 1280, height: 800 } });
     try {

@@ -106,6 +106,34 @@ describe.skipIf(!stackAvailable)('a start with the Publish tab kept on the devic
     }
   });
 
+  it('keeps the styles the tab was drawn with beside the copy, without its texts, and starts with them in one sheet', async () => {
+    const { page, close } = await newPage(browser());
+    try {
+      const { kept: business } = await ownerWithKeptCopy(page);
+      const kept = JSON.parse((await storedCopy(page))!) as { uid: string; posts: Array<{ summary: string }>; styles: { names: string[]; rules: string[] } };
+      expect(kept.styles.rules.length).toBeGreaterThan(20);
+      const rules = kept.styles.rules.join('\n');
+      for (const text of [business.name, kept.uid, business.id, ...kept.posts.map((post) => post.summary.slice(0, 24)).filter(Boolean)]) expect(rules).not.toContain(text);
+      expect(rules).not.toMatch(/url\(|[{;]\s*content:/);
+      // What the tab looks like drawn live, and then drawn from the copy with its kept styles.
+      const looks = () =>
+        page.evaluate(() =>
+          ['[data-testid="publish-content"] p', '[data-testid="post-card"]', 'button.MuiFab-root'].map((selector) => {
+            const style = getComputedStyle(document.querySelector(selector)!);
+            return [style.fontSize, style.fontWeight, style.color, style.backgroundColor, style.borderRadius, style.padding].join(' ');
+          }),
+        );
+      const live = await looks();
+      await page.goto('about:blank');
+      await page.goto(appPath('/'));
+      await page.locator('[data-testid="publish-content"][data-shown-from="device"]').waitFor({ timeout: 30_000 });
+      expect(await page.locator('style[data-emotion="css-kept"]').count()).toBe(1);
+      expect(await looks()).toEqual(live);
+    } finally {
+      await close();
+    }
+  });
+
   it('with an expired session, leads to /login as before and drops the copy', async () => {
     const { page, context, close } = await newPage(browser());
     try {

@@ -2,25 +2,33 @@
 // in English (the app's texts are English); money goes through the currency helper's symbol rules.
 import { CurrencyHelper } from './currency_helper';
 
-const monthYear = new Intl.DateTimeFormat('en', { month: 'long', year: 'numeric' });
-const shortDate = new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric', year: 'numeric' });
-const time24 = new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
-const weekdayShort = new Intl.DateTimeFormat('en', { weekday: 'short', timeZone: 'UTC' });
+/** A value made on first use: an Intl formatter costs milliseconds to build, and the first screen needs none. */
+function onFirstUse<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+const monthYear = onFirstUse(() => new Intl.DateTimeFormat('en', { month: 'long', year: 'numeric' }));
+const shortDate = onFirstUse(() => new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric', year: 'numeric' }));
+const time24 = onFirstUse(() => new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }));
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "March 2025"; `month` counts from 1. */
 export function formatMonthYear(year: number, month: number): string {
-  return monthYear.format(new Date(year, month - 1, 1));
+  return monthYear().format(new Date(year, month - 1, 1));
 }
 
 /** "Mar 7, 2025 • 09:07": the local date and the 24-hour time. */
 export function formatDateAndTime24(date: Date): string {
-  return `${shortDate.format(date)} • ${time24.format(date)}`;
+  return `${shortDate().format(date)} • ${time24().format(date)}`;
 }
 
 /** The week's day names from Sunday: "Sun" … "Sat". */
-export const weekdayShortNames: readonly string[] = Array.from({ length: 7 }, (_, i) => weekdayShort.format(Date.UTC(2023, 0, 1 + i)));
+export const weekdayShortNames: () => readonly string[] = onFirstUse(() => {
+  const weekdayShort = new Intl.DateTimeFormat('en', { weekday: 'short', timeZone: 'UTC' });
+  return Array.from({ length: 7 }, (_, i) => weekdayShort.format(Date.UTC(2023, 0, 1 + i)));
+});
 
 /** A local day as the booking flow writes dates: "2025-03-07". */
 export function localDateKey(date: Date): string {

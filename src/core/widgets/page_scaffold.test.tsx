@@ -5,8 +5,8 @@ import { PageScaffold } from './page_scaffold';
 
 afterEach(cleanup);
 
-/** The scaffold reads scroll positions with the next frame. */
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+/** The scaffold finds its scroll frame once the first frame is painted, and reads scroll positions with a frame. */
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
 
 describe('page scaffold', () => {
   it('shows the app bar hairline only while content is scrolled under it', async () => {

@@ -75,16 +75,22 @@ function useScrolledUnder(ref: RefObject<HTMLElement | null>): boolean {
       if (event.target instanceof HTMLElement && event.target.scrollTop > 0) scrolledBoxes.add(event.target);
       read();
     };
+    // Found after the first frame is painted: reading styles and the scroll position inside the frame would force
+    // its layout before the paint.
+    let findTimer: ReturnType<typeof setTimeout> | undefined;
     const found = requestAnimationFrame(() => {
-      frame = scrollParentOf(node);
-      frame.addEventListener('scroll', read, { passive: true });
-      read();
+      findTimer = setTimeout(() => {
+        frame = scrollParentOf(node);
+        frame.addEventListener('scroll', read, { passive: true });
+        read();
+      }, 0);
     });
     readAgain.current = readInNextFrame;
     node.addEventListener('scroll', readInner, { capture: true, passive: true });
     return () => {
       readAgain.current = null;
       cancelAnimationFrame(found);
+      clearTimeout(findTimer);
       cancelAnimationFrame(pending);
       node.removeEventListener('scroll', readInner, { capture: true });
       frame?.removeEventListener('scroll', read);

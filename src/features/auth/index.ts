@@ -28,6 +28,14 @@ export {
   type AuthDeps,
 } from './services/auth_service';
 
+const loadLoginScreen = () => import('./presentation/login_screen');
+
+/** Asked for at start-up on a device with no session to restore, where the login is the first screen: its code
+ * then loads while Authentication reads its stored state, not after. */
+export function preloadLoginScreen(): void {
+  void loadLoginScreen().catch(() => {});
+}
+
 export const authRoutes: FeatureRouteList = () => ({
-  root: [{ path: '/login', ...screen(() => import('./presentation/login_screen')) }],
+  root: [{ path: '/login', ...screen(loadLoginScreen) }],
 });

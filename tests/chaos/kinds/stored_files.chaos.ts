@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { callsPerUserAtOnce } from '../../../local/http/caller_limit';
 import { seedBusinessIds, seedUsers } from '../../../local/seed/seed_ids';
 import { runToEnd, startProcess, waitForHttp } from '../../../local/process/managed_process';
 import type { ChaosContext, ChaosKind, ChaosResult } from '../chaos_kind';
@@ -161,8 +162,9 @@ const pagesAsImages = shared('pages and scripts uploaded as images', async (clie
 const imagesStoredAtOnce = shared('images of posts created at once', async (client, tally) => {
   const owner = await client.signIn(seedUsers.owner.email);
   const auth = { Authorization: `Bearer ${owner.idToken}` };
-  // Each post's image differs in one byte after the PNG signature, so each can be told from the others.
-  const images = Array.from({ length: 20 }, (_, i) => Buffer.concat([png, Buffer.from([i])]));
+  // As many at once as one user may have in hand; each image differs in one byte after the PNG signature, so each
+  // can be told from the others.
+  const images = Array.from({ length: callsPerUserAtOnce }, (_, i) => Buffer.concat([png, Buffer.from([i])]));
   const replies = await Promise.all(
     images.map((image, i) =>
       call(`${client.url}/api/gbp/posts`, jsonInit('POST', { businessId: seedBusinessIds.salon, topicType: 'STANDARD', summary: `At once ${i}`, imageBase64: image.toString('base64'), imageContentType: 'image/png' }, auth)),

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../../core/widgets/app_dialog';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
@@ -132,9 +132,9 @@ export default function AccountScreen(_props: Record<string, unknown>) {
           )}
           {passwordSheetOpen && <PasswordSheet onClose={() => setPasswordSheetOpen(false)} />}
           {/* No onClose: neither a tap outside nor Escape closes it while the upload runs. */}
-          <Dialog open={coverSpinner} slotProps={{ paper: { sx: { p: 3, borderRadius: '16px' } } }}>
+          <AppDialog open={coverSpinner} slotProps={{ paper: { sx: { p: 3, borderRadius: '16px' } } }}>
             <CircularProgress aria-label="Uploading cover photo" />
-          </Dialog>
+          </AppDialog>
           {confirmDialog}
           {passwordPrompt}
         </>

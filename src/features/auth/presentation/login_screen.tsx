@@ -6,7 +6,7 @@ import { FirebaseError } from '../../../core/platform/firebase/auth_sdk';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../../core/widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -89,7 +89,7 @@ function AssetImage({ src, size }: { src: string; size: number }) {
 function PasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClose: (result: string | null) => void }) {
   const [email, setEmail] = useState(initialEmail);
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="xs">
+    <AppDialog open onClose={() => onClose(null)} fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontWeight: 700 }}>Set or Reset Password</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 14, color: appColors.secondaryText, mb: 2 }}>
@@ -115,7 +115,7 @@ function PasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClo
           Send Setup Link
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -62,19 +62,29 @@ afterEach(() => {
 });
 
 describe('session restore', () => {
-  it('on a device never signed in, waits 2.5 s for a user, tries no Google restore and ends with none', async () => {
+  it('on a device never signed in, ends with none as soon as Authentication has read its stored state', async () => {
     const lightweight = vi.fn(async () => null);
     fake.googleSignIn = fakeGoogleSignIn({ attemptLightweightAuthentication: lightweight });
     store = makeStore();
     stops.push(listen(store, sessionReadyProvider, () => {}));
-    await vi.advanceTimersByTimeAsync(2400);
-    expect(store.get(sessionReadyProvider).state).toBe('loading');
-    expect(await restore()).toBeNull();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(store.get(sessionReadyProvider)).toEqual(AsyncValue.data(null));
     expect(lightweight).not.toHaveBeenCalled();
     expect(store.get(hasPersistedSessionProvider)).toBe(false);
   });
 
-  it('takes a user that signs in during the wait, records the session and finds an administered business', async () => {
+  it('waits at most 2.5 s for a restore that is still running, then ends with none', async () => {
+    fake.auth.ready = false; // Authentication has not finished reading its stored state
+    store = makeStore();
+    stops.push(listen(store, sessionReadyProvider, () => {}));
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(store.get(sessionReadyProvider).state).toBe('loading');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(store.get(sessionReadyProvider)).toEqual(AsyncValue.data(null));
+  });
+
+  it('takes a user that the running restore brings, records the session and finds an administered business', async () => {
+    fake.auth.ready = false;
     store = makeStore();
     await fake.database.setDoc('businesses/adm', { ownerId: 'someone', adminIds: ['u1'] });
     stops.push(listen(store, sessionReadyProvider, () => {}));

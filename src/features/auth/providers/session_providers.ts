@@ -1,6 +1,6 @@
-// Who is signed in, and whether this device has a session to restore. The restore at start-up waits briefly for
-// Firebase's persisted user, tries a silent Google sign-in for a Google user, records the session in the device
-// preferences and finds a business for a user who has no active one yet.
+// Who is signed in, and whether this device has a session to restore. The restore at start-up waits for Firebase to
+// finish reading its persisted user (at most 2.5 s), tries a silent Google sign-in for a Google user, records the
+// session in the device preferences and finds a business for a user who has no active one yet.
 import { firebaseAuthCalls, type User } from '../../../core/platform/firebase/auth_sdk';
 import { googleScopes } from '../../../core/config/app_config';
 import { ensureGoogleSignInInitialized, googleCredential, sessionKeys, signInWithCredential, type AuthDeps } from '../services/auth_service';
@@ -169,8 +169,9 @@ export const authDepsProvider = derivedHolder<AuthDeps>((get, ref) => {
 // ---------------------------------------------------------------------------------------------------------------
 // Session restore
 
-/** The first auth-state event that carries a user, or null after `ms`. */
-function firstSignedInUser(platform: Platform, ms: number): Promise<User | null> {
+/** The user Authentication restored from its stored state: its first auth-state event, which it sends once that
+ * state has been read (none on a device never signed in), or null after `ms` if the restore is still running. */
+function restoredUser(platform: Platform, ms: number): Promise<User | null> {
   return new Promise((resolve) => {
     let settled = false;
     let stop: (() => void) | null = null;
@@ -183,12 +184,7 @@ function firstSignedInUser(platform: Platform, ms: number): Promise<User | null>
     };
     const timer = setTimeout(() => finish(null), ms);
     try {
-      stop = platform.auth.onAuthStateChanged(
-        (user) => {
-          if (user) finish(user);
-        },
-        () => finish(null),
-      );
+      stop = platform.auth.onAuthStateChanged(finish, () => finish(null));
       if (settled) stop();
     } catch {
       finish(null);
@@ -215,11 +211,11 @@ async function restoreSession(ref: Ref, platform: Platform): Promise<User | null
     preferencesOpen = false;
   }
 
-  // 2 and 3. Firebase's own persisted user, given a moment to load.
+  // 2 and 3. Firebase's own persisted user, waited for until its restore is done, within a cap.
   let user: User | null = auth.currentUser;
   if (!user) {
     try {
-      await firstSignedInUser(platform, firstUserWaitMs);
+      await restoredUser(platform, firstUserWaitMs);
     } catch {
       // Falls back to the current user below.
     }

@@ -4,6 +4,7 @@
 import { isMap, textOr } from '../../../core/utils/field_readers';
 import { readBusiness, type BusinessRecord, type PerformanceMetrics } from '../../active_business';
 import { gbpPostFromJson, type GbpPost } from './gbp_post';
+import { readKeptStyles, type KeptStyles } from '../../../core/theme/kept_styles';
 
 export const publishTabCopyKey = 'publish_tab_copy';
 
@@ -18,6 +19,8 @@ export interface PublishTabCopy {
   readonly posts: readonly GbpPost[];
   /** The performance card's metrics as shown, or null when it showed none. */
   readonly performance: PerformanceMetrics | null;
+  /** The styles the tab was drawn with, when kept (rules only: no texts or data). */
+  readonly styles?: KeptStyles | null;
 }
 
 /** What the tab reads of the business: everything else of the document stays off the device. */
@@ -52,7 +55,7 @@ export function encodePublishTabCopy(copy: Omit<PublishTabCopy, 'businessId'>, b
       },
     };
   }
-  return JSON.stringify({ build, uid: copy.uid, business, posts: copy.posts, performance: copy.performance });
+  return JSON.stringify({ build, uid: copy.uid, business, posts: copy.posts, performance: copy.performance, styles: copy.styles ?? null });
 }
 
 export interface PublishTabCopyOwner {
@@ -77,6 +80,7 @@ export function readPublishTabCopy(stored: string | null, owner: PublishTabCopyO
       business: readBusiness(json.business),
       posts: json.posts.map(gbpPostFromJson),
       performance: metricsOf(json.performance),
+      styles: readKeptStyles(json.styles),
     };
   } catch {
     return null;

@@ -30,6 +30,7 @@ import { useAction } from '../../../core/providers/action';
 import { generatePostText, publishPost } from '../providers/post_actions';
 import { AiRecommendationCard } from './widgets/ai_recommendation_card';
 import { DateTimePickerDialog, formatDateAndTime } from './widgets/date_time_picker_dialog';
+import { SelectField } from '../../../core/widgets/select_field';
 
 export const ctaTypes = ['NONE', 'BOOK', 'ORDER', 'LEARN_MORE', 'SIGN_UP'] as const;
 const maxTextLength = 1500;
@@ -263,13 +264,13 @@ export function CreatePostScreen({ initialData }: CreatePostScreenProps) {
 
           {topicType === 'STANDARD' && (
             <>
-              <TextField select label="Button Type" value={ctaType} onChange={(event) => setCtaType(event.target.value)}>
+              <SelectField label="Button Type" value={ctaType} onChange={(event) => setCtaType(event.target.value)}>
                 {buttonTypes.map((type) => (
                   <MenuItem key={type} value={type}>
                     {type}
                   </MenuItem>
                 ))}
-              </TextField>
+              </SelectField>
               {ctaType !== 'NONE' && (
                 <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.5, borderRadius: 2, backgroundColor: appColors.panelFill }}>
                   <LockOutlined sx={{ fontSize: 18, color: appColors.secondaryText }} />

@@ -1,5 +1,6 @@
 // The Publish tab, the app's home: a greeting, the invitation to post, the posting habit, the profile's
 // performance, the public profile link and the recent Google posts with Edit and Delete.
+import { memo, useCallback } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
@@ -30,6 +31,7 @@ import { PostCard } from './widgets/post_card';
 import { CreatePostPromptCard, PublicProfileCard, PublishingHabitCard } from './widgets/publish_cards';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { useValueOfRecord } from './widgets/use_value_of_record';
+import { useAfterFirstPaint } from '../../../core/utils/after_first_paint';
 
 const createPost = () => void push('/publish/create');
 
@@ -50,7 +52,9 @@ export function editArguments(post: GbpPost): Record<string, unknown> {
   };
 }
 
-function RecentPost({ post, businessId }: { post: GbpPost; businessId: string }) {
+// The tab's sections are memoised: the tab draws again as the session and the live data arrive, and each section
+// draws again only when what it shows has changed.
+const RecentPost = memo(function RecentPost({ post, businessId }: { post: GbpPost; businessId: string }) {
   const deleting = useAction(deletePost);
   const afterSession = useAfterSessionConfirmed();
   return (
@@ -60,11 +64,13 @@ function RecentPost({ post, businessId }: { post: GbpPost; businessId: string })
       onDelete={() => afterSession(() => void deleting.run(post, businessId))}
     />
   );
-}
+});
 
-function RecentPosts({ posts, businessId }: { posts: AsyncValue<readonly GbpPost[]>; businessId: string }) {
+const RecentPosts = memo(function RecentPosts({ posts, businessId }: { posts: AsyncValue<readonly GbpPost[]>; businessId: string }) {
   const invalidate = useInvalidate();
   const afterSession = useAfterSessionConfirmed();
+  // Only the first post can show on the first frame; the rest follow right after it.
+  const painted = useAfterFirstPaint();
   if (posts.state === 'loading') {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -87,12 +93,29 @@ function RecentPosts({ posts, businessId }: { posts: AsyncValue<readonly GbpPost
   }
   return (
     <Box data-testid="recent-posts" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {posts.value.map((post, index) => (
+      {(painted ? posts.value : posts.value.slice(0, 1)).map((post, index) => (
         <RecentPost key={post.name || index} post={post} businessId={businessId} />
       ))}
     </Box>
   );
-}
+});
+
+const Greeting = memo(function Greeting({ name }: { name: string }) {
+  return (
+    <Box>
+      <Typography sx={{ fontSize: 20, fontWeight: 700, color: appColors.title }}>{`Hello, ${name || 'Your Business'} 👋`}</Typography>
+      <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>Create offers, events, and updates to reach customers on Google.</Typography>
+    </Box>
+  );
+});
+
+const RecentPostsTitle = memo(function RecentPostsTitle() {
+  return (
+    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: appColors.title }}>
+      Recent Posts
+    </Typography>
+  );
+});
 
 function PublishContent({ record: business }: { record: BusinessRecord }) {
   const record = business;
@@ -103,21 +126,17 @@ function PublishContent({ record: business }: { record: BusinessRecord }) {
   const invalidate = useInvalidate();
   const afterSession = useAfterSessionConfirmed();
   const businessId = business.id;
+  const onCreate = useCallback(() => afterSession(createPost), [afterSession]);
   return (
     <PullToRefresh label="Publish" onRefresh={() => invalidate(gbpPostsProvider)} sx={{ flex: 1, minHeight: 0 }}>
       {/* Drawn from the device's copy until the session and the data are confirmed; the actions wait till then. */}
       <Box data-testid="publish-content" data-shown-from={fromCopy ? 'device' : 'server'} aria-busy={fromCopy} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box>
-          <Typography sx={{ fontSize: 20, fontWeight: 700, color: appColors.title }}>{`Hello, ${business.name || 'Your Business'} 👋`}</Typography>
-          <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>Create offers, events, and updates to reach customers on Google.</Typography>
-        </Box>
-        <CreatePostPromptCard onCreate={() => afterSession(createPost)} />
+        <Greeting name={business.name} />
+        <CreatePostPromptCard onCreate={onCreate} />
         {posts.state === 'data' && <PublishingHabitCard posts={posts.value} />}
         <GbpPerformanceCard />
         <PublicProfileCard slug={business.slug} />
-        <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: appColors.title }}>
-          Recent Posts
-        </Typography>
+        <RecentPostsTitle />
         <RecentPosts posts={posts} businessId={businessId} />
         <Box sx={{ height: 80 }} />
       </Box>

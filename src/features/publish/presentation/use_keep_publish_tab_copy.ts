@@ -8,6 +8,7 @@ import { activeBusinessIdProvider, type BusinessRecord } from '../../active_busi
 import { currentUserProvider, sessionConfirmedProvider } from '../../auth';
 import { gbpPerformanceProvider, type PerformanceMetrics } from '../../gbp';
 import { encodePublishTabCopy, publishTabCopyKey } from '../models/publish_tab_copy';
+import { captureKeptStyles } from '../../../core/theme/kept_styles';
 import type { GbpPost } from '../models/gbp_post';
 import { publishTabCopyProvider } from '../providers/publish_tab_copy_providers';
 
@@ -32,7 +33,7 @@ export function useKeepPublishTabCopy(record: BusinessRecord | null, posts: Asyn
       const uid = store.get(currentUserProvider)?.uid;
       if (!uid || store.get(activeBusinessIdProvider) !== record.id) return;
       const metrics = Object.keys(liveMetrics).length > 0 ? (liveMetrics as PerformanceMetrics) : null;
-      const text = encodePublishTabCopy({ uid, business: record, posts: livePosts, performance: metrics });
+      const text = encodePublishTabCopy({ uid, business: record, posts: livePosts, performance: metrics, styles: captureKeptStyles() });
       store.set(publishTabCopyProvider, null);
       void store.get(platformProvider).preferences.setString(publishTabCopyKey, text).catch(() => false);
     });

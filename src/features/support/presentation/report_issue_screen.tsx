@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../../core/widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import List from '@mui/material/List';
@@ -243,7 +243,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
         </Box>
       </BottomSheet>
 
-      <Dialog open={ticket !== null}>
+      <AppDialog open={ticket !== null}>
         <DialogContent sx={{ textAlign: 'center' }}>
           <CheckCircleOutlined sx={{ color: appColors.success, fontSize: 56 }} />
           <Typography sx={{ fontWeight: 700, fontSize: 18, mt: 1 }}>Report Received</Typography>
@@ -266,7 +266,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
             Done
           </Button>
         </DialogActions>
-      </Dialog>
+      </AppDialog>
     </PageScaffold>
   );
 }

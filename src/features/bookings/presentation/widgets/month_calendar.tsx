@@ -11,8 +11,6 @@ import ChevronRightOutlined from '@mui/icons-material/ChevronRightOutlined';
 import { sameDay, type CalendarDay } from '../../models/booking_calendar';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
 
-const weekdayNames = weekdayShortNames;
-
 export interface MonthCalendarProps {
   firstDay: CalendarDay;
   lastDay: CalendarDay;
@@ -86,7 +84,7 @@ export function MonthCalendar({ firstDay, lastDay, focusedDay, today, isSelected
         </IconButton>
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', textAlign: 'center', mb: 0.5 }}>
-        {weekdayNames.map((name, i) => (
+        {weekdayShortNames().map((name, i) => (
           <Typography key={name} sx={{ fontSize: 12, fontWeight: 600, color: i === 0 || i === 6 ? appColors.secondaryText : colorScale.slate600 }}>
             {name}
           </Typography>

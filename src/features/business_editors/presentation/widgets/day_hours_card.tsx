@@ -2,18 +2,17 @@
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { appColors } from '../../../../core/theme/app_theme';
 import type { DayRow } from '../../models/opening_hours';
+import { SelectField } from '../../../../core/widgets/select_field';
 
 /** A stored time that is not one of the choices shows first, so it stays selected until another is picked. */
 function TimeDropdown({ label, value, choices, onChange }: { label: string; value: string; choices: readonly string[]; onChange: (time: string) => void }) {
   const items = choices.includes(value) ? choices : [value, ...choices];
   return (
-    <TextField
-      select
+    <SelectField
       size="small"
       fullWidth
       label={label}
@@ -27,7 +26,7 @@ function TimeDropdown({ label, value, choices, onChange }: { label: string; valu
           {time}
         </MenuItem>
       ))}
-    </TextField>
+    </SelectField>
   );
 }
 

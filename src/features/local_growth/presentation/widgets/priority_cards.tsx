@@ -16,9 +16,6 @@ import type { PriorityItem } from '../../models/local_growth_summary';
 import type { CoachActions } from '../../providers/coach_actions';
 import { coachPalette } from './coach_palette';
 
-/** Long enough that the owner dismisses it first: the retry offer stays until acted on. */
-export const untilDismissedMs = 24 * 3_600_000;
-
 export interface PriorityActionContext {
   readonly addService: CoachActions['addService'];
   readonly businessId: string;
@@ -49,7 +46,7 @@ export async function handlePriorityAction(item: PriorityItem, context: Priority
           kind: 'plain',
           backgroundColor: coachPalette.snackRed,
           message: outcome.error ?? 'Failed to add service',
-          durationMs: untilDismissedMs,
+          untilDismissed: true,
           action: { label: 'Retry', onClick: () => void handlePriorityAction(item, context) },
         },
         view,

@@ -1,6 +1,6 @@
 // The profile's 30-day metrics, with the metrics the backend cached in the business standing in while they load
 // or when the read fails (and, at start-up, those of the device's copy of the tab).
-import type { ElementType } from 'react';
+import { memo, type ElementType } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -64,7 +64,7 @@ function InfoLine({ text, action }: { text: string; action?: { label: string; on
 
 const isEmpty = (metrics: MetricsMap | null | undefined) => !metrics || Object.keys(metrics).length === 0;
 
-export function GbpPerformanceCard() {
+export const GbpPerformanceCard = memo(function GbpPerformanceCard() {
   const record = AsyncValue.valueOf(useHolder(publishBusinessProvider)) ?? null;
   const performance = useValueOfRecord(useHolder(publishPerformanceProvider), record);
   const invalidate = useInvalidate();
@@ -98,4 +98,4 @@ export function GbpPerformanceCard() {
       <Box sx={{ p: 2 }}>{body}</Box>
     </Box>
   );
-}
+});

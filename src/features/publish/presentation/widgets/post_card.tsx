@@ -20,6 +20,7 @@ import type { GbpPost } from '../../models/gbp_post';
 import { formatCallToAction, formatPostDate } from '../../models/post_card_texts';
 import { ConfirmDialog } from '../../../../core/widgets/confirm_dialog';
 import { ImageWithFallback } from '../../../../core/widgets/image_with_fallback';
+import { useAfterFirstPaint } from '../../../../core/utils/after_first_paint';
 
 export const topicColors = { offer: appColors.accentOrange, event: colorScale.violet600, update: appColors.infoBlue } as const;
 
@@ -102,6 +103,8 @@ export interface PostCardProps {
 
 export function PostCard({ post, onEdit, onDelete }: PostCardProps) {
   const [confirming, setConfirming] = useState(false);
+  // The closed dialog draws nothing; it is left out of the first frame and mounted right after it.
+  const painted = useAfterFirstPaint();
   const date = formatPostDate(post.createTime);
   const hasImage = post.imageUrl !== undefined && post.imageUrl !== '';
   const close = (confirmed: boolean) => {
@@ -152,14 +155,16 @@ export function PostCard({ post, onEdit, onDelete }: PostCardProps) {
           Delete
         </Button>
       </Box>
-      <ConfirmDialog
-        open={confirming}
-        title="Delete Post"
-        text="Are you sure you want to delete this post? This will also remove it from your Google Business Profile."
-        confirmLabel="Delete"
-        onConfirm={() => close(true)}
-        onCancel={() => close(false)}
-      />
+      {painted && (
+        <ConfirmDialog
+          open={confirming}
+          title="Delete Post"
+          text="Are you sure you want to delete this post? This will also remove it from your Google Business Profile."
+          confirmLabel="Delete"
+          onConfirm={() => close(true)}
+          onCancel={() => close(false)}
+        />
+      )}
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 // The Publish tab's smaller cards: the invitation to create a post, the posting habit and the public profile link.
-import type { ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -17,6 +17,7 @@ import { platformProvider } from '../../../../core/platform/platform_provider';
 import { useHolder } from '../../../../core/providers/holder_hooks';
 import { appColors } from '../../../../core/theme/app_theme';
 import { useViewContext } from '../../../../core/utils/view_context';
+import { useAfterFirstPaint } from '../../../../core/utils/after_first_paint';
 import { notifier } from '../../../../core/widgets/notifier';
 import type { GbpPost } from '../../models/gbp_post';
 import { publishingHabit } from '../../models/post_card_texts';
@@ -27,7 +28,7 @@ export function SectionCard({ children }: { children: ReactNode }) {
   return <Box sx={{ ...cardSx, width: '100%', p: 2 }}>{children}</Box>;
 }
 
-export function CreatePostPromptCard({ onCreate }: { onCreate: () => void }) {
+export const CreatePostPromptCard = memo(function CreatePostPromptCard({ onCreate }: { onCreate: () => void }) {
   return (
     <Box sx={{ ...cardSx, p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minWidth: 0 }}>
@@ -48,9 +49,9 @@ export function CreatePostPromptCard({ onCreate }: { onCreate: () => void }) {
       </Button>
     </Box>
   );
-}
+});
 
-export function PublishingHabitCard({ posts }: { posts: readonly GbpPost[] }) {
+export const PublishingHabitCard = memo(function PublishingHabitCard({ posts }: { posts: readonly GbpPost[] }) {
   const { clock } = useHolder(platformProvider);
   const habit = publishingHabit(posts, clock.now());
   return (
@@ -59,7 +60,7 @@ export function PublishingHabitCard({ posts }: { posts: readonly GbpPost[] }) {
       <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>{habit.line}</Typography>
     </Box>
   );
-}
+});
 
 /** The public page address, as shown (no scheme) and in full. */
 export function publicProfileAddress(slug: string): { shown: string; full: string } {
@@ -67,8 +68,14 @@ export function publicProfileAddress(slug: string): { shown: string; full: strin
   return { shown: full.replace(/^[a-z]+:\/\//i, ''), full };
 }
 
-export function PublicProfileCard({ slug }: { slug: string }) {
+/** A hint on hover or long press; left out of the first frame, which it never shows in. */
+function Hint({ title, shown, children }: { title: string; shown: boolean; children: ReactElement }) {
+  return shown ? <Tooltip title={title}>{children}</Tooltip> : children;
+}
+
+export const PublicProfileCard = memo(function PublicProfileCard({ slug }: { slug: string }) {
   const view = useViewContext();
+  const painted = useAfterFirstPaint();
   const { shown, full } = publicProfileAddress(slug);
   const { links } = useHolder(platformProvider);
   const openFromRow = async () => {
@@ -92,17 +99,17 @@ export function PublicProfileCard({ slug }: { slug: string }) {
             </Typography>
           </Box>
         </ButtonBase>
-        <Tooltip title="Copy link">
+        <Hint title="Copy link" shown={painted}>
           <IconButton aria-label="Copy link" onClick={() => void copy()}>
             <ContentCopyOutlined fontSize="small" />
           </IconButton>
-        </Tooltip>
-        <Tooltip title="Open in browser">
+        </Hint>
+        <Hint title="Open in browser" shown={painted}>
           <IconButton aria-label="Open in browser" onClick={() => void links.open(full)}>
             <OpenInBrowserOutlined fontSize="small" />
           </IconButton>
-        </Tooltip>
+        </Hint>
       </Box>
     </SectionCard>
   );
-}
+});
