@@ -6,7 +6,7 @@
 import type { Getter } from 'jotai';
 import { platformProvider } from '../platform/platform_provider';
 import { AsyncValue } from './async_value';
-import { derivedHolder, emitsOnce, invalidate, neverEmits, streamHolder, type Holder, type Ref, type Sink, type Store } from './holders';
+import { derivedHolder, emitsOnce, invalidate, neverEmits, settableHolder, streamHolder, type Holder, type Ref, type Sink, type Store } from './holders';
 
 export interface ResourceOptions<T> {
   readonly label?: string;
@@ -61,6 +61,8 @@ export type ResourceHolder<T> = Holder<AsyncValue<T>> & {
   readonly cellOf: (store: Store) => Cell<T>;
   readonly throttleSeconds: number | undefined;
   readonly oneReadAtATime: boolean;
+  /** @internal counts the refreshes that start from loading, in each store */
+  readonly freshReads: ReturnType<typeof settableHolder<number>>;
 };
 
 export function resourceHolder<T>(
@@ -80,10 +82,12 @@ export function resourceHolder<T>(
   };
   const subjectHolder = derivedHolder<ResourceSubject>(subjectOf, options.label ? `${options.label}.subject` : undefined);
   const freshOn = options.freshOn ?? 'never';
+  const freshReads = settableHolder(0, options.label ? `${options.label}.freshReads` : undefined);
 
   const holder = streamHolder<T>(
     (get, ref) => {
       const subject = get(subjectHolder);
+      get(freshReads); // a refresh from loading reads again, in every mode
       const cell = cellOf(ref.store);
       if (subject === null || subject === undefined) {
         cell.build = null;
@@ -167,26 +171,38 @@ export function resourceHolder<T>(
           ? true
           : (get) => {
               const subject = get(subjectHolder);
-              if (freshOn === 'newSubject' || subject === null) return subject;
-              return 'a subject';
+              const mark = freshOn === 'newSubject' || subject === null ? subject : 'a subject';
+              // A refresh from loading counts up, which makes the next read differ from the one shown.
+              const fresh = get(freshReads);
+              return fresh === 0 ? mark : `${fresh}|${String(mark)}`;
             },
       freshWithoutValue: options.loadingWhenNothingShown,
     },
   );
-  return Object.assign(holder, { cellOf, throttleSeconds: options.throttleSeconds, oneReadAtATime: options.oneReadAtATime === true });
+  return Object.assign(holder, { cellOf, throttleSeconds: options.throttleSeconds, oneReadAtATime: options.oneReadAtATime === true, freshReads });
 }
 
 /**
  * Reads the resource again and resolves once that read has settled, with what it did. A plain refresh
  * (`{ plain: true }`) keeps to the resource's throttle: it reads nothing while a read of the same subject runs or
- * soon after one succeeded. With `oneReadAtATime`, no refresh reads while a read runs; it returns at once.
+ * soon after one succeeded. With `oneReadAtATime`, no refresh reads while a read runs; it returns at once. A
+ * `fresh` refresh drops what is shown and starts from loading (the device's copy is asked for again).
  */
-export async function refreshResource<T>(store: Store, holder: ResourceHolder<T>, { plain = false }: { plain?: boolean } = {}): Promise<RefreshOutcome> {
+export async function refreshResource<T>(
+  store: Store,
+  holder: ResourceHolder<T>,
+  { plain = false, fresh = false }: { plain?: boolean; fresh?: boolean } = {},
+): Promise<RefreshOutcome> {
   const cell = holder.cellOf(store);
   store.get(holder); // builds the first read, when nothing has read the holder yet
   const skipped = plain || holder.oneReadAtATime ? skipOf(store, cell, plain ? holder.throttleSeconds : undefined) : null;
   if (skipped) return skipped;
-  invalidate(store, holder);
+  if (fresh) {
+    cell.shown = null;
+    store.set(holder.freshReads, (count) => count + 1);
+  } else {
+    invalidate(store, holder);
+  }
   store.get(holder);
   await cell.build?.settled;
   return { read: true };

@@ -158,6 +158,19 @@ describe('activeBusinessResourceHolder', () => {
     expect(store.get(resource)).toEqual(AsyncValue.data('second'));
   });
 
+  it.each([['never' as const], ['always' as const]])('a fresh refresh (freshOn %s) starts from loading and reads once', async (freshOn) => {
+    const { store, resource, calls } = await setUp({ freshOn });
+    calls[0].answer('first');
+    await flush();
+    const refreshed = refreshResource(store, resource, { fresh: true });
+    expect(store.get(resource).state).toBe('loading');
+    await flush();
+    expect(calls).toHaveLength(2);
+    calls[1].answer('second');
+    expect(await refreshed).toEqual({ read: true });
+    expect(store.get(resource)).toEqual(AsyncValue.data('second'));
+  });
+
   it('shows the device copy as refreshing while the first read of a business runs, and asks for it only with nothing shown', async () => {
     const asked: string[] = [];
     const deviceCopy = async (business: { id: string }) => {

@@ -235,6 +235,20 @@ describe('the summary', () => {
     expect(coach.isLoading).toBe(false);
   });
 
+  it('forceReload drops the summary shown and its device copy, and shows the load from nothing', async () => {
+    await loaded(reply(200, summaryOf(64)));
+    const reload = forceReload(store, 'a');
+    await settle();
+    expect(stored.has('cached_local_growth_summary_a')).toBe(false);
+    expect(coach.summary).toBeNull();
+    expect(coach.isLoading).toBe(true);
+    backend.next('summary').reject(new NetworkError('Connection failed: Failed to fetch, uri=x'));
+    await reload;
+    await settle();
+    expect(coach.summary).toBeNull();
+    expect(coach.error).toBe('Network connection issue. Please check your internet connection.');
+  });
+
   it('forceReload removes an unreadable cache entry and loads from the backend', async () => {
     stored.set('cached_local_growth_summary_a', '{broken');
     await opened();

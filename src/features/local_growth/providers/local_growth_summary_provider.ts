@@ -171,7 +171,11 @@ export function coachSummaryViewOf(value: AsyncValue<CoachSummaryShown>): CoachS
  * and never fails (what went wrong shows in the holder). A plain load keeps to the 30 seconds; no load of either
  * kind starts while one for that business runs.
  */
-export async function loadSummary(store: Store, businessId: string, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+export function loadSummary(store: Store, businessId: string, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+  return load(store, businessId, isRefresh, false);
+}
+
+async function load(store: Store, businessId: string, isRefresh: boolean, fresh: boolean): Promise<void> {
   const view = coachSummaryViewOf(store.get(localGrowthSummaryProvider));
   const shownId = shownBusinessIdOf(store.get);
   debugPrint(
@@ -179,7 +183,7 @@ export async function loadSummary(store: Store, businessId: string, { isRefresh 
   );
   // The holder reads for the business shown; a load asked for another one has been overtaken.
   if (shownId !== businessId) return;
-  const outcome = await refreshResource(store, localGrowthSummaryProvider, { plain: !isRefresh });
+  const outcome = await refreshResource(store, localGrowthSummaryProvider, { plain: !isRefresh, fresh });
   if (outcome.read) return;
   debugPrint(
     outcome.reason === 'reading'
@@ -188,10 +192,10 @@ export async function loadSummary(store: Store, businessId: string, { isRefresh 
   );
 }
 
-/** Forgets the device's copy of the business and loads its summary again. */
+/** Forgets the summary shown and the device's copy of the business, and loads its summary again. */
 export async function forceReload(store: Store, businessId: string): Promise<void> {
   await store.get(platformProvider).preferences.remove(summaryCacheKey(businessId));
-  await loadSummary(store, businessId, { isRefresh: true });
+  await load(store, businessId, true, true);
 }
 
 /** The signed-in account, for the diagnostics; null without one (or when it cannot be read). */
