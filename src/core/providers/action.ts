@@ -5,11 +5,25 @@ import { useCallback, useRef, useState } from 'react';
 import { useViewContext, type ViewContext } from '../utils/view_context';
 import { useHolderStore } from './holder_hooks';
 import type { Store } from './holders';
+import type { HttpClient } from '../platform/http/http_client';
+import { AppException } from '../utils/app_exception';
 
 export interface ActionContext {
   readonly store: Store;
   /** Whether the screen that started the action is still shown; the notifier shows nothing for one gone. */
   readonly view: ViewContext;
+}
+
+export const missingUserText = 'Not authenticated';
+
+/**
+ * The signed-in user's ID token for a write, or the failure of a missing user: the one way a missing token fails
+ * (a user who signed out since the tap is not signed in either).
+ */
+export async function signedInIdToken(http: HttpClient, missingUser: string = missingUserText): Promise<string> {
+  const token = await http.idToken();
+  if (!token) throw new AppException(missingUser);
+  return token;
 }
 
 export type Action<A extends unknown[], R> = (context: ActionContext, ...args: A) => Promise<R>;

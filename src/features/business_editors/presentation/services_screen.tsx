@@ -18,11 +18,11 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { useViewContext } from '../../../core/utils/view_context';
 import { appColors } from '../../../core/theme/app_theme';
 import { notifier } from '../../../core/widgets/notifier';
-import { ownerBusinessProvider } from '../../active_business';
+import { ownerBusinessProvider, WithActiveBusiness } from '../../active_business';
 import { serviceEntryFrom, servicesOfBusiness, withServiceEntry, type ServiceEntry, type ServiceSheetInput } from '../models/service_entry';
 import { currentBusiness } from '../providers/editor_action';
 import { draftDescription, saveServices } from '../providers/services_actions';
-import { EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
+import { EditorScaffold } from './widgets/editor_scaffold';
 import { ServiceSheet } from './widgets/service_sheet';
 import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 
