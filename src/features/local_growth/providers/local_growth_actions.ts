@@ -1,17 +1,19 @@
 // The coach's actions: the six analyses, adding a service to the profile, and checking today's task with Google.
 // Each notes its status and error on the summary it was for (the diagnostics show them), and a reply for a
 // business the owner has left changes nothing: its reload would bring that business back, and what follows
-// would land on the wrong profile.
+// would land on the wrong profile. The signed-in user, the business and the ID token are checked before the
+// call, by the one constructor of actions on the active business.
 import { appConfig } from '../../../core/config/app_config';
 import { replyJson, type HttpResponse } from '../../../core/platform/http/http_client';
-import { platformProvider, type Platform } from '../../../core/platform/platform_provider';
-import type { ActionContext } from '../../../core/providers/action';
+import type { Platform } from '../../../core/platform/platform_provider';
 import { AsyncValue } from '../../../core/providers/async_value';
 import type { Store } from '../../../core/providers/holders';
 import { colorScale } from '../../../core/theme/app_theme';
+import { errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
+import type { ViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
-import { editActiveBusinessResource } from '../../active_business';
+import { activeBusinessAction, editActiveBusinessResource, missingTexts } from '../../active_business';
 import { BatchProgress, DailyTask, GrowthSprint, LocalGrowthSummary, serviceKey, withoutGapsFor } from '../models/local_growth_summary';
 import { isJsonMap, textOf } from '../models/summary_readers';
 import { cleanExceptionMessage, logError, sanitizeErrorMessage } from '../services/coach_error_texts';
@@ -27,6 +29,14 @@ import {
 } from './local_growth_summary_provider';
 
 const failureSnackMs = 4000;
+
+/** Without a signed-in user (or ID token) the coach asks to sign in, in the words of each action. */
+const signInFirst = (text: string) => ({ user: text, business: missingTexts.business });
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : errorText(error));
+
+function showAnalysisFailure(message: string, view: ViewContext): void {
+  notifier.show({ kind: 'plain', backgroundColor: colorScale.mdRed500, message, durationMs: failureSnackMs }, view);
+}
 
 const backendOf = (platform: Platform): CoachBackend => ({ http: platform.http, baseUrl: appConfig.backendBaseUrl });
 
@@ -67,17 +77,13 @@ function requestOf(analysis: CoachAnalysis): { path: AnalysisPath; extra: Record
  * found shows. A failure while a summary is shown says so in a red snack bar: the cards keep showing what was
  * there, so without it the owner would see nothing happen.
  */
-export async function runCoachAnalysis({ store, view }: ActionContext, businessId: string, analysis: CoachAnalysis): Promise<void> {
-  const { path, extra } = requestOf(analysis);
-  const platform = store.get(platformProvider);
-  noteCall(store, businessId, { lastStatusCode: null, error: null });
-  let error: string | null = null;
-  try {
-    const token = await platform.http.idToken();
-    if (!token) {
-      error = 'Please sign in to perform analysis.';
-    } else {
-      const response = await runGrowthAnalysis(backendOf(platform), path, { businessId, ...extra }, token);
+export const runCoachAnalysis = activeBusinessAction<[businessId: string, analysis: CoachAnalysis], void>(
+  async ({ store, view, platform, idToken }, businessId: string, analysis: CoachAnalysis): Promise<void> => {
+    const { path, extra } = requestOf(analysis);
+    noteCall(store, businessId, { lastStatusCode: null, error: null });
+    let error: string;
+    try {
+      const response = await runGrowthAnalysis(backendOf(platform), path, { businessId, ...extra }, idToken);
       debugPrint(`[LocalGrowth] API response: statusCode=${response.status}, bodyLength=${response.text.length}`);
       if (!stillFollows(store, businessId)) {
         debugPrint(`[LocalGrowth] _analyzeEndpoint reply dropped: ${businessId} is no longer the active business`);
@@ -91,17 +97,20 @@ export async function runCoachAnalysis({ store, view }: ActionContext, businessI
       }
       error = sanitizeErrorMessage(response, 'Analysis could not be completed');
       logError('_analyzeEndpoint', `${appConfig.backendBaseUrl}${path}`, response.status, error);
+    } catch (failure) {
+      const message = cleanExceptionMessage(failure, 'Unable to perform analysis.');
+      debugPrint(`[LocalGrowth] _analyzeEndpoint exception: ${message}`);
+      if (!stillFollows(store, businessId)) return;
+      error = message;
     }
-  } catch (failure) {
-    const message = cleanExceptionMessage(failure, 'Unable to perform analysis.');
-    debugPrint(`[LocalGrowth] _analyzeEndpoint exception: ${message}`);
-    if (!stillFollows(store, businessId)) return;
-    error = message;
-  }
-  noteCall(store, businessId, { error });
-  if (AsyncValue.valueOf(store.get(localGrowthSummaryProvider)) === undefined) return;
-  notifier.show({ kind: 'plain', backgroundColor: colorScale.mdRed500, message: error, durationMs: failureSnackMs }, view);
-}
+    noteCall(store, businessId, { error });
+    if (AsyncValue.valueOf(store.get(localGrowthSummaryProvider)) !== undefined) showAnalysisFailure(error, view);
+  },
+  {
+    missing: signInFirst('Please sign in to perform analysis.'),
+    failure: { show: (error, view) => showAnalysisFailure(messageOf(error), view), value: undefined },
+  },
+);
 
 function takeBatchProgress(store: Store, response: HttpResponse): void {
   try {
@@ -114,70 +123,74 @@ function takeBatchProgress(store: Store, response: HttpResponse): void {
   }
 }
 
+const addSignIn = 'Please sign in to update Google Business Profile.';
+
 /**
  * Adds a service to the business's Google profile. A 409 (it is there already) counts as added; either way its
  * gap leaves what is shown at once and every later summary, and the summary loads again without waiting.
  */
-export async function addServiceToGbp({ store }: ActionContext, businessId: string, serviceName: string, description: string): Promise<ProfileUpdateOutcome> {
-  const platform = store.get(platformProvider);
-  noteCall(store, businessId, { lastStatusCode: null, error: null });
-  const failed = (error: string): ProfileUpdateOutcome => {
-    if (stillFollows(store, businessId)) noteCall(store, businessId, { error });
-    return { done: false, error };
-  };
-  try {
-    const token = await platform.http.idToken();
-    if (!token) return failed('Please sign in to update Google Business Profile.');
-    const body: { businessId: string; serviceName: string; description?: string } = { businessId, serviceName: serviceName.trim() };
-    if (description.trim() !== '') body.description = description.trim();
-    const response = await addGbpService(backendOf(platform), body, token);
-    if (stillFollows(store, businessId)) noteCall(store, businessId, { lastStatusCode: response.status });
-    if (response.status !== 200 && response.status !== 409) {
-      const error = sanitizeErrorMessage(response, 'Failed to add service to GBP');
-      if (stillFollows(store, businessId)) logError('addServiceToGbp', `${appConfig.backendBaseUrl}/api/gbp/services`, response.status, error);
-      return failed(error);
+export const addServiceToGbp = activeBusinessAction<[businessId: string, serviceName: string, description: string], ProfileUpdateOutcome>(
+  async ({ store, platform, idToken }, businessId: string, serviceName: string, description: string): Promise<ProfileUpdateOutcome> => {
+    noteCall(store, businessId, { lastStatusCode: null, error: null });
+    const failed = (error: string): ProfileUpdateOutcome => {
+      if (stillFollows(store, businessId)) noteCall(store, businessId, { error });
+      return { done: false, error };
+    };
+    try {
+      const body: { businessId: string; serviceName: string; description?: string } = { businessId, serviceName: serviceName.trim() };
+      if (description.trim() !== '') body.description = description.trim();
+      const response = await addGbpService(backendOf(platform), body, idToken);
+      if (stillFollows(store, businessId)) noteCall(store, businessId, { lastStatusCode: response.status });
+      if (response.status !== 200 && response.status !== 409) {
+        const error = sanitizeErrorMessage(response, 'Failed to add service to GBP');
+        if (stillFollows(store, businessId)) logError('addServiceToGbp', `${appConfig.backendBaseUrl}/api/gbp/services`, response.status, error);
+        return failed(error);
+      }
+      const key = serviceKey(serviceName);
+      store.set(addedServicesProvider, (added) => new Set([...added, key]));
+      if (stillFollows(store, businessId)) {
+        editShown(store, businessId, (shown) => (shown.summary.relevance ? { ...shown, summary: withoutGapsFor(shown.summary, new Set([key])) } : shown));
+        void loadSummary(store, businessId, { isRefresh: true });
+      }
+      return { done: true, error: null };
+    } catch (failure) {
+      const message = cleanExceptionMessage(failure, 'Unable to add service to GBP.');
+      debugPrint(`[LocalGrowth] addServiceToGbp exception: ${message}`);
+      return failed(message);
     }
-    const key = serviceKey(serviceName);
-    store.set(addedServicesProvider, (added) => new Set([...added, key]));
-    if (stillFollows(store, businessId)) {
-      editShown(store, businessId, (shown) => (shown.summary.relevance ? { ...shown, summary: withoutGapsFor(shown.summary, new Set([key])) } : shown));
-      void loadSummary(store, businessId, { isRefresh: true });
-    }
-    return { done: true, error: null };
-  } catch (failure) {
-    const message = cleanExceptionMessage(failure, 'Unable to add service to GBP.');
-    debugPrint(`[LocalGrowth] addServiceToGbp exception: ${message}`);
-    return failed(message);
-  }
-}
+  },
+  { missing: signInFirst(addSignIn), failure: { show: () => {}, value: { done: false, error: addSignIn } } },
+);
+
+const verifySignIn = 'Please sign in to verify tasks with Google.';
 
 /** Asks Google whether today's posting task is done, and marks it so on the shown plan when it is. */
-export async function verifyDailyTask({ store }: ActionContext, businessId: string): Promise<ProfileUpdateOutcome> {
-  const platform = store.get(platformProvider);
-  noteCall(store, businessId, { error: null });
-  const failed = (error: string | null): ProfileUpdateOutcome => {
-    if (error !== null && stillFollows(store, businessId)) noteCall(store, businessId, { error });
-    return { done: false, error };
-  };
-  try {
-    const token = await platform.http.idToken();
-    if (!token) return failed('Please sign in to verify tasks with Google.');
-    const response = await verifyGrowthTask(backendOf(platform), businessId, token);
-    debugPrint(`[LocalGrowth] API response: statusCode=${response.status}, bodyLength=${response.text.length}`);
-    if (!stillFollows(store, businessId)) {
-      debugPrint(`[LocalGrowth] verifyDailyTask reply dropped: ${businessId} is no longer the active business`);
-      return { done: false, error: null };
+export const verifyDailyTask = activeBusinessAction<[businessId: string], ProfileUpdateOutcome>(
+  async ({ store, platform, idToken }, businessId: string): Promise<ProfileUpdateOutcome> => {
+    noteCall(store, businessId, { error: null });
+    const failed = (error: string | null): ProfileUpdateOutcome => {
+      if (error !== null && stillFollows(store, businessId)) noteCall(store, businessId, { error });
+      return { done: false, error };
+    };
+    try {
+      const response = await verifyGrowthTask(backendOf(platform), businessId, idToken);
+      debugPrint(`[LocalGrowth] API response: statusCode=${response.status}, bodyLength=${response.text.length}`);
+      if (!stillFollows(store, businessId)) {
+        debugPrint(`[LocalGrowth] verifyDailyTask reply dropped: ${businessId} is no longer the active business`);
+        return { done: false, error: null };
+      }
+      noteCall(store, businessId, { lastStatusCode: response.status });
+      if (response.status !== 200) return failed(sanitizeErrorMessage(response, 'Failed to verify task with Google'));
+      const verification = readVerification(response.text);
+      if (!verification.verified) return failed(null);
+      editShown(store, businessId, (shown) => withTaskVerified(shown, verification.message));
+      return { done: true, error: null };
+    } catch (failure) {
+      return stillFollows(store, businessId) ? failed(cleanExceptionMessage(failure, 'Could not connect to Google to verify task.')) : { done: false, error: null };
     }
-    noteCall(store, businessId, { lastStatusCode: response.status });
-    if (response.status !== 200) return failed(sanitizeErrorMessage(response, 'Failed to verify task with Google'));
-    const verification = readVerification(response.text);
-    if (!verification.verified) return failed(null);
-    editShown(store, businessId, (shown) => withTaskVerified(shown, verification.message));
-    return { done: true, error: null };
-  } catch (failure) {
-    return stillFollows(store, businessId) ? failed(cleanExceptionMessage(failure, 'Could not connect to Google to verify task.')) : { done: false, error: null };
-  }
-}
+  },
+  { missing: signInFirst(verifySignIn), failure: { show: () => {}, value: { done: false, error: verifySignIn } } },
+);
 
 /** Reads the verification reply; throws on a reply of the wrong shape, a fault of the call shown with its own
  * fallback text. */

@@ -7,6 +7,7 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, ownerBusinessProvider } from '../../active_business';
 import { authStateProvider } from '../../auth';
+import { snackBars } from '../../../core/widgets/snack_bar_host';
 import { summaryPath } from '../services/local_growth_service';
 import { addServiceToGbp, runCoachAnalysis, verifyDailyTask } from './local_growth_actions';
 import { coachBatchProgressProvider, coachSummaryViewOf, forceReload, loadSummary, localGrowthSummaryProvider } from './local_growth_summary_provider';
@@ -398,5 +399,20 @@ describe('verifyDailyTask', () => {
     expect(await verify).toEqual({ done: false, error });
     expect(coach.error).toBe(error);
     expect(coach.summary?.growthSprint?.dailyTask).toBeUndefined();
+  });
+});
+
+describe('an action without an ID token', () => {
+  it.each([
+    ['an analysis', () => runCoachAnalysis(context(), 'a', { kind: 'benchmark' }), undefined, 'Please sign in to perform analysis.'],
+    ['adding a service', () => addServiceToGbp(context(), 'a', 'Keratin', ''), { done: false, error: 'Please sign in to update Google Business Profile.' }, null],
+    ['checking the task', () => verifyDailyTask(context(), 'a'), { done: false, error: 'Please sign in to verify tasks with Google.' }, null],
+  ])('%s asks to sign in and sends nothing', async (_, act, outcome, snack) => {
+    await loaded(reply(200, summaryOf(40)));
+    snackBars.reset();
+    token = null;
+    expect(await act()).toEqual(outcome);
+    expect(backend.calls).toEqual([]);
+    expect(snackBars.current()?.message ?? null).toBe(snack);
   });
 });

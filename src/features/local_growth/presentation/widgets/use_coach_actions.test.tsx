@@ -5,8 +5,10 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpClient, HttpResponse } from '../../../../core/platform/http/http_client';
 import { platformProvider } from '../../../../core/platform/platform_provider';
-import { fakePlatform } from '../../../../core/platform/testing/platform_fakes';
-import { createAppStore, overrideWithValue } from '../../../../core/providers/holders';
+import { aUser, fakePlatform } from '../../../../core/platform/testing/platform_fakes';
+import { AsyncValue } from '../../../../core/providers/async_value';
+import { createAppStore, overrideWithCreate, overrideWithValue } from '../../../../core/providers/holders';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, readBusiness, userBusinessesProvider } from '../../../active_business';
 import { useCoachActions } from './use_coach_actions';
 
 afterEach(cleanup);
@@ -16,7 +18,13 @@ function mounted() {
   const sent: Array<{ url: string; answer: (reply: HttpResponse) => void }> = [];
   const hold = (url: string) => new Promise<HttpResponse>((answer) => sent.push({ url, answer }));
   const http = { post: hold, put: hold, get: hold, idToken: async () => 'token' } as unknown as HttpClient;
-  const store = createAppStore([overrideWithValue(platformProvider, { ...fakePlatform().platform(), http })]);
+  const fake = fakePlatform();
+  fake.auth.emit(aUser('u1'));
+  const store = createAppStore([
+    overrideWithValue(platformProvider, { ...fake.platform(), http }),
+    overrideWithValue(userBusinessesProvider, AsyncValue.data([readBusiness({ id: 'a', name: 'Glow Studio' })])),
+    overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier('a', fake.preferences.api)),
+  ]);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   return { sent, ...renderHook(() => useCoachActions(), { wrapper }) };
 }
@@ -33,9 +41,10 @@ describe('the coach runners', () => {
     });
     await settle();
     expect(await second).toBeUndefined();
-    expect(sent.map((call) => call.url)).toEqual([expect.stringMatching(/\/api\/gbp\/local-growth\/reviews$/)]);
+    const analyses = sent.filter((call) => !call.url.endsWith('/summary'));
+    expect(analyses.map((call) => call.url)).toEqual([expect.stringMatching(/\/api\/gbp\/local-growth\/reviews$/)]);
     expect(result.current.analysis.busy).toBe(true);
-    sent[0]!.answer({ status: 500, text: '', body: null, headers: new Headers() });
+    analyses[0]!.answer({ status: 500, text: '', body: null, headers: new Headers() });
     await settle();
     expect(result.current.analysis.busy).toBe(false);
   });
@@ -45,7 +54,7 @@ describe('the coach runners', () => {
     act(() => void result.current.verifyTask.run('a'));
     await settle();
     expect([result.current.addService.busy, result.current.verifyTask.busy]).toEqual([true, true]);
-    sent[0]!.answer({ status: 500, text: '', body: null, headers: new Headers() });
+    sent.find((call) => call.url.endsWith('/sprint/verify'))!.answer({ status: 500, text: '', body: null, headers: new Headers() });
     await settle();
     expect([result.current.addService.busy, result.current.verifyTask.busy]).toEqual([false, false]);
   });
