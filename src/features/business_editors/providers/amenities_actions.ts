@@ -1,17 +1,16 @@
 // Saving the switched-on amenities: the whole list under `attributes`, nothing else.
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { back } from '../../../core/router/navigation';
-import { switchedOnAmenities, type AmenitySwitches } from '../models/amenities';
+import { amenitiesUpdate, type AmenitySwitches } from '../models/amenities';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { currentBusiness, editorDatabase, requireBusinessId, type EditorContext } from './editor_action';
 
 const pauseAfterSaveMs = 1000;
 
 export async function saveAmenities({ store, view }: EditorContext, switches: AmenitySwitches): Promise<void> {
-  const attributes = switchedOnAmenities(switches);
   try {
     const businessId = requireBusinessId(currentBusiness(store));
-    await updateBusinessFields(editorDatabase(store), businessId, { attributes });
+    await updateBusinessFields(editorDatabase(store), businessId, amenitiesUpdate(switches));
   } catch (error) {
     AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to save attributes' });
     return;

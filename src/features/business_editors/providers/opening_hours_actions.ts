@@ -1,7 +1,6 @@
 // Saving the week (and pushing it to Google for a linked business), and pulling Google's hours into the editor.
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
-import { serverTimestamp } from '../../../core/platform/database/database_port';
-import { hoursSyncWithGoogle, storedHoursOf, weekWithPulledHours, type DayRow } from '../models/opening_hours';
+import { hoursSyncWithGoogle, openingHoursUpdate, storedHoursOf, weekWithPulledHours, type DayRow } from '../models/opening_hours';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { pullBusinessHoursFromGbp, pushBusinessHoursToGbp } from '../services/location_sync_service';
 import { currentBusiness, editorDatabase, editorHttp, requireBusinessId, type EditorContext } from './editor_action';
@@ -13,7 +12,7 @@ export async function saveOpeningHours({ store, view }: EditorContext, week: rea
     const business = currentBusiness(store);
     const businessId = requireBusinessId(business);
     const hours = storedHoursOf(week);
-    await updateBusinessFields(editorDatabase(store), businessId, { businessHours: hours, hours, updatedAt: serverTimestamp() });
+    await updateBusinessFields(editorDatabase(store), businessId, openingHoursUpdate(hours));
     const linked = hoursSyncWithGoogle(business);
     if (linked && !(await pushBusinessHoursToGbp(editorHttp(store), businessId, hours))) {
       // Stored, but Google did not take them: saying "synced" would be untrue.

@@ -1,9 +1,8 @@
 // The services list: every change writes the whole list, and the AI drafts a service's description.
-import { serverTimestamp } from '../../../core/platform/database/database_port';
 import { AppException, errorText } from '../../../core/utils/app_exception';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { notifier } from '../../../core/widgets/notifier';
-import type { ServiceEntry } from '../models/service_entry';
+import { servicesUpdate, type ServiceEntry } from '../models/service_entry';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { draftServiceDescription } from '../services/service_description_service';
 import { currentBusiness, editorDatabase, editorHttp, requireBusinessId, type EditorContext } from './editor_action';
@@ -13,10 +12,7 @@ export async function saveServices({ store, view }: EditorContext, services: rea
   const business = currentBusiness(store);
   if (!business) return;
   try {
-    await updateBusinessFields(editorDatabase(store), requireBusinessId(business), {
-      services: services.map(({ name, price, duration, description }) => ({ name, price, duration, description })),
-      updatedAt: serverTimestamp(),
-    });
+    await updateBusinessFields(editorDatabase(store), requireBusinessId(business), servicesUpdate(services));
   } catch (error) {
     notifier.error(`Save failed: ${errorText(error)}`, view);
   }
