@@ -2,7 +2,7 @@
 // control named with the text it shows, lists and landmarks well formed) over each screen once its data shows.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { signInWithPassword } from './owner_session';
