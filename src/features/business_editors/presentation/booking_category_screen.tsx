@@ -1,4 +1,5 @@
 // Whether the business takes bookings online and of which kind, its category texts, and the setup shortcuts.
+import { WithActiveBusiness } from '../../active_business';
 import { Fragment, useState, type ElementType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
@@ -24,7 +25,7 @@ import { bookingPageShown, bookingSetupFields, bookingSetupFormOf, bookingTypeDe
 import { fieldOf } from '../models/editor_fields';
 import { saveBookingSetup } from '../providers/booking_setup_actions';
 import { useAction } from '../../../core/providers/action';
-import { BusyButton, EditorBottomBar, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
+import { BusyButton, EditorBottomBar, EditorScaffold } from './widgets/editor_scaffold';
 import { SelectField } from '../../../core/widgets/select_field';
 
 export default function BookingCategoryScreen(_props: Record<string, unknown>) {

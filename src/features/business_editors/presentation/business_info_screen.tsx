@@ -16,12 +16,12 @@ import ContactPhoneOutlined from '@mui/icons-material/ContactPhoneOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../active_business';
+import { ownerBusinessProvider, WithActiveBusiness } from '../../active_business';
 import { businessInfoFields, businessInfoFormOf, emptyBusinessInfoForm, type BusinessInfoForm, type BusinessInfoKey } from '../models/business_info_form';
 import { fieldOf, type InputKind } from '../models/editor_fields';
 import { saveBusinessInfo } from '../providers/business_info_actions';
 import { useAction } from '../../../core/providers/action';
-import { BusyButton, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
+import { BusyButton, EditorScaffold } from './widgets/editor_scaffold';
 import { EditorCard } from './widgets/editor_card';
 
 type Field = BusinessInfoKey;

@@ -69,7 +69,7 @@ export function BookingLinkCard({ business }: { business: BusinessRecord | null 
             py: 0.25,
             borderRadius: '999px',
             backgroundColor: colorScale.green100,
-            color: appColors.success,
+            color: appColors.successOnTint,
             typography: 'chipLabel',
             fontWeight: 600,
           }}

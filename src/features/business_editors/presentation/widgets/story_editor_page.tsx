@@ -16,14 +16,14 @@ import { AsyncValue } from '../../../../core/providers/async_value';
 import { useViewContext } from '../../../../core/utils/view_context';
 import { appColors } from '../../../../core/theme/app_theme';
 import { MediaGrid } from '../../../../core/widgets/media_grid';
-import { ownerBusinessProvider } from '../../../active_business';
+import { ownerBusinessProvider, WithActiveBusiness } from '../../../active_business';
 import { fieldOf } from '../../models/editor_fields';
 import { storyFields, storyFormOf, storyStorageFolder, type StoryForm, type StoryKind } from '../../models/story_editor';
 import { useAction } from '../../../../core/providers/action';
 import { currentUid } from '../../providers/editor_action';
 import { useMediaEditorUploads } from '../../providers/media_editor_actions';
 import { saveStory } from '../../providers/story_actions';
-import { BusyButton, EditorScaffold, WithActiveBusiness } from './editor_scaffold';
+import { BusyButton, EditorScaffold } from './editor_scaffold';
 import { EditorCard } from './editor_card';
 
 export interface StoryPageConfig {
