@@ -187,6 +187,8 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   return { url, directUrl: emulatorUrl, pid: emulator.pid, stop };
 }
 
+const suiteReady = /All emulators ready/;
+
 /**
  * Starts the emulator on free ports and waits until it answers. The ports are free when picked but may be taken
  * before the emulator binds them (parallel runs pick too); then it is started again on others.
@@ -221,15 +223,19 @@ async function spawnAnswering(options: AuthEmulatorOptions, importFrom: string |
       env: { ...process.env, FORCE_COLOR: '0' },
     });
     let output = '';
+    let readySeen = false;
     const collect = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-8000);
+      if (suiteReady.test(output)) readySeen = true;
       if (!options.quiet) process.stdout.write(`[auth] ${chunk}`);
     };
     emulator.child.stdout?.on('data', collect);
     emulator.child.stderr?.on('data', collect);
 
+    // Its port answers before the rest of the suite (the logging service) has bound its own port, and a port
+    // taken there still ends the whole process: it is up once it says all is ready.
     const deadline = Date.now() + 60_000;
-    while (!(await answers(emulatorUrl)) && !emulator.exited() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 200));
+    while (!(readySeen && (await answers(emulatorUrl))) && !emulator.exited() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 200));
     if (!emulator.exited() && Date.now() < deadline) return { emulator, emulatorUrl, configDir, output: () => output };
     await emulator.stop(0);
     fs.rmSync(configDir, { recursive: true, force: true });
