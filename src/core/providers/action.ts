@@ -28,11 +28,17 @@ export async function signedInIdToken(http: HttpClient, missingUser: string = mi
 
 export type Action<A extends unknown[], R> = (context: ActionContext, ...args: A) => Promise<R>;
 
+/** An action as a screen hands it to its parts: whether it runs, and how to start it (undefined: not started). */
+export interface ActionRunner<A extends unknown[], R> {
+  readonly busy: boolean;
+  run(...args: A): Promise<R | undefined>;
+}
+
 /**
  * Runs an action with its busy flag: set while it runs, cleared afterwards if the screen is still shown. A second
  * start while one runs is ignored (and gives undefined), as the disabled button would.
  */
-export function useAction<A extends unknown[], R = void>(action: Action<A, R>): { busy: boolean; run: (...args: A) => Promise<R | undefined> } {
+export function useAction<A extends unknown[], R = void>(action: Action<A, R>): ActionRunner<A, R> {
   const store = useHolderStore();
   const view = useViewContext();
   const [busy, setBusy] = useState(false);

@@ -19,6 +19,10 @@ export const appColors = {
   mutedIcon: '#94A3B8',
   /** Small tags and empty tiles. */
   mutedFill: '#F1F5F9',
+  /** Grey text on a tinted fill (tags, panels, tracks): secondaryText is too light to read there. */
+  textOnFill: '#475569',
+  /** Green text on a light green pill; the success green itself is too light there. */
+  successOnTint: '#166534',
   /** Panels inside a card or page. */
   panelFill: '#F8FAFC',
   /** The bookings screens' default accent. */

@@ -8,7 +8,7 @@ import type { ActionContext } from '../../../core/providers/action';
 import { notifier } from '../../../core/widgets/notifier';
 import { authDepsProvider, gbpSignInResultProvider, getGoogleAuthData, sessionKeys } from '../../auth';
 import { gbpPerformanceProvider } from '../../gbp';
-import { localGrowthProvider } from '../../local_growth';
+import { loadSummary } from '../../local_growth';
 import { activeBusinessIdProvider } from '../../active_business';
 import { gbpPostsProvider } from '../../publish';
 import { reviewsProvider } from '../../reputation';
@@ -39,7 +39,7 @@ export async function switchBusiness({ store }: ActionContext, business: { id: s
   if (business.id !== null) {
     for (const holder of businessSwitchInvalidations) invalidate(store, holder);
     // Not awaited; the coach skips a second load for a business whose load is under way.
-    void store.get(localGrowthProvider).loadSummary(business.id, { isRefresh: true });
+    void loadSummary(store, business.id, { isRefresh: true });
   }
   closeSheet();
   notifier.show({ kind: 'plain', message: `Switched to ${business.name}`, backgroundColor: appColors.primary, durationMs: switchedSnackBarMs });

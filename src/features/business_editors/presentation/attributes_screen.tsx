@@ -86,7 +86,7 @@ function AmenitiesEditor({ business }: { business: BusinessRecord | null }) {
             <Box sx={{ width: 36, height: 36, borderRadius: '8px', display: 'grid', placeItems: 'center', backgroundColor: appColors.mutedFill }}>
               <Icon sx={{ color: tone }} />
             </Box>
-            <Typography sx={{ flex: 1, fontWeight: 600, color: tone }}>{name}</Typography>
+            <Typography sx={{ flex: 1, fontWeight: 600, color: on ? appColors.title : appColors.secondaryText }}>{name}</Typography>
             <Switch
               checked={on}
               onChange={(event) => toggle(name, event.target.checked)}

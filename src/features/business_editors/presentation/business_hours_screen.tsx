@@ -66,7 +66,7 @@ export default function BusinessHoursScreen(_props: Record<string, unknown>) {
           </Box>
           {linked && (
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
-              <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: '999px', color: appColors.success, backgroundColor: alpha(appColors.success, 0.12), fontSize: 12, fontWeight: 600 }}>
+              <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: '999px', color: appColors.successOnTint, backgroundColor: alpha(appColors.success, 0.12), fontSize: 12, fontWeight: 600 }}>
                 <VerifiedOutlined sx={{ fontSize: 16 }} />
                 Linked with Google Business Profile
               </Box>

@@ -16,8 +16,8 @@ import { reviewsProvider } from './reviews_provider';
  * Loads the reviews again and resolves once that load has ended; never fails. A refresh always loads and keeps the
  * list on screen meanwhile; a plain load (the retry) does nothing while a load runs or within the throttle.
  */
-export function fetchReviews(store: Store, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-  return refreshResource(store, reviewsProvider, { plain: !isRefresh });
+export async function fetchReviews(store: Store, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+  await refreshResource(store, reviewsProvider, { plain: !isRefresh });
 }
 
 const missing = { user: 'Not authenticated. Please log in.', business: 'No business found.' };

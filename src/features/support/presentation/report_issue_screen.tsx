@@ -212,11 +212,11 @@ function ReportIssueForm({ errorDetails, business }: { errorDetails: string | nu
 
         <Box data-testid="diagnostic-metadata" sx={{ p: 2, borderRadius: 2, bgcolor: appColors.mutedFill }}>
           <Typography sx={{ fontWeight: 700, fontSize: 13, color: appColors.title, mb: 0.5 }}>Diagnostic Metadata (Auto-attached):</Typography>
-          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>
+          <Typography sx={{ fontSize: 12, color: appColors.textOnFill }}>
             {`• Business: ${businessName} (${activeBusinessId ?? 'none'})`}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>{`• Account: ${user?.email ?? 'Unknown'}`}</Typography>
-          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>• App: Tendora Business Owner Android</Typography>
+          <Typography sx={{ fontSize: 12, color: appColors.textOnFill }}>{`• Account: ${user?.email ?? 'Unknown'}`}</Typography>
+          <Typography sx={{ fontSize: 12, color: appColors.textOnFill }}>• App: Tendora Business Owner Android</Typography>
         </Box>
 
         <Button

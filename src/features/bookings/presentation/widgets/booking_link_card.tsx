@@ -69,7 +69,7 @@ export function BookingLinkCard({ business }: { business: BusinessRecord | null 
             py: 0.25,
             borderRadius: '999px',
             backgroundColor: colorScale.green100,
-            color: appColors.success,
+            color: appColors.successOnTint,
             fontSize: 11,
             fontWeight: 600,
           }}

@@ -32,6 +32,8 @@ function TimeDropdown({ label, value, choices, onChange }: { label: string; valu
 
 export function DayHoursCard({ row, choices, onChange }: { row: DayRow; choices: readonly string[]; onChange: (row: DayRow) => void }) {
   const tone = row.isOpen ? appColors.success : appColors.hint;
+  // The tint is the tone's own; the label a darker shade that reads on it.
+  const label = row.isOpen ? appColors.successOnTint : appColors.textOnFill;
   return (
     <Box
       component="section"
@@ -40,7 +42,7 @@ export function DayHoursCard({ row, choices, onChange }: { row: DayRow; choices:
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontWeight: 700, flex: 1, color: appColors.title }}>{row.day}</Typography>
-        <Box sx={{ px: 1, py: 0.25, borderRadius: '999px', fontSize: 12, fontWeight: 600, color: tone, backgroundColor: alpha(tone, 0.12) }}>
+        <Box sx={{ px: 1, py: 0.25, borderRadius: '999px', fontSize: 12, fontWeight: 600, color: label, backgroundColor: alpha(tone, 0.12) }}>
           {row.isOpen ? 'Open' : 'Closed'}
         </Box>
         <Switch
