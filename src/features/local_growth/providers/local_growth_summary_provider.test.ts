@@ -407,12 +407,14 @@ describe('an action without an ID token', () => {
     ['an analysis', () => runCoachAnalysis(context(), 'a', { kind: 'benchmark' }), undefined, 'Please sign in to perform analysis.'],
     ['adding a service', () => addServiceToGbp(context(), 'a', 'Keratin', ''), { done: false, error: 'Please sign in to update Google Business Profile.' }, null],
     ['checking the task', () => verifyDailyTask(context(), 'a'), { done: false, error: 'Please sign in to verify tasks with Google.' }, null],
-  ])('%s asks to sign in and sends nothing', async (_, act, outcome, snack) => {
+  ])('%s asks to sign in, says so in the diagnostics and sends nothing', async (name, act, outcome, snack) => {
     await loaded(reply(200, summaryOf(40)));
     snackBars.reset();
     token = null;
     expect(await act()).toEqual(outcome);
     expect(backend.calls).toEqual([]);
     expect(snackBars.current()?.message ?? null).toBe(snack);
+    // Checking the task keeps the last status; the others clear it.
+    expect([coach.error, coach.lastStatusCode]).toEqual([snack ?? outcome?.error, name === 'checking the task' ? 200 : null]);
   });
 });
