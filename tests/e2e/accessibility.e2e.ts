@@ -2,13 +2,14 @@
 // control named with the text it shows, lists and landmarks well formed) over each screen once its data shows.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { signInWithPassword } from './owner_session';
 import { newPage, useBrowser, type TestPage } from './support/browser';
 import { appPath, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
+import { startWithActiveBusiness } from './support/device_storage';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const browser = useBrowser();
@@ -72,18 +73,11 @@ describe.skipIf(!stackAvailable)('screens a screen reader can use', () => {
   beforeAll(async () => {
     await admin.reset();
   });
-  afterAll(async () => {
-    await owner?.close();
-  });
 
   it('the login screen', async () => {
     const tp = await newPage(browser(), { path: '/login' });
-    try {
-      await tp.page.getByRole('button', { name: 'Sign In with Password' }).waitFor({ timeout: 30_000 });
-      await expectNoViolations(tp.page, '/login');
-    } finally {
-      await tp.close();
-    }
+    await tp.page.getByRole('button', { name: 'Sign In with Password' }).waitFor({ timeout: 30_000 });
+    await expectNoViolations(tp.page, '/login');
   });
 
   // Signed in with the clinic, which has the receptionist's call log and doctors.
@@ -110,8 +104,9 @@ describe.skipIf(!stackAvailable)('screens a screen reader can use', () => {
     ['/report-issue', /Report/],
   ])('%s', async (path, heading) => {
     if (!owner) {
-      owner = await newPage(browser());
-      await owner.page.addInitScript((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), seedBusinessIds.clinic);
+      // One signed-in page for every screen of the table: it lives until the file's browser closes.
+      owner = await newPage(browser(), { keep: 'file' });
+      await startWithActiveBusiness(owner.page, seedBusinessIds.clinic);
       await owner.page.goto(appPath('/'));
       await signInWithPassword(owner.page);
     }

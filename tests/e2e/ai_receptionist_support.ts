@@ -1,11 +1,9 @@
 // Shared steps of the receptionist's browser tests: sign in, pick the active business, open a screen by path.
-import type { Page } from 'playwright-core';
 import { signInWithPassword } from './owner_session';
 import { newPage, type TestPage } from './support/browser';
 import { appPath, stackUrl } from './support/env';
 import { admin, adminHeaders } from './support/stack_admin';
-
-export const pathOf = (page: Page) => new URL(page.url()).pathname;
+import { setActiveBusiness } from './support/device_storage';
 
 /** Signs the demo owner in, makes `businessId` the active business and opens `path`. */
 export async function openAs(browser: Parameters<typeof newPage>[0], businessId: string, path: string): Promise<TestPage> {
@@ -13,7 +11,7 @@ export async function openAs(browser: Parameters<typeof newPage>[0], businessId:
   // A step that cannot happen fails on its own, well inside the test's time.
   tp.page.setDefaultTimeout(15_000);
   await signInWithPassword(tp.page);
-  await tp.page.evaluate((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), businessId);
+  await setActiveBusiness(tp.page, businessId);
   await tp.page.goto(appPath(path));
   return tp;
 }
@@ -41,6 +39,5 @@ export async function setForwardingCheckDelay(ms: number): Promise<void> {
 
 export const functionPath = (name: string) => `/demo-tendora/us-central1/${name}`;
 
-export const snackText = (page: Page) => page.getByRole('alert').innerText();
 // A snack bar waits behind the one shown before it, so it can take a few seconds to appear.
 export const snackWait = { timeout: 15_000 };

@@ -1,18 +1,16 @@
 // The app bar's hairline on pages that scroll in different ways: the tab's frame (Publish), a list that scrolls
 // on its own (Creators) and a tab's panel (Coach). It shows only while content is scrolled under the bar.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { asOwner } from './owner_session';
 import { useBrowser } from './support/browser';
 import { stackAvailable } from './support/env';
-import { admin } from './support/stack_admin';
+import { resetStackBeforeEach } from './support/fresh_stack';
 
 const browser = useBrowser();
 const slow = { timeout: 20_000 };
 
-beforeEach(async () => {
-  if (stackAvailable) await admin.reset();
-});
+resetStackBeforeEach();
 
 // The shown page's bar: a header within the app's one main landmark, so not a banner of its own.
 const appBar = (page: Page) => page.locator('header:visible');

@@ -1,24 +1,23 @@
 // The screens as one app at 412x915: messages drawn above sheets and dialogs and inside the window, never over the
 // control needed next; buttons as wide as their row gives them; a page pushed over a tab leaving the tab's page as
 // it was; and the emoji of the app's texts drawn.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Timestamp } from '../../src/core/platform/database/database_port';
 import { encodeData } from '../../local/wire/wire_format';
 import { aCall } from '../../local/seed/builders';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { asOwner, signedInWithBusinessAt } from './owner_session';
-import { newPage, phoneViewport, useBrowser } from './support/browser';
+import { newPage, phoneViewport, useBrowser, pathOf } from './support/browser';
 import { appPath, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
 import { openCoach, section, seedCoachState, slow } from './local_growth_support';
+import { resetStackBeforeEach } from './support/fresh_stack';
 
 const browser = useBrowser();
 const salon = seedBusinessIds.salon;
 
-beforeEach(async () => {
-  if (stackAvailable) await admin.reset();
-});
+resetStackBeforeEach();
 
 // Sheets hide what is beneath them from the accessibility tree; the message is found wherever it is drawn.
 const message = (page: Page, text: string) => page.getByRole('alert', { includeHidden: true }).filter({ hasText: text });
@@ -43,17 +42,14 @@ const salonAt = (path: string, fields: Record<string, unknown> = {}) => signedIn
 describe.skipIf(!stackAvailable)('messages', () => {
   it('are drawn above the sheet that shows them: the add-product sheet and the call sheet', async () => {
     const tp = await salonAt('/products');
-    try {
-      const { page } = tp;
-      await page.getByRole('button', { name: 'Add Product' }).click();
-      await page.getByRole('heading', { name: 'New Visual Product' }).waitFor(slow);
-      await page.getByRole('button', { name: 'Publish & Sync to Google' }).click();
-      const required = message(page, 'Name, Category, and Price are required');
-      await required.waitFor(slow);
-      await expect.poll(() => drawnOnTop(required), slow).toBe(true);
-    } finally {
-      await tp.close();
-    }
+    const { page } = tp;
+    await page.getByRole('button', { name: 'Add Product' }).click();
+    await page.getByRole('heading', { name: 'New Visual Product' }).waitFor(slow);
+    await page.getByRole('button', { name: 'Publish & Sync to Google' }).click();
+    const required = message(page, 'Name, Category, and Price are required');
+    await required.waitFor(slow);
+    await expect.poll(() => drawnOnTop(required), slow).toBe(true);
+    await tp.close();
 
     // A call with a recording, so that its sheet offers Play.
     await admin.putDoc(
@@ -73,26 +69,23 @@ describe.skipIf(!stackAvailable)('messages', () => {
 
   it('show inside the window on the login screen, scrolled or not, and the report screen keeps its back arrow', async () => {
     const tp = await newPage(browser(), { path: '/login' });
-    try {
-      const { page } = tp;
-      await page.getByRole('button', { name: 'Sign In with Password' }).waitFor(slow);
-      // The error box makes the screen taller than the window.
-      await page.getByRole('button', { name: 'Sign In with Password' }).click();
-      await page.getByTestId('login-error').waitFor();
-      await page.getByLabel('Email Address / User ID').fill('not-an-address');
-      await page.getByRole('button', { name: 'Forgot or Set Password?' }).click();
-      await page.getByRole('button', { name: 'Send Setup Link' }).click();
-      const invalid = message(page, 'Please enter a valid email address');
-      await invalid.waitFor(slow);
-      expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBeGreaterThan(phoneViewport.height);
-      for (const y of [0, 10_000]) {
-        await page.evaluate((top) => window.scrollTo(0, top), y);
-        expect(await insideWindow(invalid)).toBe(true);
-        expect(await drawnOnTop(invalid)).toBe(true);
-      }
-    } finally {
-      await tp.close();
+    const { page } = tp;
+    await page.getByRole('button', { name: 'Sign In with Password' }).waitFor(slow);
+    // The error box makes the screen taller than the window.
+    await page.getByRole('button', { name: 'Sign In with Password' }).click();
+    await page.getByTestId('login-error').waitFor();
+    await page.getByLabel('Email Address / User ID').fill('not-an-address');
+    await page.getByRole('button', { name: 'Forgot or Set Password?' }).click();
+    await page.getByRole('button', { name: 'Send Setup Link' }).click();
+    const invalid = message(page, 'Please enter a valid email address');
+    await invalid.waitFor(slow);
+    expect(await page.evaluate(() => document.scrollingElement!.scrollHeight)).toBeGreaterThan(phoneViewport.height);
+    for (const y of [0, 10_000]) {
+      await page.evaluate((top) => window.scrollTo(0, top), y);
+      expect(await insideWindow(invalid)).toBe(true);
+      expect(await drawnOnTop(invalid)).toBe(true);
     }
+    await tp.close();
 
     await asOwner(browser(), async ({ page }) => {
       await page.getByLabel('Tabs').getByRole('button', { name: 'Account' }).click();
@@ -115,23 +108,19 @@ describe.skipIf(!stackAvailable)('messages', () => {
     });
 
     const tp = await salonAt('/account/resources', { bookingType: 'hotel' });
-    try {
-      const { page } = tp;
-      await page.getByRole('heading', { name: 'Room Types' }).waitFor(slow);
-      await page.getByRole('button', { name: 'Add New' }).click();
-      await page.getByRole('textbox', { name: 'Room Type Name', exact: true }).fill('Suite');
-      await page.getByRole('textbox', { name: 'Total Quantity', exact: true }).fill('2');
-      await admin.faults.add({ method: 'SET', path: `/doc/businesses/${salon}/resources/*`, status: 403, times: 1 });
-      await admin.faults.add({ method: 'UPDATE', path: `/doc/businesses/${salon}/resources/*`, status: 403, times: 1 });
-      const create = page.getByRole('button', { name: 'Create Room Type' });
-      await create.click();
-      const failed = page.getByRole('alert', { includeHidden: true });
-      await failed.waitFor(slow);
-      await expect.poll(() => drawnOnTop(create), slow).toBe(true);
-      expect(await drawnOnTop(failed)).toBe(true);
-    } finally {
-      await tp.close();
-    }
+    const { page } = tp;
+    await page.getByRole('heading', { name: 'Room Types' }).waitFor(slow);
+    await page.getByRole('button', { name: 'Add New' }).click();
+    await page.getByRole('textbox', { name: 'Room Type Name', exact: true }).fill('Suite');
+    await page.getByRole('textbox', { name: 'Total Quantity', exact: true }).fill('2');
+    await admin.faults.add({ method: 'SET', path: `/doc/businesses/${salon}/resources/*`, status: 403, times: 1 });
+    await admin.faults.add({ method: 'UPDATE', path: `/doc/businesses/${salon}/resources/*`, status: 403, times: 1 });
+    const create = page.getByRole('button', { name: 'Create Room Type' });
+    await create.click();
+    const failed = page.getByRole('alert', { includeHidden: true });
+    await failed.waitFor(slow);
+    await expect.poll(() => drawnOnTop(create), slow).toBe(true);
+    expect(await drawnOnTop(failed)).toBe(true);
   });
 });
 
@@ -180,9 +169,9 @@ describe.skipIf(!stackAvailable)('a page pushed over a tab', () => {
       const draft = await card.getByTestId('shown-draft').innerText();
 
       await card.getByRole('button', { name: 'Publish Post' }).click();
-      await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/publish/create');
+      await expect.poll(() => pathOf(page), slow).toBe('/publish/create');
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/local-growth');
+      await expect.poll(() => pathOf(page), slow).toBe('/local-growth');
       expect(await radar.getByTestId('radius-line').innerText()).toContain('20 km radius');
       expect(await card.getByTestId('shown-draft').innerText()).toBe(draft);
       expect(await radar.getByRole('button', { name: /^20 km / }).getAttribute('aria-pressed')).toBe('true');
@@ -201,7 +190,7 @@ describe.skipIf(!stackAvailable)('a page pushed over a tab', () => {
       await report.click();
       await page.getByRole('heading', { name: 'Report an Issue' }).waitFor(slow);
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/account');
+      await expect.poll(() => pathOf(page), slow).toBe('/account');
       const after = await report.evaluate((node) => {
         for (let box = node.parentElement; box; box = box.parentElement) if (box.scrollTop > 0) return box.scrollTop;
         return 0;
@@ -213,26 +202,22 @@ describe.skipIf(!stackAvailable)('a page pushed over a tab', () => {
 describe('emoji', () => {
   it('are drawn in colour, as on a phone', async () => {
     const tp = await newPage(browser());
-    try {
-      await tp.page.setContent('<canvas width="64" height="64"></canvas>');
-      const coloured = await tp.page.evaluate(() => {
-        const canvas = document.querySelector('canvas')!;
-        const context = canvas.getContext('2d')!;
-        context.font = '48px sans-serif';
-        context.textBaseline = 'top';
-        context.fillStyle = '#000';
-        context.fillText('\u{1F44B}', 4, 4);
-        const { data } = context.getImageData(0, 0, 64, 64);
-        let count = 0;
-        for (let i = 0; i < data.length; i += 4) {
-          const [r, g, b, a] = [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!];
-          if (a > 0 && Math.max(r, g, b) - Math.min(r, g, b) > 60) count++;
-        }
-        return count;
-      });
-      expect(coloured).toBeGreaterThan(100);
-    } finally {
-      await tp.close();
-    }
+    await tp.page.setContent('<canvas width="64" height="64"></canvas>');
+    const coloured = await tp.page.evaluate(() => {
+      const canvas = document.querySelector('canvas')!;
+      const context = canvas.getContext('2d')!;
+      context.font = '48px sans-serif';
+      context.textBaseline = 'top';
+      context.fillStyle = '#000';
+      context.fillText('\u{1F44B}', 4, 4);
+      const { data } = context.getImageData(0, 0, 64, 64);
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        const [r, g, b, a] = [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!];
+        if (a > 0 && Math.max(r, g, b) - Math.min(r, g, b) > 60) count++;
+      }
+      return count;
+    });
+    expect(coloured).toBeGreaterThan(100);
   });
 });

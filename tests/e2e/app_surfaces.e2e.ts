@@ -1,24 +1,20 @@
 // What the system back does with a sheet, a dialog or a menu open, how a message that stays until dismissed goes,
 // and pull-to-refresh right after a pull: the app behaving as a phone app, against the local stack.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { asOwner, signInWithPassword } from './owner_session';
-import { newPage, useBrowser } from './support/browser';
+import { newPage, useBrowser, pathOf } from './support/browser';
 import { appPath, appUrl, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
 import { expectSnackBar, openCoach, section, seedCoachState, slow, stackSummary } from './local_growth_support';
+import { resetStackBeforeEach } from './support/fresh_stack';
+import { startWithActiveBusiness } from './support/device_storage';
 
 const browser = useBrowser();
 
-beforeEach(async () => {
-  if (stackAvailable) {
-    await admin.reset();
-    await admin.faults.clear();
-  }
-});
+resetStackBeforeEach();
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 const alerts = (page: Page) => page.getByRole('alert').allInnerTexts();
 const summaryReads = async () => (await admin.requests.list({ method: 'GET', path: '/api/gbp/local-growth/summary*' })).length;
 /** The browser's back button, which the app treats as the phone's. */
@@ -98,47 +94,39 @@ describe.skipIf(!stackAvailable)('the system back', () => {
   it('closes the creators city menu and keeps the city chosen before', async () => {
     const tp = await newPage(browser());
     const { page } = tp;
-    try {
-      await page.addInitScript((salon) => localStorage.setItem('CapacitorStorage.active_business_id', salon), seedBusinessIds.salon);
-      await page.goto(appPath('/login'));
-      await signInWithPassword(page);
-      await page.getByLabel('Tabs').getByRole('button', { name: 'Creators' }).click();
-      await page.getByTestId('creator-card').first().waitFor(slow);
-      await page.getByRole('button', { name: 'Filter by City' }).click();
-      await page.getByRole('menuitem', { name: 'Mumbai' }).click();
-      await page.getByRole('button', { name: 'Filter by City' }).click();
-      await page.getByRole('menu').waitFor();
-      await systemBack(page);
-      await page.getByRole('menu').waitFor({ state: 'hidden' });
-      expect(pathOf(page)).toBe('/creators');
-      expect(await page.getByTestId('city-menu-label').innerText()).toBe('Mumbai');
-    } finally {
-      await tp.close();
-    }
+    await startWithActiveBusiness(page, seedBusinessIds.salon);
+    await page.goto(appPath('/login'));
+    await signInWithPassword(page);
+    await page.getByLabel('Tabs').getByRole('button', { name: 'Creators' }).click();
+    await page.getByTestId('creator-card').first().waitFor(slow);
+    await page.getByRole('button', { name: 'Filter by City' }).click();
+    await page.getByRole('menuitem', { name: 'Mumbai' }).click();
+    await page.getByRole('button', { name: 'Filter by City' }).click();
+    await page.getByRole('menu').waitFor();
+    await systemBack(page);
+    await page.getByRole('menu').waitFor({ state: 'hidden' });
+    expect(pathOf(page)).toBe('/creators');
+    expect(await page.getByTestId('city-menu-label').innerText()).toBe('Mumbai');
   });
 
   it('closes an open pick list, then the dialog it is in, one per back', async () => {
     const tp = await newPage(browser(), { path: '/login' });
     const { page } = tp;
-    try {
-      await signInWithPassword(page);
-      await page.goto(appPath('/managers'));
-      await page.getByRole('heading', { name: 'People & Access' }).waitFor(slow);
-      await page.getByRole('button', { name: 'Invite', exact: true }).click();
-      const form = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Invite Manager' }) });
-      await form.waitFor();
-      await form.getByRole('combobox', { name: 'Role' }).click();
-      await page.getByRole('listbox').waitFor();
-      await systemBack(page);
-      await page.getByRole('listbox').waitFor({ state: 'hidden' });
-      expect(await form.isVisible()).toBe(true);
-      await systemBack(page);
-      await form.waitFor({ state: 'hidden' });
-      expect(pathOf(page)).toBe('/managers');
-      expect(await admin.requests.list({ method: 'POST', path: '/api/gbp/managers*' })).toEqual([]);
-    } finally {
-      await tp.close();
-    }
+    await signInWithPassword(page);
+    await page.goto(appPath('/managers'));
+    await page.getByRole('heading', { name: 'People & Access' }).waitFor(slow);
+    await page.getByRole('button', { name: 'Invite', exact: true }).click();
+    const form = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: 'Invite Manager' }) });
+    await form.waitFor();
+    await form.getByRole('combobox', { name: 'Role' }).click();
+    await page.getByRole('listbox').waitFor();
+    await systemBack(page);
+    await page.getByRole('listbox').waitFor({ state: 'hidden' });
+    expect(await form.isVisible()).toBe(true);
+    await systemBack(page);
+    await form.waitFor({ state: 'hidden' });
+    expect(pathOf(page)).toBe('/managers');
+    expect(await admin.requests.list({ method: 'POST', path: '/api/gbp/managers*' })).toEqual([]);
   });
 });
 
@@ -148,22 +136,18 @@ describe.skipIf(!stackAvailable)('pull-to-refresh', () => {
     await admin.faults.add({ method: 'LISTEN', path: '/doc/influencers', status: 403, times: 2 });
     const tp = await newPage(browser());
     const { page } = tp;
-    try {
-      await page.addInitScript((salon) => localStorage.setItem('CapacitorStorage.active_business_id', salon), seedBusinessIds.salon);
-      await page.goto(appPath('/login'));
-      await signInWithPassword(page);
-      await page.getByLabel('Tabs').getByRole('button', { name: 'Creators' }).click();
-      const failure = page.getByTestId('creators-error');
-      await failure.waitFor(slow);
-      await pullCreators(page);
-      // The retry's own refusal: the error goes while it reads and comes back.
-      await failure.waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => {});
-      await failure.waitFor(slow);
-      await pullCreators(page);
-      await page.getByTestId('creator-card').first().waitFor(slow);
-    } finally {
-      await tp.close();
-    }
+    await startWithActiveBusiness(page, seedBusinessIds.salon);
+    await page.goto(appPath('/login'));
+    await signInWithPassword(page);
+    await page.getByLabel('Tabs').getByRole('button', { name: 'Creators' }).click();
+    const failure = page.getByTestId('creators-error');
+    await failure.waitFor(slow);
+    await pullCreators(page);
+    // The retry's own refusal: the error goes while it reads and comes back.
+    await failure.waitFor({ state: 'hidden', timeout: 5_000 }).catch(() => {});
+    await failure.waitFor(slow);
+    await pullCreators(page);
+    await page.getByTestId('creator-card').first().waitFor(slow);
   });
 });
 

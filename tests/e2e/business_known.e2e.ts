@@ -1,25 +1,20 @@
 // What the screens of the active business show before the list of businesses is known, after it failed, and
 // after a new sign-in: loading, an error with a Retry that works, and the new user's live data.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { signInWithPassword } from './owner_session';
-import { newPage, useBrowser } from './support/browser';
+import { newPage, useBrowser, pathOf } from './support/browser';
 import { appPath, stackAvailable } from './support/env';
-import { admin, eventually } from './support/stack_admin';
+import { admin } from './support/stack_admin';
+import { resetStackBeforeEach } from './support/fresh_stack';
+import { activeBusinessId, startWithActiveBusiness, storedActiveBusiness } from './support/device_storage';
 
 const browser = useBrowser();
 const salon = seedBusinessIds.salon;
 
-beforeEach(async () => {
-  if (stackAvailable) {
-    await admin.reset();
-    await admin.faults.clear();
-  }
-});
+resetStackBeforeEach();
 
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-const storedActiveId = (page: Page) => eventually(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.active_business_id')));
 const tab = (page: Page, name: string) => page.getByLabel('Tabs').getByRole('button', { name });
 
 /** Texts that only a known, empty or unlinked business may show. */
@@ -64,36 +59,32 @@ describe.skipIf(!stackAvailable)('the screens of the active business', () => {
   ];
 
   it('show loading while the business list is held back, never empty or not linked, then their data', async () => {
-    const { page, close } = await newPage(browser());
-    try {
-      await recordFalseStates(page);
-      await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), salon);
-      await page.goto(appPath('/login'));
-      await signInWithPassword(page);
-      for (const screen of screens) {
-        // A cold start at the screen, with the business list's listen held unanswered until the faults are cleared.
-        await admin.faults.add({ method: 'LISTEN', path: '/doc/businesses', hang: true });
-        await admin.requests.clear();
-        await page.goto(appPath(screen.path));
-        await page.getByLabel(screen.loading).first().waitFor({ timeout: 20_000 });
-        await page.waitForTimeout(2_000);
-        expect(await page.getByLabel(screen.loading).first().isVisible(), screen.path).toBe(true);
-        if (screen.read) expect(await admin.requests.list({ method: 'GET', path: screen.read }), screen.path).toEqual([]);
+    const { page } = await newPage(browser());
+    await recordFalseStates(page);
+    await startWithActiveBusiness(page, salon);
+    await page.goto(appPath('/login'));
+    await signInWithPassword(page);
+    for (const screen of screens) {
+      // A cold start at the screen, with the business list's listen held unanswered until the faults are cleared.
+      await admin.faults.add({ method: 'LISTEN', path: '/doc/businesses', hang: true });
+      await admin.requests.clear();
+      await page.goto(appPath(screen.path));
+      await page.getByLabel(screen.loading).first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(2_000);
+      expect(await page.getByLabel(screen.loading).first().isVisible(), screen.path).toBe(true);
+      if (screen.read) expect(await admin.requests.list({ method: 'GET', path: screen.read }), screen.path).toEqual([]);
 
-        await admin.faults.clear();
-        await page.getByText(screen.data, { exact: true }).first().waitFor({ timeout: 30_000 });
-        if (screen.read) expect((await admin.requests.list({ method: 'GET', path: screen.read })).map((r) => r.query.businessId)).toContain(salon);
-        expect(await drawnFalseStates(page), screen.path).toEqual([]);
-      }
-    } finally {
-      await close();
+      await admin.faults.clear();
+      await page.getByText(screen.data, { exact: true }).first().waitFor({ timeout: 30_000 });
+      if (screen.read) expect((await admin.requests.list({ method: 'GET', path: screen.read })).map((r) => r.query.businessId)).toContain(salon);
+      expect(await drawnFalseStates(page), screen.path).toEqual([]);
     }
   }, 180_000);
 
   it('hold the editors and forms that show the business until it is known, then show and save what is stored', async () => {
     const business = (await admin.getDoc(`businesses/${salon}`))!;
     await admin.putDoc(`businesses/${salon}`, { ...business, attributes: ['Free Wi-Fi', 'Pet Friendly'] });
-    const { page, close } = await newPage(browser());
+    const { page } = await newPage(browser());
     // What the amenities, the issue report and the Account tab showed for a business not yet known.
     const defaults = ['0 of 6 active', 'Not selected', 'Your Business Name', 'Not Connected'];
     const heldBack = async (path: string) => {
@@ -106,109 +97,92 @@ describe.skipIf(!stackAvailable)('the screens of the active business', () => {
       expect(await loading.count(), path).toBeGreaterThan(0);
       await admin.faults.clear();
     };
-    try {
-      await recordFalseStates(page, defaults);
-      await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), salon);
-      await page.goto(appPath('/login'));
-      await signInWithPassword(page);
+    await recordFalseStates(page, defaults);
+    await startWithActiveBusiness(page, salon);
+    await page.goto(appPath('/login'));
+    await signInWithPassword(page);
 
-      await heldBack('/account/attributes');
-      await expect.poll(() => page.getByTestId('amenities-count').innerText(), { timeout: 30_000 }).toBe('2 of 6 active');
-      expect(await page.getByRole('switch', { name: 'Pet Friendly' }).isChecked()).toBe(true);
-      await page.getByRole('switch', { name: 'Outdoor Seating' }).check();
-      await page.getByRole('button', { name: 'Sync Amenities to Google' }).click();
-      await expect
-        .poll(async () => (await admin.getDoc<{ attributes: string[] }>(`businesses/${salon}`))!.attributes, { timeout: 20_000 })
-        .toEqual(['Free Wi-Fi', 'Pet Friendly', 'Outdoor Seating']);
+    await heldBack('/account/attributes');
+    await expect.poll(() => page.getByTestId('amenities-count').innerText(), { timeout: 30_000 }).toBe('2 of 6 active');
+    expect(await page.getByRole('switch', { name: 'Pet Friendly' }).isChecked()).toBe(true);
+    await page.getByRole('switch', { name: 'Outdoor Seating' }).check();
+    await page.getByRole('button', { name: 'Sync Amenities to Google' }).click();
+    await expect
+      .poll(async () => (await admin.getDoc<{ attributes: string[] }>(`businesses/${salon}`))!.attributes, { timeout: 20_000 })
+      .toEqual(['Free Wi-Fi', 'Pet Friendly', 'Outdoor Seating']);
 
-      await heldBack('/report-issue');
-      await expect.poll(() => page.getByTestId('diagnostic-metadata').innerText(), { timeout: 30_000 }).toContain(`• Business: Glow Studio (${salon})`);
-      await page.getByLabel('Issue Title').fill('Calendar stays empty');
-      await page.getByLabel('Description & What Happened').fill('No bookings show on Monday.');
-      await page.getByRole('button', { name: 'Submit Issue to Super Admin' }).click();
-      await page.getByText('Report Received').waitFor({ timeout: 20_000 });
-      expect((await admin.collection('issue_reports')).map((doc) => [doc.data.businessId, doc.data.businessName])).toEqual([[salon, 'Glow Studio']]);
+    await heldBack('/report-issue');
+    await expect.poll(() => page.getByTestId('diagnostic-metadata').innerText(), { timeout: 30_000 }).toContain(`• Business: Glow Studio (${salon})`);
+    await page.getByLabel('Issue Title').fill('Calendar stays empty');
+    await page.getByLabel('Description & What Happened').fill('No bookings show on Monday.');
+    await page.getByRole('button', { name: 'Submit Issue to Super Admin' }).click();
+    await page.getByText('Report Received').waitFor({ timeout: 20_000 });
+    expect((await admin.collection('issue_reports')).map((doc) => [doc.data.businessId, doc.data.businessName])).toEqual([[salon, 'Glow Studio']]);
 
-      await heldBack('/account');
-      await page.getByTestId('business-card-name').waitFor({ timeout: 30_000 });
-      expect(await page.getByTestId('business-card-name').innerText()).toBe('Glow Studio');
-      expect(await drawnFalseStates(page)).toEqual([]);
-    } finally {
-      await admin.faults.clear();
-      await close();
-    }
+    await heldBack('/account');
+    await page.getByTestId('business-card-name').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('business-card-name').innerText()).toBe('Glow Studio');
+    expect(await drawnFalseStates(page)).toEqual([]);
   }, 180_000);
 
   it('retry a refused business list from Publish, and the Account tab then names the business', async () => {
-    const { page, close } = await newPage(browser());
-    try {
-      await page.goto(appPath('/login'));
-      await admin.faults.add({ method: 'LISTEN', path: '/doc/businesses', status: 403 });
-      await signInWithPassword(page);
-      await page.getByText('Unable to Load Data').waitFor({ timeout: 30_000 });
+    const { page } = await newPage(browser());
+    await page.goto(appPath('/login'));
+    await admin.faults.add({ method: 'LISTEN', path: '/doc/businesses', status: 403 });
+    await signInWithPassword(page);
+    await page.getByText('Unable to Load Data').waitFor({ timeout: 30_000 });
 
-      await admin.faults.clear();
-      await page.getByRole('button', { name: 'Retry' }).click();
-      const greeting = page.getByText(/^Hello, .+ 👋$/);
-      await greeting.waitFor({ timeout: 20_000 }).catch(async (error: unknown) => {
-        throw new Error(`${String(error)}\n${await page.locator('body').innerText()}`);
-      });
-      const name = (await greeting.innerText()).replace(/^Hello, /, '').replace(/ 👋$/, '');
-      const active = (await admin.getDoc<{ name: string }>(`businesses/${await storedActiveId(page)}`))!;
-      expect(name).toBe(active.name);
-      await tab(page, 'Account').click();
-      await page.getByText(active.name).first().waitFor({ timeout: 20_000 });
-      expect(await page.getByText('Your Business Name').count()).toBe(0);
-    } finally {
-      await close();
-    }
+    await admin.faults.clear();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    const greeting = page.getByText(/^Hello, .+ 👋$/);
+    await greeting.waitFor({ timeout: 20_000 }).catch(async (error: unknown) => {
+      throw new Error(`${String(error)}\n${await page.locator('body').innerText()}`);
+    });
+    const name = (await greeting.innerText()).replace(/^Hello, /, '').replace(/ 👋$/, '');
+    const active = (await admin.getDoc<{ name: string }>(`businesses/${await activeBusinessId(page)}`))!;
+    expect(name).toBe(active.name);
+    await tab(page, 'Account').click();
+    await page.getByText(active.name).first().waitFor({ timeout: 20_000 });
+    expect(await page.getByText('Your Business Name').count()).toBe(0);
   }, 90_000);
 
   it('lead an owner whose stored business is gone, with none left, to the location picker', async () => {
-    const { page, close } = await newPage(browser());
-    try {
-      await page.addInitScript(() => localStorage.setItem('CapacitorStorage.active_business_id', 'removed-on-another-device'));
-      await page.goto(appPath('/login'));
-      await page.getByRole('button', { name: 'Continue with Google' }).click({ timeout: 30_000 });
-      await page.getByTestId('google-account-chooser').getByRole('button', { name: 'newbie@tendora.test' }).click({ timeout: 20_000 });
-      const allow = page.getByRole('button', { name: 'Allow' });
-      await allow.waitFor({ timeout: 3_000 }).then(
-        () => allow.click(),
-        () => undefined,
-      );
-      await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/gbp-picker');
-      await page.getByText('Select Your Business').waitFor({ timeout: 20_000 });
-      expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.active_business_id'))).toBeNull();
-    } finally {
-      await close();
-    }
+    const { page } = await newPage(browser());
+    await startWithActiveBusiness(page, 'removed-on-another-device');
+    await page.goto(appPath('/login'));
+    await page.getByRole('button', { name: 'Continue with Google' }).click({ timeout: 30_000 });
+    await page.getByTestId('google-account-chooser').getByRole('button', { name: 'newbie@tendora.test' }).click({ timeout: 20_000 });
+    const allow = page.getByRole('button', { name: 'Allow' });
+    await allow.waitFor({ timeout: 3_000 }).then(
+      () => allow.click(),
+      () => undefined,
+    );
+    await expect.poll(() => pathOf(page), { timeout: 20_000 }).toBe('/gbp-picker');
+    await page.getByText('Select Your Business').waitFor({ timeout: 20_000 });
+    expect(await storedActiveBusiness(page)).toBeNull();
   }, 90_000);
 
   it('show each tab its live data after signing out and in again, without a pull-down', async () => {
-    const { page, close } = await newPage(browser());
-    try {
-      await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), salon);
-      await page.goto(appPath('/login'));
-      const liveTabs = async () => {
-        await tab(page, 'Creators').click();
-        await page.getByTestId('creator-card').first().waitFor({ timeout: 20_000 });
-        expect(await page.getByTestId('creators-error').count()).toBe(0);
-        await tab(page, 'Bookings').click();
-        const businessId = await storedActiveId(page);
-        const pending = (await admin.collection('bookings')).find((doc) => doc.data.businessId === businessId && doc.data.status === 'REQUESTED')!;
-        await page.getByText(String(pending.data.customerName)).first().waitFor({ timeout: 20_000 }).catch(async (error: unknown) => {
-          throw new Error(`${String(error)}\n${businessId}\n${await page.locator('body').innerText()}`);
-        });
-      };
+    const { page } = await newPage(browser());
+    await startWithActiveBusiness(page, salon);
+    await page.goto(appPath('/login'));
+    const liveTabs = async () => {
+      await tab(page, 'Creators').click();
+      await page.getByTestId('creator-card').first().waitFor({ timeout: 20_000 });
+      expect(await page.getByTestId('creators-error').count()).toBe(0);
+      await tab(page, 'Bookings').click();
+      const businessId = await activeBusinessId(page);
+      const pending = (await admin.collection('bookings')).find((doc) => doc.data.businessId === businessId && doc.data.status === 'REQUESTED')!;
+      await page.getByText(String(pending.data.customerName)).first().waitFor({ timeout: 20_000 }).catch(async (error: unknown) => {
+        throw new Error(`${String(error)}\n${businessId}\n${await page.locator('body').innerText()}`);
+      });
+    };
+    await signInWithPassword(page);
+    await liveTabs();
+    for (let round = 0; round < 2; round++) {
+      await signOut(page);
       await signInWithPassword(page);
       await liveTabs();
-      for (let round = 0; round < 2; round++) {
-        await signOut(page);
-        await signInWithPassword(page);
-        await liveTabs();
-      }
-    } finally {
-      await close();
     }
   }, 120_000);
 });

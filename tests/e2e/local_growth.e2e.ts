@@ -1,20 +1,19 @@
 // The Coach tab against the local stack: the summary of the active business, the device copy when the backend
 // is down, the error views and their texts, a business switch while a load runs, and an analysis's result.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CoachState } from '../../local/backend/local_growth_coach';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { slow, stackSummary } from './local_growth_support';
 import { asOwner, demoOwnerEmail } from './owner_session';
-import { useBrowser } from './support/browser';
+import { useBrowser, pathOf } from './support/browser';
 import { appUrl, demoPassword, stackAvailable, stackUrl } from './support/env';
 import { admin } from './support/stack_admin';
+import { resetStackBeforeEach } from './support/fresh_stack';
 
 const browser = useBrowser();
 
-beforeEach(async () => {
-  if (stackAvailable) await admin.reset();
-});
+resetStackBeforeEach();
 
 const summaryPath = '/api/gbp/local-growth/summary';
 const summaryRoute = '**/api/gbp/local-growth/summary*';
@@ -23,7 +22,7 @@ const stackScore = async (businessId: string, state: CoachState = {}) => (await 
 /** Opens the Coach tab, whichever of its views it shows. */
 async function openCoach(page: Page): Promise<void> {
   await page.getByLabel('Tabs').getByRole('button', { name: 'Coach' }).click();
-  await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/local-growth');
+  await expect.poll(() => pathOf(page), slow).toBe('/local-growth');
   await page.getByRole('heading', { name: 'Google Ranking Coach' }).waitFor(slow);
 }
 

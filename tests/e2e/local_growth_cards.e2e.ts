@@ -1,7 +1,7 @@
 // The coach's ranking score, priorities, keyword gaps, benchmark and profile checks against the local stack,
 // from summaries seeded with what the analyses have left behind.
-import { beforeEach, describe, expect, it } from 'vitest';
-import { useBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, pathOf } from './support/browser';
 import { stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
 import { asOwner } from './owner_session';
@@ -14,12 +14,12 @@ import {
   slow,
   stackSummary,
 } from './local_growth_support';
+import { resetStackBeforeEach } from './support/fresh_stack';
+import { startWithActiveBusiness } from './support/device_storage';
 
 const browser = useBrowser();
 
-beforeEach(async () => {
-  if (stackAvailable) await admin.reset();
-});
+resetStackBeforeEach();
 
 const servicesOf = async (businessId: string) =>
   (((await admin.getDoc(`businesses/${businessId}`))!.services as Array<{ name: string }>) ?? []).map((service) => service.name);
@@ -98,7 +98,7 @@ describe.skipIf(!stackAvailable)('the coach cards', () => {
       const remaining = section(page, 'Remaining Priorities');
       await remaining.getByRole('button', { name: 'Write description' }).waitFor(slow);
       await remaining.getByRole('button', { name: 'Write description' }).click();
-      await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/account/info');
+      await expect.poll(() => pathOf(page), slow).toBe('/account/info');
     }));
 
   it('adds keyword gaps: a 409 counts as done, a 500 keeps the gap with the error, the last one removes the section', () =>
@@ -150,7 +150,7 @@ describe.skipIf(!stackAvailable)('the coach cards', () => {
         expect(await tile.getByTestId('check-subtitle').innerText()).toMatch(/^Score: \d+\/100$/);
       },
       async ({ page }) => {
-        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.active_business_id', 'a-business-long-gone'));
+        await startWithActiveBusiness(page, 'a-business-long-gone');
       },
     ));
 

@@ -1,17 +1,16 @@
 // The coach's weekly game plan and rank radar against the local stack: generating a plan, opening the post
 // editor with its draft, the review invitation, verifying today's post, and the weekly scan with its cooldown.
-import { beforeEach, describe, expect, it } from 'vitest';
-import { useBrowser } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import { useBrowser, pathOf } from './support/browser';
 import { appUrl, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
 import { asOwner } from './owner_session';
 import { expectSnackBar, openCoach, section, seedCoachState, slow, stackSummary } from './local_growth_support';
+import { resetStackBeforeEach } from './support/fresh_stack';
 
 const browser = useBrowser();
 
-beforeEach(async () => {
-  if (stackAvailable) await admin.reset();
-});
+resetStackBeforeEach();
 
 const sprintPath = '/api/gbp/local-growth/sprint';
 const dayMs = 24 * 3_600_000;
@@ -37,7 +36,7 @@ describe.skipIf(!stackAvailable)('the weekly game plan', () => {
       await card.getByRole('button', { name: 'Punchy CTA' }).click();
       expect(await card.getByTestId('shown-draft').innerText()).toBe(`"${offer.drafts.punchy}"`);
       await card.getByRole('button', { name: 'Publish Post' }).click();
-      await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/publish/create');
+      await expect.poll(() => pathOf(page), slow).toBe('/publish/create');
       const editor = page.getByRole('textbox').first();
       await expect.poll(() => editor.inputValue(), slow).toBe(offer.drafts.punchy);
     }));
@@ -103,7 +102,7 @@ describe.skipIf(!stackAvailable)('the weekly game plan', () => {
       expect(verified.map((request) => request.body)).toEqual(Array(3).fill({ businessId, taskType: 'POST' }));
 
       await card.getByRole('button', { name: 'Post Bonus Update' }).click();
-      await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/publish/create');
+      await expect.poll(() => pathOf(page), slow).toBe('/publish/create');
     }));
 });
 

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { coachSummaryOf, type CoachState } from '../../local/backend/local_growth_coach';
 import { admin } from './support/stack_admin';
+import { pathOf } from './support/browser';
 
 export const slow = { timeout: 20_000 };
 
@@ -17,7 +18,7 @@ export async function stackSummary(businessId: string, state: CoachState = {}): 
 
 export async function openCoach(page: Page): Promise<void> {
   await page.getByLabel('Tabs').getByRole('button', { name: 'Coach' }).click();
-  await expect.poll(() => new URL(page.url()).pathname, slow).toBe('/local-growth');
+  await expect.poll(() => pathOf(page), slow).toBe('/local-growth');
   await page.getByTestId('coach-sections').waitFor(slow);
 }
 

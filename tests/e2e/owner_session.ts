@@ -2,7 +2,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { newPage, type TestPage } from './support/browser';
 import { appPath, appUrl, demoPassword } from './support/env';
-import { admin, eventually } from './support/stack_admin';
+import { admin } from './support/stack_admin';
+import { activeBusinessId, startWithActiveBusiness } from './support/device_storage';
 
 export const demoOwnerEmail = 'owner@tendora.test';
 
@@ -13,9 +14,6 @@ export async function signInWithPassword(page: Page, email = demoOwnerEmail, pas
   await page.getByRole('button', { name: 'Sign In with Password' }).click();
   await page.waitForURL((url) => url.pathname !== '/login' && url.pathname !== '/splash', { timeout: 30_000 });
 }
-
-export const activeBusinessId = (page: Page) =>
-  eventually(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.active_business_id')));
 
 /** From the app's start, signs in and returns the active business id. */
 export async function signedIn(tp: TestPage): Promise<string> {
@@ -29,8 +27,13 @@ export async function signedIn(tp: TestPage): Promise<string> {
 export async function signedInWithBusinessAt(browser: Browser, businessId: string, path: string, fields: Record<string, unknown> = {}): Promise<TestPage> {
   const business = (await admin.getDoc(`businesses/${businessId}`))!;
   await admin.putDoc(`businesses/${businessId}`, { ...business, ...fields });
+  return openWithActiveBusiness(browser, businessId, path);
+}
+
+/** Signs the demo owner in on a device that last worked on `businessId`, then opens `path`. */
+export async function openWithActiveBusiness(browser: Browser, businessId: string, path: string): Promise<TestPage> {
   const tp = await newPage(browser);
-  await tp.page.addInitScript((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), businessId);
+  await startWithActiveBusiness(tp.page, businessId);
   await tp.page.goto(appPath('/'));
   await signInWithPassword(tp.page);
   await tp.page.goto(appPath(path));
@@ -43,18 +46,15 @@ export interface OwnerPage extends TestPage {
 }
 
 /**
- * Runs `steps` on a new page with the demo owner signed in, and closes the page whatever happens. `beforeSignIn`
- * prepares the page first (routes, permissions).
+ * Runs `steps` on a new page with the demo owner signed in, and closes the page once they are done (a failed step
+ * leaves it to the end of the test). `beforeSignIn` prepares the page first (routes, permissions).
  */
 export async function asOwner(browser: Browser, steps: (owner: OwnerPage) => Promise<void>, beforeSignIn?: (tp: TestPage) => Promise<void>): Promise<void> {
   const tp = await newPage(browser);
-  try {
-    await beforeSignIn?.(tp);
-    const businessId = await signedIn(tp);
-    await steps({ ...tp, businessId });
-  } finally {
-    await tp.close();
-  }
+  await beforeSignIn?.(tp);
+  const businessId = await signedIn(tp);
+  await steps({ ...tp, businessId });
+  await tp.close();
 }
 
 /** A small real PNG (2x2 pixels), for pickers. */

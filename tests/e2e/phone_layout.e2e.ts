@@ -1,34 +1,23 @@
 // Layouts at the phone's size: nothing the owner needs is covered, cut or wrapped out of place, and the tab bar
 // says where the owner is.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { Timestamp } from '../../src/core/platform/database/database_port';
 import { encodeData } from '../../local/wire/wire_format';
 import { anInfluencer } from '../../local/seed/builders';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { signedInWithBusinessAt } from './owner_session';
-import { phoneViewport, useBrowser, type TestPage } from './support/browser';
+import { phoneViewport, useBrowser } from './support/browser';
 import { appPath, stackAvailable } from './support/env';
 import { admin } from './support/stack_admin';
+import { resetStackBeforeEach } from './support/fresh_stack';
 
 const browser = useBrowser();
-let opened: TestPage | null = null;
 
-beforeEach(async () => {
-  if (!stackAvailable) return;
-  await admin.reset();
-  await admin.faults.clear();
-});
-
-afterEach(async () => {
-  await opened?.close();
-  opened = null;
-  if (stackAvailable) await admin.faults.clear();
-});
+resetStackBeforeEach();
 
 async function salonAt(path: string, fields: Record<string, unknown> = {}): Promise<Page> {
-  opened = await signedInWithBusinessAt(browser(), seedBusinessIds.salon, path, fields);
-  return opened.page;
+  return (await signedInWithBusinessAt(browser(), seedBusinessIds.salon, path, fields)).page;
 }
 
 async function boxOf(locator: Locator) {
