@@ -1,18 +1,21 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readBusiness } from './features/active_business';
-import { encodePublishTabCopy } from './features/publish/models/publish_tab_copy';
 import { startupOverrides } from './startup_overrides';
+
+const styles = vi.hoisted(() => ({ names: ['kept1'], rules: ['.css-kept1{color:rgb(1, 2, 3);}'] }));
+// A copy of this build, for the stored user and business, that kept its styles.
+vi.mock('./features/publish', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./features/publish')>()),
+  readPublishTabCopy: () => ({ uid: 'u1', businessId: 'b1', business: readBusiness({ id: 'b1', name: 'Glow Studio' }), posts: [], performance: null, styles }),
+}));
 
 afterEach(() => {
   document.head.innerHTML = '';
   window.history.replaceState(null, '', '/');
 });
 
-const business = readBusiness({ id: 'b1', name: 'Glow Studio', slug: 'glow' });
-const styles = { names: ['kept1'], rules: ['.css-kept1{color:rgb(1, 2, 3);}'] };
-const copyWithStyles = encodePublishTabCopy({ uid: 'u1', business, posts: [], performance: null, styles });
-const stored = { persistedSession: true, storedBusinessId: 'b1', storedUserId: 'u1', publishTabCopy: copyWithStyles };
+const stored = { persistedSession: true, storedBusinessId: 'b1', storedUserId: 'u1', publishTabCopy: '{"kept":true}' };
 
 describe('start-up overrides', () => {
   it.each([
