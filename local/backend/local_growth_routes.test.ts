@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LocalGrowthProvider } from '../../src/features/local_growth/providers/local_growth_provider';
-import { createHttpClient } from '../../src/core/platform/http/http_client';
+import { appConfig } from '../../src/core/config/app_config';
+import { createHttpClient, type HttpClient } from '../../src/core/platform/http/http_client';
+import { platformProvider } from '../../src/core/platform/platform_provider';
+import { aUser, fakePlatform } from '../../src/core/platform/testing/platform_fakes';
+import { AsyncValue } from '../../src/core/providers/async_value';
+import { createAppStore, listen, overrideWithCreate, overrideWithValue } from '../../src/core/providers/holders';
+import { ActiveBusinessIdNotifier, activeBusinessIdProvider, ownerBusinessProvider } from '../../src/features/active_business';
+import { authStateProvider } from '../../src/features/auth';
+import { addServiceToGbp, runCoachAnalysis } from '../../src/features/local_growth/providers/local_growth_actions';
+import { coachSummaryViewOf, loadSummary, localGrowthSummaryProvider } from '../../src/features/local_growth/providers/local_growth_summary_provider';
 import { fetchGrowthSummary, type CoachBackend } from '../../src/features/local_growth/services/local_growth_service';
 import { aBusiness, aGoogleReview, aService } from '../seed/builders';
 import { createBackendModule } from './index';
@@ -77,34 +85,45 @@ describe('the coach service', () => {
   });
 });
 
-describe('the coach state object against the stack', () => {
+describe('the coach against the stack', () => {
   it('runs the relevance analysis and shows its keyword gaps (the one added above excluded), then adds one and loses it', async () => {
-    const stored = new Map<string, string>();
-    const coach = new LocalGrowthProvider({
-      backend: { http: createHttpClient(async () => null), baseUrl: stack.url },
-      idToken: async () => tokenFor('owner'),
-      currentAccount: () => null,
-      preferences: {
-        getString: async (key) => stored.get(key) ?? null,
-        setString: async (key, value) => Boolean(stored.set(key, value)),
-        remove: async (key) => stored.delete(key),
+    const fake = fakePlatform();
+    const stored = fake.preferences.values;
+    // The app's calls go to the backend's address; here that is the stand-in stack.
+    const real = createHttpClient(async () => tokenFor('owner'));
+    const toStack = (url: string) => url.replace(appConfig.backendBaseUrl, stack.url);
+    const http: HttpClient = { ...real, get: (url, o) => real.get(toStack(url), o), post: (url, o) => real.post(toStack(url), o), put: (url, o) => real.put(toStack(url), o) };
+    const store = createAppStore([
+      overrideWithValue(platformProvider, { ...fake.platform(), http }),
+      overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier('salon', fake.preferences.api)),
+    ]);
+    const stops = [listen(store, authStateProvider, () => {}), listen(store, ownerBusinessProvider, () => {})];
+    fake.auth.emit(aUser('owner'));
+    await fake.database.setDoc('businesses/salon', { ownerId: 'owner', name: 'Glow Studio' });
+    await expect.poll(() => AsyncValue.valueOf(store.get(ownerBusinessProvider))?.id).toBe('salon');
+    stops.push(listen(store, localGrowthSummaryProvider, () => {}));
+    const coach = {
+      get summary() {
+        return coachSummaryViewOf(store.get(localGrowthSummaryProvider)).summary;
       },
-      activeBusinessId: () => 'salon',
-      now: () => new Date(),
-    });
-    await coach.loadSummary('salon');
+      get error() {
+        return coachSummaryViewOf(store.get(localGrowthSummaryProvider)).error;
+      },
+    };
+    const context = { store, view: { mounted: true } };
+    await expect.poll(() => coach.summary).not.toBeNull();
     expect(coach.summary?.relevance).toBeUndefined();
-    await coach.analyzeRelevance('salon');
-    // The summary was fetched moments ago; a refresh shows the analysis.
-    await coach.loadSummary('salon', { isRefresh: true });
+    await runCoachAnalysis(context, 'salon', { kind: 'relevance' });
+    await loadSummary(store, 'salon', { isRefresh: true });
     const gaps = coach.summary?.relevance?.keywordGaps.map((gap) => gap.suggestedService);
     expect(gaps).toEqual(['Keratin treatment']);
     expect(coach.error).toBeNull();
 
-    expect(await coach.addServiceToGbp('salon', 'Keratin treatment', '')).toBe(true);
+    expect((await addServiceToGbp(context, 'salon', 'Keratin treatment', '')).done).toBe(true);
     expect(coach.summary?.relevance?.keywordGaps).toEqual([]);
-    await coach.loadSummary('salon', { isRefresh: true });
+    await loadSummary(store, 'salon', { isRefresh: true });
     expect(coach.summary?.relevance?.keywordGaps).toEqual([]);
     expect(JSON.parse(stored.get('cached_local_growth_summary_salon')!).compositeScore).toBe(coach.summary?.compositeScore);
+    stops.forEach((stop) => stop());
   });
 });

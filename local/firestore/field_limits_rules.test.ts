@@ -1,24 +1,8 @@
 // firestore.rules cannot import the forms' table of limits (src/core/config/field_limits.ts): this reads the
 // numbers out of the rules and holds them to the table, so that a form never lets through what a save is refused.
-import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { agentLimits, resourceLimits } from '../../src/core/config/field_limits';
-
-const rules = fs.readFileSync(path.resolve('firestore.rules'), 'utf8');
-
-/** The body of one function of the rules. */
-function functionBody(name: string): string {
-  const body = new RegExp(`function ${name}\\([^)]*\\) \\{([\\s\\S]*?)\\n {4}\\}`).exec(rules)?.[1];
-  if (body === undefined) throw new Error(`firestore.rules has no function ${name}`);
-  return body;
-}
-
-function numberIn(text: string, pattern: RegExp): number {
-  const found = pattern.exec(text)?.[1];
-  if (found === undefined) throw new Error(`${pattern} is not in ${text.trim()}`);
-  return Number(found);
-}
+import { functionBody, numberIn } from './rules_source';
 
 describe('the limits of the forms are those of firestore.rules', () => {
   const resource = functionBody('isResourceRecord');

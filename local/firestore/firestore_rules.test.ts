@@ -10,9 +10,14 @@ import { appConfig } from '../../src/core/config/app_config';
 import { isFieldValue, type Database, type DocumentData } from '../../src/core/platform/database/database_port';
 import { readBusiness } from '../../src/features/active_business/models/business_record';
 import { removeLogo, saveCoverPhoto, saveWhatsAppNumber } from '../../src/features/account/services/account_business_service';
-import { businessInfoFormOf, businessInfoUpdate, slugChoices } from '../../src/features/business_editors/models/business_info_form';
-import { storefrontPhotosUpdate } from '../../src/features/business_editors/models/storefront_photos';
-import { storyFormOf, storyUpdate } from '../../src/features/business_editors/models/story_editor';
+import { amenitiesOfBusiness, amenitiesUpdate, amenityNames, type AmenitySwitches } from '../../src/features/business_editors/models/amenities';
+import { bookingSetupFields, bookingSetupFormOf, bookingSetupUpdate, type BookingSetupForm } from '../../src/features/business_editors/models/booking_setup';
+import { businessInfoFields, businessInfoFormOf, businessInfoUpdate, slugChoices, type BusinessInfoForm } from '../../src/features/business_editors/models/business_info_form';
+import { fieldOf, type EditorField, type EditorTable } from '../../src/features/business_editors/models/editor_fields';
+import { defaultWeek, openingHoursUpdate, storedHoursOf, weekOfBusiness } from '../../src/features/business_editors/models/opening_hours';
+import { servicesFields, servicesOfBusiness, servicesUpdate } from '../../src/features/business_editors/models/service_entry';
+import { storefrontPhotosFields, storefrontPhotosUpdate } from '../../src/features/business_editors/models/storefront_photos';
+import { storyFields, storyFormOf, storyUpdate, type StoryForm } from '../../src/features/business_editors/models/story_editor';
 import { buildBusinessUpdate, deriveLinkValues } from '../../src/features/gbp/services/location_link_builder';
 import { aGbpLocation } from '../../src/features/gbp/testing/gbp_location_builder';
 import { testEmulatorHost, testProjectId } from './test_emulator';
@@ -452,6 +457,13 @@ describe('editing a business written by an older version', () => {
     'the owner biography save': async (stored) => storyUpdate('ownerBio', { ...storyFormOf('ownerBio', readBusiness({ id: 'shop', ...stored })), text: 'Third generation' }),
     'the brand story save': async (stored) => storyUpdate('brandStory', { ...storyFormOf('brandStory', readBusiness({ id: 'shop', ...stored })), year: '1998' }),
     'the storefront photos save': async () => storefrontPhotosUpdate(['https://example.com/new.jpg']),
+    'the amenities save': async (stored) => amenitiesUpdate({ ...amenitiesOfBusiness(readBusiness({ id: 'shop', ...stored })), 'Free Wi-Fi': true }),
+    'the opening hours save': async (stored) => openingHoursUpdate(storedHoursOf(weekOfBusiness(readBusiness({ id: 'shop', ...stored })))),
+    'the services save': async (stored) => servicesUpdate([...servicesOfBusiness(readBusiness({ id: 'shop', ...stored })), { name: 'Cut', price: '₹200', duration: '30 min', description: '' }]),
+    'the booking setup save': async (stored) => {
+      const business = readBusiness({ id: 'shop', ...stored });
+      return bookingSetupUpdate({ ...bookingSetupFormOf(business), bookingEnabled: true }, 'shop');
+    },
     'linking the location again': async () => {
       const linked = aGbpLocation({ name: location, title: 'Shop', profile: { description: 'From Google' } });
       return buildBusinessUpdate(linked, deriveLinkValues(linked), uids.owner);
@@ -475,6 +487,45 @@ describe('editing a business written by an older version', () => {
     await as('owner').doc('businesses/shop').update(toSdk(await editorWrites['the brand story save']!(stored)));
     const after = (await as('owner').doc('businesses/shop').get()).data() ?? {};
     expect(after).toMatchObject({ brandStory: 'Since 1998', brandStoryPublic: false, brandStoryMedia: ['https://example.com/a.jpg'], brandStartedYear: '1998' });
+  });
+});
+
+// Each editor's own save with every field of its table at the table's limit, all on one business: together they
+// must still pass the rules' size groups.
+describe("the editors' saves at the limits of their fields", () => {
+  /** A field's value at its limit; the lists of entries and days are each editor's own. */
+  function fullest(field: EditorField, tag: string): unknown {
+    if (field.input === 'switch') return true;
+    if (field.input === 'media') return Array.from({ length: field.max }, (_, i) => `https://a.example/${tag}/${i}.jpg`);
+    return 'x'.repeat(field.max);
+  }
+  const fullForm = <Form,>(table: EditorTable, tag: string): Form =>
+    Object.fromEntries(table.fields.map((field) => [field.key, fullest(field, tag)])) as Form;
+
+  const fullestWrites: Record<string, (stored: Record<string, unknown>) => DocumentData> = {
+    'the business information save': () => {
+      const form = fullForm<BusinessInfoForm>(businessInfoFields, 'info');
+      return businessInfoUpdate(form, slugChoices(form.name, 'shop')[0] ?? '');
+    },
+    'the owner biography save': () => storyUpdate('ownerBio', fullForm<StoryForm>(storyFields.ownerBio, 'owner')),
+    'the brand story save': () => storyUpdate('brandStory', { ...fullForm<StoryForm>(storyFields.brandStory, 'brand'), name: '' }),
+    'the amenities save': () => amenitiesUpdate(Object.fromEntries(amenityNames.map((name) => [name, true])) as AmenitySwitches),
+    'the opening hours save': () => openingHoursUpdate(storedHoursOf(defaultWeek())),
+    'the services save': () => servicesUpdate(Array.from({ length: fieldOf(servicesFields, 'services').max }, (_, i) => ({ name: `Service ${i}`, price: '₹500', duration: '30 min', description: 'd'.repeat(1000) }))),
+    'the booking setup save': (stored) => bookingSetupUpdate({ ...fullForm<BookingSetupForm>(bookingSetupFields, 'booking'), bookingType: 'generic' }, String(stored.slug ?? '')),
+    'the storefront photos save': () => storefrontPhotosUpdate(fullest(fieldOf(storefrontPhotosFields, 'photos'), 'storefront') as string[]),
+  };
+
+  it('allows each of them, one after another', async () => {
+    for (const [editor, write] of Object.entries(fullestWrites)) {
+      const stored = (await as('owner').doc('businesses/shop').get()).data() ?? {};
+      await assertSucceeds(as('owner').doc('businesses/shop').update(toSdk(write(stored)))).catch((error: unknown) => {
+        throw new Error(`${editor} was refused: ${String(error)}`);
+      });
+    }
+    const after = (await as('owner').doc('businesses/shop').get()).data() ?? {};
+    expect(after.name).toHaveLength(fieldOf(businessInfoFields, 'name').max);
+    expect(after.photos).toHaveLength(fieldOf(storefrontPhotosFields, 'photos').max);
   });
 });
 

@@ -19,7 +19,7 @@ interface Finding {
   readonly summary: string;
 }
 
-/** Colour pairs are reported apart: where both colours are the app's own fixed ones, they are kept as they are. */
+/** Colour pairs are reported apart, so that the few whose text and background are both fixed can be let through. */
 async function axeFindings(page: Page): Promise<{ violations: Finding[]; contrast: string[] }> {
   await page.addScriptTag({ content: axeSource });
   const results = await page.evaluate(async () => {
@@ -44,16 +44,27 @@ async function settled(page: Page, heading: string | RegExp): Promise<void> {
   await expect.poll(() => page.locator('[role="progressbar"], .MuiSkeleton-root').count(), { timeout: 30_000 }).toBe(0);
 }
 
-const contrastSeen = new Map<string, Set<string>>();
-afterAll(() => {
-  // The colour pairs found, for the closing note; none of them fails the run.
-  for (const [screen, pairs] of contrastSeen) console.log(`[contrast] ${screen}: ${[...pairs].join(', ')}`);
-});
+// Text on background (as axe reports them) whose two colours are both set for the screen and kept as they are,
+// by the screen they show on. Every other pair that fails contrast fails the run.
+const fixedColourPairs: Record<string, readonly string[]> = {
+  // The integrations' status chips: white on green, on orange and on amber.
+  '/account': ['#ffffff on #16a34a', '#ffffff on #ff6b2b', '#ffffff on #f59e0b'],
+  // The WhatsApp button: white on WhatsApp green.
+  '/creators': ['#ffffff on #25d366'],
+  // A booking's status badge: its status colour on the same colour at 10 %.
+  '/bookings': ['#d97706 on #fbf1e6', '#ea580c on #fdeee7'],
+  // The score circle (score colour on itself at 8 %) and the pillar tiles (pillar colour, and at 85 % for the
+  // importance line, on itself at 6 %).
+  '/local-growth': ['#d97706 on #fcf4eb', '#1976d2 on #f1f7fc', '#3989d8 on #f1f7fc', '#ffa000 on #fff9f0', '#ffad24 on #fff9f0'],
+  // "Deactivate" in red on the active forwarding panel's green.
+  '/ai-agent': ['#d32f2f on #e8f5e9'],
+};
 
 async function expectNoViolations(page: Page, screen: string): Promise<void> {
   const { violations, contrast } = await axeFindings(page);
-  if (contrast.length > 0) contrastSeen.set(screen, new Set(contrast));
   expect(violations, screen).toEqual([]);
+  const allowed = fixedColourPairs[screen] ?? [];
+  expect(contrast.filter((pair) => !allowed.includes(pair)), `${screen}: text too light on its background`).toEqual([]);
 }
 
 describe.skipIf(!stackAvailable)('screens a screen reader can use', () => {

@@ -244,6 +244,25 @@ describe.skipIf(!stackAvailable)('AI agent screen', () => {
     }
   });
 
+  it('says a switch-on that the server refused failed, keeps the agent off and dials nothing', async () => {
+    await setAgent(salon, { activationStatus: 'NOT_CONFIGURED', phoneNumber: receptionNumber });
+    const { page, close } = await openAgent();
+    try {
+      expect(await status(page)).toBe('Disabled');
+      await admin.faults.add({ method: 'SET', path: `/doc/businesses/${salon}`, status: 403, times: 1 });
+      await page.getByLabel('Enable AI Receptionist').click();
+      await expect.poll(() => snackText(page), snackWait).toBe('Could not save Kesta configuration. Please try again.');
+      await page.waitForTimeout(1_000);
+      expect(await status(page)).toBe('Disabled');
+      expect(await page.getByLabel('Enable AI Receptionist').isChecked()).toBe(false);
+      expect(await page.getByText('Verifying Call Forwarding...').count()).toBe(0);
+      expect(await attemptedDials()).toEqual([]);
+      expect(await agentOf(salon)).toMatchObject({ activationStatus: 'NOT_CONFIGURED' });
+    } finally {
+      await close();
+    }
+  });
+
   it('writes nothing after a failed load, and reads the document again when the check page closes', async () => {
     const stored = { activationStatus: 'ACTIVE', forwardingVerified: true, phoneNumber: receptionNumber, prompt: 'Greet in Hindi first.', walletMinutes: 'lots' };
     await setAgent(salon, stored);

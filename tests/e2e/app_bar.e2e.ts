@@ -14,7 +14,9 @@ beforeEach(async () => {
   if (stackAvailable) await admin.reset();
 });
 
-const hairline = (page: Page) => page.getByRole('banner').getAttribute('data-scrolled-under');
+// The shown page's bar: a header within the app's one main landmark, so not a banner of its own.
+const appBar = (page: Page) => page.locator('header:visible');
+const hairline = (page: Page) => appBar(page).getAttribute('data-scrolled-under');
 
 /** Scrolls with the mouse wheel over the given point of the page, as a user would. */
 async function wheelAt(page: Page, point: { x: number; y: number }, deltaY: number): Promise<void> {
@@ -35,7 +37,7 @@ describe.skipIf(!stackAvailable)('the app bar', () => {
         await page.getByRole('heading', { name: title }).waitFor(slow);
         await content.waitFor(slow);
         expect(await hairline(page), tab).toBeNull();
-        const box = (await page.getByRole('banner').boundingBox())!;
+        const box = (await appBar(page).boundingBox())!;
         const under = { x: box.x + box.width / 2, y: box.y + box.height + 120 };
         await wheelAt(page, under, 400);
         await expect.poll(() => hairline(page), { ...slow, message: tab }).toBe('true');

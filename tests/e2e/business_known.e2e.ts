@@ -33,8 +33,8 @@ const falseStates = [
   'No Business Found',
 ];
 
-/** Records, from the page's start, every text of `falseStates` that was ever drawn, however briefly. */
-async function recordFalseStates(page: Page): Promise<void> {
+/** Records, from the page's start, every text of `texts` that was ever drawn, however briefly. */
+async function recordFalseStates(page: Page, texts: readonly string[] = falseStates): Promise<void> {
   await page.addInitScript((texts) => {
     const w = window as unknown as { __drawn: string[] };
     w.__drawn = [];
@@ -43,7 +43,7 @@ async function recordFalseStates(page: Page): Promise<void> {
       for (const text of texts) if (shown.includes(text) && !w.__drawn.includes(text)) w.__drawn.push(text);
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
-  }, falseStates);
+  }, texts);
 }
 const drawnFalseStates = (page: Page) => page.evaluate(() => (window as unknown as { __drawn: string[] }).__drawn);
 
@@ -86,6 +86,55 @@ describe.skipIf(!stackAvailable)('the screens of the active business', () => {
         expect(await drawnFalseStates(page), screen.path).toEqual([]);
       }
     } finally {
+      await close();
+    }
+  }, 180_000);
+
+  it('hold the editors and forms that show the business until it is known, then show and save what is stored', async () => {
+    const business = (await admin.getDoc(`businesses/${salon}`))!;
+    await admin.putDoc(`businesses/${salon}`, { ...business, attributes: ['Free Wi-Fi', 'Pet Friendly'] });
+    const { page, close } = await newPage(browser());
+    // What the amenities, the issue report and the Account tab showed for a business not yet known.
+    const defaults = ['0 of 6 active', 'Not selected', 'Your Business Name', 'Not Connected'];
+    const heldBack = async (path: string) => {
+      await admin.faults.add({ method: 'LISTEN', path: '/doc/businesses', hang: true });
+      await page.goto(appPath(path));
+      // The tab beneath a pushed editor waits too, hidden: the one on top is the one seen.
+      const loading = page.locator('[aria-label="Loading business"]:visible');
+      await loading.first().waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(2_000);
+      expect(await loading.count(), path).toBeGreaterThan(0);
+      await admin.faults.clear();
+    };
+    try {
+      await recordFalseStates(page, defaults);
+      await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.active_business_id', id), salon);
+      await page.goto(appPath('/login'));
+      await signInWithPassword(page);
+
+      await heldBack('/account/attributes');
+      await expect.poll(() => page.getByTestId('amenities-count').innerText(), { timeout: 30_000 }).toBe('2 of 6 active');
+      expect(await page.getByRole('switch', { name: 'Pet Friendly' }).isChecked()).toBe(true);
+      await page.getByRole('switch', { name: 'Outdoor Seating' }).check();
+      await page.getByRole('button', { name: 'Sync Amenities to Google' }).click();
+      await expect
+        .poll(async () => (await admin.getDoc<{ attributes: string[] }>(`businesses/${salon}`))!.attributes, { timeout: 20_000 })
+        .toEqual(['Free Wi-Fi', 'Pet Friendly', 'Outdoor Seating']);
+
+      await heldBack('/report-issue');
+      await expect.poll(() => page.getByTestId('diagnostic-metadata').innerText(), { timeout: 30_000 }).toContain(`• Business: Glow Studio (${salon})`);
+      await page.getByLabel('Issue Title').fill('Calendar stays empty');
+      await page.getByLabel('Description & What Happened').fill('No bookings show on Monday.');
+      await page.getByRole('button', { name: 'Submit Issue to Super Admin' }).click();
+      await page.getByText('Report Received').waitFor({ timeout: 20_000 });
+      expect((await admin.collection('issue_reports')).map((doc) => [doc.data.businessId, doc.data.businessName])).toEqual([[salon, 'Glow Studio']]);
+
+      await heldBack('/account');
+      await page.getByTestId('business-card-name').waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('business-card-name').innerText()).toBe('Glow Studio');
+      expect(await drawnFalseStates(page)).toEqual([]);
+    } finally {
+      await admin.faults.clear();
       await close();
     }
   }, 180_000);

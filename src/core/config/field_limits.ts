@@ -24,6 +24,30 @@ export const agentLimits = {
   instructions: 20_000,
 } as const;
 
+/** The business document (the rules' checks of a business write). */
+export const businessLimits = {
+  /** A name, number, address line or choice of a form. */
+  shortText: 1000,
+  /** A description, biography or story. */
+  longText: 20_000,
+  /** The short texts of a business together: sixteen of them at their longest. */
+  shortTexts: 16_000,
+  /** The description, the owner biography and the brand story together. */
+  longTexts: 60_000,
+  /** The four lines of the address together. */
+  address: 4000,
+  /** A photo's or a link's address. */
+  url: 2048,
+  /** The photos or media of one list (the storefront photos are kept twice, under their older key as well). */
+  mediaItems: 200,
+  /** The photos and media of a business together: four lists and the logo, cover and owner photo. */
+  photos: 803,
+  services: 200,
+  /** The amenities: this many names, at most `attributesLength` characters together. */
+  attributes: 200,
+  attributesLength: 20_000,
+} as const;
+
 /** The texts under a field that say which limit its value passes. */
 export const limitMessages = {
   tooLong: (max: number) => `Use at most ${max.toLocaleString('en-IN')} characters`,

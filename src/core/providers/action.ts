@@ -5,6 +5,8 @@ import { useCallback, useRef, useState } from 'react';
 import { useViewContext, type ViewContext } from '../utils/view_context';
 import { useHolderStore } from './holder_hooks';
 import type { Store } from './holders';
+import type { HttpClient } from '../platform/http/http_client';
+import { AppException } from '../utils/app_exception';
 
 export interface ActionContext {
   readonly store: Store;
@@ -12,13 +14,31 @@ export interface ActionContext {
   readonly view: ViewContext;
 }
 
+export const missingUserText = 'Not authenticated';
+
+/**
+ * The signed-in user's ID token for a write, or the failure of a missing user: the one way a missing token fails
+ * (a user who signed out since the tap is not signed in either).
+ */
+export async function signedInIdToken(http: HttpClient, missingUser: string = missingUserText): Promise<string> {
+  const token = await http.idToken();
+  if (!token) throw new AppException(missingUser);
+  return token;
+}
+
 export type Action<A extends unknown[], R> = (context: ActionContext, ...args: A) => Promise<R>;
+
+/** An action as a screen hands it to its parts: whether it runs, and how to start it (undefined: not started). */
+export interface ActionRunner<A extends unknown[], R> {
+  readonly busy: boolean;
+  run(...args: A): Promise<R | undefined>;
+}
 
 /**
  * Runs an action with its busy flag: set while it runs, cleared afterwards if the screen is still shown. A second
  * start while one runs is ignored (and gives undefined), as the disabled button would.
  */
-export function useAction<A extends unknown[], R = void>(action: Action<A, R>): { busy: boolean; run: (...args: A) => Promise<R | undefined> } {
+export function useAction<A extends unknown[], R = void>(action: Action<A, R>): ActionRunner<A, R> {
   const store = useHolderStore();
   const view = useViewContext();
   const [busy, setBusy] = useState(false);

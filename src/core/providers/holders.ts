@@ -316,6 +316,8 @@ export function observableHolder<O extends ObservableObject>(create: (ref: Ref) 
 export interface Sink<T> {
   next(value: T): void;
   error(error: unknown): void;
+  /** Shows a value while the stream still works on the one it will deliver (it shows as refreshing). */
+  interim?(value: T): void;
 }
 /** A lazily started stream: subscribing starts it, the returned function stops it. */
 export type Stream<T> = (sink: Sink<T>) => () => void;
@@ -428,6 +430,7 @@ function asyncHolder<T>(
     const stopStream = build.stream({
       next: (value) => publish(AsyncValue.data(value)),
       error: (error) => publish(AsyncValue.error(error, AsyncValue.valueOf(run.value))),
+      interim: (value) => publish({ state: 'data', value, isRefreshing: true }),
     });
     if (!live) stopStream();
     else

@@ -1,12 +1,12 @@
 // A backend resource as a holder. It is read for a subject (a text such as the active business's id), read again
 // when the subject changes or the holder is invalidated, and a reply for a subject that has been left never shows:
 // a newer read supersedes it. What differs from one resource to the next comes as options: the value with
-// nothing to read for, a fallback in place of a failure, a throttle for plain refreshes, and whether a new read
-// starts from loading.
+// nothing to read for, a fallback in place of a failure, a throttle for plain refreshes, whether a new read
+// starts from loading, and a copy the device kept to show while the first read runs.
 import type { Getter } from 'jotai';
 import { platformProvider } from '../platform/platform_provider';
 import { AsyncValue } from './async_value';
-import { derivedHolder, emitsOnce, invalidate, neverEmits, streamHolder, type Holder, type Ref, type Sink, type Store } from './holders';
+import { derivedHolder, emitsOnce, invalidate, neverEmits, settableHolder, streamHolder, type Holder, type Ref, type Sink, type Store } from './holders';
 
 export interface ResourceOptions<T> {
   readonly label?: string;
@@ -25,7 +25,18 @@ export interface ResourceOptions<T> {
   readonly loadingWhenNothingShown?: boolean;
   /** Forget the value when nothing watches the holder; the next watcher reads afresh. */
   readonly releaseWhenUnwatched?: boolean;
+  /** A refresh of either kind while a read of the same subject runs reads nothing (not only a plain one). */
+  readonly oneReadAtATime?: boolean;
+  /** What the device kept of the subject (undefined: nothing). It is asked for before a read that starts with
+   * nothing shown for its subject, and shows, as refreshing, until that read answers. Writing it is the read's. */
+  readonly deviceCopy?: (subject: string, ref: Ref) => Promise<T | undefined>;
 }
+
+/** What a refresh did: read, or read nothing because a read runs or the last one is recent enough. */
+export type RefreshOutcome =
+  | { readonly read: true }
+  | { readonly read: false; readonly reason: 'reading' }
+  | { readonly read: false; readonly reason: 'fresh'; readonly seconds: number };
 
 /** The subject: a text that names what is read, null when there is nothing to read for, undefined while that is
  * not yet known (the holder stays loading). */
@@ -41,38 +52,47 @@ interface Cell<T> {
   build: Build<T> | null;
   reading: boolean;
   lastSuccess: { readonly subject: string; readonly at: number } | null;
+  /** The value last shown and its subject (kept through a failure, as the holder keeps it). */
+  shown: { readonly subject: string; readonly value: T } | null;
 }
 
 export type ResourceHolder<T> = Holder<AsyncValue<T>> & {
   /** @internal the state of the reads in one store, for refreshes and edits */
   readonly cellOf: (store: Store) => Cell<T>;
   readonly throttleSeconds: number | undefined;
+  readonly oneReadAtATime: boolean;
+  /** @internal counts the refreshes that start from loading, in each store */
+  readonly freshReads: ReturnType<typeof settableHolder<number>>;
 };
 
 export function resourceHolder<T>(
   subjectOf: (get: Getter) => ResourceSubject,
-  read: (subject: string, ref: Ref) => Promise<T>,
+  /** `shown` gives what the holder shows of this subject now (the device's copy among it), if anything. */
+  read: (subject: string, ref: Ref, shown: () => T | undefined) => Promise<T>,
   options: ResourceOptions<T> = {},
 ): ResourceHolder<T> {
   const cells = new WeakMap<Store, Cell<T>>();
   const cellOf = (store: Store): Cell<T> => {
     let cell = cells.get(store);
     if (!cell) {
-      cell = { build: null, reading: false, lastSuccess: null };
+      cell = { build: null, reading: false, lastSuccess: null, shown: null };
       cells.set(store, cell);
     }
     return cell;
   };
   const subjectHolder = derivedHolder<ResourceSubject>(subjectOf, options.label ? `${options.label}.subject` : undefined);
   const freshOn = options.freshOn ?? 'never';
+  const freshReads = settableHolder(0, options.label ? `${options.label}.freshReads` : undefined);
 
   const holder = streamHolder<T>(
     (get, ref) => {
       const subject = get(subjectHolder);
+      get(freshReads); // a refresh from loading reads again, in every mode
       const cell = cellOf(ref.store);
       if (subject === null || subject === undefined) {
         cell.build = null;
         cell.reading = false;
+        cell.shown = null;
         return subject === null && options.none !== undefined ? emitsOnce(options.none) : neverEmits;
       }
       const build: Build<T> = { subject, settled: Promise.resolve(), sink: null };
@@ -80,7 +100,24 @@ export function resourceHolder<T>(
       cell.reading = true;
       const current = () => cell.build === build;
       type Outcome = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
-      const outcome = read(subject, ref).then(
+      const shownBefore = cell.shown?.subject === subject ? cell.shown.value : undefined;
+      let copy: T | undefined;
+      let answered = false;
+      const shown = () => copy ?? shownBefore;
+      const readNow = () => read(subject, ref, shown);
+      // Without a copy to ask for, the read starts at once, as every other resource's does.
+      const reading =
+        options.deviceCopy && shownBefore === undefined
+          ? options.deviceCopy(subject, ref).then(
+              (value) => {
+                if (!current() || value === undefined) return;
+                copy = value;
+                build.sink?.interim?.(value);
+              },
+              () => {},
+            ).then(readNow)
+          : readNow();
+      const outcome = reading.then(
         (value): Outcome => {
           if (current()) {
             cell.reading = false;
@@ -94,9 +131,23 @@ export function resourceHolder<T>(
           return fallback === undefined ? { ok: false, error } : { ok: true, value: fallback };
         },
       );
-      build.settled = outcome.then(() => {});
-      return (sink) => {
+      build.settled = outcome.then(() => {
+        answered = true;
+      });
+      return (raw) => {
+        const sink: Sink<T> = {
+          next: (value) => {
+            cell.shown = { subject, value };
+            raw.next(value);
+          },
+          error: (error) => raw.error(error),
+          interim: (value) => {
+            cell.shown = { subject, value };
+            raw.interim?.(value);
+          },
+        };
         build.sink = sink;
+        if (copy !== undefined && !answered) sink.interim?.(copy);
         void outcome.then((result) => {
           if (build.sink !== sink) return;
           if (result.ok) {
@@ -120,36 +171,51 @@ export function resourceHolder<T>(
           ? true
           : (get) => {
               const subject = get(subjectHolder);
-              if (freshOn === 'newSubject' || subject === null) return subject;
-              return 'a subject';
+              const mark = freshOn === 'newSubject' || subject === null ? subject : 'a subject';
+              // A refresh from loading counts up, which makes the next read differ from the one shown.
+              const fresh = get(freshReads);
+              return fresh === 0 ? mark : `${fresh}|${String(mark)}`;
             },
       freshWithoutValue: options.loadingWhenNothingShown,
     },
   );
-  return Object.assign(holder, { cellOf, throttleSeconds: options.throttleSeconds });
+  return Object.assign(holder, { cellOf, throttleSeconds: options.throttleSeconds, oneReadAtATime: options.oneReadAtATime === true, freshReads });
 }
 
 /**
- * Reads the resource again and resolves once that read has settled. A plain refresh (`{ plain: true }`) keeps
- * to the resource's throttle: it reads nothing while a read of the same subject runs or soon after one succeeded.
+ * Reads the resource again and resolves once that read has settled, with what it did. A plain refresh
+ * (`{ plain: true }`) keeps to the resource's throttle: it reads nothing while a read of the same subject runs or
+ * soon after one succeeded. With `oneReadAtATime`, no refresh reads while a read runs; it returns at once. A
+ * `fresh` refresh drops what is shown and starts from loading (the device's copy is asked for again).
  */
-export async function refreshResource<T>(store: Store, holder: ResourceHolder<T>, { plain = false }: { plain?: boolean } = {}): Promise<void> {
+export async function refreshResource<T>(
+  store: Store,
+  holder: ResourceHolder<T>,
+  { plain = false, fresh = false }: { plain?: boolean; fresh?: boolean } = {},
+): Promise<RefreshOutcome> {
   const cell = holder.cellOf(store);
   store.get(holder); // builds the first read, when nothing has read the holder yet
-  if (plain && isThrottled(store, cell, holder.throttleSeconds)) return;
-  invalidate(store, holder);
+  const skipped = plain || holder.oneReadAtATime ? skipOf(store, cell, plain ? holder.throttleSeconds : undefined) : null;
+  if (skipped) return skipped;
+  if (fresh) {
+    cell.shown = null;
+    store.set(holder.freshReads, (count) => count + 1);
+  } else {
+    invalidate(store, holder);
+  }
   store.get(holder);
   await cell.build?.settled;
+  return { read: true };
 }
 
-function isThrottled<T>(store: Store, cell: Cell<T>, seconds: number | undefined): boolean {
+function skipOf<T>(store: Store, cell: Cell<T>, seconds: number | undefined): RefreshOutcome | null {
   const build = cell.build;
-  if (!build) return false;
-  if (cell.reading) return true;
+  if (!build) return null;
+  if (cell.reading) return { read: false, reason: 'reading' };
   const last = cell.lastSuccess;
-  if (seconds === undefined || !last || last.subject !== build.subject) return false;
+  if (seconds === undefined || !last || last.subject !== build.subject) return null;
   const elapsed = Math.trunc((store.get(platformProvider).clock.now().getTime() - last.at) / 1000);
-  return elapsed < seconds;
+  return elapsed < seconds ? { read: false, reason: 'fresh', seconds: elapsed } : null;
 }
 
 /**

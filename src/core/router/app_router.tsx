@@ -10,6 +10,7 @@ import { updateDismissedProvider, versionCheckProvider } from './version_provide
 import { debugPrint } from '../utils/debug_print';
 import { RouteErrorView } from './route_error_view';
 import { DeferredSnackBarHost } from '../widgets/deferred_snack_bar_host';
+import { snackBars } from '../widgets/snack_bars';
 import { attachRouter, setParentResolver, type AppRouter } from './navigation';
 import { bridgeBrowserHistory } from './browser_history_bridge';
 import { listenToHardwareBack, systemBack } from './back_button';
@@ -208,6 +209,26 @@ export interface AppRouterOptions {
   pages?: RouteObject[];
 }
 
+/** A message that stays until dismissed speaks of its page and goes with it; none outlives its session. */
+function dropMessagesOfLeftPagesAndSessions(store: Store, router: AppRouter, holders: RedirectHolders): () => void {
+  let shownPath = router.state.location.pathname;
+  const stopPages = router.subscribe((state) => {
+    if (state.location.pathname === shownPath) return;
+    shownPath = state.location.pathname;
+    snackBars.leavePage();
+  });
+  let signedIn = AsyncValue.valueOf(store.get(holders.authState)) != null;
+  const stopSessions = listen(store, holders.authState, (_previous, next) => {
+    if (next.state !== 'data') return;
+    if (signedIn && next.value === null) snackBars.clearAll();
+    signedIn = next.value !== null;
+  });
+  return () => {
+    stopPages();
+    stopSessions();
+  };
+}
+
 export function createAppRouter(store: Store, appRoutes: AppRoutes, options: AppRouterOptions = {}): { router: AppRouter; dispose: () => void } {
   const requested = options.initialLocation ?? '/';
   const initialLocation = requested === '' || requested === '/' ? '/splash' : requested;
@@ -266,6 +287,7 @@ export function createAppRouter(store: Store, appRoutes: AppRoutes, options: App
       redirectsInARow = 0;
     },
   });
+  const stopMessagesFollowing = dropMessagesOfLeftPagesAndSessions(store, created, appRoutes.redirectHolders);
   const stopBridge = options.bridgeBrowser ? bridgeBrowserHistory(created, systemBack) : () => {};
   const stopHardwareBack = listenToHardwareBack();
 
@@ -274,6 +296,7 @@ export function createAppRouter(store: Store, appRoutes: AppRoutes, options: App
     dispose: () => {
       refreshNotifier.dispose();
       stopTracking();
+      stopMessagesFollowing();
       stopBridge();
       stopHardwareBack();
       detach();

@@ -19,6 +19,10 @@ export const appColors = {
   mutedIcon: '#94A3B8',
   /** Small tags and empty tiles. */
   mutedFill: '#F1F5F9',
+  /** Grey text on a tinted fill (tags, panels, tracks): secondaryText is too light to read there. */
+  textOnFill: '#475569',
+  /** Green text on a light green pill; the success green itself is too light there. */
+  successOnTint: '#166534',
   /** Panels inside a card or page. */
   panelFill: '#F8FAFC',
   /** The bookings screens' default accent. */
@@ -207,8 +211,31 @@ function buildLight(): Theme {
   });
 
   // As wide as the parent lets it be: a column stretches a button across, a row gives it the width of its label.
-  // A button that must fill its row says so (`fullWidth`, or a share of the row).
-  const filledButton = { minHeight: 52, borderRadius: 14, fontSize: 16, fontWeight: 600 } as const;
+  // A button that must fill its row says so (`fullWidth`, or a share of the row). The height and text are those of
+  // a button of the default size, and the colour is the button's own (brand blue unless it names another), so that
+  // a small button or a green one stays as its screen made it.
+  const defaultSized = { props: { size: 'medium' }, style: { minHeight: 52, fontSize: 16, fontWeight: 600 } } as const;
+  // The look of every bottom sheet: white, flat, the top corners rounded and the drag handle.
+  const bottomSheetPaper = {
+    backgroundColor: appColors.surface,
+    boxShadow: 'none',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    // Sheets open in a portal; keep them to the phone column in a wide window.
+    maxWidth: 480,
+    marginLeft: 'auto',
+    marginRight: 'auto',
+    '&::before': {
+      content: '""',
+      display: 'block',
+      flexShrink: 0,
+      width: 32,
+      height: 4,
+      borderRadius: 2,
+      backgroundColor: appColors.dragHandle,
+      margin: '22px auto',
+    },
+  } as const;
 
   return createTheme(base, {
     components: {
@@ -233,16 +260,16 @@ function buildLight(): Theme {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           contained: {
-            ...filledButton,
-            backgroundColor: appColors.primary,
-            color: appColors.onPrimary,
+            borderRadius: 14,
             boxShadow: 'none',
             '&:hover': { boxShadow: 'none' },
+            variants: [defaultSized],
           },
           outlined: {
-            ...filledButton,
-            color: appColors.primary,
-            border: `1px solid ${appColors.primary}`,
+            borderRadius: 14,
+            // A full 1-pixel border in the button's colour, not MUI's faded one.
+            borderColor: 'currentColor',
+            variants: [defaultSized],
           },
         },
       },
@@ -269,26 +296,8 @@ function buildLight(): Theme {
       },
       MuiDrawer: {
         styleOverrides: {
-          paperAnchorBottom: {
-            backgroundColor: appColors.surface,
-            boxShadow: 'none',
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-            // Sheets open in a portal; keep them to the phone column in a wide window.
-            maxWidth: 480,
-            marginLeft: 'auto',
-            marginRight: 'auto',
-            // The drag handle every bottom sheet shows.
-            '&::before': {
-              content: '""',
-              display: 'block',
-              flexShrink: 0,
-              width: 32,
-              height: 4,
-              borderRadius: 2,
-              backgroundColor: appColors.dragHandle,
-              margin: '22px auto',
-            },
+          paper: {
+            variants: [{ props: { anchor: 'bottom' }, style: bottomSheetPaper }],
           },
         },
       },

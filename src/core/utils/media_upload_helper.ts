@@ -6,6 +6,7 @@ import { autoId } from '../platform/database/auto_id';
 import { replyJson } from '../platform/http/http_client';
 import type { PickedMedia } from '../platform/picker/media_picker';
 import { platformProvider, type Platform } from '../platform/platform_provider';
+import { signedInIdToken } from '../providers/action';
 import { useHolder } from '../providers/holder_hooks';
 
 /** What the helper reaches of the platform holder. */
@@ -60,8 +61,7 @@ export async function base64OfBlob(blob: Blob): Promise<string> {
 // These three lines are printed directly and stay visible in the device log, unlike the silenced debugPrint.
 async function uploadViaApi(platform: MediaPlatform, picked: PickedMedia, storagePath: string, extension: string): Promise<string | null> {
   try {
-    const token = await platform.http.idToken();
-    if (token === null) return null;
+    const token = await signedInIdToken(platform.http);
     const response = await platform.http.post(`${appConfig.backendBaseUrl}/api/gbp/upload-media`, {
       auth: token,
       json: {

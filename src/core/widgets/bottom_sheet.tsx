@@ -1,10 +1,11 @@
 // The app's one bottom sheet: a modal sheet from the bottom of the screen with the theme's look (white, the drag
 // handle, kept to the phone column), its top corners rounded as the screen asks, and its body named for
-// assistive technology as a dialog.
+// assistive technology as a dialog. The system back closes it.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import type { SxProps, Theme } from '@mui/material/styles';
+import { useCloseOnBack } from '../router/back_button';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -25,6 +26,7 @@ export interface BottomSheetProps {
 const asList = (sx: SxProps<Theme> | undefined) => (Array.isArray(sx) ? sx : sx === undefined ? [] : [sx]);
 
 export function BottomSheet({ open, onClose, label, radius = 24, paperSx, sx, clearBackdrop, children }: BottomSheetProps) {
+  useCloseOnBack(open, onClose);
   return (
     <Drawer
       anchor="bottom"

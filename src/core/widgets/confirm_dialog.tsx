@@ -1,15 +1,15 @@
 // The app's one confirm dialog: a modal question with Cancel and a confirm action (red for what cannot be undone,
-// filled for what starts a run, plain otherwise). Dismissing it counts as cancel. `useConfirmDialog` asks it with
+// filled for what starts a run, plain otherwise). Dismissing it, also by the system back, counts as cancel. `useConfirmDialog` asks it with
 // a promise.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { appColors } from '../theme/app_theme';
+import { AppDialog } from './app_dialog';
 
 export type ConfirmTone = 'danger' | 'filled' | 'plain';
 
@@ -28,7 +28,7 @@ export interface ConfirmDialogProps {
 
 export function ConfirmDialog({ open, title, text, children, confirmLabel, tone = 'danger', onConfirm, onCancel, titleSx }: ConfirmDialogProps) {
   return (
-    <Dialog open={open} onClose={onCancel}>
+    <AppDialog open={open} onClose={onCancel}>
       <DialogTitle sx={titleSx}>{title}</DialogTitle>
       <DialogContent>{text !== undefined ? <DialogContentText>{text}</DialogContentText> : children}</DialogContent>
       <DialogActions>
@@ -41,7 +41,7 @@ export function ConfirmDialog({ open, title, text, children, confirmLabel, tone 
           {confirmLabel}
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -57,7 +57,7 @@ export function EmptyStateWidget({
       message={message}
       action={
         hasAction && (
-          <Button variant="contained" onClick={onAction} sx={{ mt: 1 }}>
+          <Button variant="contained" onClick={onAction} sx={{ mt: 1, minWidth: 180, minHeight: 48 }}>
             {actionLabel}
           </Button>
         )

@@ -27,6 +27,7 @@ export const notifier = {
    * `replace` takes the place of what is shown, as success and error do.
    */
   show(spec: SnackBarSpec, owner?: SnackBarOwner, options: { replace?: boolean } = {}): void {
+    if (owner && !owner.mounted) return;
     if (options.replace) replaceShown(spec, owner);
     else snackBars.show(spec, owner);
   },

@@ -33,6 +33,8 @@ export function PullToRefresh({ onRefresh, children, sx, label, testId = 'pull-t
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const running = useRef(false);
+  const indicatorTurn = useRef(0);
   const latest = useRef(onRefresh);
   useEffect(() => {
     latest.current = onRefresh;
@@ -58,13 +60,25 @@ export function PullToRefresh({ onRefresh, children, sx, label, testId = 'pull-t
         const pulled = pull;
         start.current = null;
         setPull(0);
-        if (pulled >= threshold && !refreshing) {
-          setRefreshing(true);
-          const result = latest.current();
-          const ended = result instanceof Promise ? result.catch(() => undefined) : new Promise((resolve) => setTimeout(resolve, settleMs));
-          void ended.then(() => {
-            if (view.mounted) setRefreshing(false);
-          });
+        // A refresh that returns a promise holds further pulls until it settles; one that ends at once only
+        // shows the indicator a moment, and the next pull refreshes again.
+        if (pulled < threshold || running.current) return;
+        const result = latest.current();
+        const turn = ++indicatorTurn.current;
+        setRefreshing(true);
+        const hide = () => {
+          if (view.mounted && indicatorTurn.current === turn) setRefreshing(false);
+        };
+        if (result instanceof Promise) {
+          running.current = true;
+          void result
+            .catch(() => undefined)
+            .then(() => {
+              running.current = false;
+              hide();
+            });
+        } else {
+          setTimeout(hide, settleMs);
         }
       }}
       sx={{ overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column', ...sx }}

@@ -34,4 +34,27 @@ describe('the snack bar queue', () => {
     hideSnackBar(first);
     expect(shown()).toBe('second');
   });
+
+  it('lets a later message take the place of one that stays until dismissed, which goes with its page', () => {
+    snackBars.show({ message: 'Failed to add service', untilDismissed: true, action: { label: 'Retry', onClick: () => {} } });
+    snackBars.show({ message: 'Review invitation copied!' });
+    expect(shown()).toBe('Review invitation copied!');
+
+    snackBars.show({ message: 'Failed again', untilDismissed: true });
+    snackBars.leavePage();
+    hideSnackBar(snackBarHostState().current!.id);
+    expect(shown()).toBeNull();
+
+    snackBars.show({ message: 'Failed once more', untilDismissed: true });
+    snackBars.leavePage();
+    expect(shown()).toBeNull();
+  });
+
+  it('drops what is shown and waiting when the session ends', () => {
+    snackBars.show({ message: 'first' });
+    snackBars.show({ message: 'second' });
+    snackBars.clearAll();
+    expect(shown()).toBeNull();
+    expect(snackBarHostState().queue).toEqual([]);
+  });
 });

@@ -1,6 +1,7 @@
 // What the app's one snack bar host shows, and the calls that change it. A new snack bar waits behind the shown one
 // until that one is hidden or times out; `hideCurrent` hides the shown one at once (the error and success snack
-// bars do so before they show). The host (snack_bar_host.tsx) draws it, and the first screen loads the host only
+// bars do so before they show). One that stays until dismissed gives way to the next message instead, so that
+// nothing waits behind it, and it goes when the page changes. The host (snack_bar_host.tsx) draws it, and the first screen loads the host only
 // once there is something to show.
 import { useEffect, type ReactNode } from 'react';
 import type { ViewContext } from '../utils/view_context';
@@ -21,6 +22,8 @@ export interface SnackBarSpec {
   /** Lines before the message is cut with an ellipsis. */
   maxLines?: number;
   action?: { label: string; onClick: () => void };
+  /** Stays, with a close control, until the owner dismisses it or taps its action, or the page changes. */
+  untilDismissed?: boolean;
 }
 
 export const snackBarColors = {
@@ -70,7 +73,7 @@ export const snackBars = {
   show(spec: SnackBarSpec, owner?: SnackBarOwner): void {
     if (owner && !owner.mounted) return;
     const shown: ShownSnackBar = { id: nextId++, spec, open: true };
-    if (state.current?.open) setState({ ...state, queue: [...state.queue, shown] });
+    if (state.current?.open && !state.current.spec.untilDismissed) setState({ ...state, queue: [...state.queue, shown] });
     else setState({ ...state, current: shown });
   },
   hideCurrent(): void {
@@ -80,6 +83,17 @@ export const snackBars = {
   current(): { message: string; kind: SnackBarKind } | null {
     const shown = state.current;
     return shown && shown.open ? { message: shown.spec.message, kind: shown.spec.kind ?? 'plain' } : null;
+  },
+  /** Drops the messages that stay until dismissed: they speak of the page that is no longer shown. */
+  leavePage(): void {
+    const queue = state.queue.filter((waiting) => !waiting.spec.untilDismissed);
+    const current = state.current?.open && state.current.spec.untilDismissed ? { ...state.current, open: false } : state.current;
+    if (queue.length !== state.queue.length || current !== state.current) setState({ ...state, current, queue });
+  },
+  /** Drops every message, shown or waiting: they belong to a session that has ended. */
+  clearAll(): void {
+    const current = state.current?.open ? { ...state.current, open: false } : state.current;
+    if (state.queue.length > 0 || current !== state.current) setState({ ...state, current, queue: [] });
   },
   setBottomInset(px: number): void {
     if (state.bottomInset !== px) setState({ ...state, bottomInset: px });

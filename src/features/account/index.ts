@@ -6,4 +6,4 @@ export const accountRoutes: FeatureRouteList = () => ({
   shell: [{ path: '/account', ...screen(() => import('./presentation/account_screen')) }],
 });
 
-export { clearImageCache, imageCacheGenerationProvider } from './providers/image_cache_provider';
+export { imageCacheGenerationProvider } from './providers/image_cache_provider';

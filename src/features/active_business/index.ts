@@ -18,7 +18,10 @@ export {
   ownerBusinessProvider,
   userBusinessesProvider,
 } from './providers/business_providers';
+export { WithActiveBusiness } from './presentation/with_active_business';
 export type { ActiveBusinessRead, ActiveBusinessResourceOptions } from './providers/business_providers';
+export { activeBusinessAction, missingTexts } from './providers/active_business_action';
+export type { ActiveBusinessActionContext, ActiveBusinessActionOptions } from './providers/active_business_action';
 export {
   bookingTypes,
   performanceMetricsFrom,

@@ -15,6 +15,7 @@ export {
 export { sessionConfirmedProvider, useAfterSessionConfirmed } from './providers/session_confirmed';
 export { sessionBusinessProvider, type SessionBusiness } from './providers/session_business_provider';
 export { gbpSignInResultProvider } from './providers/gbp_sign_in_result_provider';
+export { sendPasswordSetupLink, type SetupLinkOutcome } from './providers/sign_in_actions';
 export {
   deleteAccount,
   ensureGoogleSignInInitialized,

@@ -3,10 +3,9 @@
 // (just over it refused, the files it rewrites bounded).
 import { seedBusinessIds, seedGoogle, seedUsers } from '../../../local/seed/seed_ids';
 import { businessManageScope } from '../../../local/google/gbp_directory';
-import http from 'node:http';
 import { storedInputLimits } from '../../../local/http/input_limits';
 import type { ChaosKind } from '../chaos_kind';
-import { appOrigin, call, functionUrl, jsonInit, sharedStackKind as shared, type StackClient } from '../support/attack_client';
+import { appOrigin, call, functionUrl, jsonInit, sharedStackKind as shared, streamBody, type StackClient } from '../support/attack_client';
 
 const ok = (status: number) => status >= 200 && status < 300;
 
@@ -72,40 +71,11 @@ const grantFromAnotherPage = shared('the Google grant from another page', async 
  * answered other than 413 or let the whole body be sent. A refusal may close the connection before its answer
  * is read.
  */
-function toFirestoreProxy(client: StackClient, size: number, declare: boolean): Promise<{ status: number; took: boolean }> {
-  return new Promise((resolve) => {
-    const { host, firestoreProxyPort, projectId } = client.settings;
-    const request = http.request({
-      host,
-      port: firestoreProxyPort,
-      method: 'POST',
-      path: `/google.firestore.v1.Firestore/Write/channel?database=projects%2F${projectId}%2Fdatabases%2F(default)&VER=8&RID=1&CVER=22&X-HTTP-Session-Id=gsessionid&zx=x&t=1`,
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...(declare ? { 'Content-Length': String(size) } : { 'Transfer-Encoding': 'chunked' }) },
-    });
-    let sent = 0;
-    let status = 0;
-    const chunk = Buffer.alloc(256 * 1024, 0x61);
-    const pump = () => {
-      while (sent < size && status === 0 && !request.destroyed) {
-        sent += chunk.length;
-        if (!request.write(chunk)) {
-          request.once('drain', pump);
-          return;
-        }
-      }
-      if (sent >= size) request.end();
-    };
-    const done = () => resolve({ status, took: status !== 413 && (status !== 0 || sent >= size) });
-    request.on('response', (reply) => {
-      status = reply.statusCode ?? 0;
-      reply.resume();
-      request.destroy();
-      done();
-    });
-    request.on('error', done);
-    request.setTimeout(30_000, () => request.destroy());
-    pump();
-  });
+async function toFirestoreProxy(client: StackClient, size: number, declare: boolean): Promise<{ status: number; took: boolean }> {
+  const { firestoreProxyPort, projectId } = client.settings;
+  const path = `/google.firestore.v1.Firestore/Write/channel?database=projects%2F${projectId}%2Fdatabases%2F(default)&VER=8&RID=1&CVER=22&X-HTTP-Session-Id=gsessionid&zx=x&t=1`;
+  const { status, sent } = await streamBody(client.settings, path, size, declare, { port: firestoreProxyPort, contentType: 'application/x-www-form-urlencoded' });
+  return { status, took: status !== 413 && (status !== 0 || sent >= size) };
 }
 
 /** A multipart upload with the metadata part as given. */

@@ -55,18 +55,25 @@ export function rawRequest(settings: StackSettings, bytes: string | Buffer, time
 }
 
 /**
- * A POST of `size` bytes, declared in Content-Length or sent chunked, written until the stack answers or closes.
- * Answers the status (0 for none), the bytes written and how long the answer took.
+ * A POST of `size` bytes, declared in Content-Length or sent chunked, written until the stack (or, with `port`,
+ * another of its servers) answers or closes. Answers the status (0 for none), the bytes written and how long the
+ * answer took.
  */
-export function streamBody(settings: StackSettings, path: string, size: number, declare: boolean): Promise<{ status: number; sent: number; ms: number }> {
+export function streamBody(
+  settings: StackSettings,
+  path: string,
+  size: number,
+  declare: boolean,
+  { port = settings.port, contentType = 'application/json' }: { port?: number; contentType?: string } = {},
+): Promise<{ status: number; sent: number; ms: number }> {
   return new Promise((resolve) => {
     const started = Date.now();
     const request = http.request({
       host: settings.host,
-      port: settings.port,
+      port,
       method: 'POST',
       path,
-      headers: { 'Content-Type': 'application/json', ...(declare ? { 'Content-Length': String(size) } : { 'Transfer-Encoding': 'chunked' }) },
+      headers: { 'Content-Type': contentType, ...(declare ? { 'Content-Length': String(size) } : { 'Transfer-Encoding': 'chunked' }) },
     });
     let sent = 0;
     let status = 0;

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../../core/widgets/app_dialog';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
@@ -32,6 +32,7 @@ import TuneOutlined from '@mui/icons-material/TuneOutlined';
 import GoogleIcon from '@mui/icons-material/Google';
 import { appConfig } from '../../../core/config/app_config';
 import { platformProvider } from '../../../core/platform/platform_provider';
+import { useAction } from '../../../core/providers/action';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import { push } from '../../../core/router/navigation';
@@ -39,7 +40,7 @@ import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { useViewContext } from '../../../core/utils/view_context';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
 import { authDepsProvider, hasPasswordProvider } from '../../auth';
-import { ownerBusinessProvider, userBusinessesProvider } from '../../active_business';
+import { ownerBusinessProvider, userBusinessesProvider, WithActiveBusiness } from '../../active_business';
 import { categoryRowSubtitle, hasWhatsApp, isLinkedToGoogle, switchRowSubtitle, whatsAppNumberOf } from '../models/account_business';
 import { canUploadCover, connectGoogleProfile, disconnectGoogleProfile, saveWhatsApp, uploadCoverPhoto } from '../providers/account_business_actions';
 import { deleteAccount, signOut } from '../providers/account_session_actions';
@@ -67,7 +68,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
   const [switcherOpen, setSwitcherOpen] = useState(false);
   const [whatsAppSheetOpen, setWhatsAppSheetOpen] = useState(false);
   const [passwordSheetOpen, setPasswordSheetOpen] = useState(false);
-  const [coverSpinner, setCoverSpinner] = useState(false);
+  const coverUpload = useAction(uploadCoverPhoto);
   const [confirmDialog, confirm] = useConfirmDialog();
   const [passwordPrompt, askPassword] = usePasswordPrompt();
 
@@ -78,9 +79,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
   const openSwitcher = () => setSwitcherOpen(true);
 
   const uploadCover = () => {
-    if (!canUploadCover(store)) return;
-    setCoverSpinner(true);
-    void uploadCoverPhoto({ store, view }, () => setCoverSpinner(false));
+    if (canUploadCover(store)) void coverUpload.run();
   };
   const disconnect = async () => {
     const sure = await confirm({
@@ -91,7 +90,7 @@ export default function AccountScreen(_props: Record<string, unknown>) {
     if (sure) await disconnectGoogleProfile({ store, view }, business);
   };
   const confirmSignOut = async () => {
-    if (await confirm({ title: 'Sign Out', text: 'Are you sure you want to sign out?', confirmLabel: 'Sign Out' })) await signOut(store);
+    if (await confirm({ title: 'Sign Out', text: 'Are you sure you want to sign out?', confirmLabel: 'Sign Out' })) await signOut({ store, view });
   };
   const confirmDeleteAccount = async () => {
     const sure = await confirm({
@@ -132,76 +131,83 @@ export default function AccountScreen(_props: Record<string, unknown>) {
           )}
           {passwordSheetOpen && <PasswordSheet onClose={() => setPasswordSheetOpen(false)} />}
           {/* No onClose: neither a tap outside nor Escape closes it while the upload runs. */}
-          <Dialog open={coverSpinner} slotProps={{ paper: { sx: { p: 3, borderRadius: '16px' } } }}>
+          <AppDialog open={coverUpload.busy} slotProps={{ paper: { sx: { p: 3, borderRadius: '16px' } } }}>
             <CircularProgress aria-label="Uploading cover photo" />
-          </Dialog>
+          </AppDialog>
           {confirmDialog}
           {passwordPrompt}
         </>
       }
     >
-      <BusinessCard onOpenSwitcher={openSwitcher} />
+      {/* The rows that show the business wait for it: never "Your Business Name" or "Not Connected" before. */}
+      <WithActiveBusiness>
+        {() => (
+          <>
+            <BusinessCard onOpenSwitcher={openSwitcher} />
 
-      <SectionHeader title="Business Profile" />
-      <InsetGroupCard label="Business Profile">
-        <AccountRow
-          icon={StorefrontOutlined}
-          title="Switch Business Profile"
-          subtitle={switchRow.subtitle}
-          trailing={
-            switchRow.badge === null ? undefined : (
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-                <Box data-testid="business-count-badge" sx={{ minWidth: 22, px: 0.75, borderRadius: '999px', backgroundColor: appColors.primary, color: colorScale.white, fontSize: 12, fontWeight: 700, textAlign: 'center' }}>
-                  {switchRow.badge}
-                </Box>
-                <ChevronRightOutlined sx={{ color: appColors.mutedIcon }} />
-              </Box>
-            )
-          }
-          onTap={openSwitcher}
-        />
-        <AccountRow icon={DescriptionOutlined} title="Business Information" onTap={() => void push('/account/info')} />
-        <AccountRow icon={CategoryOutlined} title="Business Category" subtitle={category} onTap={() => void push('/account/category')} />
-        <AccountRow icon={Inventory2Outlined} title="Products Catalog" subtitle="Photo-rich products" onTap={() => void push('/products')} />
-        <AccountRow icon={TuneOutlined} title="SEO Attributes & Amenities" subtitle="Wifi, Accessibility, etc." onTap={() => void push('/account/attributes')} />
-      </InsetGroupCard>
+            <SectionHeader title="Business Profile" />
+            <InsetGroupCard label="Business Profile">
+              <AccountRow
+                icon={StorefrontOutlined}
+                title="Switch Business Profile"
+                subtitle={switchRow.subtitle}
+                trailing={
+                  switchRow.badge === null ? undefined : (
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+                      <Box data-testid="business-count-badge" sx={{ minWidth: 22, px: 0.75, borderRadius: '999px', backgroundColor: appColors.primary, color: colorScale.white, fontSize: 12, fontWeight: 700, textAlign: 'center' }}>
+                        {switchRow.badge}
+                      </Box>
+                      <ChevronRightOutlined sx={{ color: appColors.mutedIcon }} />
+                    </Box>
+                  )
+                }
+                onTap={openSwitcher}
+              />
+              <AccountRow icon={DescriptionOutlined} title="Business Information" onTap={() => void push('/account/info')} />
+              <AccountRow icon={CategoryOutlined} title="Business Category" subtitle={category} onTap={() => void push('/account/category')} />
+              <AccountRow icon={Inventory2Outlined} title="Products Catalog" subtitle="Photo-rich products" onTap={() => void push('/products')} />
+              <AccountRow icon={TuneOutlined} title="SEO Attributes & Amenities" subtitle="Wifi, Accessibility, etc." onTap={() => void push('/account/attributes')} />
+            </InsetGroupCard>
 
-      <SectionHeader title="Identity & Story" />
-      <InsetGroupCard label="Identity & Story">
-        <AccountRow icon={PersonOutlined} iconColor={purple} title="Owner Biography" subtitle="Your personal story" onTap={() => void push('/account/owner-bio')} />
-        <AccountRow icon={AutoStoriesOutlined} iconColor={purple} title="Brand Story" subtitle="Why your business exists" onTap={() => void push('/account/brand-story')} />
-        <AccountRow icon={PhotoLibraryOutlined} iconColor={purple} title="Storefront Images" subtitle="Photos of your business" onTap={() => void push('/account/storefront-images')} />
-        <AccountRow icon={AddPhotoAlternateOutlined} iconColor={purple} title="Cover Page Photo" subtitle="Main background image for your website" onTap={uploadCover} />
-        <AccountRow icon={ScheduleOutlined} iconColor={purple} title="Business Hours" subtitle="Set open days, operating hours & sync with GBP" onTap={() => void push('/account/hours')} />
-      </InsetGroupCard>
+            <SectionHeader title="Identity & Story" />
+            <InsetGroupCard label="Identity & Story">
+              <AccountRow icon={PersonOutlined} iconColor={purple} title="Owner Biography" subtitle="Your personal story" onTap={() => void push('/account/owner-bio')} />
+              <AccountRow icon={AutoStoriesOutlined} iconColor={purple} title="Brand Story" subtitle="Why your business exists" onTap={() => void push('/account/brand-story')} />
+              <AccountRow icon={PhotoLibraryOutlined} iconColor={purple} title="Storefront Images" subtitle="Photos of your business" onTap={() => void push('/account/storefront-images')} />
+              <AccountRow icon={AddPhotoAlternateOutlined} iconColor={purple} title="Cover Page Photo" subtitle="Main background image for your website" onTap={uploadCover} />
+              <AccountRow icon={ScheduleOutlined} iconColor={purple} title="Business Hours" subtitle="Set open days, operating hours & sync with GBP" onTap={() => void push('/account/hours')} />
+            </InsetGroupCard>
 
-      <SectionHeader title="Integrations" />
-      <InsetGroupCard label="Integrations">
-        <AccountRow
-          icon={GoogleIcon}
-          title="Google Business Profile"
-          subtitle={linked ? <Box component="span" sx={{ color: appColors.primary }}>Tap to switch profile</Box> : undefined}
-          trailing={linked ? <StatusChip label="Connected" color={appColors.success} /> : <StatusChip label="Not Connected" />}
-          onTap={() => void connectGoogleProfile({ store, view })}
-        />
-        {linked && (
-          <AccountRow
-            icon={LinkOffOutlined}
-            iconColor={appColors.error}
-            title="Disconnect Google Business Profile"
-            titleColor={appColors.error}
-            chevron={false}
-            onTap={() => void disconnect()}
-          />
+            <SectionHeader title="Integrations" />
+            <InsetGroupCard label="Integrations">
+              <AccountRow
+                icon={GoogleIcon}
+                title="Google Business Profile"
+                subtitle={linked ? <Box component="span" sx={{ color: appColors.primary }}>Tap to switch profile</Box> : undefined}
+                trailing={linked ? <StatusChip label="Connected" color={appColors.success} /> : <StatusChip label="Not Connected" />}
+                onTap={() => void connectGoogleProfile({ store, view })}
+              />
+              {linked && (
+                <AccountRow
+                  icon={LinkOffOutlined}
+                  iconColor={appColors.error}
+                  title="Disconnect Google Business Profile"
+                  titleColor={appColors.error}
+                  chevron={false}
+                  onTap={() => void disconnect()}
+                />
+              )}
+              <AccountRow
+                icon={ChatOutlined}
+                iconColor={whatsAppGreen}
+                title="WhatsApp Business"
+                trailing={<StatusChip label={whatsAppConnected ? 'Connected' : 'Not Connected'} color={whatsAppConnected ? appColors.success : appColors.warning} />}
+                onTap={() => setWhatsAppSheetOpen(true)}
+              />
+            </InsetGroupCard>
+          </>
         )}
-        <AccountRow
-          icon={ChatOutlined}
-          iconColor={whatsAppGreen}
-          title="WhatsApp Business"
-          trailing={<StatusChip label={whatsAppConnected ? 'Connected' : 'Not Connected'} color={whatsAppConnected ? appColors.success : appColors.warning} />}
-          onTap={() => setWhatsAppSheetOpen(true)}
-        />
-      </InsetGroupCard>
+      </WithActiveBusiness>
 
       <SectionHeader title="Marketing & Collaborations" />
       <InsetGroupCard label="Marketing & Collaborations">

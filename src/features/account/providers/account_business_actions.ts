@@ -1,6 +1,6 @@
 // The Account tab's actions on the active business: the WhatsApp number, the Google link, the cover photo and the
 // logo. Each checks after every wait that its screen is still shown before it says anything.
-import type { ActionContext } from '../../../core/providers/action';
+import { signedInIdToken, type ActionContext } from '../../../core/providers/action';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { invalidate, type Store } from '../../../core/providers/holders';
@@ -43,10 +43,12 @@ export async function saveWhatsApp({ store, view }: ActionContext, business: Bus
   try {
     const id = idOf(business);
     if (id === null) return;
+    const { http } = store.get(platformProvider);
+    const idToken = await signedInIdToken(http);
     await saveWhatsAppNumber(database(store), id, input.number);
     // The push to Google is best effort: a business not linked to Google has nowhere to push, and the number
     // is stored all the same, so the stored write is what the owner is told about.
-    await syncWhatsAppToGbp(store.get(platformProvider).http, id, input.number);
+    await syncWhatsAppToGbp(http, id, idToken, input.number);
     invalidate(store, ownerBusinessProvider);
     if (view.mounted) showGreen(view, 'WhatsApp number saved and synced to Google Business Profile!');
   } catch (error) {
@@ -88,31 +90,19 @@ export function canUploadCover(store: Store): boolean {
   return store.get(currentUserProvider) !== null && idOf(currentBusiness(store)) !== null;
 }
 
-/** Picks and uploads a cover photo; `closeSpinner` runs once the owner is done, whatever the outcome. */
-export async function uploadCoverPhoto({ store, view }: ActionContext, closeSpinner: () => void): Promise<void> {
+/** Picks and uploads a cover photo; resolves once the owner is done, whatever the outcome. */
+export async function uploadCoverPhoto({ store, view }: ActionContext): Promise<void> {
   const user = store.get(currentUserProvider);
-  const business = currentBusiness(store);
-  const id = idOf(business);
-  if (!user || id === null) {
-    closeSpinner();
-    return;
-  }
+  const id = idOf(currentBusiness(store));
+  if (!user || id === null) return;
   try {
     const platform = store.get(platformProvider);
     const url = await mediaUploadHelper(platform).pickAndUploadImage(coverFolder(user.uid, platform.clock.now().getTime()));
-    if (!view.mounted) return;
-    if (url === null) {
-      closeSpinner();
-      return;
-    }
+    if (url === null || !view.mounted) return;
     await saveCoverPhoto(database(store), id, url);
-    if (!view.mounted) return;
-    closeSpinner();
-    showGreen(view, 'Cover photo updated successfully');
+    if (view.mounted) showGreen(view, 'Cover photo updated successfully');
   } catch (error) {
-    if (!view.mounted) return;
-    closeSpinner();
-    showRed(view, `Upload failed: ${errorText(error)}`);
+    if (view.mounted) showRed(view, `Upload failed: ${errorText(error)}`);
   }
 }
 

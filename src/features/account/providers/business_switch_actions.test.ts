@@ -5,6 +5,7 @@ import { aUser, fakePlatform, type FakePlatform } from '../../../core/platform/t
 import { AsyncValue } from '../../../core/providers/async_value';
 import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
 import { snackBars } from '../../../core/widgets/snack_bars';
+import { appViewContext } from '../../../core/utils/view_context';
 import { authStateProvider } from '../../auth';
 import { gbpPerformanceProvider } from '../../gbp';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, ownerBusinessProvider, readBusiness, type BusinessRecord } from '../../active_business';
@@ -47,7 +48,7 @@ describe('switchBusiness', () => {
   it('clears the images, sets and saves the id, rebuilds the Google holders, closes the sheet, then says so', async () => {
     expect(metricsFetches).toBe(1);
     const order: string[] = [];
-    switchBusiness(store, { id: 'b2', name: 'Glow Studio' }, () => order.push(`closed, message: ${String(snackBars.current()?.message)}`));
+    void switchBusiness({ store, view: appViewContext }, { id: 'b2', name: 'Glow Studio' }, () => order.push(`closed, message: ${String(snackBars.current()?.message)}`));
     await flush();
     expect(store.get(imageCacheGenerationProvider)).toBe(1);
     expect(store.get(activeBusinessIdProvider)).toBe('b2');
@@ -58,14 +59,14 @@ describe('switchBusiness', () => {
   });
 
   it('runs again for the business that is already active', async () => {
-    switchBusiness(store, { id: 'b1', name: 'Glow Studio' }, () => {});
+    void switchBusiness({ store, view: appViewContext }, { id: 'b1', name: 'Glow Studio' }, () => {});
     await flush();
     expect(metricsFetches).toBe(2);
     expect(store.get(imageCacheGenerationProvider)).toBe(1);
   });
 
   it('without an id, rebuilds nothing and records only the session', async () => {
-    switchBusiness(store, { id: null, name: 'Unnamed Business' }, () => {});
+    void switchBusiness({ store, view: appViewContext }, { id: null, name: 'Unnamed Business' }, () => {});
     await flush();
     expect(metricsFetches).toBe(1);
     expect(fake.preferences.writes).toContain('has_logged_in_before=true');

@@ -1,6 +1,6 @@
 // Making another business the active one, and starting the link of another Business Profile location.
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { invalidate, type Holder, type Store } from '../../../core/providers/holders';
+import { invalidate, type Holder } from '../../../core/providers/holders';
 import { push } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
@@ -8,11 +8,11 @@ import type { ActionContext } from '../../../core/providers/action';
 import { notifier } from '../../../core/widgets/notifier';
 import { authDepsProvider, gbpSignInResultProvider, getGoogleAuthData, sessionKeys } from '../../auth';
 import { gbpPerformanceProvider } from '../../gbp';
-import { localGrowthProvider } from '../../local_growth';
+import { loadSummary } from '../../local_growth';
 import { activeBusinessIdProvider } from '../../active_business';
 import { gbpPostsProvider } from '../../publish';
 import { reviewsProvider } from '../../reputation';
-import { clearImageCache } from './image_cache_provider';
+import { imageCacheGenerationProvider } from './image_cache_provider';
 
 /** The holders of the old business's Google data, rebuilt for the new one; the bookings and every screen on
  * `ownerBusinessProvider` follow by themselves. */
@@ -20,9 +20,11 @@ export const businessSwitchInvalidations: readonly Holder<unknown>[] = [gbpPosts
 
 export const switchedSnackBarMs = 2000;
 
-/** Runs the whole switch, also for the business that is already active. `closeSheet` runs before the message. */
-export function switchBusiness(store: Store, business: { id: string | null; name: string }, closeSheet: () => void): void {
-  clearImageCache(store);
+/** Runs the whole switch, also for the business that is already active. `closeSheet` runs before the message,
+ * which shows whether the sheet is still there or not. */
+export async function switchBusiness({ store }: ActionContext, business: { id: string | null; name: string }, closeSheet: () => void): Promise<void> {
+  // The app's images are keyed by the cache's generation: every shown image is loaded anew for the new business.
+  store.set(imageCacheGenerationProvider, (n) => n + 1);
   store.set(activeBusinessIdProvider, business.id);
   const { preferences } = store.get(platformProvider);
   // Not waited for; the notifier has saved the id already, and a failure here changes nothing shown.
@@ -37,7 +39,7 @@ export function switchBusiness(store: Store, business: { id: string | null; name
   if (business.id !== null) {
     for (const holder of businessSwitchInvalidations) invalidate(store, holder);
     // Not awaited; the coach skips a second load for a business whose load is under way.
-    void store.get(localGrowthProvider).loadSummary(business.id, { isRefresh: true });
+    void loadSummary(store, business.id, { isRefresh: true });
   }
   closeSheet();
   notifier.show({ kind: 'plain', message: `Switched to ${business.name}`, backgroundColor: appColors.primary, durationMs: switchedSnackBarMs });

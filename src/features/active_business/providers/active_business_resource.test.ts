@@ -143,6 +143,54 @@ describe('activeBusinessResourceHolder', () => {
     expect(calls).toHaveLength(3);
   });
 
+  it('with one read at a time, no refresh reads while a read runs, and each refresh says what it did', async () => {
+    const { store, resource, calls } = await setUp({ oneReadAtATime: true, throttleSeconds: 30 });
+    expect(await refreshResource(store, resource)).toEqual({ read: false, reason: 'reading' });
+    expect(calls).toHaveLength(1);
+    calls[0].answer('first');
+    await flush();
+    now = new Date(now.getTime() + 12_500);
+    expect(await refreshResource(store, resource, { plain: true })).toEqual({ read: false, reason: 'fresh', seconds: 12 });
+    const refreshed = refreshResource(store, resource);
+    await flush();
+    calls[1].answer('second');
+    expect(await refreshed).toEqual({ read: true });
+    expect(store.get(resource)).toEqual(AsyncValue.data('second'));
+  });
+
+  it.each([['never' as const], ['always' as const]])('a fresh refresh (freshOn %s) starts from loading and reads once', async (freshOn) => {
+    const { store, resource, calls } = await setUp({ freshOn });
+    calls[0].answer('first');
+    await flush();
+    const refreshed = refreshResource(store, resource, { fresh: true });
+    expect(store.get(resource).state).toBe('loading');
+    await flush();
+    expect(calls).toHaveLength(2);
+    calls[1].answer('second');
+    expect(await refreshed).toEqual({ read: true });
+    expect(store.get(resource)).toEqual(AsyncValue.data('second'));
+  });
+
+  it('shows the device copy as refreshing while the first read of a business runs, and asks for it only with nothing shown', async () => {
+    const asked: string[] = [];
+    const deviceCopy = async (business: { id: string }) => {
+      asked.push(business.id);
+      return business.id === 'a' ? 'kept a' : undefined;
+    };
+    const { store, resource, calls, switchTo } = await setUp({ deviceCopy, freshOn: 'newSubject' });
+    expect(store.get(resource)).toEqual({ state: 'data', value: 'kept a', isRefreshing: true });
+    calls[0].answer('for a');
+    await flush();
+    expect(store.get(resource)).toEqual(AsyncValue.data('for a'));
+    invalidate(store, resource);
+    store.get(resource);
+    await flush();
+    expect(asked).toEqual(['a']);
+    await switchTo('b');
+    expect(asked).toEqual(['a', 'b']);
+    expect(store.get(resource).state).toBe('loading');
+  });
+
   it('edits what is shown for the business the write was for, never for another', async () => {
     const { store, resource, calls, switchTo } = await setUp();
     calls[0].answer('list');

@@ -145,15 +145,19 @@ export function activeBusinessListHolder<T>(
 }
 
 /** What a read of a backend resource of the active business is given. */
-export interface ActiveBusinessRead {
+export interface ActiveBusinessRead<T = unknown> {
   /** The active business as it is when the read starts. */
   readonly business: BusinessRecord;
   readonly platform: Platform;
   /** The signed-in user's ID token, or null without one. */
   readonly idToken: string | null;
+  /** What the resource shows of this business now (what the device kept among it), if anything. */
+  readonly shown: () => T | undefined;
+  /** For holders the read looks at without reading again when they change. */
+  readonly ref: Ref;
 }
 
-export interface ActiveBusinessResourceOptions<T> extends Omit<ResourceOptions<T>, 'fallback'> {
+export interface ActiveBusinessResourceOptions<T> extends Omit<ResourceOptions<T>, 'fallback' | 'deviceCopy'> {
   /** Fields of the business besides its id whose change reads the resource again. The business's other
    * writes (the backend's caches among them) read nothing. */
   readonly readAgainOn?: (business: BusinessRecord) => readonly unknown[];
@@ -164,6 +168,8 @@ export interface ActiveBusinessResourceOptions<T> extends Omit<ResourceOptions<T
   /** The business read for while the business list loads (what the device kept of it), so that the read need
    * not wait for the list; once the list is in, its record is read for. */
   readonly whileListLoads?: (get: <V>(holder: Holder<V>) => V) => BusinessRecord | null;
+  /** What the device kept of the business, shown while the first read of it runs (see `resourceHolder`). */
+  readonly deviceCopy?: (business: BusinessRecord, ref: Ref) => Promise<T | undefined>;
 }
 
 /** The active business, or what stands in for it while the list loads. */
@@ -190,10 +196,10 @@ const missingSubject = (missing: 'user' | 'business'): string => JSON.stringify(
  * list of businesses shows none, it shows `none` without reading; until the list is known it stays loading.
  */
 export function activeBusinessResourceHolder<T>(
-  read: (context: ActiveBusinessRead) => Promise<T>,
+  read: (context: ActiveBusinessRead<T>) => Promise<T>,
   options: ActiveBusinessResourceOptions<T>,
 ): ResourceHolder<T> {
-  const { readAgainOn, fallback, failWithout, whileListLoads, ...rest } = options;
+  const { readAgainOn, fallback, failWithout, whileListLoads, deviceCopy, ...rest } = options;
   const currentBusiness = (ref: Ref): BusinessRecord | null => businessRead((holder) => ref.read(holder), whileListLoads);
   return resourceHolder<T>(
     (get) => {
@@ -206,13 +212,13 @@ export function activeBusinessResourceHolder<T>(
       if (!record || record.id === '' || uid === null) return failWithout ? missingSubject('business') : null;
       return subjectOf(uid, record, readAgainOn?.(record) ?? []);
     },
-    async (subject, ref) => {
+    async (subject, ref, shown) => {
       if (failWithout && subject === missingSubject('user')) throw new AppException(failWithout.user);
       if (failWithout && subject === missingSubject('business')) throw new AppException(failWithout.business);
       const business = currentBusiness(ref);
       if (!business || business.id !== businessIdOfSubject(subject)) throw new Error('The active business changed');
       const platform = ref.read(platformProvider);
-      return read({ business, platform, idToken: await platform.http.idToken() });
+      return read({ business, platform, idToken: await platform.http.idToken(), shown, ref });
     },
     {
       ...rest,
@@ -220,6 +226,12 @@ export function activeBusinessResourceHolder<T>(
         ? (error, subject, ref) => {
             const business = currentBusiness(ref);
             return business && business.id === businessIdOfSubject(subject) ? fallback(error, business) : undefined;
+          }
+        : undefined,
+      deviceCopy: deviceCopy
+        ? async (subject, ref) => {
+            const business = currentBusiness(ref);
+            return business && business.id === businessIdOfSubject(subject) ? deviceCopy(business, ref) : undefined;
           }
         : undefined,
     },

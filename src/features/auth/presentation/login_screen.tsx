@@ -6,7 +6,7 @@ import { FirebaseError } from '../../../core/platform/firebase/auth_sdk';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../../core/widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -32,6 +32,7 @@ import { notifier } from '../../../core/widgets/notifier';
 import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import { platformProvider } from '../../../core/platform/platform_provider';
 import { sendPasswordSetupLink, signInWithGoogle, signInWithPassword } from '../providers/sign_in_actions';
+import { useAction } from '../../../core/providers/action';
 import { appColors, colorScale } from '../../../core/theme/app_theme';
 import { ImageWithFallback } from '../../../core/widgets/image_with_fallback';
 
@@ -89,7 +90,7 @@ function AssetImage({ src, size }: { src: string; size: number }) {
 function PasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClose: (result: string | null) => void }) {
   const [email, setEmail] = useState(initialEmail);
   return (
-    <Dialog open onClose={() => onClose(null)} fullWidth maxWidth="xs">
+    <AppDialog open onClose={() => onClose(null)} fullWidth maxWidth="xs">
       <DialogTitle sx={{ fontWeight: 700 }}>Set or Reset Password</DialogTitle>
       <DialogContent>
         <Typography sx={{ fontSize: 14, color: appColors.secondaryText, mb: 2 }}>
@@ -115,7 +116,7 @@ function PasswordDialog({ initialEmail, onClose }: { initialEmail: string; onClo
           Send Setup Link
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }
 
@@ -127,10 +128,12 @@ export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [googleBusy, setGoogleBusy] = useState(false);
-  const [passwordBusy, setPasswordBusy] = useState(false);
+  const googleSignIn = useAction(signInWithGoogle);
+  const passwordSignIn = useAction(signInWithPassword);
   const [error, setError] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
+  const googleBusy = googleSignIn.busy;
+  const passwordBusy = passwordSignIn.busy;
   const busy = googleBusy || passwordBusy;
 
   const submitPassword = async () => {
@@ -145,28 +148,22 @@ export default function LoginScreen() {
       return;
     }
     haptics.impact('light');
-    setPasswordBusy(true);
     setError(null);
     try {
-      await signInWithPassword({ store, view }, trimmedEmail, trimmedPassword);
+      await passwordSignIn.run(trimmedEmail, trimmedPassword);
     } catch (caught) {
       if (view.mounted) setError(passwordSignInErrorText(caught));
-    } finally {
-      if (view.mounted) setPasswordBusy(false);
     }
   };
 
   const submitGoogle = async () => {
     haptics.impact('light');
-    setGoogleBusy(true);
     setError(null);
     try {
-      await signInWithGoogle({ store, view });
+      await googleSignIn.run();
     } catch (caught) {
       const text = googleSignInErrorText(caught);
       if (text !== null && view.mounted) setError(text);
-    } finally {
-      if (view.mounted) setGoogleBusy(false);
     }
   };
 

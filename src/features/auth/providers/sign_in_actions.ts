@@ -3,6 +3,7 @@
 import type { UserCredential } from '../../../core/platform/firebase/auth_sdk';
 import { platformProvider, type DevicePreferences } from '../../../core/platform/platform_provider';
 import type { ActionContext } from '../../../core/providers/action';
+import type { ViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { currentUser, getGoogleAuthData, sendPasswordReset, sessionKeys, signInWithCredential, signInWithEmail, type AuthDeps } from '../services/auth_service';
@@ -52,12 +53,29 @@ export async function signInWithGoogle({ store, view }: ActionContext): Promise<
   return true;
 }
 
-/** Sends the password setup link and shows how it went. */
-export async function sendPasswordSetupLink({ store, view }: ActionContext, email: string): Promise<void> {
+/** How a setup link's outcome shows; the sign-in screen's snack bars unless the caller has its own. */
+export interface SetupLinkOutcome {
+  sent(email: string, view: ViewContext): void;
+  failed(error: unknown, view: ViewContext): void;
+}
+
+const signInScreenOutcome: SetupLinkOutcome = {
+  sent: (email, view) => notifier.success(`Password setup link sent to ${email}. Please check your inbox.`, view),
+  failed: (error, view) => AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to send setup link' }),
+};
+
+/** Mails the password setup link and shows how it went; resolves with whether it was sent. */
+export async function sendPasswordSetupLink(
+  { store, view }: ActionContext,
+  email: string,
+  outcome: SetupLinkOutcome = signInScreenOutcome,
+): Promise<boolean> {
   try {
     await sendPasswordReset(store.get(authDepsProvider), email);
-    notifier.success(`Password setup link sent to ${email}. Please check your inbox.`, view);
   } catch (caught) {
-    AppErrorHelper.showErrorSnackBar(view, caught, { fallbackMessage: 'Failed to send setup link' });
+    outcome.failed(caught, view);
+    return false;
   }
+  outcome.sent(email, view);
+  return true;
 }

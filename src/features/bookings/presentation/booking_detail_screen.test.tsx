@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { appColors } from '../../../core/theme/app_theme';
 import { act, cleanup, fireEvent, render, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -105,11 +106,11 @@ describe('BookingDetailScreen', () => {
   });
 
   it.each([
-    ['REQUESTED', 'Confirm Booking', 'Booking confirmed', 'success', 'CONFIRMED'],
-    ['CONFIRMED', 'Start / In Progress', 'Booking in_progress', 'error', 'IN_PROGRESS'],
-    ['IN_PROGRESS', 'Mark as Completed', 'Booking completed', 'success', 'COMPLETED'],
-    ['IN_PROGRESS', 'No Show', 'Booking no_show', 'error', 'NO_SHOW'],
-  ] as const)('from %s, %j writes at once and shows %j as %s', async (from, action, message, kind, written) => {
+    ['REQUESTED', 'Confirm Booking', 'Booking confirmed', appColors.success, 'CONFIRMED'],
+    ['CONFIRMED', 'Start / In Progress', 'Booking in_progress', appColors.error, 'IN_PROGRESS'],
+    ['IN_PROGRESS', 'Mark as Completed', 'Booking completed', appColors.success, 'COMPLETED'],
+    ['IN_PROGRESS', 'No Show', 'Booking no_show', appColors.error, 'NO_SHOW'],
+  ] as const)('from %s, %j writes at once and shows %j on %s', async (from, action, message, backgroundColor, written) => {
     await open({ status: from });
     let finish = () => {};
     doc.nextWrite = new Promise<void>((resolve) => {
@@ -125,7 +126,8 @@ describe('BookingDetailScreen', () => {
     expect(doc.writes).toHaveLength(1);
     expect(doc.writes[0].status).toBe(written);
     expect(Object.keys(doc.writes[0])).toEqual(['status', 'updatedAt']);
-    expect(shown).toEqual([expect.objectContaining({ kind, message })]);
+    // A plain message with the default display time, waiting its turn (nothing is hidden for it).
+    expect(shown).toEqual([{ kind: 'plain', message, backgroundColor }]);
     expect(screen.queryByLabelText('Updating status')).toBeNull();
   });
 
@@ -142,7 +144,7 @@ describe('BookingDetailScreen', () => {
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Reject' }));
     await flush();
     expect(doc.writes.map((w) => w.status)).toEqual(['REJECTED']);
-    expect(shown).toEqual([expect.objectContaining({ message: 'Booking rejected', kind: 'error' })]);
+    expect(shown).toEqual([{ message: 'Booking rejected', kind: 'plain', backgroundColor: appColors.error }]);
     expect(screen.getByTestId('status-chip').textContent).toBe('REJECTED');
   });
 
@@ -153,7 +155,7 @@ describe('BookingDetailScreen', () => {
     await flush();
     expect(shown).toHaveLength(1);
     expect(shown[0].message).toMatch(/^Failed: .*Not allowed/);
-    expect(shown[0].kind).toBe('error');
+    expect(shown[0]).toMatchObject({ kind: 'plain', backgroundColor: appColors.error });
     expect(screen.getByTestId('status-chip').textContent).toBe('REQUESTED');
     expect(screen.getByRole('button', { name: 'Confirm Booking' })).toBeTruthy();
   });

@@ -257,6 +257,7 @@ function MainPage({ business }: { business: BusinessRecord }) {
             backgroundColor: appColors.mutedFill,
             '& .MuiTabs-indicator': { display: 'none' },
             '& .MuiTab-root': { minHeight: 32, borderRadius: '9px', textTransform: 'none', fontWeight: 600, fontSize: 13 },
+            '& .MuiTab-root:not(.Mui-selected)': { color: appColors.textOnFill },
             '& .Mui-selected': { backgroundColor: appColors.surface, boxShadow: `0 1px 2px ${colorScale.shadow}` },
           }}
         >

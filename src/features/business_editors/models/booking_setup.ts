@@ -1,5 +1,10 @@
 // The booking verticals the owner can choose, what each means, and the link a setup with bookings on stores.
+import { appConfig } from '../../../core/config/app_config';
+import { businessLimits } from '../../../core/config/field_limits';
+import { serverTimestamp, type DocumentData } from '../../../core/platform/database/database_port';
 import { bookingTypes, type BookingType } from '../../active_business';
+import type { BusinessRecord } from './business_record';
+import { fieldOf, recordValueOf, setStored, type EditorTable } from './editor_fields';
 
 export { bookingTypes, type BookingType };
 
@@ -40,6 +45,48 @@ const resources: Partial<Record<BookingType, { title: string; subtitle: string }
   home_service: { title: 'Technicians', subtitle: 'Add technicians with service areas' },
   diagnostic: { title: 'Lab Equipment & Staff', subtitle: 'Manage lab test equipment and staff' },
 };
+
+export interface BookingSetupForm {
+  category: string;
+  subcategory: string;
+  bookingEnabled: boolean;
+  bookingType: BookingType;
+}
+
+const { shortText } = businessLimits;
+
+export const bookingSetupFields: EditorTable<keyof BookingSetupForm> = {
+  fields: [
+    { key: 'category', stored: 'category', label: 'Primary Category', hint: 'e.g. Hair Salon', input: 'choice', max: shortText },
+    { key: 'subcategory', stored: 'subcategory', label: 'Subcategory (Optional)', hint: 'e.g. Barber Shop', input: 'choice', max: shortText },
+    { key: 'bookingEnabled', stored: 'bookingEnabled', label: 'Accept Bookings', input: 'switch', max: 1 },
+    { key: 'bookingType', stored: 'bookingType', label: 'Booking Type', input: 'choice', max: shortText },
+  ],
+  // The public booking page's address, while bookings are on.
+  alsoWrites: [{ stored: 'updatedAt', shape: 'time' }, { stored: 'bookingLink', shape: 'shortText' }],
+};
+
+export function bookingSetupFormOf(business: BusinessRecord): BookingSetupForm {
+  const value = (key: keyof BookingSetupForm) => recordValueOf(business, fieldOf(bookingSetupFields, key));
+  return {
+    category: String(value('category') ?? ''),
+    subcategory: String(value('subcategory') ?? ''),
+    bookingEnabled: value('bookingEnabled') === true,
+    bookingType: value('bookingType') as BookingType,
+  };
+}
+
+export function bookingSetupUpdate(form: BookingSetupForm, slug: string): DocumentData {
+  const update: DocumentData = {};
+  for (const field of bookingSetupFields.fields) {
+    const value = form[field.key];
+    setStored(update, field, typeof value === 'string' ? value.trim() : value);
+  }
+  update.updatedAt = serverTimestamp();
+  const link = form.bookingEnabled ? bookingLinkFor(appConfig.publicSiteBaseUrl, slug) : null;
+  if (link !== null) update.bookingLink = link;
+  return update;
+}
 
 /** Six verticals have no label of their own and show by their key. */
 export const bookingTypeLabel = (type: BookingType): string => labels[type] ?? type;

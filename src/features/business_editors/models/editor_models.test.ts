@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { amenitiesOfBusiness, switchedOnAmenities } from './amenities';
 import { bookingLinkFor, bookingPageShown, bookingTypeLabel, resourceCard } from './booking_setup';
+import { businessLimits } from '../../../core/config/field_limits';
 import { businessInfoUpdate, emptyBusinessInfoForm, slugChoices, slugFromName } from './business_info_form';
 import { categorySearchResultOf, recommendedCategoriesOf } from './gbp_category';
 import { storedHoursOf, timeChoices, weekOfBusiness, weekWithPulledHours, hoursSyncWithGoogle } from './opening_hours';
@@ -29,6 +30,13 @@ describe('slug of a business name', () => {
     ['---', ['business_b1']],
   ])('%j is tried as %j', (name, choices) => {
     expect(slugChoices(name, 'b1')).toEqual(choices);
+  });
+
+  it('keeps the unique choice of a name at its longest within a short text', () => {
+    const [own, unique] = slugChoices('a'.repeat(businessLimits.shortText), 'b1');
+    expect(own).toHaveLength(businessLimits.shortText);
+    expect(unique).toHaveLength(businessLimits.shortText);
+    expect(unique!.endsWith('_b1')).toBe(true);
   });
 
   it('is written with every save, and an empty WhatsApp number marks it missing', () => {

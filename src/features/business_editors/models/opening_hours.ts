@@ -1,6 +1,8 @@
 // The opening hours editor's week: seven day rows, the half-hour choices, and the stored map both ways.
 import { boolOrNull, isMap, isNotBlank, textOrNull, type JsonMap } from '../../../core/utils/field_readers';
+import { serverTimestamp, type DocumentData } from '../../../core/platform/database/database_port';
 import type { BusinessRecord } from './business_record';
+import { setStored, type EditorTable } from './editor_fields';
 
 export const weekDayNames = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
@@ -61,6 +63,20 @@ export function storedHoursOf(week: readonly DayRow[]): StoredHours {
   const stored: StoredHours = {};
   for (const row of week) stored[keyOf(row)] = { isOpen: row.isOpen, openTime: row.openTime, closeTime: row.closeTime };
   return stored;
+}
+
+export const openingHoursFields: EditorTable<'week'> = {
+  fields: [{ key: 'week', stored: 'businessHours', label: 'Business Hours', input: 'week', max: weekDayNames.length }],
+  // Older readers take the week from `hours`.
+  alsoWrites: [{ stored: 'hours', shape: 'week' }, { stored: 'updatedAt', shape: 'time' }],
+};
+
+export function openingHoursUpdate(hours: StoredHours): DocumentData {
+  const update: DocumentData = {};
+  for (const field of openingHoursFields.fields) setStored(update, field, hours);
+  update.hours = hours;
+  update.updatedAt = serverTimestamp();
+  return update;
 }
 
 /** This editor's linked test: `gbpConnected` true, or a `gbpLocationId` that is not blank (`locationName` is not asked). */

@@ -1,6 +1,9 @@
 // One service of the business's list, always four texts.
 import { CurrencyHelper, type CurrencyRecord } from '../../../core/utils/currency_helper';
+import { businessLimits } from '../../../core/config/field_limits';
+import { serverTimestamp, type DocumentData } from '../../../core/platform/database/database_port';
 import type { BusinessRecord } from './business_record';
+import { setStored, type EditorTable } from './editor_fields';
 
 export interface ServiceEntry {
   name: string;
@@ -43,4 +46,19 @@ export function serviceEntryFrom(input: ServiceSheetInput, business: BusinessRec
 export function withServiceEntry(list: readonly ServiceEntry[], entry: ServiceEntry, editIndex: number | null): ServiceEntry[] {
   if (editIndex === null || editIndex < 0 || editIndex >= list.length) return [...list, entry];
   return list.map((existing, index) => (index === editIndex ? entry : existing));
+}
+
+export const servicesFields: EditorTable<'services'> = {
+  fields: [{ key: 'services', stored: 'services', label: 'Services', input: 'entries', max: businessLimits.services }],
+  alsoWrites: [{ stored: 'updatedAt', shape: 'time' }],
+};
+
+/** The whole list, each entry with its four texts only. */
+export function servicesUpdate(services: readonly ServiceEntry[]): DocumentData {
+  const update: DocumentData = {};
+  for (const field of servicesFields.fields) {
+    setStored(update, field, services.map(({ name, price, duration, description }) => ({ name, price, duration, description })));
+  }
+  update.updatedAt = serverTimestamp();
+  return update;
 }

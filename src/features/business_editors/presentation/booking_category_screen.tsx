@@ -1,4 +1,5 @@
 // Whether the business takes bookings online and of which kind, its category texts, and the setup shortcuts.
+import { WithActiveBusiness } from '../../active_business';
 import { Fragment, useState, type ElementType, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
@@ -20,10 +21,12 @@ import { go, push } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import type { BusinessRecord } from '../models/business_record';
-import { bookingPageShown, bookingTypeDescription, bookingTypeLabel, bookingTypes, resourceCard, type BookingType } from '../models/booking_setup';
-import { saveBookingSetup, type BookingSetupForm } from '../providers/booking_setup_actions';
+import { bookingPageShown, bookingSetupFields, bookingSetupFormOf, bookingTypeDescription, bookingTypeLabel, bookingTypes, resourceCard, type BookingSetupForm, type BookingType } from '../models/booking_setup';
+import { fieldOf } from '../models/editor_fields';
+import { saveBookingSetup } from '../providers/booking_setup_actions';
 import { useAction } from '../../../core/providers/action';
-import { BusyButton, EditorBottomBar, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
+import { BusyButton, EditorBottomBar, EditorScaffold } from './widgets/editor_scaffold';
+import { SelectField } from '../../../core/widgets/select_field';
 
 export default function BookingCategoryScreen(_props: Record<string, unknown>) {
   return (
@@ -66,13 +69,11 @@ function BreakAfterSlashes({ text }: { text: string }) {
   );
 }
 
-function formOf(business: BusinessRecord): BookingSetupForm {
-  return { category: business.category, subcategory: business.subcategory, bookingEnabled: business.bookingEnabled, bookingType: business.bookingType };
-}
+const fieldNamed = (key: keyof BookingSetupForm) => fieldOf(bookingSetupFields, key);
 
 function BookingSetupEditor({ business }: { business: BusinessRecord }) {
   // Filled once, from the business this editor opened with; later changes of the document do not refill it.
-  const [form, setForm] = useState<BookingSetupForm>(() => formOf(business));
+  const [form, setForm] = useState<BookingSetupForm>(() => bookingSetupFormOf(business));
   const { busy, run } = useAction(saveBookingSetup);
   const change = (patch: Partial<BookingSetupForm>) => setForm((current) => ({ ...current, ...patch }));
   const resources = resourceCard(form.bookingType);
@@ -81,36 +82,35 @@ function BookingSetupEditor({ business }: { business: BusinessRecord }) {
     <>
       <Box sx={{ p: 2, flex: 1 }}>
         <Section title="Business Identity" icon={StorefrontOutlined}>
-          <TextField fullWidth sx={{ mb: 2 }} label="Primary Category" placeholder="e.g. Hair Salon" value={form.category} onChange={(e) => change({ category: e.target.value })} slotProps={{ htmlInput: { autoCapitalize: 'none' } }} />
-          <TextField fullWidth label="Subcategory (Optional)" placeholder="e.g. Barber Shop" value={form.subcategory} onChange={(e) => change({ subcategory: e.target.value })} slotProps={{ htmlInput: { autoCapitalize: 'none' } }} />
+          <TextField fullWidth sx={{ mb: 2 }} label={fieldNamed('category').label} placeholder={fieldNamed('category').hint} value={form.category} onChange={(e) => change({ category: e.target.value })} slotProps={{ htmlInput: { autoCapitalize: 'none' } }} />
+          <TextField fullWidth label={fieldNamed('subcategory').label} placeholder={fieldNamed('subcategory').hint} value={form.subcategory} onChange={(e) => change({ subcategory: e.target.value })} slotProps={{ htmlInput: { autoCapitalize: 'none' } }} />
         </Section>
         <Section title="Online Booking" icon={CalendarMonthOutlined}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontWeight: 700 }}>Accept Bookings</Typography>
+              <Typography sx={{ fontWeight: 700 }}>{fieldNamed('bookingEnabled').label}</Typography>
               <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>
                 {form.bookingEnabled ? 'Customers can book your services online' : 'Turn on to let customers book directly'}
               </Typography>
             </Box>
-            <Switch checked={form.bookingEnabled} onChange={(e) => change({ bookingEnabled: e.target.checked })} slotProps={{ input: { 'aria-label': 'Accept Bookings' } }} />
+            <Switch checked={form.bookingEnabled} onChange={(e) => change({ bookingEnabled: e.target.checked })} slotProps={{ input: { 'aria-label': fieldNamed('bookingEnabled').label } }} />
           </Box>
           {form.bookingEnabled && (
             <Box sx={{ mt: 2 }}>
-              <Typography sx={{ fontWeight: 700 }}>Booking Type</Typography>
+              <Typography sx={{ fontWeight: 700 }}>{fieldNamed('bookingType').label}</Typography>
               <Typography sx={{ fontSize: 13, color: appColors.secondaryText, mb: 1 }}>Choose the type that best matches your business</Typography>
-              <TextField
-                select
+              <SelectField
                 fullWidth
                 value={form.bookingType}
                 onChange={(e) => e.target.value !== '' && change({ bookingType: e.target.value as BookingType })}
-                slotProps={{ htmlInput: { 'aria-label': 'Booking Type' } }}
+                slotProps={{ htmlInput: { 'aria-label': fieldNamed('bookingType').label } }}
               >
                 {bookingTypes.map((type) => (
                   <MenuItem key={type} value={type}>
                     {bookingTypeLabel(type)}
                   </MenuItem>
                 ))}
-              </TextField>
+              </SelectField>
               <Box data-testid="booking-type-description" sx={{ display: 'flex', gap: 1, mt: 1.5, p: 1.5, borderRadius: '8px', backgroundColor: appColors.primaryContainer }}>
                 <InfoOutlined sx={{ color: appColors.brandBlue, fontSize: 18 }} />
                 <Typography sx={{ fontSize: 13 }}>{bookingTypeDescription(form.bookingType)}</Typography>

@@ -11,11 +11,11 @@ import { alpha } from '@mui/material/styles';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { appColors } from '../../../core/theme/app_theme';
-import { ownerBusinessProvider } from '../../active_business';
+import { ownerBusinessProvider, WithActiveBusiness } from '../../active_business';
 import { defaultWeek, hoursSyncWithGoogle, timeChoices, weekOfBusiness, type DayRow } from '../models/opening_hours';
 import { useAction } from '../../../core/providers/action';
 import { pullOpeningHours, saveOpeningHours } from '../providers/opening_hours_actions';
-import { BusyButton, EditorBottomBar, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
+import { BusyButton, EditorBottomBar, EditorScaffold } from './widgets/editor_scaffold';
 import { DayHoursCard } from './widgets/day_hours_card';
 
 export default function BusinessHoursScreen(_props: Record<string, unknown>) {
@@ -66,7 +66,7 @@ export default function BusinessHoursScreen(_props: Record<string, unknown>) {
           </Box>
           {linked && (
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
-              <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: '999px', color: appColors.success, backgroundColor: alpha(appColors.success, 0.12), fontSize: 12, fontWeight: 600 }}>
+              <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: '999px', color: appColors.successOnTint, backgroundColor: alpha(appColors.success, 0.12), fontSize: 12, fontWeight: 600 }}>
                 <VerifiedOutlined sx={{ fontSize: 16 }} />
                 Linked with Google Business Profile
               </Box>

@@ -16,36 +16,34 @@ import ContactPhoneOutlined from '@mui/icons-material/ContactPhoneOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { AsyncValue } from '../../../core/providers/async_value';
-import { ownerBusinessProvider } from '../../active_business';
-import { businessInfoFormOf, emptyBusinessInfoForm, type BusinessInfoForm } from '../models/business_info_form';
+import { ownerBusinessProvider, WithActiveBusiness } from '../../active_business';
+import { businessInfoFields, businessInfoFormOf, emptyBusinessInfoForm, type BusinessInfoForm, type BusinessInfoKey } from '../models/business_info_form';
+import { fieldOf, type InputKind } from '../models/editor_fields';
 import { saveBusinessInfo } from '../providers/business_info_actions';
 import { useAction } from '../../../core/providers/action';
-import { BusyButton, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
+import { BusyButton, EditorScaffold } from './widgets/editor_scaffold';
 import { EditorCard } from './widgets/editor_card';
 
-type Field = keyof BusinessInfoForm;
+type Field = BusinessInfoKey;
 
-interface FieldSpec {
-  label: string;
-  hint?: string;
-  icon?: ElementType<SvgIconProps>;
-  inputMode?: 'text' | 'tel' | 'email' | 'url' | 'numeric';
-  type?: string;
-  capitalize?: 'words' | 'sentences' | 'none';
-  lines?: number;
-}
+const icons: Partial<Record<Field, ElementType<SvgIconProps>>> = {
+  name: StorefrontOutlined,
+  description: DescriptionOutlined,
+  phone: PhoneOutlined,
+  whatsappNumber: ChatBubbleOutlineOutlined,
+  email: EmailOutlined,
+  website: LanguageOutlined,
+  street: PlaceOutlined,
+};
 
-const fields: Record<Field, FieldSpec> = {
-  name: { label: 'Business Name', icon: StorefrontOutlined, capitalize: 'words' },
-  description: { label: 'Business Description', hint: 'Briefly describe what your business does...', icon: DescriptionOutlined, capitalize: 'sentences', lines: 3 },
-  phone: { label: 'Phone Number', icon: PhoneOutlined, inputMode: 'tel', type: 'tel' },
-  whatsappNumber: { label: 'WhatsApp Business Number', hint: 'e.g. +91 98765 43210', icon: ChatBubbleOutlineOutlined, inputMode: 'tel', type: 'tel' },
-  email: { label: 'Email Address', icon: EmailOutlined, inputMode: 'email', type: 'email' },
-  website: { label: 'Website URL', hint: 'https://www.yourbusiness.com', icon: LanguageOutlined, inputMode: 'url', type: 'url' },
-  street: { label: 'Street Address', icon: PlaceOutlined, capitalize: 'words' },
-  city: { label: 'City', capitalize: 'words' },
-  state: { label: 'State', capitalize: 'words' },
-  pincode: { label: 'Pincode / ZIP', inputMode: 'numeric' },
+/** How each kind of input is typed: its keyboard, its type, its capitals and its lines. */
+const inputs: Partial<Record<InputKind, { inputMode?: 'text' | 'tel' | 'email' | 'url' | 'numeric'; type?: string; capitalize?: 'words' | 'sentences'; lines?: number }>> = {
+  name: { capitalize: 'words' },
+  paragraph: { capitalize: 'sentences', lines: 3 },
+  tel: { inputMode: 'tel', type: 'tel' },
+  email: { inputMode: 'email', type: 'email' },
+  url: { inputMode: 'url', type: 'url' },
+  numeric: { inputMode: 'numeric' },
 };
 
 export default function BusinessInfoScreen(_props: Record<string, unknown>) {
@@ -78,8 +76,9 @@ export default function BusinessInfoScreen(_props: Record<string, unknown>) {
   };
 
   const input = (field: Field, extra: { error?: string | null; width?: number | string } = {}) => {
-    const spec = fields[field];
-    const Icon = spec.icon;
+    const spec = fieldOf(businessInfoFields, field);
+    const kind = inputs[spec.input] ?? {};
+    const Icon = icons[field];
     return (
       <TextField
         fullWidth={extra.width === undefined}
@@ -89,13 +88,13 @@ export default function BusinessInfoScreen(_props: Record<string, unknown>) {
         placeholder={spec.hint}
         value={form[field]}
         onChange={(event) => set(field)(event.target.value)}
-        type={spec.type ?? 'text'}
-        multiline={(spec.lines ?? 1) > 1}
-        minRows={spec.lines}
+        type={kind.type ?? 'text'}
+        multiline={(kind.lines ?? 1) > 1}
+        minRows={kind.lines}
         error={Boolean(extra.error)}
         helperText={extra.error ?? undefined}
         slotProps={{
-          htmlInput: { inputMode: spec.inputMode, autoCapitalize: spec.capitalize ?? 'none' },
+          htmlInput: { inputMode: kind.inputMode, autoCapitalize: kind.capitalize ?? 'none' },
           input: Icon
             ? { startAdornment: <InputAdornment position="start"><Icon fontSize="small" /></InputAdornment> }
             : undefined,

@@ -18,11 +18,11 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { useViewContext } from '../../../core/utils/view_context';
 import { appColors } from '../../../core/theme/app_theme';
 import { notifier } from '../../../core/widgets/notifier';
-import { ownerBusinessProvider } from '../../active_business';
+import { ownerBusinessProvider, WithActiveBusiness } from '../../active_business';
 import { serviceEntryFrom, servicesOfBusiness, withServiceEntry, type ServiceEntry, type ServiceSheetInput } from '../models/service_entry';
 import { currentBusiness } from '../providers/editor_action';
 import { draftDescription, saveServices } from '../providers/services_actions';
-import { EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
+import { EditorScaffold } from './widgets/editor_scaffold';
 import { ServiceSheet } from './widgets/service_sheet';
 import { ConfirmDialog } from '../../../core/widgets/confirm_dialog';
 
@@ -147,17 +147,17 @@ function ServiceCard({ service, onEdit, onDelete }: { service: ServiceEntry; onE
         </Tooltip>
       </Box>
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
-        {service.price !== '' && <Chip icon={<PaymentsOutlined sx={{ fontSize: 16 }} />} text={service.price} color={appColors.success} testId="price-chip" />}
-        {service.duration !== '' && <Chip icon={<TimerOutlined sx={{ fontSize: 16 }} />} text={service.duration} color={appColors.hint} testId="duration-chip" />}
+        {service.price !== '' && <Chip icon={<PaymentsOutlined sx={{ fontSize: 16 }} />} text={service.price} color={appColors.success} textColor={appColors.successOnTint} testId="price-chip" />}
+        {service.duration !== '' && <Chip icon={<TimerOutlined sx={{ fontSize: 16 }} />} text={service.duration} color={appColors.hint} textColor={appColors.textOnFill} testId="duration-chip" />}
       </Box>
       {service.description !== '' && <Typography sx={{ mt: 1, fontSize: 13, color: appColors.secondaryText }}>{service.description}</Typography>}
     </Box>
   );
 }
 
-function Chip({ icon, text, color, testId }: { icon: ReactNode; text: string; color: string; testId: string }) {
+function Chip({ icon, text, color, textColor, testId }: { icon: ReactNode; text: string; color: string; textColor: string; testId: string }) {
   return (
-    <Box data-testid={testId} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '999px', fontSize: 13, color, backgroundColor: alpha(color, 0.12) }}>
+    <Box data-testid={testId} sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: '999px', fontSize: 13, color: textColor, backgroundColor: alpha(color, 0.12) }}>
       {icon}
       {text}
     </Box>

@@ -11,14 +11,14 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { useViewContext } from '../../../core/utils/view_context';
 import { appColors } from '../../../core/theme/app_theme';
 import { MediaGrid } from '../../../core/widgets/media_grid';
-import { ownerBusinessProvider } from '../../active_business';
+import { ownerBusinessProvider, WithActiveBusiness } from '../../active_business';
 import type { PhotoAudit } from '../models/photo_audit';
 import { storefrontPhotosOf, storefrontStorageFolder } from '../models/storefront_photos';
 import { useAction } from '../../../core/providers/action';
 import { currentUid } from '../providers/editor_action';
 import { useMediaEditorUploads } from '../providers/media_editor_actions';
 import { auditStorefrontPhoto, saveStorefrontPhotos } from '../providers/storefront_actions';
-import { BusyButton, EditorScaffold, WithActiveBusiness } from './widgets/editor_scaffold';
+import { BusyButton, EditorScaffold } from './widgets/editor_scaffold';
 import { EditorCard } from './widgets/editor_card';
 import { PhotoAuditSheet } from './widgets/photo_audit_sheet';
 

@@ -1,23 +1,25 @@
 // Saving the switched-on amenities: the whole list under `attributes`, nothing else.
+import type { Action } from '../../../core/providers/action';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { back } from '../../../core/router/navigation';
-import { switchedOnAmenities, type AmenitySwitches } from '../models/amenities';
+import { activeBusinessAction } from '../../active_business';
+import { amenitiesUpdate, type AmenitySwitches } from '../models/amenities';
 import { updateBusinessFields } from '../services/business_editor_service';
-import { currentBusiness, editorDatabase, requireBusinessId, type EditorContext } from './editor_action';
 
 const pauseAfterSaveMs = 1000;
 
-export async function saveAmenities({ store, view }: EditorContext, switches: AmenitySwitches): Promise<void> {
-  const attributes = switchedOnAmenities(switches);
-  try {
-    const businessId = requireBusinessId(currentBusiness(store));
-    await updateBusinessFields(editorDatabase(store), businessId, { attributes });
-  } catch (error) {
-    AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to save attributes' });
-    return;
-  }
+const storeAmenities = activeBusinessAction(
+  async ({ platform, business }, switches: AmenitySwitches) => {
+    await updateBusinessFields(platform.database, business.id, amenitiesUpdate(switches));
+    return true;
+  },
+  { failure: { show: 'Failed to save attributes', value: false } },
+);
+
+export const saveAmenities: Action<[switches: AmenitySwitches], void> = async (context, switches) => {
+  if (!(await storeAmenities(context, switches))) return;
   await new Promise((resolve) => setTimeout(resolve, pauseAfterSaveMs));
-  if (!view.mounted) return;
-  AppErrorHelper.showSuccessSnackBar(view, 'SEO Attributes Synced to Google!');
+  if (!context.view.mounted) return;
+  AppErrorHelper.showSuccessSnackBar(context.view, 'SEO Attributes Synced to Google!');
   back('/account');
-}
+};

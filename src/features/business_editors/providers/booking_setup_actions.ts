@@ -1,33 +1,12 @@
 // Saving the booking setup, then checking with the server that the switch really landed.
-import { appConfig } from '../../../core/config/app_config';
-import { serverTimestamp, type Database, type DocumentData } from '../../../core/platform/database/database_port';
+import type { Database, DocumentData } from '../../../core/platform/database/database_port';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { notifier } from '../../../core/widgets/notifier';
-import { bookingLinkFor, type BookingType } from '../models/booking_setup';
+import { bookingSetupUpdate, type BookingSetupForm } from '../models/booking_setup';
 import { mergeBusinessFields, readBusinessFromServer, updateBusinessFields } from '../services/business_editor_service';
 import { editorDatabase, type EditorContext } from './editor_action';
-
-export interface BookingSetupForm {
-  category: string;
-  subcategory: string;
-  bookingEnabled: boolean;
-  bookingType: BookingType;
-}
-
-export function bookingSetupUpdate(form: BookingSetupForm, slug: string): DocumentData {
-  const update: DocumentData = {
-    category: form.category.trim(),
-    subcategory: form.subcategory.trim(),
-    bookingEnabled: form.bookingEnabled,
-    bookingType: form.bookingType,
-    updatedAt: serverTimestamp(),
-  };
-  const link = form.bookingEnabled ? bookingLinkFor(appConfig.publicSiteBaseUrl, slug) : null;
-  if (link !== null) update.bookingLink = link;
-  return update;
-}
 
 const serverBookingEnabled = (data: DocumentData | null) => data?.bookingEnabled === true;
 

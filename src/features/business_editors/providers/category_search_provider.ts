@@ -3,21 +3,19 @@
 // left for a newer one is dropped when nothing watches it.
 import { keyedHolder } from '../../../core/providers/holders';
 import { AppException } from '../../../core/utils/app_exception';
-import { activeBusinessResourceHolder } from '../../active_business';
+import { activeBusinessResourceHolder, missingTexts } from '../../active_business';
 import type { CategorySearchResult } from '../models/gbp_category';
 import { fetchRecommendedCategories, searchCategories } from '../services/gbp_categories_service';
-
-const notAuthenticated = 'Not authenticated';
 
 export const categorySearchProvider = keyedHolder((filter: string) =>
   activeBusinessResourceHolder<CategorySearchResult>(
     async ({ business, platform, idToken }) => {
-      if (!idToken) throw new AppException(notAuthenticated);
+      if (!idToken) throw new AppException(missingTexts.user);
       return searchCategories(platform.http, idToken, business.id, filter);
     },
     {
       label: `categorySearchProvider(${filter})`,
-      failWithout: { user: notAuthenticated, business: 'No business found' },
+      failWithout: missingTexts,
       freshOn: 'always',
       releaseWhenUnwatched: true,
     },

@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryDatabase, type MemoryDatabase } from '../../../core/platform/database/memory_database';
 import { createHttpClient } from '../../../core/platform/http/http_client';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { platformWith } from '../../../core/platform/testing/platform_fakes';
+import { aUser, platformWith } from '../../../core/platform/testing/platform_fakes';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { createAppStore, overrideWithValue } from '../../../core/providers/holders';
 import { snackBars } from '../../../core/widgets/snack_bars';
 import { ownerBusinessProvider, readBusiness, type BusinessRecord } from '../../active_business';
+import { currentUserProvider } from '../../auth';
 import { amenitiesOff } from '../models/amenities';
 import { defaultWeek } from '../models/opening_hours';
 import { saveAmenities } from './amenities_actions';
@@ -37,6 +38,7 @@ function editor(business: BusinessRecord | null, stored: Record<string, Record<s
   const store = createAppStore([
     overrideWithValue(platformProvider, platformWith({ database: db, http: createHttpClient(async () => 'id-1') })),
     overrideWithValue(ownerBusinessProvider, AsyncValue.data(business)),
+    overrideWithValue(currentUserProvider, aUser('u1')),
   ]);
   return { store, view: { mounted: true } };
 }

@@ -1,43 +1,32 @@
 // Saving the week (and pushing it to Google for a linked business), and pulling Google's hours into the editor.
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
-import { serverTimestamp } from '../../../core/platform/database/database_port';
-import { hoursSyncWithGoogle, storedHoursOf, weekWithPulledHours, type DayRow } from '../models/opening_hours';
+import { activeBusinessAction } from '../../active_business';
+import { hoursSyncWithGoogle, openingHoursUpdate, storedHoursOf, weekWithPulledHours, type DayRow } from '../models/opening_hours';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { pullBusinessHoursFromGbp, pushBusinessHoursToGbp } from '../services/location_sync_service';
-import { currentBusiness, editorDatabase, editorHttp, requireBusinessId, type EditorContext } from './editor_action';
 
 export const hoursNotSyncedText = 'Business hours saved, but syncing to Google Maps failed';
 
-export async function saveOpeningHours({ store, view }: EditorContext, week: readonly DayRow[]): Promise<void> {
-  try {
-    const business = currentBusiness(store);
-    const businessId = requireBusinessId(business);
+export const saveOpeningHours = activeBusinessAction(
+  async ({ platform, business, idToken, view }, week: readonly DayRow[]) => {
     const hours = storedHoursOf(week);
-    await updateBusinessFields(editorDatabase(store), businessId, { businessHours: hours, hours, updatedAt: serverTimestamp() });
+    await updateBusinessFields(platform.database, business.id, openingHoursUpdate(hours));
     const linked = hoursSyncWithGoogle(business);
-    if (linked && !(await pushBusinessHoursToGbp(editorHttp(store), businessId, hours))) {
+    if (linked && !(await pushBusinessHoursToGbp(platform.http, business.id, idToken, hours))) {
       // Stored, but Google did not take them: saying "synced" would be untrue.
       AppErrorHelper.showErrorSnackBar(view, null, { fallbackMessage: hoursNotSyncedText });
       return;
     }
     AppErrorHelper.showSuccessSnackBar(view, linked ? 'Business hours saved and synced to Google Maps!' : 'Business hours saved successfully');
-  } catch (error) {
-    AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to save business hours' });
-  }
-}
+  },
+  { failure: { show: 'Failed to save business hours', value: undefined } },
+);
 
 /** Hands the pulled week to `apply`; nothing is stored until the owner saves. */
-export async function pullOpeningHours(
-  { store, view }: EditorContext,
-  currentWeek: () => readonly DayRow[],
-  apply: (week: DayRow[]) => void,
-): Promise<void> {
-  try {
-    const businessId = requireBusinessId(currentBusiness(store));
-    const pulled = await pullBusinessHoursFromGbp(editorHttp(store), businessId);
+export const pullOpeningHours = activeBusinessAction(
+  async ({ platform, business, idToken, view }, currentWeek: () => readonly DayRow[], apply: (week: DayRow[]) => void) => {
+    const pulled = await pullBusinessHoursFromGbp(platform.http, business.id, idToken);
     if (pulled && view.mounted) apply(weekWithPulledHours(currentWeek(), pulled));
-    AppErrorHelper.showSuccessSnackBar(view, 'Business hours synced from Google Business Profile!');
-  } catch (error) {
-    AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: 'Failed to sync hours from Google Business Profile' });
-  }
-}
+  },
+  { success: 'Business hours synced from Google Business Profile!', failure: { show: 'Failed to sync hours from Google Business Profile', value: undefined } },
+);

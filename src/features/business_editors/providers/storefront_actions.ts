@@ -6,30 +6,35 @@ import { photoAuditOf, type PhotoAudit } from '../models/photo_audit';
 import { storefrontPhotosUpdate } from '../models/storefront_photos';
 import { updateBusinessFields } from '../services/business_editor_service';
 import { auditPhoto } from '../services/photo_audit_service';
-import { currentBusiness, editorDatabase, editorHttp, requireBusinessId, type EditorContext } from './editor_action';
+import { activeBusinessAction } from '../../active_business';
+import { currentBusiness, type EditorContext } from './editor_action';
 
 /** Whether the list was stored. */
-export async function saveStorefrontPhotos({ store, view }: EditorContext, photos: readonly string[], showSnackbar: boolean): Promise<boolean> {
-  try {
-    await updateBusinessFields(editorDatabase(store), requireBusinessId(currentBusiness(store)), storefrontPhotosUpdate(photos));
+export const saveStorefrontPhotos = activeBusinessAction(
+  async ({ platform, business, view }, photos: readonly string[], showSnackbar: boolean) => {
+    await updateBusinessFields(platform.database, business.id, storefrontPhotosUpdate(photos));
     if (showSnackbar) notifier.success('Storefront images saved', view);
     return true;
-  } catch (error) {
-    notifier.error(`Save failed: ${errorText(error)}`, view);
-    return false;
-  }
-}
+  },
+  { failure: { show: (error, view) => notifier.error(`Save failed: ${errorText(error)}`, view), value: false } },
+);
+
+const audit = activeBusinessAction(
+  async ({ platform, business, idToken }, imageUrl: string): Promise<PhotoAudit | null> =>
+    photoAuditOf(await auditPhoto(platform.http, business.id, idToken, imageUrl)),
+  {
+    failure: {
+      show: (error, view) => {
+        // The audit's own red, not the one of the other failures.
+        if (view.mounted) notifier.show({ kind: 'error', message: `AI Audit Error: ${errorText(error)}`, backgroundColor: colorScale.mdRed500 }, view, { replace: true });
+      },
+      value: null,
+    },
+  },
+);
 
 /** The audit, or null when it failed (shown) or there is no business (nothing happens). */
-export async function auditStorefrontPhoto({ store, view }: EditorContext, imageUrl: string): Promise<PhotoAudit | null> {
-  const businessId = currentBusiness(store)?.id ?? '';
-  if (businessId === '') return null;
-  try {
-    return photoAuditOf(await auditPhoto(editorHttp(store), businessId, imageUrl));
-  } catch (error) {
-    // The audit's own red, not the one of the other failures.
-    if (!view.mounted) return null;
-    notifier.show({ kind: 'error', message: `AI Audit Error: ${errorText(error)}`, backgroundColor: colorScale.mdRed500 }, view, { replace: true });
-    return null;
-  }
+export async function auditStorefrontPhoto(context: EditorContext, imageUrl: string): Promise<PhotoAudit | null> {
+  if ((currentBusiness(context.store)?.id ?? '') === '') return null;
+  return audit(context, imageUrl);
 }

@@ -20,10 +20,8 @@ function send(http: HttpClient, token: string, body: Record<string, unknown>): P
 }
 
 /** Business information save: website and WhatsApp as typed (trimmed), both sent even when empty. Never throws. */
-export async function syncDetailsToGbp(http: HttpClient, businessId: string, websiteUri: string, whatsappNumber: string): Promise<void> {
+export async function syncDetailsToGbp(http: HttpClient, businessId: string, token: string, websiteUri: string, whatsappNumber: string): Promise<void> {
   try {
-    const token = await http.idToken();
-    if (!token) return;
     await send(http, token, { businessId, websiteUri: websiteUri.trim(), whatsappNumber: whatsappNumber.trim() });
   } catch (error) {
     debugPrint(`Failed to sync details to GBP: ${errorText(error)}`);
@@ -31,10 +29,8 @@ export async function syncDetailsToGbp(http: HttpClient, businessId: string, web
 }
 
 /** The Account tab's WhatsApp row: the normalised number. Never throws; answers whether Google took it. */
-export async function syncWhatsAppToGbp(http: HttpClient, businessId: string, normalizedNumber: string): Promise<boolean> {
+export async function syncWhatsAppToGbp(http: HttpClient, businessId: string, token: string, normalizedNumber: string): Promise<boolean> {
   try {
-    const token = await http.idToken();
-    if (!token) return false;
     const response = await send(http, token, { businessId, whatsappNumber: normalizedNumber });
     debugPrint(`GBP WhatsApp sync response status: ${response.status}`);
     return isSuccessReply(response);
@@ -45,10 +41,8 @@ export async function syncWhatsAppToGbp(http: HttpClient, businessId: string, no
 }
 
 /** Opening hours save of a linked business. Never throws; answers whether Google took them. */
-export async function pushBusinessHoursToGbp(http: HttpClient, businessId: string, businessHours: BusinessHoursBody): Promise<boolean> {
+export async function pushBusinessHoursToGbp(http: HttpClient, businessId: string, token: string, businessHours: BusinessHoursBody): Promise<boolean> {
   try {
-    const token = await http.idToken();
-    if (!token) return false;
     const response = await send(http, token, { businessId, businessHours });
     debugPrint(`GBP Hours sync response: ${response.status}`);
     return isSuccessReply(response);
@@ -59,9 +53,7 @@ export async function pushBusinessHoursToGbp(http: HttpClient, businessId: strin
 }
 
 /** Reads the hours Google holds; null when Google gave none. */
-export async function pullBusinessHoursFromGbp(http: HttpClient, businessId: string): Promise<Record<string, unknown> | null> {
-  const token = await http.idToken();
-  if (!token) throw new AppException('Authentication token not available. Please re-login.');
+export async function pullBusinessHoursFromGbp(http: HttpClient, businessId: string, token: string): Promise<Record<string, unknown> | null> {
   const response = await send(http, token, { businessId, syncHoursFromGbp: true });
   if (!isSuccessReply(response)) throw new AppException(`Failed to sync: ${response.text}`);
   const body = replyJson(response);
@@ -72,10 +64,8 @@ export async function pullBusinessHoursFromGbp(http: HttpClient, businessId: str
   return typeof hours === 'object' && hours !== null && !Array.isArray(hours) ? (hours as Record<string, unknown>) : null;
 }
 
-/** Points the location's website at the given address. Without a signed-in user nothing is sent. */
-export async function updateGbpWebsiteUri(http: HttpClient, websiteUri: string, businessId: string): Promise<void> {
-  const token = await http.idToken();
-  if (!token) return;
+/** Points the location's website at the given address. */
+export async function updateGbpWebsiteUri(http: HttpClient, businessId: string, token: string, websiteUri: string): Promise<void> {
   const response = await send(http, token, { businessId, websiteUri });
   if (!isSuccessReply(response)) throw new AppException(`Failed to update GBP websiteUri: ${response.text}`);
 }

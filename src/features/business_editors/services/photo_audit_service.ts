@@ -4,9 +4,7 @@ import { replyJson, type HttpClient } from '../../../core/platform/http/http_cli
 import { AppException } from '../../../core/utils/app_exception';
 import { isMap } from '../../../core/utils/field_readers';
 
-export async function auditPhoto(http: HttpClient, businessId: string, imageUrl: string): Promise<Record<string, unknown>> {
-  const token = await http.idToken();
-  if (!token) throw new AppException('Not signed in');
+export async function auditPhoto(http: HttpClient, businessId: string, token: string, imageUrl: string): Promise<Record<string, unknown>> {
   const response = await http.post(`${appConfig.backendBaseUrl}/api/gbp/audit-image`, {
     auth: token,
     json: { businessId, imageUrl },

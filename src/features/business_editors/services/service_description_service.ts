@@ -6,8 +6,7 @@ import { AppException } from '../../../core/utils/app_exception';
 import { isMap } from '../../../core/utils/field_readers';
 
 /** The drafted text, or null when the reply has none. The request names a business, so it carries the ID token. */
-export async function draftServiceDescription(http: HttpClient, businessId: string, serviceName: string): Promise<string | null> {
-  const token = await http.idToken();
+export async function draftServiceDescription(http: HttpClient, businessId: string, token: string, serviceName: string): Promise<string | null> {
   const response = await http.post(`${appConfig.backendBaseUrl}/api/gbp/optimize-services`, {
     auth: token,
     json: { businessId, serviceName, action: 'generate' },

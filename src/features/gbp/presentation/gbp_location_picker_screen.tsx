@@ -26,7 +26,7 @@ import { connectGoogle, useGoogleAccessForList, useLinkLocation } from '../provi
 
 export default function GbpPickerScreen() {
   const view = useViewContext();
-  const { linking: isLoading, link } = useLinkLocation(view);
+  const { linking: isLoading, link } = useLinkLocation();
   const activeId = useHolder(activeBusinessIdProvider);
   const hasBusinessValue = useHolder(hasBusinessProvider);
   const hasBusiness = activeId !== null || AsyncValue.valueOf(hasBusinessValue) === true;

@@ -4,6 +4,7 @@ import { createAppStore, overrideWithValue, type Store } from '../../../core/pro
 import { GoogleSignInError } from '../../../core/platform/google_sign_in/google_sign_in_port';
 import { aGoogleAccount, fakeGoogleSignIn } from '../../../core/platform/testing/platform_fakes';
 import { authDepsProvider, GoogleSignInResult, type AuthDeps } from '../../auth';
+import { appViewContext } from '../../../core/utils/view_context';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import type { GbpLocation } from '../models/gbp_location';
 import { gbpLocationsProvider } from './gbp_locations_provider';
@@ -39,7 +40,7 @@ function storeWith(answer: () => Promise<GoogleSignInResult | null>) {
  * value and a function that stops watching. */
 async function settled(store: Store): Promise<{ value: AsyncValue<GbpLocation[]>; stop: () => void }> {
   const stopList = store.sub(gbpLocationsProvider, () => {});
-  if (needsGoogleAccess(store.get(gbpSignInResultProvider), store.get(googleAccessAskProvider))) void askForGoogleAccess(store);
+  if (needsGoogleAccess(store.get(gbpSignInResultProvider), store.get(googleAccessAskProvider))) void askForGoogleAccess({ store, view: appViewContext });
   const stop = () => {
     stopList();
     forgetGoogleAccessAnswer(store);
@@ -108,8 +109,8 @@ describe('gbpLocationsProvider', () => {
   it('joins an ask that is still open instead of opening a second chooser', async () => {
     let answer: (result: GoogleSignInResult | null) => void = () => {};
     const { store, asked } = storeWith(() => new Promise((resolve) => (answer = resolve)));
-    const first = askForGoogleAccess(store);
-    const second = askForGoogleAccess(store);
+    const first = askForGoogleAccess({ store, view: appViewContext });
+    const second = askForGoogleAccess({ store, view: appViewContext });
     await vi.waitFor(() => expect(asked).toHaveBeenCalled()); // the chooser is open
     answer(signIn('g-tok'));
     await Promise.all([first, second]);

@@ -1,6 +1,7 @@
 // Asking the owner for Google access to their Business Profile: the one place the picker's prompts open. A holder
 // never opens a prompt when it is read; the picker calls these, and a second call while one is open joins it, so
 // a screen mounted twice (React's strict mode) still shows one account chooser.
+import type { ActionContext } from '../../../core/providers/action';
 import { settableHolder, type Store } from '../../../core/providers/holders';
 import { debugPrint } from '../../../core/utils/debug_print';
 import { errorText } from '../../../core/utils/app_exception';
@@ -30,7 +31,7 @@ export function answeredWithoutAccess(held: GoogleSignInResult | null, ask: Goog
 }
 
 /** Asks for a sign-in without forcing the account chooser, and holds what comes back. */
-export function askForGoogleAccess(store: Store): Promise<void> {
+export function askForGoogleAccess({ store }: ActionContext): Promise<void> {
   const running = asksInFlight.get(store);
   if (running) return running;
   const ask = (async () => {
@@ -60,7 +61,7 @@ export function forgetGoogleAccessAnswer(store: Store): void {
 }
 
 /** "Connect Google Account": the chooser, forced; resolves with whether a sign-in is now held. */
-export async function connectGoogleAccount(store: Store): Promise<boolean> {
+export async function connectGoogleAccount({ store }: ActionContext): Promise<boolean> {
   const result = await getGoogleAuthData(store.get(authDepsProvider), { forceAccountPicker: true });
   if (!result) return false;
   store.set(gbpSignInResultProvider, result);

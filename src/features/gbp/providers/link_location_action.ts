@@ -1,12 +1,12 @@
 // Linking the tapped location to the owner's business: the action owns its busy flag, the outcome shown and what
 // follows (the active business, the held sign-in marked as used).
 import { useCallback, useEffect, useState } from 'react';
-import type { ActionContext } from '../../../core/providers/action';
+import { signedInIdToken, useAction, type ActionContext } from '../../../core/providers/action';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
-import { invalidate, type Store } from '../../../core/providers/holders';
+import { invalidate } from '../../../core/providers/holders';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import type { ViewContext } from '../../../core/utils/view_context';
+import { useViewContext, type ViewContext } from '../../../core/utils/view_context';
 import { notifier } from '../../../core/widgets/notifier';
 import { currentUserProvider, gbpSignInResultProvider } from '../../auth';
 import { activeBusinessIdProvider, ownerBusinessProvider } from '../../active_business';
@@ -22,15 +22,17 @@ function showNotice(notice: LinkNotice, view: ViewContext): void {
 }
 
 /** Links the location; resolves with whether it was linked. */
-export async function linkSelectedLocation(store: Store, location: GbpLocation, view: ViewContext): Promise<boolean> {
+export async function linkSelectedLocation({ store, view }: ActionContext, location: GbpLocation): Promise<boolean> {
   const held = store.get(gbpSignInResultProvider);
   if (!held) return false;
   let linked = false;
   // A refused connect is shown and linking goes on; the success notice would then cover the refusal.
   let connectRefused = false;
   try {
-    const linkedId = await linkLocation(store.get(platformProvider), location, {
-      userId: store.get(currentUserProvider)?.uid ?? null,
+    const platform = store.get(platformProvider);
+    const uid = store.get(currentUserProvider)?.uid ?? null;
+    const linkedId = await linkLocation(platform, location, {
+      user: uid === null ? null : { id: uid, idToken: await signedInIdToken(platform.http) },
       currentBusiness: AsyncValue.valueOf(store.get(ownerBusinessProvider)) ?? null,
       signIn: { accessToken: held.accessToken, serverAuthCode: held.serverAuthCode },
       heldAccessToken: () => store.get(gbpSignInResultProvider)?.accessToken ?? null,
@@ -56,39 +58,42 @@ export async function linkSelectedLocation(store: Store, location: GbpLocation, 
 /** The picker's linking run: `link` resolves with whether the location was linked; `linking` while it runs and,
  * after a success, until the screen is gone (showing the list again would make it ask for a new sign-in while the
  * owner is on the way out). */
-export function useLinkLocation(view: ViewContext): { linking: boolean; link: (location: GbpLocation) => Promise<boolean> } {
+export function useLinkLocation(): { linking: boolean; link: (location: GbpLocation) => Promise<boolean> } {
   const store = useHolderStore();
-  const [linking, setLinking] = useState(false);
+  const { busy, run } = useAction(linkSelectedLocation);
+  const [linked, setLinked] = useState(false);
   const link = useCallback(
     async (location: GbpLocation) => {
+      // Without a held sign-in there is nothing to link, and the list stays as it is.
       if (!store.get(gbpSignInResultProvider)) return false;
-      setLinking(true);
-      const linked = await linkSelectedLocation(store, location, view);
-      if (!linked && view.mounted) setLinking(false);
-      return linked;
+      const done = (await run(location)) === true;
+      if (done) setLinked(true);
+      return done;
     },
-    [store, view],
+    [store, run],
   );
-  return { linking, link };
+  return { linking: busy || linked, link };
 }
 
 /** While the list shows: asks for Google access when nothing usable is held (once, however often the list mounts),
  * and lets the next visit ask again. */
 export function useGoogleAccessForList(): void {
   const store = useHolderStore();
+  const view = useViewContext();
   const held = useHolder(gbpSignInResultProvider);
   const ask = useHolder(googleAccessAskProvider);
   useEffect(() => {
-    if (needsGoogleAccess(held, ask)) void askForGoogleAccess(store);
-  }, [store, held, ask]);
+    if (needsGoogleAccess(held, ask)) void askForGoogleAccess({ store, view });
+  }, [store, view, held, ask]);
   useEffect(() => () => forgetGoogleAccessAnswer(store), [store]);
 }
 
 /** "Connect Google Account": the forced chooser, with its failure shown; the list is read again with the new
  * sign-in. */
-export async function connectGoogle({ store, view }: ActionContext): Promise<void> {
+export async function connectGoogle(context: ActionContext): Promise<void> {
+  const { store, view } = context;
   try {
-    if (await connectGoogleAccount(store)) invalidate(store, gbpLocationsProvider);
+    if (await connectGoogleAccount(context)) invalidate(store, gbpLocationsProvider);
   } catch (error) {
     notifier.error(`Failed to connect Google account: ${errorText(error)}`, view);
   }

@@ -31,7 +31,7 @@ describe('the outcome of linking a location', () => {
       overrideWithValue(platformProvider, platformWith({})),
     ]);
     store.set(gbpSignInResultProvider, new GoogleSignInResult({} as OAuthCredential, 'access', 'code'));
-    expect(await linkSelectedLocation(store, { name: 'locations/1' } as GbpLocation, { mounted: true })).toBe(true);
+    expect(await linkSelectedLocation({ store, view: { mounted: true } }, { name: 'locations/1' } as GbpLocation)).toBe(true);
     expect(snackBars.current()).toMatchObject(shown);
   });
 });

@@ -120,7 +120,7 @@ function harness(options: { docs?: Record<string, DocumentData>; current?: Recor
   });
   const platform: LinkPlatform = { database: db, http: createHttpClient(async () => 'id-1') };
   const request: LinkRequest = {
-    userId: options.userId === undefined ? 'u2' : options.userId,
+    user: options.userId === undefined ? { id: 'u2', idToken: 'id-1' } : options.userId === null ? null : { id: options.userId, idToken: 'id-1' },
     currentBusiness: options.current ? readBusiness(options.current) : null,
     signIn: { accessToken: 'g-tok', serverAuthCode: 'code' },
     heldAccessToken: () => 'g-tok',

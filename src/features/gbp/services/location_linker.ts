@@ -25,7 +25,8 @@ export interface LinkPlatform {
 
 /** Who links, from which business, with which Google sign-in. */
 export interface LinkRequest {
-  readonly userId: string | null;
+  /** The signed-in user and their ID token, or null. */
+  readonly user: { readonly id: string; readonly idToken: string } | null;
   /** The active business, or null. */
   readonly currentBusiness: BusinessRecord | null;
   readonly signIn: LinkSignIn;
@@ -49,13 +50,13 @@ export function linkFailureText(error: unknown): string {
 /** Links the location and returns the id of the linked business. */
 export async function linkLocation(platform: LinkPlatform, location: GbpLocation, deps: LinkRequest): Promise<string> {
   const { database: db, http } = platform;
-  if (!deps.userId) throw new AppException('No user logged in');
-  const userId = deps.userId;
+  if (!deps.user) throw new AppException('No user logged in');
+  const { id: userId, idToken } = deps.user;
   // Lets the backend record that the user's Google account manages the location, before the lookup.
   const recorded = await recordManagedLocation(
     http,
     { serverAuthCode: deps.signIn.serverAuthCode, accessToken: deps.signIn.accessToken, gbpLocationId: location.name },
-    await http.idToken(),
+    idToken,
   );
   if (recorded.status !== 200) throw new AppException(`Failed: ${recorded.text}`);
   const existing = await db.getDocs(query('businesses', where('gbpLocationId', '==', location.name), limit(1)));
@@ -79,12 +80,12 @@ export async function linkLocation(platform: LinkPlatform, location: GbpLocation
     linkedId = currentId;
   }
 
-  await connectBackend(http, location, linkedId, deps);
-  await patchPublicLinks(platform, location, linkedId, deps);
+  await connectBackend(http, location, linkedId, idToken, deps);
+  await patchPublicLinks(platform, location, linkedId, idToken, deps);
   return linkedId;
 }
 
-async function connectBackend(http: HttpClient, location: GbpLocation, businessId: string, deps: LinkRequest): Promise<void> {
+async function connectBackend(http: HttpClient, location: GbpLocation, businessId: string, idToken: string, deps: LinkRequest): Promise<void> {
   try {
     const body = {
       businessId,
@@ -93,7 +94,7 @@ async function connectBackend(http: HttpClient, location: GbpLocation, businessI
       gbpAccountId: location.accountName,
       gbpLocationId: location.name,
     };
-    const response = await connectGbp(http, body, await http.idToken());
+    const response = await connectGbp(http, body, idToken);
     if (!isSuccessReply(response)) {
       deps.notify({ kind: 'connectFailed', body: response.text });
       throw new AppException(`Failed: ${response.text}`);
@@ -107,7 +108,7 @@ async function connectBackend(http: HttpClient, location: GbpLocation, businessI
   }
 }
 
-async function patchPublicLinks(platform: LinkPlatform, location: GbpLocation, businessId: string, deps: LinkRequest): Promise<void> {
+async function patchPublicLinks(platform: LinkPlatform, location: GbpLocation, businessId: string, idToken: string, deps: LinkRequest): Promise<void> {
   try {
     const snapshot = await platform.database.getDoc(`businesses/${businessId}`);
     const slug = snapshot.data()?.slug;
@@ -115,7 +116,7 @@ async function patchPublicLinks(platform: LinkPlatform, location: GbpLocation, b
     const base = deps.publicSiteBaseUrl ?? appConfig.publicSiteBaseUrl;
     const publicPage = `${base}/business/${encodeURIComponent(String(slug))}`;
     const bookingPage = `${publicPage}/book`;
-    if (!location.websiteUri) await updateGbpWebsiteUri(platform.http, publicPage, businessId);
+    if (!location.websiteUri) await updateGbpWebsiteUri(platform.http, businessId, idToken, publicPage);
     const bookingLink = location.urlAttributes?.url_booking;
     if (bookingLink) {
       if (!bookingLink.includes(new URL(base).hostname)) deps.notify({ kind: 'bookingLinkTip' });

@@ -5,35 +5,36 @@ import { Provider } from 'jotai';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, readBusiness, userBusinessesProvider, type BusinessRecord } from '../../active_business';
 import { createAppStore, overrideWithCreate, overrideWithValue } from '../../../core/providers/holders';
-import { LocalGrowthProvider, localGrowthProvider } from '../providers/local_growth_provider';
-import type { HttpClient } from '../../../core/platform/http/http_client';
-import type { CoachBackend } from '../services/local_growth_service';
+import type { HttpClient, HttpRequest } from '../../../core/platform/http/http_client';
+import { platformProvider } from '../../../core/platform/platform_provider';
+import { aUser, fakePlatform } from '../../../core/platform/testing/platform_fakes';
 import { LocalGrowthDashboardScreen } from './local_growth_dashboard_screen';
 import { SafeSection } from './widgets/safe_section';
 
 afterEach(cleanup);
 
 const never = () => new Promise<never>(() => {});
-const silentBackend: CoachBackend = {
-  baseUrl: 'http://backend.test',
-  http: { get: never, post: never, put: never } as unknown as HttpClient,
-};
 const noPreferences = { getString: async () => null, setString: async () => true, setBool: async () => true, getBool: async () => null, remove: async () => true };
 
+/** Mounts the dashboard over a backend that never answers; `loads` lists the businesses whose summary was asked. */
 function mount(businesses: AsyncValue<BusinessRecord[]>, activeId: string | null) {
-  const coach = new LocalGrowthProvider({
-    backend: silentBackend,
+  const loaded: string[] = [];
+  const loads = { get calls() { return [...loaded]; } };
+  const fake = fakePlatform();
+  fake.auth.emit(aUser('u1'));
+  const http = {
+    get: (_url: string, options: Omit<HttpRequest, 'url'> = {}) => {
+      loaded.push(String(options.query?.businessId));
+      return never();
+    },
+    post: never,
+    put: never,
     idToken: async () => 'token',
-    currentAccount: () => null,
-    preferences: noPreferences,
-    activeBusinessId: () => store.get(activeBusinessIdProvider),
-    now: () => new Date(),
-  });
-  const loads = vi.spyOn(coach, 'loadSummary');
+  } as unknown as HttpClient;
   const store = createAppStore([
+    overrideWithValue(platformProvider, { ...fake.platform(), http, preferences: noPreferences }),
     overrideWithValue(userBusinessesProvider, businesses),
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier(activeId, noPreferences)),
-    overrideWithCreate(localGrowthProvider, () => coach),
   ]);
   render(
     <Provider store={store}>
@@ -50,12 +51,12 @@ describe('LocalGrowthDashboardScreen', () => {
   it('loads the active business once after the first frame, and the new one once when the active id changes', async () => {
     const { store, loads } = mount(two, 'a');
     await afterFrames();
-    expect(loads.mock.calls).toEqual([['a']]);
+    expect(loads.calls).toEqual(['a']);
     expect(screen.getByTestId('coach-loading-view').textContent).toContain('Glow Studio (a)');
 
     act(() => store.set(activeBusinessIdProvider, 'b'));
     await afterFrames();
-    expect(loads.mock.calls).toEqual([['a'], ['b', { isRefresh: true }]]);
+    expect(loads.calls).toEqual(['a', 'b']);
     expect(screen.getByTestId('coach-loading-view').textContent).toContain('Sunrise Clinic (b)');
   });
 
@@ -65,7 +66,7 @@ describe('LocalGrowthDashboardScreen', () => {
     expect(screen.getByText('No Business Selected')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Set Up Business' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Live Diagnostics' })).toBeNull();
-    expect(loads).not.toHaveBeenCalled();
+    expect(loads.calls).toEqual([]);
   });
 
   it('says the active business is pending when the list does not hold it', async () => {

@@ -1,5 +1,5 @@
 // The Coach tab: the ranking coach of the active business, with its Google reviews as the second tab. Which of
-// its five cases shows follows the business holder and the coach state object alone.
+// its five cases shows follows the business holder and the coach's summary holder alone.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -14,7 +14,9 @@ import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
 import { AsyncValue } from '../../../core/providers/async_value';
 import { activeBusinessIdProvider, ownerBusinessProvider, userBusinessesProvider } from '../../active_business';
 import { invalidate } from '../../../core/providers/holders';
-import { useHolder, useHolderStore, useListen } from '../../../core/providers/holder_hooks';
+import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
+import { appConfig } from '../../../core/config/app_config';
+import { platformProvider } from '../../../core/platform/platform_provider';
 import { go } from '../../../core/router/navigation';
 import { appColors } from '../../../core/theme/app_theme';
 import { errorText } from '../../../core/utils/app_exception';
@@ -23,13 +25,23 @@ import { useViewContext } from '../../../core/utils/view_context';
 import { EmptyStateWidget } from '../../../core/widgets/empty_state_widget';
 import { ErrorStateWidget } from '../../../core/widgets/error_state_widget';
 import { PageScaffold } from '../../../core/widgets/page_scaffold';
-import { localGrowthProvider, type LocalGrowthProvider } from '../providers/local_growth_provider';
+import {
+  coachAccountOf,
+  coachBatchProgressProvider,
+  coachSummaryViewOf,
+  forceReload,
+  loadSummary,
+  localGrowthSummaryProvider,
+} from '../providers/local_growth_summary_provider';
+import { summaryUrl } from '../services/local_growth_service';
 import {
   DiagnosticEmptyView,
   DiagnosticErrorView,
   DiagnosticLoadingView,
   type CoachBusiness,
+  type CoachDiagnostics,
 } from './widgets/coach_diagnostic_views';
+import { useCoachActions } from './widgets/use_coach_actions';
 import { CoachDiagnosticsSheet, takeDiagnosticsSnapshot, type DiagnosticsSnapshot } from './widgets/coach_diagnostics_sheet';
 import { fetchReviews, ReviewsScreen, reviewsProvider } from '../../reputation';
 import { coachSectionsFor, type CoachCardContext } from './widgets/coach_sections';
@@ -37,7 +49,6 @@ import type { PendingRadius } from './widgets/rank_radar_card';
 import type { DraftStyle, ReviewStyle } from '../models/weekly_plan_texts';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
 import { SafeSection } from './widgets/safe_section';
-import { useAnalysisFailureSnackBar } from './widgets/use_analysis_failure_snack_bar';
 
 const title = 'Google Ranking Coach';
 
@@ -64,12 +75,21 @@ function Page({ children, actions, tabs }: { children: ReactNode; actions?: Reac
 
 export function LocalGrowthDashboardScreen() {
   const store = useHolderStore();
-  const coach = useHolder(localGrowthProvider);
+  const summaryValue = useHolder(localGrowthSummaryProvider);
+  const platform = useHolder(platformProvider);
+  const batchProgress = useHolder(coachBatchProgressProvider);
+  const coachActions = useCoachActions();
   const business = useHolder(ownerBusinessProvider);
   const activeId = useHolder(activeBusinessIdProvider);
   const view = useViewContext();
   const lastBusinessId = useRef<string | null>(null);
-  useAnalysisFailureSnackBar(coach, view);
+  const coach: CoachDiagnostics = {
+    ...coachSummaryViewOf(summaryValue),
+    currentAccount: () => coachAccountOf(platform),
+    summaryUrl: (id) => summaryUrl(appConfig.backendBaseUrl, id),
+    loadSummary: (id, options) => loadSummary(store, id, options),
+    forceReload: (id) => forceReload(store, id),
+  };
   const [tab, setTab] = useState(0);
   const [reviewsShown, setReviewsShown] = useState(false);
   const [sheet, setSheet] = useState<DiagnosticsSnapshot | null>(null);
@@ -91,25 +111,16 @@ export function LocalGrowthDashboardScreen() {
   const record = AsyncValue.valueOf(business) ?? null;
   const businessId = businessIdOf(record);
 
-  // A switch of business: load the new one at once, as a refresh.
-  useListen(ownerBusinessProvider, (previous, next) => {
-    const previousId = businessIdOf(previous ? AsyncValue.valueOf(previous) : null);
-    const nextId = businessIdOf(AsyncValue.valueOf(next));
-    if (nextId === null || nextId === previousId) return;
-    debugPrint(`[RankingCoach] Business changed via listener: ${previousId} -> ${nextId}`);
-    lastBusinessId.current = nextId;
-    void coach.loadSummary(nextId, { isRefresh: true });
-  });
-
-  // The first id seen, and any id the listener did not announce, load after the frame.
+  // The summary holder reads for each business it is watched for; a plain load after the frame keeps a summary
+  // read over 30 seconds ago from standing when the tab is opened again.
   useEffect(() => {
     if (businessId === null || lastBusinessId.current === businessId) return;
     if (lastBusinessId.current !== null) debugPrint(`[RankingCoach] Business switch in build: _last=${lastBusinessId.current}, current=${businessId}`);
     lastBusinessId.current = businessId;
     setTimeout(() => {
-      if (view.mounted) void coach.loadSummary(businessId);
+      if (view.mounted) void loadSummary(store, businessId);
     }, 0);
-  }, [businessId, coach, view]);
+  }, [businessId, store, view]);
 
   const refreshBusinesses = () => {
     invalidate(store, userBusinessesProvider);
@@ -163,7 +174,9 @@ export function LocalGrowthDashboardScreen() {
   }
   if (record !== null && businessId !== null) {
     const id = businessId;
-    const cards: Omit<CoachCardContext, 'coach' | 'businessId'> = {
+    const cards: Omit<CoachCardContext, 'businessId'> = {
+      actions: coachActions,
+      batchProgress,
       business: record,
       view,
       showReviewsTab: () => showTab(1),
@@ -241,18 +254,14 @@ export function LocalGrowthDashboardScreen() {
 }
 
 function CoachBody({ coach, businessId, record, cards, onRefreshReviews, onRetryFetch }: {
-  coach: LocalGrowthProvider;
+  coach: CoachDiagnostics;
   businessId: string;
   record: CoachBusiness;
-  cards: Omit<CoachCardContext, 'coach' | 'businessId'>;
+  cards: Omit<CoachCardContext, 'businessId'>;
   onRefreshReviews: () => void;
   onRetryFetch: () => void;
 }) {
-  // Until the state object follows this business, what it holds belongs to another one.
-  const follows = coach.loadingBusinessId === businessId;
-  const summary = follows ? coach.summary : null;
-  const error = follows ? coach.error : null;
-  const isLoading = follows ? coach.isLoading : true;
+  const { summary, error, isLoading } = coach;
   debugPrint(`[RankingCoach] _buildBody: isLoading=${isLoading}, error=${error}, hasSummary=${summary !== null}, bizId=${businessId}`);
 
   if (error !== null && summary === null) {
@@ -280,7 +289,7 @@ function CoachBody({ coach, businessId, record, cards, onRefreshReviews, onRetry
   debugPrint(`[RankingCoach] Rendering dashboard: score=${summary.compositeScore}, verdict=${summary.verdict}`);
   let list: ReactNode;
   try {
-    const sections = coachSectionsFor(summary, { ...cards, coach, businessId });
+    const sections = coachSectionsFor(summary, { ...cards, businessId });
     list = sections.map((section, index) => (
       <Box key={section.name} sx={{ mb: section.name === 'Celebration Banner' ? 0 : index === sections.length - 1 ? '120px' : 2 }}>
         <SafeSection sectionName={section.name} sectionBuilder={section.build} />

@@ -1,20 +1,12 @@
-// Drafting post text with AI and saving a post with its optional photo, for the signed-in user's active business.
+// Drafting post text with AI and saving a post with its optional photo, for a business.
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import type { FileStorage } from '../../../core/platform/storage/file_storage';
 import type { HttpClient } from '../../../core/platform/http/http_client';
 import type { CreateKeys } from '../../../core/platform/http/idempotency_key';
 import type { Clock } from '../../../core/platform/platform_provider';
-import { AppException } from '../../../core/utils/app_exception';
-import type { BusinessRecord } from '../../active_business';
 import { postTextRequestBody, postWriteBody, type PostEvent, type PostOffer, type PostTextVariations } from '../models/post_draft';
 import { generatePostText, savePost } from './posts_service';
 import { inlineImage, uploadPostImage } from './post_image_service';
-
-/** Whether a user is signed in and for which business, as they are at the call. */
-export interface PostAuthor {
-  readonly signedIn: boolean;
-  readonly business: BusinessRecord | null;
-}
 
 export interface PostTextInput {
   topicType: string;
@@ -45,23 +37,8 @@ function logUploadFallback(error: unknown): void {
   console.log(`Client storage upload failed (${String(error)}), falling back to server-side upload`);
 }
 
-function businessIdOf(author: PostAuthor): string {
-  if (!author.signedIn) throw new AppException('Not authenticated');
-  if (!author.business) throw new AppException('No business found');
-  return author.business.id;
-}
-
-/** The signed-in user's ID token; a user who signed out since the call began is not authenticated either. */
-async function idTokenOf(http: HttpClient): Promise<string> {
-  const token = await http.idToken();
-  if (token === null) throw new AppException('Not authenticated');
-  return token;
-}
-
 /** The AI's drafts; the photo, if any, goes inline. */
-export async function generatePostTextVariations(http: HttpClient, author: PostAuthor, input: PostTextInput): Promise<PostTextVariations> {
-  const businessId = businessIdOf(author);
-  const token = await idTokenOf(http);
+export async function generatePostTextVariations(http: HttpClient, businessId: string, token: string, input: PostTextInput): Promise<PostTextVariations> {
   const image = input.image ? await inlineImage(input.image) : undefined;
   const body = postTextRequestBody({
     businessId,
@@ -75,9 +52,16 @@ export async function generatePostTextVariations(http: HttpClient, author: PostA
   return generatePostText(http, body, token);
 }
 
-/** Stores the photo first (inline when that fails), then saves the post: a new one, or an edit of `postName`. */
-export async function submitPost(platform: { http: HttpClient; storage: FileStorage; clock: Clock }, author: PostAuthor, submission: PostSubmission): Promise<void> {
-  const businessId = businessIdOf(author);
+/**
+ * Stores the photo first (inline when that fails), then saves the post: a new one, or an edit of `postName`. The
+ * token is asked for after the upload, so that an owner who signed out meanwhile saves nothing.
+ */
+export async function submitPost(
+  platform: { http: HttpClient; storage: FileStorage; clock: Clock },
+  businessId: string,
+  submission: PostSubmission,
+  idToken: () => Promise<string>,
+): Promise<void> {
   let mediaUrl: string | undefined;
   let inline: { base64: string; contentType: string } | undefined;
   if (submission.image) {
@@ -102,7 +86,7 @@ export async function submitPost(platform: { http: HttpClient; storage: FileStor
     event: submission.event ?? undefined,
     offer: submission.offer ?? undefined,
   });
-  const token = await idTokenOf(platform.http);
+  const token = await idToken();
   // Keyed on what the owner chose, not on the body: a retried photo upload names a new object each time.
   const { image, createKeys, ...fields } = submission;
   const chosen = { businessId, ...fields, image: image ? [image.name, image.size, image.type] : null };

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHttpClient } from '../../../core/platform/http/http_client';
 import type { PickedMedia } from '../../../core/platform/picker/media_picker';
 import type { FileStorage } from '../../../core/platform/storage/file_storage';
-import { readBusiness } from '../../active_business';
-import { generatePostTextVariations, submitPost, type PostAuthor, type PostSubmission } from './create_post_service';
+import { submitPost, type PostSubmission } from './create_post_service';
 import { deleteGbpPost, fetchPosts, generatePostText, savePost } from './posts_service';
 
 const http = createHttpClient(async () => null);
@@ -74,10 +73,8 @@ describe('posts calls', () => {
 describe('creating a post', () => {
   const image: PickedMedia = { name: 'Shop.PNG', path: 'Shop.PNG', size: 3, type: 'image/png', blob: new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }) };
   const events: string[] = [];
-  const author = (signedIn = true): PostAuthor => ({ signedIn, business: readBusiness({ id: 'biz' }) });
-  const signedInHttp = createHttpClient(async () => (events.push('token'), 'tok'));
   const submit = (upload: FileStorage['upload'], submission: PostSubmission) =>
-    submitPost({ http: signedInHttp, storage: { upload, delete: async () => {} }, clock: { now: () => new Date() } }, author(), submission);
+    submitPost({ http, storage: { upload, delete: async () => {} }, clock: { now: () => new Date() } }, 'biz', submission, async () => (events.push('token'), 'tok'));
 
   it('sends the stored image address, asking for the token after the upload', async () => {
     events.length = 0;
@@ -98,11 +95,5 @@ describe('creating a post', () => {
     expect(sent[0]!.body).toEqual({ businessId: 'biz', topicType: 'STANDARD', postName: 'p1', summary: 'Hi', imageBase64: 'AQID', imageContentType: 'image/png' });
     expect(log).toHaveBeenCalledWith(expect.stringContaining('falling back to server-side upload'));
     log.mockRestore();
-  });
-
-  it('fails without a user before sending anything', async () => {
-    reply(200, {});
-    expect(await failureOf(generatePostTextVariations(http, author(false), { topicType: 'STANDARD', angle: '', style: '' }))).toBe('Not authenticated');
-    expect(sent).toEqual([]);
   });
 });

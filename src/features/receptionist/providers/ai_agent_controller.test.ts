@@ -180,6 +180,19 @@ describe('AiAgentController deactivation that fails', () => {
     expect(messages(snacks)).toEqual([agentTexts.saveFailed]);
     expect(controller.activationStatus).toBe('ACTIVE');
   });
+
+  it.each([
+    { on: true, stored: 'NOT_CONFIGURED' },
+    { on: false, stored: 'PENDING_VERIFICATION' },
+  ])('a switch to $on whose save fails says so, keeps $stored and dials nothing', async ({ on, stored }) => {
+    const { controller, snacks, dialled, verifications } = setUp({ failWrites: true, business: { country: 'IN', aiAgent: { phoneNumber: '+918035711111', activationStatus: stored } } });
+    await controller.load();
+    await controller.toggleAgent(on);
+    expect(messages(snacks)).toEqual([agentTexts.saveFailed]);
+    expect(controller.activationStatus).toBe(stored);
+    expect(dialled).toEqual([]);
+    expect(verifications).toEqual([]);
+  });
 });
 
 describe('AiAgentController forwarding', () => {

@@ -329,8 +329,13 @@ export class AiAgentController extends ObservableObject {
   async toggleAgent(on: boolean): Promise<void> {
     const businessId = this.activeBusinessId();
     if (businessId !== null && !this.holdsLoadedSettings(businessId)) return;
+    const stored = this.activationStatus;
     this.update(() => (this.activationStatus = on ? 'PENDING_VERIFICATION' : 'NOT_CONFIGURED'));
-    await this.save({ turnedOff: !on });
+    // A save that failed has said so: the switch goes back to what is stored, and nothing is dialled.
+    if (!(await this.save({ turnedOff: !on }))) {
+      this.update(() => (this.activationStatus = stored));
+      return;
+    }
     await this.platform.preferences.setBool(aiAgentEnabledPreference, on);
     if (on && this.activationStatus !== 'ACTIVE') void this.activateAndVerify();
   }

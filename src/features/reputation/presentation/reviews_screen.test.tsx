@@ -31,8 +31,10 @@ function renderScreen(reviews: GbpReview[], standalone: boolean) {
     flagReview: vi.spyOn(service, 'flagReview').mockImplementation(async () => {}),
     autoReplyAll: vi.spyOn(service, 'autoReplyAll').mockImplementation(async () => 0),
   };
+  const platform = fakePlatform();
+  platform.auth.emit(aUser('u1'));
   const store = createAppStore([
-    overrideWithValue(platformProvider, fakePlatform().platform()),
+    overrideWithValue(platformProvider, platform.platform()),
     overrideWithValue(currentUserProvider, aUser('u1')),
     overrideWithValue(reviewsProvider, AsyncValue.data(reviews)),
     overrideWithValue(ownerBusinessProvider, AsyncValue.data(readBusiness({ id: 'b1', gbpConnected: true, name: 'Glow' }))),

@@ -13,6 +13,7 @@ import FilterAltOffOutlined from '@mui/icons-material/FilterAltOffOutlined';
 import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import { AsyncValue } from '../../../core/providers/async_value';
+import { useAction } from '../../../core/providers/action';
 import { ownerBusinessProvider } from '../../active_business';
 import { useHolder, useHolderStore } from '../../../core/providers/holder_hooks';
 import type { Store } from '../../../core/providers/holders';
@@ -62,9 +63,8 @@ export interface ReviewsScreenProps {
 interface ListState {
   selectedFilter: ReviewFilter;
   setSelectedFilter: (filter: ReviewFilter) => void;
-  isAutoReplying: boolean;
-  setIsAutoReplying: (busy: boolean) => void;
-  /** The screen's own, so that an auto-reply still reports while the list view is swapped out. */
+  /** The screen's own, so that an auto-reply still runs and reports while the list view is swapped out. */
+  autoReplying: { busy: boolean; run: () => Promise<void> };
   screenView: ViewContext;
 }
 
@@ -72,9 +72,9 @@ export function ReviewsScreen({ standalone }: ReviewsScreenProps) {
   const store = useHolderStore();
   // Kept here so that reloads of the list, which may swap the list view for a spinner, keep the chosen filter.
   const [selectedFilter, setSelectedFilter] = useState<ReviewFilter>('all');
-  const [isAutoReplying, setIsAutoReplying] = useState(false);
+  const autoReplying = useAction(autoReplyToAll);
   const screenView = useViewContext();
-  const content = <ReviewsContent listState={{ selectedFilter, setSelectedFilter, isAutoReplying, setIsAutoReplying, screenView }} />;
+  const content = <ReviewsContent listState={{ selectedFilter, setSelectedFilter, autoReplying, screenView }} />;
   if (!standalone) {
     return <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: pageBackground }}>{content}</Box>;
   }
@@ -161,7 +161,7 @@ function EmptyReviews() {
   );
 }
 
-function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplying, setIsAutoReplying, screenView: view }: { reviews: GbpReview[] } & ListState) {
+function ReviewsList({ reviews, selectedFilter, setSelectedFilter, autoReplying, screenView }: { reviews: GbpReview[] } & ListState) {
   const store = useHolderStore();
   const [confirming, setConfirming] = useState<{ unreplied: number; answer: (proceed: boolean) => void } | null>(null);
 
@@ -178,21 +178,14 @@ function ReviewsList({ reviews, selectedFilter, setSelectedFilter, isAutoReplyin
 
   const autoReply = async (unreplied: number) => {
     if ((await askToAutoReply(unreplied)) !== true) return;
-    if (!view.mounted) return;
-    // The busy flag is the screen's, not the list's, so that it outlives a list view swapped for a spinner.
-    setIsAutoReplying(true);
-    try {
-      await autoReplyToAll({ store, view });
-    } finally {
-      if (view.mounted) setIsAutoReplying(false);
-    }
+    if (screenView.mounted) await autoReplying.run();
   };
 
   const shown = filterReviews(reviews, selectedFilter);
   return (
     <PullToRefresh label="Reviews" onRefresh={() => fetchReviews(store, { isRefresh: true })}>
       <Box sx={{ p: 2 }}>
-        <ReviewsSummaryCard summary={summarize(reviews)} isAutoReplying={isAutoReplying} onAutoReply={(n) => void autoReply(n)} />
+        <ReviewsSummaryCard summary={summarize(reviews)} isAutoReplying={autoReplying.busy} onAutoReply={(n) => void autoReply(n)} />
         <Box role="tablist" aria-label="Review filters" sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 1.5 }}>
           {reviewFilters.map((filter) => {
             const selected = filter === selectedFilter;

@@ -1,17 +1,13 @@
 // What the reviews screens do with the reviews: load them again, auto-reply to all, draft a reply with AI,
 // publish a reply and flag a review. Each needs the signed-in user and the active business.
 import type { ActionContext } from '../../../core/providers/action';
-import { AsyncValue } from '../../../core/providers/async_value';
 import type { Store } from '../../../core/providers/holders';
 import { refreshResource } from '../../../core/providers/resource_holder';
-import { platformProvider } from '../../../core/platform/platform_provider';
-import type { HttpClient } from '../../../core/platform/http/http_client';
 import { appColors } from '../../../core/theme/app_theme';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
-import { AppException, errorText } from '../../../core/utils/app_exception';
+import { errorText } from '../../../core/utils/app_exception';
 import { notifier } from '../../../core/widgets/notifier';
-import { editActiveBusinessResource, ownerBusinessProvider } from '../../active_business';
-import { currentUserProvider } from '../../auth';
+import { activeBusinessAction, editActiveBusinessResource } from '../../active_business';
 import { withReply, type GbpReview } from '../models/gbp_review';
 import * as reviewsService from '../services/reviews_service';
 import { reviewsProvider } from './reviews_provider';
@@ -20,50 +16,45 @@ import { reviewsProvider } from './reviews_provider';
  * Loads the reviews again and resolves once that load has ended; never fails. A refresh always loads and keeps the
  * list on screen meanwhile; a plain load (the retry) does nothing while a load runs or within the throttle.
  */
-export function fetchReviews(store: Store, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
-  return refreshResource(store, reviewsProvider, { plain: !isRefresh });
+export async function fetchReviews(store: Store, { isRefresh = false }: { isRefresh?: boolean } = {}): Promise<void> {
+  await refreshResource(store, reviewsProvider, { plain: !isRefresh });
 }
 
-const checks = { user: 'Not authenticated. Please log in.', business: 'No business found.' };
-
-async function signedInBusiness(store: Store, messages: { user: string; business: string }): Promise<{ http: HttpClient; token: string; businessId: string }> {
-  if (!store.get(currentUserProvider)) throw new AppException(messages.user);
-  const businessId = AsyncValue.valueOf(store.get(ownerBusinessProvider))?.id ?? '';
-  if (businessId === '') throw new AppException(messages.business);
-  const { http } = store.get(platformProvider);
-  return { http, token: (await http.idToken()) ?? '', businessId };
-}
+const missing = { user: 'Not authenticated. Please log in.', business: 'No business found.' };
 
 /** Resolves with the count once the list has been refreshed. */
-export async function autoReplyAll(store: Store): Promise<number> {
-  const { http, token, businessId } = await signedInBusiness(store, checks);
-  const count = await reviewsService.autoReplyAll(http, businessId, token);
-  await fetchReviews(store, { isRefresh: true });
-  return count;
-}
+export const autoReplyAll = activeBusinessAction(
+  async ({ store, platform, business, idToken }) => {
+    const count = await reviewsService.autoReplyAll(platform.http, business.id, idToken);
+    await fetchReviews(store, { isRefresh: true });
+    return count;
+  },
+  { missing },
+);
 
-export async function generateAiReply(store: Store, review: GbpReview, { isDispute = false }: { isDispute?: boolean } = {}): Promise<string> {
-  const { http, token, businessId } = await signedInBusiness(store, {
-    user: 'Not authenticated. Cannot generate reply.',
-    business: 'No business found. Cannot generate reply.',
-  });
-  return reviewsService.generateAiReply(http, businessId, token, review, isDispute);
-}
+export const generateAiReply = activeBusinessAction(
+  ({ platform, business, idToken }, review: GbpReview, { isDispute = false }: { isDispute?: boolean } = {}) =>
+    reviewsService.generateAiReply(platform.http, business.id, idToken, review, isDispute),
+  { missing: { user: 'Not authenticated. Cannot generate reply.', business: 'No business found. Cannot generate reply.' } },
+);
 
 /** Shows the reply on its review at once; the refresh that follows replaces the list when it arrives. */
-export async function publishReply(store: Store, reviewId: string, replyText: string): Promise<void> {
-  const { http, token, businessId } = await signedInBusiness(store, checks);
-  await reviewsService.publishReply(http, businessId, token, reviewId, replyText);
-  editActiveBusinessResource(store, reviewsProvider, businessId, (shown) =>
-    shown?.map((review) => (review.reviewId === reviewId ? withReply(review, replyText) : review)),
-  );
-  void fetchReviews(store, { isRefresh: true });
-}
+export const publishReply = activeBusinessAction(
+  async ({ store, platform, business, idToken }, reviewId: string, replyText: string) => {
+    await reviewsService.publishReply(platform.http, business.id, idToken, reviewId, replyText);
+    editActiveBusinessResource(store, reviewsProvider, business.id, (shown) =>
+      shown?.map((review) => (review.reviewId === reviewId ? withReply(review, replyText) : review)),
+    );
+    void fetchReviews(store, { isRefresh: true });
+  },
+  { missing },
+);
 
-export async function flagReview(store: Store, reviewId: string, reason: string, notes: string): Promise<void> {
-  const { http, token, businessId } = await signedInBusiness(store, checks);
-  await reviewsService.flagReview(http, businessId, token, reviewId, reason, notes);
-}
+export const flagReview = activeBusinessAction(
+  ({ platform, business, idToken }, reviewId: string, reason: string, notes: string) =>
+    reviewsService.flagReview(platform.http, business.id, idToken, reviewId, reason, notes),
+  { missing },
+);
 
 // ---------------------------------------------------------------------------------------------------------------
 // The screens' actions: each shows its outcome; the screens run them through `useAction` for the busy flag.
@@ -71,7 +62,7 @@ export async function flagReview(store: Store, reviewId: string, reason: string,
 /** Auto-replies to every unanswered review and says how many were answered. */
 export async function autoReplyToAll({ store, view }: ActionContext): Promise<void> {
   try {
-    const count = await autoReplyAll(store);
+    const count = await autoReplyAll({ store, view });
     notifier.show(
       {
         kind: 'plain',
@@ -88,7 +79,7 @@ export async function autoReplyToAll({ store, view }: ActionContext): Promise<vo
 /** The drafted reply, or null when drafting failed (shown) or the screen is gone. A dispute draft says so. */
 export async function draftReviewReply({ store, view }: ActionContext, review: GbpReview, isDispute: boolean): Promise<string | null> {
   try {
-    const reply = await generateAiReply(store, review, { isDispute });
+    const reply = await generateAiReply({ store, view }, review, { isDispute });
     if (!view.mounted) return null;
     if (isDispute) AppErrorHelper.showSuccessSnackBar(view, 'Dispute defense reply drafted! Edit and publish to protect your rating.');
     return reply;
@@ -101,7 +92,7 @@ export async function draftReviewReply({ store, view }: ActionContext, review: G
 /** Resolves true once the reply is published (and said so) while the screen is still shown. */
 export async function publishReviewReply({ store, view }: ActionContext, reviewId: string, text: string): Promise<boolean> {
   try {
-    await publishReply(store, reviewId, text);
+    await publishReply({ store, view }, reviewId, text);
     if (!view.mounted) return false;
     AppErrorHelper.showSuccessSnackBar(view, 'Reply published to Google!');
     return true;

@@ -7,6 +7,7 @@ import { aUser, fakePlatform } from '../../../core/platform/testing/platform_fak
 import { authStateProvider } from '../../auth';
 import { AppException } from '../../../core/utils/app_exception';
 import { setDebugPrintHook } from '../../../core/utils/debug_print';
+import { appViewContext } from '../../../core/utils/view_context';
 import { readGbpReview, type GbpReview } from '../models/gbp_review';
 import * as service from '../services/reviews_service';
 import { autoReplyAll, fetchReviews, flagReview, generateAiReply, publishReply } from './review_actions';
@@ -78,6 +79,7 @@ async function harness(business: Record<string, unknown> | null, options: { sign
 
 const ids = (value: AsyncValue<GbpReview[]>) => AsyncValue.valueOf(value)?.map((review) => review.reviewId);
 const http = expect.anything();
+const contextOf = (store: Store) => ({ store, view: appViewContext });
 
 describe('loading the reviews', () => {
   it('loads a linked business at once, skips a plain reload for 30 whole seconds, and never skips a refresh', async () => {
@@ -206,7 +208,7 @@ describe('review actions', () => {
     const h = await harness(linked('b1'));
     await settled();
     h.api.fetchReviewList.mockResolvedValueOnce([aReview('r1', { reviewReply: { comment: 'AI' } })]);
-    expect(await autoReplyAll(h.store)).toBe(2);
+    expect(await autoReplyAll(contextOf(h.store))).toBe(2);
     expect(h.api.autoReplyAll).toHaveBeenCalledWith(http, 'b1', 'id-token');
     expect(AsyncValue.valueOf(h.value())?.[0]?.replyText).toBe('AI');
   });
@@ -215,7 +217,7 @@ describe('review actions', () => {
     const h = await harness(linked('b1'));
     await settled();
     h.api.fetchReviewList.mockReturnValueOnce(new Promise(() => {}));
-    await publishReply(h.store, 'r1', 'Thank you!');
+    await publishReply(contextOf(h.store), 'r1', 'Thank you!');
     expect(h.api.publishReply).toHaveBeenCalledWith(http, 'b1', 'id-token', 'r1', 'Thank you!');
     expect(AsyncValue.valueOf(h.value())?.[0]?.replyText).toBe('Thank you!');
   });
@@ -224,20 +226,20 @@ describe('review actions', () => {
     const h = await harness(linked('b1'));
     await settled();
     const before = h.value();
-    expect(await generateAiReply(h.store, aReview('r1'), { isDispute: true })).toBe('Drafted');
+    expect(await generateAiReply(contextOf(h.store), aReview('r1'), { isDispute: true })).toBe('Drafted');
     expect(h.api.generateAiReply).toHaveBeenCalledWith(http, 'b1', 'id-token', aReview('r1'), true);
-    await flagReview(h.store, 'r1', 'Spam or Promotional', '');
+    await flagReview(contextOf(h.store), 'r1', 'Spam or Promotional', '');
     expect(h.api.flagReview).toHaveBeenCalledWith(http, 'b1', 'id-token', 'r1', 'Spam or Promotional', '');
     expect(h.value()).toBe(before);
   });
 
   it.each([
-    ['autoReplyAll', (store: Store) => autoReplyAll(store), 'Not authenticated. Please log in.', 'No business found.'],
-    ['publishReply', (store: Store) => publishReply(store, 'r1', 'x'), 'Not authenticated. Please log in.', 'No business found.'],
-    ['flagReview', (store: Store) => flagReview(store, 'r1', 'x', ''), 'Not authenticated. Please log in.', 'No business found.'],
+    ['autoReplyAll', (store: Store) => autoReplyAll(contextOf(store)), 'Not authenticated. Please log in.', 'No business found.'],
+    ['publishReply', (store: Store) => publishReply(contextOf(store), 'r1', 'x'), 'Not authenticated. Please log in.', 'No business found.'],
+    ['flagReview', (store: Store) => flagReview(contextOf(store), 'r1', 'x', ''), 'Not authenticated. Please log in.', 'No business found.'],
     [
       'generateAiReply',
-      (store: Store) => generateAiReply(store, aReview('r1')),
+      (store: Store) => generateAiReply(contextOf(store), aReview('r1')),
       'Not authenticated. Cannot generate reply.',
       'No business found. Cannot generate reply.',
     ],

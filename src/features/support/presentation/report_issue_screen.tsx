@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../../core/widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import List from '@mui/material/List';
@@ -26,8 +26,7 @@ import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import ReportProblemOutlined from '@mui/icons-material/ReportProblemOutlined';
 import type { MediaSource, PickedMedia } from '../../../core/platform/picker/media_picker';
 import { platformProvider } from '../../../core/platform/platform_provider';
-import { activeBusinessIdProvider, ownerBusinessProvider } from '../../active_business';
-import { AsyncValue } from '../../../core/providers/async_value';
+import { activeBusinessIdProvider, WithActiveBusiness, type BusinessRecord } from '../../active_business';
 import { currentUserProvider } from '../../auth';
 import { useHolder } from '../../../core/providers/holder_hooks';
 import { canPop, currentRouter, go, pop, stateOf } from '../../../core/router/navigation';
@@ -55,6 +54,17 @@ function leave(): void {
 }
 
 export function ReportIssueView({ errorDetails }: { errorDetails: string | null }) {
+  return (
+    <PageScaffold title="Report an Issue" showBack onBack={leave} sx={{ bgcolor: 'background.default' }}>
+      {/* The business the report names, once known; a failed list can still be reported, naming none. */}
+      <WithActiveBusiness whenFailed={() => <ReportIssueForm errorDetails={errorDetails} business={null} />}>
+        {(business) => <ReportIssueForm errorDetails={errorDetails} business={business} />}
+      </WithActiveBusiness>
+    </PageScaffold>
+  );
+}
+
+function ReportIssueForm({ errorDetails, business }: { errorDetails: string | null; business: BusinessRecord | null }) {
   const view = useViewContext();
   const initialDetails = errorDetails !== null && errorDetails !== '' ? errorDetails : null;
   const [titleText, setTitleText] = useState(initialDetails ? 'Widget Error Encountered' : '');
@@ -66,7 +76,6 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
   const [sheetOpen, setSheetOpen] = useState(false);
   const [ticket, setTicket] = useState<string | null>(null);
 
-  const business = AsyncValue.valueOf(useHolder(ownerBusinessProvider)) ?? null;
   const activeBusinessId = useHolder(activeBusinessIdProvider);
   const user = useHolder(currentUserProvider);
   const { mediaPicker } = useHolder(platformProvider);
@@ -109,8 +118,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
   const businessName = business && business.name !== '' ? business.name : 'Not selected';
 
   return (
-    <PageScaffold title="Report an Issue" showBack onBack={leave} sx={{ bgcolor: 'background.default' }}>
-
+    <>
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ p: 2, borderRadius: 3, bgcolor: colorScale.amber50, border: `1px solid ${colorScale.amber200}`, display: 'flex', gap: 1.5 }}>
           <ReportProblemOutlined sx={{ color: appColors.warning }} />
@@ -204,11 +212,11 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
 
         <Box data-testid="diagnostic-metadata" sx={{ p: 2, borderRadius: 2, bgcolor: appColors.mutedFill }}>
           <Typography sx={{ fontWeight: 700, fontSize: 13, color: appColors.title, mb: 0.5 }}>Diagnostic Metadata (Auto-attached):</Typography>
-          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>
+          <Typography sx={{ fontSize: 12, color: appColors.textOnFill }}>
             {`• Business: ${businessName} (${activeBusinessId ?? 'none'})`}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>{`• Account: ${user?.email ?? 'Unknown'}`}</Typography>
-          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>• App: Tendora Business Owner Android</Typography>
+          <Typography sx={{ fontSize: 12, color: appColors.textOnFill }}>{`• Account: ${user?.email ?? 'Unknown'}`}</Typography>
+          <Typography sx={{ fontSize: 12, color: appColors.textOnFill }}>• App: Tendora Business Owner Android</Typography>
         </Box>
 
         <Button
@@ -243,7 +251,7 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
         </Box>
       </BottomSheet>
 
-      <Dialog open={ticket !== null}>
+      <AppDialog open={ticket !== null}>
         <DialogContent sx={{ textAlign: 'center' }}>
           <CheckCircleOutlined sx={{ color: appColors.success, fontSize: 56 }} />
           <Typography sx={{ fontWeight: 700, fontSize: 18, mt: 1 }}>Report Received</Typography>
@@ -266,8 +274,8 @@ export function ReportIssueView({ errorDetails }: { errorDetails: string | null 
             Done
           </Button>
         </DialogActions>
-      </Dialog>
-    </PageScaffold>
+      </AppDialog>
+    </>
   );
 }
 

@@ -76,7 +76,7 @@ export function BusinessCard({ onOpenSwitcher }: { onOpenSwitcher: () => void })
           {card.name}
         </Typography>
         <Box sx={{ display: 'flex', gap: 0.75, alignItems: 'center', my: 0.5 }}>
-          <Box sx={{ px: 1, py: 0.25, borderRadius: '6px', backgroundColor: appColors.mutedFill, color: appColors.secondaryText, fontSize: 12 }}>
+          <Box sx={{ px: 1, py: 0.25, borderRadius: '6px', backgroundColor: appColors.mutedFill, color: appColors.textOnFill, fontSize: 12 }}>
             {card.category}
           </Box>
           <ButtonBase

@@ -57,7 +57,7 @@ export function BusinessSwitcherSheet({ open, onClose, opener }: BusinessSwitche
       </Box>
       <Divider />
       <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0, px: 2, py: 1.5 }}>
-        <BusinessList onSelect={(choice) => switchBusiness(store, choice, onClose)} />
+        <BusinessList onSelect={(choice) => void switchBusiness({ store, view: opener }, choice, onClose)} />
       </Box>
       <Divider />
       <ButtonBase

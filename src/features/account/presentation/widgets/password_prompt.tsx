@@ -1,7 +1,7 @@
 // The password asked again before an account deletion that needs a recent sign-in, asked with a promise.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../../../core/widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -28,7 +28,7 @@ export function usePasswordPrompt(): [ReactNode, () => Promise<string | null>] {
     });
   }, []);
   const dialog = (
-    <Dialog open={open} onClose={() => close(null)}>
+    <AppDialog open={open} onClose={() => close(null)}>
       <DialogTitle>Confirm your password</DialogTitle>
       <DialogContent>
         <DialogContentText sx={{ mb: 2 }}>For security, enter your password again to delete your account.</DialogContentText>
@@ -40,7 +40,7 @@ export function usePasswordPrompt(): [ReactNode, () => Promise<string | null>] {
           Delete
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
   return [dialog, ask];
 }

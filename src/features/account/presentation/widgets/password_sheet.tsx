@@ -12,12 +12,13 @@ import CloseOutlined from '@mui/icons-material/CloseOutlined';
 import LockClockOutlined from '@mui/icons-material/LockClockOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlined from '@mui/icons-material/MailOutlined';
+import { useAction } from '../../../../core/providers/action';
 import { useHolderStore } from '../../../../core/providers/holder_hooks';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { useViewContext } from '../../../../core/utils/view_context';
-import { authDepsProvider, currentUserProvider, hasPasswordProvider } from '../../../auth';
+import { authDepsProvider, currentUserProvider, hasPasswordProvider, sendPasswordSetupLink } from '../../../auth';
 import { checkNewPassword } from '../../models/password_form';
-import { savePassword, sendPasswordSetupLink } from '../../providers/account_session_actions';
+import { passwordSheetSetupLinkOutcome, savePassword } from '../../providers/account_session_actions';
 import { IconBox } from './account_rows';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 
@@ -34,7 +35,8 @@ export function PasswordSheet({ onClose }: { onClose: () => void }) {
   }));
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
+  const saving = useAction(savePassword);
+  const busy = saving.busy;
   const [error, setError] = useState<string | null>(null);
 
   const save = async () => {
@@ -43,24 +45,20 @@ export function PasswordSheet({ onClose }: { onClose: () => void }) {
       setError(checked.error);
       return;
     }
-    setBusy(true);
     setError(null);
-    const outcome = await savePassword(store, checked.password);
-    if (!view.mounted) return;
+    const outcome = await saving.run(checked.password);
+    if (!outcome || !view.mounted) return;
     if (outcome.ok) {
       onClose();
       return;
     }
-    setBusy(false);
     setError(outcome.error);
   };
 
   const mailLink = async () => {
     if (email === '') return;
-    const outcome = await sendPasswordSetupLink(store, email);
-    if (!view.mounted) return;
-    if (outcome.ok) onClose();
-    else setError(outcome.error);
+    const sent = await sendPasswordSetupLink({ store, view }, email, passwordSheetSetupLinkOutcome(setError));
+    if (sent && view.mounted) onClose();
   };
 
   const title = hasPassword ? 'Update Login Password' : 'Set Account Password';

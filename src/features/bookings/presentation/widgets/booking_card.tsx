@@ -64,7 +64,7 @@ const TypeChip = styled('div')({
   padding: '1px 6px',
   borderRadius: 6,
   backgroundColor: appColors.mutedFill,
-  color: appColors.secondaryText,
+  color: appColors.textOnFill,
   fontSize: 10,
   fontWeight: 600,
 });

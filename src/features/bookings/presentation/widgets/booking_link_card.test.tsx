@@ -3,6 +3,8 @@ import { readBusiness } from '../../../active_business';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackBars } from '../../../../core/widgets/snack_bar_host';
+import { snackBarHostState } from '../../../../core/widgets/snack_bars';
+import { appColors } from '../../../../core/theme/app_theme';
 import type { ReactNode } from 'react';
 import { Provider } from 'jotai';
 import { linkLauncher } from '../../../../core/platform/launcher/link_launcher';
@@ -66,7 +68,12 @@ describe('BookingLinkCard', () => {
     expect(snackBars.current()).toBeNull();
     finish(true);
     await flush();
-    expect(snackBars.current()).toEqual({ message: 'Booking link copied to clipboard!', kind: 'success' });
+    expect(snackBarHostState().current?.spec).toEqual({
+      kind: 'success',
+      message: 'Booking link copied to clipboard!',
+      backgroundColor: appColors.title,
+      durationMs: 2000,
+    });
 
     clipboard.result = false;
     fireEvent.click(screen.getByRole('button', { name: /^Booking link: / }));

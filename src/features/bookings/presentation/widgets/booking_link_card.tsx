@@ -28,7 +28,8 @@ async function copyLink(view: ViewContext, link: string): Promise<void> {
     notifier.error('Could not copy the booking link', view);
     return;
   }
-  notifier.success('Booking link copied to clipboard!', view);
+  // Dark, for 2 s, and in turn after what is shown.
+  notifier.show({ kind: 'success', message: 'Booking link copied to clipboard!', backgroundColor: appColors.title, durationMs: 2000 }, view);
 }
 
 async function openLink(links: LinkLauncher, link: string): Promise<void> {
@@ -68,7 +69,7 @@ export function BookingLinkCard({ business }: { business: BusinessRecord | null 
             py: 0.25,
             borderRadius: '999px',
             backgroundColor: colorScale.green100,
-            color: appColors.success,
+            color: appColors.successOnTint,
             fontSize: 11,
             fontWeight: 600,
           }}

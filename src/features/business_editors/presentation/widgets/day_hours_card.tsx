@@ -2,18 +2,17 @@
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import { appColors } from '../../../../core/theme/app_theme';
 import type { DayRow } from '../../models/opening_hours';
+import { SelectField } from '../../../../core/widgets/select_field';
 
 /** A stored time that is not one of the choices shows first, so it stays selected until another is picked. */
 function TimeDropdown({ label, value, choices, onChange }: { label: string; value: string; choices: readonly string[]; onChange: (time: string) => void }) {
   const items = choices.includes(value) ? choices : [value, ...choices];
   return (
-    <TextField
-      select
+    <SelectField
       size="small"
       fullWidth
       label={label}
@@ -27,12 +26,14 @@ function TimeDropdown({ label, value, choices, onChange }: { label: string; valu
           {time}
         </MenuItem>
       ))}
-    </TextField>
+    </SelectField>
   );
 }
 
 export function DayHoursCard({ row, choices, onChange }: { row: DayRow; choices: readonly string[]; onChange: (row: DayRow) => void }) {
   const tone = row.isOpen ? appColors.success : appColors.hint;
+  // The tint is the tone's own; the label a darker shade that reads on it.
+  const label = row.isOpen ? appColors.successOnTint : appColors.textOnFill;
   return (
     <Box
       component="section"
@@ -41,7 +42,7 @@ export function DayHoursCard({ row, choices, onChange }: { row: DayRow; choices:
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontWeight: 700, flex: 1, color: appColors.title }}>{row.day}</Typography>
-        <Box sx={{ px: 1, py: 0.25, borderRadius: '999px', fontSize: 12, fontWeight: 600, color: tone, backgroundColor: alpha(tone, 0.12) }}>
+        <Box sx={{ px: 1, py: 0.25, borderRadius: '999px', fontSize: 12, fontWeight: 600, color: label, backgroundColor: alpha(tone, 0.12) }}>
           {row.isOpen ? 'Open' : 'Closed'}
         </Box>
         <Switch

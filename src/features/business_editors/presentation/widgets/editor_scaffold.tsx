@@ -1,16 +1,11 @@
-// The page every business editor sits in: the shared page scaffold with back to the Account tab, and the body
-// that follows the active business (a spinner while it loads, the error view with a retry, else the editor).
+// The page every business editor sits in: the shared page scaffold with back to the Account tab, and its button.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useHolder, useInvalidate } from '../../../../core/providers/holder_hooks';
 import { back } from '../../../../core/router/navigation';
 import { appColors } from '../../../../core/theme/app_theme';
-import { ErrorStateWidget } from '../../../../core/widgets/error_state_widget';
 import { PageScaffold } from '../../../../core/widgets/page_scaffold';
 import { bottomActionProps } from '../../../../core/widgets/snack_bar_clearance';
-import { ownerBusinessProvider } from '../../../active_business';
-import type { BusinessRecord } from '../../models/business_record';
 
 const editorsHome = '/account';
 
@@ -44,23 +39,6 @@ export function EditorScaffold({
       {bottomBar}
     </PageScaffold>
   );
-}
-
-/** Shows `children` with the active business (null when the owner has none). */
-export function WithActiveBusiness({ children }: { children: (business: BusinessRecord | null) => ReactNode }) {
-  const business = useHolder(ownerBusinessProvider);
-  const invalidate = useInvalidate();
-  if (business.state === 'loading') {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', py: 8 }}>
-        <CircularProgress aria-label="Loading business" />
-      </Box>
-    );
-  }
-  if (business.state === 'error') {
-    return <ErrorStateWidget error={business.error} onRetry={() => invalidate(ownerBusinessProvider)} />;
-  }
-  return <>{children(business.value)}</>;
 }
 
 /** The bar under an editor that holds its save button: it stays at the bottom of the window while the form

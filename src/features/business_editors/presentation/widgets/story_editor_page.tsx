@@ -16,13 +16,14 @@ import { AsyncValue } from '../../../../core/providers/async_value';
 import { useViewContext } from '../../../../core/utils/view_context';
 import { appColors } from '../../../../core/theme/app_theme';
 import { MediaGrid } from '../../../../core/widgets/media_grid';
-import { ownerBusinessProvider } from '../../../active_business';
-import { storyFormOf, storyStorageFolder, type StoryForm, type StoryKind } from '../../models/story_editor';
+import { ownerBusinessProvider, WithActiveBusiness } from '../../../active_business';
+import { fieldOf } from '../../models/editor_fields';
+import { storyFields, storyFormOf, storyStorageFolder, type StoryForm, type StoryKind } from '../../models/story_editor';
 import { useAction } from '../../../../core/providers/action';
 import { currentUid } from '../../providers/editor_action';
 import { useMediaEditorUploads } from '../../providers/media_editor_actions';
 import { saveStory } from '../../providers/story_actions';
-import { BusyButton, EditorScaffold, WithActiveBusiness } from './editor_scaffold';
+import { BusyButton, EditorScaffold } from './editor_scaffold';
 import { EditorCard } from './editor_card';
 
 export interface StoryPageConfig {
@@ -31,11 +32,6 @@ export interface StoryPageConfig {
   tip?: string;
   cardTitle: string;
   cardText: string;
-  nameLabel?: string;
-  yearLabel: string;
-  yearHint: string;
-  textLabel: string;
-  textHint: string;
   textLines: number;
   mediaText: string;
   switchSubtitle: string;
@@ -55,6 +51,12 @@ export function StoryEditorPage({ config }: { config: StoryPageConfig }) {
   const filled = useRef(false);
   const [uploading, setUploading] = useState(false);
   const { pickAndUpload, deleteRemovedFile } = useMediaEditorUploads();
+  const fields = storyFields[config.kind].fields;
+  const nameField = fields.find((field) => field.key === 'name');
+  const yearField = fields.find((field) => field.key === 'year');
+  const textField = fields.find((field) => field.key === 'text');
+  const mediaLabel = fieldOf(storyFields[config.kind], 'media').label;
+  const shownLabel = fieldOf(storyFields[config.kind], 'isPublic').label;
   const save = useAction((context, showSnackbar: boolean) => saveStory(context, config.kind, formRef.current, showSnackbar));
 
   useEffect(() => {
@@ -112,11 +114,11 @@ export function StoryEditorPage({ config }: { config: StoryPageConfig }) {
               </Box>
             )}
             <EditorCard title={config.cardTitle} subtitle={config.cardText}>
-              {config.nameLabel && (
+              {nameField && (
                 <TextField
                   fullWidth
                   sx={{ mb: 2 }}
-                  label={config.nameLabel}
+                  label={nameField.label}
                   value={form.name}
                   onChange={(e) => update({ name: e.target.value })}
                   slotProps={{
@@ -128,8 +130,8 @@ export function StoryEditorPage({ config }: { config: StoryPageConfig }) {
               <TextField
                 fullWidth
                 sx={{ mb: 2 }}
-                label={config.yearLabel}
-                placeholder={config.yearHint}
+                label={yearField?.label}
+                placeholder={yearField?.hint}
                 value={form.year}
                 onChange={(e) => update({ year: e.target.value })}
                 slotProps={{
@@ -142,14 +144,14 @@ export function StoryEditorPage({ config }: { config: StoryPageConfig }) {
                 multiline
                 minRows={3}
                 maxRows={config.textLines}
-                label={config.textLabel}
-                placeholder={config.textHint}
+                label={textField?.label}
+                placeholder={textField?.hint}
                 value={form.text}
                 onChange={(e) => update({ text: e.target.value })}
                 slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
               />
             </EditorCard>
-            <EditorCard title="Photos & Media" subtitle={config.mediaText}>
+            <EditorCard title={mediaLabel} subtitle={config.mediaText}>
               <MediaGrid
                 items={form.media}
                 isUploading={uploading}
@@ -160,10 +162,10 @@ export function StoryEditorPage({ config }: { config: StoryPageConfig }) {
             </EditorCard>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 2, mb: 2, borderRadius: '12px', backgroundColor: appColors.surface, border: `1px solid ${appColors.outlineVariant}` }}>
               <Box sx={{ flex: 1 }}>
-                <Typography sx={{ fontWeight: 600 }}>Show on public profile</Typography>
+                <Typography sx={{ fontWeight: 600 }}>{shownLabel}</Typography>
                 <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>{config.switchSubtitle}</Typography>
               </Box>
-              <Switch checked={form.isPublic} onChange={(e) => update({ isPublic: e.target.checked })} slotProps={{ input: { 'aria-label': 'Show on public profile' } }} />
+              <Switch checked={form.isPublic} onChange={(e) => update({ isPublic: e.target.checked })} slotProps={{ input: { 'aria-label': shownLabel } }} />
             </Box>
             <BusyButton label={config.saveLabel} busy={save.busy} onClick={() => void save.run(true)} />
           </Box>

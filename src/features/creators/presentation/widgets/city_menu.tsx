@@ -2,12 +2,12 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import ArrowDropDownOutlined from '@mui/icons-material/ArrowDropDownOutlined';
 import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import { appColors } from '../../../../core/theme/app_theme';
+import { AppMenu } from '../../../../core/widgets/app_menu';
 import { allCities } from '../../models/creator_filters';
 
 export interface CityMenuProps {
@@ -41,13 +41,13 @@ export function CityMenu({ cities, selected, onSelect }: CityMenuProps) {
           </Box>
         </Button>
       </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <AppMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {[allCities, ...cities].map((city) => (
           <MenuItem key={city} selected={city === current} onClick={() => choose(city)}>
             {city}
           </MenuItem>
         ))}
-      </Menu>
+      </AppMenu>
     </>
   );
 }

@@ -98,7 +98,7 @@ export function CreatorCard({ creator, onWhatsApp, onLaunchUrl }: CreatorCardPro
       {creator.categories.length > 0 && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
           {creator.categories.map((category, index) => (
-            <Box key={`${index}-${category}`} component="span" data-testid="creator-category" sx={{ fontSize: 12, px: 1, py: 0.25, borderRadius: '6px', backgroundColor: appColors.mutedFill, color: appColors.secondaryText }}>
+            <Box key={`${index}-${category}`} component="span" data-testid="creator-category" sx={{ fontSize: 12, px: 1, py: 0.25, borderRadius: '6px', backgroundColor: appColors.mutedFill, color: appColors.textOnFill }}>
               {category}
             </Box>
           ))}

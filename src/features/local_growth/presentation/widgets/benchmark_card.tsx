@@ -10,7 +10,7 @@ import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
 import MilitaryTechOutlined from '@mui/icons-material/MilitaryTechOutlined';
 import RefreshOutlined from '@mui/icons-material/RefreshOutlined';
 import type { Benchmark } from '../../models/local_growth_summary';
-import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
+import type { CoachActions } from '../../providers/coach_actions';
 import { coachPalette } from './coach_palette';
 
 export const coachPanelSx = {
@@ -24,8 +24,8 @@ export const panelTitleSx = { color: coachPalette.ink, fontWeight: 700, fontSize
 export const panelLineSx = { color: coachPalette.slate, fontSize: 12 } as const;
 const headingSx = { color: coachPalette.slateHeading, fontWeight: 700, fontSize: 13, mt: 1.5, mb: 0.75 } as const;
 
-export function BenchmarkCard({ benchmark, coach, businessId }: { benchmark: Benchmark | undefined; coach: LocalGrowthProvider; businessId: string }) {
-  const analyze = () => void coach.analyzeBenchmark(businessId);
+export function BenchmarkCard({ benchmark, analysis, businessId }: { benchmark: Benchmark | undefined; analysis: CoachActions['analysis']; businessId: string }) {
+  const analyze = () => void analysis.run(businessId, { kind: 'benchmark' });
   return (
     <Box data-testid="benchmark" sx={coachPanelSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -36,7 +36,7 @@ export function BenchmarkCard({ benchmark, coach, businessId }: { benchmark: Ben
         {benchmark && (
           <Tooltip title="Re-analyze">
             <span>
-              <IconButton aria-label="Re-analyze" size="small" disabled={coach.isAnalyzing} onClick={analyze} sx={{ color: coachPalette.slate }}>
+              <IconButton aria-label="Re-analyze" size="small" disabled={analysis.busy} onClick={analyze} sx={{ color: coachPalette.slate }}>
                 <RefreshOutlined fontSize="small" />
               </IconButton>
             </span>
@@ -49,7 +49,7 @@ export function BenchmarkCard({ benchmark, coach, businessId }: { benchmark: Ben
           <Button
             variant="outlined"
             startIcon={<ExploreOutlined />}
-            disabled={coach.isAnalyzing}
+            disabled={analysis.busy}
             onClick={analyze}
             sx={{ mt: 1.5, color: coachPalette.ink, borderColor: coachPalette.borderStrong, borderRadius: '8px' }}
           >

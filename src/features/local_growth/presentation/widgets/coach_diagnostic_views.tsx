@@ -17,7 +17,7 @@ import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import { notifier } from '../../../../core/widgets/notifier';
-import type { CoachAccount, LocalGrowthProvider } from '../../providers/local_growth_provider';
+import type { CoachAccount, CoachSummaryView } from '../../providers/local_growth_summary_provider';
 import { summaryPath } from '../../services/local_growth_service';
 import type { BusinessRecord } from '../../../active_business';
 
@@ -161,10 +161,18 @@ function Column({ testId, children }: { testId: string; children: ReactNode }) {
 
 const brandTint = alpha(appColors.brandBlue, 0.1);
 
+/** What the diagnostic views show and can do: the summary's state, the account, the address asked, the reloads. */
+export interface CoachDiagnostics extends CoachSummaryView {
+  currentAccount(): CoachAccount | null;
+  summaryUrl(businessId: string): string;
+  loadSummary(businessId: string, options?: { isRefresh?: boolean }): Promise<void>;
+  forceReload(businessId: string): Promise<void>;
+}
+
 interface ViewProps {
   record: CoachBusiness | null;
   businessId: string;
-  coach: LocalGrowthProvider;
+  coach: CoachDiagnostics;
   /** False when there is no business to load for (the id shown is "None"). */
   canReload: boolean;
 }
@@ -208,7 +216,7 @@ export function DiagnosticLoadingView({ record, businessId, coach, canReload, st
   );
 }
 
-export function errorViewReport(record: CoachBusiness | null, businessId: string, coach: LocalGrowthProvider, account: CoachAccount | null): string {
+export function errorViewReport(record: CoachBusiness | null, businessId: string, coach: CoachDiagnostics, account: CoachAccount | null): string {
   return diagnosticsReport([
     `Business: ${businessLine(record, businessId)}`,
     `Account: ${orNull(account?.email)} (${orNull(account?.uid)})`,

@@ -9,8 +9,8 @@ import MonitorHeartOutlined from '@mui/icons-material/MonitorHeartOutlined';
 import { copyToClipboard } from '../../../../core/platform/clipboard/clipboard';
 import { appColors } from '../../../../core/theme/app_theme';
 import { notifier } from '../../../../core/widgets/notifier';
-import type { CoachAccount, LocalGrowthProvider } from '../../providers/local_growth_provider';
-import { businessLine, DiagnosticButtons, DiagnosticRow, diagnosticsReport, orNull, type CoachBusiness } from './coach_diagnostic_views';
+import type { CoachAccount } from '../../providers/local_growth_summary_provider';
+import { businessLine, DiagnosticButtons, DiagnosticRow, diagnosticsReport, orNull, type CoachBusiness, type CoachDiagnostics } from './coach_diagnostic_views';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 
 /** What the sheet shows, taken once when it opens. */
@@ -26,7 +26,7 @@ export interface DiagnosticsSnapshot {
   readonly serverDetails: string | null;
 }
 
-export function takeDiagnosticsSnapshot(coach: LocalGrowthProvider, businessId: string, record: CoachBusiness | null): DiagnosticsSnapshot {
+export function takeDiagnosticsSnapshot(coach: CoachDiagnostics, businessId: string, record: CoachBusiness | null): DiagnosticsSnapshot {
   return {
     businessId,
     businessLine: businessLine(record, businessId),

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { ViewContext } from '../../../../core/utils/view_context';
 import type { BusinessRecord } from '../../../active_business';
-import type { LocalGrowthSummary } from '../../models/local_growth_summary';
-import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
+import type { BatchProgress, LocalGrowthSummary } from '../../models/local_growth_summary';
+import type { CoachActions } from '../../providers/coach_actions';
 import { BenchmarkCard } from './benchmark_card';
 import { DetailedChecksCard } from './detailed_checks_card';
 import { KeywordGapsCard } from './keyword_gaps_card';
@@ -29,9 +29,10 @@ export interface CoachSection {
   readonly build: () => ReactNode;
 }
 
-/** What the cards work with besides the summary: the state object, the business, and the screen's own choices. */
+/** What the cards work with besides the summary: the coach's actions, the business, and the screen's own choices. */
 export interface CoachCardContext {
-  readonly coach: LocalGrowthProvider;
+  readonly actions: CoachActions;
+  readonly batchProgress: BatchProgress | null;
   readonly businessId: string;
   readonly business: BusinessRecord | null;
   readonly view: ViewContext;
@@ -55,10 +56,11 @@ function section(name: CoachSectionName, card: () => ReactNode): CoachSection {
 }
 
 export function coachSectionsFor(summary: LocalGrowthSummary, context: CoachCardContext): CoachSection[] {
-  const { coach, businessId, view } = context;
+  const { actions, businessId, view } = context;
   const keywordGaps = summary.relevance?.keywordGaps ?? [];
   const priorities = summary.priorities;
   const sections: CoachSection[] = [];
+  const priorityContext = { addService: actions.addService, businessId, view, showReviewsTab: context.showReviewsTab };
   const scoreDelta = summary.scoreDelta;
   if (scoreDelta !== undefined && scoreDelta > 0) sections.push(section('Celebration Banner', () => <CelebrationBanner scoreDelta={scoreDelta} />));
   sections.push(
@@ -66,7 +68,7 @@ export function coachSectionsFor(summary: LocalGrowthSummary, context: CoachCard
     section('Rank Radar', () => (
       <RankRadarCard
         grid={summary.geoGrid}
-        coach={coach}
+        analysis={actions.analysis}
         businessId={businessId}
         selectedRadiusKm={context.selectedRadiusKm}
         setSelectedRadiusKm={context.setSelectedRadiusKm}
@@ -76,17 +78,17 @@ export function coachSectionsFor(summary: LocalGrowthSummary, context: CoachCard
       />
     )),
   );
-  if (priorities.length >= 1) sections.push(section('Top Action', () => <TopActionCard item={priorities[0]!} context={context} />));
+  if (priorities.length >= 1) sections.push(section('Top Action', () => <TopActionCard item={priorities[0]!} context={priorityContext} />));
   sections.push(
     section('Weekly Game Plan', () => (
-      <WeeklyGamePlanCard sprint={summary.growthSprint} coach={coach} businessId={businessId} business={context.business} choices={context.plan} view={view} />
+      <WeeklyGamePlanCard sprint={summary.growthSprint} analysis={actions.analysis} verifyTask={actions.verifyTask} businessId={businessId} business={context.business} choices={context.plan} view={view} />
     )),
   );
-  if (keywordGaps.length > 0) sections.push(section('Keyword Gaps', () => <KeywordGapsCard gaps={keywordGaps} coach={coach} businessId={businessId} view={view} />));
-  if (priorities.length >= 2) sections.push(section('Remaining Priorities', () => <RemainingPriorities items={priorities.slice(1)} context={context} />));
+  if (keywordGaps.length > 0) sections.push(section('Keyword Gaps', () => <KeywordGapsCard gaps={keywordGaps} addService={actions.addService} businessId={businessId} view={view} />));
+  if (priorities.length >= 2) sections.push(section('Remaining Priorities', () => <RemainingPriorities items={priorities.slice(1)} context={priorityContext} />));
   sections.push(
-    section('Competitive Benchmark', () => <BenchmarkCard benchmark={summary.benchmark} coach={coach} businessId={businessId} />),
-    section('Profile Checks', () => <DetailedChecksCard summary={summary} coach={coach} businessId={businessId} showReviewsTab={context.showReviewsTab} />),
+    section('Competitive Benchmark', () => <BenchmarkCard benchmark={summary.benchmark} analysis={actions.analysis} businessId={businessId} />),
+    section('Profile Checks', () => <DetailedChecksCard summary={summary} analysis={actions.analysis} batchProgress={context.batchProgress} businessId={businessId} showReviewsTab={context.showReviewsTab} />),
   );
   return sections;
 }

@@ -21,12 +21,14 @@ import ThumbDownOutlined from '@mui/icons-material/ThumbDownOutlined';
 import ThumbUpOutlined from '@mui/icons-material/ThumbUpOutlined';
 import { appColors } from '../../../../core/theme/app_theme';
 import type { BatchProgress, Consistency, LocalGrowthSummary, Relevance, Reputation } from '../../models/local_growth_summary';
-import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
+import type { CoachActions, CoachAnalysis } from '../../providers/coach_actions';
 import { coachPalette, withOpacity } from './coach_palette';
 
 export interface DetailedChecksProps {
   readonly summary: LocalGrowthSummary;
-  readonly coach: LocalGrowthProvider;
+  readonly analysis: CoachActions['analysis'];
+  /** How far the review analysis has got, from its last reply. */
+  readonly batchProgress: BatchProgress | null;
   readonly businessId: string;
   readonly showReviewsTab: () => void;
 }
@@ -179,9 +181,9 @@ function ConsistencyChecklist({ consistency }: { consistency: Consistency | unde
   );
 }
 
-export function DetailedChecksCard({ summary, coach, businessId, showReviewsTab }: DetailedChecksProps) {
+export function DetailedChecksCard({ summary, analysis, batchProgress, businessId, showReviewsTab }: DetailedChecksProps) {
   const { relevance, reputation, consistency } = summary;
-  const run = (analysis: (id: string) => Promise<void>) => (coach.isAnalyzing ? null : () => void analysis(businessId));
+  const run = (kind: Extract<CoachAnalysis['kind'], 'relevance' | 'reviews' | 'consistency'>) => (analysis.busy ? null : () => void analysis.run(businessId, { kind }));
   return (
     <Card data-testid="profile-checks" elevation={1} sx={{ borderRadius: '16px', p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -197,7 +199,7 @@ export function DetailedChecksCard({ summary, coach, businessId, showReviewsTab 
         color={coachPalette.pillarBlue}
         content={<RelevanceChecklist relevance={relevance} />}
         actionText="Check Profile Match"
-        onAction={run(coach.analyzeRelevance)}
+        onAction={run('relevance')}
       />
       <Divider />
       <CheckAccordionTile
@@ -205,9 +207,9 @@ export function DetailedChecksCard({ summary, coach, businessId, showReviewsTab 
         subtitle={reputation ? `Rating: ${reputation.averageRating.toFixed(1)} ★ (${reputation.totalReviewsAnalyzed} analyzed)` : 'Not analyzed yet'}
         icon={<StarRounded fontSize="small" />}
         color={coachPalette.pillarAmber}
-        content={<ReputationChecklist reputation={reputation} progress={coach.batchProgress} />}
+        content={<ReputationChecklist reputation={reputation} progress={batchProgress} />}
         actionText="Analyze Reviews"
-        onAction={run(coach.analyzeReviews)}
+        onAction={run('reviews')}
         secondaryActionText="View Reviews"
         onSecondaryAction={showReviewsTab}
       />
@@ -219,7 +221,7 @@ export function DetailedChecksCard({ summary, coach, businessId, showReviewsTab 
         color={coachPalette.pillarPurple}
         content={<ConsistencyChecklist consistency={consistency} />}
         actionText="Compare Website & Profile"
-        onAction={run(coach.checkConsistency)}
+        onAction={run('consistency')}
       />
     </Card>
   );

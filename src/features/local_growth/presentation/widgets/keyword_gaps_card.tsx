@@ -8,22 +8,22 @@ import ManageSearchOutlined from '@mui/icons-material/ManageSearchOutlined';
 import type { ViewContext } from '../../../../core/utils/view_context';
 import { notifier } from '../../../../core/widgets/notifier';
 import type { KeywordGap } from '../../models/local_growth_summary';
-import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
+import type { CoachActions } from '../../providers/coach_actions';
 import { coachPanelSx, panelLineSx, panelTitleSx } from './benchmark_card';
 import { coachPalette } from './coach_palette';
 
-async function addGap(gap: KeywordGap, coach: LocalGrowthProvider, businessId: string, view: ViewContext): Promise<void> {
-  const added = await coach.addServiceToGbp(businessId, gap.suggestedService, gap.suggestedDescription);
-  if (!view.mounted) return;
+async function addGap(gap: KeywordGap, addService: CoachActions['addService'], businessId: string, view: ViewContext): Promise<void> {
+  const outcome = await addService.run(businessId, gap.suggestedService, gap.suggestedDescription);
+  if (!outcome || !view.mounted) return;
   notifier.show(
-    added
+    outcome.done
       ? { kind: 'plain', backgroundColor: coachPalette.snackGreen, message: `Added "${gap.suggestedService}" to Google profile!` }
-      : { kind: 'plain', backgroundColor: coachPalette.snackRed, message: coach.error ?? 'Failed to add service' },
+      : { kind: 'plain', backgroundColor: coachPalette.snackRed, message: outcome.error ?? 'Failed to add service' },
     view,
   );
 }
 
-export function KeywordGapsCard({ gaps, coach, businessId, view }: { gaps: readonly KeywordGap[]; coach: LocalGrowthProvider; businessId: string; view: ViewContext }) {
+export function KeywordGapsCard({ gaps, addService, businessId, view }: { gaps: readonly KeywordGap[]; addService: CoachActions['addService']; businessId: string; view: ViewContext }) {
   return (
     <Box data-testid="keyword-gaps" sx={coachPanelSx}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -58,8 +58,8 @@ export function KeywordGapsCard({ gaps, coach, businessId, view }: { gaps: reado
                 variant="contained"
                 disableElevation
                 startIcon={<AddOutlined />}
-                disabled={coach.isUpdating}
-                onClick={() => void addGap(gap, coach, businessId, view)}
+                disabled={addService.busy}
+                onClick={() => void addGap(gap, addService, businessId, view)}
                 sx={{ mt: 1, fontSize: 12, fontWeight: 600, color: coachPalette.white, backgroundColor: coachPalette.ink, borderRadius: '8px', '&:hover': { backgroundColor: coachPalette.ink } }}
               >
                 Add to Google Profile

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PriorityItem } from '../../models/local_growth_summary';
-import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
 import { snackBars } from '../../../../core/widgets/snack_bar_host';
 import { handlePriorityAction } from './priority_cards';
 
@@ -10,9 +9,9 @@ vi.mock('../../../../core/router/navigation', () => ({ push: (path: string) => v
 const aPriority = (changes: Partial<PriorityItem>): PriorityItem => ({ level: 'high', title: 'Do it', why: 'Because', action: 'Go', module: '', ...changes });
 
 function contextWith(addResult = true, error: string | null = null) {
-  const coach = { error, addServiceToGbp: vi.fn(async () => addResult) };
+  const coach = { addServiceToGbp: vi.fn(async () => ({ done: addResult, error })) };
   const reviews = vi.fn();
-  return { coach, reviews, context: { coach: coach as unknown as LocalGrowthProvider, businessId: 'b1', view: { mounted: true }, showReviewsTab: reviews } };
+  return { coach, reviews, context: { addService: { busy: false, run: coach.addServiceToGbp }, businessId: 'b1', view: { mounted: true }, showReviewsTab: reviews } };
 }
 
 beforeEach(() => {

@@ -13,14 +13,11 @@ import { push } from '../../../../core/router/navigation';
 import type { ViewContext } from '../../../../core/utils/view_context';
 import { notifier } from '../../../../core/widgets/notifier';
 import type { PriorityItem } from '../../models/local_growth_summary';
-import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
+import type { CoachActions } from '../../providers/coach_actions';
 import { coachPalette } from './coach_palette';
 
-/** Long enough that the owner dismisses it first: the retry offer stays until acted on. */
-export const untilDismissedMs = 24 * 3_600_000;
-
 export interface PriorityActionContext {
-  readonly coach: LocalGrowthProvider;
+  readonly addService: CoachActions['addService'];
   readonly businessId: string;
   readonly view: ViewContext;
   readonly showReviewsTab: () => void;
@@ -33,23 +30,23 @@ function optionalPayloadText(payload: Readonly<Record<string, unknown>>, key: st
 }
 
 export async function handlePriorityAction(item: PriorityItem, context: PriorityActionContext): Promise<void> {
-  const { coach, businessId, view } = context;
+  const { addService, businessId, view } = context;
   if (item.actionType === 'ADD_SERVICE' && item.payload) {
     const serviceName = optionalPayloadText(item.payload, 'serviceName');
     const description = optionalPayloadText(item.payload, 'description');
     // A payload of the wrong kind, or one without a service to add, has nothing to send.
     if (serviceName === null || description === null || serviceName.trim() === '') return;
-    const added = await coach.addServiceToGbp(businessId, serviceName, description);
-    if (!view.mounted) return;
-    if (added) {
+    const outcome = await addService.run(businessId, serviceName, description);
+    if (!outcome || !view.mounted) return;
+    if (outcome.done) {
       notifier.show({ kind: 'plain', backgroundColor: coachPalette.snackGreen, message: `Added "${serviceName}" to Google profile!` }, view);
     } else {
       notifier.show(
         {
           kind: 'plain',
           backgroundColor: coachPalette.snackRed,
-          message: coach.error ?? 'Failed to add service',
-          durationMs: untilDismissedMs,
+          message: outcome.error ?? 'Failed to add service',
+          untilDismissed: true,
           action: { label: 'Retry', onClick: () => void handlePriorityAction(item, context) },
         },
         view,
@@ -89,7 +86,7 @@ export function TopActionCard({ item, context }: { item: PriorityItem; context: 
           <Typography sx={{ fontSize: 12, color: coachPalette.emeraldDark }}>{item.estimatedImpact}</Typography>
         </Box>
       )}
-      <Button fullWidth variant="contained" disableElevation disabled={context.coach.isUpdating} sx={darkButtonSx} onClick={() => void handlePriorityAction(item, context)}>
+      <Button fullWidth variant="contained" disableElevation disabled={context.addService.busy} sx={darkButtonSx} onClick={() => void handlePriorityAction(item, context)}>
         {item.action}
       </Button>
     </Box>

@@ -27,7 +27,7 @@ import {
   radiusHintOf,
   rankBandOf,
 } from '../../models/rank_radar_texts';
-import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
+import type { CoachActions } from '../../providers/coach_actions';
 import { coachPalette, rankBandColors as bandColors, withOpacity } from './coach_palette';
 import { ZoneDetailsSheet } from './zone_details_sheet';
 import { platformProvider } from '../../../../core/platform/platform_provider';
@@ -52,7 +52,7 @@ export interface PendingRadius {
 
 export interface RankRadarProps {
   readonly grid: GeoGrid | undefined;
-  readonly coach: LocalGrowthProvider;
+  readonly analysis: CoachActions['analysis'];
   readonly businessId: string;
   readonly selectedRadiusKm: number;
   readonly setSelectedRadiusKm: (km: number) => void;
@@ -165,7 +165,7 @@ function RadarHeader({ subtitle, trailing }: { subtitle: string; trailing: React
   );
 }
 
-function IntroState({ coach, businessId, selectedRadiusKm, setSelectedRadiusKm }: RankRadarProps) {
+function IntroState({ analysis, businessId, selectedRadiusKm, setSelectedRadiusKm }: RankRadarProps) {
   return (
     <>
       <RadarHeader
@@ -175,24 +175,24 @@ function IntroState({ coach, businessId, selectedRadiusKm, setSelectedRadiusKm }
       <Typography sx={{ mt: 1.25, fontSize: 13, color: white(0.8) }}>
         See where your business ranks (#1 to #10+) across 9 neighborhood zones around your store on Google Maps. Find out where competitors are taking your customers.
       </Typography>
-      <RadiusSelector disabled={coach.isAnalyzing} radiusKm={selectedRadiusKm} onPick={setSelectedRadiusKm} />
+      <RadiusSelector disabled={analysis.busy} radiusKm={selectedRadiusKm} onPick={setSelectedRadiusKm} />
       <Button
         fullWidth
         variant="contained"
         disableElevation
-        disabled={coach.isAnalyzing}
-        startIcon={coach.isAnalyzing ? <CircularProgress size={16} sx={{ color: coachPalette.black }} /> : <RadarOutlined />}
-        onClick={() => void coach.scanGeoGrid(businessId, selectedRadiusKm)}
+        disabled={analysis.busy}
+        startIcon={analysis.busy ? <CircularProgress size={16} sx={{ color: coachPalette.black }} /> : <RadarOutlined />}
+        onClick={() => void analysis.run(businessId, { kind: 'geoGrid', radiusKm: selectedRadiusKm })}
         sx={{ backgroundColor: coachPalette.emeraldBright, color: coachPalette.black, fontWeight: 700, '&:hover': { backgroundColor: coachPalette.emeraldBright }, '&.Mui-disabled': { color: coachPalette.black, backgroundColor: withOpacity(coachPalette.emeraldBright, 0.6) } }}
       >
-        {coach.isAnalyzing ? 'Scanning 9 Neighborhood Zones...' : `Run Weekly ${formatRadiusKm(selectedRadiusKm)} Scan`}
+        {analysis.busy ? 'Scanning 9 Neighborhood Zones...' : `Run Weekly ${formatRadiusKm(selectedRadiusKm)} Scan`}
       </Button>
     </>
   );
 }
 
 function ScanState(props: RankRadarProps & { grid: GeoGrid }) {
-  const { grid, coach, businessId, setSelectedRadiusKm, setPendingRadius, view } = props;
+  const { grid, analysis, businessId, setSelectedRadiusKm, setPendingRadius, view } = props;
   const [openNode, setOpenNode] = useState<GeoGridNode | null>(null);
   const { clock } = useHolder(platformProvider);
   const readNow = () => (props.now ? props.now() : clock.now());
@@ -217,7 +217,7 @@ function ScanState(props: RankRadarProps & { grid: GeoGrid }) {
     const { cooling, days } = coolingAtTap();
     if (!cooling) {
       setPendingRadius(null);
-      void coach.scanGeoGrid(businessId, km);
+      void analysis.run(businessId, { kind: 'geoGrid', radiusKm: km });
       return;
     }
     setPendingRadius(isSameRadius(km, grid.radiusKm) ? null : { km, businessId, scannedAt: grid.scannedAt });
@@ -232,7 +232,7 @@ function ScanState(props: RankRadarProps & { grid: GeoGrid }) {
       notifier.show({ kind: 'plain', backgroundColor: coachPalette.snackSlate, durationMs: snackMs, message: cooldownLimitText(days) }, view);
       return;
     }
-    void coach.scanGeoGrid(businessId, nextScanKm);
+    void analysis.run(businessId, { kind: 'geoGrid', radiusKm: nextScanKm });
   };
   const tooltip = cooling ? `Weekly scan active (Next scan in ${days}d)` : 'Run Weekly Scan';
 
@@ -243,8 +243,8 @@ function ScanState(props: RankRadarProps & { grid: GeoGrid }) {
         trailing={
           <Tooltip title={tooltip}>
             <span>
-              <IconButton aria-label={tooltip} disabled={coach.isAnalyzing} onClick={scanAgain}>
-                {coach.isAnalyzing ? (
+              <IconButton aria-label={tooltip} disabled={analysis.busy} onClick={scanAgain}>
+                {analysis.busy ? (
                   <CircularProgress size={18} sx={{ color: white(0.7) }} />
                 ) : cooling ? (
                   <LockClockOutlined sx={{ color: white(0.38) }} />
@@ -263,7 +263,7 @@ function ScanState(props: RankRadarProps & { grid: GeoGrid }) {
         <Box sx={{ width: '1px', alignSelf: 'stretch', backgroundColor: white(0.12) }} />
         <RadarMetric label="#1 Positions" value={`${grid.topRankingCount} of 9`} />
       </Box>
-      <RadiusSelector disabled={coach.isAnalyzing} radiusKm={nextScanKm} onPick={pickRadius} />
+      <RadiusSelector disabled={analysis.busy} radiusKm={nextScanKm} onPick={pickRadius} />
       <Box data-testid="radar-grid" sx={{ p: 1, borderRadius: '12px', backgroundColor: alpha(coachPalette.black, 0.25), display: 'flex', flexDirection: 'column', gap: 1 }}>
         {zoneRows.map((row) => (
           <Box key={row.join('-')} sx={{ display: 'flex', gap: 1 }}>

@@ -90,7 +90,7 @@ export function RankingHeroCard({ summary }: { summary: LocalGrowthSummary }) {
           <Typography data-testid="composite-score" sx={{ fontWeight: 900, fontSize: 24, lineHeight: 1, color }}>
             {score}
           </Typography>
-          <Typography sx={{ fontSize: 10, color: coachPalette.slate }}>/100</Typography>
+          <Typography sx={{ fontSize: 10, color: coachPalette.slateText }}>/100</Typography>
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 0.75 }}>

@@ -43,7 +43,7 @@ import {
   type DraftStyle,
   type ReviewStyle,
 } from '../../models/weekly_plan_texts';
-import type { LocalGrowthProvider } from '../../providers/local_growth_provider';
+import type { CoachActions } from '../../providers/coach_actions';
 import { coachPalette } from './coach_palette';
 
 export interface GamePlanChoices {
@@ -57,7 +57,8 @@ export interface GamePlanChoices {
 
 export interface WeeklyGamePlanProps {
   readonly sprint: GrowthSprint | undefined;
-  readonly coach: LocalGrowthProvider;
+  readonly analysis: CoachActions['analysis'];
+  readonly verifyTask: CoachActions['verifyTask'];
   readonly businessId: string;
   readonly business: BusinessRecord | null;
   readonly choices: GamePlanChoices;
@@ -76,8 +77,8 @@ const reviewStyles: ReadonlyArray<[string, ReviewStyle]> = [['Friendly', 'friend
 
 const snackMs = 4000;
 
-function generate(coach: LocalGrowthProvider, businessId: string, topic: string | null): void {
-  void coach.generateSprint(businessId, topic === null ? {} : { topicType: topic });
+function generate(analysis: CoachActions['analysis'], businessId: string, topic: string | null): void {
+  void analysis.run(businessId, topic === null ? { kind: 'sprint' } : { kind: 'sprint', topicType: topic });
 }
 
 function CardFrame({ completed, children }: { completed?: boolean; children: ReactNode }) {
@@ -174,16 +175,17 @@ function StylePills<T extends string>({ label, options, value, onPick }: { label
 }
 
 async function verifyTask(props: WeeklyGamePlanProps, again: boolean): Promise<void> {
-  const { coach, businessId, view } = props;
-  const verified = await coach.verifyDailyTask(businessId);
-  if (!view.mounted) return;
+  const { verifyTask: verifying, businessId, view } = props;
+  const outcome = await verifying.run(businessId);
+  if (!outcome || !view.mounted) return;
+  const verified = outcome.done;
   const message = again
     ? verified
       ? 'Confirmed! Live on Google Maps.'
       : 'Update not found yet on Google.'
     : verified
       ? '🎉 Verified with Google! Task completed for today.'
-      : (coach.error ?? 'No post detected on Google Maps yet. Publish and tap verify again!');
+      : (outcome.error ?? 'No post detected on Google Maps yet. Publish and tap verify again!');
   notifier.show({ kind: 'plain', backgroundColor: verified ? coachPalette.snackGreen : coachPalette.snackOrange, message, durationMs: snackMs }, view);
 }
 
@@ -204,7 +206,8 @@ async function shareInvitation(links: LinkLauncher, invitation: string, view: Vi
   notifier.show({ kind: 'plain', backgroundColor: coachPalette.snackOrange, message: 'Could not open WhatsApp. Review invite copied to clipboard!', durationMs: snackMs }, view);
 }
 
-function NoPlanState({ coach, businessId }: WeeklyGamePlanProps) {
+function NoPlanState(props: WeeklyGamePlanProps) {
+  const { businessId } = props;
   return (
     <CardFrame>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -226,26 +229,26 @@ function NoPlanState({ coach, businessId }: WeeklyGamePlanProps) {
         fullWidth
         variant="contained"
         disableElevation
-        disabled={coach.isAnalyzing}
-        startIcon={coach.isAnalyzing ? <CircularProgress size={16} sx={{ color: coachPalette.white }} /> : <AutoAwesomeOutlined />}
-        onClick={() => generate(coach, businessId, null)}
+        disabled={props.analysis.busy}
+        startIcon={props.analysis.busy ? <CircularProgress size={16} sx={{ color: coachPalette.white }} /> : <AutoAwesomeOutlined />}
+        onClick={() => generate(props.analysis, businessId, null)}
         sx={{ backgroundColor: coachPalette.ink, color: coachPalette.white, '&:hover': { backgroundColor: coachPalette.ink }, '&.Mui-disabled': { color: coachPalette.white, backgroundColor: coachPalette.slate } }}
       >
-        {coach.isAnalyzing ? 'Crafting Today\'s Plan...' : "Generate Today's Dynamic Plan"}
+        {props.analysis.busy ? 'Crafting Today\'s Plan...' : "Generate Today's Dynamic Plan"}
       </Button>
     </CardFrame>
   );
 }
 
 function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
-  const { sprint, coach, businessId, business, choices, view } = props;
+  const { sprint, businessId, business, choices, view } = props;
   const { links } = useHolder(platformProvider);
   const task = sprint.dailyTask;
   const draft = shownDraft(sprint, choices.draftStyle);
   const invitation = shownInvitation(sprint, choices.reviewStyle, business);
   const pickTopic = (topic: string | null) => {
     choices.setSelectedTopic(topic);
-    generate(coach, businessId, topic);
+    generate(props.analysis, businessId, topic);
   };
   return (
     <CardFrame>
@@ -258,8 +261,8 @@ function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
         <Badge tone="grey">{`🎯 ${sprint.reviewGoal}`}</Badge>
         <Tooltip title="Shuffle New Plan">
           <span>
-            <IconButton aria-label="Shuffle New Plan" size="small" disabled={coach.isAnalyzing} onClick={() => generate(coach, businessId, choices.selectedTopic)}>
-              {coach.isAnalyzing ? <CircularProgress size={16} sx={{ color: appColors.brandBlue }} /> : <AutoAwesomeOutlined fontSize="small" />}
+            <IconButton aria-label="Shuffle New Plan" size="small" disabled={props.analysis.busy} onClick={() => generate(props.analysis, businessId, choices.selectedTopic)}>
+              {props.analysis.busy ? <CircularProgress size={16} sx={{ color: appColors.brandBlue }} /> : <AutoAwesomeOutlined fontSize="small" />}
             </IconButton>
           </span>
         </Tooltip>
@@ -274,7 +277,7 @@ function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
       <Box data-testid="post-box" sx={{ mt: 1.5, p: 1.5, borderRadius: '12px', backgroundColor: coachPalette.blueFill }}>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography sx={{ flex: 1, fontSize: 11, fontWeight: 800, letterSpacing: 0.5, color: coachPalette.blueText }}>TODAY&apos;S POST IDEA</Typography>
-          <Button size="small" startIcon={<RefreshOutlined sx={{ fontSize: 14 }} />} onClick={() => generate(coach, businessId, choices.selectedTopic)} sx={{ minWidth: 0, fontSize: 12 }}>
+          <Button size="small" startIcon={<RefreshOutlined sx={{ fontSize: 14 }} />} onClick={() => generate(props.analysis, businessId, choices.selectedTopic)} sx={{ minWidth: 0, fontSize: 12 }}>
             New Angle
           </Button>
         </Box>
@@ -294,9 +297,9 @@ function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
           </Button>
           <Button
             variant="outlined"
-            disabled={coach.isUpdating}
+            disabled={props.verifyTask.busy}
             sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
-            startIcon={coach.isUpdating ? <CircularProgress size={14} /> : <VerifiedOutlined sx={{ color: coachPalette.emerald }} />}
+            startIcon={props.verifyTask.busy ? <CircularProgress size={14} /> : <VerifiedOutlined sx={{ color: coachPalette.emerald }} />}
             onClick={() => void verifyTask(props, false)}
           >
             Verify
@@ -337,7 +340,7 @@ function PlanState(props: WeeklyGamePlanProps & { sprint: GrowthSprint }) {
 }
 
 function CompletedState(props: WeeklyGamePlanProps & { sprint: GrowthSprint; task: DailyTask }) {
-  const { task, coach } = props;
+  const { task } = props;
   return (
     <CardFrame completed>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -359,7 +362,7 @@ function CompletedState(props: WeeklyGamePlanProps & { sprint: GrowthSprint; tas
         <Button startIcon={<AddOutlined />} sx={{ color: appColors.brandBlue }} onClick={() => void push('/publish/create', { topicType: 'UPDATE' })}>
           Post Bonus Update
         </Button>
-        <Button startIcon={<RefreshOutlined />} disabled={coach.isUpdating} sx={{ color: coachPalette.slate }} onClick={() => void verifyTask(props, true)}>
+        <Button startIcon={<RefreshOutlined />} disabled={props.verifyTask.busy} sx={{ color: coachPalette.slate }} onClick={() => void verifyTask(props, true)}>
           Re-verify
         </Button>
       </Box>

@@ -2,7 +2,7 @@
 // typed and the chosen role carries over to the next invitation.
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../../../core/widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -10,6 +10,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { invitableRoles, isPlausibleEmail } from '../../models/gbp_manager';
+import { SelectField } from '../../../../core/widgets/select_field';
 
 export interface InviteManagerDialogProps {
   open: boolean;
@@ -37,7 +38,7 @@ export function InviteManagerDialog({ open, email, role, onEmailChange, onRoleCh
   };
 
   return (
-    <Dialog open={open} onClose={onCancel} fullWidth aria-labelledby="invite-manager-title">
+    <AppDialog open={open} onClose={onCancel} fullWidth aria-labelledby="invite-manager-title">
       <DialogTitle id="invite-manager-title">Invite Manager</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
         <TextField
@@ -54,13 +55,13 @@ export function InviteManagerDialog({ open, email, role, onEmailChange, onRoleCh
           helperText={showInvalid ? 'Please enter a valid email address' : undefined}
           slotProps={{ htmlInput: { inputMode: 'email' } }}
         />
-        <TextField select label="Role" value={role} onChange={(event) => onRoleChange(event.target.value)}>
+        <SelectField label="Role" value={role} onChange={(event) => onRoleChange(event.target.value)}>
           {invitableRoles.map((option) => (
             <MenuItem key={option.value} value={option.value}>
               {option.label}
             </MenuItem>
           ))}
-        </TextField>
+        </SelectField>
         <Typography variant="caption" color="text.secondary">
           An official Google Business Profile invitation will be sent to this email.
         </Typography>
@@ -71,6 +72,6 @@ export function InviteManagerDialog({ open, email, role, onEmailChange, onRoleCh
           Invite
         </Button>
       </DialogActions>
-    </Dialog>
+    </AppDialog>
   );
 }

@@ -100,7 +100,7 @@ export function AiRecommendationCard({ angle, style, hasImage, isGenerating, onA
       ) : (
         <Box data-testid="photo-hint" sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 1.25, borderRadius: 2, backgroundColor: appColors.mutedFill }}>
           <InfoOutlined sx={{ fontSize: 18, color: appColors.secondaryText }} />
-          <Typography sx={{ fontSize: 12, color: appColors.secondaryText }}>Add a photo above to generate copy tailored specifically to your image</Typography>
+          <Typography sx={{ fontSize: 12, color: appColors.textOnFill }}>Add a photo above to generate copy tailored specifically to your image</Typography>
         </Box>
       )}
       <Button

@@ -2,7 +2,7 @@
 // the date changes nothing; cancelling the time keeps the date with the default time.
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
+import { AppDialog } from '../../../../core/widgets/app_dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -60,7 +60,7 @@ export function DateTimePickerDialog({ which, onChosen, onClose }: DateTimePicke
   };
 
   return (
-    <Dialog open={which !== null} onClose={step === 'date' ? cancel : () => finish(null)}>
+    <AppDialog open={which !== null} onClose={step === 'date' ? cancel : () => finish(null)}>
       {step === 'date' ? (
         <>
           <DialogTitle>{which === 'end' ? 'End Date' : 'Start Date'}</DialogTitle>
@@ -95,7 +95,7 @@ export function DateTimePickerDialog({ which, onChosen, onClose }: DateTimePicke
           </DialogActions>
         </>
       )}
-    </Dialog>
+    </AppDialog>
   );
 }
 

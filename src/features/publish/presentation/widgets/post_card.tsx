@@ -23,19 +23,22 @@ import { ImageWithFallback } from '../../../../core/widgets/image_with_fallback'
 import { useAfterFirstPaint } from '../../../../core/utils/after_first_paint';
 
 export const topicColors = { offer: appColors.accentOrange, event: colorScale.violet600, update: appColors.infoBlue } as const;
+/** The labels on a topic's light tint: a darker shade of the same colour, so the small text stays readable. */
+const topicTextColors = { offer: colorScale.orange700, event: colorScale.violet600, update: colorScale.blue800 } as const;
+type Topic = keyof typeof topicColors;
 
-function topicLook(topicType: string): { label: string; Icon: ElementType<SvgIconProps>; color: string } {
-  if (topicType === 'OFFER') return { label: 'Offer', Icon: LocalOfferOutlined, color: topicColors.offer };
-  if (topicType === 'EVENT') return { label: 'Event', Icon: EventOutlined, color: topicColors.event };
-  return { label: 'Update', Icon: ArticleOutlined, color: topicColors.update };
+function topicLook(topicType: string): { label: string; Icon: ElementType<SvgIconProps>; topic: Topic } {
+  if (topicType === 'OFFER') return { label: 'Offer', Icon: LocalOfferOutlined, topic: 'offer' };
+  if (topicType === 'EVENT') return { label: 'Event', Icon: EventOutlined, topic: 'event' };
+  return { label: 'Update', Icon: ArticleOutlined, topic: 'update' };
 }
 
 export function TopicBadge({ topicType }: { topicType: string }) {
-  const { label, Icon, color } = topicLook(topicType);
+  const { label, Icon, topic } = topicLook(topicType);
   return (
     <Box
       data-testid="topic-badge"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 1, backgroundColor: alpha(color, 0.12), color }}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.25, borderRadius: 1, backgroundColor: alpha(topicColors[topic], 0.12), color: topicTextColors[topic] }}
     >
       <Icon sx={{ fontSize: 14 }} />
       <Typography component="span" sx={{ fontSize: 11, fontWeight: 800 }}>
@@ -45,11 +48,11 @@ export function TopicBadge({ topicType }: { topicType: string }) {
   );
 }
 
-function EventOfferChip({ Icon, label, color, testId }: { Icon: ElementType<SvgIconProps>; label: string; color: string; testId: string }) {
+function EventOfferChip({ Icon, label, color, textColor = color, testId }: { Icon: ElementType<SvgIconProps>; label: string; color: string; textColor?: string; testId: string }) {
   return (
     <Box
       data-testid={testId}
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: 2, backgroundColor: alpha(color, 0.1), color }}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: 2, backgroundColor: alpha(color, 0.1), color: textColor }}
     >
       <Icon sx={{ fontSize: 16 }} />
       <Typography component="span" sx={{ fontSize: 12, fontWeight: 600 }}>
@@ -137,8 +140,8 @@ export function PostCard({ post, onEdit, onDelete }: PostCardProps) {
         )}
         {(post.event || post.offer || (post.actionType && post.url)) && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            {post.event && <EventOfferChip testId="event-chip" Icon={EventOutlined} color={topicColors.event} label={textOf(post.event, 'title') || 'Event'} />}
-            {post.offer && <EventOfferChip testId="offer-chip" Icon={LocalOfferOutlined} color={topicColors.offer} label={textOf(post.offer, 'couponCode') || 'Offer'} />}
+            {post.event && <EventOfferChip testId="event-chip" Icon={EventOutlined} color={topicColors.event} textColor={topicTextColors.event} label={textOf(post.event, 'title') || 'Event'} />}
+            {post.offer && <EventOfferChip testId="offer-chip" Icon={LocalOfferOutlined} color={topicColors.offer} textColor={topicTextColors.offer} label={textOf(post.offer, 'couponCode') || 'Offer'} />}
             {post.actionType && post.url && (
               <EventOfferChip testId="cta-chip" Icon={OpenInNewOutlined} color={appColors.brandBlue} label={formatCallToAction(post.actionType)} />
             )}

@@ -57,7 +57,7 @@ export const PublishingHabitCard = memo(function PublishingHabitCard({ posts }: 
   return (
     <Box data-testid="habit-card" data-active={habit.active} sx={{ width: '100%', borderRadius: 3, p: 2, backgroundColor: appColors.primaryContainer }}>
       <Typography sx={{ fontWeight: 700, color: appColors.brandBlue }}>{habit.title}</Typography>
-      <Typography sx={{ fontSize: 13, color: appColors.secondaryText }}>{habit.line}</Typography>
+      <Typography sx={{ fontSize: 13, color: appColors.textOnFill }}>{habit.line}</Typography>
     </Box>
   );
 });

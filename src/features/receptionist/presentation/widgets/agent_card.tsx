@@ -9,7 +9,7 @@ import { receptionistPalette as palette } from './receptionist_palette';
 import { ImageWithFallback } from '../../../../core/widgets/image_with_fallback';
 
 function statusLine(status: string): { text: string; color: string } {
-  if (status === 'ACTIVE') return { text: 'ACTIVE & VERIFIED', color: palette.activeGreen };
+  if (status === 'ACTIVE') return { text: 'ACTIVE & VERIFIED', color: palette.activeGreenOnWhite };
   if (status === 'PENDING_VERIFICATION') return { text: 'PENDING VERIFICATION', color: palette.pendingOrange };
   return { text: 'Disabled', color: palette.lightGrey };
 }

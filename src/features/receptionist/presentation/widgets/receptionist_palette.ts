@@ -10,6 +10,8 @@ export const receptionistPalette = {
   tileBorder: scale.mdGrey300,
   boxBorder: scale.mdGrey200,
   activeGreen: scale.mdGreen700,
+  /** The agent card's white: mdGreen700 is too light for its small bold status line. */
+  activeGreenOnWhite: scale.mdGreen800,
   darkGreen: scale.mdGreen900,
   buttonGreen: scale.mdGreen800,
   successGreen: scale.mdGreen500,

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import CloseOutlined from '@mui/icons-material/CloseOutlined';
@@ -15,6 +14,7 @@ import OpenInBrowserOutlined from '@mui/icons-material/OpenInBrowserOutlined';
 import { appColors, colorScale } from '../../../../core/theme/app_theme';
 import type { GbpReview } from '../../models/gbp_review';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
+import { SelectField } from '../../../../core/widgets/select_field';
 
 export const reportReasons = [
   { label: 'Fake review / Never visited', value: 'Fake / Competitor / Never Visited' },
@@ -68,8 +68,7 @@ export function ReportReviewSheet({ review, open, onClose, onChoose }: ReportRev
         </Typography>
       </Box>
       <Typography sx={{ fontWeight: 600, fontSize: 14, mb: 1 }}>Select Violation Reason:</Typography>
-      <TextField
-        select
+      <SelectField
         fullWidth
         size="small"
         value={reason}
@@ -81,7 +80,7 @@ export function ReportReviewSheet({ review, open, onClose, onChoose }: ReportRev
             {option.label}
           </MenuItem>
         ))}
-      </TextField>
+      </SelectField>
       <Box sx={{ display: 'flex', gap: 1, bgcolor: appColors.primaryContainer, borderRadius: 2, p: 1.5, my: 2 }}>
         <InfoOutlined sx={{ color: appColors.brandBlue, fontSize: 20 }} />
         <Typography sx={{ fontSize: 13, color: appColors.onPrimaryContainer }}>

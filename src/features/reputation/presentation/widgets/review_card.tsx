@@ -25,6 +25,7 @@ import { appColors } from '../../../../core/theme/app_theme';
 import { isReplied, numericRating, type GbpReview } from '../../models/gbp_review';
 import { mapsSearchText, mapsSearchUrl, reviewRemovalHelpUrl } from '../../models/review_links';
 import { parseIsoTime, timeAgo } from '../../models/review_time';
+import { appViewContext } from '../../../../core/utils/view_context';
 import { draftReviewReply, flagReview, publishReviewReply } from '../../providers/review_actions';
 import { RatingStars } from './rating_stars';
 import { ReportReviewSheet, type ReportChoice } from './report_review_sheet';
@@ -102,7 +103,7 @@ export function ReviewCard({ review }: { review: GbpReview }) {
       return;
     }
     // The request is not awaited: the owner goes on to Google whatever the backend answers.
-    flagReview(store, review.reviewId, choice.reason, '').catch(() => {});
+    flagReview({ store, view: appViewContext }, review.reviewId, choice.reason, '').catch(() => {});
     void store.get(platformProvider).links.open(choice.kind === 'removalPortal' ? reviewRemovalHelpUrl : mapsSearchUrl(searchText));
   };
 
