@@ -40,6 +40,21 @@ async function openBookings(context: BrowserContext, appUrl: string, rate: numbe
   return page;
 }
 
+const copyKey = 'CapacitorStorage.publish_tab_copy';
+
+/** Has the build served now keep its own copy of the Publish tab, as its returning owner's device would: a copy is
+ * read back only by the build that wrote it, so a copy left by the other build would have this one start without. */
+export async function keepOwnTabCopy(context: BrowserContext, appUrl: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript((key) => localStorage.removeItem(key), copyKey);
+    await page.goto(`${appUrl}/publish`);
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, copyKey, { timeout: 30_000, polling: 100 });
+  } finally {
+    await page.close();
+  }
+}
+
 export interface LiveRuns {
   /** The backend's write until the change is painted in the list. */
   readonly total: number[];

@@ -12,7 +12,7 @@ import { seedUsers } from '../local/seed/seed_ids';
 import { launchBrowser } from '../tests/e2e/support/chromium';
 import { bin, launchTestStack, onRunEnd, root, runMain, takeRunSettings } from '../tests/support/test_run';
 import { bundleSizes, readManifest } from './bundle_size';
-import { measureLiveBooking, measureLongList, seedBookings } from './bookings_bench';
+import { keepOwnTabCopy, measureLiveBooking, measureLongList, seedBookings } from './bookings_bench';
 import { BuildServer, prepareBuilds, type BenchBuild } from './builds';
 import { measureStartup, newPhoneContext, type StartupRuns } from './startup_bench';
 import { overBudget, percentile, printLines, spread, type Line } from './stats';
@@ -202,7 +202,12 @@ async function main(): Promise<number> {
         await seedBookings(admin, businessId, count);
         const lines: Line[] = [];
         for (const rate of [1, phoneRate]) {
-          const live = await inTurns(builds, serve, liveBlocks, async (turns) => {
+          // Each build starts the Bookings tab as its own returning owner would, with the copy it kept.
+          const serveWithCopy = async (build: BenchBuild) => {
+            await serve(build);
+            await keepOwnTabCopy(context, appUrl);
+          };
+          const live = await inTurns(builds, serveWithCopy, liveBlocks, async (turns) => {
             const runs = await measureLiveBooking(admin, context, { appUrl, businessId, rate, count, writes: liveWrites / turns });
             return [runs.total, runs.appShare];
           });

@@ -6,6 +6,8 @@ import { overrideWithCreate, overrideWithValue, type Override } from './core/pro
 import { hasPersistedSessionProvider, PersistedSessionNotifier, sessionBusinessProvider } from './features/auth';
 import { publishTabCopyProvider, readPublishTabCopy } from './features/publish';
 import { adoptKeptStyles } from './core/theme/kept_styles';
+import { platformStartLocation } from './core/router/app_router';
+import { rememberedStartLocation, startsOnTabCopy } from './core/router/redirect';
 import type { StoredSession } from './startup';
 
 /** The session's view of the businesses is bound to onboarding's. The persisted-session holder always starts from the stored flag; the active business id only when one is
@@ -24,8 +26,10 @@ export function startupOverrides(stored: StoredSession): Override[] {
   const copy = readPublishTabCopy(stored.publishTabCopy, { uid: stored.storedUserId, businessId });
   if (copy) {
     overrides.push(overrideWithValue(publishTabCopyProvider, copy));
-    // Its styles go in before the tab is first drawn (the root store is made just before).
-    if (copy.styles) adoptKeptStyles(copy.styles);
+    // Its styles go in before the tab is first drawn (the root store is made just before), and only on a start that
+    // draws it: elsewhere they would be a sheet of rules no page uses, which every later style change on that page
+    // pays for.
+    if (copy.styles && startsOnTabCopy(rememberedStartLocation(platformStartLocation()))) adoptKeptStyles(copy.styles);
   }
   return overrides;
 }

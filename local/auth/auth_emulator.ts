@@ -187,6 +187,10 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<R
   return { url, directUrl: emulatorUrl, pid: emulator.pid, stop };
 }
 
+const suiteReady = /All emulators ready/;
+// Its output is coloured even with FORCE_COLOR=0.
+const suiteFailed = /^(?:\s|\x1b\[[0-9;]*m)*Error:/m;
+
 /**
  * Starts the emulator on free ports and waits until it answers. The ports are free when picked but may be taken
  * before the emulator binds them (parallel runs pick too); then it is started again on others.
@@ -221,19 +225,29 @@ async function spawnAnswering(options: AuthEmulatorOptions, importFrom: string |
       env: { ...process.env, FORCE_COLOR: '0' },
     });
     let output = '';
+    let readySeen = false;
+    let failedSeen = false;
     const collect = (chunk: Buffer) => {
       output = (output + chunk.toString()).slice(-8000);
+      if (suiteReady.test(output)) readySeen = true;
+      if (suiteFailed.test(output)) failedSeen = true;
       if (!options.quiet) process.stdout.write(`[auth] ${chunk}`);
     };
     emulator.child.stdout?.on('data', collect);
     emulator.child.stderr?.on('data', collect);
 
+    // Its port answers before the rest of the suite (the logging service) has bound its own port, and a port
+    // taken there ends the whole process, after an error line and even after the ready banner: it is up once it
+    // says all is ready with no error before.
     const deadline = Date.now() + 60_000;
-    while (!(await answers(emulatorUrl)) && !emulator.exited() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 200));
-    if (!emulator.exited() && Date.now() < deadline) return { emulator, emulatorUrl, configDir, output: () => output };
+    while (!(readySeen && (await answers(emulatorUrl))) && !failedSeen && !emulator.exited() && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    if (!failedSeen && !emulator.exited() && Date.now() < deadline) return { emulator, emulatorUrl, configDir, output: () => output };
     await emulator.stop(0);
     fs.rmSync(configDir, { recursive: true, force: true });
-    if (attempt >= 3 || !/port taken|is not open/i.test(output)) throw new Error(`The Auth emulator did not start:\n${output}`);
+    // A port taken after the suite checked its ports fails with no word of which; started again on others.
+    if (attempt >= 3 || !(/port taken|is not open/i.test(output) || failedSeen)) throw new Error(`The Auth emulator did not start:\n${output}`);
   }
 }
 

@@ -49,7 +49,12 @@ describe.skipIf(!stackAvailable)('AI agent screen', () => {
     expect(await page.getByText('Checking connection with your business number (+918041234567) on Jio').isVisible()).toBe(true);
     expect(await page.getByTestId('verification-hint').innerText()).toMatch(/^Auto-checking status in \d+s\.\.\.$/);
     expect(await dialled()).toEqual([{ ussd: `*409*${number}`, subscriptionId: 1 }]);
-    expect(await agentOf(salon)).toMatchObject({ activationStatus: 'PENDING_VERIFICATION', forwardingVerified: false });
+    // The page asks the back end for the check as it opens; the check's reset is stored once that call is answered.
+    const requested = await eventually(async () => {
+      const agent = await agentOf(salon);
+      return agent.verificationRequestedAt === undefined ? undefined : agent;
+    });
+    expect(requested).toMatchObject({ activationStatus: 'PENDING_VERIFICATION', forwardingVerified: false });
 
     // The stack's check sees the dialled code after its delay and marks the business verified.
     await page.getByText('Call Forwarding Verified!').waitFor({ timeout: 15_000 });

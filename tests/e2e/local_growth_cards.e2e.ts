@@ -154,6 +154,31 @@ describe.skipIf(!stackAvailable)('the coach cards', () => {
       },
     ));
 
+  it('keeps an analysis running across leaving the tab: coming back, no second one can start', () =>
+    asOwner(browser(), async ({ page }) => {
+      await openCoach(page);
+      const benchmark = section(page, 'Competitive Benchmark');
+      const insights = benchmark.getByRole('button', { name: 'Check Competitor Insights' });
+      await admin.faults.add({ method: 'POST', path: '/api/gbp/local-growth/benchmark', delayMs: 6_000, times: 1 });
+      await insights.click();
+      const analyses = () => admin.requests.list({ method: 'POST', path: '/api/gbp/local-growth/*' });
+      await expect.poll(async () => (await analyses()).length, slow).toBe(1);
+
+      await page.getByLabel('Tabs').getByRole('button', { name: 'Publish' }).click();
+      await page.getByRole('heading', { name: 'Publish' }).waitFor(slow);
+      await openCoach(page);
+      const match = section(page, 'Profile Checks').getByRole('group', { name: '1. Profile Match' });
+      await match.getByRole('button', { expanded: false }).click();
+      const check = match.getByRole('button', { name: 'Check Profile Match' });
+      expect([await insights.isDisabled(), await check.isDisabled()]).toEqual([true, true]);
+      await insights.click({ force: true });
+      await check.click({ force: true });
+
+      await expect.poll(() => benchmark.getByTestId('benchmark-category').count(), slow).toBe(3);
+      expect((await analyses()).map((request) => request.path)).toEqual(['/api/gbp/local-growth/benchmark']);
+      expect(await check.isEnabled()).toBe(true);
+    }));
+
   it('runs the competitor analysis and the profile checks, and shows what they found', () =>
     asOwner(browser(), async ({ page, businessId }) => {
       await openCoach(page);

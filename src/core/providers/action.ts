@@ -3,8 +3,8 @@
 // screen runs it through `useAction`, which owns the busy flag, and renders the holders.
 import { useCallback, useRef, useState } from 'react';
 import { useViewContext, type ViewContext } from '../utils/view_context';
-import { useHolderStore } from './holder_hooks';
-import type { Store } from './holders';
+import { useHolder, useHolderStore } from './holder_hooks';
+import { settableHolder, type SettableHolder, type Store } from './holders';
 import type { HttpClient } from '../platform/http/http_client';
 import { AppException } from '../utils/app_exception';
 
@@ -34,30 +34,50 @@ export interface ActionRunner<A extends unknown[], R> {
   run(...args: A): Promise<R | undefined>;
 }
 
+export interface UseActionOptions {
+  /**
+   * A holder that keeps the busy flag in the store instead of in the screen: it stays set for as long as the
+   * action runs, whatever is mounted, so a screen shown again meanwhile still sees it running and cannot start it
+   * a second time. Every runner given the same holder shares the one flag.
+   */
+  readonly busyIn?: SettableHolder<boolean>;
+}
+
+/** Stands in for `busyIn` when a runner keeps its flag itself; never set. */
+const neverBusy = settableHolder(false, 'neverBusy');
+
 /**
- * Runs an action with its busy flag: set while it runs, cleared afterwards if the screen is still shown. A second
- * start while one runs is ignored (and gives undefined), as the disabled button would.
+ * Runs an action with its busy flag: set while it runs, cleared afterwards if the screen is still shown (or, with
+ * `busyIn`, in the store in every case). A second start while one runs is ignored (and gives undefined), as the
+ * disabled button would.
  */
-export function useAction<A extends unknown[], R = void>(action: Action<A, R>): ActionRunner<A, R> {
+export function useAction<A extends unknown[], R = void>(action: Action<A, R>, { busyIn }: UseActionOptions = {}): ActionRunner<A, R> {
   const store = useHolderStore();
   const view = useViewContext();
-  const [busy, setBusy] = useState(false);
+  const [busyHere, setBusyHere] = useState(false);
+  const busyInStore = useHolder(busyIn ?? neverBusy);
   const running = useRef(false);
   const latest = useRef(action);
   latest.current = action;
   const run = useCallback(
     async (...args: A): Promise<R | undefined> => {
-      if (running.current) return undefined;
-      running.current = true;
-      setBusy(true);
+      if (busyIn ? store.get(busyIn) : running.current) return undefined;
+      if (busyIn) store.set(busyIn, true);
+      else {
+        running.current = true;
+        setBusyHere(true);
+      }
       try {
         return await latest.current({ store, view }, ...args);
       } finally {
-        running.current = false;
-        if (view.mounted) setBusy(false);
+        if (busyIn) store.set(busyIn, false);
+        else {
+          running.current = false;
+          if (view.mounted) setBusyHere(false);
+        }
       }
     },
-    [store, view],
+    [store, view, busyIn],
   );
-  return { busy, run };
+  return { busy: busyIn ? busyInStore : busyHere, run };
 }

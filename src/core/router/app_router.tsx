@@ -306,7 +306,8 @@ export function createAppRouter(store: Store, appRoutes: AppRoutes, options: App
   };
 }
 
-function platformStartLocation(): string {
+/** Where the app was opened: the browser's address, or the root where there is none. */
+export function platformStartLocation(): string {
   if (typeof window === 'undefined') return '/';
   const { pathname, search, hash } = window.location;
   return `${pathname}${search}${hash}`;

@@ -57,7 +57,7 @@ export function decideRedirect(s: RedirectSnapshot): RedirectDecision {
 
   if (s.sessionLoading || s.versionLoading) {
     // Only what shows while the start is decided; once the checks have answered, the rules below lead on.
-    const copyShows = s.startTabCopyShown && (s.startLocation === null || s.startLocation === '/publish') && (at('/splash') || at('/publish'));
+    const copyShows = s.startTabCopyShown && startsOnTabCopy(s.startLocation) && (at('/splash') || at('/publish'));
     return decide(copyShows ? '/publish' : '/splash');
   }
   if (s.version?.isUpdateAvailable && (s.version.isForceUpdate || !s.updateDismissed)) return decide('/update');
@@ -73,6 +73,11 @@ export function decideRedirect(s: RedirectSnapshot): RedirectDecision {
     return decide(s.startLocation ?? '/publish');
   }
   return decide(stay);
+}
+
+/** Whether a start at this remembered location shows the Publish tab, where the device's copy stands in. */
+export function startsOnTabCopy(startLocation: string | null): boolean {
+  return startLocation === null || startLocation === '/publish';
 }
 
 /** The start location worth returning to after the splash: a page of its own, not one the redirect owns. */

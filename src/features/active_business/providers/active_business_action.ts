@@ -8,7 +8,6 @@ import { refreshResource, type ResourceHolder } from '../../../core/providers/re
 import { platformProvider, type Platform } from '../../../core/platform/platform_provider';
 import { AppErrorHelper } from '../../../core/utils/app_error_helper';
 import { AppException } from '../../../core/utils/app_exception';
-import type { ViewContext } from '../../../core/utils/view_context';
 import { currentUserProvider } from '../../auth';
 import type { BusinessRecord } from '../models/business_record';
 import { ownerBusinessProvider } from './business_providers';
@@ -29,9 +28,10 @@ export interface ActiveBusinessActionOptions<A extends unknown[], R> {
   readonly success?: string | ((result: R, ...args: A) => string | null);
   /**
    * How a failure shows and what the action then resolves with: a text for the error snack bar, or a function
-   * that shows it. Without it the failure reaches the caller.
+   * that shows it (handed the store too, for an action that notes its failure in a holder). Without it the
+   * failure reaches the caller.
    */
-  readonly failure?: { readonly show: string | ((error: unknown, view: ViewContext, ...args: A) => void); readonly value: R };
+  readonly failure?: { readonly show: string | ((error: unknown, context: ActionContext, ...args: A) => void); readonly value: R };
   /** Resources read again once the action is done, waited for before the success shows. */
   readonly refreshes?: readonly ResourceHolder<unknown>[];
   /** Holders rebuilt once the action is done, not waited for. */
@@ -69,7 +69,7 @@ export function activeBusinessAction<A extends unknown[], R>(
     } catch (error) {
       if (!failure) throw error;
       if (typeof failure.show === 'string') AppErrorHelper.showErrorSnackBar(view, error, { fallbackMessage: failure.show });
-      else failure.show(error, view, ...args);
+      else failure.show(error, context, ...args);
       return failure.value;
     }
   };

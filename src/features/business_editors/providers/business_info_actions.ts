@@ -19,6 +19,6 @@ export const saveBusinessInfo = activeBusinessAction(
   {
     invalidates: [ownerBusinessProvider],
     success: 'Business information updated successfully',
-    failure: { show: (error, view) => notifier.error(`Save failed: ${errorText(error)}`, view), value: undefined },
+    failure: { show: (error, { view }) => notifier.error(`Save failed: ${errorText(error)}`, view), value: undefined },
   },
 );

@@ -11,7 +11,7 @@ const storeServices = activeBusinessAction(
   async ({ platform, business }, services: readonly ServiceEntry[]) => {
     await updateBusinessFields(platform.database, business.id, servicesUpdate(services));
   },
-  { failure: { show: (error, view) => notifier.error(`Save failed: ${errorText(error)}`, view), value: undefined } },
+  { failure: { show: (error, { view }) => notifier.error(`Save failed: ${errorText(error)}`, view), value: undefined } },
 );
 
 /** Started, not awaited, by each change. Without a business nothing is written and nothing shown. */

@@ -16,7 +16,7 @@ export const saveStorefrontPhotos = activeBusinessAction(
     if (showSnackbar) notifier.success('Storefront images saved', view);
     return true;
   },
-  { failure: { show: (error, view) => notifier.error(`Save failed: ${errorText(error)}`, view), value: false } },
+  { failure: { show: (error, { view }) => notifier.error(`Save failed: ${errorText(error)}`, view), value: false } },
 );
 
 const audit = activeBusinessAction(
@@ -24,7 +24,7 @@ const audit = activeBusinessAction(
     photoAuditOf(await auditPhoto(platform.http, business.id, idToken, imageUrl)),
   {
     failure: {
-      show: (error, view) => {
+      show: (error, { view }) => {
         // The audit's own red, not the one of the other failures.
         if (view.mounted) notifier.show({ kind: 'error', message: `AI Audit Error: ${errorText(error)}`, backgroundColor: colorScale.mdRed500 }, view, { replace: true });
       },

@@ -14,5 +14,5 @@ export const saveStory = activeBusinessAction(
     if (showSnackbar) notifier.success(savedTexts[kind], view);
     return true;
   },
-  { failure: { show: (error, view) => notifier.error(`Save failed: ${errorText(error)}`, view), value: false } },
+  { failure: { show: (error, { view }) => notifier.error(`Save failed: ${errorText(error)}`, view), value: false } },
 );

@@ -6,8 +6,9 @@
 import { appConfig } from '../../../core/config/app_config';
 import { replyJson, type HttpResponse } from '../../../core/platform/http/http_client';
 import type { Platform } from '../../../core/platform/platform_provider';
+import type { ActionContext } from '../../../core/providers/action';
 import { AsyncValue } from '../../../core/providers/async_value';
-import type { Store } from '../../../core/providers/holders';
+import { settableHolder, type Store } from '../../../core/providers/holders';
 import { colorScale } from '../../../core/theme/app_theme';
 import { errorText } from '../../../core/utils/app_exception';
 import { debugPrint } from '../../../core/utils/debug_print';
@@ -72,6 +73,10 @@ function requestOf(analysis: CoachAnalysis): { path: AnalysisPath; extra: Record
   }
 }
 
+/** Whether an analysis runs. Kept in the store, not the dashboard: an owner who leaves the Coach tab and comes
+ * back while one runs must not be able to start a second. */
+export const coachAnalysisBusyProvider = settableHolder(false, 'coachAnalysisBusyProvider');
+
 /**
  * Runs one analysis for the business and, once it succeeded, loads the summary again at once, so that what it
  * found shows. A failure while a summary is shown says so in a red snack bar: the cards keep showing what was
@@ -108,7 +113,14 @@ export const runCoachAnalysis = activeBusinessAction<[businessId: string, analys
   },
   {
     missing: signInFirst('Please sign in to perform analysis.'),
-    failure: { show: (error, view) => showAnalysisFailure(messageOf(error), view), value: undefined },
+    failure: {
+      show: (error, { store, view }, businessId) => {
+        const message = messageOf(error);
+        if (stillFollows(store, businessId)) noteCall(store, businessId, { lastStatusCode: null, error: message });
+        showAnalysisFailure(message, view);
+      },
+      value: undefined,
+    },
   },
 );
 
@@ -122,6 +134,18 @@ function takeBatchProgress(store: Store, response: HttpResponse): void {
     // Progress is a nicety; the analysis itself succeeded.
   }
 }
+
+/**
+ * A profile update that failed before its call (no user or token) notes the failure on the summary, as one that
+ * failed in its call does; the caller reads the outcome, so nothing shows here. Checking the task keeps the last
+ * status, as it does when it starts.
+ */
+const notedFailure =
+  ({ clearsStatus }: { clearsStatus: boolean }) =>
+  (error: unknown, { store }: ActionContext, businessId: string): void => {
+    if (!stillFollows(store, businessId)) return;
+    noteCall(store, businessId, clearsStatus ? { lastStatusCode: null, error: messageOf(error) } : { error: messageOf(error) });
+  };
 
 const addSignIn = 'Please sign in to update Google Business Profile.';
 
@@ -159,7 +183,7 @@ export const addServiceToGbp = activeBusinessAction<[businessId: string, service
       return failed(message);
     }
   },
-  { missing: signInFirst(addSignIn), failure: { show: () => {}, value: { done: false, error: addSignIn } } },
+  { missing: signInFirst(addSignIn), failure: { show: notedFailure({ clearsStatus: true }), value: { done: false, error: addSignIn } } },
 );
 
 const verifySignIn = 'Please sign in to verify tasks with Google.';
@@ -189,7 +213,7 @@ export const verifyDailyTask = activeBusinessAction<[businessId: string], Profil
       return stillFollows(store, businessId) ? failed(cleanExceptionMessage(failure, 'Could not connect to Google to verify task.')) : { done: false, error: null };
     }
   },
-  { missing: signInFirst(verifySignIn), failure: { show: () => {}, value: { done: false, error: verifySignIn } } },
+  { missing: signInFirst(verifySignIn), failure: { show: notedFailure({ clearsStatus: false }), value: { done: false, error: verifySignIn } } },
 );
 
 /** Reads the verification reply; throws on a reply of the wrong shape, a fault of the call shown with its own

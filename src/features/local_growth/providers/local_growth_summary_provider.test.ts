@@ -7,6 +7,7 @@ import { AsyncValue } from '../../../core/providers/async_value';
 import { createAppStore, listen, overrideWithCreate, overrideWithValue, type Store } from '../../../core/providers/holders';
 import { ActiveBusinessIdNotifier, activeBusinessIdProvider, ownerBusinessProvider } from '../../active_business';
 import { authStateProvider } from '../../auth';
+import { setDebugPrintHook } from '../../../core/utils/debug_print';
 import { snackBars } from '../../../core/widgets/snack_bar_host';
 import { summaryPath } from '../services/local_growth_service';
 import { addServiceToGbp, runCoachAnalysis, verifyDailyTask } from './local_growth_actions';
@@ -182,6 +183,27 @@ describe('the summary', () => {
     expect(coach.loadingBusinessId).toBe('b');
     expect(coach.isLoading).toBe(false);
     expect(backend.pending('summary')).toBe(0);
+  });
+
+  it('says once per business switch, not on the first load, that it follows the new business', async () => {
+    const lines: string[] = [];
+    setDebugPrintHook((line) => lines.push(line));
+    try {
+      await loaded(reply(200, summaryOf(10)));
+      await switchTo('b');
+      await answered(reply(200, summaryOf(20)));
+      const refreshed = loadSummary(store, 'b', { isRefresh: true });
+      await answered(reply(200, summaryOf(21)));
+      await refreshed;
+      await switchTo('a');
+      await answered(reply(200, summaryOf(11)));
+    } finally {
+      setDebugPrintHook((line) => console.debug(line));
+    }
+    expect(lines.filter((line) => line.startsWith('[RankingCoach]'))).toEqual([
+      '[RankingCoach] Business changed via listener: a -> b',
+      '[RankingCoach] Business changed via listener: b -> a',
+    ]);
   });
 
   it('shows the cached summary without an error when the backend cannot be reached', async () => {
@@ -407,12 +429,14 @@ describe('an action without an ID token', () => {
     ['an analysis', () => runCoachAnalysis(context(), 'a', { kind: 'benchmark' }), undefined, 'Please sign in to perform analysis.'],
     ['adding a service', () => addServiceToGbp(context(), 'a', 'Keratin', ''), { done: false, error: 'Please sign in to update Google Business Profile.' }, null],
     ['checking the task', () => verifyDailyTask(context(), 'a'), { done: false, error: 'Please sign in to verify tasks with Google.' }, null],
-  ])('%s asks to sign in and sends nothing', async (_, act, outcome, snack) => {
+  ])('%s asks to sign in, says so in the diagnostics and sends nothing', async (name, act, outcome, snack) => {
     await loaded(reply(200, summaryOf(40)));
     snackBars.reset();
     token = null;
     expect(await act()).toEqual(outcome);
     expect(backend.calls).toEqual([]);
     expect(snackBars.current()?.message ?? null).toBe(snack);
+    // Checking the task keeps the last status; the others clear it.
+    expect([coach.error, coach.lastStatusCode]).toEqual([snack ?? outcome?.error, name === 'checking the task' ? 200 : null]);
   });
 });

@@ -129,14 +129,33 @@ async function readSummary(businessId: string, platform: Platform, idToken: stri
   }
 }
 
+/** The business the summary was last read for, per store, to say when it follows a switch. */
+const followedBusiness = new WeakMap<Store, string>();
+
+/** Says once per switch (not on the first read) that the summary now follows another business. */
+function follow(businessId: string, ref: Ref): void {
+  const previous = followedBusiness.get(ref.store);
+  followedBusiness.set(ref.store, businessId);
+  if (previous !== undefined && previous !== businessId) {
+    debugPrint(`[RankingCoach] Business changed via listener: ${previous} -> ${businessId}`);
+  }
+}
+
 export const localGrowthSummaryProvider = activeBusinessResourceHolder<CoachSummaryShown>(
-  ({ business, platform, idToken, shown, ref }) => readSummary(business.id, platform, idToken, ref, () => shown() !== undefined),
+  ({ business, platform, idToken, shown, ref }) => {
+    follow(business.id, ref);
+    return readSummary(business.id, platform, idToken, ref, () => shown() !== undefined);
+  },
   {
     label: 'localGrowthSummaryProvider',
     freshOn: 'newSubject',
     throttleSeconds: freshForSeconds,
     oneReadAtATime: true,
-    deviceCopy: (business, ref) => readDeviceCopy(business.id, ref),
+    // The device's copy is asked for first, so the switch is said there already.
+    deviceCopy: (business, ref) => {
+      follow(business.id, ref);
+      return readDeviceCopy(business.id, ref);
+    },
   },
 );
 

@@ -26,8 +26,11 @@ function mounted() {
     overrideWithCreate(activeBusinessIdProvider, () => new ActiveBusinessIdNotifier('a', fake.preferences.api)),
   ]);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-  return { sent, ...renderHook(() => useCoachActions(), { wrapper }) };
+  const shown = () => renderHook(() => useCoachActions(), { wrapper });
+  return { sent, shown, ...shown() };
 }
+
+const failed: HttpResponse = { status: 500, text: '', body: null, headers: new Headers() };
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -47,6 +50,29 @@ describe('the coach runners', () => {
     analyses[0]!.answer({ status: 500, text: '', body: null, headers: new Headers() });
     await settle();
     expect(result.current.analysis.busy).toBe(false);
+  });
+
+  it('keep an analysis running across leaving the tab and coming back', async () => {
+    const { result, unmount, shown, sent } = mounted();
+    act(() => void result.current.analysis.run('a', { kind: 'reviews' }));
+    await settle();
+    unmount();
+    const back = shown();
+    expect(back.result.current.analysis.busy).toBe(true);
+    let second: Promise<void | undefined> | undefined;
+    act(() => {
+      second = back.result.current.analysis.run('a', { kind: 'benchmark' });
+    });
+    await settle();
+    expect(await second).toBeUndefined();
+    const analyses = () => sent.filter((call) => !call.url.endsWith('/summary'));
+    expect(analyses().map((call) => call.url)).toEqual([expect.stringMatching(/\/reviews$/)]);
+    analyses()[0]!.answer(failed);
+    await settle();
+    expect(back.result.current.analysis.busy).toBe(false);
+    act(() => void back.result.current.analysis.run('a', { kind: 'benchmark' }));
+    await settle();
+    expect(analyses().map((call) => call.url)).toEqual([expect.stringMatching(/\/reviews$/), expect.stringMatching(/\/benchmark$/)]);
   });
 
   it('show both profile updates busy while either runs', async () => {
