@@ -19,6 +19,34 @@ const signedInAt = (path: string, businessFields: Record<string, unknown> = {}) 
 const resources = () => admin.collection(`businesses/${salon}/resources`);
 const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
 
+/**
+ * Opens the products, fills the sheet with `name` and publishes it while the backend takes the create longer than
+ * the app waits (finishing it all the same); returns once the failure message has gone. `keys` collects the
+ * Idempotency-Key of every create sent.
+ */
+async function firstCreateTimesOut(name: string) {
+  const { page } = await signedInAt('/products');
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && pathOf(request) === '/api/gbp/products') keys.push(request.headers()['idempotency-key'] ?? '');
+  });
+  await page.getByText('Argan Hair Oil').waitFor({ timeout: 30_000 });
+  const alert = page.getByRole('alert', { includeHidden: true });
+  await page.getByRole('button', { name: 'Add Product' }).click();
+  await page.getByLabel('Product Name').fill(name);
+  await page.getByLabel('Product Category').fill('Skin care');
+  await page.getByLabel('Price').fill('99');
+  await admin.faults.add({ method: 'POST', path: '/api/gbp/products', delayMs: 33_000, times: 1 });
+  const firstSent = Date.now();
+  const save = page.getByRole('button', { name: 'Publish & Sync to Google' });
+  await save.click();
+  await expect.poll(() => alert.innerText(), { timeout: 40_000 }).toMatch(/./);
+  expect(await alert.innerText()).not.toContain('Product Published');
+  await page.mouse.move(0, 0);
+  await alert.waitFor({ state: 'detached', timeout: 15_000 });
+  return { page, keys, alert, save, firstSent };
+}
+
 describe.skipIf(!stackAvailable)('inventory', () => {
   it('adds a hotel room type with every key stored, then edits it', async () => {
     const tp = await signedInAt('/account/resources', { bookingType: 'hotel' });
@@ -228,27 +256,7 @@ describe.skipIf(!stackAvailable)('products', () => {
   });
 
   it('creates a product once when its first reply comes after the wait ran out and the owner retries', async () => {
-    const tp = await signedInAt('/products');
-    const { page } = tp;
-    const keys: string[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'POST' && pathOf(request) === '/api/gbp/products') keys.push(request.headers()['idempotency-key'] ?? '');
-    });
-    await page.getByText('Argan Hair Oil').waitFor({ timeout: 30_000 });
-    const alert = page.getByRole('alert', { includeHidden: true });
-    await page.getByRole('button', { name: 'Add Product' }).click();
-    await page.getByLabel('Product Name').fill('Late Lotion');
-    await page.getByLabel('Product Category').fill('Skin care');
-    await page.getByLabel('Price').fill('99');
-    // The backend takes the first create longer than the app waits, and finishes it all the same.
-    await admin.faults.add({ method: 'POST', path: '/api/gbp/products', delayMs: 33_000, times: 1 });
-    const firstSent = Date.now();
-    const save = page.getByRole('button', { name: 'Publish & Sync to Google' });
-    await save.click();
-    await expect.poll(() => alert.innerText(), { timeout: 40_000 }).toMatch(/./);
-    expect(await alert.innerText()).not.toContain('Product Published');
-    await page.mouse.move(0, 0);
-    await alert.waitFor({ state: 'detached', timeout: 15_000 });
+    const { page, keys, alert, save, firstSent } = await firstCreateTimesOut('Late Lotion');
     await save.click();
     await expect.poll(() => alert.innerText(), snackWait).toContain('Product Published to Tendora & Google!');
     expect(keys).toHaveLength(2);
@@ -262,26 +270,7 @@ describe.skipIf(!stackAvailable)('products', () => {
   }, 120_000);
 
   it('stores a product the owner corrected after a create whose wait ran out, as a create of its own', async () => {
-    const tp = await signedInAt('/products');
-    const { page } = tp;
-    const keys: string[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'POST' && pathOf(request) === '/api/gbp/products') keys.push(request.headers()['idempotency-key'] ?? '');
-    });
-    await page.getByText('Argan Hair Oil').waitFor({ timeout: 30_000 });
-    const alert = page.getByRole('alert', { includeHidden: true });
-    await page.getByRole('button', { name: 'Add Product' }).click();
-    await page.getByLabel('Product Name').fill('Rose Toner');
-    await page.getByLabel('Product Category').fill('Skin care');
-    await page.getByLabel('Price').fill('99');
-    await admin.faults.add({ method: 'POST', path: '/api/gbp/products', delayMs: 33_000, times: 1 });
-    const firstSent = Date.now();
-    const save = page.getByRole('button', { name: 'Publish & Sync to Google' });
-    await save.click();
-    await expect.poll(() => alert.innerText(), { timeout: 40_000 }).toMatch(/./);
-    expect(await alert.innerText()).not.toContain('Product Published');
-    await page.mouse.move(0, 0);
-    await alert.waitFor({ state: 'detached', timeout: 15_000 });
+    const { page, keys, alert, save, firstSent } = await firstCreateTimesOut('Rose Toner');
 
     await admin.requests.clear();
     await page.getByLabel('Product Name').fill('Rose Toner 200 ml');
