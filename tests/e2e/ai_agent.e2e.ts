@@ -32,6 +32,18 @@ async function openAgent(businessId = salon) {
   return tp;
 }
 
+/** A pending agent's check page, opened while both verification callables fail, once its request is stored. */
+async function checkPageWithCallablesDown() {
+  await setAgent(salon, { activationStatus: 'PENDING_VERIFICATION', phoneNumber: receptionNumber });
+  await admin.faults.add({ method: 'POST', path: functionPath('triggerCallForwardingVerification'), status: 503 });
+  await admin.faults.add({ method: 'POST', path: functionPath('confirmCallForwardingVerification'), status: 500 });
+  const { page } = await openAgent();
+  await page.getByRole('button', { name: 'Activate & Verify Setup →' }).click();
+  await page.getByText('Verifying Call Forwarding...').waitFor({ timeout: 15_000 });
+  await eventually(async () => (await agentOf(salon)).verificationRequestedAt as string | undefined);
+  return page;
+}
+
 describe.skipIf(!stackAvailable)('AI agent screen', () => {
   it('takes a fresh business from a new reception number to ACTIVE & VERIFIED', async () => {
     await setAgent(salon, null);
@@ -163,13 +175,7 @@ describe.skipIf(!stackAvailable)('AI agent screen', () => {
   });
 
   it('stays verifying when the rules refuse the fallback confirmation, and back returns not verified', async () => {
-    await setAgent(salon, { activationStatus: 'PENDING_VERIFICATION', phoneNumber: receptionNumber });
-    await admin.faults.add({ method: 'POST', path: functionPath('triggerCallForwardingVerification'), status: 503 });
-    await admin.faults.add({ method: 'POST', path: functionPath('confirmCallForwardingVerification'), status: 500 });
-    const { page } = await openAgent();
-    await page.getByRole('button', { name: 'Activate & Verify Setup →' }).click();
-    await page.getByText('Verifying Call Forwarding...').waitFor({ timeout: 15_000 });
-    await eventually(async () => (await agentOf(salon)).verificationRequestedAt as string | undefined);
+    const page = await checkPageWithCallablesDown();
     await admin.faults.add({ method: 'UPDATE', path: `/doc/businesses/${salon}`, status: 403, times: 1 });
     const confirm = page.getByRole('button', { name: "I've Dialed the Code — Confirm Setup" });
     await confirm.click();
@@ -188,13 +194,7 @@ describe.skipIf(!stackAvailable)('AI agent screen', () => {
   });
 
   it('shows the stored status, not its own confirmation still pending, once the check page closes', async () => {
-    await setAgent(salon, { activationStatus: 'PENDING_VERIFICATION', phoneNumber: receptionNumber });
-    await admin.faults.add({ method: 'POST', path: functionPath('triggerCallForwardingVerification'), status: 503 });
-    await admin.faults.add({ method: 'POST', path: functionPath('confirmCallForwardingVerification'), status: 500 });
-    const { page } = await openAgent();
-    await page.getByRole('button', { name: 'Activate & Verify Setup →' }).click();
-    await page.getByText('Verifying Call Forwarding...').waitFor({ timeout: 15_000 });
-    await eventually(async () => (await agentOf(salon)).verificationRequestedAt as string | undefined);
+    const page = await checkPageWithCallablesDown();
     // The fallback confirmation never reaches the server, as offline.
     await admin.faults.add({ method: 'UPDATE', path: `/doc/businesses/${salon}`, hang: true });
     await page.getByRole('button', { name: "I've Dialed the Code — Confirm Setup" }).click();
