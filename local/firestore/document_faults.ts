@@ -13,18 +13,24 @@
 export type DocumentMethod = 'SET' | 'UPDATE' | 'DELETE' | 'LISTEN';
 
 export interface Denial {
-  readonly method: DocumentMethod;
+  /** CREATE denies only a write that would make a new document. */
+  readonly method: DocumentMethod | 'CREATE';
   /** "/doc/<path>", or a prefix ending in "*". */
   readonly path: string;
+  /** Only writes whose document has this text in this field. */
+  readonly where?: { readonly field: string; readonly equals: string };
 }
 
-const rulesMethods: Record<Exclude<DocumentMethod, 'LISTEN'>, string[]> = {
+const rulesMethods: Record<Exclude<Denial['method'], 'LISTEN'>, string[]> = {
+  CREATE: ['create'],
   SET: ['create', 'update'],
   UPDATE: ['update'],
   DELETE: ['delete'],
 };
 
-const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\\\$&');
+const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A text as a quoted string of the rules. */
+const rulesText = (text: string) => `'${text.replace(/[\\']/g, '\\$&').replace(/[\u0000-\u001f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)}'`;
 
 function denialCondition(denial: Denial): string {
   const docPath = denial.path.replace(/^\/doc\//, '');
@@ -33,7 +39,8 @@ function denialCondition(denial: Denial): string {
   const methodTest = methods.map((method) => `request.method == '${method}'`).join(' || ');
   // A listen on a query names its collection; the rules see the documents below it.
   const below = denial.method === 'LISTEN' && !docPath.endsWith('*') ? '(/[^/]+)?' : '';
-  return `((${methodTest}) && string(request.path).matches('/databases/[^/]+/documents/${pattern}${below}'))`;
+  const where = denial.where ? ` && request.resource.data.get(${rulesText(denial.where.field)}, null) == ${rulesText(denial.where.equals)}` : '';
+  return `((${methodTest}) && string(request.path).matches(${rulesText(`/databases/[^/]+/documents/${pattern}${below}`)})${where})`;
 }
 
 /** The rules with every allow statement also requiring that none of the denials applies. */
