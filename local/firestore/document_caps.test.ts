@@ -79,7 +79,7 @@ describe('a business at its cap of resources', () => {
     const accepted = statuses.flatMap((status, i) => (status === 200 ? [`burst-${i}`] : []));
     expect(accepted).toHaveLength(2);
     expect(statuses.filter((status) => status === 403)).toHaveLength(10);
-    expect((await stored('shop')).sort()).toEqual(['kept-1', 'kept-2', 'kept-3', ...accepted].sort());
+    expect([...(await stored('shop'))].sort()).toEqual(['kept-1', 'kept-2', 'kept-3', ...accepted].sort());
   });
 
   it('still changes and deletes what it keeps, and lets one more in for each delete', async () => {

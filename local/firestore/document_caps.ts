@@ -148,11 +148,16 @@ export class DocumentCaps {
     const turn = current.lock.then(async () => {
       if (this.generation !== generation) return;
       const fresh = () => ids.filter((id) => !current.ids.has(id));
-      if (current.denied || current.ids.size + fresh().length > capped.max) {
-        if (!current.denied) await this.settleInFlight(current);
+      const over = () => current.ids.size + fresh().length > capped.max;
+      if (current.denied || over()) {
         await this.reread(current, capped, key);
+        // Creates still in flight may have been refused: once the emulator surely has them, the count is exact.
+        if (over() && [...current.inFlight].some((flight) => !flight.done)) {
+          await this.settleInFlight(current);
+          await this.reread(current, capped, key);
+        }
       }
-      const full = current.ids.size + fresh().length > capped.max;
+      const full = over();
       if (full !== current.denied) {
         current.denied = full;
         await this.applyDenials();
