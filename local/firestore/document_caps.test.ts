@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Faults } from '../admin/faults';
 import { RequestLog } from '../admin/request_log';
-import { cappedCreateOf, emulatorIds, type CappedCollection } from './document_caps';
+import { DocumentCaps, cappedCreateOf, emulatorIds, type CappedCollection } from './document_caps';
 import { DocumentFaultProxy } from './document_fault_proxy';
 import { rulesWithDenials, type DocumentWrite } from './document_faults';
 import { putRules } from './firestore_emulator';
@@ -136,4 +136,36 @@ it('puts a denial for any business id or uid into rules that compile', async () 
     { method: 'CREATE', path: '/doc/issue_reports/*', where: { field: 'userId', equals: odd } },
   ]);
   await expect(putRules(testEmulatorHost(), testProjectId('caps-rules'), denied)).resolves.toBeUndefined();
+});
+
+describe('the count itself', () => {
+  const create = (id: string): DocumentWrite => ({ method: 'SET', path: `businesses/b/resources/${id}`, fields: {} });
+  const small: CappedCollection = { collection: 'businesses/{key}/resources', max: 2 };
+
+  it('reads a count again when its first read failed', async () => {
+    let reads = 0;
+    const caps = new DocumentCaps(
+      () => (++reads === 1 ? Promise.reject(new Error('down')) : Promise.resolve(['kept', 'a'])),
+      () => Promise.resolve(),
+      [small],
+    );
+    await expect(caps.admit([create('a')], false)).rejects.toThrow('down');
+    (await caps.admit([create('a')], false)).answered();
+    expect(caps.denials()).toEqual([]);
+    (await caps.admit([create('b')], false)).answered();
+    expect(caps.denials()).toEqual([{ method: 'CREATE', path: '/doc/businesses/b/resources/*' }]);
+  });
+
+  it('lifts a denial after a delete only once the creates refused on the stream have surely been refused', async () => {
+    let stored = ['a', 'b'];
+    const caps = new DocumentCaps(() => Promise.resolve(stored), () => Promise.resolve(), [small]);
+    (await caps.admit([create('c')], true)).answered();
+    expect(caps.denials()).toHaveLength(1);
+    stored = ['a'];
+    const begun = Date.now();
+    (await caps.admit([create('d')], true)).answered();
+    // The refused create could still have landed until then.
+    expect(Date.now() - begun).toBeGreaterThanOrEqual(1_900);
+    expect(caps.denials()).toEqual([]);
+  });
 });

@@ -64,7 +64,7 @@ interface Count {
 }
 
 /** How long a create forwarded on the Write stream counts as in flight after the emulator took the message. */
-const streamSettleMs = 1_000;
+const streamSettleMs = 2_000;
 /** How long a count at the cap waits for its creates in flight before it reads what is stored. */
 const inFlightWaitMs = 5_000;
 
