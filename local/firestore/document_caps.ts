@@ -51,6 +51,8 @@ export type ReadIds = (capped: CappedCollection, key: string) => Promise<readonl
 /** A forwarded request's creates, until the emulator has surely had them. */
 interface InFlight {
   readonly ids: readonly string[];
+  /** Forwarded below the cap; otherwise with the denial in force, to be refused. */
+  readonly admitted: boolean;
   readonly settled: Promise<void>;
   done: boolean;
 }
@@ -151,9 +153,11 @@ export class DocumentCaps {
       const over = () => current.ids.size + fresh().length > capped.max;
       if (current.denied || over()) {
         await this.reread(current, capped, key);
-        // Creates still in flight may have been refused: once the emulator surely has them, the count is exact.
-        if (over() && [...current.inFlight].some((flight) => !flight.done)) {
-          await this.settleInFlight(current);
+        // Before the denial goes in, the creates let through still in flight are waited for, so that it refuses
+        // none of them; before it is lifted, those forwarded under it, so that none of them lands uncounted.
+        const waitFor = over() && !current.denied ? true : !over() && current.denied ? false : null;
+        if (waitFor !== null && [...current.inFlight].some((flight) => flight.admitted === waitFor)) {
+          await this.settleInFlight(current, waitFor);
           await this.reread(current, capped, key);
         }
       }
@@ -163,9 +167,8 @@ export class DocumentCaps {
         await this.applyDenials();
       }
       if (!full) for (const id of ids) current.ids.add(id);
-      // Refused or not, it counts until the emulator has surely had it, so that no later lift of the denial lets
-      // it in uncounted.
-      const flight: InFlight = { ids, settled, done: false };
+      // Refused or not, it is kept until the emulator has surely had it (see above).
+      const flight: InFlight = { ids, admitted: !full, settled, done: false };
       current.inFlight.add(flight);
       void settled.then(() => {
         flight.done = true;
@@ -179,17 +182,17 @@ export class DocumentCaps {
     await turn;
   }
 
-  private async settleInFlight(count: Count): Promise<void> {
-    const pending = [...count.inFlight].map((flight) => flight.settled);
+  private async settleInFlight(count: Count, admitted: boolean): Promise<void> {
+    const pending = [...count.inFlight].filter((flight) => flight.admitted === admitted).map((flight) => flight.settled);
     if (pending.length === 0) return;
     await Promise.race([Promise.all(pending), new Promise((resolve) => setTimeout(resolve, inFlightWaitMs))]);
   }
 
-  /** What is stored now, with what may still land. */
+  /** What is stored now, with the creates let through that may still land. */
   private async reread(count: Count, capped: CappedCollection, key: string): Promise<void> {
     const stored = await this.readIds(capped, key);
     count.ids = new Set(stored);
-    for (const flight of count.inFlight) if (!flight.done) for (const id of flight.ids) count.ids.add(id);
+    for (const flight of count.inFlight) if (flight.admitted && !flight.done) for (const id of flight.ids) count.ids.add(id);
   }
 }
 
