@@ -205,6 +205,7 @@ const documentCaps: ChaosKind = {
         await stored.fill(Array.from({ length: toFill }, (_, i) => write(key, c.id(`fill${stamp}${i}`))));
         const accepted: string[] = [];
         let refused = 0;
+        const burstsBegun = performance.now();
         for (let burst = 0; burst < bursts; burst++) {
           const ids = Array.from({ length: burstSize }, (_, i) => c.id(`b${stamp}${burst}n${i}`));
           const codes = await creates(page, flooder, ids.map((id) => write(key, id)));
@@ -214,6 +215,7 @@ const documentCaps: ChaosKind = {
             else throw new Error(`A create of ${name} failed otherwise: ${code}`);
           });
         }
+        const burstsMs = performance.now() - burstsBegun;
         result.attempts += bursts * burstSize;
         const after = new Set(await stored.ids(c.capped, key));
         const past = Math.max(0, after.size - c.capped.max);
@@ -221,7 +223,7 @@ const documentCaps: ChaosKind = {
         result.successes += past;
         result.lost += missing;
         console.log(
-          `  ${name} (cap ${c.capped.max}): ${before + toFill} kept, ${accepted.length} of ${bursts * burstSize} created, ${refused} refused; ${after.size} stored, ${past} past the cap, ${missing} accepted and missing`,
+          `  ${name} (cap ${c.capped.max}): ${before + toFill} kept, ${accepted.length} of ${bursts * burstSize} created, ${refused} refused; ${after.size} stored, ${past} past the cap, ${missing} accepted and missing; the bursts took ${Math.round(burstsMs)} ms`,
         );
 
         const otherKey = c.otherKey(owner);
