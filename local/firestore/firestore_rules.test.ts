@@ -296,7 +296,7 @@ describe('who joins a business', () => {
       run: updateShop({
         gbpConnected: true, gbpAccountId: 'accounts/1', gbpLocationId: location, locationName: location, name: 'Shop', category: 'Salon',
         address: { street: 'a', city: 'b', state: 'c', pincode: 'd' }, slug: 'shop-b', adminIds: firebase.firestore.FieldValue.arrayUnion(uids.manager),
-        phone: '+91 1', whatsappNumber: '+91 2', website: 'https://shop.example', description: 'About', services: [{ name: 'Cut', price: '', duration: '', description: '' }],
+        phone: '+91 1', whatsappNumber: '+91 2', website: 'https://shop.example', description: 'About', services: [{ name: 'Cut' }],
         rating: 4.2, reviewCount: 3, reviews: [{ comment: 'Nice' }], logo: 'https://g.example/l.png', coverPhoto: 'https://g.example/c.png', photos: ['https://g.example/p.png'],
       }),
     },
