@@ -433,6 +433,15 @@ describe('services', () => {
     { name: 'add a bare number as the fifth of five', who: 'owner', allowed: false, run: updateShop({ services: [...stored.slice(0, 195), ...Array.from({ length: 4 }, (_, i) => service(i, 'New')), 7] }) },
     { name: 'create a business with a service nested 18 levels deep', who: 'stranger', allowed: false, run: createBusiness({ services: [{ ...service(0), description: nested(18) }] }) },
     { name: 'create a business with 3 services of no Google location', who: 'stranger', allowed: false, run: createBusiness({ services: Array.from({ length: 3 }, (_, i) => service(i)) }) },
+    {
+      name: 'add 6 services while removing an admin, as a manager of its location',
+      who: 'owner',
+      allowed: false,
+      run: async (db) => {
+        await env.withSecurityRulesDisabled((context) => context.firestore().doc(`location_managers/${uids.owner}`).set({ locations: [location] }));
+        await db.doc('businesses/shop').update({ adminIds: [uids.owner], removedAdminIds: [uids.admin], services: [...stored.slice(0, 194), ...Array.from({ length: 6 }, (_, i) => service(i, 'New'))] });
+      },
+    },
     { name: 'add 6 services while naming a location it does not manage', who: 'owner', allowed: false, run: updateShop({ gbpLocationId: 'locations/999', services: [...stored.slice(0, 194), ...Array.from({ length: 6 }, (_, i) => service(i, 'New'))] }) },
     { name: 'add the 200th service in the editor', who: 'owner', allowed: true, run: editorSave((entries) => [...entries, service(199, 'New')]) },
     { name: 'add the longest service the sheet takes', who: 'owner', allowed: true, run: editorSave((entries) => [...entries, longest!]) },
