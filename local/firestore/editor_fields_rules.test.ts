@@ -26,7 +26,7 @@ const checkedAs: Record<StoredShape, (key: string) => boolean> = {
   address: (key) => listsAndCounts.includes(`('${key}' in keys) || isAddress(`),
   list: (key) =>
     listsAndCounts.includes(`('${key}' in keys) || data.get('${key}'`) || listsAndCounts.includes(`('${key}' in keys) || isShortList(`)
-    || listsAndCounts.includes(`('${key}' in keys) || ${key}Ok(data, keys)`),
+    || listsAndCounts.includes(`('${key}' in keys) || ${key}Ok(data`),
   week: (key) => listsAndCounts.includes(`('${key}' in keys) || isWeekHours(`),
   time: (key) => listsAndCounts.includes(`('${key}' in keys) || data.get('${key}', null) == request.time`),
 };

@@ -434,12 +434,15 @@ describe('services', () => {
     { name: 'create a business with a service nested 18 levels deep', who: 'stranger', allowed: false, run: createBusiness({ services: [{ ...service(0), description: nested(18) }] }) },
     { name: 'create a business with 3 services of no Google location', who: 'stranger', allowed: false, run: createBusiness({ services: Array.from({ length: 3 }, (_, i) => service(i)) }) },
     {
-      name: 'add 6 services while removing an admin, as a manager of its location',
+      name: 're-link its own location with 30 new Google services, as a manager of it',
       who: 'owner',
-      allowed: false,
+      allowed: true,
       run: async (db) => {
-        await env.withSecurityRulesDisabled((context) => context.firestore().doc(`location_managers/${uids.owner}`).set({ locations: [location] }));
-        await db.doc('businesses/shop').update({ adminIds: [uids.owner], removedAdminIds: [uids.admin], services: [...stored.slice(0, 194), ...Array.from({ length: 6 }, (_, i) => service(i, 'New'))] });
+        await env.withSecurityRulesDisabled(async (context) => {
+          await context.firestore().doc(`location_managers/${uids.owner}`).set({ locations: [location] });
+          await context.firestore().doc('businesses/shop').set({ gbpLocationId: location, locationName: location, gbpConnected: true }, { merge: true });
+        });
+        await db.doc('businesses/shop').update({ gbpConnected: true, gbpLocationId: location, locationName: location, adminIds: firebase.firestore.FieldValue.arrayUnion(uids.owner), services: googleServices });
       },
     },
     { name: 'add 6 services while naming a location it does not manage', who: 'owner', allowed: false, run: updateShop({ gbpLocationId: 'locations/999', services: [...stored.slice(0, 194), ...Array.from({ length: 6 }, (_, i) => service(i, 'New'))] }) },
