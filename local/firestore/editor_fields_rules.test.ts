@@ -2,7 +2,7 @@
 // rules let a screen change, it is checked in the group its shape belongs to, and every field at its table's
 // limit fits that group's size, all of them together.
 import { describe, expect, it } from 'vitest';
-import { businessLimits } from '../../src/core/config/field_limits';
+import { businessLimits, serviceLimits } from '../../src/core/config/field_limits';
 import { storedShapeOf, writtenKeysOf, type EditorField, type StoredShape } from '../../src/features/business_editors/models/editor_fields';
 import { businessEditorTables } from '../../src/features/business_editors/models/editor_tables';
 import { functionBody, namesIn, numberIn } from './rules_source';
@@ -24,7 +24,9 @@ const checkedAs: Record<StoredShape, (key: string) => boolean> = {
   photo: (key) => namesIn(photos, 'keys.hasAny([').includes(key) && photos.includes(`data.get('${key}', none)`),
   photos: (key) => namesIn(photos, 'keys.hasAny([').includes(key) && photos.includes(`.concat(data.get('${key}', []))`),
   address: (key) => listsAndCounts.includes(`('${key}' in keys) || isAddress(`),
-  list: (key) => listsAndCounts.includes(`('${key}' in keys) || data.get('${key}'`) || listsAndCounts.includes(`('${key}' in keys) || isShortList(`),
+  list: (key) =>
+    listsAndCounts.includes(`('${key}' in keys) || data.get('${key}'`) || listsAndCounts.includes(`('${key}' in keys) || isShortList(`)
+    || listsAndCounts.includes(`('${key}' in keys) || ${key}Ok(data`),
   week: (key) => listsAndCounts.includes(`('${key}' in keys) || isWeekHours(`),
   time: (key) => listsAndCounts.includes(`('${key}' in keys) || data.get('${key}', null) == request.time`),
 };
@@ -54,7 +56,9 @@ describe("the business editors' tables and firestore.rules", () => {
     ['the address', () => numberIn(functionBody('isAddress'), /size\(\) <= (\d+)/), businessLimits.address],
     ['an address of a photo', () => numberIn(functionBody('isHttpUrl'), /isText\(value, (\d+)\)/), businessLimits.url],
     ['the photos together', () => numberIn(photos, /, (\d+)\);\s*$/), businessLimits.photos],
-    ['the services', () => numberIn(listsAndCounts, /data\.services\.size\(\) <= (\d+)/), businessLimits.services],
+    ['the services', () => numberIn(functionBody('servicesOk'), /services\.size\(\) <= (\d+)/), businessLimits.services],
+    ['a service name', () => numberIn(functionBody('isService'), /item\.name\.size\(\) <= (\d+)/), serviceLimits.name],
+    ["a service's texts together", () => numberIn(functionBody('isService'), /item\.description\)\.size\(\) <= (\d+)/), serviceLimits.together],
     ['the amenities', () => numberIn(listsAndCounts, /isShortList\(data\.get\('attributes', \[\]\), (\d+),/), businessLimits.attributes],
     ['the amenities together', () => numberIn(listsAndCounts, /isShortList\(data\.get\('attributes', \[\]\), \d+, (\d+)\)/), businessLimits.attributesLength],
   ])('holds %s to the limits table', (_limit, inRules, inTable) => {
@@ -69,6 +73,11 @@ describe("the business editors' tables and firestore.rules", () => {
     expect(namesIn(shortTexts, 'keys.hasAny([').length * businessLimits.shortText).toBeLessThanOrEqual(businessLimits.shortTexts);
     expect(namesIn(longTexts, 'keys.hasAny([').length * businessLimits.longText).toBeLessThanOrEqual(businessLimits.longTexts);
     expect(byShape('address').reduce((sum, field) => sum + field.max, 0)).toBeLessThanOrEqual(businessLimits.address);
+  });
+
+  it("lets every text of a service be at its longest at once, the price with its symbol and separators", () => {
+    const { name, price, duration, description, together } = serviceLimits;
+    expect(name + 2 * price + duration + description).toBeLessThanOrEqual(together);
   });
 
   it('lets every list of photos be full at once, with the logo, the cover and the owner photo', () => {

@@ -15,7 +15,8 @@ import { bookingSetupFields, bookingSetupFormOf, bookingSetupUpdate, type Bookin
 import { businessInfoFields, businessInfoFormOf, businessInfoUpdate, slugChoices, type BusinessInfoForm } from '../../src/features/business_editors/models/business_info_form';
 import { fieldOf, type EditorField, type EditorTable } from '../../src/features/business_editors/models/editor_fields';
 import { defaultWeek, openingHoursUpdate, storedHoursOf, weekOfBusiness } from '../../src/features/business_editors/models/opening_hours';
-import { servicesFields, servicesOfBusiness, servicesUpdate } from '../../src/features/business_editors/models/service_entry';
+import { serviceEntryFrom, servicesFields, servicesOfBusiness, servicesUpdate, type ServiceEntry } from '../../src/features/business_editors/models/service_entry';
+import { serviceLimits } from '../../src/core/config/field_limits';
 import { storefrontPhotosFields, storefrontPhotosUpdate } from '../../src/features/business_editors/models/storefront_photos';
 import { storyFields, storyFormOf, storyUpdate, type StoryForm } from '../../src/features/business_editors/models/story_editor';
 import { buildBusinessUpdate, deriveLinkValues } from '../../src/features/gbp/services/location_link_builder';
@@ -382,7 +383,6 @@ describe('shapes of the business', () => {
     { name: 'save the amenities', who: 'owner', allowed: true, run: updateShop({ attributes: ['Wi-Fi', 'Parking'] }) },
     { name: 'save 900 KB of amenities', who: 'owner', allowed: false, run: updateShop({ attributes: [huge] }) },
     { name: 'save 201 services', who: 'owner', allowed: false, run: updateShop({ services: Array.from({ length: 201 }, () => ({ name: 'S' })) }) },
-    { name: 'save the 200 services the editor holds', who: 'owner', allowed: true, run: updateShop({ services: Array.from({ length: 200 }, (_, i) => ({ name: `Service ${i}`, price: '₹500', duration: '30 min', description: 'd'.repeat(1000) })) }) },
     { name: 'save the longest photo address', who: 'owner', allowed: true, run: updateShop({ photos: [`https://a.example/${'p'.repeat(2048 - 18)}`] }) },
     { name: 'save 100 photos of the longest address', who: 'owner', allowed: true, run: updateShop({ photos: Array.from({ length: 100 }, (_, i) => `https://a.example/${i}/${'p'.repeat(2000)}`) }) },
     { name: 'save a 900 KB photo address', who: 'owner', allowed: false, run: updateShop({ photos: ['https://a.example/1.jpg', `https://a.example/${huge}`] }) },
@@ -391,6 +391,74 @@ describe('shapes of the business', () => {
     { name: 'create a business with a javascript: photo', who: 'stranger', allowed: false, run: createBusiness({ photos: ['javascript:alert(1)'] }) },
     { name: 'create a business with a 900 KB name', who: 'stranger', allowed: false, run: createBusiness({ name: huge }) },
     { name: 'create a business with a negative review count', who: 'stranger', allowed: false, run: createBusiness({ reviewCount: -1 }) },
+  ]);
+});
+
+// Rules can look at only a few services per write: each one a write adds is checked, the rest are those stored.
+describe('services', () => {
+  const service = (i: number, tag = 'Service') => ({ name: `${tag} ${i}`, price: '₹500', duration: '30 min', description: 'd'.repeat(1000) });
+  const stored = Array.from({ length: 199 }, (_, i) => service(i));
+  const withAdded = (...added: unknown[]) => updateShop({ services: [...stored, ...added], updatedAt: serverTime() });
+  const nested = (depth: number): unknown => (depth === 0 ? 'x' : { level: nested(depth - 1) });
+  const manyKeys = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`k${i}`, 'x']));
+  const editorSave = (change: (entries: ServiceEntry[]) => ServiceEntry[]) => async (db: Db) => {
+    const business = readBusiness({ id: 'shop', ...(await db.doc('businesses/shop').get()).data() });
+    await db.doc('businesses/shop').update(toSdk(servicesUpdate(change(servicesOfBusiness(business)), business.raw.services)));
+  };
+  const longest = serviceEntryFrom(
+    { name: 'n'.repeat(serviceLimits.name), price: '9'.repeat(serviceLimits.price), duration: 'm'.repeat(serviceLimits.duration), description: 'd'.repeat(serviceLimits.description) },
+    readBusiness({ id: 'shop', currencyCode: 'INR' }),
+  );
+  const googleServices = Array.from({ length: 30 }, (_, i) => ({ name: `Google service ${i}`, price: 'INR 500', duration: '', description: 'From Google' }));
+  const managerCreates = (fields: Record<string, unknown>) => (db: Db) =>
+    db.collection('businesses').add(newBusiness({ ownerId: uids.manager, adminIds: [uids.manager], gbpLocationId: location, locationName: location, ...fields }));
+
+  beforeEach(async () => {
+    await env.withSecurityRulesDisabled((context) => context.firestore().doc('businesses/shop').set({ services: stored }, { merge: true }));
+  });
+
+  table([
+    { name: 'add a service that is a bare number', who: 'owner', allowed: false, run: withAdded(7) },
+    { name: 'add a service with 5,000 keys', who: 'owner', allowed: false, run: withAdded({ ...service(199), ...manyKeys }) },
+    { name: 'add a service nested 18 levels deep', who: 'owner', allowed: false, run: withAdded({ ...service(199), description: nested(18) }) },
+    { name: 'add a service with a key of its own', who: 'owner', allowed: false, run: withAdded({ ...service(199), id: 'x' }) },
+    { name: 'add a service without a description', who: 'owner', allowed: false, run: withAdded({ name: 'Cut', price: '', duration: '' }) },
+    { name: 'add a service with a price that is a number', who: 'owner', allowed: false, run: withAdded({ ...service(199), price: 500 }) },
+    { name: 'add a service whose name is one character too long', who: 'owner', allowed: false, run: withAdded({ ...service(199), name: 'n'.repeat(serviceLimits.name + 1) }) },
+    { name: 'add a service with a 900 KB name', who: 'owner', allowed: false, run: withAdded({ ...service(199), name: huge }) },
+    { name: 'add a service whose texts together are too long', who: 'owner', allowed: false, run: withAdded({ ...service(199), description: 'd'.repeat(serviceLimits.together) }) },
+    { name: 'save 201 services', who: 'owner', allowed: false, run: withAdded(service(199), service(200)) },
+    { name: 'add 6 services in one write', who: 'owner', allowed: false, run: updateShop({ services: [...stored.slice(0, 194), ...Array.from({ length: 6 }, (_, i) => service(i, 'New'))] }) },
+    { name: 'change every service at once', who: 'owner', allowed: false, run: updateShop({ services: stored.map((item) => ({ ...item, price: '₹1' })) }) },
+    { name: 'add a bare number as the fifth of five', who: 'owner', allowed: false, run: updateShop({ services: [...stored.slice(0, 195), ...Array.from({ length: 4 }, (_, i) => service(i, 'New')), 7] }) },
+    { name: 'create a business with a service nested 18 levels deep', who: 'stranger', allowed: false, run: createBusiness({ services: [{ ...service(0), description: nested(18) }] }) },
+    { name: 'create a business with 3 services of no Google location', who: 'stranger', allowed: false, run: createBusiness({ services: Array.from({ length: 3 }, (_, i) => service(i)) }) },
+    {
+      name: 're-link its own location with 30 new Google services, as a manager of it',
+      who: 'owner',
+      allowed: true,
+      run: async (db) => {
+        await env.withSecurityRulesDisabled(async (context) => {
+          await context.firestore().doc(`location_managers/${uids.owner}`).set({ locations: [location] });
+          await context.firestore().doc('businesses/shop').set({ gbpLocationId: location, locationName: location, gbpConnected: true }, { merge: true });
+        });
+        await db.doc('businesses/shop').update({ gbpConnected: true, gbpLocationId: location, locationName: location, adminIds: firebase.firestore.FieldValue.arrayUnion(uids.owner), services: googleServices });
+      },
+    },
+    { name: 'add 6 services while naming a location it does not manage', who: 'owner', allowed: false, run: updateShop({ gbpLocationId: 'locations/999', services: [...stored.slice(0, 194), ...Array.from({ length: 6 }, (_, i) => service(i, 'New'))] }) },
+    { name: 'add the 200th service in the editor', who: 'owner', allowed: true, run: editorSave((entries) => [...entries, service(199, 'New')]) },
+    { name: 'add the longest service the sheet takes', who: 'owner', allowed: true, run: editorSave((entries) => [...entries, longest!]) },
+    { name: 'change a service in the editor', who: 'admin', allowed: true, run: editorSave((entries) => entries.map((entry, i) => (i === 100 ? { ...entry, price: '₹600' } : entry))) },
+    { name: 'remove a service in the editor', who: 'owner', allowed: true, run: editorSave((entries) => entries.filter((_, i) => i !== 0)) },
+    { name: 'add 5 services in one write', who: 'owner', allowed: true, run: updateShop({ services: [...stored.slice(0, 195), ...Array.from({ length: 5 }, (_, i) => service(i, 'New'))] }) },
+    { name: 'create a business with 2 services of no Google location', who: 'stranger', allowed: true, run: createBusiness({ services: Array.from({ length: 2 }, (_, i) => service(i)) }) },
+    {
+      name: 'join the business of its location with 30 Google services',
+      who: 'manager',
+      allowed: true,
+      run: updateShop({ adminIds: firebase.firestore.FieldValue.arrayUnion(uids.manager), gbpConnected: true, gbpLocationId: location, locationName: location, services: googleServices }),
+    },
+    { name: 'create a business from its Google location with 30 services', who: 'manager', allowed: true, run: managerCreates({ services: googleServices }) },
   ]);
 });
 
@@ -445,6 +513,15 @@ describe('editing a business written by an older version', () => {
     'an owner bio as a map': { ownerBio: { name: 'Asha', bio: 'Second generation', isPublic: true, media: [] } },
     'only the older hours key': { hours: { monday: { isOpen: true, openTime: '9:00 AM', closeTime: '6:00 PM' } } },
     'only the older storefront key': { storefrontImages: ['https://example.com/s.jpg'] },
+    // More than one write may add: the editor writes them back as they are stored.
+    'services of an older shape': {
+      services: [
+        ...Array.from({ length: 12 }, (_, i) => ({ name: `Cut ${i}`, price: 200 + i })),
+        { name: 'Shave', price: '₹100', duration: '15 min', description: '', id: 'svc-2', imageUrl: 'https://example.com/s.jpg' },
+        7,
+        { name: 'Wash', price: null },
+      ],
+    },
   };
 
   /** The writes the app's editors build, each from the record it reads of the stored document. */
@@ -459,7 +536,8 @@ describe('editing a business written by an older version', () => {
     'the storefront photos save': async () => storefrontPhotosUpdate(['https://example.com/new.jpg']),
     'the amenities save': async (stored) => amenitiesUpdate({ ...amenitiesOfBusiness(readBusiness({ id: 'shop', ...stored })), 'Free Wi-Fi': true }),
     'the opening hours save': async (stored) => openingHoursUpdate(storedHoursOf(weekOfBusiness(readBusiness({ id: 'shop', ...stored })))),
-    'the services save': async (stored) => servicesUpdate([...servicesOfBusiness(readBusiness({ id: 'shop', ...stored })), { name: 'Cut', price: '₹200', duration: '30 min', description: '' }]),
+    'the services save': async (stored) => servicesUpdate([...servicesOfBusiness(readBusiness({ id: 'shop', ...stored })), { name: 'Cut', price: '₹200', duration: '30 min', description: '' }], stored.services),
+    'the services removal': async (stored) => servicesUpdate(servicesOfBusiness(readBusiness({ id: 'shop', ...stored })).slice(1), stored.services),
     'the booking setup save': async (stored) => {
       const business = readBusiness({ id: 'shop', ...stored });
       return bookingSetupUpdate({ ...bookingSetupFormOf(business), bookingEnabled: true }, 'shop');
@@ -479,6 +557,16 @@ describe('editing a business written by an older version', () => {
     await env.withSecurityRulesDisabled((context) => context.firestore().doc('businesses/shop').set(fields, { merge: true }));
     const stored = (await as('owner').doc('businesses/shop').get()).data() ?? {};
     await assertSucceeds(as('owner').doc('businesses/shop').update(toSdk(await write(stored))));
+  });
+
+  it("writes the services it leaves back as they are stored, and the one it adds in today's shape", async () => {
+    const older = olderShapes['services of an older shape']!.services as unknown[];
+    await env.withSecurityRulesDisabled((context) => context.firestore().doc('businesses/shop').set({ services: older }, { merge: true }));
+    const stored = (await as('owner').doc('businesses/shop').get()).data() ?? {};
+    await as('owner').doc('businesses/shop').update(toSdk(await editorWrites['the services save']!(stored)));
+    const after = (await as('owner').doc('businesses/shop').get()).data() ?? {};
+    // The bare number, which the editor never showed, is gone.
+    expect(after.services).toEqual([...older.filter((item) => typeof item === 'object'), { name: 'Cut', price: '₹200', duration: '30 min', description: '' }]);
   });
 
   it('writes a brand story kept as a map back as text, with its story', async () => {
@@ -511,12 +599,15 @@ describe("the editors' saves at the limits of their fields", () => {
     'the brand story save': () => storyUpdate('brandStory', { ...fullForm<StoryForm>(storyFields.brandStory, 'brand'), name: '' }),
     'the amenities save': () => amenitiesUpdate(Object.fromEntries(amenityNames.map((name) => [name, true])) as AmenitySwitches),
     'the opening hours save': () => openingHoursUpdate(storedHoursOf(defaultWeek())),
-    'the services save': () => servicesUpdate(Array.from({ length: fieldOf(servicesFields, 'services').max }, (_, i) => ({ name: `Service ${i}`, price: '₹500', duration: '30 min', description: 'd'.repeat(1000) }))),
+    // The editor adds one service per save: to a full list less one.
+    'the services save': (stored) => servicesUpdate([...servicesOfBusiness(readBusiness({ id: 'shop', ...stored })), { name: 'Last', price: '₹500', duration: '30 min', description: 'd'.repeat(1000) }], stored.services),
     'the booking setup save': (stored) => bookingSetupUpdate({ ...fullForm<BookingSetupForm>(bookingSetupFields, 'booking'), bookingType: 'generic' }, String(stored.slug ?? '')),
     'the storefront photos save': () => storefrontPhotosUpdate(fullest(fieldOf(storefrontPhotosFields, 'photos'), 'storefront') as string[]),
   };
 
   it('allows each of them, one after another', async () => {
+    const services = Array.from({ length: fieldOf(servicesFields, 'services').max - 1 }, (_, i) => ({ name: `Service ${i}`, price: '₹500', duration: '30 min', description: 'd'.repeat(1000) }));
+    await env.withSecurityRulesDisabled((context) => context.firestore().doc('businesses/shop').set({ services }, { merge: true }));
     for (const [editor, write] of Object.entries(fullestWrites)) {
       const stored = (await as('owner').doc('businesses/shop').get()).data() ?? {};
       await assertSucceeds(as('owner').doc('businesses/shop').update(toSdk(write(stored)))).catch((error: unknown) => {
@@ -526,6 +617,7 @@ describe("the editors' saves at the limits of their fields", () => {
     const after = (await as('owner').doc('businesses/shop').get()).data() ?? {};
     expect(after.name).toHaveLength(fieldOf(businessInfoFields, 'name').max);
     expect(after.photos).toHaveLength(fieldOf(storefrontPhotosFields, 'photos').max);
+    expect(after.services).toHaveLength(fieldOf(servicesFields, 'services').max);
   });
 });
 

@@ -5,6 +5,7 @@ import { useBrowser } from './support/browser';
 import { stackAvailable } from './support/env';
 import { admin, eventually } from './support/stack_admin';
 import { resetStackBeforeEach } from './support/fresh_stack';
+import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { waitForSnack, waitForSnacksGone } from './support/snack_bar';
 
 const browser = useBrowser();
@@ -58,6 +59,31 @@ describe.skipIf(!stackAvailable)('services editor', () => {
     const after = await storedBusiness(tp.businessPath);
     expect((after.services as Array<{ name: string }>).map((service) => service.name)).toEqual(['Haircut', 'Manicure', 'Beard trim']);
     expect(untouchedFields(after, ['services'])).toEqual(untouchedFields(before, ['services']));
+  });
+
+  it('adds to a list an older version stored, writing back the services it leaves as they are stored', async () => {
+    const path = 'businesses/' + seedBusinessIds.salon;
+    const older = [
+      ...Array.from({ length: 12 }, (_, i) => ({ name: `Older ${i}`, price: 100 + i })),
+      { name: 'Shave', price: '₹100', duration: '15 min', description: '', id: 'svc-2' },
+    ];
+    await admin.putDoc(path, { ...(await storedBusiness(path)), services: older });
+    const tp = await openEditor(browser(), '/account/services');
+    const { page } = tp;
+    await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBe(13);
+
+    // A name past the limit says so under the field, and the sheet does not save it.
+    await page.getByRole('button', { name: 'Add Service', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Add New Service' });
+    await sheet.getByLabel('Service Name *').fill('n'.repeat(201));
+    await expect.poll(() => sheet.innerText()).toContain('Use at most 200 characters');
+    expect(await sheet.getByRole('button', { name: 'Add Service' }).isDisabled()).toBe(true);
+
+    await sheet.getByLabel('Service Name *').fill('Beard trim');
+    await sheet.getByRole('button', { name: 'Add Service' }).click();
+    await waitForSnack(page, 'Service added');
+    await eventually(async () => (await storedServices(path)).length === 14 || null);
+    expect(await storedServices(path)).toEqual([...older, { name: 'Beard trim', price: '', duration: '', description: '' }]);
   });
 
   it('drafts a description with AI as the signed-in owner, and reports a failed draft and a failed save', async () => {

@@ -19,6 +19,16 @@ export const productLimits = {
   maxPrice: 1_000_000_000,
 } as const;
 
+/** A service of the services editor (the rules' check of each service a write adds, and the backend's). */
+export const serviceLimits = {
+  name: 200,
+  price: 50,
+  duration: 100,
+  description: 2000,
+  /** All four texts of a service together, with room for the currency symbol and separators the price gains. */
+  together: 2400,
+} as const;
+
 /** The receptionist's settings (the rules' check of its instructions). */
 export const agentLimits = {
   instructions: 20_000,

@@ -26,6 +26,7 @@ export {
   bookingTypes,
   performanceMetricsFrom,
   readBusiness,
+  serviceOf,
   type BookingType,
   type BusinessData,
   type BusinessRecord,

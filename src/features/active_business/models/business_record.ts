@@ -105,6 +105,16 @@ export interface BusinessService {
   readonly description: string;
 }
 
+/** One stored service as its four texts; older documents may keep a price as a number, or leave a text out. */
+export function serviceOf(service: JsonMap): BusinessService {
+  return {
+    name: textForm(service.name) ?? '',
+    price: textForm(service.price) ?? '',
+    duration: textForm(service.duration) ?? '',
+    description: textForm(service.description) ?? '',
+  };
+}
+
 export interface PerformanceMetrics {
   readonly impressions: number;
   readonly calls: number;
@@ -300,12 +310,7 @@ export class BusinessDocument {
     return stored === null ? null : weeklyHoursOf(stored);
   }
   get services(): BusinessService[] {
-    return mapList(this.raw.services).map((service) => ({
-      name: textForm(service.name) ?? '',
-      price: textForm(service.price) ?? '',
-      duration: textForm(service.duration) ?? '',
-      description: textForm(service.description) ?? '',
-    }));
+    return mapList(this.raw.services).map(serviceOf);
   }
   get attributes(): string[] {
     return textList(this.raw.attributes);

@@ -1,2 +1,2 @@
 // The business as the editors read it (the active business feature owns the record and its typed reader).
-export { readBusiness, type BusinessRecord } from '../../active_business';
+export { readBusiness, serviceOf, type BusinessRecord } from '../../active_business';

@@ -6,7 +6,7 @@ import { businessInfoUpdate, emptyBusinessInfoForm, slugChoices, slugFromName } 
 import { categorySearchResultOf, recommendedCategoriesOf } from './gbp_category';
 import { storedHoursOf, timeChoices, weekOfBusiness, weekWithPulledHours, hoursSyncWithGoogle } from './opening_hours';
 import { photoAuditOf } from './photo_audit';
-import { serviceEntryFrom, withServiceEntry } from './service_entry';
+import { serviceEntryFrom, servicesOfBusiness, servicesUpdate, withServiceEntry } from './service_entry';
 import { storefrontPhotosOf } from './storefront_photos';
 import { storyFormOf, storyUpdate } from './story_editor';
 import { readBusiness as doc } from './business_record';
@@ -105,6 +105,19 @@ describe('services', () => {
     const c = { ...a, name: 'c' };
     expect(withServiceEntry([a, b], c, 0).map((s) => s.name)).toEqual(['c', 'b']);
     expect(withServiceEntry([a, b], c, null).map((s) => s.name)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('writes each entry left as it was as stored, once per stored service, and a changed one as its four texts', () => {
+    const older = { name: 'Cut', price: 500, id: 'svc-1' };
+    const cut = { name: 'Cut', price: '500', duration: '', description: '' };
+    const stored = [older, older, 7, { name: 'Shave', price: '₹100', duration: '', description: '' }];
+    const entries = servicesOfBusiness(doc({ services: stored }));
+    expect(entries).toEqual([cut, cut, { name: 'Shave', price: '₹100', duration: '', description: '' }]);
+    // The second of two alike is changed; the bare number, never shown, is dropped.
+    const edited = withServiceEntry(entries, { ...cut, price: '600' }, 1);
+    expect(servicesUpdate(edited, stored).services).toEqual([older, { ...cut, price: '600' }, stored[3]]);
+    // With nothing stored (or no list), every entry has its four texts.
+    expect(servicesUpdate([cut, cut], { 0: older }).services).toEqual([cut, cut]);
   });
 });
 

@@ -1,8 +1,9 @@
 // One service of the business's list, always four texts.
 import { CurrencyHelper, type CurrencyRecord } from '../../../core/utils/currency_helper';
-import { businessLimits } from '../../../core/config/field_limits';
+import { businessLimits, serviceLimits, textLimitProblem } from '../../../core/config/field_limits';
 import { serverTimestamp, type DocumentData } from '../../../core/platform/database/database_port';
-import type { BusinessRecord } from './business_record';
+import { serviceOf, type BusinessRecord } from './business_record';
+import { mapList } from '../../../core/utils/field_readers';
 import { setStored, type EditorTable } from './editor_fields';
 
 export interface ServiceEntry {
@@ -29,6 +30,18 @@ export interface ServiceSheetInput {
   description: string;
 }
 
+export type ServiceSheetErrors = Partial<Record<keyof ServiceSheetInput, string>>;
+
+/** The sheet's texts past their caps, per field; a sheet with any is not saved. */
+export function serviceLimitErrors(input: ServiceSheetInput): ServiceSheetErrors {
+  const errors: ServiceSheetErrors = {};
+  for (const key of ['name', 'price', 'duration', 'description'] as const) {
+    const problem = textLimitProblem(input[key], serviceLimits[key]);
+    if (problem !== null) errors[key] = problem;
+  }
+  return errors;
+}
+
 /** The entry a submitted sheet makes, or null when the name is blank. An empty price stays empty, without symbol. */
 export function serviceEntryFrom(input: ServiceSheetInput, business: BusinessRecord | null): ServiceEntry | null {
   const name = input.name.trim();
@@ -53,12 +66,24 @@ export const servicesFields: EditorTable<'services'> = {
   alsoWrites: [{ stored: 'updatedAt', shape: 'time' }],
 };
 
-/** The whole list, each entry with its four texts only. */
-export function servicesUpdate(services: readonly ServiceEntry[]): DocumentData {
+/**
+ * The whole list. An entry the owner left as it was goes back as it is stored (an older version may have kept its
+ * price as a number, or keys of its own), so that a save adds only the entry it adds or changes: the database
+ * rules look at each service a write adds, and at only a few per write. Every other entry has its four texts only.
+ */
+export function servicesUpdate(services: readonly ServiceEntry[], stored: unknown = []): DocumentData {
+  const unused = mapList(stored);
+  const written = services.map((entry) => {
+    const index = unused.findIndex((item) => sameService(serviceOf(item), entry));
+    if (index < 0) return { name: entry.name, price: entry.price, duration: entry.duration, description: entry.description };
+    return unused.splice(index, 1)[0]!;
+  });
   const update: DocumentData = {};
-  for (const field of servicesFields.fields) {
-    setStored(update, field, services.map(({ name, price, duration, description }) => ({ name, price, duration, description })));
-  }
+  for (const field of servicesFields.fields) setStored(update, field, written);
   update.updatedAt = serverTimestamp();
   return update;
+}
+
+function sameService(a: ServiceEntry, b: ServiceEntry): boolean {
+  return a.name === b.name && a.price === b.price && a.duration === b.duration && a.description === b.description;
 }

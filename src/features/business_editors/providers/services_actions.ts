@@ -9,7 +9,7 @@ import { currentBusiness, type EditorContext } from './editor_action';
 
 const storeServices = activeBusinessAction(
   async ({ platform, business }, services: readonly ServiceEntry[]) => {
-    await updateBusinessFields(platform.database, business.id, servicesUpdate(services));
+    await updateBusinessFields(platform.database, business.id, servicesUpdate(services, business.raw.services));
   },
   { failure: { show: (error, { view }) => notifier.error(`Save failed: ${errorText(error)}`, view), value: undefined } },
 );

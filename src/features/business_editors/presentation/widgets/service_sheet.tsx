@@ -10,7 +10,7 @@ import AutoAwesomeOutlined from '@mui/icons-material/AutoAwesomeOutlined';
 import { CurrencyHelper } from '../../../../core/utils/currency_helper';
 import { appColors } from '../../../../core/theme/app_theme';
 import type { BusinessRecord } from '../../models/business_record';
-import { currencyFieldsOf, type ServiceEntry, type ServiceSheetInput } from '../../models/service_entry';
+import { currencyFieldsOf, serviceLimitErrors, type ServiceEntry, type ServiceSheetInput } from '../../models/service_entry';
 import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
 
 export interface ServiceSheetProps {
@@ -34,6 +34,8 @@ export function ServiceSheet({ business, existing, onSubmit, onClose, onDraft, o
   }));
   const [generating, setGenerating] = useState(false);
   const editing = existing !== null;
+  const errors = serviceLimitErrors(input);
+  const hasErrors = Object.keys(errors).length > 0;
   const set = (key: keyof ServiceSheetInput) => (value: string) => setInput((current) => ({ ...current, [key]: value }));
 
   const draft = async () => {
@@ -59,19 +61,21 @@ export function ServiceSheet({ business, existing, onSubmit, onClose, onDraft, o
       <Typography sx={{ typography: 'supporting', color: appColors.secondaryText, mb: 2 }}>
         Provide details about the service to help customers know what to expect.
       </Typography>
-      <TextField fullWidth sx={{ mb: 2 }} label="Service Name *" placeholder="e.g. Men's Haircut" value={input.name} onChange={(e) => set('name')(e.target.value)} slotProps={{ htmlInput: { autoCapitalize: 'words' } }} />
+      <TextField fullWidth sx={{ mb: 2 }} label="Service Name *" placeholder="e.g. Men's Haircut" value={input.name} onChange={(e) => set('name')(e.target.value)} error={errors.name !== undefined} helperText={errors.name} slotProps={{ htmlInput: { autoCapitalize: 'words' } }} />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5, mb: 2 }}>
         <TextField
           label="Price"
           placeholder="e.g. 500"
           value={input.price}
           onChange={(e) => set('price')(e.target.value)}
+          error={errors.price !== undefined}
+          helperText={errors.price}
           slotProps={{
             htmlInput: { inputMode: 'decimal' },
             input: { startAdornment: <InputAdornment position="start">{symbol}</InputAdornment> },
           }}
         />
-        <TextField label="Duration" placeholder="e.g. 30 min" value={input.duration} onChange={(e) => set('duration')(e.target.value)} />
+        <TextField label="Duration" placeholder="e.g. 30 min" value={input.duration} onChange={(e) => set('duration')(e.target.value)} error={errors.duration !== undefined} helperText={errors.duration} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
         <Typography sx={{ fontWeight: 600 }}>Description</Typography>
@@ -92,10 +96,12 @@ export function ServiceSheet({ business, existing, onSubmit, onClose, onDraft, o
         placeholder="Briefly describe what this service includes..."
         value={input.description}
         onChange={(e) => set('description')(e.target.value)}
+        error={errors.description !== undefined}
+        helperText={errors.description}
         slotProps={{ htmlInput: { 'aria-label': 'Description', autoCapitalize: 'sentences' } }}
         sx={{ mb: 2 }}
       />
-      <Button fullWidth variant="contained" size="large" onClick={() => onSubmit(input)} sx={{ textTransform: 'none', fontWeight: 700 }}>
+      <Button fullWidth variant="contained" size="large" disabled={hasErrors} onClick={() => onSubmit(input)} sx={{ textTransform: 'none', fontWeight: 700 }}>
         {editing ? 'Save Changes' : 'Add Service'}
       </Button>
       </BottomSheet>
