@@ -7,7 +7,7 @@ import { Faults } from '../admin/faults';
 import { RequestLog } from '../admin/request_log';
 import { DocumentCaps, cappedCreateOf, emulatorIds, type CappedCollection } from './document_caps';
 import { DocumentFaultProxy } from './document_fault_proxy';
-import { rulesWithDenials, type DocumentWrite } from './document_faults';
+import { rulesWithDenials, writesOf, type DocumentWrite } from './document_faults';
 import { putRules } from './firestore_emulator';
 import { firestoreRulesFile } from './firestore_module';
 import { testEmulatorHost, testProjectId } from './test_emulator';
@@ -79,6 +79,11 @@ describe('a business at its cap of resources', () => {
     const accepted = statuses.flatMap((status, i) => (status === 200 ? [`burst-${i}`] : []));
     expect(accepted).toHaveLength(2);
     expect(statuses.filter((status) => status === 403)).toHaveLength(10);
+    // A write of server values alone creates its document too.
+    const transformOnly = await commit(proxied, 'u-owner', {
+      transform: { document: `${root}/businesses/shop/resources/by-transform`, fieldTransforms: [{ fieldPath: 'createdAt', setToServerValue: 'REQUEST_TIME' }] },
+    });
+    expect(transformOnly).toBe(403);
     expect([...(await stored('shop'))].sort()).toEqual(['kept-1', 'kept-2', 'kept-3', ...accepted].sort());
   });
 
@@ -127,6 +132,11 @@ it.each<[string, DocumentWrite, string | null]>([
 ])('counts %s', (_name, write, expected) => {
   const create = cappedCreateOf(write, [resources, reports]);
   expect(create ? `${create.key} ${create.id}` : null).toBe(expected);
+});
+
+it('counts a write of server values alone, which creates its document as well', () => {
+  const [write] = writesOf({ writes: [{ transform: { document: `${root}/businesses/b1/resources/r1`, fieldTransforms: [{ fieldPath: 'createdAt', setToServerValue: 'REQUEST_TIME' }] } }] });
+  expect(write && cappedCreateOf(write, [resources])).toMatchObject({ key: 'b1', id: 'r1' });
 });
 
 it('puts a denial for any business id or uid into rules that compile', async () => {

@@ -99,12 +99,15 @@ export function writesOf(message: unknown): DocumentWrite[] {
       out.push({ method: 'DELETE', path: deleted, fields: null });
       continue;
     }
+    // A write of server values alone (`transform`) sets its document as an update does, creating it if need be.
     const update = write.update as { name?: unknown; fields?: Record<string, unknown> } | undefined;
-    const path = documentPathOf(update?.name);
+    const transformOnly = write.transform as { document?: unknown; fieldTransforms?: unknown } | undefined;
+    const path = documentPathOf(update ? update.name : transformOnly?.document);
     if (!path) continue;
     const mustExist = (write.currentDocument as { exists?: unknown } | undefined)?.exists === true;
     const fields = restFields(update?.fields);
-    for (const transform of (write.updateTransforms as Array<{ fieldPath?: string; setToServerValue?: string }> | undefined) ?? []) {
+    const transforms = update ? write.updateTransforms : transformOnly?.fieldTransforms;
+    for (const transform of (transforms as Array<{ fieldPath?: string; setToServerValue?: string }> | undefined) ?? []) {
       if (transform.fieldPath && transform.setToServerValue === 'REQUEST_TIME') fields[transform.fieldPath] = { __fieldValue: 'serverTimestamp' };
     }
     out.push({ method: mustExist ? 'UPDATE' : 'SET', path, fields });
