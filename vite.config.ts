@@ -37,8 +37,11 @@ function startChunkName(): CodeSplittingNameFunction {
   return (id, ctx) => (start(id, ctx) && !initial(id, ctx) ? 'start' : null);
 }
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ mode, command }) => ({
   plugins: [react(), keepDataFolderPrivate([readStackSettings().dataDir, path.resolve('.local-data')])],
+  // The router's package exports only its build with development warnings; a build the app ships takes its
+  // production build, which leaves them out (the dev server and the unit tests keep the warnings).
+  resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: path.resolve('node_modules/react-router/dist/production/index.mjs') }] } : {},
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.TENDORA_BUILD_NUMBER ?? '1'),

@@ -7,8 +7,7 @@ import { database } from './database/database';
 import type { Database } from './database/database_port';
 import type { AppAuth } from './firebase/deferred_auth';
 import { firebaseAuth } from './firebase/firebase_app';
-import { firebaseFunctions, functionCaller, type CallFunction } from './firebase/firebase_functions';
-import { firebaseStorage } from './firebase/firebase_storage';
+import type { CallFunction } from './firebase/firebase_functions';
 import { googleSignIn } from './google_sign_in/google_sign_in';
 import { deviceHaptics, type Haptics } from './haptics/haptics';
 import { createHttpClient, type HttpClient, type IdTokenSource } from './http/http_client';
@@ -16,7 +15,7 @@ import type { GoogleSignIn } from './google_sign_in/google_sign_in_port';
 import { linkLauncher, type LinkLauncher } from './launcher/link_launcher';
 import { browserMediaPicker, type MediaPicker } from './picker/media_picker';
 import { preferences } from './preferences/preferences';
-import { firebaseFileStorage, type FileStorage } from './storage/file_storage';
+import type { FileStorage } from './storage/file_storage';
 import { derivedHolder } from '../providers/holders';
 
 export type DevicePreferences = typeof preferences;
@@ -61,6 +60,34 @@ export function idTokenOf(auth: Pick<AppAuth, 'currentUser'>): IdTokenSource {
   };
 }
 
+/** `load` run once, on the first call; a load that failed runs again on the next. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+// Storage and the callable functions load with their first use: the first screen's code carries neither SDK.
+const storageDriver = onFirstUse(async () => {
+  const [{ firebaseFileStorage }, { firebaseStorage }] = await Promise.all([import('./storage/file_storage'), import('./firebase/firebase_storage')]);
+  return firebaseFileStorage(firebaseStorage);
+});
+
+const functionsDriver = onFirstUse(async () => {
+  const { firebaseFunctions, functionCaller } = await import('./firebase/firebase_functions');
+  return functionCaller(firebaseFunctions);
+});
+
+const fileStorage: FileStorage = {
+  upload: async (path, blob, contentType) => (await storageDriver()).upload(path, blob, contentType),
+  delete: async (pathOrUrl) => (await storageDriver()).delete(pathOrUrl),
+};
+
+const callFunction: CallFunction = async (name, data, options) => (await functionsDriver())(name, data, options);
+
 export function appPlatform(): Platform {
   const auth = firebaseAuth();
   return {
@@ -68,8 +95,8 @@ export function appPlatform(): Platform {
     googleSignIn: googleSignIn(),
     preferences,
     database: database(),
-    storage: firebaseFileStorage(firebaseStorage),
-    callFunction: functionCaller(firebaseFunctions),
+    storage: fileStorage,
+    callFunction,
     http: createHttpClient(idTokenOf(auth)),
     clock: systemClock,
     haptics: deviceHaptics,

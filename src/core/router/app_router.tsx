@@ -270,7 +270,18 @@ export function createAppRouter(store: Store, appRoutes: AppRoutes, options: App
   refreshNotifier.addListener(refresh);
 
   const routes = routeTable(store, rootLoader as () => null, appRoutes, options.pages);
-  setParentResolver((path) => parentPageOf(routes, path));
+  // Asked on every read of a location's place in the stack: matching the whole table each time cost the start
+  // more than drawing its first page. The table does not change, so each path's answer is kept.
+  const parents = new Map<string, string | null>();
+  setParentResolver((path) => {
+    let parent = parents.get(path);
+    if (parent === undefined) {
+      if (parents.size >= 500) parents.clear();
+      parent = parentPageOf(routes, path);
+      parents.set(path, parent);
+    }
+    return parent;
+  });
   router = createMemoryRouter(routes, { initialEntries: [initialLocation] });
   // The first page's code loads while the redirect still waits for the session: the start location, else where
   // a stored session or a signed-out start goes from the splash.

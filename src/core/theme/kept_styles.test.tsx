@@ -66,6 +66,30 @@ describe('kept styles', () => {
     expect(document.querySelectorAll('style[data-emotion="css-kept"]')).toHaveLength(1);
   });
 
+  it('kept again by a start drawn from them, holds the rules brought back as well as those added since', () => {
+    const first = freshCache();
+    render(
+      <CacheProvider value={first}>
+        <Box sx={{ color: 'rgb(1, 2, 3)' }} />
+      </CacheProvider>,
+    );
+    const kept = captureKeptStyles(first)!;
+    cleanup();
+    document.head.innerHTML = '';
+
+    const next = freshCache();
+    adoptKeptStyles(kept, next);
+    render(
+      <CacheProvider value={next}>
+        <Box sx={{ color: 'rgb(1, 2, 3)' }} />
+        <Box sx={{ color: 'rgb(4, 5, 6)' }} />
+      </CacheProvider>,
+    );
+    const text = captureKeptStyles(next)!.rules.join('\n');
+    expect(text).toContain('rgb(1, 2, 3)');
+    expect(text).toContain('rgb(4, 5, 6)');
+  });
+
   it.each([
     ['not a record', 'rules'],
     ['a rule that is not a text', { names: ['a'], rules: [1] }],

@@ -16,6 +16,9 @@ export interface KeptStyles {
 /** The most text that the rules may take together; a larger set is not kept. */
 export const keptStylesMaxChars = 64 * 1024;
 
+/** The sheet each cache's kept rules went into: a start drawn from them keeps them again, with what it added. */
+const keptSheets = new WeakMap<EmotionCache, HTMLStyleElement>();
+
 // Beyond font names, a quoted string, a URL or attr() is where a text or an address would show in a rule.
 const mayCarryData = (rule: string) => /url\(|attr\(|@import|@font-face/i.test(rule) || /["']/.test(rule.replace(/font-family:[^;}]*/gi, ''));
 
@@ -39,7 +42,8 @@ function rulesOf(tag: HTMLStyleElement): string[] {
 export function captureKeptStyles(cache: EmotionCache = appStyleCache): KeptStyles | null {
   const found: Array<{ rule: string; names: string[] }> = [];
   const dropped = new Set<string>();
-  for (const tag of cache.sheet.tags) {
+  const kept = keptSheets.get(cache);
+  for (const tag of kept?.isConnected ? [kept, ...cache.sheet.tags] : cache.sheet.tags) {
     for (const rule of rulesOf(tag)) {
       const names = namesIn(rule, cache.key).filter((name) => cache.inserted[name] !== undefined);
       if (names.length === 0) continue;
@@ -47,10 +51,10 @@ export function captureKeptStyles(cache: EmotionCache = appStyleCache): KeptStyl
       else found.push({ rule, names });
     }
   }
-  const kept = found.filter(({ names }) => names.every((name) => !dropped.has(name)));
-  const rules = kept.map(({ rule }) => rule);
+  const plain = found.filter(({ names }) => names.every((name) => !dropped.has(name)));
+  const rules = plain.map(({ rule }) => rule);
   if (rules.reduce((sum, rule) => sum + rule.length, 0) > keptStylesMaxChars) return null;
-  return { names: [...new Set(kept.flatMap(({ names }) => names))], rules };
+  return { names: [...new Set(plain.flatMap(({ names }) => names))], rules };
 }
 
 /** Kept styles as stored, or null when they are not whole or over the cap. */
@@ -75,6 +79,7 @@ export function adoptKeptStyles(kept: KeptStyles, cache: EmotionCache = appStyle
   document.head.insertBefore(tag, first?.parentNode === document.head ? first : null);
   const sheet = tag.sheet;
   if (!sheet) return;
+  keptSheets.set(cache, tag);
   const inserted = new Set<string>();
   const failed = new Set<string>();
   for (const rule of kept.rules) {

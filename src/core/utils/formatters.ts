@@ -11,12 +11,18 @@ function onFirstUse<T>(make: () => T): () => T {
 const monthYear = onFirstUse(() => new Intl.DateTimeFormat('en', { month: 'long', year: 'numeric' }));
 const shortDate = onFirstUse(() => new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric', year: 'numeric' }));
 const time24 = onFirstUse(() => new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }));
+const shortMonth = onFirstUse(() => new Intl.DateTimeFormat('en', { month: 'short' }));
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** "March 2025"; `month` counts from 1. */
 export function formatMonthYear(year: number, month: number): string {
   return monthYear().format(new Date(year, month - 1, 1));
+}
+
+/** "Mar": the local month's short name. */
+export function formatShortMonth(date: Date): string {
+  return shortMonth().format(date);
 }
 
 /** "Mar 7, 2025 • 09:07": the local date and the 24-hour time. */

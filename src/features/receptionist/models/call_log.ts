@@ -1,7 +1,7 @@
 // One call that the AI receptionist handled, read from `businesses/<id>/calls/<id>`, and the texts the call log
 // shows for it.
 import { Timestamp, type DocumentSnapshot } from '../../../core/platform/database/database_port';
-import { formatClockTime } from '../../../core/utils/formatters';
+import { formatClockTime, formatShortMonth } from '../../../core/utils/formatters';
 
 export class CallLogFormatError extends Error {
   constructor(key: string, value: unknown) {
@@ -70,11 +70,9 @@ export function formatRecordingLength(totalSeconds: number): string {
   return `${minutes}:${seconds}`;
 }
 
-const shortMonth = new Intl.DateTimeFormat('en', { month: 'short' });
-
 /** "Mar 7, 3:05 PM", in local time. */
 export function formatCallTime(date: Date): string {
-  return `${shortMonth.format(date)} ${date.getDate()}, ${formatClockTime(date.getHours(), date.getMinutes())}`;
+  return `${formatShortMonth(date)} ${date.getDate()}, ${formatClockTime(date.getHours(), date.getMinutes())}`;
 }
 
 export type CallStatusTone = 'completed' | 'missed' | 'transferred' | 'voicemail' | 'other';
