@@ -6,7 +6,8 @@ import type { Faults, FaultRule } from '../admin/faults';
 import { storedInputLimits } from '../http/input_limits';
 import { readBody, refuseUnread } from '../http/server';
 import type { RequestLog } from '../admin/request_log';
-import { channelMessages, documentPathOf, listenTargetsOf, rulesWithDenials, writesOf, type Denial, type DocumentMethod, type DocumentWrite } from './document_faults';
+import { DocumentCaps, type Admission, type CappedCollection, type ReadIds } from './document_caps';
+import { channelMessages, documentPathOf, listenTargetsOf, restFields, rulesWithDenials, writesOf, type Denial, type DocumentMethod, type DocumentWrite } from './document_faults';
 import type { WrittenPaths } from './document_journal';
 
 export interface DocumentFaultProxyOptions {
@@ -23,6 +24,10 @@ export interface DocumentFaultProxyOptions {
   readonly durable?: (paths: WrittenPaths) => Promise<void>;
   /** The documents a write on the app's stream will touch, told before the emulator has it. */
   readonly noteStreamWrites?: (paths: WrittenPaths) => void;
+  /** Reads what a business or user keeps in a capped collection; without it, nothing is capped. */
+  readonly readCappedIds?: ReadIds;
+  /** The capped collections, when not the usual table. */
+  readonly caps?: readonly CappedCollection[];
 }
 
 interface ActiveDenial extends Denial {
@@ -34,8 +39,11 @@ export class DocumentFaultProxy {
   private denials: ActiveDenial[] = [];
   private readonly held = new Set<ServerResponse>();
   private rulesChange: Promise<void> = Promise.resolve();
+  private readonly caps: DocumentCaps | null;
 
-  constructor(private readonly options: DocumentFaultProxyOptions) {}
+  constructor(private readonly options: DocumentFaultProxyOptions) {
+    this.caps = options.readCappedIds ? new DocumentCaps(options.readCappedIds, () => this.applyRules(), options.caps) : null;
+  }
 
   listen(port: number, host: string): Promise<void> {
     return new Promise((resolve, reject) => {
@@ -52,10 +60,11 @@ export class DocumentFaultProxy {
     });
   }
 
-  /** Back to no faults: the base rules again, held requests let go. */
+  /** Back to no faults: the base rules again, held requests let go, the counts read again when next written. */
   async clear(): Promise<void> {
     this.releaseHeld();
-    if (this.denials.length > 0) {
+    const capped = this.caps?.forget() ?? false;
+    if (this.denials.length > 0 || capped) {
       this.denials = [];
       await this.applyRules();
     }
@@ -67,7 +76,7 @@ export class DocumentFaultProxy {
   }
 
   private applyRules(): Promise<void> {
-    const content = rulesWithDenials(this.options.rules(), this.denials);
+    const content = rulesWithDenials(this.options.rules(), [...this.denials, ...(this.caps?.denials() ?? [])]);
     this.rulesChange = this.rulesChange.then(() => this.options.putRules(content)).catch((error: unknown) => {
       console.error(`[firestore-proxy] could not change the rules: ${String(error)}`);
     });
@@ -94,7 +103,9 @@ export class DocumentFaultProxy {
         tooLarge(req, res);
         return;
       }
-      this.forward(req, res, body, this.savedAfter(restWritePaths(req.method ?? 'GET', url, body)));
+      const admission = await this.admit(res, restWrites(req.method ?? 'GET', url, body), false);
+      if (!admission) return;
+      this.forward(req, res, body, this.savedAfter(restWritePaths(req.method ?? 'GET', url, body)), admission);
       return;
     }
     if (req.method !== 'POST' || (!isWrite && !isListen)) {
@@ -108,6 +119,7 @@ export class DocumentFaultProxy {
       return;
     }
     const messages = channelMessages(body.toString('utf8'));
+    let admission: Admission | undefined;
     if (isWrite) {
       const writes = messages.flatMap(writesOf);
       this.options.noteStreamWrites?.(messages.every(allWritesRead) ? writes.map((write) => write.path) : 'everything');
@@ -118,6 +130,9 @@ export class DocumentFaultProxy {
         res.end();
         return;
       }
+      const admitted = await this.admit(res, writes, true);
+      if (!admitted) return;
+      admission = admitted;
     } else {
       const targets = messages.flatMap(listenTargetsOf);
       if (await this.listenFault(targets)) {
@@ -127,7 +142,21 @@ export class DocumentFaultProxy {
         return;
       }
     }
-    this.forward(req, res, body, isWrite ? this.savedAfter([]) : undefined);
+    this.forward(req, res, body, isWrite ? this.savedAfter([]) : undefined, admission);
+  }
+
+  /** Puts the denials of the caps these writes reach in force; null when the count could not be read (answered). */
+  private async admit(res: ServerResponse, writes: readonly DocumentWrite[] | null, stream: boolean): Promise<Admission | null> {
+    if (!this.caps || !writes) return { answered: () => undefined };
+    try {
+      return await this.caps.admit(writes, stream);
+    } catch (error) {
+      console.error(`[firestore-proxy] could not count the documents a write creates: ${String(error)}`);
+      // Unavailable: the SDK tries again.
+      res.writeHead(503, { 'Access-Control-Allow-Origin': res.req.headers.origin ?? '*', 'Access-Control-Allow-Credentials': 'true' });
+      res.end();
+      return null;
+    }
   }
 
   private savedAfter(paths: WrittenPaths): (() => Promise<void>) | undefined {
@@ -212,10 +241,14 @@ export class DocumentFaultProxy {
    * Passes the request on. With `reached`, each piece of the answer goes back only once a save that began after it
    * arrived has completed, so that the app is never told of a write that a crash could still lose.
    */
-  private forward(req: IncomingMessage, res: ServerResponse, body: Buffer | null, reached?: () => Promise<void>): void {
+  private forward(req: IncomingMessage, res: ServerResponse, body: Buffer | null, reached?: () => Promise<void>, admission?: Admission): void {
+    // The emulator has the request's writes once it answers (or the request is gone).
+    const answered = () => admission?.answered();
+    res.once('close', answered);
     const upstream = http.request(
       { host: this.options.target.host, port: this.options.target.port, method: req.method, path: req.url, headers: req.headers },
       (answer) => {
+        answer.once('end', answered);
         res.writeHead(answer.statusCode ?? 502, answer.headers);
         if (!reached) {
           answer.pipe(res);
@@ -290,6 +323,22 @@ function restWritePaths(method: string, url: string, body: Buffer): WrittenPaths
     return allWritesRead(parsed) ? writesOf(parsed).map((write) => write.path) : 'everything';
   } catch {
     return 'everything';
+  }
+}
+
+/** The document writes of a request in one go, or null where the body is not one the proxy reads. */
+function restWrites(method: string, url: string, body: Buffer): DocumentWrite[] | null {
+  if (method === 'DELETE') return [];
+  try {
+    const parsed: unknown = JSON.parse(body.toString('utf8'));
+    if (method !== 'PATCH') return writesOf(parsed);
+    const address = new URL(url, 'http://local');
+    const path = documentPathOf(decodeURIComponent(address.pathname.replace(/^\/v1\//, '')));
+    if (!path) return null;
+    const mustExist = address.searchParams.get('currentDocument.exists') === 'true';
+    return [{ method: mustExist ? 'UPDATE' : 'SET', path, fields: restFields((parsed as { fields?: Record<string, unknown> } | null)?.fields) }];
+  } catch {
+    return null;
   }
 }
 

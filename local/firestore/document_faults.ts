@@ -13,18 +13,24 @@
 export type DocumentMethod = 'SET' | 'UPDATE' | 'DELETE' | 'LISTEN';
 
 export interface Denial {
-  readonly method: DocumentMethod;
+  /** CREATE denies only a write that would make a new document. */
+  readonly method: DocumentMethod | 'CREATE';
   /** "/doc/<path>", or a prefix ending in "*". */
   readonly path: string;
+  /** Only writes whose document has this text in this field. */
+  readonly where?: { readonly field: string; readonly equals: string };
 }
 
-const rulesMethods: Record<Exclude<DocumentMethod, 'LISTEN'>, string[]> = {
+const rulesMethods: Record<Exclude<Denial['method'], 'LISTEN'>, string[]> = {
+  CREATE: ['create'],
   SET: ['create', 'update'],
   UPDATE: ['update'],
   DELETE: ['delete'],
 };
 
-const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\\\$&');
+const escapeRegex = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A text as a quoted string of the rules. */
+const rulesText = (text: string) => `'${text.replace(/[\\']/g, '\\$&').replace(/[\u0000-\u001f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)}'`;
 
 function denialCondition(denial: Denial): string {
   const docPath = denial.path.replace(/^\/doc\//, '');
@@ -33,7 +39,8 @@ function denialCondition(denial: Denial): string {
   const methodTest = methods.map((method) => `request.method == '${method}'`).join(' || ');
   // A listen on a query names its collection; the rules see the documents below it.
   const below = denial.method === 'LISTEN' && !docPath.endsWith('*') ? '(/[^/]+)?' : '';
-  return `((${methodTest}) && string(request.path).matches('/databases/[^/]+/documents/${pattern}${below}'))`;
+  const where = denial.where ? ` && request.resource.data.get(${rulesText(denial.where.field)}, null) == ${rulesText(denial.where.equals)}` : '';
+  return `((${methodTest}) && string(request.path).matches(${rulesText(`/databases/[^/]+/documents/${pattern}${below}`)})${where})`;
 }
 
 /** The rules with every allow statement also requiring that none of the denials applies. */
@@ -92,12 +99,15 @@ export function writesOf(message: unknown): DocumentWrite[] {
       out.push({ method: 'DELETE', path: deleted, fields: null });
       continue;
     }
+    // A write of server values alone (`transform`) sets its document as an update does, creating it if need be.
     const update = write.update as { name?: unknown; fields?: Record<string, unknown> } | undefined;
-    const path = documentPathOf(update?.name);
+    const transformOnly = write.transform as { document?: unknown; fieldTransforms?: unknown } | undefined;
+    const path = documentPathOf(update ? update.name : transformOnly?.document);
     if (!path) continue;
     const mustExist = (write.currentDocument as { exists?: unknown } | undefined)?.exists === true;
     const fields = restFields(update?.fields);
-    for (const transform of (write.updateTransforms as Array<{ fieldPath?: string; setToServerValue?: string }> | undefined) ?? []) {
+    const transforms = update ? write.updateTransforms : transformOnly?.fieldTransforms;
+    for (const transform of (transforms as Array<{ fieldPath?: string; setToServerValue?: string }> | undefined) ?? []) {
       if (transform.fieldPath && transform.setToServerValue === 'REQUEST_TIME') fields[transform.fieldPath] = { __fieldValue: 'serverTimestamp' };
     }
     out.push({ method: mustExist ? 'UPDATE' : 'SET', path, fields });

@@ -1,6 +1,7 @@
 // The documents as a stack module: firebase-admin against the Cloud Firestore emulator (which the launcher
 // starts), the rules put in force for the stack's project, the seed on a fresh start and on reset, the
-// fault-injecting proxy through which the app reaches the emulator, and, when the data is kept, the journal of the
+// fault-injecting proxy through which the app reaches the emulator (which also caps how many documents a business
+// or user may keep, see document_caps.ts), and, when the data is kept, the journal of the
 // written documents that both the proxy and the stack's own writes wait for before they answer.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { seedDocuments } from '../seed/core_seed';
 import { firestoreHostPort } from '../settings';
 import { required, type StackContext, type StackModule } from '../stack_module';
+import { emulatorIds } from './document_caps';
 import { DocumentFaultProxy } from './document_fault_proxy';
 import { putRules } from './firestore_emulator';
 import { DocumentJournal, type WrittenPaths } from './document_journal';
@@ -44,6 +46,7 @@ export function createFirestoreModule(): StackModule {
         putRules: (content) => putRules(hostPort, settings.projectId, content),
         durable: kept ? durable : undefined,
         noteStreamWrites: kept ? (paths) => kept.noteStreamWrites(paths) : undefined,
+        readCappedIds: emulatorIds(hostPort, settings.projectId),
       });
       await proxy.listen(settings.firestoreProxyPort, settings.host);
       ctx.services.documentFaults = proxy;

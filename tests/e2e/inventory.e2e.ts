@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { cappedCollections } from '../../local/firestore/document_caps';
 import { seedBusinessIds } from '../../local/seed/seed_ids';
 import { signedInWithBusinessAt, tinyPng } from './owner_session';
 import { useBrowser, pathOf } from './support/browser';
@@ -194,6 +195,32 @@ describe.skipIf(!stackAvailable)('inventory', () => {
     expect(await field(page, 'Staff Member Name').inputValue()).toBe('Nisha');
     expect((await resources()).map((doc) => doc.data.name)).not.toContain('Nisha');
     // A snack bar under the pointer waits for it to leave before it hides.
+    await page.mouse.move(0, 0);
+    await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('button', { name: 'Create Staff Member' }).click();
+    await eventually(async () => (await resources()).find((doc) => doc.data.name === 'Nisha'));
+  });
+
+  it('refuses a resource past what one business may keep with the usual message, and takes it once one is deleted', async () => {
+    const cap = cappedCollections.resources.max;
+    const kept = (await resources()).length;
+    const ids = Array.from({ length: cap - kept }, (_, i) => `cap-${String(i).padStart(4, '0')}`);
+    for (let start = 0; start < ids.length; start += 50) {
+      await Promise.all(ids.slice(start, start + 50).map((id) => admin.putDoc(`businesses/${salon}/resources/${id}`, { businessId: salon, type: 'staff', name: `Kept ${id}`, count: 1, isActive: true })));
+    }
+    const tp = await signedInAt('/account/resources');
+    const { page } = tp;
+    await page.getByRole('heading', { name: 'Stylists & Staff' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Add New' }).click();
+    await field(page, 'Staff Member Name').fill('Nisha');
+    await field(page, 'Slot Duration').fill('40');
+    await page.getByRole('button', { name: 'Create Staff Member' }).click();
+    await expect.poll(() => page.getByRole('alert').innerText(), snackWait).toContain('Failed to save resource');
+    expect(await field(page, 'Staff Member Name').inputValue()).toBe('Nisha');
+    const atCap = await resources();
+    expect(atCap).toHaveLength(cap);
+    expect(atCap.map((doc) => doc.data.name)).not.toContain('Nisha');
+    await admin.deleteDoc(`businesses/${salon}/resources/${ids[0]}`);
     await page.mouse.move(0, 0);
     await page.getByRole('alert').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByRole('button', { name: 'Create Staff Member' }).click();

@@ -67,9 +67,10 @@ export class FirestoreRest {
   private readonly base: string;
   private readonly root: string;
 
-  constructor(settings: StackSettings) {
+  /** Straight to the emulator, or to another port in front of it (the app's way, through the stack's proxy). */
+  constructor(settings: StackSettings, port = settings.firestorePort) {
     this.root = `projects/${settings.projectId}/databases/(default)/documents`;
-    this.base = `http://${settings.host}:${settings.firestorePort}/v1/${this.root}`;
+    this.base = `http://${settings.host}:${port}/v1/${this.root}`;
   }
 
   /** An id of the form the SDK's add() gives. */
@@ -82,6 +83,12 @@ export class FirestoreRest {
   write(idToken: string | null, path: string, fields: Record<string, unknown>, mode: 'create' | 'update' | 'merge'): Promise<Reply> {
     const headers: Record<string, string> = idToken ? { Authorization: `Bearer ${idToken}` } : {};
     return call(`${this.base}:commit`, jsonInit('POST', { writes: [writeOf(`${this.root}/${path}`, fields, mode)] }, headers));
+  }
+
+  /** Deletes a document as the user of the token. */
+  delete(idToken: string | null, path: string): Promise<Reply> {
+    const headers: Record<string, string> = idToken ? { Authorization: `Bearer ${idToken}` } : {};
+    return call(`${this.base}:commit`, jsonInit('POST', { writes: [{ delete: `${this.root}/${path}` }] }, headers));
   }
 
   /** Reads a document (or lists a collection) as the user of the token, or signed out. */
