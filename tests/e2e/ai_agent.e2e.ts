@@ -40,8 +40,8 @@ async function checkPageWithCallablesDown() {
   const { page } = await openAgent();
   await page.getByRole('button', { name: 'Activate & Verify Setup →' }).click();
   await page.getByText('Verifying Call Forwarding...').waitFor({ timeout: 15_000 });
-  await eventually(async () => (await agentOf(salon)).verificationRequestedAt as string | undefined);
-  return page;
+  const requested = await eventually(async () => (await agentOf(salon)).verificationRequestedAt as string | undefined);
+  return { page, requested };
 }
 
 describe.skipIf(!stackAvailable)('AI agent screen', () => {
@@ -153,13 +153,7 @@ describe.skipIf(!stackAvailable)('AI agent screen', () => {
   });
 
   it('falls back to its own writes when both verification callables are down', async () => {
-    await setAgent(salon, { activationStatus: 'PENDING_VERIFICATION', phoneNumber: receptionNumber });
-    await admin.faults.add({ method: 'POST', path: functionPath('triggerCallForwardingVerification'), status: 503 });
-    await admin.faults.add({ method: 'POST', path: functionPath('confirmCallForwardingVerification'), status: 500 });
-    const { page } = await openAgent();
-    await page.getByRole('button', { name: 'Activate & Verify Setup →' }).click();
-    await page.getByText('Verifying Call Forwarding...').waitFor({ timeout: 15_000 });
-    const requested = await eventually(async () => (await agentOf(salon)).verificationRequestedAt as string | undefined);
+    const { page, requested } = await checkPageWithCallablesDown();
     expect(requested).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect(await agentOf(salon)).toMatchObject({ activationStatus: 'PENDING_VERIFICATION', forwardingVerified: false });
 
@@ -175,7 +169,7 @@ describe.skipIf(!stackAvailable)('AI agent screen', () => {
   });
 
   it('stays verifying when the rules refuse the fallback confirmation, and back returns not verified', async () => {
-    const page = await checkPageWithCallablesDown();
+    const { page } = await checkPageWithCallablesDown();
     await admin.faults.add({ method: 'UPDATE', path: `/doc/businesses/${salon}`, status: 403, times: 1 });
     const confirm = page.getByRole('button', { name: "I've Dialed the Code — Confirm Setup" });
     await confirm.click();
@@ -194,7 +188,7 @@ describe.skipIf(!stackAvailable)('AI agent screen', () => {
   });
 
   it('shows the stored status, not its own confirmation still pending, once the check page closes', async () => {
-    const page = await checkPageWithCallablesDown();
+    const { page } = await checkPageWithCallablesDown();
     // The fallback confirmation never reaches the server, as offline.
     await admin.faults.add({ method: 'UPDATE', path: `/doc/businesses/${salon}`, hang: true });
     await page.getByRole('button', { name: "I've Dialed the Code — Confirm Setup" }).click();

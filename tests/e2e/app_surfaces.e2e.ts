@@ -31,6 +31,16 @@ async function drag(page: Page, x: number, y: number, dx: number, dy: number): P
   await cdp.detach();
 }
 
+/** The salon's owner signed in, on the Creators tab. */
+async function creatorsTabSignedIn(): Promise<Page> {
+  const { page } = await newPage(browser());
+  await startWithActiveBusiness(page, seedBusinessIds.salon);
+  await page.goto(appPath('/login'));
+  await signInWithPassword(page);
+  await page.getByLabel('Tabs').getByRole('button', { name: 'Creators' }).click();
+  return page;
+}
+
 async function pullCreators(page: Page): Promise<void> {
   const box = (await page.getByRole('region', { name: 'Creators' }).boundingBox())!;
   await drag(page, box.x + box.width / 2, box.y + 40, 0, 120);
@@ -92,12 +102,7 @@ describe.skipIf(!stackAvailable)('the system back', () => {
     }));
 
   it('closes the creators city menu and keeps the city chosen before', async () => {
-    const tp = await newPage(browser());
-    const { page } = tp;
-    await startWithActiveBusiness(page, seedBusinessIds.salon);
-    await page.goto(appPath('/login'));
-    await signInWithPassword(page);
-    await page.getByLabel('Tabs').getByRole('button', { name: 'Creators' }).click();
+    const page = await creatorsTabSignedIn();
     await page.getByTestId('creator-card').first().waitFor(slow);
     await page.getByRole('button', { name: 'Filter by City' }).click();
     await page.getByRole('menuitem', { name: 'Mumbai' }).click();
@@ -134,12 +139,7 @@ describe.skipIf(!stackAvailable)('pull-to-refresh', () => {
   it('answers a pull made at once after the last one', async () => {
     // The first read and the first retry are refused; the retry made at once after must read again.
     await admin.faults.add({ method: 'LISTEN', path: '/doc/influencers', status: 403, times: 2 });
-    const tp = await newPage(browser());
-    const { page } = tp;
-    await startWithActiveBusiness(page, seedBusinessIds.salon);
-    await page.goto(appPath('/login'));
-    await signInWithPassword(page);
-    await page.getByLabel('Tabs').getByRole('button', { name: 'Creators' }).click();
+    const page = await creatorsTabSignedIn();
     const failure = page.getByTestId('creators-error');
     await failure.waitFor(slow);
     await pullCreators(page);

@@ -17,6 +17,7 @@ import { browserMediaPicker, type MediaPicker } from './picker/media_picker';
 import { preferences } from './preferences/preferences';
 import type { FileStorage } from './storage/file_storage';
 import { derivedHolder } from '../providers/holders';
+import { loadOnce } from '../utils/load_once';
 
 export type DevicePreferences = typeof preferences;
 
@@ -60,23 +61,13 @@ export function idTokenOf(auth: Pick<AppAuth, 'currentUser'>): IdTokenSource {
   };
 }
 
-/** `load` run once, on the first call; a load that failed runs again on the next. */
-function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-}
-
 // Storage and the callable functions load with their first use: the first screen's code carries neither SDK.
-const storageDriver = onFirstUse(async () => {
+const storageDriver = loadOnce(async () => {
   const [{ firebaseFileStorage }, { firebaseStorage }] = await Promise.all([import('./storage/file_storage'), import('./firebase/firebase_storage')]);
   return firebaseFileStorage(firebaseStorage);
 });
 
-const functionsDriver = onFirstUse(async () => {
+const functionsDriver = loadOnce(async () => {
   const { firebaseFunctions, functionCaller } = await import('./firebase/firebase_functions');
   return functionCaller(firebaseFunctions);
 });

@@ -5,9 +5,9 @@ import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { appConfig } from '../../config/app_config';
 import { createDeferredAuth, type AppAuth } from './deferred_auth';
+import { loadOnce } from '../../utils/load_once';
 
 let app: FirebaseApp | null = null;
-let authLoading: Promise<Auth> | null = null;
 let auth: AppAuth | null = null;
 
 export const usesLocalStack = () => appConfig.drivers === 'local';
@@ -20,20 +20,12 @@ export function initFirebase(): FirebaseApp {
 }
 
 /** The Authentication SDK's Auth, loaded once; a failed load is tried again on the next call. */
-export function loadFirebaseAuth(): Promise<Auth> {
-  authLoading ??= import('firebase/auth').then(
-    ({ connectAuthEmulator, getAuth }) => {
-      const instance = getAuth(initFirebase());
-      if (usesLocalStack()) connectAuthEmulator(instance, appConfig.authEmulatorUrl, { disableWarnings: true });
-      return instance;
-    },
-    (error: unknown) => {
-      authLoading = null;
-      throw error;
-    },
-  );
-  return authLoading;
-}
+export const loadFirebaseAuth: () => Promise<Auth> = loadOnce(async () => {
+  const { connectAuthEmulator, getAuth } = await import('firebase/auth');
+  const instance = getAuth(initFirebase());
+  if (usesLocalStack()) connectAuthEmulator(instance, appConfig.authEmulatorUrl, { disableWarnings: true });
+  return instance;
+});
 
 /** Authentication as the app holds it, at once: its listeners attach when the SDK has loaded. */
 export function firebaseAuth(): AppAuth {
